@@ -1,0 +1,134 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { ScreenUtil } from '../config/screen_util';
+import { DialogHost } from '../widgets/dialog_host';
+import { Log } from './log_util';
+
+const TOAST_TYPE = 'qiroText';
+const TOAST_DURATION_MS = 2000;
+/** Rough height of a one-line toast, to put its centre at three quarters of the screen. */
+const TOAST_HALF_HEIGHT = 18;
+
+type ToastListener = (text: string) => void;
+const toastListeners = new Set<ToastListener>();
+
+/** Short text toasts and the delete confirmation of comments and complaints. */
+export class ToastService {
+  static showToast(text: string): void {
+    toastListeners.forEach((l) => l(text));
+    try {
+      Toast.show({
+        type: TOAST_TYPE,
+        text1: text,
+        position: 'bottom',
+        bottomOffset: Math.max(ScreenUtil.screenHeight / 4 - TOAST_HALF_HEIGHT, 0),
+        visibilityTime: TOAST_DURATION_MS,
+        swipeable: false,
+      });
+    } catch (e) {
+      // No overlay mounted (early start-up, Node tools): the toast is lost, not the caller.
+      Log.w('toast not shown', e);
+    }
+  }
+
+  /** Every toast text as it is shown; tests and the traffic log listen here. */
+  static subscribe(listener: ToastListener): () => void {
+    toastListeners.add(listener);
+    return () => {
+      toastListeners.delete(listener);
+    };
+  }
+}
+
+const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1 }) => (
+    <View style={styles.toastBox} pointerEvents="none">
+      <Text style={styles.toastText}>{text1}</Text>
+    </View>
+  ),
+};
+
+export interface LoadingHandle {
+  close(): void;
+}
+
+let loadingOpen = 0;
+const loadingListeners = new Set<() => void>();
+
+function setLoadingOpen(next: number): void {
+  loadingOpen = next;
+  loadingListeners.forEach((l) => l());
+}
+
+/**
+ * Modal loading indicator that swallows touches until closed through its handle,
+ * or after [timeoutMs] when given. Overlapping opens stack: the overlay stays
+ * until every open handle is closed.
+ */
+export const LoadingOverlay = {
+  show(timeoutMs?: number): LoadingHandle {
+    let closed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const close = (): void => {
+      if (closed) return;
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      setLoadingOpen(loadingOpen - 1);
+    };
+    setLoadingOpen(loadingOpen + 1);
+    if (timeoutMs !== undefined && timeoutMs > 0) timer = setTimeout(close, timeoutMs);
+    return { close };
+  },
+  get isShowing(): boolean {
+    return loadingOpen > 0;
+  },
+};
+
+function subscribeLoading(listener: () => void): () => void {
+  loadingListeners.add(listener);
+  return () => {
+    loadingListeners.delete(listener);
+  };
+}
+
+const loadingSnapshot = (): boolean => loadingOpen > 0;
+
+function LoadingLayer(): ReactNode {
+  const showing = useSyncExternalStore(subscribeLoading, loadingSnapshot, loadingSnapshot);
+  if (!showing) return null;
+  return (
+    <View style={styles.loadingBackdrop} testID="loading-overlay" onStartShouldSetResponder={() => true}>
+      <ActivityIndicator size="large" color="#25D4D0" />
+    </View>
+  );
+}
+
+/** The toast overlay of the app object: dialogs, the loading overlay and toasts, in that stacking order. */
+export function ToastHost(): ReactNode {
+  return (
+    <>
+      <DialogHost />
+      <LoadingLayer />
+      <Toast config={toastConfig} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastBox: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignSelf: 'center',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  loadingBackdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,130 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+/** Closes the dialog it was handed with; calling it twice is harmless. */
+export type CloseDialog = () => void;
+
+export interface DialogOptions {
+  /** Backdrop colour, e.g. 'rgba(0,0,0,0.3)'. */
+  barrierColor?: string;
+  /** A tap on the backdrop (or the back button) closes the dialog. Default true. */
+  barrierDismissible?: boolean;
+  /** Where the content sits: 'bottom' for bottom cards, 'center' for dialogs. */
+  align?: 'bottom' | 'center';
+  /** Runs once after the dialog is gone, however it was closed. */
+  onClosed?: () => void;
+}
+
+export interface DialogHandle {
+  close: CloseDialog;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (close: CloseDialog) => ReactNode;
+  options: Required<Omit<DialogOptions, 'onClosed'>> & { onClosed?: () => void };
+  close: CloseDialog;
+}
+
+let nextId = 1;
+let entries: readonly DialogEntry[] = [];
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  listeners.forEach((l) => l());
+}
+
+/**
+ * Opens a modal dialog above every screen. Dialogs stack: the newest is on top
+ * and the back button closes it first.
+ */
+export function showDialog(render: (close: CloseDialog) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  const id = nextId++;
+  let closed = false;
+  const close: CloseDialog = () => {
+    if (closed) return;
+    closed = true;
+    entries = entries.filter((e) => e.id !== id);
+    emit();
+    options.onClosed?.();
+  };
+  entries = [
+    ...entries,
+    {
+      id,
+      render,
+      close,
+      options: {
+        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
+        barrierDismissible: options.barrierDismissible ?? true,
+        align: options.align ?? 'center',
+        onClosed: options.onClosed,
+      },
+    },
+  ];
+  emit();
+  return { close };
+}
+
+/** Closes every open dialog (sign-out, tests). */
+export function closeAllDialogs(): void {
+  [...entries].reverse().forEach((e) => e.close());
+}
+
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const getSnapshot = (): readonly DialogEntry[] => entries;
+
+/** Mounted once at the app root, above the navigator. */
+export function DialogHost(): ReactNode {
+  const open = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const hasOpen = open.length > 0;
+
+  useEffect(() => {
+    if (!hasOpen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entries[entries.length - 1];
+      if (!top) return false;
+      if (top.options.barrierDismissible) top.close();
+      // A modal swallows the back press even when it may not be dismissed.
+      return true;
+    });
+    return () => sub.remove();
+  }, [hasOpen]);
+
+  return (
+    <>
+      {open.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} testID="dialog-layer">
+          <Pressable
+            accessibilityLabel="dialog-barrier"
+            testID="dialog-barrier"
+            style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
+            onPress={entry.options.barrierDismissible ? entry.close : undefined}
+          />
+          <View
+            pointerEvents="box-none"
+            style={[styles.content, entry.options.align === 'bottom' ? styles.bottom : styles.center]}
+          >
+            {entry.render(entry.close)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { ...StyleSheet.absoluteFill },
+  bottom: { justifyContent: 'flex-end' },
+  center: { justifyContent: 'center', alignItems: 'center' },
+});
