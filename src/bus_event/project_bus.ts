@@ -1,0 +1,13 @@
+import { type EventBus, lazyBus } from './event_bus';
+
+/** A changed project's id, or nothing. */
+export type ProjectBusEvent = number | null | undefined;
+
+const bus = lazyBus<ProjectBusEvent>();
+
+/** Fired after a project changes (like, collection, rating, call, unlock, comment); project lists reload that row. */
+export class Projectbus {
+  static get projectEventBus(): EventBus<ProjectBusEvent> {
+    return bus();
+  }
+}
