@@ -1,0 +1,63 @@
+/*
+ * Readers for reply maps. Replies are untrusted: the tolerant readers turn a missing
+ * or wrongly typed value into null; the strict ones throw a TypeError naming the key.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// JSON.parse cannot tell 2 from 2.0, so a whole number always counts as an integer.
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isReal = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+const field = (m: unknown, key: string): unknown => (isJsonMap(m) ? m[key] : undefined);
+
+export const tolerant = {
+  int: (m: unknown, key: string): number | null => {
+    const v = field(m, key);
+    return isInt(v) ? v : null;
+  },
+  real: (m: unknown, key: string): number | null => {
+    const v = field(m, key);
+    return isReal(v) ? v : null;
+  },
+  text: (m: unknown, key: string): string | null => {
+    const v = field(m, key);
+    return isText(v) ? v : null;
+  },
+  bool: (m: unknown, key: string): boolean | null => {
+    const v = field(m, key);
+    return isBool(v) ? v : null;
+  },
+};
+
+function strictRead<T>(m: JsonMap, key: string, ok: (v: unknown) => v is T, kind: string): T | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (!ok(v)) throw new TypeError(`"${key}" should be ${kind}, got ${typeof v}`);
+  return v;
+}
+
+export const strict = {
+  int: (m: JsonMap, key: string): number | null => strictRead(m, key, isInt, 'an integer'),
+  real: (m: JsonMap, key: string): number | null => strictRead(m, key, isReal, 'a number'),
+  text: (m: JsonMap, key: string): string | null => strictRead(m, key, isText, 'a text'),
+  list: (m: JsonMap, key: string): unknown[] | null =>
+    strictRead(m, key, (v): v is unknown[] => Array.isArray(v), 'a list'),
+  /** Null counts as false. */
+  flag: (m: JsonMap, key: string): boolean => strictRead(m, key, isBool, 'a boolean') ?? false,
+};
+
+/** Reads a reply list one map at a time; a non-list or a non-map element fails the whole call. */
+export function readList<T>(value: unknown, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError('reply data should be a list');
+  return value.map((e, i) => {
+    if (!isJsonMap(e)) throw new TypeError(`list element ${i} should be a map`);
+    return read(e);
+  });
+}

@@ -1,0 +1,39 @@
+import { type JsonMap, tolerant } from './json_read';
+
+/** Reply of every sign-in call. Holds the token and the encrypted secret: never log it whole. */
+export class LoginResponse {
+  /** Sent back in every signed request. */
+  loginKind: string | null = null;
+  /** Encrypted form; decrypted before signing. */
+  secret: string | null = null;
+  token: string | null = null;
+  /** Present when a WeChat sign-in still needs a phone number bound. */
+  wxOpenId: string | null = null;
+  isBindMobile: boolean | null = null;
+  userId: number | null = null;
+  isFirstLogin: boolean | null = null;
+
+  static fromJson(json: JsonMap): LoginResponse {
+    const r = new LoginResponse();
+    r.loginKind = tolerant.text(json, 'loginKind');
+    r.secret = tolerant.text(json, 'secret');
+    r.token = tolerant.text(json, 'token');
+    r.wxOpenId = tolerant.text(json, 'wxOpenId');
+    r.isBindMobile = tolerant.bool(json, 'isBindMobile');
+    r.userId = tolerant.int(json, 'userId');
+    r.isFirstLogin = tolerant.bool(json, 'isFirstLogin');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return {
+      loginKind: this.loginKind,
+      secret: this.secret,
+      token: this.token,
+      wxOpenId: this.wxOpenId,
+      isBindMobile: this.isBindMobile,
+      userId: this.userId,
+      isFirstLogin: this.isFirstLogin,
+    };
+  }
+}
