@@ -11,6 +11,8 @@ export interface FrameSink {
   onBadType(): void;
   /** A remaining length above the limit (or malformed): the buffer was dropped. */
   onOversize(length: number): void;
+  /** Handling one frame threw; the cutter has already moved past it. */
+  onFrameError(error: unknown): void;
 }
 
 /**
@@ -84,7 +86,11 @@ export class FrameCutter {
       const frame = buf.slice(0, frameLength);
       // Move past the frame before handling it, so a frame that fails never blocks the ones after it.
       this.buffer = buf.subarray(frameLength);
-      this.sink.onFrame(frame);
+      try {
+        this.sink.onFrame(frame);
+      } catch (e) {
+        this.sink.onFrameError(e);
+      }
     }
   }
 }
