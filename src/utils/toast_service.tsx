@@ -1,8 +1,17 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
-import { ScreenUtil } from '../config/screen_util';
-import { DialogHost } from '../widgets/dialog_host';
+import { BRAND_COLOR } from '../config/colors';
+import { ScreenUtil, sp, w } from '../config/screen_util';
+import { AppTextStyles } from '../config/style/app_text_styles';
+import {
+  type CloseDialog,
+  DialogCloseIcon,
+  DialogGradientButton,
+  type DialogHandle,
+  DialogHost,
+  showDialog,
+} from '../widgets/dialog_host';
 import { Log } from './log_util';
 
 const TOAST_TYPE = 'qiroText';
@@ -32,6 +41,17 @@ export class ToastService {
     }
   }
 
+  /**
+   * Bottom card asking before a comment or complaint is deleted. "确认" runs `onConfirm`
+   * without closing: the action closes the card through the handle it is given.
+   */
+  static showDeleteDialog(onConfirm: (close: CloseDialog) => void): DialogHandle {
+    return showDialog((close) => <DeleteCard onClose={close} onConfirm={() => onConfirm(close)} />, {
+      align: 'bottom',
+      barrierColor: 'rgba(0,0,0,0.3)',
+    });
+  }
+
   /** Every toast text as it is shown; tests and the traffic log listen here. */
   static subscribe(listener: ToastListener): () => void {
     toastListeners.add(listener);
@@ -39,6 +59,35 @@ export class ToastService {
       toastListeners.delete(listener);
     };
   }
+}
+
+function DeleteCard({ onClose, onConfirm }: { onClose: () => void; onConfirm: () => void }): ReactNode {
+  const buttonWidth = w(150);
+  const buttonHeight = w(40);
+  return (
+    <View style={styles.card}>
+      <View style={styles.closeRow}>
+        <DialogCloseIcon onPress={onClose} />
+      </View>
+      <Text style={[AppTextStyles.f16_w6_c2, styles.centerText]}>确认删除吗?</Text>
+      <View style={styles.buttonRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[styles.outlined, { width: buttonWidth, height: buttonHeight, borderRadius: buttonHeight / 2 }]}
+        >
+          <Text style={{ color: BRAND_COLOR, fontSize: sp(14), fontWeight: '500' }}>放弃</Text>
+        </Pressable>
+        <DialogGradientButton
+          label="确认"
+          onPress={onConfirm}
+          width={buttonWidth}
+          height={buttonHeight}
+          textStyle={AppTextStyles.buttonText2}
+        />
+      </View>
+    </View>
+  );
 }
 
 const toastConfig: ToastConfig = {
@@ -125,6 +174,18 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 32,
+  },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  centerText: { textAlign: 'center' },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
+  outlined: { borderWidth: 1, borderColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   loadingBackdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.1)',

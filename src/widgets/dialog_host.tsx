@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Svg, { Path } from 'react-native-svg';
+import { BRAND_GRADIENT } from '../config/colors';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
 export type CloseDialog = () => void;
@@ -127,4 +130,47 @@ const styles = StyleSheet.create({
   content: { ...StyleSheet.absoluteFill },
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center' },
+  gradientFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The close cross at the top right of the bottom cards. */
+export function DialogCloseIcon({ onPress, size = 24 }: { onPress: () => void; size?: number }): ReactNode {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} testID="dialog-close">
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#999999" strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+/**
+ * Button on the brand gradient: #00C6C7 at the right edge 30 % above the centre line
+ * to #00E2BD at the left edge 30 % below it.
+ */
+export function DialogGradientButton({
+  label,
+  onPress,
+  width,
+  height,
+  textStyle,
+}: {
+  label: string;
+  onPress: () => void;
+  width: number;
+  height: number;
+  textStyle: TextStyle;
+}): ReactNode {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={{ width, height, borderRadius: height / 2, overflow: 'hidden' }}>
+      <LinearGradient
+        colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]}
+        start={{ x: 1, y: 0.35 }}
+        end={{ x: 0, y: 0.65 }}
+        style={styles.gradientFill}
+      >
+        <Text style={textStyle}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
