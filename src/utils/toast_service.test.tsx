@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { closeAllDialogs, openDialogCount } from '../widgets/dialog_host';
+import { closeAllDialogs, DialogHost, openDialogCount } from '../widgets/dialog_host';
 import { LoadingOverlay, ToastHost, ToastService } from './toast_service';
+
+const Overlays = () => (
+  <>
+    <DialogHost />
+    <ToastHost />
+  </>
+);
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -9,13 +16,13 @@ afterEach(() => {
 
 describe('ToastService', () => {
   it('shows the text toast on the overlay', async () => {
-    render(<ToastHost />);
+    render(<Overlays />);
     act(() => ToastService.showToast('保存成功'));
     expect(await screen.findByText('保存成功')).toBeTruthy();
   });
 
   it('delete dialog: "放弃" closes, "确认" runs the action without closing until the action closes it', () => {
-    render(<ToastHost />);
+    render(<Overlays />);
     const confirmed: number[] = [];
     act(() => {
       ToastService.showDeleteDialog(() => confirmed.push(1));
@@ -38,7 +45,7 @@ describe('ToastService', () => {
 describe('LoadingOverlay', () => {
   it('stays until every open handle is closed, or until the time given', () => {
     jest.useFakeTimers();
-    render(<ToastHost />);
+    render(<Overlays />);
     let a: ReturnType<typeof LoadingOverlay.show> | undefined;
     act(() => {
       a = LoadingOverlay.show();

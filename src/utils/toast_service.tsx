@@ -9,7 +9,6 @@ import {
   DialogCloseIcon,
   DialogGradientButton,
   type DialogHandle,
-  DialogHost,
   showDialog,
 } from '../widgets/dialog_host';
 import { Log } from './log_util';
@@ -153,11 +152,10 @@ function LoadingLayer(): ReactNode {
   );
 }
 
-/** The toast overlay of the app object: dialogs, the loading overlay and toasts, in that stacking order. */
+/** The toast overlay of the app object: the loading overlay under the toasts. Mount it after `DialogHost`. */
 export function ToastHost(): ReactNode {
   return (
     <>
-      <DialogHost />
       <LoadingLayer />
       <Toast config={toastConfig} />
     </>

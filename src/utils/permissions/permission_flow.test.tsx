@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../log_util';
 import { ToastHost, ToastService } from '../toast_service';
-import { closeAllDialogs } from '../../widgets/dialog_host';
+import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { resetPermissionPlatform, setPermissionPlatform } from './permission_flow';
 import type { PermissionKind, PermissionState } from './permission_platform.types';
 import { PermissionCameraUtil } from './permission_camera_util';
 import { PermissionPhotosUtil } from './permission_photos_util';
+
+const Overlays = () => (
+  <>
+    <DialogHost />
+    <ToastHost />
+  </>
+);
 
 type Outcome = PermissionState | 'throws';
 
@@ -26,7 +33,7 @@ async function start(util: typeof PermissionPhotosUtil) {
   const results: boolean[] = [];
   const toasts: string[] = [];
   const off = ToastService.subscribe((t) => toasts.push(t));
-  render(<ToastHost />);
+  render(<Overlays />);
   await act(() => util.requestPermission((ok) => results.push(ok)));
   return { results, toasts, off };
 }
