@@ -1,0 +1,59 @@
+/* Shared set-up of the browser tests: the web build served by the local stand-in, driven in Debian's chromium. */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { StandIn } from '../server/standin';
+
+export const ROOT = path.join(__dirname, '..');
+export const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface Harness {
+  standIn: StandIn;
+  url: string;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openApp(location = '/home'): Promise<Harness> {
+  const distDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('web build missing: run the web build first');
+  const standIn = new StandIn({ distDir, quiet: true });
+  const url = await standIn.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+  });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+  await page.goto(url + location);
+  return {
+    standIn,
+    url,
+    browser,
+    page,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}

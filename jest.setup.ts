@@ -1,0 +1,22 @@
+/* Test environment set-up: native modules that cannot run under Node get their own mocks here. */
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The secure store and the random source are native; tests keep them in memory and on Node's own crypto.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+    __store: store,
+  };
+});
+jest.mock('expo-crypto', () => {
+  const { randomBytes } = require('node:crypto');
+  return { getRandomBytes: (n: number) => new Uint8Array(randomBytes(n)) };
+});
+jest.mock('expo-application', () => ({ nativeBuildVersion: '12', nativeApplicationVersion: '1.2.3' }));

@@ -1,0 +1,58 @@
+/*
+ * Build-time settings. Every value can be given with the build configuration
+ * (EXPO_PUBLIC_* variables are inlined by the bundler); secrets have no default
+ * in the source.
+ */
+
+function env(name: string): string | undefined {
+  const v = process.env[name];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+function defaultApiBase(): string {
+  // The web build is served by the local stand-in (or any host that also serves
+  // the API), so the page's own origin is the natural default there.
+  if (typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8787';
+}
+
+export const AppConfig = {
+  appTitle: '奇洛汇材',
+  /** API base address: scheme and host, no path. */
+  get apiBaseUrl(): string {
+    return env('EXPO_PUBLIC_API_BASE_URL') ?? defaultApiBase();
+  },
+  connectTimeoutMs: 60_000,
+  sendTimeoutMs: 60_000,
+  receiveTimeoutMs: 60_000,
+  /** Static-content host (agreement pages). */
+  staticHost: env('EXPO_PUBLIC_STATIC_HOST') ?? 'static.qiluohuicai.com',
+  /** Share-page host (H5 pages). */
+  shareHost: env('EXPO_PUBLIC_SHARE_HOST') ?? 'h5.qiluohuicai.com',
+  /** Web-app host. */
+  webAppHost: env('EXPO_PUBLIC_WEB_APP_HOST') ?? 'web.qiluohuicai.com',
+  wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID') ?? 'wx0000000000000000',
+  wechatUniversalLink: env('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK') ?? 'https://web.qiluohuicai.com/app/',
+  qqAppId: env('EXPO_PUBLIC_QQ_APP_ID') ?? '0000000000',
+  dingTalkAppId: env('EXPO_PUBLIC_DINGTALK_APP_ID') ?? 'dingoa0000000000',
+  adAppId: env('EXPO_PUBLIC_AD_APP_ID') ?? '00000000',
+  adAndroidPlacementId: env('EXPO_PUBLIC_AD_ANDROID_APID') ?? '0000000',
+  adIosPlacementId: env('EXPO_PUBLIC_AD_IOS_APID') ?? '0000000',
+  /** Build number reported when the platform gives none (web build, tests). */
+  fallbackBuildNumber: env('EXPO_PUBLIC_BUILD_NUMBER') ?? '1',
+} as const;
+
+/** Build-time secrets: supplied with the build configuration, never in the source and never logged. */
+export const AppSecrets = {
+  get oneTapAndroidSk(): string {
+    return env('EXPO_PUBLIC_ONE_TAP_ANDROID_SK') ?? '';
+  },
+  get oneTapIosSk(): string {
+    return env('EXPO_PUBLIC_ONE_TAP_IOS_SK') ?? '';
+  },
+  get standardsKey(): string {
+    return env('EXPO_PUBLIC_STANDARDS_KEY') ?? '';
+  },
+};

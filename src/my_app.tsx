@@ -1,0 +1,31 @@
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ScreenUtil } from './config/screen_util';
+import { RootProviders } from './providers/root_providers';
+import { RootNavigator } from './routes/root_navigator';
+import { ToastHost } from './utils/toast_service';
+import { DialogHost } from './widgets/dialog_host';
+
+/** The app object: router, toast overlay, dialogs, rebuilt when the window size changes. */
+export function MyApp() {
+  useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.factors);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RootProviders>
+          <View style={styles.root}>
+            <RootNavigator />
+            <DialogHost />
+            <ToastHost />
+          </View>
+          <StatusBar style="dark" />
+        </RootProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

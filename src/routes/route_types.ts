@@ -1,0 +1,93 @@
+import { type ReactElement } from 'react';
+
+/** Path parameters as matched, percent-decoding undone once. */
+export type RouteParams = Readonly<Record<string, string | undefined>>;
+
+export interface AppRouteDef {
+  /** Location pattern: literal segments and ":name" parameters (":name?" optional). */
+  path: string;
+  /** Builds the page; throws a RouteParamError when the parameters do not fit. */
+  build: (params: RouteParams, extra: unknown) => ReactElement;
+  /** Child routes continue the parent's path. */
+  children?: AppRouteDef[];
+}
+
+export class RouteParamError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteParamError';
+  }
+}
+
+/** Converters for path parameters and the extra map. */
+export const P = {
+  text(params: RouteParams, name: string): string {
+    const v = params[name];
+    if (v === undefined) throw new RouteParamError(`缺少参数 ${name}`);
+    return v;
+  },
+  optText(params: RouteParams, name: string): string | undefined {
+    return params[name];
+  },
+  int(params: RouteParams, name: string): number {
+    const v = params[name];
+    if (v === undefined || !/^[+-]?\d+$/.test(v)) throw new RouteParamError(`参数 ${name} 不是整数: ${String(v)}`);
+    return Number.parseInt(v, 10);
+  },
+  /** 64-bit ids stay exact as decimal text. */
+  intText(params: RouteParams, name: string): string {
+    const v = params[name];
+    if (v === undefined || !/^[+-]?\d+$/.test(v)) throw new RouteParamError(`参数 ${name} 不是整数: ${String(v)}`);
+    return v.replace(/^\+/, '');
+  },
+  bool(params: RouteParams, name: string): boolean {
+    const v = params[name];
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    throw new RouteParamError(`参数 ${name} 不是布尔值: ${String(v)}`);
+  },
+  /** Text that the navigating code URL-encoded on top of the router's own encoding. */
+  decoded(params: RouteParams, name: string): string {
+    const v = P.text(params, name);
+    try {
+      return decodeURIComponent(v);
+    } catch {
+      throw new RouteParamError(`参数 ${name} 编码错误`);
+    }
+  },
+  extraMap(extra: unknown, optional = false): Record<string, unknown> | undefined {
+    if (extra === undefined || extra === null) {
+      if (optional) return undefined;
+      throw new RouteParamError('缺少页面参数');
+    }
+    if (typeof extra !== 'object' || Array.isArray(extra)) throw new RouteParamError('页面参数格式错误');
+    return extra as Record<string, unknown>;
+  },
+  extraKey<T>(
+    extra: unknown,
+    key: string,
+    type: 'string' | 'number' | 'boolean' | 'function' | 'object' | 'list',
+    required = true,
+  ): T | undefined {
+    const map = P.extraMap(extra, !required);
+    const v = map?.[key];
+    if (v === undefined || v === null) {
+      if (required) throw new RouteParamError(`缺少页面参数 ${key}`);
+      return undefined;
+    }
+    const ok = type === 'list' ? Array.isArray(v) : type === 'object' ? typeof v === 'object' && !Array.isArray(v) : typeof v === type;
+    if (!ok) throw new RouteParamError(`页面参数 ${key} 类型错误`);
+    return v as T;
+  },
+};
+
+/** Joins child routes onto their parent's path. */
+export function flattenRoutes(defs: readonly AppRouteDef[], prefix = ''): AppRouteDef[] {
+  const out: AppRouteDef[] = [];
+  for (const d of defs) {
+    const full = prefix === '' ? d.path : `${prefix.replace(/\/$/, '')}/${d.path.replace(/^\//, '')}`;
+    out.push({ path: full, build: d.build });
+    if (d.children) out.push(...flattenRoutes(d.children, full));
+  }
+  return out;
+}

@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import { createCipheriv, randomBytes } from 'node:crypto';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Envelope, StandIn, md5Hex, parseAuthorization } from '../../server/standin';
+import { PreferenceManager } from '../storage/preference_manager';
+import { SessionState } from '../storage/session_state';
+import { CryptoUtil } from '../utils/crypto_util';
+import { ToastService } from '../utils/toast_service';
+import { AliService } from './ali_service';
+import { ApiError } from './api_error';
+import { DioInstance } from './dio_instance';
+
+const ECHO = '/tarvex-system-web/sys/test/echo';
+const UNLOCK = '/tarvex-system-web/user/member/equity/unlock';
+
+let standIn: StandIn;
+let envelopes: Record<string, Envelope> = {};
+const toasts: string[] = [];
+
+beforeAll(async () => {
+  standIn = new StandIn({
+    quiet: true,
+    routes: [
+      (s) => {
+        s.post(ECHO, (ctx) => ({ echoed: ctx.body }));
+        for (const p of ['/tarvex-system-web/sys/test/status', UNLOCK]) {
+          s.post(p, () => envelopes[p]);
+        }
+      },
+    ],
+  });
+  const url = await standIn.start();
+  await DioInstance.instance.initDio(url);
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  toasts.length = 0;
+  jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
+});
+
+describe('request signing', () => {
+  const form = new FormData();
+  form.append('file', 'abc');
+
+  it.each([
+    ['no body', undefined, '{}'],
+    ['map with Chinese text', { name: '上海中心大厦幕墙工程', page: 1, pageSize: 20 }, '{"name":"上海中心大厦幕墙工程","page":1,"pageSize":20}'],
+    ['text body', 'plain-text', 'plain-text'],
+    ['multipart', form, "Instance of 'FormData'"],
+  ])('%s: the stand-in recomputes the sign and accepts it', async (_label, body, signedPayload) => {
+    const reply = await DioInstance.instance.post<{ echoed: unknown }>(ECHO, { data: body });
+    expect(reply.data).toBeDefined();
+    const seen = standIn.log[standIn.log.length - 1];
+    const auth = parseAuthorization(String(seen.headers.authorization))!;
+    expect(seen.headers.platform).toBe('app');
+    // Signed out: empty token, secret and login kind.
+    expect(auth.token).toBe('');
+    expect(auth.loginKind).toBe('');
+    expect(auth.version).toBe('12');
+    expect(auth.sign).toBe(md5Hex(auth.nonce + auth.timestamp + 'app' + '12' + signedPayload));
+    if (typeof body === 'object' && !(body instanceof FormData)) expect(seen.rawBody).toBe(signedPayload);
+  });
+
+  it('signs with the values handed over by updateToken, and the server accepts them', async () => {
+    const s = standIn.issueSession(42, 'phone');
+    await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
+    await DioInstance.instance.post(ECHO, { data: { a: 1 } });
+    const auth = parseAuthorization(String(standIn.log[standIn.log.length - 1].headers.authorization))!;
+    expect(auth.token).toBe(s.token);
+    expect(auth.loginKind).toBe('phone');
+    await DioInstance.instance.updateToken('', '', '');
+  });
+
+  it('a wrong secret is refused by the stand-in', async () => {
+    const s = standIn.issueSession(7);
+    await DioInstance.instance.updateToken(s.token, 'not-the-secret', s.loginKind);
+    await expect(DioInstance.instance.post(ECHO)).rejects.toBeInstanceOf(ApiError);
+    expect(toasts).toEqual(['签名校验失败']);
+    await DioInstance.instance.updateToken('', '', '');
+  });
+
+  it('two requests in the same millisecond carry different nonces', async () => {
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now);
+    const [a, b] = await Promise.all([
+      CryptoUtil.generateAuthorization({}, '', '', ''),
+      CryptoUtil.generateAuthorization({}, '', '', ''),
+    ]);
+    spy.mockRestore();
+    const pa = parseAuthorization(a)!;
+    const pb = parseAuthorization(b)!;
+    expect(pa.timestamp).toBe(pb.timestamp);
+    expect(pa.nonce).not.toBe(pb.nonce);
+  });
+});
+
+describe('envelope outcomes', () => {
+  const STATUS = '/tarvex-system-web/sys/test/status';
+
+  it.each([
+    ['200 with data false passes the data', STATUS, new Envelope(200, 'ok', false), { data: false }, []],
+    ['200 without data passes undefined', STATUS, new Envelope(200, 'ok'), { data: undefined }, []],
+    ['500 with a message fails with it', STATUS, new Envelope(500, '项目不存在'), { error: '项目不存在' }, ['项目不存在']],
+    ['500 without a message fails without one', STATUS, new Envelope(500), { error: undefined }, ['服务器异常500']],
+    ['a pass-through path gets the whole envelope', UNLOCK, new Envelope(500001, '积分不足'), { data: { status: 500001, message: '积分不足' } }, ['积分不足']],
+  ])('%s', async (_label, path, env, expected, expectedToasts) => {
+    envelopes[path] = env;
+    const outcome = await DioInstance.instance.post(path).then(
+      (r) => ({ data: r.data }),
+      (e: ApiError) => ({ error: e.serverMessage }),
+    );
+    expect(outcome).toEqual(expected);
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('514: one toast, one sign-in start and cleared storage within 1 s; handled again after it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const login = jest.spyOn(AliService, 'login').mockResolvedValue();
+    const prefs = new PreferenceManager();
+    await prefs.saveToken('t'.repeat(24));
+    await prefs.saveUserId(99);
+    SessionState.realNameVerified = true;
+    envelopes[STATUS] = new Envelope(514, '登录已过期');
+    const results = await Promise.allSettled([1, 2, 3].map(() => DioInstance.instance.post(STATUS)));
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(toasts).toEqual(['登录已过期']);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(SessionState.currentUserId).toBeUndefined();
+    expect(SessionState.realNameVerified).toBe(false);
+    expect(await prefs.getToken()).toBeUndefined();
+    // After the guard the next 514 is handled in full, and the dead token no longer signs.
+    jest.advanceTimersByTime(1500);
+    envelopes[STATUS] = new Envelope(514);
+    await expect(DioInstance.instance.post(STATUS)).rejects.toBeInstanceOf(ApiError);
+    expect(toasts).toEqual(['登录已过期', '登录异常514']);
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(parseAuthorization(String(standIn.log[standIn.log.length - 1].headers.authorization))!.token).toBe('');
+    jest.useRealTimers();
+    await AsyncStorage.clear();
+  });
+
+  it('a non-200 HTTP status fails without a message or toast', async () => {
+    await expect(DioInstance.instance.post('/not-an-api-path')).rejects.toBeDefined();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('sign-in secret decryption', () => {
+  function encrypt(plain: string, key: Buffer): string {
+    const iv = randomBytes(16);
+    const c = createCipheriv(key.length === 16 ? 'aes-128-cbc' : 'aes-256-cbc', key, iv);
+    c.setAutoPadding(false);
+    return Buffer.concat([iv, c.update(Buffer.from(plain, 'utf8')), c.final()]).toString('base64');
+  }
+  const token = 'abcdEFGHIJKLMNOPQRSTuvwxyz';
+
+  it('key = token characters 4 to 19; trailing spaces removed, a tab kept', () => {
+    const key = CryptoUtil.getEncryptionKey(token);
+    expect(key).toBe('EFGHIJKLMNOPQRST');
+    expect(CryptoUtil.aesCbcDecrypt(encrypt('abc' + ' '.repeat(13), Buffer.from(key)), key)).toBe('abc');
+    expect(CryptoUtil.aesCbcDecrypt(encrypt('abc\t' + ' '.repeat(12), Buffer.from(key)), key)).toBe('abc\t');
+    expect(CryptoUtil.aesCbcDecrypt(randomBytes(16).toString('base64'), key)).toBe('');
+  });
+
+  it.each([
+    ['token of 19 characters', () => CryptoUtil.getEncryptionKey('x'.repeat(19)), /too short/],
+    ['ciphertext not whole blocks', () => CryptoUtil.aesCbcDecrypt(randomBytes(20).toString('base64'), 'EFGHIJKLMNOPQRST'), /whole number of blocks/],
+    ['non-ASCII plaintext', () => CryptoUtil.aesCbcDecrypt(encrypt('中文中文中 ', Buffer.from('EFGHIJKLMNOPQRST')), 'EFGHIJKLMNOPQRST'), /not ASCII/],
+    ['absent text', () => CryptoUtil.aesCbcDecrypt(undefined, 'EFGHIJKLMNOPQRST'), /nothing to decrypt/],
+  ])('%s fails clearly', (_label, run, message) => {
+    expect(run).toThrow(message);
+  });
+
+  it('standards texts: Chinese kept, all trailing white space removed, failures wrapped', () => {
+    const key = '0123456789abcdef';
+    process.env.EXPO_PUBLIC_STANDARDS_KEY = key;
+    const plain = Buffer.from('建筑设计防火规范\t  ', 'utf8');
+    const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16, 0x20)]);
+    expect(CryptoUtil.decrypt(encrypt(padded.toString('utf8'), Buffer.from(key)))).toBe('建筑设计防火规范');
+    expect(() => CryptoUtil.decrypt('@@not base64@@')).toThrow(/^解密出错: /);
+    delete process.env.EXPO_PUBLIC_STANDARDS_KEY;
+  });
+});

@@ -1,0 +1,127 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '../config/app_config';
+import { PreferenceManager } from '../storage/preference_manager';
+import { CryptoUtil, payloadText } from '../utils/crypto_util';
+import { Log, redact } from '../utils/log_util';
+import { ResponseInterceptor } from './response_interceptor';
+
+export interface PostOptions {
+  data?: unknown;
+  /** Multipart uploads pass their own headers (content type, "X-Business-Type"). */
+  options?: Pick<AxiosRequestConfig, 'headers' | 'timeout' | 'onUploadProgress' | 'signal'>;
+}
+
+export interface ApiReply<T = unknown> {
+  data: T;
+}
+
+/** Stamps every request with the platform header and the signed authorization value. */
+export class RequestInterceptor {
+  constructor(
+    private token = '',
+    private secret = '',
+    private loginKind = '',
+  ) {}
+
+  updateToken(token: string, secret: string, loginKind: string): void {
+    this.token = token;
+    this.secret = secret;
+    this.loginKind = loginKind;
+  }
+
+  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    Log.d('\nrequest----------->');
+    config.headers.set('platform', 'app');
+    const payload = config.data ?? config.params ?? {};
+    config.headers.set(
+      'authorization',
+      await CryptoUtil.generateAuthorization(payload, this.loginKind, this.secret, this.token),
+    );
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      Log.d(name === 'authorization' ? `请求头：key=${name}` : `请求头：key=${name} value=${String(value)}`);
+    }
+    Log.d(`path:${config.baseURL ?? ''}${config.url ?? ''}`);
+    Log.d(`method:${config.method ?? ''}`);
+    Log.d('data:', loggable(config.data));
+    Log.d('queryParameters:', config.params ?? {});
+    Log.d('<-----------request\n');
+    return config;
+  };
+}
+
+function loggable(data: unknown): unknown {
+  if (typeof data !== 'string') return redact(data);
+  try {
+    return redact(JSON.parse(data));
+  } catch {
+    return data;
+  }
+}
+
+/** The one HTTP client of the app. */
+export class DioInstance {
+  private static _instance: DioInstance | undefined;
+  static get instance(): DioInstance {
+    if (!DioInstance._instance) DioInstance._instance = new DioInstance();
+    return DioInstance._instance;
+  }
+
+  readonly client: AxiosInstance = axios.create();
+  private requestInterceptor: RequestInterceptor | undefined;
+  private readonly prefs = new PreferenceManager();
+
+  async initDio(baseUrl: string = AppConfig.apiBaseUrl): Promise<void> {
+    this.client.defaults.baseURL = baseUrl;
+    this.client.defaults.method = 'POST';
+    this.client.defaults.timeout = AppConfig.receiveTimeoutMs;
+    const token = await this.prefs.getToken();
+    const secret = await this.prefs.getSecret();
+    const loginKind = await this.prefs.getLoginKind();
+    this.client.interceptors.request.clear();
+    this.client.interceptors.response.clear();
+    const req = new RequestInterceptor(token ?? '', secret ?? '', loginKind ?? '');
+    this.requestInterceptor = req;
+    const res = new ResponseInterceptor(() => req.updateToken('', '', ''));
+    this.client.interceptors.request.use(req.onRequest);
+    this.client.interceptors.response.use(
+      (reply) => {
+        Log.d('\nresponse----------->');
+        Log.d(`path:${reply.config.baseURL ?? ''}${reply.config.url ?? ''}`);
+        Log.d('headers:', reply.headers);
+        Log.d(`statusCode:${reply.status}`);
+        Log.d('data:', loggable(reply.data));
+        Log.d('<-----------response\n');
+        return res.onResponse(reply);
+      },
+      (error: unknown) => {
+        Log.d('\nError---------->');
+        Log.d(`error:${error instanceof Error ? error.message : String(error)}`);
+        Log.d('<-----------nError\n');
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  async updateToken(token: string, secret: string, loginKind: string): Promise<void> {
+    this.requestInterceptor?.updateToken(token, secret, loginKind);
+  }
+
+  async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<ApiReply<T>> {
+    const { data, options } = opts;
+    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    // The body is serialised once, so the signed text is exactly the text sent.
+    const body = data === undefined || isForm ? data : typeof data === 'string' ? data : payloadText(data);
+    const headers: Record<string, string> = {};
+    if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const reply = await this.client.request({
+      url: path,
+      method: 'POST',
+      data: body,
+      timeout: AppConfig.receiveTimeoutMs,
+      transformRequest: [(d: unknown) => d],
+      ...options,
+      headers: { ...headers, ...(options?.headers as Record<string, string> | undefined) },
+    });
+    return { data: reply.data as T };
+  }
+}

@@ -1,0 +1,53 @@
+/* The one logger of the app: everything that is printed goes through here. */
+
+const SECRET_KEYS = new Set(['token', 'secret', 'pwd', 'newPwd', 'authorization', 'code', 'authCode', 'smsCode']);
+
+/** Development builds keep the debug log; release builds print nothing. */
+export const isDevBuild: boolean = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+let sink: ((line: string) => void) | null = null;
+
+/** Replaces the output (tests capture lines here). */
+export function setLogSink(next: ((line: string) => void) | null): void {
+  sink = next;
+}
+
+/** Copy of a value with the values under secret keys left out. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.has(k) ? '***' : redact(v, depth + 1);
+  }
+  return out;
+}
+
+function stringify(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  try {
+    return JSON.stringify(redact(v));
+  } catch {
+    return String(v);
+  }
+}
+
+function write(level: 'debug' | 'warn' | 'error', parts: unknown[]): void {
+  const line = parts.map(stringify).join(' ');
+  if (sink) {
+    sink(line);
+    return;
+  }
+  if (level === 'debug' && !isDevBuild) return;
+  // eslint-disable-next-line no-console
+  (level === 'debug' ? console.log : level === 'warn' ? console.warn : console.error)(line);
+}
+
+export const Log = {
+  /** Debug log: development builds only. */
+  d: (...parts: unknown[]): void => write('debug', parts),
+  w: (...parts: unknown[]): void => write('warn', parts),
+  e: (...parts: unknown[]): void => write('error', parts),
+};
