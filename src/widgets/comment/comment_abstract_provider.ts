@@ -1,0 +1,219 @@
+import { type RefObject } from 'react';
+import { TabPageUtils } from '../../utils/tab_page_utils';
+import { ToastService } from '../../utils/toast_service';
+import { Log } from '../../utils/log_util';
+
+/** One comment or reply as the server sends it; the lists read it by key and change it in place. */
+export type CommentRecord = Record<string, unknown>;
+
+/** Ids arrive as JSON numbers; 64-bit values may also come as decimal text. */
+export type CommentId = number | string;
+
+/** What the comment lists need of the host's comment input. */
+export interface CommentInputHandle {
+  openInput(hint: string): void;
+}
+
+export type CommentInputKey = RefObject<CommentInputHandle | null>;
+
+/** The payload of one comment page: `data` of the page reply. */
+export interface CommentPage {
+  list: CommentRecord[];
+  total: number;
+}
+
+/** What a provider sends when adding: the text and the reply state at that moment. */
+export interface NewCommentRequest {
+  text: string;
+  parentComment: CommentRecord | null;
+  replyTarget: CommentRecord | null;
+}
+
+export const COMMENT_PAGE_SIZE = 20;
+export const OPERATION_FAILED_TEXT = '操作失败,请稍后再试';
+
+/** Reads a record's id key as an id, or undefined when it is not one. */
+export function readId(record: CommentRecord | null | undefined, key = 'id'): CommentId | undefined {
+  const v = record?.[key];
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
+export function readRecords(value: unknown): CommentRecord[] {
+  return Array.isArray(value) ? value.filter((v): v is CommentRecord => typeof v === 'object' && v !== null) : [];
+}
+
+/** Reads the `data` of a page reply ({list, total}) defensively. */
+export function readCommentPage(data: unknown): CommentPage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const o = data as Record<string, unknown>;
+  const total = typeof o.total === 'number' ? o.total : Number(o.total ?? 0) || 0;
+  return { list: readRecords(o.list), total };
+}
+
+/**
+ * The contract every comment provider (square dynamics, projects, tribe articles) follows.
+ * The comment lists call `delete`, `giveLike` and `cancelDynamicGive` through this type and
+ * write the reply state; hosts call the paging and adding operations. Paging and adding are
+ * done here once, so the three providers only supply their wire calls.
+ */
+export abstract class CommentAbstractProvider {
+  /** The reply (inside a thread) the next comment answers; never set without `parentComment`. */
+  replyTarget: CommentRecord | null = null;
+  /** The top-level comment whose thread the next comment joins. */
+  parentComment: CommentRecord | null = null;
+
+  /** Its list is the list of top-level comments the comment list shows, changed in place. */
+  readonly pageState = new TabPageUtils<CommentRecord>();
+  /** The signed-in user's record; empty until `getUserInfo` answers. */
+  userInfo: CommentRecord = {};
+
+  /** New comments go to the front (tribe articles) or the end (dynamics, projects). */
+  protected insertNewAtFront = false;
+  /** Where a top-level record keeps its replies. */
+  protected replyListKey = 'replyList';
+
+  private listeners = new Set<() => void>();
+  private versionCounter = 0;
+  private likesInFlight = new WeakSet<object>();
+
+  abstract delete(id: CommentId): Promise<boolean>;
+  abstract giveLike(correlationType: number, id: CommentId, record: CommentRecord): Promise<boolean>;
+  abstract cancelDynamicGive(likeId: CommentId, record: CommentRecord): Promise<boolean>;
+  /** Stores the commented item's id (and target type) and loads page 1. */
+  abstract commentInitState(id: CommentId, targetType?: number): void;
+  abstract getUserInfo(): Promise<void>;
+
+  /** The page request of the provider's endpoint; yields the reply's `data`. */
+  protected abstract requestCommentPage(page: number, pageSize: number): Promise<unknown>;
+  /** Sends a new comment; yields the reply's data (the new comment's id, or a record carrying `id`). */
+  protected abstract requestAddComment(request: NewCommentRequest): Promise<unknown>;
+  /** The local record of a comment just stored, in this provider's keys. */
+  protected abstract buildNewRecord(text: string, id: CommentId): CommentRecord;
+
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.versionCounter;
+
+  notifyListeners(): void {
+    this.versionCounter++;
+    this.listeners.forEach((l) => l());
+  }
+
+  /** Host's focus-loss step: the next comment is a new top-level one again. */
+  clearReplyState(): void {
+    this.replyTarget = null;
+    this.parentComment = null;
+  }
+
+  async getCommentPageList(page: number): Promise<void> {
+    const state = this.pageState;
+    if (state.isLoading) return;
+    state.isLoading = true;
+    this.notifyListeners();
+    let reply: CommentPage | null = null;
+    try {
+      reply = readCommentPage(await this.requestCommentPage(page, COMMENT_PAGE_SIZE));
+    } catch (e) {
+      Log.w('comment page failed', e);
+    }
+    state.hasLoaded = true;
+    state.isLoading = false;
+    if (reply) {
+      state.total = reply.total;
+      if (reply.list.length === 0) {
+        state.hasMore = false;
+        // A reloaded first page that comes back empty means the thread is empty now.
+        if (page === 1) state.list.splice(0, state.list.length);
+      } else {
+        // In place: the comment list holds this very array.
+        if (page === 1 || state.list.length === 0) state.list.splice(0, state.list.length, ...reply.list);
+        else state.list.push(...reply.list);
+        state.page = page;
+        state.hasMore = true;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** The scroll end of the host's list asks for the next page while more exist. */
+  commentLoadMore(): void {
+    const state = this.pageState;
+    if (!state.hasMore || state.isLoading) return;
+    void this.getCommentPageList(state.page + 1);
+  }
+
+  async addComment(text: string): Promise<boolean> {
+    const parent = this.parentComment;
+    let data: unknown;
+    try {
+      data = await this.requestAddComment({ text, parentComment: parent, replyTarget: this.replyTarget });
+    } catch (e) {
+      Log.w('add comment failed', e);
+      return false;
+    }
+    const id = typeof data === 'object' && data !== null ? readId(data as CommentRecord) : readId({ id: data });
+    if (id === undefined) {
+      ToastService.showToast('评论失败,请稍后再试');
+      return false;
+    }
+    const record = this.buildNewRecord(text, id);
+    let target: CommentRecord[];
+    if (parent) {
+      if (!Array.isArray(parent[this.replyListKey])) parent[this.replyListKey] = [];
+      target = parent[this.replyListKey] as CommentRecord[];
+    } else {
+      target = this.pageState.list;
+    }
+    if (this.insertNewAtFront) target.unshift(record);
+    else target.push(record);
+    ToastService.showToast('评论成功');
+    this.pageState.total += 1;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Runs one like or unlike for a record unless one is already on its way for it, so a second
+   * tap cannot count the like twice. Yields false for the ignored tap.
+   */
+  async likeOnce(record: CommentRecord, run: () => Promise<boolean>): Promise<boolean> {
+    if (this.likesInFlight.has(record)) return false;
+    this.likesInFlight.add(record);
+    try {
+      return await run();
+    } catch (e) {
+      Log.w('like failed', e);
+      return false;
+    } finally {
+      this.likesInFlight.delete(record);
+    }
+  }
+
+  isLikeInFlight(record: CommentRecord): boolean {
+    return this.likesInFlight.has(record);
+  }
+
+  /** Shared answer to a delete reply: null data is a refusal. */
+  protected settleDelete(data: unknown): boolean {
+    if (data === null || data === undefined) {
+      ToastService.showToast(OPERATION_FAILED_TEXT);
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+}
