@@ -34,7 +34,8 @@ export class Proto {
 
   constructor(
     private readonly versionSource: ProtoVersionSource = { protoVersion: 4 },
-    private readonly crypto: CryptoSession = CryptoUtils,
+    /** The key material this codec encrypts with; the connection runs its handshake on the same one. */
+    readonly crypto: CryptoSession = CryptoUtils,
   ) {
     this.encoders.set(PacketType.connect, (p) => this.encodeConnect(p as ConnectPacket));
     this.encoders.set(PacketType.send, (p) => this.encodeSend(p as SendPacket));
