@@ -1,0 +1,6 @@
+import { type QQBridge } from './qq_bridge.types';
+import { ScriptableQQ } from './scriptable_qq';
+
+/** Web build: the scripted QQ, installed by default. */
+export const scriptableQQ = new ScriptableQQ();
+export const qqBridge: QQBridge = scriptableQQ;
