@@ -72,9 +72,8 @@ export class ZFDBHelper {
       // A fresh file still has user_version 0: the preference key may outlive a deleted file.
       const rows = await db.query('PRAGMA user_version');
       const isNewFile = Number(rows[0]?.user_version ?? 0) === 0;
-      await this.onUpgrade(db, uid, isNewFile);
-      // Marked only after a complete upgrade, so a failed first upgrade runs again from the start.
       if (isNewFile) await db.execute('PRAGMA user_version = 1');
+      await this.onUpgrade(db, uid, isNewFile);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
