@@ -1,0 +1,114 @@
+/* Home tab, banners, project rows and the points-shortage unlock. */
+import {
+  currentUserRecord,
+  HOME_BANNERS,
+  HOME_EXPERTS,
+  HOME_GOODS,
+  HOME_NOTICES,
+  HOME_PROJECTS,
+  HOT_DYNAMICS,
+  IP_REGION,
+  MEMBER_CONFIG,
+  MOCK_VIDEO_URL,
+  POINTS_RULES,
+  PROJECT_BANNERS,
+  PROVINCE_LIST,
+  START_POINTS,
+  UNLOCK_COST,
+} from '../fixtures/home';
+import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+
+type Row = Record<string, unknown>;
+
+function intOf(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
+}
+
+function pageOf<T>(list: readonly T[], body: Record<string, unknown>): { list: T[]; total: number } {
+  const page = intOf(body.page, 1);
+  const size = intOf(body.pageSize, 10);
+  return { list: list.slice((page - 1) * size, page * size), total: list.length };
+}
+
+/** Per-run copies of the home projects, so unlocks and publishes stick for the run. */
+function projects(s: StandIn): Map<number, Row> {
+  return s.slot('home.projects', () => new Map(HOME_PROJECTS.map((p) => [p.id as number, { ...p }])));
+}
+
+/** Points balance per user id; tests may set a balance of their own. */
+export function pointsOf(s: StandIn): Map<number, number> {
+  return s.slot('home.points', () => new Map<number, number>());
+}
+
+function signedIn(ctx: RequestContext): number {
+  if (!ctx.session) throw new Fail(500, '请先登录');
+  return ctx.session.userId;
+}
+
+function projectOf(ctx: RequestContext, key: string): Row {
+  const id = ctx.body[key];
+  const row = typeof id === 'number' ? projects(ctx.standIn).get(id) : undefined;
+  if (!row) throw new Fail(500, '项目不存在或已下架');
+  return row;
+}
+
+export function register(s: StandIn): void {
+  s.post(`${SYS}user/broadcast/msg/getBroadcastMsgList`, () => HOME_NOTICES);
+  s.post(`${SYS}sys/dict/banner/getBannerList`, (ctx) => (ctx.body.layoutType === 2 ? PROJECT_BANNERS : HOME_BANNERS));
+  s.post(`${SYS}sys/user/expert/getExpertSimpleList`, () => HOME_EXPERTS.slice(0, 4));
+  s.post(`${SYS}sys/user/expert/getExpertPageList`, (ctx) => {
+    const data = ctx.body.data as { groupCode?: unknown } | null | undefined;
+    const group = data && typeof data.groupCode === 'number' ? data.groupCode : null;
+    return pageOf(group === null ? HOME_EXPERTS : HOME_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
+  });
+  s.post(`${SYS}sys/user/dynamic/getDynamicAllPageList`, (ctx) => pageOf(HOT_DYNAMICS, ctx.body));
+  s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);
+  s.post(`${SYS}sys/cities/getProvinceList`, () => PROVINCE_LIST);
+  s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => pageOf(HOME_GOODS, ctx.body));
+  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => [...projects(ctx.standIn).values()]);
+  s.post(`${SYS}user/member/card/getMemberConfig`, () => MEMBER_CONFIG);
+
+  s.post(`${MS}project/getProjectSummary`, (ctx) => projectOf(ctx, 'id'));
+  s.post(`${MS}project/getMockVideoUrl`, () => MOCK_VIDEO_URL);
+  s.post(`${MS}project/publishProject`, (ctx) => {
+    signedIn(ctx);
+    const row = projectOf(ctx, 'id');
+    row.buttonStatus = 1;
+    return true;
+  });
+  s.post(`${MS}project/cancelCollectProject`, (ctx) => {
+    signedIn(ctx);
+    const row = projectOf(ctx, 'id');
+    if (row.buttonStatus !== 4) return false;
+    row.buttonStatus = 3;
+    row.totalCollectionsNum = Math.max(0, (row.totalCollectionsNum as number) - 1);
+    return true;
+  });
+
+  s.post(`${SYS}user/member/equity/unlock`, (ctx) => {
+    const userId = signedIn(ctx);
+    const points = pointsOf(ctx.standIn);
+    const balance = points.get(userId) ?? START_POINTS;
+    if (balance < UNLOCK_COST) return new Envelope(500001, '积分不足，请获取积分后再解锁');
+    if (ctx.body.targetType === 1) {
+      const row = projectOf(ctx, 'targetId');
+      row.buttonStatus = 3;
+    }
+    points.set(userId, balance - UNLOCK_COST);
+    return true;
+  });
+  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => currentUserRecord(signedIn(ctx)));
+  s.post(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`, (ctx) => {
+    const userId = signedIn(ctx);
+    return {
+      sysMemberPointsAccountInfoRes: { totalPoints: pointsOf(ctx.standIn).get(userId) ?? START_POINTS },
+      sysMemberPointsRuleResList: POINTS_RULES,
+    };
+  });
+  s.post(`${SYS}user/video/getUnLockConfigSwitch`, () => true);
+  s.post(`${SYS}user/video/getUnLockConfigByCurrentUser`, () => ({ remainingViews: 3, totalViews: 3 }));
+  s.post(`${SYS}sys/user/payment/getUserPaymentInfo`, (ctx) => {
+    signedIn(ctx);
+    return { isNeedSaveUserPayment: true };
+  });
+}
