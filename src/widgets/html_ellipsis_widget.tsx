@@ -1,0 +1,77 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { BRAND_COLOR } from '../config/colors';
+import { h, sp } from '../config/screen_util';
+import { HtmlBody } from './html_body';
+import { analyzeHtml, isLoadableImageUrl, previewText } from './text_truncation_rules';
+
+export interface HtmlEllipsisWidgetProps {
+  html: string;
+  onReadMore: () => void;
+  /** Hosts pass 28; the cut stays at 28 whatever is passed. */
+  maxLength?: number;
+  /** Detail screens show the whole HTML, selectable. */
+  isDetail: boolean;
+  prefix?: string;
+  /** When given, decides alone whether the preview is shown. */
+  forcePreview?: boolean;
+}
+
+function PreviewImage({ uri }: { uri: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <View style={[styles.placeholder, styles.failed]}>
+        <Text style={styles.failedText}>图片</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.imageBox}>
+      <Image source={{ uri }} style={styles.image} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} testID="preview-image" />
+      {state === 'loading' ? (
+        <View style={[styles.placeholder, styles.loadingOverlay]} pointerEvents="none">
+          <ActivityIndicator size="small" color="#999999" style={styles.ring} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Rich text of feeds and tribe questions: a 28-character preview with the first picture, or the whole HTML. */
+export function HtmlEllipsisWidget({ html, onReadMore, isDetail, prefix, forcePreview }: HtmlEllipsisWidgetProps): ReactNode {
+  const analysis = useMemo(() => (isDetail ? null : analyzeHtml(html, forcePreview)), [html, isDetail, forcePreview]);
+  if (isDetail) return <HtmlBody html={html} selectable />;
+  if (!analysis?.showPreview) return <HtmlBody html={html} />;
+
+  const { text, cut } = previewText(analysis.plainText);
+  const image = analysis.firstImageUrl;
+  return (
+    <View>
+      {image !== undefined && image !== '' && isLoadableImageUrl(image) ? <PreviewImage uri={image.trim()} /> : null}
+      <Text style={styles.previewText} numberOfLines={2} ellipsizeMode="tail">
+        {prefix !== undefined ? <Text style={styles.accent}>{prefix}</Text> : null}
+        {`${text} `}
+        {cut ? (
+          <Text style={styles.accent} onPress={onReadMore} accessibilityRole="link">
+            ...全文
+          </Text>
+        ) : null}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageBox: { width: '100%', height: h(150), borderRadius: 4, overflow: 'hidden', marginBottom: 10 },
+  image: { width: '100%', height: '100%' },
+  placeholder: { width: 120, height: 80, alignItems: 'center', justifyContent: 'center' },
+  loadingOverlay: { position: 'absolute', left: 0, top: 0 },
+  ring: { width: 16, height: 16 },
+  failed: { backgroundColor: '#EEEEEE', marginBottom: 10 },
+  failedText: { fontSize: sp(12), color: '#999999' },
+  previewText: { fontSize: sp(15), color: '#000000', lineHeight: sp(15) * 1.4 },
+  accent: { color: BRAND_COLOR, fontWeight: '500' },
+});
+
