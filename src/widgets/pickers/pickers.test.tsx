@@ -25,7 +25,7 @@ describe('pickers in their sheet', () => {
     settle('picker-wheel-2', 3);
     settle('picker-wheel-1', 1);
     fireEvent.press(screen.getByText('确定'));
-    expect(onSelected).toHaveBeenCalledWith(list[1], list[1].children[3]);
+    expect(onSelected).toHaveBeenCalledWith(list[1], list[1].children?.[3]);
     expect(openDialogCount()).toBe(0);
   });
 
