@@ -9,4 +9,7 @@ export class IMProvider extends ChangeNotifier {
   }
   /** Unread conversations plus interaction messages: the tab badge. */
   totalCount = 0;
+
+  /** Sign-in changed: the messaging work connects or disconnects by the stored token. */
+  async updateLogin(): Promise<void> {}
 }
