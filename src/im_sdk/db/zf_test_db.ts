@@ -70,3 +70,8 @@ export async function openUserDb(env: TestDbEnv, uid = 'uid_1', assets?: ZFSchem
 export async function settle(): Promise<void> {
   await ZFDBHelper.instance.db?.query('select 1');
 }
+
+/** Lets chains of queued work (a read, then a write that depends on it) run to their end. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settle();
+}
