@@ -106,7 +106,6 @@ export function register(s: StandIn): void {
     };
   });
   s.post(`${SYS}user/video/getUnLockConfigSwitch`, () => true);
-  s.post(`${SYS}user/video/getUnLockConfigByCurrentUser`, () => ({ remainingViews: 3, totalViews: 3 }));
   s.post(`${SYS}sys/user/payment/getUserPaymentInfo`, (ctx) => {
     signedIn(ctx);
     return { isNeedSaveUserPayment: true };

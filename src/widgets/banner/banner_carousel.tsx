@@ -1,0 +1,112 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { type BannerData } from '../../models/banner_data';
+import { NetImage } from '../net_image';
+import { PageIndicatorWidget } from '../display/page_indicator_widget';
+import { type OnNavigate, runBannerAction } from './banner_actions';
+import { BannerClock, swipeTarget } from './banner_clock';
+import { bannerActionOf } from './banner_link';
+
+export interface BannerCarouselProps {
+  imageUrls: readonly string[];
+  banners: readonly BannerData[];
+  fadeDurationMs?: number;
+  intervalMs?: number;
+  height: number;
+  onNavigate?: OnNavigate;
+  initialIndex?: number;
+  /** true: indicator at the bottom centre, 20 above the edge; false: bottom right. */
+  centerIndicator: boolean;
+}
+
+function FadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: fadeMs, easing: Easing.linear, useNativeDriver: true });
+    anim.start();
+    return () => anim.stop();
+  }, [visible, fadeMs, opacity]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID={visible ? 'banner-current' : 'banner-hidden'}>
+      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" />
+    </Animated.View>
+  );
+}
+
+/** Banners that cross-fade every interval, flick left and right, and turn a tap into the banner's action. */
+export function BannerCarousel({
+  imageUrls,
+  banners,
+  fadeDurationMs = 800,
+  intervalMs = 3000,
+  height,
+  onNavigate,
+  initialIndex = 0,
+  centerIndicator,
+}: BannerCarouselProps): ReactNode {
+  const [index, setIndex] = useState(initialIndex);
+  const count = imageUrls.length;
+  const countRef = useRef(count);
+  countRef.current = count;
+  const [clock] = useState(
+    () =>
+      new BannerClock(intervalMs, () => {
+        const n = countRef.current;
+        if (n > 0) setIndex((i) => (i + 1) % n);
+      }),
+  );
+  useEffect(() => {
+    clock.start();
+    return () => clock.stop();
+  }, [clock]);
+
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        // The responder reports pixels per millisecond.
+        const next = swipeTarget(indexRef.current, countRef.current, g.vx * 1000);
+        if (next === null) return;
+        setIndex(next);
+        clock.pause();
+      },
+    }),
+  ).current;
+
+  const onTap = (): void => {
+    const banner = banners[index];
+    if (!banner) return;
+    runBannerAction(bannerActionOf(banner.correlationUrl, onNavigate !== undefined), onNavigate);
+  };
+
+  return (
+    <View style={{ height, width: '100%', overflow: 'hidden' }} {...pan.panHandlers} testID="banner-carousel">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessibilityRole="button" accessibilityLabel="banner" testID="banner-tap">
+        {imageUrls.map((url, i) => (
+          <FadeLayer key={`${i}:${url}`} url={url} visible={i === index} fadeMs={fadeDurationMs} />
+        ))}
+      </Pressable>
+      <View
+        pointerEvents="none"
+        style={[styles.indicator, centerIndicator ? { bottom: 20, left: 0, right: 0, alignItems: 'center' } : { bottom: 0, right: 0 }]}
+      >
+        <PageIndicatorWidget
+          currentIndex={index}
+          count={count}
+          activeColor="#FFFFFF"
+          inactiveColor="#FFFFFF"
+          activeWidth={20}
+          inactiveWidth={8}
+          height={6}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: { position: 'absolute' },
+});
