@@ -1,0 +1,264 @@
+/* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
+import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
+import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
+import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { pointsOf } from './home';
+
+/** Projects the home tab also shows: the market serves their detail too. */
+const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => makeProject(r.id as number, { ...r }));
+
+interface UserState {
+  unlocked: Set<number>;
+  collected: Set<number>;
+  own: ProjectFixture[];
+}
+
+export interface BrowseRecord {
+  userId: number | null;
+  bizId: unknown;
+  bizType: unknown;
+  browseContent: unknown;
+  extInfo: unknown;
+}
+
+function store(s: StandIn): Map<number, ProjectFixture> {
+  return s.slot('projects.store', () => {
+    const m = new Map<number, ProjectFixture>();
+    // Copies: a run's unlocks, publishes and counters never touch the shared fixtures.
+    for (const f of [...PROJECT_FIXTURES, ...HOME_FIXTURES]) m.set(f.row.id as number, structuredClone(f));
+    return m;
+  });
+}
+
+/** Browse records received in this run. */
+export function browseRecords(s: StandIn): BrowseRecord[] {
+  return s.slot('projects.browse', () => [] as BrowseRecord[]);
+}
+
+/** Share records for points received in this run. */
+export function shareRecords(s: StandIn): Array<{ userId: number; contentId: unknown; bizType: unknown }> {
+  return s.slot('projects.share', () => [] as Array<{ userId: number; contentId: unknown; bizType: unknown }>);
+}
+
+function userState(s: StandIn, userId: number): UserState {
+  const all = s.slot('projects.users', () => new Map<number, UserState>());
+  let u = all.get(userId);
+  if (!u) {
+    const nextId = s.slot('projects.nextOwnId', () => ({ value: 800001 }));
+    const own = makeOwnProjects(userId, nextId.value);
+    nextId.value += own.length;
+    for (const p of own) store(s).set(p.row.id as number, p);
+    u = { unlocked: new Set(), collected: new Set(), own };
+    all.set(userId, u);
+  }
+  return u;
+}
+
+function intOf(v: unknown, fallback: number, max = 100): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback;
+}
+
+function dataOf(body: Record<string, unknown>): Record<string, unknown> {
+  const d = body.data;
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+}
+
+function paged(rows: Row[], body: Record<string, unknown>): Row {
+  const page = intOf(body.page, 1, 100000);
+  const pageSize = intOf(body.pageSize, 10);
+  const total = rows.length;
+  return { list: rows.slice((page - 1) * pageSize, page * pageSize), total, page, pageSize, pages: Math.ceil(total / pageSize) };
+}
+
+const SORT_KEYS: Record<number, string> = {
+  0: 'releaseDate',
+  1: 'totalEvaluationsNum',
+  2: 'totalCollectionsNum',
+  3: 'totalCommentsNum',
+  4: 'totalLikesNum',
+  5: 'totalComplaintsNum',
+  6: 'totalPopularityNum',
+  7: 'totalPhoneCallsNum',
+  8: 'totalCommunicationsNum',
+};
+
+function isOwner(p: ProjectFixture, userId: number | undefined): boolean {
+  return userId !== undefined && p.row.createBy === userId;
+}
+
+/** A platform project stays locked for a viewer until the viewer unlocks it (or it is free, stored as 3). */
+function isOpenFor(s: StandIn, p: ProjectFixture, userId: number | undefined): boolean {
+  if (p.row.sourceType !== 1 || p.row.buttonStatus !== 2) return true;
+  if (userId === undefined) return false;
+  return isOwner(p, userId) || userState(s, userId).unlocked.has(p.row.id as number);
+}
+
+/** The list row as this viewer sees it. */
+function rowFor(s: StandIn, p: ProjectFixture, userId: number | undefined, collectedView = false): Row {
+  const row = { ...p.row };
+  if (collectedView) row.buttonStatus = 4;
+  else if (p.row.sourceType === 1 && p.row.buttonStatus === 2 && isOpenFor(s, p, userId)) row.buttonStatus = 3;
+  return row;
+}
+
+function findProject(ctx: RequestContext, key: string): ProjectFixture {
+  const id = ctx.body[key];
+  const p = typeof id === 'number' ? store(ctx.standIn).get(id) : undefined;
+  if (!p) throw new Fail(500, '项目不存在或已下架');
+  const userId = ctx.session?.userId;
+  if (p.row.publishState === 0 && !isOwner(p, userId)) throw new Fail(500, '项目不存在或已下架');
+  return p;
+}
+
+function maskPhone(n: unknown): string {
+  const t = String(n ?? '');
+  return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : '***';
+}
+
+function detailRecord(s: StandIn, p: ProjectFixture, userId: number | undefined, isVideoUnlock: boolean): Row {
+  const open = isOwner(p, userId) || (userId !== undefined && userState(s, userId).unlocked.has(p.row.id as number));
+  const groups = p.groups.map((g) => {
+    const base = g.contactsResourcesGroupBaseInfo as Row;
+    const visible = open || base.createBy === userId;
+    const resources = (g.contactsResourcesList as Row[]).map((r) => ({
+      ...r,
+      contactsList: (r.contactsList as Row[]).map((c) => (visible ? { ...c } : { ...c, phoneNumber: maskPhone(c.phoneNumber) })),
+    }));
+    return { ...g, contactsResourcesGroupBaseInfo: { ...base }, contactsResourcesList: resources, contactsResourcesGroupViewFlag: visible };
+  });
+  const flat = groups.flatMap((g) =>
+    (g.contactsResourcesList as Row[]).map((r) => ({ ...r, viewFlag: g.contactsResourcesGroupViewFlag ? 2 : 1 })),
+  );
+  const buyNum = p.groups.reduce((n, g) => n + Number((g.contactsResourcesGroupBaseInfo as Row).buyNum ?? 0), 0);
+  const collected = userId !== undefined && userState(s, userId).collected.has(p.row.id as number);
+  return {
+    projectBaseInfo: { ...p.base },
+    contactsResourcesGroupList: groups,
+    contactsResourcesList: flat,
+    projectImgList: p.images.map((fileUrl) => ({ fileUrl })),
+    isDemoProject: p.row.isDemoProject === true,
+    isVideoUnlock,
+    modifyFlag: p.modifyDate !== null,
+    modifyDate: p.modifyDate,
+    userBuyFlag: buyNum > 0 ? 2 : 1,
+    userBuyNum: buyNum,
+    likeButton: false,
+    collectButton: collected,
+    evaluateButton: false,
+  };
+}
+
+/** The home tab keeps its own copies of its rows; an unlock or publish there must show too. */
+function mirrorHomeRow(s: StandIn, id: number, patch: Row): void {
+  const home = s.state.get('home.projects') as Map<number, Row> | undefined;
+  const row = home?.get(id);
+  if (row) Object.assign(row, patch);
+}
+
+export function register(s: StandIn): void {
+  s.post(`${MS}project/getProjectPageList`, (ctx) => {
+    const d = dataOf(ctx.body);
+    const userId = ctx.session?.userId;
+    let list = [...store(ctx.standIn).values()].filter((p) => p.row.publishState !== 0 && p.row.discardFlag !== 1);
+    if (d.sourceType === 1 || d.sourceType === 2) list = list.filter((p) => p.row.sourceType === d.sourceType);
+    if (typeof d.city === 'string' && d.city !== '') list = list.filter((p) => p.cityCode === d.city);
+    if (typeof d.category === 'string' && d.category !== '') list = list.filter((p) => p.fullNames === d.category);
+    if (typeof d.name === 'string' && d.name.trim() !== '') {
+      const words = d.name.trim().split(/\s+/);
+      list = list.filter((p) => words.every((w) => String(p.row.name).includes(w)));
+    }
+    const key = typeof d.sortField === 'number' ? (SORT_KEYS[d.sortField] ?? 'releaseDate') : 'releaseDate';
+    list.sort((a, b) => Number(b.row[key] ?? -1) - Number(a.row[key] ?? -1) || (b.row.id as number) - (a.row.id as number));
+    return paged(list.map((p) => rowFor(ctx.standIn, p, userId)), ctx.body);
+  });
+
+  s.post(`${MS}project/getUserProjectPageList`, (ctx) => {
+    if (!ctx.session) return paged([], ctx.body);
+    const userId = ctx.session.userId;
+    const u = userState(ctx.standIn, userId);
+    const status = dataOf(ctx.body).filterStatus;
+    const own = u.own.map((p) => store(ctx.standIn).get(p.row.id as number) ?? p);
+    const collected = [...u.collected].map((id) => store(ctx.standIn).get(id)).filter((p): p is ProjectFixture => p !== undefined);
+    let rows: Row[];
+    if (status === 1) rows = own.filter((p) => p.row.publishState === 0).map((p) => rowFor(ctx.standIn, p, userId));
+    else if (status === 2) rows = own.filter((p) => p.row.publishState !== 0).map((p) => rowFor(ctx.standIn, p, userId));
+    else if (status === 3) rows = collected.map((p) => rowFor(ctx.standIn, p, userId, true));
+    else rows = [...own.map((p) => rowFor(ctx.standIn, p, userId)), ...collected.map((p) => rowFor(ctx.standIn, p, userId, true))];
+    return paged(rows, ctx.body);
+  });
+
+  s.post(`${MS}project/getUserProjectStatistic`, (ctx) => {
+    if (!ctx.session) throw new Fail(500, '请先登录');
+    const own = userState(ctx.standIn, ctx.session.userId).own.filter((p) => p.row.publishState !== 0);
+    return { totalIncome: own.reduce((n, p) => n + Number(p.row.income ?? 0), 0), publishedProjectCount: own.length };
+  });
+
+  s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);
+  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : []));
+
+  s.post(`${MS}project/getProjectDetail`, (ctx) => {
+    const p = findProject(ctx, 'id');
+    const userId = ctx.session?.userId;
+    if (!isOpenFor(ctx.standIn, p, userId)) throw new Fail(500, '请先解锁该项目');
+    return detailRecord(ctx.standIn, p, userId, ctx.body.isVideoUnlock === true);
+  });
+
+  s.post(`${MS}project/getShareProjectDetail`, (ctx) => {
+    const key = ctx.body.id;
+    const p = [...store(ctx.standIn).values()].find((f) => f.base.uniqueId === key || String(f.row.id) === String(key));
+    if (!p || p.row.publishState === 0) throw new Fail(500, '分享的项目不存在');
+    return { ...p.base };
+  });
+
+  s.post(`${SYS}sys/login/wx/jsSdkSign`, () => ({ timestamp: Math.floor(Date.now() / 1000), nonceStr: 'standin', signature: '0'.repeat(40) }));
+
+  s.post(`${SYS}sys/user/browseHistory/addBrowseHistory`, (ctx) => {
+    const b = ctx.body;
+    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo });
+    if (b.bizType === 2 && typeof b.bizId === 'number') {
+      const p = store(ctx.standIn).get(b.bizId);
+      if (p) {
+        // Each recorded view adds to the project's popularity.
+        p.row.totalPopularityNum = Number(p.row.totalPopularityNum ?? 0) + 1;
+        p.base.popularityNum = p.row.totalPopularityNum;
+      }
+    }
+    return true;
+  });
+
+  s.post(`${SYS}user/member/account/sharePoint`, (ctx) => {
+    if (!ctx.session) throw new Fail(500, '请先登录');
+    shareRecords(ctx.standIn).push({ userId: ctx.session.userId, contentId: ctx.body.contentId, bizType: ctx.body.bizType });
+    return true;
+  });
+
+  // Replaces the home module's unlock so that every market project can be unlocked, not only the home rows.
+  s.post(`${SYS}user/member/equity/unlock`, (ctx) => {
+    if (!ctx.session) throw new Fail(500, '请先登录');
+    const userId = ctx.session.userId;
+    if (ctx.body.targetType !== 1) throw new Fail(500, '不支持的解锁类型');
+    const p = findProject(ctx, 'targetId');
+    const u = userState(ctx.standIn, userId);
+    if (isOpenFor(ctx.standIn, p, userId)) return true;
+    const points = pointsOf(ctx.standIn);
+    const balance = points.get(userId) ?? START_POINTS;
+    if (balance < UNLOCK_COST) return new Envelope(500001, '积分不足，请获取积分后再解锁');
+    points.set(userId, balance - UNLOCK_COST);
+    u.unlocked.add(p.row.id as number);
+    mirrorHomeRow(ctx.standIn, p.row.id as number, { buttonStatus: 3 });
+    return true;
+  });
+
+  s.post(`${MS}project/getProjectSummary`, (ctx) => rowFor(ctx.standIn, findProject(ctx, 'id'), ctx.session?.userId));
+
+  s.post(`${MS}project/publishProject`, (ctx) => {
+    if (!ctx.session) throw new Fail(500, '请先登录');
+    const p = findProject(ctx, 'id');
+    if (!isOwner(p, ctx.session.userId) && !HOME_FIXTURES.some((h) => h.row.id === p.row.id)) throw new Fail(500, '只能发布本人的项目');
+    p.row.publishState = 1;
+    p.base.publishState = 1;
+    p.row.buttonStatus = 1;
+    mirrorHomeRow(ctx.standIn, p.row.id as number, { buttonStatus: 1 });
+    return true;
+  });
+}
