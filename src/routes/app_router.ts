@@ -145,6 +145,14 @@ export class AppRouter {
     const t = this.target(location, extra);
     this.whenReady(() => {
       if (t.name === SHELL_ROUTE) {
+        // The shell keeps its tab pages alive: when it is at the bottom of the stack,
+        // clear what lies over it and switch the tab instead of building a new shell.
+        const root = this.navigationRef.getRootState();
+        if (root?.routes[0]?.name === SHELL_ROUTE) {
+          if (root.routes.length > 1) this.navigationRef.dispatch({ ...StackActions.popToTop(), target: root.key });
+          this.navigationRef.dispatch(CommonActions.navigate({ name: SHELL_ROUTE, params: { screen: t.params.screen } }));
+          return;
+        }
         this.navigationRef.dispatch(
           CommonActions.reset({ index: 0, routes: [{ name: SHELL_ROUTE, state: { routes: [{ name: t.params.screen as string }] } }] }),
         );

@@ -79,6 +79,28 @@ export const P = {
     if (!ok) throw new RouteParamError(`页面参数 ${key} 类型错误`);
     return v as T;
   },
+  /** An integer under `key` of the extra map; a fractional or non-numeric value fails. */
+  extraInt(extra: unknown, key: string, required = true): number | undefined {
+    const v = P.extraKey<number>(extra, key, 'number', required);
+    if (v !== undefined && !Number.isInteger(v)) throw new RouteParamError(`页面参数 ${key} 不是整数`);
+    return v;
+  },
+  /** A finite number under `key` of the extra map. */
+  extraNumber(extra: unknown, key: string, required = true): number | undefined {
+    const v = P.extraKey<number>(extra, key, 'number', required);
+    if (v !== undefined && !Number.isFinite(v)) throw new RouteParamError(`页面参数 ${key} 不是数字`);
+    return v;
+  },
+  /** A list of texts under `key` of the extra map; every element must be a text. */
+  extraTextList(extra: unknown, key: string, required = true): string[] | undefined {
+    const v = P.extraKey<unknown[]>(extra, key, 'list', required);
+    if (v !== undefined && !v.every((e) => typeof e === 'string')) throw new RouteParamError(`页面参数 ${key} 元素类型错误`);
+    return v as string[] | undefined;
+  },
+  /** Whether the extra map holds `key` at all (a null value counts as present). */
+  extraHas(extra: unknown, key: string): boolean {
+    return extra !== null && typeof extra === 'object' && !Array.isArray(extra) && key in (extra as object);
+  },
 };
 
 /** Joins child routes onto their parent's path. */

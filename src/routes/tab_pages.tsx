@@ -1,23 +1,60 @@
-import { type ComponentType } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { w } from '../config/screen_util';
+import { IMMessageBar } from '../widgets/navigation_bar_widget';
+import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
-
-function placeholder(title: string, path: string): ComponentType {
-  const Page = () => <PlaceholderPage title={title} path={path} />;
-  Page.displayName = `Tab(${path})`;
-  return Page;
-}
+import { pendingPage } from './pending_pages';
 
 export interface TabDef {
   path: TabPath;
   label: string;
   page: ComponentType;
+  icon: () => ReactNode;
+  selectedIcon: () => ReactNode;
 }
 
-/** The four tabs of the shell. */
+/** Wraps a tab page with a stable test id, e.g. "tab-page-home". */
+function tabPage(path: TabPath, render: () => ReactNode): ComponentType {
+  const Page = () => (
+    <View style={styles.page} testID={`tab-page-${path.slice(1)}`}>
+      {render()}
+    </View>
+  );
+  Page.displayName = `TabPage(${path})`;
+  return Page;
+}
+
+/** The four tabs of the shell, in bar order. */
 export const TAB_DEFS: readonly TabDef[] = [
-  { path: '/home', label: '首页', page: placeholder('首页', '/home') },
-  { path: '/connections', label: '服务', page: placeholder('服务', '/connections') },
-  { path: '/im', label: '消息', page: placeholder('消息', '/im') },
-  { path: '/my', label: '我的', page: placeholder('我的', '/my') },
+  {
+    path: '/home',
+    label: '首页',
+    page: tabPage('/home', () => pendingPage('/home')),
+    icon: () => <HomeTabIcon size={w(30)} />,
+    selectedIcon: () => <HomeTabIcon size={w(30)} selected />,
+  },
+  {
+    path: '/connections',
+    label: '服务',
+    page: tabPage('/connections', () => pendingPage('/connections')),
+    icon: () => <ConnectTabIcon size={w(30)} />,
+    selectedIcon: () => <ConnectTabIcon size={w(30)} selected />,
+  },
+  {
+    path: '/im',
+    label: '消息',
+    page: tabPage('/im', () => pendingPage('/im')),
+    icon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} />} />,
+    selectedIcon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} selected />} />,
+  },
+  {
+    path: '/my',
+    label: '我的',
+    page: tabPage('/my', () => pendingPage('/my')),
+    icon: () => <MyTabIcon size={w(30)} />,
+    selectedIcon: () => <MyTabIcon size={w(30)} selected />,
+  },
 ];
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,51 @@
+import { navigationBarIndexNotifier } from '../bus_event/navigation_bar_index_notifier';
+import { LoginProvider } from '../providers/login_provider';
+import { AliService } from '../services/ali_service';
+import { PreferenceManager } from '../storage/preference_manager';
+import { Log } from '../utils/log_util';
+import { router, TAB_PATHS, type TabPath } from './app_router';
+
+/** What the shell reads of the sign-in state; the account work fills these fields in. */
+export interface ShellSignInState {
+  token?: string | null;
+  completionFlag?: boolean | null;
+  logout?: (options?: { goHome?: boolean }) => Promise<void> | void;
+}
+
+export function signInState(): ShellSignInState {
+  return LoginProvider.instance as LoginProvider & ShellSignInState;
+}
+
+const prefs = new PreferenceManager();
+
+/** Tabs that show the signed-in user's own messages and profile. */
+export const GATED_TABS: readonly TabPath[] = ['/im', '/my'];
+
+/**
+ * Sign-in gate of the message and my tabs: a token and a recorded profile-completion
+ * flag (either value) must exist, in memory or in the store; otherwise the one-tap
+ * sign-in starts and the gate fails.
+ */
+export async function isLogin(): Promise<boolean> {
+  const state = signInState();
+  let token = state.token ?? undefined;
+  let flag = state.completionFlag ?? undefined;
+  try {
+    if (!token) token = await prefs.getToken();
+    if (flag === undefined) flag = await prefs.getCompletionFlag();
+  } catch (e) {
+    Log.w('读取登录信息失败', e);
+  }
+  if (token && flag !== undefined) return true;
+  void AliService.login();
+  return false;
+}
+
+/** The bar's tap handler: records the index first, then opens the tab unless the gate refuses it. */
+export async function goTab(index: number): Promise<void> {
+  const path = TAB_PATHS[index];
+  if (path === undefined) return;
+  navigationBarIndexNotifier.value = index;
+  if (GATED_TABS.includes(path) && !(await isLogin())) return;
+  router.go(path);
+}
