@@ -66,6 +66,17 @@ describe('inserts', () => {
     expect(rows('select count(distinct client_msg_no) n from message')).toEqual([{ n: 4 }]);
   });
 
+  it('inserts started together share one transaction; a bad row fails only its own insert', async () => {
+    const bad = text(2);
+    (bad as unknown as { channelID: object }).channelID = {};
+    env.statements.length = 0;
+    const results = await Promise.allSettled([text(1), bad, text(3)].map((m) => store.insert(m)));
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(rows('select message_seq from message order by message_seq')).toEqual([{ message_seq: 1 }, { message_seq: 3 }]);
+    const ids = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    expect(rows('select client_seq from message order by message_seq').map((r) => r.client_seq)).toEqual(ids);
+  });
+
   it('a batch sharing one number keeps the first visible; a second empty number is hidden too', async () => {
     await store.insertMsgList([text(1, { no: 'x' }), text(2, { no: 'x' }), text(3, { no: 'x' }), text(4, { no: '' }), text(5, { no: '' })]);
     await settle();

@@ -4,7 +4,7 @@ import type { ZFSyncChannelMsg } from '../entity/zf_sync';
 import { generateClientMsgNo } from '../model/zf_client_msg_no';
 import { textOf } from '../model/zf_json';
 import type { ZFMsg } from '../model/zf_msg';
-import type { SqlValue, ZFDbExecutor } from './zf_database.types';
+import type { SqlValue, ZFDatabase, ZFDbExecutor } from './zf_database.types';
 import { ZFDBConst } from './zf_db_const';
 import { currentDb, insertOrReplace, queryIn, requireDb, updateSql } from './zf_db_util';
 import { ReactionDB } from './reaction_db';
@@ -94,6 +94,20 @@ function setAside(msg: ZFMsg): void {
   msg.clientMsgNo = generateClientMsgNo();
 }
 
+interface PendingInsert {
+  msg: ZFMsg;
+  resolve: (clientSeq: number) => void;
+  reject: (e: unknown) => void;
+  /** As given, restored before a retry of a failed batch. */
+  clientMsgNo: string;
+  isDeleted: number;
+}
+
+interface InsertBatch {
+  db: ZFDatabase;
+  items: PendingInsert[];
+}
+
 function logWriteFailure(what: string) {
   return (e: unknown) => Logs.error(`${what}失败：${String(e)}`);
 }
@@ -111,8 +125,10 @@ export class MessageDB {
   // ---- writes ----
 
   /**
-   * Stores one message and returns its client_seq. The duplicate check and the insert run in one
-   * transaction, so two inserts of the same number cannot both pass the check.
+   * Stores one message and returns its client_seq. Inserts started while earlier ones wait for the
+   * database are written together in one transaction; the duplicate check runs inside it, so two
+   * inserts of the same number cannot both pass it. A failing batch is retried message by message,
+   * so one bad row fails only its own insert.
    */
   insert(msg: ZFMsg): Promise<number> {
     const db = currentDb();
@@ -121,11 +137,62 @@ export class MessageDB {
       void this.updateMsg(msg).catch(logWriteFailure('更新消息'));
       return Promise.resolve(msg.clientSeq);
     }
-    return db.transaction(async (tx) => {
-      if (msg.clientMsgNo !== '' && (await this.existsIn(tx, msg.clientMsgNo))) setAside(msg);
-      const [sql, params] = insertOrReplace('message', getMsgMap(msg));
-      return tx.insert(sql, params);
+    return new Promise<number>((resolve, reject) => {
+      const open = this.openBatch;
+      const item: PendingInsert = { msg, resolve, reject, clientMsgNo: msg.clientMsgNo, isDeleted: msg.isDeleted };
+      if (open && open.db === db) {
+        open.items.push(item);
+        return;
+      }
+      const batch: InsertBatch = { db, items: [item] };
+      this.openBatch = batch;
+      void this.writeInsertBatch(batch);
     });
+  }
+
+  private openBatch: InsertBatch | undefined;
+
+  private async writeInsertBatch(batch: InsertBatch): Promise<void> {
+    const close = () => {
+      if (this.openBatch === batch) this.openBatch = undefined;
+    };
+    try {
+      // Queued now, so it keeps its place before statements issued after the first insert.
+      const ids = await batch.db.transaction(async (tx) => {
+        close();
+        return this.insertRows(tx, batch.items.map((i) => i.msg));
+      });
+      batch.items.forEach((item, i) => item.resolve(ids[i]));
+    } catch (e) {
+      close();
+      if (batch.items.length === 1) {
+        batch.items[0].reject(e);
+        return;
+      }
+      for (const item of batch.items) {
+        item.msg.clientMsgNo = item.clientMsgNo;
+        item.msg.isDeleted = item.isDeleted;
+        try {
+          const [id] = await batch.db.transaction((tx) => this.insertRows(tx, [item.msg]));
+          item.resolve(id);
+        } catch (err) {
+          item.reject(err);
+        }
+      }
+    }
+  }
+
+  private async insertRows(tx: ZFDbExecutor, msgs: readonly ZFMsg[]): Promise<number[]> {
+    const numbers = msgs.map((m) => m.clientMsgNo).filter((n) => n !== '');
+    const stored = numbers.length > 0 ? await this.storedClientMsgNos(tx, numbers) : new Set<string>();
+    const ids: number[] = [];
+    for (const m of msgs) {
+      if (m.clientMsgNo !== '' && stored.has(m.clientMsgNo)) setAside(m);
+      const [sql, params] = insertOrReplace('message', getMsgMap(m));
+      ids.push(await tx.insert(sql, params));
+      if (m.clientMsgNo !== '') stored.add(m.clientMsgNo);
+    }
+    return ids;
   }
 
   /** Stores a batch in one transaction; returns before the transaction has finished. */

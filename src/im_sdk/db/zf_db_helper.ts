@@ -73,6 +73,7 @@ export class ZFDBHelper {
       const rows = await db.query('PRAGMA user_version');
       const isNewFile = Number(rows[0]?.user_version ?? 0) === 0;
       if (isNewFile) await db.execute('PRAGMA user_version = 1');
+      await this.tune(db);
       await this.onUpgrade(db, uid, isNewFile);
     } catch (e) {
       await db.close().catch(() => undefined);
@@ -81,6 +82,16 @@ export class ZFDBHelper {
     this.db = db;
     this.uid = uid;
     return this.db !== undefined;
+  }
+
+  /** Write-ahead log with normal syncing: each message commit stays cheap; a cache may lose its last writes on power loss only. */
+  private async tune(db: ZFDatabase): Promise<void> {
+    try {
+      await db.query('PRAGMA journal_mode=WAL');
+      await db.execute('PRAGMA synchronous=NORMAL');
+    } catch (e) {
+      Logs.info(`数据库未启用WAL：${String(e)}`);
+    }
   }
 
   /**
