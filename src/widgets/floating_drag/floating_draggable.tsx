@@ -1,0 +1,110 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, PanResponder, type ViewStyle } from 'react-native';
+import { useFlyZone } from './fly_zone';
+import { type OffsetAnimator, FloatingDraggableController } from './floating_draggable_controller';
+import { type Offset, type PaddingResolver, type Size, ZERO_INSETS, bounceOut } from './offset_resolver';
+
+const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
+/** A finger must travel this far before the view is dragged, so taps still reach the child. */
+const DRAG_SLOP = 4;
+
+export interface FloatingDraggableProps {
+  children: ReactNode;
+  retractedPadding?: PaddingResolver;
+  elasticPadding?: PaddingResolver;
+  naturalPadding?: PaddingResolver;
+  /** Where the page lays the view out in the zone, e.g. { position: 'absolute', right: 10, bottom: 16 }. */
+  style?: ViewStyle;
+}
+
+const none: PaddingResolver = () => ZERO_INSETS;
+
+/** A floating view the user drags over its zone; it springs to the nearer side edge and retracts 3 s later. */
+export function FloatingDraggable({ children, retractedPadding = none, elasticPadding = none, naturalPadding = none, style }: FloatingDraggableProps): ReactNode {
+  const zone = useFlyZone();
+  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const layout = useRef<{ origin: Offset; size: Size } | null>(null);
+  // Read at release time, so the controller always sees the latest zone and insets.
+  const latest = useRef({ zone, retractedPadding, elasticPadding, naturalPadding });
+  latest.current = { zone, retractedPadding, elasticPadding, naturalPadding };
+
+  const [controller] = useState(() => {
+    const animator: OffsetAnimator = {
+      set: (o) => pan.setValue(o),
+      animate: (from, to, durationMs, easing, onEnd) => {
+        pan.setValue(from);
+        Animated.timing(pan, {
+          toValue: to,
+          duration: durationMs,
+          easing: easing === 'bounceOut' ? bounceOut : linearToEaseOut,
+          useNativeDriver: false,
+        }).start(({ finished }) => onEnd(finished));
+        return {
+          stop: () => {
+            let at: Offset = from;
+            pan.stopAnimation((v) => {
+              at = v as Offset;
+            });
+            return at;
+          },
+        };
+      },
+    };
+    return new FloatingDraggableController({
+      animator,
+      geometry: () => {
+        const l = layout.current;
+        const z = latest.current.zone?.size;
+        if (!l || !z) return null;
+        return {
+          zoneSize: z,
+          draggableSize: l.size,
+          layoutOrigin: l.origin,
+          elasticPadding: latest.current.elasticPadding,
+          naturalPadding: latest.current.naturalPadding,
+          retractedPadding: latest.current.retractedPadding,
+        };
+      },
+    });
+  });
+
+  const zoneController = zone?.controller;
+  useEffect(() => {
+    zoneController?.attachDraggable(controller);
+    return () => zoneController?.detachDraggable(controller);
+  }, [zoneController, controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const last = useRef({ dx: 0, dy: 0 });
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
+      onPanResponderGrant: () => {
+        last.current = { dx: 0, dy: 0 };
+        controller.dragStart();
+      },
+      onPanResponderMove: (_e, g) => {
+        controller.dragUpdate(g.dx - last.current.dx, g.dy - last.current.dy);
+        last.current = { dx: g.dx, dy: g.dy };
+      },
+      onPanResponderRelease: () => controller.dragEnd(),
+      onPanResponderTerminate: () => controller.dragEnd(),
+    }),
+  ).current;
+
+  const onLayout = (e: LayoutChangeEvent): void => {
+    const { x, y, width, height } = e.nativeEvent.layout;
+    layout.current = { origin: { x, y }, size: { width, height } };
+  };
+
+  return (
+    <Animated.View
+      style={[style, { transform: pan.getTranslateTransform() }]}
+      onLayout={onLayout}
+      testID="floating-draggable"
+      {...responder.panHandlers}
+    >
+      {children}
+    </Animated.View>
+  );
+}
