@@ -143,3 +143,71 @@ export function constantTimeEqual(a: string, b: string): boolean {
   }
   return diff === 0;
 }
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_CODES = Array.from(B64, (c) => c.charCodeAt(0));
+const B64_INDEX = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) B64_INDEX[B64_CODES[i]] = i;
+
+/** Standard Base64 (RFC 4648) with padding. Hand-written: it sits on the hot path of every message. */
+export function base64Encode(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const codes: number[] = new Array(Math.ceil(n / 3) * 4);
+  let p = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    codes[p++] = B64_CODES[v >> 18];
+    codes[p++] = B64_CODES[(v >> 12) & 63];
+    codes[p++] = B64_CODES[(v >> 6) & 63];
+    codes[p++] = B64_CODES[v & 63];
+  }
+  if (i < n) {
+    const rest = n - i;
+    const v = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    codes[p++] = B64_CODES[v >> 18];
+    codes[p++] = B64_CODES[(v >> 12) & 63];
+    codes[p++] = rest === 2 ? B64_CODES[(v >> 6) & 63] : 61;
+    codes[p++] = 61;
+  }
+  let out = '';
+  for (let k = 0; k < codes.length; k += 4096) {
+    out += String.fromCharCode.apply(null, codes.slice(k, k + 4096));
+  }
+  return out;
+}
+
+export class Base64Error extends Error {
+  constructor() {
+    super('invalid Base64');
+    this.name = 'Base64Error';
+  }
+}
+
+/** Strict standard Base64: length a multiple of 4, padding only at the end, no other characters. */
+export function base64Decode(text: string): Uint8Array {
+  const len = text.length;
+  if (len % 4 !== 0) throw new Base64Error();
+  let pad = 0;
+  if (len > 0 && text.charCodeAt(len - 1) === 61) pad++;
+  if (len > 1 && text.charCodeAt(len - 2) === 61) pad++;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  let p = 0;
+  for (let i = 0; i < len; i += 4) {
+    const last = i + 4 === len;
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const a = c0 < 128 ? B64_INDEX[c0] : -1;
+    const b = c1 < 128 ? B64_INDEX[c1] : -1;
+    const c = last && pad === 2 ? 0 : c2 < 128 ? B64_INDEX[c2] : -1;
+    const d = last && pad >= 1 ? 0 : c3 < 128 ? B64_INDEX[c3] : -1;
+    if ((a | b | c | d) < 0) throw new Base64Error();
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[p++] = v >> 16;
+    if (p < out.length) out[p++] = (v >> 8) & 0xff;
+    if (p < out.length) out[p++] = v & 0xff;
+  }
+  return out;
+}

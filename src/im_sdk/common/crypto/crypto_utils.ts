@@ -1,7 +1,6 @@
 import { cbc } from '@noble/ciphers/aes';
 import { x25519 } from '@noble/curves/ed25519';
-import { base64 } from '@scure/base';
-import { constantTimeEqual, latin1ToBytes, utf8Decode, utf8Encode } from '../bytes';
+import { base64Decode, base64Encode, constantTimeEqual, latin1ToBytes, utf8Decode, utf8Encode } from '../bytes';
 import { CryptoUtil } from './crypto_util';
 import { secureRandomBytes } from './secure_random';
 
@@ -46,7 +45,7 @@ export function clampPrivateKey(raw: Uint8Array): Uint8Array {
  * Only 64 bits of entropy reach the AES key this way; the server derives it the same.
  */
 export function deriveAesKeyText(sharedSecret: Uint8Array): string {
-  const digest = CryptoUtil.generateSign(base64.encode(sharedSecret));
+  const digest = CryptoUtil.generateSign(base64Encode(sharedSecret));
   return digest.length <= 16 ? digest : digest.slice(0, 16);
 }
 
@@ -66,11 +65,11 @@ export class AesCipher {
   }
 
   encrypt(text: string): string {
-    return base64.encode(cbc(this.key, this.iv).encrypt(utf8Encode(text)));
+    return base64Encode(cbc(this.key, this.iv).encrypt(utf8Encode(text)));
   }
 
   decrypt(b64: string): string {
-    return utf8Decode(cbc(this.key, this.iv).decrypt(base64.decode(b64)), false);
+    return utf8Decode(cbc(this.key, this.iv).decrypt(base64Decode(b64)), false);
   }
 
   /** SEND: MD5(AES(clientSeq + clientMsgNo + channelID + channelType + encryptedPayload)). */
@@ -109,13 +108,13 @@ export class CryptoSession {
   /** Standard Base64 of the 32-byte public key: the CONNECT's clientKey. */
   publicKeyBase64(): string {
     if (!this.publicKey) throw new Error('no key pair: init first');
-    return base64.encode(this.publicKey);
+    return base64Encode(this.publicKey);
   }
 
   /** On a successful CONNACK. A failure leaves the key of the previous handshake in force. */
   setServerKeyAndSalt(serverKey: string, salt: string): void {
     if (!this.privateKey) throw new Error('no key pair: init first');
-    const shared = x25519.getSharedSecret(this.privateKey, base64.decode(serverKey));
+    const shared = x25519.getSharedSecret(this.privateKey, base64Decode(serverKey));
     this.cipher = new AesCipher(deriveAesKeyText(shared), salt);
   }
 
