@@ -39,7 +39,7 @@ describe('IM stand-in routes', () => {
     Object.assign(p, { uid: token.uid, token: token.token, deviceID: 'dF', clientKey: crypto.publicKeyBase64() });
     const reply = await new Promise<Uint8Array>((resolve, reject) => {
       const sock = net.createConnection({ host, port: Number(port) }, () => sock.write(new Proto().encode(p)));
-      sock.once('data', (d) => {
+      sock.once('data', (d: Buffer) => {
         sock.destroy();
         resolve(new Uint8Array(d));
       });
