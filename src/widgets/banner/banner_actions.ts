@@ -1,18 +1,18 @@
-import { LoginProvider } from '../../providers/login_provider';
 import { DeficiencyApi } from '../../repositories/deficiency_api';
-import { router, TAB_PATHS } from '../../routes/app_router';
+import { router } from '../../routes/app_router';
+import { openExternal } from '../../routes/link_policy';
+import { goTab, signInState } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { AppDialogsUtil } from '../../utils/app_dialogs_util';
 import { Log } from '../../utils/log_util';
 import { type BannerAction } from './banner_link';
-import { bannerLinkGate } from './banner_link_gate';
 
 export type OnNavigate = (pageIndex: number, target: string) => void;
 
 async function hasToken(): Promise<boolean> {
-  const held = (LoginProvider.instance as { token?: unknown }).token;
-  if (typeof held === 'string' && held !== '') return true;
+  const held = signInState().token;
+  if (held) return true;
   const stored = await new PreferenceManager().getToken();
   return stored !== undefined && stored !== '';
 }
@@ -42,19 +42,17 @@ export function runBannerAction(action: BannerAction, onNavigate?: OnNavigate): 
     case 'navigate':
       onNavigate?.(action.pageIndex, action.target);
       return;
-    case 'tab': {
-      const tab = TAB_PATHS[action.pageIndex];
-      if (tab !== undefined) void router.push(tab);
+    case 'tab':
+      // The shell's own switch, with its sign-in gate for the message and "my" tabs.
+      void goTab(action.pageIndex);
       return;
-    }
     case 'membership':
       void openBuyVipPage();
       return;
-    case 'push': {
-      const location = bannerLinkGate(action.location);
-      if (location !== undefined) void router.push(location);
+    case 'push':
+      // Server-sent locations open only what the link allow-list lets through.
+      void openExternal(action.location, 'banner');
       return;
-    }
     case 'none':
       return;
   }
