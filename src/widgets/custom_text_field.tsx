@@ -1,0 +1,105 @@
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BRAND_COLOR } from '../config/colors';
+import { sp, w } from '../config/screen_util';
+import { type TextEditingController, useControllerText } from './text_editing_controller';
+import { ClearIcon, DownArrowIcon, EyeIcon } from './widget_icons';
+
+export const PHONE_LABEL = '请输入手机号';
+export const PASSWORD_RULE = '密码需包含英文字母、数字或特殊符号至少2种';
+const RULE_RED = '#FD687D';
+
+/** 20 for passwords, 11 for the phone field, 6 (the SMS code) for everything else. */
+export function maxLengthFor(type: string, label: string): number {
+  if (type === 'password') return 20;
+  return label === PHONE_LABEL ? 11 : 6;
+}
+
+export interface CustomTextFieldProps {
+  controller: TextEditingController;
+  label: string;
+  type?: 'password' | 'text' | string;
+  noCountryCode?: boolean;
+  actionText?: string;
+  onActionTap?: () => void;
+  showPasswordRule?: boolean;
+  /** Every caller passes "+86"; the prefix always shows "+86". */
+  countryCode?: string;
+}
+
+/** Phone, code and password field of the sign-in, binding and password screens. */
+export function CustomTextField(props: CustomTextFieldProps): ReactNode {
+  const { controller, label, type = 'text', noCountryCode = false, actionText = '', onActionTap, showPasswordRule = false } = props;
+  const text = useControllerText(controller);
+  const [obscure, setObscure] = useState(true);
+  const isPassword = type === 'password';
+  return (
+    <View>
+      <View style={[styles.row, { borderBottomColor: showPasswordRule ? RULE_RED : 'rgba(0,0,0,0.03)' }]}>
+        {!noCountryCode ? (
+          <View style={styles.prefix} testID="country-code">
+            <Text style={styles.prefixText}>+86</Text>
+            <DownArrowIcon size={w(12)} />
+            <View style={styles.prefixDivider} />
+          </View>
+        ) : null}
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(t) => {
+            controller.text = t;
+          }}
+          placeholder={label}
+          placeholderTextColor="#BBBBBB"
+          maxLength={maxLengthFor(type, label)}
+          secureTextEntry={isPassword && obscure}
+          keyboardType="default"
+          underlineColorAndroid="transparent"
+          testID="text-field-input"
+        />
+        {text !== '' ? (
+          <Pressable onPress={() => controller.clear()} hitSlop={8} accessibilityLabel="清除">
+            <ClearIcon size={w(16)} />
+          </Pressable>
+        ) : null}
+        {noCountryCode && actionText !== '' ? (
+          <Pressable onPress={onActionTap} disabled={!onActionTap} style={styles.action} accessibilityRole="button">
+            <Text style={[styles.actionText, !onActionTap && styles.actionDisabled]}>{actionText}</Text>
+          </Pressable>
+        ) : null}
+        {isPassword ? (
+          <Pressable onPress={() => setObscure((v) => !v)} hitSlop={8} style={styles.eye} accessibilityLabel={obscure ? '显示密码' : '隐藏密码'}>
+            <EyeIcon size={w(18)} open={!obscure} />
+          </Pressable>
+        ) : null}
+      </View>
+      {showPasswordRule ? <Text style={styles.rule}>{PASSWORD_RULE}</Text> : null}
+    </View>
+  );
+}
+
+/** Three-segment password-strength meter: segment i is coloured while i < step. */
+export function ProgressBarWidget({ step }: { step: number }): ReactNode {
+  return (
+    <View style={styles.meter}>
+      {[0, 1, 2].map((i) => (
+        <View key={i} testID={i < step ? 'strength-on' : 'strength-off'} style={[styles.segment, { backgroundColor: i < step ? BRAND_COLOR : '#E5E5E5' }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: w(50), borderBottomWidth: 1 },
+  prefix: { flexDirection: 'row', alignItems: 'center', marginRight: w(10) },
+  prefixText: { fontSize: sp(16), color: '#222222', marginRight: 2 },
+  prefixDivider: { width: 1, height: w(14), backgroundColor: '#DDDDDD', marginLeft: w(8) },
+  input: { flex: 1, fontSize: sp(16), color: '#222222', paddingVertical: 0 },
+  action: { marginLeft: w(10) },
+  actionText: { fontSize: sp(14), color: BRAND_COLOR },
+  actionDisabled: { opacity: 0.5 },
+  eye: { marginLeft: w(10) },
+  rule: { fontSize: sp(12), color: RULE_RED, marginTop: w(6) },
+  meter: { flexDirection: 'row', alignItems: 'center' },
+  segment: { width: w(24), height: 3, borderRadius: 1.5, marginRight: 3 },
+});
