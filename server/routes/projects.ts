@@ -5,7 +5,7 @@ import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../s
 import { pointsOf } from './home';
 
 /** Projects the home tab also shows: the market serves their detail too. */
-const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => makeProject(r.id as number, { ...r }));
+export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => makeProject(r.id as number, { ...r }));
 
 interface UserState {
   unlocked: Set<number>;

@@ -1,0 +1,217 @@
+import { type BannerData } from '../../../models/banner_data';
+import { type JsonMap } from '../../../models/json_read';
+import { type ProjectData } from '../../../models/project_data';
+import { ChangeNotifier } from '../../../providers/change_notifier';
+import { type MarketQuery, type ProjectPage, type ProjectStatistic, ProjectApi, type TreeEntry } from '../../../repositories/project_api';
+import { ProjectRowApi } from '../../../repositories/project_row_api';
+import { Log } from '../../../utils/log_util';
+
+/** A body's kind follows from its title alone. */
+export type ProjectBodyTitle = '平台项目' | '共创项目' | '我的发布';
+
+/** A dropdown option: `name` is shown, `val` is sent. */
+export interface FieldOption extends JsonMap {
+  name: string;
+  val: number;
+}
+
+export const SORT_OPTIONS: readonly FieldOption[] = [
+  { name: '最近发布', val: 0 },
+  { name: '评分从高到低', val: 1 },
+  { name: '被收藏数由高到低', val: 2 },
+  { name: '评论从高到低', val: 3 },
+  { name: '点赞从高到低', val: 4 },
+  { name: '投诉从高到低', val: 5 },
+  { name: '人气从高到低', val: 6 },
+  { name: '打电话数从高到低', val: 7 },
+  { name: '沟通从高到低', val: 8 },
+];
+
+export const STATUS_OPTIONS: readonly FieldOption[] = [
+  { name: '全部', val: 0 },
+  { name: '未发布', val: 1 },
+  { name: '已发布', val: 2 },
+  { name: '已收藏', val: 3 },
+];
+
+export const STATUS_PUBLISHED = 2;
+
+/** Banner layout of each market tab. */
+const BANNER_LAYOUT: Record<Exclude<ProjectBodyTitle, '我的发布'>, number> = { 平台项目: 6, 共创项目: 5 };
+
+/** The paging, filters and side data of one tab of the project market. */
+export class GeneralProjectBodyProvider extends ChangeNotifier {
+  readonly isMine: boolean;
+  /** The page last loaded. */
+  page = 1;
+  /** `pages` of the last reply. */
+  pageCount = 1;
+  rows: ProjectData[] = [];
+  /** A list request is on its way. */
+  busy = false;
+  /** A list reply or failure has arrived since the last reset. */
+  loaded = false;
+  sortLabel: string | undefined;
+  sortValue: number | undefined;
+  statusLabel: string | undefined;
+  statusValue = 0;
+  region: { name?: string; code?: string } = {};
+  projectType: { fullNames?: string } = {};
+  cityTree: TreeEntry[] = [];
+  typeTree: TreeEntry[] = [];
+  statistic: ProjectStatistic | undefined;
+  mockVideoUrl: string | undefined;
+  banners: BannerData[] = [];
+  /** Bumped by every reset and by disposal: replies for an older list are dropped. */
+  private generation = 0;
+  private gone = false;
+
+  constructor(readonly title: ProjectBodyTitle) {
+    super();
+    this.isMine = title === '我的发布';
+  }
+
+  /** The start requests, side by side: list, trees or mock video, banners. */
+  start(): void {
+    void this.getProjectPageList(1);
+    if (!this.isMine) {
+      ProjectApi.getProjectCategoryList().then(
+        (t) => (this.typeTree = t),
+        (e: unknown) => Log.d('project type tree failed', e),
+      );
+      ProjectApi.getCitiesList().then(
+        (t) => (this.cityTree = t),
+        (e: unknown) => Log.d('city tree failed', e),
+      );
+    } else {
+      ProjectRowApi.getMockVideoUrl().then(
+        (url) => (this.mockVideoUrl = url),
+        (e: unknown) => Log.d('mock video failed', e),
+      );
+    }
+    if (this.title !== '我的发布') {
+      ProjectApi.getBannerList(BANNER_LAYOUT[this.title]).then(
+        (b) => {
+          if (this.gone) return;
+          this.banners = b;
+          this.notifyListeners();
+        },
+        (e: unknown) => Log.d('banners failed', e),
+      );
+    }
+  }
+
+  get marketQuery(): MarketQuery {
+    return {
+      sourceType: this.title === '共创项目' ? 2 : 1,
+      sortField: this.sortValue,
+      city: this.region.code,
+      category: this.projectType.fullNames,
+    };
+  }
+
+  async getProjectPageList(page: number): Promise<void> {
+    if (this.busy || this.gone) return;
+    this.busy = true;
+    this.notifyListeners();
+    const generation = this.generation;
+    let reply: ProjectPage;
+    try {
+      reply = this.isMine
+        ? await ProjectApi.getUserProjectPageList(page, this.statusValue)
+        : await ProjectApi.getProjectPageList(page, this.marketQuery);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      Log.d(' error:', e);
+      // A failure must not leave the tab stuck: the next scroll or refresh may ask again.
+      this.loaded = true;
+      this.busy = false;
+      this.notifyListeners();
+      return;
+    }
+    // The tab was reset (filter, tab, refresh) or left while this page was on its way.
+    if (generation !== this.generation) return;
+    this.loaded = true;
+    this.busy = false;
+    this.pageCount = reply.pages;
+    if (reply.list.length > 0) {
+      this.rows = this.rows.length > 0 && page !== 1 ? [...this.rows, ...reply.list] : reply.list;
+    }
+    this.page = page;
+    this.notifyListeners();
+  }
+
+  /** Near the end of the list: the next page while there is one. */
+  loadMore(): void {
+    if (this.busy) return;
+    const next = this.page + 1;
+    if (this.pageCount >= next) void this.getProjectPageList(next);
+    else this.page = next;
+  }
+
+  /** Back to page 1 with the current filters; a reply still on its way for the old list is dropped. */
+  refresh(): Promise<void> {
+    this.generation++;
+    this.loaded = false;
+    this.busy = false;
+    this.page = 1;
+    this.rows = [];
+    return this.getProjectPageList(1);
+  }
+
+  chooseSort(option: FieldOption): Promise<void> {
+    this.sortLabel = option.name;
+    this.sortValue = option.val;
+    return this.refresh();
+  }
+
+  chooseStatus(option: FieldOption): Promise<void> {
+    this.statusValue = option.val;
+    if (option.val === STATUS_PUBLISHED) this.getUserProjectStatistic();
+    this.statusLabel = option.name;
+    return this.refresh();
+  }
+
+  chooseRegion(province: JsonMap, city: JsonMap): Promise<void> {
+    this.region = { name: `${String(province.name ?? '')}-${String(city.name ?? '')}`, code: String(city.code ?? '') };
+    return this.refresh();
+  }
+
+  chooseProjectType(top: JsonMap, child: JsonMap): Promise<void> {
+    Log.d('project type', top.name, child);
+    this.projectType = { fullNames: String(child.fullNames ?? '') };
+    return this.refresh();
+  }
+
+  private getUserProjectStatistic(): void {
+    ProjectApi.getUserProjectStatistic().then(
+      (s) => {
+        if (this.gone) return;
+        this.statistic = s;
+        this.notifyListeners();
+      },
+      (e: unknown) => Log.d('statistic failed', e),
+    );
+  }
+
+  /** The project bus named a project: its row is fetched again and takes the old row's place. */
+  onProjectChanged(id: unknown): void {
+    if (typeof id !== 'number') return;
+    const before = this.rows;
+    if (!before.some((p) => p.id === id)) return;
+    ProjectRowApi.getProjectSummary(id).then(
+      (fresh) => {
+        if (this.gone || this.rows !== before) return;
+        this.rows = this.rows.map((p) => (p.id === id ? fresh : p));
+        this.notifyListeners();
+      },
+      (e: unknown) => Log.d('project summary failed', e),
+    );
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    this.generation++;
+    super.dispose();
+  }
+}
