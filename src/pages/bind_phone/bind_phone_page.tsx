@@ -1,0 +1,101 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { sp } from '../../config/screen_util';
+import { useNotifier } from '../../providers/change_notifier';
+import { LoginProvider } from '../../providers/login_provider';
+import { router } from '../../routes/app_router';
+import { CommonUtil } from '../../utils/common_util';
+import { Log } from '../../utils/log_util';
+import { ToastService } from '../../utils/toast_service';
+import { GradientButton } from '../../widgets/gradient_button';
+import { useScreenContext } from '../login/mixin/use_screen_context';
+import { LoginTextField } from '../login/widget/login_text_field';
+
+export interface BindPhonePageProps {
+  /** From the location; only taken when it is the open id of the WeChat sign-in waiting in this run. */
+  wxOpenId: string;
+}
+
+/** Binds a phone number to a WeChat sign-in; there is no way back from it. */
+export function BindPhonePage({ wxOpenId }: BindPhonePageProps): ReactNode {
+  const [provider] = useState(() => new LoginProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+  const insets = useSafeAreaInsets();
+  // A link cannot name an open id: only the one the WeChat flow left in memory is bound.
+  const openId = LoginProvider.pendingWxOpenId === wxOpenId ? wxOpenId : undefined;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 44 }]}>
+      {openId === undefined ? <ExpiredBody /> : <BindPhonePageContent wxOpenId={openId} provider={provider} />}
+    </View>
+  );
+}
+
+function ExpiredBody(): ReactNode {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.title}>微信授权已失效</Text>
+      <Text style={styles.hint}>请返回重新使用微信登录</Text>
+      <View style={styles.button}>
+        <GradientButton text="返回首页" onTap={() => router.go('/home')} />
+      </View>
+    </View>
+  );
+}
+
+export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string; provider: LoginProvider }): ReactNode {
+  useNotifier(provider);
+  const ctx = useScreenContext();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const isCodeComplete = code.trim().length === 6;
+
+  const requestCode = (): void => {
+    const p = phone.trim();
+    if (!CommonUtil.isValidPhoneNumber(p)) {
+      ToastService.showToast('请输入正确的电话号码');
+      return;
+    }
+    provider.startCountdown();
+    void provider.sendSms(p);
+  };
+
+  const bind = (): void => {
+    provider.bindMobile(ctx, code.trim(), phone.trim(), wxOpenId).catch((e: unknown) => Log.w('绑定手机号失败', e));
+  };
+
+  return (
+    <View style={styles.body}>
+      <Text style={styles.title}>输入手机号</Text>
+      <View style={styles.field}>
+        <LoginTextField value={phone} onChangeText={setPhone} label="请输入手机号" noCountryCode={false} testID="bind-phone" />
+      </View>
+      <View style={styles.field}>
+        <LoginTextField
+          value={code}
+          onChangeText={setCode}
+          label="请输入您的验证码"
+          actionText={provider.isCounting ? `${provider.countdown} 秒` : '发送验证码'}
+          onActionTap={provider.isCounting ? undefined : requestCode}
+          testID="bind-code"
+        />
+      </View>
+      <View style={styles.button}>
+        <GradientButton text="登录" enabled={isCodeComplete} onTap={bind} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: 45, paddingTop: 11 },
+  title: { fontSize: sp(22), fontWeight: '600', color: '#222222', textAlign: 'center', marginBottom: 30 },
+  hint: { fontSize: sp(14), color: '#999999', textAlign: 'center' },
+  field: { marginTop: 12 },
+  button: { marginTop: 40 },
+});
