@@ -1,5 +1,4 @@
 /* Test environment set-up: native modules that cannot run under Node get their own mocks here. */
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -14,7 +14,7 @@ const ECHO = '/tarvex-system-web/sys/test/echo';
 const UNLOCK = '/tarvex-system-web/user/member/equity/unlock';
 
 let standIn: StandIn;
-let envelopes: Record<string, Envelope> = {};
+const envelopes: Record<string, Envelope> = {};
 const toasts: string[] = [];
 
 beforeAll(async () => {
