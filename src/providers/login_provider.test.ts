@@ -228,6 +228,20 @@ describe('password reset calls', () => {
   });
 });
 
+describe('identity binding calls', () => {
+  it('binds once, refuses a second first binding with a toast, and lets a re-selection replace it', async () => {
+    await smsSignIn('13812349999');
+    const api = LoginApi.instance;
+    await expect(api.bindIdentity(3, 0)).resolves.toEqual({ ok: true });
+    await expect(api.bindIdentity(4, 0)).resolves.toEqual({ ok: false, status: 500, message: '已绑定身份，请勿重复绑定' });
+    expect(toasts).toEqual(['已绑定身份，请勿重复绑定']);
+    await expect(api.bindIdentity(5, 1)).resolves.toEqual({ ok: true });
+    await expect(api.getCurrentIdentityType()).resolves.toBe(5);
+    await expect(api.getCompletionFlag()).resolves.toBe(true);
+    await expect(api.bindIdentity(99, 1)).resolves.toMatchObject({ ok: false, message: '身份类型不存在' });
+  });
+});
+
 describe('sign-out', () => {
   it('keeps exactly the encrypted secret, the phone number and the completion flag, and ends the session on the server', async () => {
     provider.togglePassword();
