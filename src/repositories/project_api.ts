@@ -18,8 +18,6 @@ export const ProjectApiPaths = {
   categoryTree: `${SYS}sys/category/getTreeList`,
   jsSdkSign: `${SYS}sys/login/wx/jsSdkSign`,
   equityUnlock: `${SYS}user/member/equity/unlock`,
-  browseHistory: `${SYS}sys/user/browseHistory/addBrowseHistory`,
-  sharePoint: `${SYS}user/member/account/sharePoint`,
 } as const;
 
 export const MARKET_PAGE_SIZE = 10;
@@ -179,18 +177,5 @@ export const ProjectApi = {
 
   async publishProject(projectId: string): Promise<void> {
     await post(ProjectApiPaths.publish, bodyText({ id: intId(projectId) }));
-  },
-
-  /** A viewed project (bizType 2) or contact resource (14). */
-  async addBrowseHistory(bizId: string, bizType: number, browseContent: string, extInfo?: JsonMap): Promise<void> {
-    await post(
-      ProjectApiPaths.browseHistory,
-      bodyText({ bizCategory: 2, bizId: intId(bizId), bizType, browseContent, extInfo: JSON.stringify(extInfo ?? {}) }),
-    );
-  },
-
-  /** Points for a share (bizType 101: a project). */
-  async addOpHistory(bizType: number, contentId: string): Promise<void> {
-    await post(ProjectApiPaths.sharePoint, bodyText({ contentId: intId(contentId), bizType }));
   },
 };

@@ -75,14 +75,7 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
   start(): void {
     void this.getProjectPageList(1);
     if (!this.isMine) {
-      ProjectApi.getProjectCategoryList().then(
-        (t) => (this.typeTree = t),
-        (e: unknown) => Log.d('project type tree failed', e),
-      );
-      ProjectApi.getCitiesList().then(
-        (t) => (this.cityTree = t),
-        (e: unknown) => Log.d('city tree failed', e),
-      );
+      this.reloadTrees();
     } else {
       ProjectRowApi.getMockVideoUrl().then(
         (url) => (this.mockVideoUrl = url),
@@ -99,6 +92,18 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
         (e: unknown) => Log.d('banners failed', e),
       );
     }
+  }
+
+  /** The picker trees; stored as they arrive, read only when a filter is tapped. */
+  reloadTrees(): void {
+    ProjectApi.getProjectCategoryList().then(
+      (t) => (this.typeTree = t),
+      (e: unknown) => Log.d('project type tree failed', e),
+    );
+    ProjectApi.getCitiesList().then(
+      (t) => (this.cityTree = t),
+      (e: unknown) => Log.d('city tree failed', e),
+    );
   }
 
   get marketQuery(): MarketQuery {
