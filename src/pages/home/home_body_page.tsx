@@ -1,0 +1,73 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { w } from '../../config/screen_util';
+import { useHomeProvider } from '../../providers/home_provider';
+import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
+import { useBusListener } from '../../bus_event/event_bus';
+import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
+import { TabBarContainer } from '../../widgets/tab_bar_container';
+import { HomeFeed } from './widget/home_feed';
+
+const TITLES = ['首页', '工程信息', '人脉圈'] as const;
+/** Scroll distance over which the header turns from see-through to opaque. */
+const BLEND_DISTANCE = 200;
+
+/** The home tab: a three-page pager under the pager header. */
+export function HomeBodyPage(): ReactNode {
+  const home = useHomeProvider();
+  const [page, setPage] = useState(0);
+  const [blend, setBlend] = useState(0);
+
+  useEffect(() => {
+    home.refreshAll();
+  }, [home]);
+
+  useBusListener(homeHeadChangeEventBus, (e) => {
+    if ('refreshData' in e && e.refreshData === true) {
+      home.refreshAll();
+      homeHeadChangeEventBus.fire({ showNavigationBar: true });
+      setPage(0);
+    }
+  });
+
+  const toPage = (i: number): void => {
+    setPage(i);
+    homeHeadChangeEventBus.fire({ showNavigationBar: i !== 2 });
+  };
+
+  return (
+    <View style={styles.page} testID="home-body-page">
+      {page === 0 ? (
+        <HomeFeed home={home} onScroll={(y) => setBlend(Math.min(Math.max(y / BLEND_DISTANCE, 0), 1))} toPage={toPage} />
+      ) : page === 1 ? (
+        <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: w(120), paddingBottom: 24 }}>
+          <ProjectSelectWidget projectList={home.homeProjectList} itemInsets={{ left: 10, top: 10, right: 15, bottom: 0 }} requireUnlockFirst homeStyle={false} />
+        </ScrollView>
+      ) : (
+        <View style={[styles.list, styles.center]}>
+          <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
+        </View>
+      )}
+      <View style={styles.header}>
+        <TabBarContainer
+          animateToPage={toPage}
+          blend={blend}
+          page={page}
+          home={home}
+          titles={TITLES}
+          onRegionChanged={() => {}}
+          lastPage={() => {}}
+          menuTest={(t) => t === '首页'}
+          showBack={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F0F6FF' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  list: { flex: 1, backgroundColor: '#F0F6FF' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
