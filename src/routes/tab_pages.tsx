@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { w } from '../config/screen_util';
+import { HomeBodyPage } from '../pages/home/home_body_page';
 import { IMMessageBar } from '../widgets/navigation_bar_widget';
 import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
@@ -30,7 +31,7 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/home',
     label: '首页',
-    page: tabPage('/home', () => pendingPage('/home')),
+    page: tabPage('/home', () => <HomeBodyPage />),
     icon: () => <HomeTabIcon size={w(30)} />,
     selectedIcon: () => <HomeTabIcon size={w(30)} selected />,
   },
