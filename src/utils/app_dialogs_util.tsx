@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { BRAND_COLOR } from '../config/colors';
 import { isJsonMap, type JsonMap } from '../models/json_read';
-import { LoginProvider } from '../providers/login_provider';
 import { DeficiencyApi } from '../repositories/deficiency_api';
+import { signInState } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
 import { PreferenceManager } from '../storage/preference_manager';
 import { DialogCloseIcon, showDialog } from '../widgets/dialog_host';
@@ -158,8 +158,8 @@ function ShareAppSheet({ info, onClose }: { info: ShareAppInfo; onClose: () => v
 }
 
 async function signedInToken(): Promise<string | undefined> {
-  const held = (LoginProvider.instance as { token?: unknown }).token;
-  if (typeof held === 'string' && held !== '') return held;
+  const held = signInState().token;
+  if (held) return held;
   const stored = await new PreferenceManager().getToken();
   return stored !== undefined && stored !== '' ? stored : undefined;
 }
