@@ -9,7 +9,6 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
  */
 export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
-  '/home': '首页',
   '/connections': '服务',
   '/im': '消息',
   '/my': '我的',
@@ -85,12 +84,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/standardCenterPage': '规范中心',
 
   // Project market
-  '/projectSelectPushPage': '工程信息',
-  '/project_select': '工程信息',
-  '/project_select_search': '搜索项目',
-  '/project_select_detail/:id': '项目详情',
-  '/project_select_detail/:id/:isVideoUnlock': '项目详情',
-  '/projectdetailshare/:id': '项目详情',
   '/projectContentComplaintPage': '投诉',
   '/projectBusinessConnectionPage/:id': '商务联系记录',
 

@@ -24,7 +24,9 @@ function open(location: string, extra?: unknown): Opened {
   const def = router.routeList.find((d) => d.path === r.name)!;
   try {
     const el = def.build(r.params, extra) as ReactElement<{ params?: Record<string, unknown> }>;
-    return { page: r.name, args: el.props.params };
+    // A stand-in page carries its arguments in `params`; a built page takes them as its props.
+    const props = el.props as Record<string, unknown>;
+    return { page: r.name, args: el.props.params ?? (Object.keys(props).length > 0 ? props : undefined) };
   } catch (e) {
     return { page: r.name, error: (e as Error).name };
   }

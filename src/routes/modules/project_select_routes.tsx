@@ -1,22 +1,24 @@
+import { ProjectSelectDetailPage } from '../../pages/project_select/project_select_detail_page';
+import { ProjectSelectPage } from '../../pages/project_select/project_select_page';
+import { ProjectSelectPushPage } from '../../pages/project_select/project_select_push_page';
+import { ProjectSelectSearchPage } from '../../pages/project_select/project_select_search_page';
 import { Log } from '../../utils/log_util';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
 /** The project market and the project detail. */
 export const projectSelectRoutes: readonly AppRouteDef[] = [
-  { path: '/projectSelectPushPage', build: () => pendingPage('/projectSelectPushPage') },
-  { path: '/project_select', build: () => pendingPage('/project_select') },
-  { path: '/project_select_search', build: () => pendingPage('/project_select_search') },
+  { path: '/projectSelectPushPage', build: () => <ProjectSelectPushPage /> },
+  { path: '/project_select', build: () => <ProjectSelectPage /> },
+  { path: '/project_select_search', build: () => <ProjectSelectSearchPage /> },
   {
     path: '/project_select_detail/:id',
-    build: (p) =>
-      pendingPage('/project_select_detail/:id', { id: P.intText(p, 'id'), isShare: false, isVideoUnlock: false }),
+    build: (p) => <ProjectSelectDetailPage id={P.intText(p, 'id')} isShare={false} isVideoUnlock={false} />,
     children: [
       {
         // The segment's presence alone means the project was unlocked by a rewarded video.
         path: ':isVideoUnlock',
-        build: (p) =>
-          pendingPage('/project_select_detail/:id/:isVideoUnlock', { id: P.intText(p, 'id'), isShare: false, isVideoUnlock: true }),
+        build: (p) => <ProjectSelectDetailPage id={P.intText(p, 'id')} isShare={false} isVideoUnlock />,
       },
     ],
   },
@@ -25,7 +27,7 @@ export const projectSelectRoutes: readonly AppRouteDef[] = [
     build: (p) => {
       Log.d('projectdetailshare', p);
       // The share key stays text even when it is all digits.
-      return pendingPage('/projectdetailshare/:id', { shareId: P.text(p, 'id'), isShare: true, isVideoUnlock: false });
+      return <ProjectSelectDetailPage shareId={P.text(p, 'id')} isShare isVideoUnlock={false} />;
     },
   },
   {
