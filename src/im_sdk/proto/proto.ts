@@ -1,4 +1,4 @@
-import { bytesToLatin1, latin1ToBytes } from '../common/bytes';
+import { bytesToLatin1 } from '../common/bytes';
 import { CryptoUtils, type CryptoSession } from '../common/crypto/crypto_utils';
 import { PacketType, packetTypeText } from './packet_type';
 import {
@@ -87,8 +87,7 @@ export class Proto {
   }
 
   encodeSend(p: SendPacket): Uint8Array {
-    const content = this.crypto.encodeMsgContent(p);
-    const msgKey = this.crypto.encodeMsgKey(p, content);
+    const { content, msgKey } = this.crypto.sealSend(p);
     const w = new WriteData(96 + content.length);
     w.writeUint8(p.setting.encode());
     w.writeUint32(p.clientSeq);
@@ -99,7 +98,7 @@ export class Proto {
     if (this.protoVersion >= 3) w.writeUint32(p.expire);
     w.writeString(msgKey);
     if (p.setting.topic === 1) w.writeString(p.topic);
-    w.writeBytes(latin1ToBytes(content));
+    w.writeBytes(content);
     return w.toUint8List();
   }
 

@@ -1,6 +1,7 @@
-import { md5 } from '@noble/hashes/legacy';
-import { bytesToHex } from '@noble/hashes/utils';
 import { utf8Encode } from '../bytes';
+import { md5Hex } from './md5';
+
+export { md5Hex };
 
 export const CryptoUtil = {
   /**
@@ -8,6 +9,6 @@ export const CryptoUtil = {
    * integrity values with exactly this, so it stays.
    */
   generateSign(text: string): string {
-    return bytesToHex(md5(utf8Encode(text)));
+    return md5Hex(utf8Encode(text));
   },
 };

@@ -1,7 +1,18 @@
-import { cbc } from '@noble/ciphers/aes';
 import { x25519 } from '@noble/curves/ed25519';
-import { base64Decode, base64Encode, constantTimeEqual, latin1ToBytes, utf8Decode, utf8Encode } from '../bytes';
-import { CryptoUtil } from './crypto_util';
+import {
+  base64Decode,
+  base64DecodeInto,
+  base64DecodedMaxLength,
+  base64Encode,
+  base64EncodeInto,
+  base64Length,
+  constantTimeEqual,
+  latin1ToBytes,
+  utf8Decode,
+  utf8EncodeInto,
+} from '../bytes';
+import { AesCbc128, Scratch } from './aes_cbc';
+import { CryptoUtil, md5Hex } from './crypto_util';
 import { secureRandomBytes } from './secure_random';
 
 /** The fields of a SEND that its integrity key covers. */
@@ -23,6 +34,12 @@ export interface RecvKeyFields {
   channelID: string;
   channelType: number;
   payload: string;
+  msgKey: string;
+}
+
+/** A SEND's encrypted payload (the ASCII of its Base64, as it goes on the wire) and its msgKey. */
+export interface SealedSend {
+  content: Uint8Array;
   msgKey: string;
 }
 
@@ -49,43 +66,84 @@ export function deriveAesKeyText(sharedSecret: Uint8Array): string {
   return digest.length <= 16 ? digest : digest.slice(0, 16);
 }
 
+// Work buffers, reused by every call: the codec runs on one thread and each call finishes
+// with them before it returns. One for payloads, one for msgKey input, one for its Base64.
+const payloadBuf = new Scratch();
+const keyBuf = new Scratch();
+const keyB64Buf = new Scratch();
+
 /**
  * AES-128-CBC/PKCS7 with a key and IV fixed for a whole connection, no MAC beyond the MD5
  * msgKey. Deterministic and weak, but it is exactly what the IM server speaks.
  */
 export class AesCipher {
-  private readonly key: Uint8Array;
-  private readonly iv: Uint8Array;
+  private readonly cbc: AesCbc128;
 
   constructor(keyText: string, ivText: string) {
-    this.key = latin1ToBytes(keyText);
-    this.iv = latin1ToBytes(ivText);
-    if (this.key.length !== 16) throw new Error('AES key must be 16 characters');
-    if (this.iv.length !== 16) throw new Error('AES IV (salt) must be 16 characters');
+    const key = latin1ToBytes(keyText);
+    const iv = latin1ToBytes(ivText);
+    if (key.length !== 16) throw new Error('AES key must be 16 characters');
+    if (iv.length !== 16) throw new Error('AES IV (salt) must be 16 characters');
+    this.cbc = new AesCbc128(key, iv);
   }
 
   encrypt(text: string): string {
-    return base64Encode(cbc(this.key, this.iv).encrypt(utf8Encode(text)));
+    const s = payloadBuf.take(text.length * 3 + 16);
+    const n = this.cbc.encryptInPlace(s, utf8EncodeInto(text, s.bytes, 0));
+    return base64Encode(s.bytes.subarray(0, n));
+  }
+
+  /** Encrypts and gives the Base64 as ASCII bytes, ready for the wire. */
+  encryptToBase64Bytes(text: string): Uint8Array {
+    const s = payloadBuf.take(text.length * 3 + 16);
+    const n = this.cbc.encryptInPlace(s, utf8EncodeInto(text, s.bytes, 0));
+    const out = new Uint8Array(base64Length(n));
+    base64EncodeInto(s.bytes, 0, n, out, 0);
+    return out;
   }
 
   decrypt(b64: string): string {
-    return utf8Decode(cbc(this.key, this.iv).decrypt(base64Decode(b64)), false);
+    const s = payloadBuf.take(base64DecodedMaxLength(b64.length) + 16);
+    const n = this.cbc.decryptInPlace(s, base64DecodeInto(b64, s.bytes, 0));
+    return utf8Decode(s.bytes, false, 0, n);
+  }
+
+  /** MD5 hex of the Base64 of AES(UTF-8 of `prefix`, then `tail`): both msgKeys have this shape. */
+  private msgKey(prefix: string, tail: string | Uint8Array): string {
+    const s = keyBuf.take((prefix.length + tail.length) * 3 + 16);
+    let len = utf8EncodeInto(prefix, s.bytes, 0);
+    if (typeof tail === 'string') {
+      len = utf8EncodeInto(tail, s.bytes, len);
+    } else {
+      s.bytes.set(tail, len);
+      len += tail.length;
+    }
+    const n = this.cbc.encryptInPlace(s, len);
+    const b = keyB64Buf.take(base64Length(n));
+    // The Base64 text is ASCII, so its characters are already its UTF-8 bytes.
+    return md5Hex(b.bytes, 0, base64EncodeInto(s.bytes, 0, n, b.bytes, 0));
   }
 
   /** SEND: MD5(AES(clientSeq + clientMsgNo + channelID + channelType + encryptedPayload)). */
   sendMsgKey(p: SendKeyFields, encryptedPayload: string): string {
-    return CryptoUtil.generateSign(
-      this.encrypt(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}${encryptedPayload}`),
-    );
+    return this.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}`, encryptedPayload);
+  }
+
+  /**
+   * The SEND payload and its msgKey in one go. The key covers the encrypted payload, and with
+   * a fixed IV encrypting it again would give the same bytes, so it is encrypted once.
+   */
+  sealSend(p: SendKeyFields): SealedSend {
+    const content = this.encryptToBase64Bytes(p.payload);
+    const msgKey = this.msgKey(`${p.clientSeq}${p.clientMsgNo}${p.channelID}${p.channelType}`, content);
+    return { content, msgKey };
   }
 
   /** RECV: over the fields in wire order and the payload exactly as received (Base64). */
   recvMsgKey(p: Omit<RecvKeyFields, 'msgKey'>): string {
-    return CryptoUtil.generateSign(
-      this.encrypt(
-        `${p.messageID.toString()}${p.messageSeq}${p.clientMsgNo}${p.messageTime}` +
-          `${p.fromUID}${p.channelID}${p.channelType}${p.payload}`,
-      ),
+    return this.msgKey(
+      `${p.messageID.toString()}${p.messageSeq}${p.clientMsgNo}${p.messageTime}${p.fromUID}${p.channelID}${p.channelType}`,
+      p.payload,
     );
   }
 }
@@ -142,6 +200,11 @@ export class CryptoSession {
   /** `encryptedPayload` saves a second encryption; with a fixed IV it equals encodeMsgContent. */
   encodeMsgKey(p: SendKeyFields, encryptedPayload: string = this.encodeMsgContent(p)): string {
     return this.requireCipher().sendMsgKey(p, encryptedPayload);
+  }
+
+  /** `encodeMsgContent` and `encodeMsgKey` together, encrypting the payload once. */
+  sealSend(p: SendKeyFields): SealedSend {
+    return this.requireCipher().sealSend(p);
   }
 
   /** The RECV integrity check, compared in constant time. */
