@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { ProjectFieldOverlay, ProjectFieldOverlayView } from './project_field_overlay';
+
+const SORT = [
+  { name: '最近发布', val: 0 },
+  { name: '评分从高到低', val: 1 },
+  { name: 7, val: 7 },
+];
+
+function setUp() {
+  const calls: string[] = [];
+  const holder = new ProjectFieldOverlay(() => calls.push('hide'));
+  render(<ProjectFieldOverlayView holder={holder} />);
+  return { holder, calls };
+}
+
+describe('filter dropdown', () => {
+  it('a choice hands over the whole option, then closes once; a second open while open is ignored', () => {
+    const { holder, calls } = setUp();
+    act(() => holder.showMenu(SORT, undefined, (o) => calls.push(`selected:${JSON.stringify(o)}`)));
+    act(() => holder.showMenu([{ name: '全部', val: 0 }], undefined, () => calls.push('second')));
+    expect(screen.queryByText('全部')).toBeNull();
+    // A number as name is shown as its text.
+    expect(screen.getByText('7')).toBeTruthy();
+    fireEvent.press(screen.getByText('评分从高到低'));
+    expect(calls).toEqual(['selected:{"name":"评分从高到低","val":1}', 'hide']);
+    expect(screen.queryByTestId('project-field-overlay')).toBeNull();
+  });
+
+  it('a tap below the options closes without a choice; closing a closed holder calls nothing', () => {
+    const { holder, calls } = setUp();
+    act(() => holder.showMenu(SORT, '最近发布', () => calls.push('selected')));
+    fireEvent.press(screen.getByTestId('project-field-dismiss'));
+    act(() => holder.hideMenu());
+    expect(calls).toEqual(['hide']);
+  });
+
+  it.each<[string | undefined, boolean[]]>([
+    [undefined, [false, false, false]],
+    ['最近发布', [true, false, false]],
+    ['不存在', [false, false, false]],
+  ])('highlight for %s', (current, selected) => {
+    const { holder } = setUp();
+    act(() => holder.showMenu(SORT, current, () => {}));
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined).map((b) => b.props.accessibilityState.selected)).toEqual(selected);
+  });
+});
