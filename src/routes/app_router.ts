@@ -150,7 +150,7 @@ export class AppRouter {
         const root = this.navigationRef.getRootState();
         if (root?.routes[0]?.name === SHELL_ROUTE) {
           if (root.routes.length > 1) this.navigationRef.dispatch({ ...StackActions.popToTop(), target: root.key });
-          this.navigationRef.dispatch(CommonActions.navigate({ name: SHELL_ROUTE, params: { screen: t.params.screen } }));
+          this.navigationRef.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: t.params.screen }));
           return;
         }
         this.navigationRef.dispatch(
@@ -199,7 +199,7 @@ export class AppRouter {
 
   switchTab(tab: TabPath): void {
     this.whenReady(() => {
-      this.navigationRef.dispatch(CommonActions.navigate({ name: SHELL_ROUTE, params: { screen: tab } }));
+      this.navigationRef.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: tab }));
     });
   }
 
