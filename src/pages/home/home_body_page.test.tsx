@@ -37,10 +37,10 @@ describe('home tab page', () => {
     expect(screen.getByTestId('notice-bar')).toHaveTextContent(/资源变现/);
     expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();
     expect(screen.getByTestId('feature-menu')).toBeTruthy();
-    // The second page has no feature menu and lists every project with dates.
+    // The second page is the project market, without the feature menu.
     fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
     expect(screen.queryByTestId('feature-menu')).toBeNull();
-    expect(screen.getAllByText(/发布时间：/).length).toBe(7);
+    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
   });
 
   it('the search icon asks for sign-in, or for the role selection when the profile is incomplete', async () => {
@@ -56,7 +56,7 @@ describe('home tab page', () => {
     await new PreferenceManager().saveCompletionFlag(true);
     fireEvent.press(screen.getByLabelText('搜索'));
     await waitFor(() => expect(push).toHaveBeenCalledWith(`/bigSearchPage/${encodeURIComponent('综合')}`));
-    signInState().token = undefined;
+    signInState().token = null;
   });
 });
 

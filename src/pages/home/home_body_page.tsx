@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { w } from '../../config/screen_util';
 import { useHomeProvider } from '../../providers/home_provider';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { useBusListener } from '../../bus_event/event_bus';
-import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
+import { ProjectSelectPage } from '../project_select/project_select_page';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { HomeFeed } from './widget/home_feed';
 
@@ -40,9 +40,9 @@ export function HomeBodyPage(): ReactNode {
       {page === 0 ? (
         <HomeFeed home={home} onScroll={(y) => setBlend(Math.min(Math.max(y / BLEND_DISTANCE, 0), 1))} toPage={toPage} />
       ) : page === 1 ? (
-        <ScrollView style={styles.list} contentContainerStyle={{ paddingTop: w(120), paddingBottom: 24 }}>
-          <ProjectSelectWidget projectList={home.homeProjectList} itemInsets={{ left: 10, top: 10, right: 15, bottom: 0 }} requireUnlockFirst homeStyle={false} />
-        </ScrollView>
+        <View style={[styles.list, { paddingTop: w(120) }]}>
+          <ProjectSelectPage />
+        </View>
       ) : (
         <View style={[styles.list, styles.center]}>
           <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>

@@ -157,7 +157,7 @@ describe('BannerCarousel on screen', () => {
     show(['/?jumpUrl=buyVipPage']);
     fireEvent.press(screen.getByTestId('banner-tap'));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/buyVipPage/1/QL980001/0'));
-    state.token = undefined;
+    state.token = null;
     await DioInstance.instance.updateToken('', '', '');
   });
 });
