@@ -5,11 +5,10 @@ import { PreferenceManager } from '../storage/preference_manager';
 import { Log } from '../utils/log_util';
 import { router, TAB_PATHS, type TabPath } from './app_router';
 
-/** What the shell reads of the sign-in state; the account work fills these fields in. */
+/** What the shell and the sign-in gates read of the sign-in state. */
 export interface ShellSignInState {
   token?: string | null;
   completionFlag?: boolean | null;
-  logout?: (options?: { goHome?: boolean }) => Promise<void> | void;
 }
 
 export function signInState(): ShellSignInState {

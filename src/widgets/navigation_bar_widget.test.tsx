@@ -12,7 +12,6 @@ import { LoginProvider } from '../providers/login_provider';
 import { RootProviders } from '../providers/root_providers';
 import { router } from '../routes/app_router';
 import { RootNavigator } from '../routes/root_navigator';
-import { type ShellSignInState } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -283,9 +282,7 @@ describe('links and WeChat launch messages', () => {
 });
 
 describe('login time-out check', () => {
-  const state = () => LoginProvider.instance as LoginProvider & ShellSignInState;
   afterEach(async () => {
-    delete state().logout;
     SessionState.currentUserId = undefined;
     await DioInstance.instance.updateToken('', '', '');
   });
@@ -294,8 +291,7 @@ describe('login time-out check', () => {
     const s = standIn.issueSession(1001);
     await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
     SessionState.currentUserId = '1001';
-    const logout = jest.fn(async () => undefined);
-    state().logout = logout;
+    const logout = jest.spyOn(LoginProvider.instance, 'logout').mockResolvedValue(undefined);
 
     await checkLoginTimeout();
     expect(logout).not.toHaveBeenCalled();

@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type WeChatBridge, type WeChatResponse } from '../bridges/wechat/wechat_bridge.types';
 import { homeHeadChangeEventBus } from '../bus_event/home_head_change_event_bus';
 import { sp, w } from '../config/screen_util';
+import { LoginProvider } from '../providers/login_provider';
 import { useIMProvider } from '../providers/root_providers';
 import { router } from '../routes/app_router';
 import { openExternal, qiroTarget, weChatPagePath } from '../routes/link_policy';
-import { goTab, signInState } from '../routes/tab_gate';
+import { goTab } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
 import { DioInstance } from '../services/dio_instance';
 import { WeChatService } from '../services/wechat_service';
@@ -101,12 +102,12 @@ function initLink(): () => void {
 
 /** Signs out locally when the server reports the sign-in as timed out, then offers the one-tap sign-in. */
 export async function checkLoginTimeout(): Promise<void> {
-  const state = signInState();
+  const state = LoginProvider.instance;
   if (!state.token && SessionState.currentUserId === undefined) return;
   try {
     const reply = await DioInstance.instance.post<unknown>(CHECK_TIMEOUT_API, { data: {} });
     if (reply.data !== true) return;
-    await state.logout?.({ goHome: false });
+    await state.logout({ goHome: false });
     void AliService.login();
   } catch (e) {
     Log.w('checkTimeout', e);
