@@ -283,14 +283,20 @@ describe('remaining length', () => {
     expect(() => encodeVariableLength(268435456)).toThrow();
   });
 
-  it('frames a SEND whose body needs a two-byte length', () => {
+  it.each([
+    [1, ''],
+    [2, '混凝土'.repeat(40)],
+    [3, '混凝土'.repeat(2000)],
+  ])('frames a SEND whose body needs a %i-byte length', (size, content) => {
     const { client } = keyedPair();
     const p = makeSend();
-    p.payload = JSON.stringify({ type: 1, content: '混凝土'.repeat(40) });
+    p.payload = JSON.stringify({ type: 1, content });
     const frame = new Proto({ protoVersion: 4 }, client).encode(p);
-    expect(frame[1] & 0x80).toBe(0x80);
-    const len = new ReadData(frame, 1).readVariableLength();
-    expect(frame.length).toBe(1 + 2 + len);
+    const r = new ReadData(frame, 1);
+    const len = r.readVariableLength();
+    expect(r.position).toBe(1 + size);
+    expect([...frame.subarray(1, 1 + size)]).toEqual([...encodeVariableLength(len)]);
+    expect(frame.length).toBe(1 + size + len);
   });
 });
 

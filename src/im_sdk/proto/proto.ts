@@ -15,7 +15,7 @@ import {
   SendPacket,
 } from './packets';
 import { ProtoError } from './proto_error';
-import { ReadData, encodeVariableLength } from './read_data';
+import { ReadData, encodeVariableLength, variableLengthSize } from './read_data';
 import { Setting } from './setting';
 import { WriteData } from './write_data';
 
@@ -56,10 +56,18 @@ export class Proto {
     const encoder = this.encoders.get(type);
     if (!encoder) throw new ProtoError(`不支持的协议包->${packetTypeText(type)}`);
     const body = encoder(packet);
-    const head = encodeHeader(packet.header, body.length);
-    const frame = new Uint8Array(head.length + body.length);
-    frame.set(head, 0);
-    frame.set(body, head.length);
+    // Header byte and remaining length written straight into the frame (what encodeHeader gives).
+    const n = body.length;
+    const lenSize = variableLengthSize(n);
+    if (n > 268435455) throw new ProtoError(`remaining length out of range: ${n}`);
+    const frame = new Uint8Array(1 + lenSize + n);
+    frame[0] = headerByte(packet.header);
+    let v = n;
+    for (let i = 1; i <= lenSize; i++) {
+      frame[i] = (v & 0x7f) | (i < lenSize ? 0x80 : 0);
+      v >>>= 7;
+    }
+    frame.set(body, 1 + lenSize);
     return frame;
   }
 
@@ -160,10 +168,13 @@ export class Proto {
   }
 }
 
+function headerByte(header: PacketHeader): number {
+  return (header.packetType << 4) | (header.syncOnce ? 0x04 : 0) | (header.redDot ? 0x02 : 0) | (header.noPersist ? 0x01 : 0);
+}
+
 /** Header byte (type << 4 | syncOnce << 2 | redDot << 1 | noPersist) and the remaining length. */
 export function encodeHeader(header: PacketHeader, bodyLength: number): Uint8Array {
-  const b =
-    (header.packetType << 4) | (header.syncOnce ? 0x04 : 0) | (header.redDot ? 0x02 : 0) | (header.noPersist ? 0x01 : 0);
+  const b = headerByte(header);
   const len = encodeVariableLength(bodyLength);
   const out = new Uint8Array(1 + len.length);
   out[0] = b;
