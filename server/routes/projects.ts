@@ -3,6 +3,7 @@ import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
+import { applyContactState } from './project_contacts';
 
 /** Projects the home tab also shows: the market serves their detail too. */
 export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => makeProject(r.id as number, { ...r }));
@@ -21,7 +22,7 @@ export interface BrowseRecord {
   extInfo: unknown;
 }
 
-function store(s: StandIn): Map<number, ProjectFixture> {
+export function store(s: StandIn): Map<number, ProjectFixture> {
   return s.slot('projects.store', () => {
     const m = new Map<number, ProjectFixture>();
     // Copies: a run's unlocks, publishes and counters never touch the shared fixtures.
@@ -40,7 +41,7 @@ export function shareRecords(s: StandIn): Array<{ userId: number; contentId: unk
   return s.slot('projects.share', () => [] as Array<{ userId: number; contentId: unknown; bizType: unknown }>);
 }
 
-function userState(s: StandIn, userId: number): UserState {
+export function userState(s: StandIn, userId: number): UserState {
   const all = s.slot('projects.users', () => new Map<number, UserState>());
   let u = all.get(userId);
   if (!u) {
@@ -200,7 +201,7 @@ export function register(s: StandIn): void {
     const p = findProject(ctx, 'id');
     const userId = ctx.session?.userId;
     if (!isOpenFor(ctx.standIn, p, userId)) throw new Fail(500, '请先解锁该项目');
-    return detailRecord(ctx.standIn, p, userId, ctx.body.isVideoUnlock === true);
+    return applyContactState(ctx.standIn, p, detailRecord(ctx.standIn, p, userId, ctx.body.isVideoUnlock === true), userId);
   });
 
   s.post(`${MS}project/getShareProjectDetail`, (ctx) => {

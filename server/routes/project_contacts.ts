@@ -1,0 +1,464 @@
+/*
+ * The project body's actions on the stand-in: group purchases (WeChat Pay and the demo
+ * payment), business contacts, likes, collections, ratings, call-ups, discards, comments
+ * and complaints. Everything a user does is kept for the run and shows in the next
+ * detail record.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { type ProjectFixture, type Row } from '../fixtures/projects';
+import { seedComments, seedComplaints, STANDIN_PAY } from '../fixtures/project_contacts';
+import { Fail, MS, type RequestContext, type StandIn } from '../standin';
+import { accountOf } from './login';
+import { store, userState } from './projects';
+
+interface Located {
+  project: ProjectFixture;
+  group: Row;
+  resource?: Row;
+}
+
+interface ContactState {
+  bought: Map<number, Set<number>>;
+  likedProjects: Map<number, Set<number>>;
+  likedGroups: Map<number, Set<number>>;
+  ratedProjects: Map<number, Set<number>>;
+  ratedGroups: Map<number, Set<number>>;
+  /** A viewer's business contacts: resource id to 2 (paid, in progress) or 3 (completed). */
+  business: Map<number, Map<number, 2 | 3>>;
+  videoUnlocked: Map<number, Set<number>>;
+  comments: Map<string, Row[]>;
+  complaints: Map<string, Row[]>;
+  orders: Map<string, { userId: number; targetId: number; payBizType: number }>;
+  nextId: { value: number };
+}
+
+export function contactState(s: StandIn): ContactState {
+  return s.slot('projectContacts.state', () => ({
+    bought: new Map(),
+    likedProjects: new Map(),
+    likedGroups: new Map(),
+    ratedProjects: new Map(),
+    ratedGroups: new Map(),
+    business: new Map(),
+    videoUnlocked: new Map(),
+    comments: new Map(),
+    complaints: new Map(),
+    orders: new Map(),
+    nextId: { value: 5_000_001 },
+  }));
+}
+
+function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
+  let set = m.get(key);
+  if (!set) {
+    set = new Set();
+    m.set(key, set);
+  }
+  return set;
+}
+
+const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo as Row;
+const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function signedIn(ctx: RequestContext): number {
+  if (!ctx.session) throw new Fail(500, '请先登录');
+  return ctx.session.userId;
+}
+
+function idIn(ctx: RequestContext, key: string): number {
+  const v = ctx.body[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Fail(500, '参数错误');
+  return v;
+}
+
+function findGroup(s: StandIn, groupId: number): Located | undefined {
+  for (const project of store(s).values()) {
+    const group = project.groups.find((g) => baseOf(g).id === groupId);
+    if (group) return { project, group };
+  }
+  return undefined;
+}
+
+function findResource(s: StandIn, resourceId: number): Located | undefined {
+  for (const project of store(s).values()) {
+    for (const group of project.groups) {
+      const resource = (group.contactsResourcesList as Row[]).find((r) => resBase(r).id === resourceId);
+      if (resource) return { project, group, resource };
+    }
+  }
+  return undefined;
+}
+
+function mustGroup(s: StandIn, id: number): Located {
+  const l = findGroup(s, id);
+  if (!l) throw new Fail(500, '资源组不存在');
+  return l;
+}
+
+function mustResource(s: StandIn, id: number): Located & { resource: Row } {
+  const l = findResource(s, id);
+  if (!l?.resource) throw new Fail(500, '联系资源不存在');
+  return l as Located & { resource: Row };
+}
+
+function mustProject(s: StandIn, id: number): ProjectFixture {
+  const p = store(s).get(id);
+  if (!p) throw new Fail(500, '项目不存在或已下架');
+  return p;
+}
+
+function buy(s: StandIn, userId: number, l: Located): void {
+  const bought = setOf(contactState(s).bought, userId);
+  const id = baseOf(l.group).id as number;
+  if (bought.has(id)) return;
+  bought.add(id);
+  baseOf(l.group).buyNum = num(baseOf(l.group).buyNum) + 1;
+}
+
+/** Puts what this viewer has done into a freshly built detail record. */
+export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
+  const st = contactState(s);
+  const bought = userId === undefined ? new Set<number>() : setOf(st.bought, userId);
+  const business = userId === undefined ? new Map<number, 2 | 3>() : (st.business.get(userId) ?? new Map<number, 2 | 3>());
+  const unlocked = userId === undefined ? new Set<number>() : setOf(st.videoUnlocked, userId);
+  const projectId = project.row.id as number;
+  if (userId !== undefined) {
+    record.likeButton = setOf(st.likedProjects, userId).has(projectId);
+    record.evaluateButton = setOf(st.ratedProjects, userId).has(projectId);
+  }
+  const groups = Array.isArray(record.contactsResourcesGroupList) ? (record.contactsResourcesGroupList as Row[]) : [];
+  groups.forEach((group, gi) => {
+    const stored = project.groups[gi];
+    const groupId = baseOf(group).id as number;
+    if (bought.has(groupId) && stored) {
+      group.contactsResourcesGroupViewFlag = true;
+      // The bought group's contacts as stored, not the masked copies.
+      group.contactsResourcesList = (stored.contactsResourcesList as Row[]).map((r) => structuredClone(r));
+    }
+    if (userId !== undefined) {
+      group.likeButton = setOf(st.likedGroups, userId).has(groupId);
+      group.evaluateButton = setOf(st.ratedGroups, userId).has(groupId);
+    }
+    for (const resource of group.contactsResourcesList as Row[]) {
+      const id = resBase(resource).id as number;
+      const state = business.get(id);
+      if (state !== undefined && num(resource.businessContactFlag) > 0) resource.businessContactFlag = state;
+      resource.videoUnlockFlag = unlocked.has(id);
+    }
+  });
+  return record;
+}
+
+function prepayOrder(s: StandIn, userId: number, targetId: number, payBizType: number): Row {
+  const prepayId = `wx${Date.now()}${randomBytes(6).toString('hex')}`;
+  const nonceStr = randomBytes(16).toString('hex');
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  contactState(s).orders.set(prepayId, { userId, targetId, payBizType });
+  const sign = createHash('md5')
+    .update(`appid=${STANDIN_PAY.appId}&noncestr=${nonceStr}&package=${STANDIN_PAY.packageValue}&partnerid=${STANDIN_PAY.partnerId}&prepayid=${prepayId}&timestamp=${timestamp}`)
+    .digest('hex')
+    .toUpperCase();
+  return { appId: STANDIN_PAY.appId, partnerId: STANDIN_PAY.partnerId, prepayId, packageValue: STANDIN_PAY.packageValue, nonceStr, timestamp, sign };
+}
+
+function toggleIn(set: Set<number>, id: number, on: boolean): boolean {
+  if (on === set.has(id)) throw new Fail(500, on ? '请勿重复操作' : '尚未操作，无法取消');
+  if (on) set.add(id);
+  else set.delete(id);
+  return true;
+}
+
+function countKey(targetType: number, targetId: number): string {
+  return `${targetType}:${targetId}`;
+}
+
+/** The counter holder of a comment target: the project's base record or the group's. */
+function targetCounters(s: StandIn, targetType: unknown, targetId: number): Row {
+  if (targetType === 1) return mustProject(s, targetId).base;
+  if (targetType === 3) return baseOf(mustGroup(s, targetId).group);
+  throw new Fail(500, '不支持的评论对象');
+}
+
+function commentsOf(s: StandIn, targetType: number, targetId: number): Row[] {
+  const st = contactState(s);
+  const key = countKey(targetType, targetId);
+  let list = st.comments.get(key);
+  if (!list) {
+    list = seedComments(targetType, targetId, () => st.nextId.value++);
+    st.comments.set(key, list);
+  }
+  return list;
+}
+
+function complaintsOf(s: StandIn, targetType: number, targetId: number): Row[] {
+  const st = contactState(s);
+  const key = countKey(targetType, targetId);
+  let list = st.complaints.get(key);
+  if (!list) {
+    list = seedComplaints(targetType, targetId, () => st.nextId.value++);
+    st.complaints.set(key, list);
+  }
+  return list;
+}
+
+function pageOf(rows: Row[], body: Record<string, unknown>): Row {
+  const page = typeof body.page === 'number' && body.page > 0 ? Math.floor(body.page) : 1;
+  const size = typeof body.pageSize === 'number' && body.pageSize > 0 ? Math.min(Math.floor(body.pageSize), 100) : 20;
+  return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+}
+
+function target(body: Record<string, unknown>): { targetId: number; targetType: number } {
+  const d = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : body;
+  const targetId = d.targetId;
+  const targetType = d.targetType;
+  if (typeof targetId !== 'number' || (targetType !== 1 && targetType !== 3)) throw new Fail(500, '参数错误');
+  return { targetId, targetType };
+}
+
+function authorOf(s: StandIn, userId: number): Row {
+  const a = accountOf(s, userId);
+  return { nickName: a?.nickName ?? `用户${String(userId).slice(-4)}`, company: '', position: '', photo: null };
+}
+
+export function register(s: StandIn): void {
+  // ---- Payments ----
+  s.post(`${MS}project/pay-order/wxPrePay`, (ctx) => {
+    const userId = signedIn(ctx);
+    const targetId = idIn(ctx, 'targetId');
+    const payBizType = ctx.body.payBizType;
+    if (payBizType === 1) {
+      const l = mustGroup(ctx.standIn, targetId);
+      if (setOf(contactState(ctx.standIn).bought, userId).has(targetId)) throw new Fail(500, '您已购买该资源组');
+      const order = prepayOrder(ctx.standIn, userId, targetId, 1);
+      // No WeChat server tells the stand-in about the payment: an issued order counts as paid.
+      buy(ctx.standIn, userId, l);
+      return order;
+    }
+    if (payBizType === 2) {
+      const l = mustResource(ctx.standIn, targetId);
+      if (resBase(l.resource).canBusinessContact !== 1) throw new Fail(500, '该资源未开通商务对接');
+      const mine = contactState(ctx.standIn).business;
+      if (!mine.has(userId)) mine.set(userId, new Map());
+      if (mine.get(userId)!.has(targetId)) throw new Fail(500, '您已发起商务对接');
+      const order = prepayOrder(ctx.standIn, userId, targetId, 2);
+      mine.get(userId)!.set(targetId, 2);
+      l.resource.businessContactNum = num(l.resource.businessContactNum) + 1;
+      return order;
+    }
+    throw new Fail(500, '不支持的支付类型');
+  });
+
+  s.post(`${MS}project/pay-order/demoProjectPay`, (ctx) => {
+    const userId = signedIn(ctx);
+    const l = mustGroup(ctx.standIn, idIn(ctx, 'payBizId'));
+    // Only sample projects take the simulated payment.
+    if (ctx.body.payBizType !== 0 || l.project.row.isDemoProject !== true) return false;
+    buy(ctx.standIn, userId, l);
+    return true;
+  });
+
+  s.post(`${MS}project/business-contact/confirmComplete`, (ctx) => {
+    const userId = signedIn(ctx);
+    const resourceId = idIn(ctx, 'resourcesId');
+    mustResource(ctx.standIn, resourceId);
+    const mine = contactState(ctx.standIn).business.get(userId);
+    if (mine?.get(resourceId) !== 2) return false;
+    mine.set(resourceId, 3);
+    return true;
+  });
+
+  // ---- Likes, collections, ratings ----
+  const projectToggle = (path: string, on: boolean, kind: 'like' | 'collect'): void =>
+    s.post(`${MS}project/${path}`, (ctx) => {
+      const userId = signedIn(ctx);
+      const p = mustProject(ctx.standIn, idIn(ctx, 'id'));
+      const id = p.row.id as number;
+      const set = kind === 'like' ? setOf(contactState(ctx.standIn).likedProjects, userId) : userState(ctx.standIn, userId).collected;
+      toggleIn(set, id, on);
+      const [baseKey, rowKey] = kind === 'like' ? ['likesNum', 'totalLikesNum'] : ['collectionsNum', 'totalCollectionsNum'];
+      p.base[baseKey] = Math.max(0, num(p.base[baseKey]) + (on ? 1 : -1));
+      p.row[rowKey] = Math.max(0, num(p.row[rowKey]) + (on ? 1 : -1));
+      return true;
+    });
+  projectToggle('likeProject', true, 'like');
+  projectToggle('cancelLikeProject', false, 'like');
+  projectToggle('collectProject', true, 'collect');
+  projectToggle('cancelCollectProject', false, 'collect');
+
+  const groupToggle = (path: string, on: boolean): void =>
+    s.post(`${MS}project/contacts-resources-group/${path}`, (ctx) => {
+      const userId = signedIn(ctx);
+      const l = mustGroup(ctx.standIn, idIn(ctx, 'id'));
+      toggleIn(setOf(contactState(ctx.standIn).likedGroups, userId), baseOf(l.group).id as number, on);
+      baseOf(l.group).likesNum = Math.max(0, num(baseOf(l.group).likesNum) + (on ? 1 : -1));
+      return true;
+    });
+  groupToggle('likeContactsResourcesGroup', true);
+  groupToggle('cancelLikeContactsResourcesGroup', false);
+
+  s.post(`${MS}project/evaluate/saveEvaluate`, (ctx) => {
+    const userId = signedIn(ctx);
+    const stars = ctx.body.stars;
+    if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 0 || stars > 5) throw new Fail(500, '评分无效');
+    const targetId = idIn(ctx, 'targetId');
+    const st = contactState(ctx.standIn);
+    const [rated, counters] =
+      ctx.body.targetType === 1
+        ? [setOf(st.ratedProjects, userId), mustProject(ctx.standIn, targetId).base]
+        : ctx.body.targetType === 3
+          ? [setOf(st.ratedGroups, userId), baseOf(mustGroup(ctx.standIn, targetId).group)]
+          : [undefined, undefined];
+    if (!rated || !counters) throw new Fail(500, '不支持的评价对象');
+    if (rated.has(targetId)) throw new Fail(500, '您已评价过，请勿重复评价');
+    rated.add(targetId);
+    counters.evaluationsNum = num(counters.evaluationsNum) + 1;
+    return true;
+  });
+
+  s.post(`${MS}project/contacts-resources-group/callUpContactsResourcesGroup`, (ctx) => {
+    signedIn(ctx);
+    const l = mustGroup(ctx.standIn, idIn(ctx, 'id'));
+    const base = baseOf(l.group);
+    base.phoneCallsNum = num(base.phoneCallsNum) + 1;
+    const publisher = accountOf(ctx.standIn, num(base.createBy));
+    return { createMobile: publisher?.mobile ?? `1380571${String(num(base.createBy) % 10000).padStart(4, '0')}` };
+  });
+
+  // ---- Discards ----
+  s.post(`${MS}project/discardProject`, (ctx) => {
+    const userId = signedIn(ctx);
+    const p = mustProject(ctx.standIn, idIn(ctx, 'id'));
+    if (p.row.createBy !== userId) throw new Fail(500, '只能废弃本人的项目');
+    p.row.discardFlag = 1;
+    p.base.discardFlag = 1;
+    return true;
+  });
+
+  s.post(`${MS}project/contacts-resources/discardContactsResources`, (ctx) => {
+    const userId = signedIn(ctx);
+    const l = mustResource(ctx.standIn, idIn(ctx, 'id'));
+    if (resBase(l.resource).createBy !== userId) throw new Fail(500, '只能废弃本人的联系资源');
+    resBase(l.resource).discardFlag = 1;
+    return true;
+  });
+
+  // ---- Comments ----
+  s.post(`${MS}project/comment/getProjectCommentPageList`, (ctx) => {
+    const t = target(ctx.body);
+    targetCounters(ctx.standIn, t.targetType, t.targetId);
+    return pageOf(commentsOf(ctx.standIn, t.targetType, t.targetId), ctx.body);
+  });
+
+  s.post(`${MS}project/comment/addProjectComment`, (ctx) => {
+    const userId = signedIn(ctx);
+    const t = target(ctx.body);
+    const content = ctx.body.content;
+    if (typeof content !== 'string' || content.trim() === '') throw new Fail(500, '请输入内容');
+    if (content.length > 200) throw new Fail(500, '最多200字符');
+    const counters = targetCounters(ctx.standIn, t.targetType, t.targetId);
+    const list = commentsOf(ctx.standIn, t.targetType, t.targetId);
+    const parentId = ctx.body.parentId;
+    const parent = parentId === undefined ? undefined : list.find((c) => c.id === parentId);
+    if (parentId !== undefined && !parent) throw new Fail(500, '评论不存在');
+    const replyId = ctx.body.replyId;
+    const replyTo = replyId === undefined || !parent ? undefined : (parent.replyList as Row[]).find((r) => r.id === replyId);
+    const author = authorOf(ctx.standIn, userId);
+    const st = contactState(ctx.standIn);
+    const row: Row = {
+      commentType: ctx.body.commentType === 2 ? 2 : 1,
+      content,
+      createBy: userId,
+      createByCompany: author.company,
+      createByFullName: author.nickName,
+      createByPhoto: author.photo,
+      createByPosition: author.position,
+      createDate: Date.now(),
+      targetId: t.targetId,
+      targetType: t.targetType,
+      id: st.nextId.value++,
+      ip: '',
+      ipHome: '',
+      likeFlag: 0,
+      likesNum: 0,
+      parentId: parent ? parent.id : null,
+      replyId: replyTo ? replyTo.id : null,
+      replyUserId: replyTo ? replyTo.createBy : null,
+      replyUserName: replyTo ? replyTo.createByFullName : null,
+      stickSort: 0,
+    };
+    if (parent) (parent.replyList as Row[]).push(row);
+    else list.push({ ...row, replyList: [] });
+    counters.commentsNum = num(counters.commentsNum) + 1;
+    if (t.targetType === 1) {
+      const p = mustProject(ctx.standIn, t.targetId);
+      p.row.totalCommentsNum = num(p.row.totalCommentsNum) + 1;
+    }
+    return { id: row.id };
+  });
+
+  s.post(`${MS}project/comment/delProjectComment`, (ctx) => {
+    const userId = signedIn(ctx);
+    const id = idIn(ctx, 'id');
+    for (const [key, list] of contactState(ctx.standIn).comments) {
+      const [type, targetId] = key.split(':').map(Number);
+      const holders: Row[][] = [list, ...list.map((c) => c.replyList as Row[])];
+      for (const holder of holders) {
+        const at = holder.findIndex((c) => c.id === id);
+        if (at < 0) continue;
+        // Someone else's comment: refused with an empty reply.
+        if (holder[at].createBy !== userId) return null;
+        holder.splice(at, 1);
+        const counters = targetCounters(ctx.standIn, type, targetId);
+        counters.commentsNum = Math.max(0, num(counters.commentsNum) - 1);
+        return true;
+      }
+    }
+    return null;
+  });
+
+  // ---- Complaints ----
+  s.post(`${MS}project/complaint/getUserComplaintPageList`, (ctx) => {
+    const t = target(ctx.body);
+    targetCounters(ctx.standIn, t.targetType, t.targetId);
+    return pageOf(complaintsOf(ctx.standIn, t.targetType, t.targetId), ctx.body);
+  });
+
+  s.post(`${MS}project/complaint/addComplaint`, (ctx) => {
+    const userId = signedIn(ctx);
+    const t = target(ctx.body);
+    const title = typeof ctx.body.title === 'string' ? ctx.body.title.trim() : '';
+    const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : '';
+    if (title === '' || content === '') throw new Fail(500, '请输入投诉标题和内容');
+    targetCounters(ctx.standIn, t.targetType, t.targetId);
+    const author = authorOf(ctx.standIn, userId);
+    // New complaints wait for handling: no handling time or result yet.
+    complaintsOf(ctx.standIn, t.targetType, t.targetId).unshift({
+      id: contactState(ctx.standIn).nextId.value++,
+      userId,
+      userPhoto: null,
+      userNickName: author.nickName,
+      userPosition: author.position,
+      userCompany: author.company,
+      handlingTime: null,
+      title: title.slice(0, 50),
+      content: content.slice(0, 500),
+      status: '1',
+      handlingResult: null,
+    });
+    return true;
+  });
+
+  s.post(`${MS}project/complaint/deleteComplaint`, (ctx) => {
+    const userId = signedIn(ctx);
+    const id = idIn(ctx, 'id');
+    for (const list of contactState(ctx.standIn).complaints.values()) {
+      const at = list.findIndex((c) => c.id === id);
+      if (at < 0) continue;
+      if (list[at].userId !== userId) return false;
+      list.splice(at, 1);
+      return true;
+    }
+    return false;
+  });
+}
