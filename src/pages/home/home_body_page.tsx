@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { w } from '../../config/screen_util';
 import { useHomeProvider } from '../../providers/home_provider';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { useBusListener } from '../../bus_event/event_bus';
@@ -40,7 +39,7 @@ export function HomeBodyPage(): ReactNode {
       {page === 0 ? (
         <HomeFeed home={home} onScroll={(y) => setBlend(Math.min(Math.max(y / BLEND_DISTANCE, 0), 1))} toPage={toPage} />
       ) : page === 1 ? (
-        <View style={[styles.list, { paddingTop: w(120) }]}>
+        <View style={styles.list}>
           <ProjectSelectPage />
         </View>
       ) : (
