@@ -1,4 +1,7 @@
+import { BindPhonePage } from '../pages/bind_phone/bind_phone_page';
+import { type ChoiceGroup, LeftMultipleChoicePage } from '../pages/common/left_multiple_choice_page';
 import { SplashScreenPage } from '../pages/guide/splash_screen_page';
+import { LoginPage } from '../pages/login/login_page';
 import { pendingPage } from './pending_pages';
 import { P, type AppRouteDef } from './route_types';
 
@@ -10,8 +13,8 @@ export const looseRoutes: readonly AppRouteDef[] = [
     path: '/demandDetailPage/:id',
     build: (p, x) => pendingPage('/demandDetailPage/:id', { id: P.intText(p, 'id'), item: P.extraMap(x, true) }),
   },
-  { path: '/login', build: () => pendingPage('/login') },
-  { path: '/bind_phone/:wxOpenId', build: (p) => pendingPage('/bind_phone/:wxOpenId', { wxOpenId: P.text(p, 'wxOpenId') }) },
+  { path: '/login', build: () => <LoginPage /> },
+  { path: '/bind_phone/:wxOpenId', build: (p) => <BindPhonePage wxOpenId={P.text(p, 'wxOpenId')} /> },
   {
     path: '/fullVideoPage',
     build: (_p, x) =>
@@ -35,12 +38,19 @@ export const looseRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/leftMultipleChoicePage',
-    build: (_p, x) =>
-      pendingPage('/leftMultipleChoicePage', {
-        codeList: P.extraTextList(x, 'codeList'),
-        data: P.extraKey<unknown[]>(x, 'data', 'list'),
-        callBack: P.extraKey<(codes: string[]) => void>(x, 'callBack', 'function'),
-        title: P.extraKey<string>(x, 'title', 'string'),
-      }),
+    build: (_p, x) => (
+      <LeftMultipleChoicePage
+        codeList={P.extraTextList(x, 'codeList') ?? []}
+        data={(P.extraKey<unknown[]>(x, 'data', 'list') ?? []).filter(isMap)}
+        callBack={P.extraKey<(joined: string) => void>(x, 'callBack', 'function') ?? noop}
+        title={P.extraKey<string>(x, 'title', 'string') ?? ''}
+      />
+    ),
   },
 ];
+
+function isMap(v: unknown): v is ChoiceGroup {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function noop(): void {}

@@ -71,12 +71,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/squareTypeDynamicDetailsPageShare/:id': '动态详情',
   '/personConnections': '人脉',
 
-  // Role selection
-  '/selectRoleInputFieldPage': '填写信息',
-  '/selectRolePage': '选择身份',
-  '/selectRolePage/:needNext/:type': '选择身份',
-  '/setDesignInstituteTypePage': '设计院类型',
-
   // Standards
   '/standardCenterSearchPage': '规范搜索',
   '/standardParagraphDetailPage': '规范条文',
@@ -86,11 +80,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Project market
   '/projectContentComplaintPage': '投诉',
   '/projectBusinessConnectionPage/:id': '商务联系记录',
-
-  // Password reset
-  '/forget_password/verify_phone': '找回密码',
-  '/forget_password/verify_code/:phone': '输入验证码',
-  '/forget_password/reset_password/:phone/:authCode': '设置新密码',
 
   // Expert teams, interviews, industry articles
   '/expert_team/team_list': '专家团队',
@@ -131,15 +120,12 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Loose routes
   '/demandDetailPage/:id': '供需详情',
-  '/login': '登录',
-  '/bind_phone/:wxOpenId': '绑定手机号',
   '/fullVideoPage': '视频',
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',
   '/companyDetailHomePage/:id': '企业主页',
   '/tend_brand': '十大品牌',
   '/ten_brand_detail': '品牌详情',
-  '/leftMultipleChoicePage': '多项选择',
 };
 
 /** The stand-in page of a pending route, showing the arguments the route converted. */

@@ -68,7 +68,7 @@ describe('locations to pages and converted parameters', () => {
     ['optional extra map absent', '/tribePostDetailPage/4', undefined, { page: '/tribePostDetailPage/:id', args: { id: '4', item: undefined } }],
     ['null title falls back', '/standardCenterDetailPage', { url: 'https://static.qiluohuicai.com/a.pdf', title: null }, { page: '/standardCenterDetailPage', args: { url: 'https://static.qiluohuicai.com/a.pdf', title: '规范文章' } }],
     ['no data key: default title', '/setDesignInstituteTypePage', { codeList: ['1'], callBack: noop, title: '别的' }, { page: '/setDesignInstituteTypePage', args: { codeList: ['1'], callBack: noop, title: '设计院类型' } }],
-    ['data key: given title', '/setDesignInstituteTypePage', { codeList: [], callBack: noop, data: null, title: '院所类型' }, { page: '/setDesignInstituteTypePage', args: { codeList: [], callBack: noop, data: undefined, title: '院所类型' } }],
+    ['data key: given title', '/setDesignInstituteTypePage', { codeList: [], callBack: noop, data: null, title: '院所类型' }, { page: '/setDesignInstituteTypePage', args: { codeList: [], callBack: noop, data: null, title: '院所类型' } }],
     ['non-edit contact form ignores editData', '/postProjectContactInfoPage/add', { callBack: noop, editData: { name: '张工' } }, { page: '/postProjectContactInfoPage/:type', args: { callBack: noop } }],
     ['edit contact form passes editData', '/postProjectContactInfoPage/edit', { callBack: noop, editData: { name: '张工' } }, { page: '/postProjectContactInfoPage/:type', args: { callBack: noop, editData: { name: '张工' } } }],
     ['required extra key missing', '/postProjectContactInDetail', { callBack: noop }, fail('/postProjectContactInDetail')],
