@@ -50,8 +50,11 @@ const mockWx: { launch: string | null; subscriber?: (r: WxResponse) => void } = 
 jest.mock('../services/wechat_service', () => ({
   WeChatService: {
     instance: {
-      weChatSdk: { getExtMsg: async () => mockWx.launch },
-      addSubscriber: (cb: (r: WxResponse) => void) => (mockWx.subscriber = cb),
+      getExtMsg: async () => mockWx.launch,
+      addSubscriber: (cb: (r: WxResponse) => void) => {
+        mockWx.subscriber = cb;
+        return () => (mockWx.subscriber = undefined);
+      },
     },
   },
 }));

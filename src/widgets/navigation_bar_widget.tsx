@@ -3,7 +3,6 @@ import * as Linking from 'expo-linking';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type WeChatBridge, type WeChatResponse } from '../bridges/wechat/wechat_bridge.types';
 import { homeHeadChangeEventBus } from '../bus_event/home_head_change_event_bus';
 import { sp, w } from '../config/screen_util';
 import { LoginProvider } from '../providers/login_provider';
@@ -55,12 +54,6 @@ export function resetBackPressForTest(): void {
   lastBackPress = undefined;
 }
 
-/** What the shell reads of the WeChat service; the rest of the service is not its business. */
-type WeChatLaunchSource = {
-  weChatSdk?: Pick<WeChatBridge, 'getExtMsg'>;
-  addSubscriber?: (callback: (response: WeChatResponse) => void) => void;
-};
-
 /** Pushes the page that a WeChat launch message names, within the link rules. */
 export function weChatPagePush(extMsg: string | null | undefined): void {
   const path = weChatPagePath(extMsg);
@@ -74,29 +67,31 @@ export function linkGoPage(link: string): void {
   if (target !== undefined) void openExternal(target, 'qiro');
 }
 
-function handleLaunchFromH5(): void {
-  const wx = WeChatService.instance as WeChatService & WeChatLaunchSource;
-  wx.weChatSdk
-    ?.getExtMsg()
+function handleLaunchFromH5(): () => void {
+  const wx = WeChatService.instance;
+  wx.getExtMsg()
     .then(weChatPagePush)
     .catch((e: unknown) => Log.w('读取微信启动消息失败', e));
-  wx.addSubscriber?.((response) => {
+  return wx.addSubscriber((response) => {
     if (response.kind === 'showMessageFromWX' || response.kind === 'launchFromWX') weChatPagePush(response.extMsg);
   });
 }
 
 function initLink(): () => void {
-  handleLaunchFromH5();
+  const stopWeChat = handleLaunchFromH5();
   // The link that launched the app is only logged; the stream's links are opened.
   Linking.getInitialURL()
     .then((url) => Log.d('launch link', url ?? '', url ? Linking.parse(url).queryParams : {}))
     .catch((e: unknown) => Log.w('launch link', e));
   try {
     const sub = Linking.addEventListener('url', ({ url }) => linkGoPage(url));
-    return () => sub.remove();
+    return () => {
+      stopWeChat();
+      sub.remove();
+    };
   } catch (e) {
     Log.e('Error on link stream: ', e);
-    return () => undefined;
+    return stopWeChat;
   }
 }
 
