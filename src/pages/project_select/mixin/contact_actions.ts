@@ -5,7 +5,6 @@
  */
 import * as Linking from 'expo-linking';
 import { Baiduad } from '../../../bridges/reward_ad/baiduad';
-import { type WeChatResponse, WeChatErrCode } from '../../../bridges/wechat/wechat_bridge.types';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { type JsonMap } from '../../../models/json_read';
 import { LoginProvider } from '../../../providers/login_provider';
@@ -25,8 +24,8 @@ export const FAILED_TEXT = '异常,请稍后再试';
 export const REFUSED_TEXT = '操作失败,请稍后再试';
 export const NO_NUMBER_TEXT = '暂无联系方式';
 
-/** Waits of the simulated payments and of the pay-result reload; tests shorten them. */
-export const payTimings = { demoDelayMs: 2000, resultReloadMs: 2000 };
+/** The wait of the simulated payments; tests shorten it. */
+export const payTimings = { demoDelayMs: 2000 };
 
 const LONG_OVERLAY_MS = 10_000;
 const SHORT_OVERLAY_MS = 3000;
@@ -72,7 +71,7 @@ function refused(reply: FlagReply): void {
 
 // ---- Payments ----
 
-/** Hands a WeChat Pay order to WeChat; the outcome reaches the detail page's listener. */
+/** Hands a WeChat Pay order to WeChat; its outcome reaches the detail page's own listener. */
 export function wxPrePay(targetId: string, payBizType: 1 | 2): Promise<boolean> {
   return once(`pay:${payBizType}:${targetId}`, async () => {
     const service = WeChatService.instance;
@@ -92,28 +91,6 @@ export function wxPrePay(targetId: string, payBizType: 1 | 2): Promise<boolean> 
       overlay.close();
     }
   });
-}
-
-/**
- * The detail page's answer to WeChat's payment responses: success reloads the record
- * 2 s later, so the bought group or business contact shows. Other responses are ignored.
- */
-export function payResultListener(host: ProjectDetailHost): (response: WeChatResponse) => void {
-  return (response) => {
-    if (response.kind !== 'payment') return;
-    if (response.errCode === WeChatErrCode.ok) {
-      ToastService.showToast('支付成功');
-      const overlay = LoadingOverlay.show(LONG_OVERLAY_MS);
-      setTimeout(() => {
-        overlay.close();
-        if (host.isMounted()) host.reload();
-      }, payTimings.resultReloadMs);
-    } else if (response.errCode === WeChatErrCode.userCancel) {
-      ToastService.showToast('已取消支付');
-    } else {
-      ToastService.showToast('支付异常,请重新进入页面尝试');
-    }
-  };
 }
 
 /** The simulated purchase of a demo project's group. */
