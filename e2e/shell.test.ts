@@ -10,11 +10,26 @@ describe('app shell in the browser', () => {
   after(() => h.close());
 
   it('opens on /home inside the four-tab shell', async () => {
-    await h.page.getByText('我的', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
     for (const label of ['首页', '服务', '消息', '我的']) {
       assert.ok(await h.page.getByText(label, { exact: true }).count(), `tab ${label} shown`);
     }
-    assert.match(new URL(h.page.url()).pathname, /^\/home$/);
+    assert.equal(new URL(h.page.url()).pathname, '/home');
     await screenshot(h.page, 'shell-home');
+  });
+
+  it('tapping a tab shows its page; the message tab without sign-in starts the sign-in', async () => {
+    const { page, standIn } = h;
+    await page.getByTestId('tab-bar-item-connections').click();
+    await page.getByTestId('tab-page-connections').waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/connections');
+    await page.getByTestId('tab-bar-item-home').click();
+    await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-bar-item-im').click();
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'shell-im-signed-out');
+    assert.notEqual(new URL(page.url()).pathname, '/im');
+    // The web build's one-tap layer answers with success, so the sign-in runs to the end.
+    assert.ok(standIn.log.some((r) => r.path.endsWith('oneTapLogin')), 'the one-tap sign-in started');
   });
 });

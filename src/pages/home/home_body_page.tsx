@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useHomeProvider } from '../../providers/home_provider';
+import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
+import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
+import { AppVersionUtil } from '../../utils/app_version_util';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { useBusListener } from '../../bus_event/event_bus';
 import { ProjectSelectPage } from '../project_select/project_select_page';
@@ -20,6 +23,13 @@ export function HomeBodyPage(): ReactNode {
   useEffect(() => {
     home.refreshAll();
   }, [home]);
+
+  // Every start of the home tab: the version check, the ad SDK and the one-tap sign-in listener.
+  useEffect(() => {
+    void AppVersionUtil.getVersion({ isAppRun: true });
+    void initBaiduAd();
+    LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED);
+  }, []);
 
   useBusListener(homeHeadChangeEventBus, (e) => {
     if ('refreshData' in e && e.refreshData === true) {
