@@ -5,6 +5,7 @@
  * detail record.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { currentUserRecord } from '../fixtures/home';
 import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { seedComments, seedComplaints, STANDIN_PAY } from '../fixtures/project_contacts';
 import { Fail, MS, type RequestContext, type StandIn } from '../standin';
@@ -218,7 +219,7 @@ function target(body: Record<string, unknown>): { targetId: number; targetType: 
 
 function authorOf(s: StandIn, userId: number): Row {
   const a = accountOf(s, userId);
-  return { nickName: a?.nickName ?? `用户${String(userId).slice(-4)}`, company: '', position: '', photo: null };
+  return { nickName: a?.nickName ?? String(currentUserRecord(userId).nickName), company: '', position: '', photo: null };
 }
 
 export function register(s: StandIn): void {
