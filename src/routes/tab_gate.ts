@@ -20,22 +20,29 @@ const prefs = new PreferenceManager();
 /** Tabs that show the signed-in user's own messages and profile. */
 export const GATED_TABS: readonly TabPath[] = ['/im', '/my'];
 
+/** The token and the profile-completion flag: what memory holds, the rest from the store. */
+export async function readSignIn(): Promise<{ token?: string; completionFlag?: boolean }> {
+  const state = signInState();
+  let token = state.token ?? undefined;
+  let completionFlag = state.completionFlag ?? undefined;
+  try {
+    if (!token) token = await prefs.getToken();
+    if (completionFlag === undefined) completionFlag = await prefs.getCompletionFlag();
+  } catch (e) {
+    // An unreadable store counts as signed out.
+    Log.w('读取登录信息失败', e);
+  }
+  return { token, completionFlag };
+}
+
 /**
  * Sign-in gate of the message and my tabs: a token and a recorded profile-completion
  * flag (either value) must exist, in memory or in the store; otherwise the one-tap
  * sign-in starts and the gate fails.
  */
 export async function isLogin(): Promise<boolean> {
-  const state = signInState();
-  let token = state.token ?? undefined;
-  let flag = state.completionFlag ?? undefined;
-  try {
-    if (!token) token = await prefs.getToken();
-    if (flag === undefined) flag = await prefs.getCompletionFlag();
-  } catch (e) {
-    Log.w('读取登录信息失败', e);
-  }
-  if (token && flag !== undefined) return true;
+  const { token, completionFlag } = await readSignIn();
+  if (token && completionFlag !== undefined) return true;
   void AliService.login();
   return false;
 }

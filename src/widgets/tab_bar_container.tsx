@@ -7,10 +7,8 @@ import { HomeReturnAddressDialogWidget } from '../pages/home/widget/home_return_
 import { ShowCaseViewKey } from '../pages/home/widget/show_case_view_key';
 import { type HomeProvider } from '../providers/home_provider';
 import { router } from '../routes/app_router';
-import { signInState } from '../routes/tab_gate';
+import { readSignIn } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
-import { PreferenceManager } from '../storage/preference_manager';
-import { Log } from '../utils/log_util';
 import { showDialog } from './dialog_host';
 import { headerColors } from './tab_bar_colors';
 import { BackArrowIcon } from './widget_icons';
@@ -76,16 +74,7 @@ export function indicatorOffset(page: number, titles: readonly string[], showBac
 
 /** Signed in with a completed profile; otherwise starts the sign-in or the role selection. */
 export async function headerIsLogin(stillShown: () => boolean): Promise<boolean> {
-  const state = signInState();
-  const prefs = new PreferenceManager();
-  let token = state.token ?? undefined;
-  let flag = state.completionFlag ?? undefined;
-  try {
-    if (!token) token = await prefs.getToken();
-    if (flag === undefined) flag = await prefs.getCompletionFlag();
-  } catch (e) {
-    Log.w('sign-in state unreadable', e);
-  }
+  const { token, completionFlag: flag } = await readSignIn();
   if (!token || flag === undefined) {
     if (stillShown()) void AliService.login();
     return false;
