@@ -1,10 +1,11 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { FlatList, type ListRenderItem, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
-import { LikeIcon } from '../widget_icons';
-import { type CommentAbstractProvider } from './comment_abstract_provider';
+import { dateToStr2 } from '../../utils/date_util';
+import { CloseIcon, LikeIcon } from '../widget_icons';
+import { type CommentAbstractProvider, type CommentRecord, readId } from './comment_abstract_provider';
 
 /** Only web addresses load as pictures; anything else shows the empty disc. */
 export function isWebUrl(url: unknown): url is string {
@@ -49,6 +50,110 @@ export function LikeControl({ liked, count, onPress }: { liked: boolean; count: 
       <LikeIcon size={w(13)} color={liked ? BRAND_COLOR : '#999999'} />
       {count !== undefined ? <Text style={[styles.likeCount, liked && styles.likeCountOn]}>{count}</Text> : null}
     </Pressable>
+  );
+}
+
+/** The cross that deletes the user's own comment or reply. */
+export function CommentDeleteIcon({ onPress }: { onPress: () => void }): ReactNode {
+  return (
+    <Pressable onPress={onPress} style={commentStyles.deleteHit} hitSlop={8} accessibilityLabel="删除">
+      <CloseIcon size={w(16)} />
+    </Pressable>
+  );
+}
+
+/** Time, then "回复" where replying is offered, then the like control on the right. */
+export function CommentMetaRow({
+  date,
+  onReply,
+  like,
+  style,
+}: {
+  date: number | undefined;
+  onReply?: () => void;
+  like: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): ReactNode {
+  return (
+    <View style={[commentStyles.metaRow, style]}>
+      <Text style={commentStyles.time}>{dateToStr2(date)}</Text>
+      {onReply ? (
+        <Pressable onPress={onReply} hitSlop={6}>
+          <Text style={commentStyles.reply}>回复</Text>
+        </Pressable>
+      ) : null}
+      <View style={commentStyles.spacer} />
+      {like}
+    </View>
+  );
+}
+
+/** A top-level comment's head: photo, the name row (with whatever follows the name) and the company line. */
+export function CommentHeader({
+  avatar,
+  name,
+  company,
+  children,
+}: {
+  avatar: ReactNode;
+  name: string;
+  /** Empty hides the line. */
+  company: string;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <View style={commentStyles.header}>
+      {avatar}
+      <View style={commentStyles.headerText}>
+        <View style={commentStyles.nameRow}>
+          <Text style={commentStyles.name}>{name}</Text>
+          {children}
+        </View>
+        {company !== '' ? <Text style={commentStyles.company}>{company}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A reply's head inside the reply box: small photo, name, and the delete cross where allowed. */
+export function ReplyHeader({ avatar, name, deleteIcon }: { avatar: ReactNode; name: string; deleteIcon: ReactNode }): ReactNode {
+  return (
+    <View style={commentStyles.nameRow}>
+      {avatar}
+      <Text style={commentStyles.replyName}>{name}</Text>
+      {deleteIcon}
+    </View>
+  );
+}
+
+export const commentKeyOf = (item: CommentRecord, index: number): string => String(readId(item) ?? `i${index}`);
+
+/** The comment list both widgets render: the screen's only scroll view, paging at the end. */
+export function CommentFlatList({
+  provider,
+  commentList,
+  renderItem,
+  ListHeaderComponent,
+  ListEmptyComponent,
+}: {
+  provider: CommentAbstractProvider;
+  commentList: CommentRecord[];
+  renderItem: ListRenderItem<CommentRecord>;
+  ListHeaderComponent?: ReactElement | ComponentType | null;
+  ListEmptyComponent?: ReactElement | ComponentType | null;
+}): ReactNode {
+  return (
+    <FlatList
+      data={commentList}
+      // The list is mutated in place; the provider's version tells FlatList to look again.
+      extraData={provider.version}
+      keyExtractor={commentKeyOf}
+      renderItem={renderItem}
+      onEndReached={() => provider.commentLoadMore()}
+      onEndReachedThreshold={0.2}
+      ListHeaderComponent={ListHeaderComponent}
+      ListEmptyComponent={ListEmptyComponent}
+    />
   );
 }
 

@@ -1,9 +1,7 @@
 import { type ComponentType, type ReactElement, type ReactNode, useCallback } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { type StyleProp, Text, View, type ViewStyle } from 'react-native';
 import { w } from '../../config/screen_util';
 import { isOwnUser } from '../../storage/session_state';
-import { dateToStr2 } from '../../utils/date_util';
-import { CloseIcon } from '../widget_icons';
 import {
   type CommentAbstractProvider,
   type CommentId,
@@ -13,7 +11,20 @@ import {
   readRecords,
   sameId,
 } from './comment_abstract_provider';
-import { CommentAvatar, LikeControl, commentStyles as s, readNumber, readText, useProviderVersion } from './comment_common';
+import {
+  CommentAvatar,
+  CommentDeleteIcon,
+  CommentFlatList,
+  CommentHeader,
+  CommentMetaRow,
+  LikeControl,
+  ReplyHeader,
+  commentKeyOf,
+  commentStyles as s,
+  readNumber,
+  readText,
+  useProviderVersion,
+} from './comment_common';
 import { confirmDelete } from './confirm_delete';
 
 export type CommentListType = 'project' | 'dynamic';
@@ -30,8 +41,6 @@ export interface CommentWidgetProps {
   ListHeaderComponent?: ReactElement | ComponentType | null;
   ListEmptyComponent?: ReactElement | ComponentType | null;
 }
-
-const keyOf = (item: CommentRecord, index: number): string => String(readId(item) ?? `i${index}`);
 
 /** Runs the provider's like or unlike for a comment record (`likeFlag`/`likeId` keys). */
 export function toggleCommentLike(provider: CommentAbstractProvider, record: CommentRecord): Promise<boolean> {
@@ -73,29 +82,25 @@ export function CommentWidget(props: CommentWidgetProps): ReactNode {
     <CommentAvatar size={size} photo={record.createByPhoto} isPublisher={type !== 'project' && sameId(record.createBy, publisherId)} />
   );
 
-  const metaRow = (record: CommentRecord, onReply: () => void): ReactNode => (
-    <View style={s.metaRow}>
-      <Text style={s.time}>{dateToStr2(readNumber(record.createDate))}</Text>
-      <Pressable onPress={onReply} hitSlop={6}>
-        <Text style={s.reply}>回复</Text>
-      </Pressable>
-      <View style={s.spacer} />
-      {showLike ? (
-        <LikeControl
-          liked={readNumber(record.likeFlag) === 1}
-          count={readNumber(record.likesNum)}
-          onPress={() => void toggleCommentLike(provider, record)}
-        />
-      ) : null}
-    </View>
+  const metaRow = (record: CommentRecord, onReply: () => void, style?: StyleProp<ViewStyle>): ReactNode => (
+    <CommentMetaRow
+      date={readNumber(record.createDate)}
+      onReply={onReply}
+      style={style}
+      like={
+        showLike ? (
+          <LikeControl
+            liked={readNumber(record.likeFlag) === 1}
+            count={readNumber(record.likesNum)}
+            onPress={() => void toggleCommentLike(provider, record)}
+          />
+        ) : null
+      }
+    />
   );
 
   const deleteIcon = (record: CommentRecord, holder: CommentRecord[]): ReactNode =>
-    isOwnUser(record.createBy) ? (
-      <Pressable onPress={() => onDelete(record, holder)} style={s.deleteHit} hitSlop={8} accessibilityLabel="删除">
-        <CloseIcon size={w(16)} />
-      </Pressable>
-    ) : null;
+    isOwnUser(record.createBy) ? <CommentDeleteIcon onPress={() => onDelete(record, holder)} /> : null;
 
   const renderItem = ({ item }: { item: CommentRecord }): ReactElement => {
     const replies = readRecords(item.replyList);
@@ -103,17 +108,10 @@ export function CommentWidget(props: CommentWidgetProps): ReactNode {
     const company = readText(item.createByCompany);
     return (
       <View style={s.block}>
-        <View style={s.header}>
-          {avatar(item, w(27))}
-          <View style={s.headerText}>
-            <View style={s.nameRow}>
-              <Text style={s.name}>{readText(item.createByFullName)}</Text>
-              <View style={s.spacer} />
-              {deleteIcon(item, commentList)}
-            </View>
-            {company !== '' && type !== 'project' ? <Text style={s.company}>{company}</Text> : null}
-          </View>
-        </View>
+        <CommentHeader avatar={avatar(item, w(27))} name={readText(item.createByFullName)} company={type !== 'project' ? company : ''}>
+          <View style={s.spacer} />
+          {deleteIcon(item, commentList)}
+        </CommentHeader>
         <View style={s.body}>
           <Text style={s.content}>{readText(item.content)}</Text>
           {metaRow(item, () => {
@@ -123,20 +121,18 @@ export function CommentWidget(props: CommentWidgetProps): ReactNode {
           {replies.length > 0 ? (
             <View style={s.replyBox} testID="reply-box">
               {replies.map((reply, i) => (
-                <View key={keyOf(reply, i)} style={s.replyItem}>
-                  <View style={s.nameRow}>
-                    {avatar(reply, w(19))}
-                    <Text style={s.replyName}>{readText(reply.createByFullName)}</Text>
-                    {deleteIcon(reply, replyHolder)}
-                  </View>
+                <View key={commentKeyOf(reply, i)} style={s.replyItem}>
+                  <ReplyHeader avatar={avatar(reply, w(19))} name={readText(reply.createByFullName)} deleteIcon={deleteIcon(reply, replyHolder)} />
                   <Text style={s.replyContent}>{readText(reply.content)}</Text>
-                  <View style={s.replyMeta}>
-                    {metaRow(reply, () => {
+                  {metaRow(
+                    reply,
+                    () => {
                       provider.parentComment = item;
                       provider.replyTarget = reply;
                       inputKey.current?.openInput(`回复:${readText(reply.createByFullName)}`);
-                    })}
-                  </View>
+                    },
+                    s.replyMeta,
+                  )}
                 </View>
               ))}
             </View>
@@ -148,14 +144,10 @@ export function CommentWidget(props: CommentWidgetProps): ReactNode {
   };
 
   return (
-    <FlatList
-      data={commentList}
-      // The list is mutated in place; the provider's version tells FlatList to look again.
-      extraData={provider.version}
-      keyExtractor={keyOf}
+    <CommentFlatList
+      provider={provider}
+      commentList={commentList}
       renderItem={renderItem}
-      onEndReached={() => provider.commentLoadMore()}
-      onEndReachedThreshold={0.2}
       ListHeaderComponent={props.ListHeaderComponent}
       ListEmptyComponent={props.ListEmptyComponent}
     />

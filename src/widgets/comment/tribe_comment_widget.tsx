@@ -1,12 +1,24 @@
 import { type ComponentType, type ReactElement, type ReactNode, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { isOwnUser } from '../../storage/session_state';
-import { dateToStr2 } from '../../utils/date_util';
-import { CloseIcon, DownArrowIcon } from '../widget_icons';
+import { DownArrowIcon } from '../widget_icons';
 import { type CommentId, type CommentInputKey, type CommentRecord, readId, readRecords, sameId } from './comment_abstract_provider';
-import { CommentAvatar, LikeControl, commentStyles as s, readNumber, readText, useProviderVersion } from './comment_common';
+import {
+  CommentAvatar,
+  CommentDeleteIcon,
+  CommentFlatList,
+  CommentHeader,
+  CommentMetaRow,
+  LikeControl,
+  ReplyHeader,
+  commentKeyOf,
+  commentStyles as s,
+  readNumber,
+  readText,
+  useProviderVersion,
+} from './comment_common';
 import { confirmDelete } from './confirm_delete';
 import { REPLY_TOP_LIST_KEY, type TribeCommentAbstractProvider } from './tribe_comment_provider';
 
@@ -43,8 +55,6 @@ function user(record: CommentRecord): CommentRecord {
   const u = record.createUser;
   return typeof u === 'object' && u !== null ? (u as CommentRecord) : {};
 }
-
-const keyOf = (item: CommentRecord, index: number): string => String(readId(item) ?? `i${index}`);
 
 /** Tribe articles: one toggle for like and unlike, keyed by the record's own id. */
 export function toggleTribeLike(provider: TribeCommentAbstractProvider, record: CommentRecord): Promise<boolean> {
@@ -98,71 +108,51 @@ export function TribeCommentWidget(props: TribeCommentWidgetProps): ReactNode {
     const loading = provider.isLoadingReplies(item);
     return (
       <View style={s.block}>
-        <View style={s.header}>
-          {avatar(item, w(27))}
-          <View style={s.headerText}>
-            <View style={s.nameRow}>
-              <Text style={s.name}>{readText(author.userName)}</Text>
-              <View style={styles.roleTag}>
-                <Text style={styles.roleText}>{roleName(author.userRole)}</Text>
-              </View>
-            </View>
-            {company !== '' ? <Text style={s.company}>{company}</Text> : null}
+        <CommentHeader avatar={avatar(item, w(27))} name={readText(author.userName)} company={company}>
+          <View style={styles.roleTag}>
+            <Text style={styles.roleText}>{roleName(author.userRole)}</Text>
           </View>
-        </View>
+        </CommentHeader>
         <View style={s.body}>
           <Text style={s.content}>{readText(item.comment)}</Text>
-          <View style={s.metaRow}>
-            <Text style={s.time}>{dateToStr2(readNumber(author.createDate))}</Text>
-            {showReply ? (
-              <Pressable
-                hitSlop={6}
-                onPress={() => {
-                  provider.parentComment = item;
-                  inputKey.current?.openInput(`回复:${readText(author.userName)}`);
-                }}
-              >
-                <Text style={s.reply}>回复</Text>
-              </Pressable>
-            ) : null}
-            <View style={s.spacer} />
-            {like(item)}
-          </View>
+          <CommentMetaRow
+            date={readNumber(author.createDate)}
+            onReply={
+              showReply
+                ? () => {
+                    provider.parentComment = item;
+                    inputKey.current?.openInput(`回复:${readText(author.userName)}`);
+                  }
+                : undefined
+            }
+            like={like(item)}
+          />
           {replies.length > 0 ? (
             <View style={s.replyBox} testID="reply-box">
               {replies.map((reply, i) => {
                 const replyUser = reply.replyUser;
                 const answered = typeof replyUser === 'object' && replyUser !== null ? readText((replyUser as CommentRecord).userName) : null;
                 return (
-                  <View key={keyOf(reply, i)} style={s.replyItem}>
-                    <View style={s.nameRow}>
-                      {avatar(reply, w(19))}
-                      <Text style={s.replyName}>{readText(user(reply).userName)}</Text>
-                      {isOwnUser(user(reply).userId) ? (
-                        <Pressable onPress={() => onDeleteReply(item, reply)} style={s.deleteHit} hitSlop={8} accessibilityLabel="删除">
-                          <CloseIcon size={w(16)} />
-                        </Pressable>
-                      ) : null}
-                    </View>
+                  <View key={commentKeyOf(reply, i)} style={s.replyItem}>
+                    <ReplyHeader
+                      avatar={avatar(reply, w(19))}
+                      name={readText(user(reply).userName)}
+                      deleteIcon={isOwnUser(user(reply).userId) ? <CommentDeleteIcon onPress={() => onDeleteReply(item, reply)} /> : null}
+                    />
                     <Text style={s.replyContent}>
                       {answered !== null ? <Text style={styles.lead}>{`@${answered}:`}</Text> : null}
                       {readText(reply.comment)}
                     </Text>
-                    <View style={[s.metaRow, s.replyMeta]}>
-                      <Text style={s.time}>{dateToStr2(readNumber(reply.createDate))}</Text>
-                      <Pressable
-                        hitSlop={6}
-                        onPress={() => {
-                          provider.parentComment = item;
-                          provider.replyTarget = reply;
-                          inputKey.current?.openInput(`回复:${readText(user(reply).userName)}`);
-                        }}
-                      >
-                        <Text style={s.reply}>回复</Text>
-                      </Pressable>
-                      <View style={s.spacer} />
-                      {like(reply)}
-                    </View>
+                    <CommentMetaRow
+                      date={readNumber(reply.createDate)}
+                      style={s.replyMeta}
+                      onReply={() => {
+                        provider.parentComment = item;
+                        provider.replyTarget = reply;
+                        inputKey.current?.openInput(`回复:${readText(user(reply).userName)}`);
+                      }}
+                      like={like(reply)}
+                    />
                   </View>
                 );
               })}
@@ -186,13 +176,10 @@ export function TribeCommentWidget(props: TribeCommentWidgetProps): ReactNode {
   };
 
   return (
-    <FlatList
-      data={commentList}
-      extraData={provider.version}
-      keyExtractor={keyOf}
+    <CommentFlatList
+      provider={provider}
+      commentList={commentList}
       renderItem={renderItem}
-      onEndReached={() => provider.commentLoadMore()}
-      onEndReachedThreshold={0.2}
       ListHeaderComponent={props.ListHeaderComponent}
       ListEmptyComponent={props.ListEmptyComponent}
     />
