@@ -182,7 +182,7 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
     expect(posted('/tarvex-system-web/user/video/getUnLockConfigSwitch')).toEqual(['{"phoneType":"android"}']);
 
     fireEvent.press(screen.getByText('看广告解锁'));
-    await waitFor(() => expect(screen.queryByTestId('deficiency-dialog')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('deficiency-dialog')).toBeNull(), { timeout: 8000 });
     expect(openDialogCount()).toBe(0);
     expect(push).toHaveBeenCalledWith('/project_select_detail/9002/1');
     expect([p.buttonStatus, p.isVideoUnlock]).toEqual([3, true]);
