@@ -6,7 +6,7 @@ import { ScreenUtil, sp, w } from '../config/screen_util';
 import { AppTextStyles } from '../config/style/app_text_styles';
 import {
   type CloseDialog,
-  DialogCloseIcon,
+  DialogBottomCard,
   DialogGradientButton,
   type DialogHandle,
   showDialog,
@@ -64,11 +64,7 @@ function DeleteCard({ onClose, onConfirm }: { onClose: () => void; onConfirm: ()
   const buttonWidth = w(150);
   const buttonHeight = w(40);
   return (
-    <View style={styles.card}>
-      <View style={styles.closeRow}>
-        <DialogCloseIcon onPress={onClose} />
-      </View>
-      <Text style={[AppTextStyles.f16_w6_c2, styles.centerText]}>确认删除吗?</Text>
+    <DialogBottomCard title="确认删除吗?" onClose={onClose} paddingBottom={32}>
       <View style={styles.buttonRow}>
         <Pressable
           accessibilityRole="button"
@@ -85,7 +81,7 @@ function DeleteCard({ onClose, onConfirm }: { onClose: () => void; onConfirm: ()
           textStyle={AppTextStyles.buttonText2}
         />
       </View>
-    </View>
+    </DialogBottomCard>
   );
 }
 
@@ -172,16 +168,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 32,
-  },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  centerText: { textAlign: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
   outlined: { borderWidth: 1, borderColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   loadingBackdrop: {

@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, Text, type TextStyle, View } from '
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_GRADIENT } from '../config/colors';
+import { AppTextStyles } from '../config/style/app_text_styles';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
 export type CloseDialog = () => void;
@@ -131,6 +132,15 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center' },
   gradientFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  cardTitle: { textAlign: 'center' },
 });
 
 /** The close cross at the top right of the bottom cards. */
@@ -172,5 +182,28 @@ export function DialogGradientButton({
         <Text style={textStyle}>{label}</Text>
       </LinearGradient>
     </Pressable>
+  );
+}
+
+/** The white bottom card of the short questions: close cross, centred title, then the host's body and buttons. */
+export function DialogBottomCard({
+  title,
+  onClose,
+  paddingBottom,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  paddingBottom: number;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <View style={[styles.card, { paddingBottom }]}>
+      <View style={styles.closeRow}>
+        <DialogCloseIcon onPress={onClose} />
+      </View>
+      <Text style={[AppTextStyles.f16_w6_c2, styles.cardTitle]}>{title}</Text>
+      {children}
+    </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { sp, w } from '../../config/screen_util';
 import { AppTextStyles } from '../../config/style/app_text_styles';
-import { DialogCloseIcon, DialogGradientButton, type DialogHandle, showDialog } from '../../widgets/dialog_host';
+import { DialogBottomCard, DialogGradientButton, type DialogHandle, showDialog } from '../../widgets/dialog_host';
 
 const BODY = '使用相册图片用于个人资料完善、内容发布等';
 
@@ -11,16 +11,12 @@ function PermissionCard({ title, onClose, onContinue }: { title: string; onClose
   // Read the context directly: the dialog host may sit outside a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View style={[styles.card, { paddingBottom: w(24) + bottomInset }]}>
-      <View style={styles.closeRow}>
-        <DialogCloseIcon onPress={onClose} />
-      </View>
-      <Text style={[AppTextStyles.f16_w6_c2, styles.center]}>{title}</Text>
+    <DialogBottomCard title={title} onClose={onClose} paddingBottom={w(24) + bottomInset}>
       <Text style={[styles.body, { fontSize: sp(14) }]}>{BODY}</Text>
       <View style={styles.buttonRow}>
         <DialogGradientButton label="继续" onPress={onContinue} width={w(150)} height={w(40)} textStyle={AppTextStyles.buttonText2} />
       </View>
-    </View>
+    </DialogBottomCard>
   );
 }
 
@@ -44,15 +40,6 @@ export const PermissionDialog = {
 };
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  center: { textAlign: 'center' },
   body: { color: '#999999', textAlign: 'center', marginTop: 12 },
   buttonRow: { alignItems: 'center', marginTop: 24 },
 });
