@@ -8,6 +8,8 @@ import { ResetConfirmBar } from './reset_confirm_bar';
 
 export type CategoryItem = Record<string, unknown>;
 export type CategoryId = number;
+/** The confirmed pair, sub-category first. */
+export type OnCategoryConfirm = (subCategoryId: CategoryId, categoryId: CategoryId) => void;
 
 function idOf(item: CategoryItem | undefined): CategoryId | undefined {
   const v = item?.id;
@@ -34,7 +36,7 @@ export function openingCategory(treeList: readonly CategoryItem[], selectedCateg
 export interface TwoColumnLayoutProps {
   treeList: readonly CategoryItem[];
   childMap: ReadonlyMap<number, readonly CategoryItem[]> | Readonly<Record<number, readonly CategoryItem[]>>;
-  onConfirm: (subCategoryId: CategoryId, categoryId: CategoryId) => void;
+  onConfirm: OnCategoryConfirm;
   selectedCategoryId: number | null | undefined;
   selectedSubCategoryId: number | null | undefined;
 }
@@ -110,23 +112,17 @@ export function TwoColumnLayout({ treeList, childMap, onConfirm, selectedCategor
   );
 }
 
-export interface CustomBottomDialogOptions {
-  treeList: CategoryItem[];
-  childMap: TwoColumnLayoutProps['childMap'];
-  onConfirm: (subCategoryId: CategoryId, categoryId: CategoryId) => void;
-  onDismiss: () => void;
-  /** Where the panel and the dim begin: the caller's header height plus the top inset, less 1. */
-  top: number;
-  selectedCategoryId: number;
+export type CustomBottomDialogOptions = Pick<CustomBottomDialog, 'treeList' | 'childMap' | 'onConfirm' | 'onDismiss' | 'top' | 'selectedCategoryId'> & {
   selectedSubCategoryId?: number | null;
-}
+};
 
 /** Holder of the category panel that drops down below a screen's header; remembers the last confirmed pair. */
 export class CustomBottomDialog {
   treeList: CategoryItem[];
   childMap: TwoColumnLayoutProps['childMap'];
-  onConfirm: (subCategoryId: CategoryId, categoryId: CategoryId) => void;
+  onConfirm: OnCategoryConfirm;
   onDismiss: () => void;
+  /** Where the panel and the dim begin: the caller's header height plus the top inset, less 1. */
   top: number;
   selectedCategoryId: number;
   selectedSubCategoryId: number | null;
@@ -149,10 +145,7 @@ export class CustomBottomDialog {
   show(): void {
     if (this.entry) return;
     let handle: DialogHandle | null = null;
-    const remove = (): void => {
-      if (handle && this.entry === handle) this.entry = null;
-      handle?.close();
-    };
+    const remove = (): void => this.takeDown(handle);
     const dismiss = (): void => {
       this.onDismiss();
       remove();
@@ -195,10 +188,14 @@ export class CustomBottomDialog {
 
   /** Removes the panel if it is still there, then tells the holder's owner it was dismissed. */
   close(): void {
-    const entry = this.entry;
-    this.entry = null;
-    entry?.close();
+    this.takeDown(this.entry);
     this.onDismiss();
+  }
+
+  /** Forgets the panel before closing it, so its onClosed does not report a second dismissal. */
+  private takeDown(handle: DialogHandle | null): void {
+    if (handle !== null && this.entry === handle) this.entry = null;
+    handle?.close();
   }
 }
 
