@@ -27,7 +27,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/postProjectContactInfoPage/:type': '联系人信息',
   '/postProjectContactInDetail': '编辑联系人信息',
   '/postProjectComplaintPage': '投诉',
-  '/projectContentCommentPage': '评论',
 
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',
@@ -78,7 +77,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/standardCenterPage': '规范中心',
 
   // Project market
-  '/projectContentComplaintPage': '投诉',
   '/projectBusinessConnectionPage/:id': '商务联系记录',
 
   // Expert teams, interviews, industry articles

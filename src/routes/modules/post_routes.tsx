@@ -1,3 +1,5 @@
+import { ProjectContentCommentPage } from '../../pages/project_select/project_comment_page';
+import { type JsonMap } from '../../models/json_read';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
@@ -78,10 +80,12 @@ export const postRoutes: readonly AppRouteDef[] = [
   {
     path: '/projectContentCommentPage',
     build: (_p, x) =>
-      pendingPage('/projectContentCommentPage', {
-        type: P.extraInt(x, 'type'),
-        detailData: P.extraKey(x, 'detailData', 'object'),
-        contactsListIndex: P.extraInt(x, 'contactsListIndex', false),
-      }),
+      (
+        <ProjectContentCommentPage
+          type={P.extraInt(x, 'type')!}
+          detailData={P.extraKey<JsonMap>(x, 'detailData', 'object')!}
+          contactsListIndex={P.extraInt(x, 'contactsListIndex', false)}
+        />
+      ),
   },
 ];

@@ -1,3 +1,5 @@
+import { ProjectContentComplaintPage } from '../../pages/project_select/project_complaint_page';
+import { type JsonMap } from '../../models/json_read';
 import { ProjectSelectDetailPage } from '../../pages/project_select/project_select_detail_page';
 import { ProjectSelectPage } from '../../pages/project_select/project_select_page';
 import { ProjectSelectPushPage } from '../../pages/project_select/project_select_push_page';
@@ -33,11 +35,13 @@ export const projectSelectRoutes: readonly AppRouteDef[] = [
   {
     path: '/projectContentComplaintPage',
     build: (_p, x) =>
-      pendingPage('/projectContentComplaintPage', {
-        type: P.extraInt(x, 'type'),
-        detailData: P.extraKey<Record<string, unknown>>(x, 'detailData', 'object'),
-        contactsListIndex: P.extraInt(x, 'contactsListIndex', false),
-      }),
+      (
+        <ProjectContentComplaintPage
+          type={P.extraInt(x, 'type')!}
+          detailData={P.extraKey<JsonMap>(x, 'detailData', 'object')!}
+          contactsListIndex={P.extraInt(x, 'contactsListIndex', false)}
+        />
+      ),
   },
   {
     path: '/projectBusinessConnectionPage/:id',
