@@ -57,3 +57,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
+
+/** Signs a newcomer in on the login page with the stand-in's development SMS code. */
+export async function signInWithSms(h: Harness, phone: string): Promise<void> {
+  const { page } = h;
+  await page.goto(h.url + '/login');
+  const field = page.getByPlaceholder('请输入手机号');
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill(phone);
+  await page.getByText('验证并登录', { exact: true }).click();
+  const code = page.getByPlaceholder('请输入您的验证码');
+  await code.waitFor({ timeout: 10_000 });
+  await page.getByText('获取验证码', { exact: true }).click();
+  await page.getByText(/重新发送/).first().waitFor({ timeout: 10_000 });
+  await code.fill('123456');
+  await page.getByText('登录', { exact: true }).last().click();
+}
