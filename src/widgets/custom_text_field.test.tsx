@@ -18,6 +18,13 @@ describe('CustomTextField', () => {
     expect(screen.getByTestId('text-field-input').props.maxLength).toBe(max);
   });
 
+  it('cuts a longer text to the limit, as a paste would bring it', () => {
+    const c = new TextEditingController();
+    render(<CustomTextField controller={c} label="请输入手机号" testID="phone" />);
+    fireEvent.changeText(screen.getByTestId('phone'), '138123456789');
+    expect(c.text).toBe('13812345678');
+  });
+
   it('shows the clear button while there is text, also for text the screen sets', () => {
     const c = new TextEditingController();
     render(<CustomTextField controller={c} label="请输入手机号" />);

@@ -25,6 +25,7 @@ export interface CustomTextFieldProps {
   showPasswordRule?: boolean;
   /** Every caller passes "+86"; the prefix always shows "+86". */
   countryCode?: string;
+  testID?: string;
 }
 
 /** Phone, code and password field of the sign-in, binding and password screens. */
@@ -33,6 +34,7 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
   const text = useControllerText(controller);
   const [obscure, setObscure] = useState(true);
   const isPassword = type === 'password';
+  const maxLength = maxLengthFor(type, label);
   return (
     <View>
       <View style={[styles.row, { borderBottomColor: showPasswordRule ? RULE_RED : 'rgba(0,0,0,0.03)' }]}>
@@ -47,15 +49,18 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
           style={styles.input}
           value={text}
           onChangeText={(t) => {
-            controller.text = t;
+            // maxLength alone does not hold everywhere (pasted or programmatic text on some platforms).
+            controller.text = t.slice(0, maxLength);
           }}
           placeholder={label}
-          placeholderTextColor="#BBBBBB"
-          maxLength={maxLengthFor(type, label)}
+          placeholderTextColor="#CCCCCC"
+          maxLength={maxLength}
           secureTextEntry={isPassword && obscure}
           keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
           underlineColorAndroid="transparent"
-          testID="text-field-input"
+          testID={props.testID ?? 'text-field-input'}
         />
         {text !== '' ? (
           <Pressable onPress={() => controller.clear()} hitSlop={8} accessibilityLabel="清除">
@@ -78,12 +83,16 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
   );
 }
 
-/** Three-segment password-strength meter: segment i is coloured while i < step. */
+/** Three-segment password-strength meter: segment i is coloured while i < step, the outer ends rounded. */
 export function ProgressBarWidget({ step }: { step: number }): ReactNode {
   return (
-    <View style={styles.meter}>
+    <View style={styles.meter} accessibilityLabel={`密码强度${step}`}>
       {[0, 1, 2].map((i) => (
-        <View key={i} testID={i < step ? 'strength-on' : 'strength-off'} style={[styles.segment, { backgroundColor: i < step ? BRAND_COLOR : '#E5E5E5' }]} />
+        <View
+          key={i}
+          testID={i < step ? 'strength-on' : 'strength-off'}
+          style={[styles.segment, { backgroundColor: i < step ? BRAND_COLOR : '#D8D8D8' }, i === 0 && styles.segmentFirst, i === 2 && styles.segmentLast]}
+        />
       ))}
     </View>
   );
@@ -99,7 +108,9 @@ const styles = StyleSheet.create({
   actionText: { fontSize: sp(14), color: BRAND_COLOR },
   actionDisabled: { opacity: 0.5 },
   eye: { marginLeft: w(10) },
-  rule: { fontSize: sp(12), color: RULE_RED, marginTop: w(6) },
+  rule: { fontSize: sp(10), color: RULE_RED, marginTop: w(6) },
   meter: { flexDirection: 'row', alignItems: 'center' },
-  segment: { width: w(24), height: 3, borderRadius: 1.5, marginRight: 3 },
+  segment: { width: 40, height: 3, marginHorizontal: 2 },
+  segmentFirst: { borderTopLeftRadius: 2, borderBottomLeftRadius: 2 },
+  segmentLast: { borderTopRightRadius: 2, borderBottomRightRadius: 2 },
 });

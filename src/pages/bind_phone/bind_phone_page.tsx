@@ -8,9 +8,10 @@ import { router } from '../../routes/app_router';
 import { CommonUtil } from '../../utils/common_util';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
+import { CustomTextField } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
+import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller';
 import { useScreenContext } from '../login/mixin/use_screen_context';
-import { LoginTextField } from '../login/widget/login_text_field';
 
 export interface BindPhonePageProps {
   /** From the location; only taken when it is the open id of the WeChat sign-in waiting in this run. */
@@ -50,8 +51,10 @@ function ExpiredBody(): ReactNode {
 export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string; provider: LoginProvider }): ReactNode {
   useNotifier(provider);
   const ctx = useScreenContext();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
+  const [phoneField] = useState(() => new TextEditingController());
+  const [codeField] = useState(() => new TextEditingController());
+  const phone = useControllerText(phoneField);
+  const code = useControllerText(codeField);
   const isCodeComplete = code.trim().length === 6;
 
   const requestCode = (): void => {
@@ -72,13 +75,13 @@ export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string;
     <View style={styles.body}>
       <Text style={styles.title}>输入手机号</Text>
       <View style={styles.field}>
-        <LoginTextField value={phone} onChangeText={setPhone} label="请输入手机号" noCountryCode={false} testID="bind-phone" />
+        <CustomTextField controller={phoneField} label="请输入手机号" noCountryCode={false} testID="bind-phone" />
       </View>
       <View style={styles.field}>
-        <LoginTextField
-          value={code}
-          onChangeText={setCode}
+        <CustomTextField
+          controller={codeField}
           label="请输入您的验证码"
+          noCountryCode
           actionText={provider.isCounting ? `${provider.countdown} 秒` : '发送验证码'}
           onActionTap={provider.isCounting ? undefined : requestCode}
           testID="bind-code"

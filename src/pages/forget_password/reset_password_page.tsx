@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp } from '../../config/screen_util';
 import { LoginApi } from '../../repositories/login_repository';
@@ -6,12 +6,12 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CustomTextField, ProgressBarWidget } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { useScreenContext } from '../login/mixin/use_screen_context';
-import { LoginTextField } from '../login/widget/login_text_field';
 import { filledBlocks, isValidPassword } from './model/password_rule';
 import { ResetFlow } from './model/reset_flow';
-import { ProgressBarWidget } from './widget/progress_bar_widget';
 import { resetStyles } from './verify_phone_page';
 
 export interface ResetPasswordPageProps {
@@ -32,21 +32,24 @@ export function ResetPasswordPage({ phone, authCode }: ResetPasswordPageProps): 
 
 function ContentBuilder({ phone, authCode }: ResetPasswordPageProps): ReactNode {
   const ctx = useScreenContext();
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const [passwordField] = useState(() => new TextEditingController());
+  const [confirmField] = useState(() => new TextEditingController());
   const [hasText, setHasText] = useState(false);
   const [isInvalid, setIsInvalid] = useState(false);
   const [blocks, setBlocks] = useState(1);
   const confirmedCode = ResetFlow.authCodeFor(phone, authCode);
 
-  const onPasswordChange = (text: string): void => {
-    setPassword(text);
-    const t = text.trim();
-    setHasText(t !== '');
-    const valid = isValidPassword(t);
-    setIsInvalid(!valid);
-    if (valid) setBlocks(filledBlocks(t));
-  };
+  useEffect(
+    () =>
+      passwordField.subscribe(() => {
+        const t = passwordField.text.trim();
+        setHasText(t !== '');
+        const valid = isValidPassword(t);
+        setIsInvalid(!valid);
+        if (valid) setBlocks(filledBlocks(t));
+      }),
+    [passwordField],
+  );
 
   const retrievePwd = (): void => {
     if (confirmedCode === undefined) {
@@ -54,7 +57,7 @@ function ContentBuilder({ phone, authCode }: ResetPasswordPageProps): ReactNode 
       return;
     }
     // Both texts go as typed: the server compares them and judges the length.
-    LoginApi.instance.retrievePwd(phone, confirmedCode, confirm, password).then(
+    LoginApi.instance.retrievePwd(phone, confirmedCode, confirmField.text, passwordField.text).then(
       () => {
         if (!ctx.mounted) return;
         ResetFlow.clear();
@@ -69,15 +72,17 @@ function ContentBuilder({ phone, authCode }: ResetPasswordPageProps): ReactNode 
     <View style={resetStyles.body}>
       <Text style={resetStyles.title}>重置密码 </Text>
       <View style={styles.gap43} />
-      <LoginTextField value={password} onChangeText={onPasswordChange} label="输入新的密码" type="password" showPasswordRule={isInvalid} testID="reset-new" />
+      <CustomTextField controller={passwordField} label="输入新的密码" type="password" noCountryCode showPasswordRule={isInvalid} testID="reset-new" />
       {isInvalid ? null : (
         <View style={styles.strength}>
           <Text style={styles.caption}>密码强度</Text>
-          <ProgressBarWidget step={blocks} />
+          <View style={styles.meter}>
+            <ProgressBarWidget step={blocks} />
+          </View>
         </View>
       )}
       <View style={styles.gap29} />
-      <LoginTextField value={confirm} onChangeText={setConfirm} label="再次输入密码" type="password" testID="reset-confirm" />
+      <CustomTextField controller={confirmField} label="再次输入密码" type="password" noCountryCode testID="reset-confirm" />
       <View style={styles.gap10} />
       <Text style={styles.caption}>8-20位密码，至少包括英文字母、数字、特殊符号中的2种</Text>
       <View style={styles.gap17} />
@@ -89,6 +94,7 @@ function ContentBuilder({ phone, authCode }: ResetPasswordPageProps): ReactNode 
 const styles = StyleSheet.create({
   strength: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   caption: { fontSize: sp(10), color: '#999999' },
+  meter: { marginLeft: 6 },
   gap43: { height: 43 },
   gap29: { height: 29 },
   gap10: { height: 10 },

@@ -4,8 +4,9 @@ import { sp } from '../../config/screen_util';
 import { router } from '../../routes/app_router';
 import { CommonUtil } from '../../utils/common_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CustomTextField } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
-import { LoginTextField } from '../login/widget/login_text_field';
+import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller';
 
 /** Password reset, step 1: the phone number. */
 export function VerifyPhonePage(): ReactNode {
@@ -18,13 +19,14 @@ export function VerifyPhonePage(): ReactNode {
 }
 
 function ContentBuilder(): ReactNode {
-  const [phone, setPhone] = useState('');
+  const [phoneField] = useState(() => new TextEditingController());
+  const phone = useControllerText(phoneField);
   const isPhoneValid = CommonUtil.isValidPhoneNumber(phone.trim());
   return (
     <View style={styles.body}>
       <Text style={styles.title}>验证手机号</Text>
       <View style={styles.gap43} />
-      <LoginTextField value={phone} onChangeText={setPhone} label="请输入手机号" noCountryCode={false} testID="reset-phone" />
+      <CustomTextField controller={phoneField} label="请输入手机号" noCountryCode={false} testID="reset-phone" />
       <View style={styles.gap42} />
       <GradientButton
         text="发送验证码"

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { ConstantsConfig } from '../../config/constants_config';
@@ -9,9 +9,10 @@ import { router } from '../../routes/app_router';
 import { CommonUtil } from '../../utils/common_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { CustomTextField } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
+import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller';
 import { useScreenContext } from './mixin/use_screen_context';
-import { LoginTextField } from './widget/login_text_field';
 
 function goBack(): void {
   // Opened straight onto an empty stack (a link): there is nothing to pop to.
@@ -48,19 +49,18 @@ function ContentBuilder({ provider }: { provider: LoginProvider }): ReactNode {
 
 function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
   const ctx = useScreenContext();
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
+  const [phoneField] = useState(() => new TextEditingController());
+  const [codeField] = useState(() => new TextEditingController());
+  const [passwordField] = useState(() => new TextEditingController());
+  const phone = useControllerText(phoneField);
+  const code = useControllerText(codeField);
+  const password = useControllerText(passwordField);
 
-  const typed = (next: { phone?: string; code?: string; password?: string }): void => {
-    const p = next.phone ?? phone;
-    const c = next.code ?? code;
-    const w = next.password ?? password;
-    if (next.phone !== undefined) setPhone(p);
-    if (next.code !== undefined) setCode(c);
-    if (next.password !== undefined) setPassword(w);
-    provider.updateTextNumber(c.trim(), w.trim(), p.trim());
-  };
+  useEffect(() => {
+    const typed = (): void => provider.updateTextNumber(codeField.text.trim(), passwordField.text.trim(), phoneField.text.trim());
+    const subs = [phoneField, codeField, passwordField].map((f) => f.subscribe(typed));
+    return () => subs.forEach((unsubscribe) => unsubscribe());
+  }, [provider, phoneField, codeField, passwordField]);
 
   const requestCode = (): void => {
     const p = phone.trim();
@@ -73,8 +73,8 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
   };
 
   const toggle = (): void => {
-    setCode('');
-    setPassword('');
+    codeField.clear();
+    passwordField.clear();
     provider.togglePassword();
   };
 
@@ -84,14 +84,14 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
   return (
     <View>
       <View style={styles.field}>
-        <LoginTextField value={phone} onChangeText={(t) => typed({ phone: t })} label="请输入手机号" noCountryCode={false} testID="login-phone" />
+        <CustomTextField controller={phoneField} label="请输入手机号" noCountryCode={false} testID="login-phone" />
       </View>
       {codeStep ? (
         <View style={styles.field}>
-          <LoginTextField
-            value={code}
-            onChangeText={(t) => typed({ code: t })}
+          <CustomTextField
+            controller={codeField}
             label="请输入您的验证码"
+            noCountryCode
             actionText={provider.isCounting ? `重新发送(${provider.countdown})` : '获取验证码'}
             onActionTap={provider.isCounting ? undefined : requestCode}
             testID="login-code"
@@ -100,11 +100,11 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
       ) : null}
       {provider.isPasswordLogin ? (
         <View style={styles.field}>
-          <LoginTextField
-            value={password}
-            onChangeText={(t) => typed({ password: t })}
+          <CustomTextField
+            controller={passwordField}
             label="请输入您的密码"
             type="password"
+            noCountryCode
             actionText="忘记密码?"
             onActionTap={() => void router.push('/forget_password/verify_phone')}
             testID="login-password"
