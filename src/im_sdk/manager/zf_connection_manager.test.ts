@@ -26,6 +26,7 @@ import type {
   PipelineMessages,
 } from './zf_connection_types';
 import { SendingMsg } from './zf_packet_pipeline';
+import { waitFor } from './zf_im_test_support';
 
 const logLines: string[] = [];
 Logs.configure({ debug: (l) => logLines.push(l), info: (l) => logLines.push(l), error: (l) => logLines.push(l) }, false);
@@ -38,16 +39,6 @@ const FAST: Partial<ConnectionTimings> = {
   handshakeTimeoutMs: 1000,
   addressTimeoutMs: 1000,
 };
-
-async function waitFor<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 4000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await probe();
-    if (v) return v as NonNullable<T>;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -30,3 +30,14 @@ export function syncMsg(seq: number, channelID: string, fromUID: string, payload
   m.payload = payload ?? { type: 1, content: `同步第${seq}条` };
   return m;
 }
+
+/** Polls until the probe gives a truthy value, failing after the time-out. */
+export async function waitFor<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 4000): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v) return v as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

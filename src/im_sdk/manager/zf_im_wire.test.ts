@@ -14,16 +14,7 @@ import { ZFSyncConversation } from '../entity/zf_sync';
 import { ZFTextContent } from '../model/zf_contents';
 import type { ZFMsg } from '../model/zf_msg';
 import { Options, ZFIM } from '../zf_im';
-
-async function waitFor<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 4000): Promise<NonNullable<T>> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await probe();
-    if (v) return v as NonNullable<T>;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+import { waitFor } from './zf_im_test_support';
 
 describe('ZFIM over the local IM peer', () => {
   let peer: ImPeer;
