@@ -20,6 +20,14 @@ const prefs = new PreferenceManager();
 /** Tabs that show the signed-in user's own messages and profile. */
 export const GATED_TABS: readonly TabPath[] = ['/im', '/my'];
 
+/** The token in memory, else the stored one; an empty one counts as none. A store failure reaches the caller. */
+export async function signedInToken(): Promise<string | undefined> {
+  const held = signInState().token;
+  if (held) return held;
+  const stored = await prefs.getToken();
+  return stored !== undefined && stored !== '' ? stored : undefined;
+}
+
 /** The token and the profile-completion flag: what memory holds, the rest from the store. */
 export async function readSignIn(): Promise<{ token?: string; completionFlag?: boolean }> {
   const state = signInState();

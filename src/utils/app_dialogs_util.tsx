@@ -4,9 +4,8 @@ import { AppConfig } from '../config/app_config';
 import { BRAND_COLOR } from '../config/colors';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DeficiencyApi } from '../repositories/deficiency_api';
-import { signInState } from '../routes/tab_gate';
+import { signedInToken } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
-import { PreferenceManager } from '../storage/preference_manager';
 import { DialogCloseIcon, showDialog } from '../widgets/dialog_host';
 import { NetImage } from '../widgets/net_image';
 import { Log } from './log_util';
@@ -155,13 +154,6 @@ function ShareAppSheet({ info, onClose }: { info: ShareAppInfo; onClose: () => v
       </View>
     </View>
   );
-}
-
-async function signedInToken(): Promise<string | undefined> {
-  const held = signInState().token;
-  if (held) return held;
-  const stored = await new PreferenceManager().getToken();
-  return stored !== undefined && stored !== '' ? stored : undefined;
 }
 
 /** The explanation dialogs and the share-app sheet. */

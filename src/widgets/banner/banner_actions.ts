@@ -1,25 +1,17 @@
 import { DeficiencyApi } from '../../repositories/deficiency_api';
 import { router } from '../../routes/app_router';
 import { openExternal } from '../../routes/link_policy';
-import { goTab, signInState } from '../../routes/tab_gate';
+import { goTab, signedInToken } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
-import { PreferenceManager } from '../../storage/preference_manager';
 import { AppDialogsUtil } from '../../utils/app_dialogs_util';
 import { Log } from '../../utils/log_util';
 import { type BannerAction } from './banner_link';
 
 export type OnNavigate = (pageIndex: number, target: string) => void;
 
-async function hasToken(): Promise<boolean> {
-  const held = signInState().token;
-  if (held) return true;
-  const stored = await new PreferenceManager().getToken();
-  return stored !== undefined && stored !== '';
-}
-
 /** The membership purchase, after the sign-in gate: signed out starts the one-tap sign-in. */
 export async function openBuyVipPage(): Promise<void> {
-  if (!(await hasToken())) {
+  if ((await signedInToken()) === undefined) {
     void AliService.login();
     return;
   }
