@@ -1,4 +1,6 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
+import { fullScreenImageViewer } from '../../../widgets/navigation_bar_keys';
 import { type JsonMap } from '../../../models/json_read';
 import { SessionState } from '../../../storage/session_state';
 import { cvMajorTypes, NONE, viewerOrder } from '../mixin/project_mixin';
@@ -119,6 +121,32 @@ describe('the user-only part', () => {
     show({}, full, true);
     expect(screen.getByText('宁波鄞州区综合管廊工程')).toBeTruthy();
     expect(screen.getByText('登录解锁后查看全部信息')).toBeTruthy();
+  });
+});
+
+describe('pictures', () => {
+  afterEach(() => closeAllDialogs());
+  const urls = ['https://img.example.cn/p/a.jpg', 'https://img.example.cn/p/b.jpg', 'https://img.example.cn/p/c.jpg'];
+  const shown = (): string[] =>
+    screen.getAllByTestId(/^picture-viewer-image-/).map((el) => {
+      const source = (el.props as { source?: unknown }).source;
+      return String((Array.isArray(source) ? source[0] : source)?.uri);
+    });
+
+  it('a tapped picture opens the full-screen viewer on it, the others after it; a tap closes it', () => {
+    render(
+      <>
+        <ProjectDetailBody host={host({ projectBaseInfo: full, projectImgList: urls.map((fileUrl) => ({ fileUrl })) })} base={full} shareMode={false} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('project-picture-2'));
+    expect(shown()).toEqual([urls[2], urls[0], urls[1]]);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(fullScreenImageViewer.isOpen).toBe(true);
+    fireEvent.press(screen.getByTestId('picture-viewer-image-0'));
+    expect(screen.queryByTestId('picture-viewer')).toBeNull();
+    expect(fullScreenImageViewer.isOpen).toBe(false);
   });
 });
 

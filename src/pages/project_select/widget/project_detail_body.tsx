@@ -18,10 +18,12 @@ import {
   projectHeadTexts,
   projectImages,
   timeOf,
+  viewerOrder,
 } from '../mixin/project_mixin';
 import { type ProjectDetailHost } from '../mixin/project_detail_host';
 import { ProjectActionBar } from './project_action_bar';
 import { ContactGroupPanel } from './contact_group_panel';
+import { openPictureViewer } from './project_picture_viewer';
 
 const label = { fontSize: 14, fontWeight: '400', color: '#999999' } as const;
 const value = { fontSize: 14, fontWeight: '400', color: '#222222' } as const;
@@ -71,7 +73,7 @@ export interface ProjectInfoBodyProps {
   /** Signed in and on the detail page: the action bar, owner section and purchase notice follow. */
   onCorrect?: () => void;
   onDiscard?: () => void;
-  /** Opens the picture viewer with the pictures in the order it should show them. */
+  /** A tapped picture; by default the viewer opens on it, the others after it in list order. */
   onOpenPictures?: (urls: string[], tapped: number) => void;
 }
 
@@ -98,7 +100,9 @@ function OwnerSection({ base, onCorrect, onDiscard }: { base: JsonMap; onCorrect
 }
 
 /** "项目概况" with its badges, the summary rows, introduction, materials, pictures, dates and the user-only part. */
-export function ProjectInfoBody({ host, base, onCorrect, onDiscard, onOpenPictures }: ProjectInfoBodyProps): ReactNode {
+const showPictures = (urls: string[], tapped: number): void => openPictureViewer(viewerOrder(urls, tapped));
+
+export function ProjectInfoBody({ host, base, onCorrect, onDiscard, onOpenPictures = showPictures }: ProjectInfoBodyProps): ReactNode {
   const record = host.record;
   const badges = projectBadges(record);
   const pictures = projectImages(record);
@@ -140,7 +144,7 @@ export function ProjectInfoBody({ host, base, onCorrect, onDiscard, onOpenPictur
         <View>
           <Heading text="项目图片" />
           {pictures.map((url, i) => (
-            <Pressable key={`${i}:${url.slice(-16)}`} onPress={() => onOpenPictures?.(pictures, i)} style={styles.picture}>
+            <Pressable key={`${i}:${url.slice(-16)}`} onPress={() => onOpenPictures(pictures, i)} style={styles.picture} testID={`project-picture-${i}`}>
               <NetImage url={url} style={{ width: '100%', height: pictureHeight }} contentFit="cover" />
             </Pressable>
           ))}
