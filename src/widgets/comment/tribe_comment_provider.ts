@@ -1,3 +1,4 @@
+import { TribeCommentApi } from '../../repositories/tribe_comment_api';
 import { Log } from '../../utils/log_util';
 import { CommentAbstractProvider, type CommentId, type CommentRecord, readId, readRecords, sameId } from './comment_abstract_provider';
 
@@ -26,7 +27,9 @@ export abstract class TribeCommentAbstractProvider extends CommentAbstractProvid
   private replyLoads = new WeakSet<object>();
 
   /** The whole reply list of one comment; yields the reply's `data` ({list}). */
-  protected abstract requestAllReplies(parentId: CommentId): Promise<unknown>;
+  protected requestAllReplies(parentId: CommentId): Promise<unknown> {
+    return TribeCommentApi.getArticleCommentReplyPageList(parentId);
+  }
 
   isLoadingReplies(record: CommentRecord): boolean {
     return this.replyLoads.has(record);
