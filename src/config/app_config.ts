@@ -4,8 +4,9 @@
  * in the source.
  */
 
-function env(name: string): string | undefined {
-  const v = process.env[name];
+// Each variable is read as a plain `process.env.EXPO_PUBLIC_…` member: the bundler inlines
+// only that form, a computed `process.env[name]` stays empty in a built app.
+function env(v: string | undefined): string | undefined {
   return v === undefined || v === '' ? undefined : v;
 }
 
@@ -22,37 +23,37 @@ export const AppConfig = {
   appTitle: '奇洛汇材',
   /** API base address: scheme and host, no path. */
   get apiBaseUrl(): string {
-    return env('EXPO_PUBLIC_API_BASE_URL') ?? defaultApiBase();
+    return env(process.env.EXPO_PUBLIC_API_BASE_URL) ?? defaultApiBase();
   },
   connectTimeoutMs: 60_000,
   sendTimeoutMs: 60_000,
   receiveTimeoutMs: 60_000,
   /** Static-content host (agreement pages). */
-  staticHost: env('EXPO_PUBLIC_STATIC_HOST') ?? 'static.qiluohuicai.com',
+  staticHost: env(process.env.EXPO_PUBLIC_STATIC_HOST) ?? 'static.qiluohuicai.com',
   /** Share-page host (H5 pages). */
-  shareHost: env('EXPO_PUBLIC_SHARE_HOST') ?? 'h5.qiluohuicai.com',
+  shareHost: env(process.env.EXPO_PUBLIC_SHARE_HOST) ?? 'h5.qiluohuicai.com',
   /** Web-app host. */
-  webAppHost: env('EXPO_PUBLIC_WEB_APP_HOST') ?? 'web.qiluohuicai.com',
-  wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID') ?? 'wx0000000000000000',
-  wechatUniversalLink: env('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK') ?? 'https://web.qiluohuicai.com/app/',
-  qqAppId: env('EXPO_PUBLIC_QQ_APP_ID') ?? '0000000000',
-  dingTalkAppId: env('EXPO_PUBLIC_DINGTALK_APP_ID') ?? 'dingoa0000000000',
-  adAppId: env('EXPO_PUBLIC_AD_APP_ID') ?? '00000000',
-  adAndroidPlacementId: env('EXPO_PUBLIC_AD_ANDROID_APID') ?? '0000000',
-  adIosPlacementId: env('EXPO_PUBLIC_AD_IOS_APID') ?? '0000000',
+  webAppHost: env(process.env.EXPO_PUBLIC_WEB_APP_HOST) ?? 'web.qiluohuicai.com',
+  wechatAppId: env(process.env.EXPO_PUBLIC_WECHAT_APP_ID) ?? 'wx0000000000000000',
+  wechatUniversalLink: env(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK) ?? 'https://web.qiluohuicai.com/app/',
+  qqAppId: env(process.env.EXPO_PUBLIC_QQ_APP_ID) ?? '0000000000',
+  dingTalkAppId: env(process.env.EXPO_PUBLIC_DINGTALK_APP_ID) ?? 'dingoa0000000000',
+  adAppId: env(process.env.EXPO_PUBLIC_AD_APP_ID) ?? '00000000',
+  adAndroidPlacementId: env(process.env.EXPO_PUBLIC_AD_ANDROID_APID) ?? '0000000',
+  adIosPlacementId: env(process.env.EXPO_PUBLIC_AD_IOS_APID) ?? '0000000',
   /** Build number reported when the platform gives none (web build, tests). */
-  fallbackBuildNumber: env('EXPO_PUBLIC_BUILD_NUMBER') ?? '1',
+  fallbackBuildNumber: env(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? '1',
 } as const;
 
 /** Build-time secrets: supplied with the build configuration, never in the source and never logged. */
 export const AppSecrets = {
   get oneTapAndroidSk(): string {
-    return env('EXPO_PUBLIC_ONE_TAP_ANDROID_SK') ?? '';
+    return env(process.env.EXPO_PUBLIC_ONE_TAP_ANDROID_SK) ?? '';
   },
   get oneTapIosSk(): string {
-    return env('EXPO_PUBLIC_ONE_TAP_IOS_SK') ?? '';
+    return env(process.env.EXPO_PUBLIC_ONE_TAP_IOS_SK) ?? '';
   },
   get standardsKey(): string {
-    return env('EXPO_PUBLIC_STANDARDS_KEY') ?? '';
+    return env(process.env.EXPO_PUBLIC_STANDARDS_KEY) ?? '';
   },
 };
