@@ -7,13 +7,11 @@ import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
-import { SessionState } from '../../storage/session_state';
 import { Log } from '../../utils/log_util';
 import { showDialog } from '../../widgets/dialog_host';
 import { GradientButton } from '../../widgets/gradient_button';
 import { WxShare } from '../../widgets/wx_share';
 import { BackArrowIcon } from '../../widgets/widget_icons';
-import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { type ProjectDetailArgs, ProjectDetailProvider } from './provider/project_detail_provider';
 import { ProjectDetailBody } from './widget/project_detail_body';
 import { discardProject } from './widget/project_action_bar';
@@ -119,19 +117,7 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
   };
 
   const addOwnContacts = (): void => {
-    // The group form's shared default head is set by the publishing screens; the page only hands over the reload.
-    const groups = Array.isArray(p.projectDetail.contactsResourcesGroupList) ? p.projectDetail.contactsResourcesGroupList.filter(isJsonMap) : [];
-    const own = groups.find((g) => {
-      const info = g.contactsResourcesGroupBaseInfo;
-      return isJsonMap(info) && SessionState.currentUserId !== undefined && String(info.createBy) === SessionState.currentUserId;
-    });
-    const extra: JsonMap = {
-      callBack: () => p.reload(),
-      projectId: Number(p.projectId),
-      ownGroup: own?.contactsResourcesGroupBaseInfo ?? null,
-      floorNum: groups.length + 1,
-    };
-    void router.push('/postProjectContactInDetail', extra);
+    void router.push('/postProjectContactInDetail', p.ownContactsExtra());
   };
 
   const signIn = (): void => {

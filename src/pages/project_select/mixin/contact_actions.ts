@@ -17,6 +17,7 @@ import { isOwnUser, SessionState } from '../../../storage/session_state';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
+import { ProjectContactGroupHeadData } from '../model/project_contact_group_head_data';
 import { type ProjectDetailHost } from './project_detail_host';
 import { dialString, groupBaseOf, idText, intOf, listAt, mapAt, resourceBaseOf } from './contact_visibility';
 
@@ -417,11 +418,10 @@ export function editGroup(host: ProjectDetailHost, group: JsonMap, resource: Jso
   const resourceId = idText(base.id);
   const projectId = host.projectId;
   if (resourceId === undefined || projectId === undefined) return;
-  const editData: JsonMap = {
-    ...groupBaseOf(group),
-    businessContactFee: base.businessContactFee,
-    canBusinessContact: typeof base.canBusinessContact === 'number' ? base.canBusinessContact : 0,
-  };
+  const fee = typeof base.businessContactFee === 'number' ? base.businessContactFee : undefined;
+  const canBusinessContact = typeof base.canBusinessContact === 'number' ? base.canBusinessContact : 0;
+  ProjectContactGroupHeadData.setMapOrBusiness(groupBaseOf(group), fee, canBusinessContact);
+  const editData: JsonMap = { ...groupBaseOf(group), businessContactFee: base.businessContactFee, canBusinessContact };
   void router.push('/postProjectContactInDetail', {
     contactsResourceId: Number(resourceId),
     projectId: Number(projectId),

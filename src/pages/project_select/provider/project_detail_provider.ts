@@ -11,6 +11,7 @@ import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
 import { asText, mapOf } from '../mixin/project_mixin';
+import { ProjectContactGroupHeadData } from '../model/project_contact_group_head_data';
 import { type ProjectDetailHost } from '../mixin/project_detail_host';
 
 export interface ProjectDetailArgs {
@@ -208,6 +209,18 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     ToastService.showToast('发布成功');
     overlay.close();
     this.actions.close(true);
+  }
+
+  /**
+   * "发布本人联系信息": the form starts from the user's own group of this project (without
+   * business contact), else from a new group numbered after the others. Gives the form's extra.
+   */
+  ownContactsExtra(): JsonMap {
+    const groups = Array.isArray(this.projectDetail.contactsResourcesGroupList) ? this.projectDetail.contactsResourcesGroupList.filter(isJsonMap) : [];
+    const own = groups.map((g) => mapOf(g.contactsResourcesGroupBaseInfo)).find((info) => isOwnUser(info.createBy));
+    if (own) ProjectContactGroupHeadData.setMapOrBusiness(own, 0, 0);
+    else ProjectContactGroupHeadData.setFloorNum(groups.length + 1);
+    return { callBack: () => this.reload(), projectId: Number(this.projectId) };
   }
 
   /** The correction form came back with success: "已更正" shows before the reload ends. */
