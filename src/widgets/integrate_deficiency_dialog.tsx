@@ -11,7 +11,8 @@ import { BaiduRewardAdManager, type RewardAdHandlers } from '../services/baidu_r
 import { SessionState } from '../storage/session_state';
 import { Log } from '../utils/log_util';
 import { LoadingOverlay } from '../utils/toast_service';
-import { type DialogHandle, DialogGradientButton, showDialog } from './dialog_host';
+import { DialogGradientButton } from './dialog_host';
+import { StepAsideDialog } from './step_aside_dialog';
 
 export type DeficiencyEvent = 'reduce_unlock_project' | 'reduce_unlock_contacts';
 
@@ -53,7 +54,7 @@ export function deficiencyMessage(balance: number, needed: number): string {
 
 function openPointsTasks(): void {
   Log.d('点击了积分任务按钮');
-  void router.push('/pointsCenterPage');
+  IntegrateDeficiencyDialog.pushOver('/pointsCenterPage');
 }
 
 interface CardProps {
@@ -123,7 +124,7 @@ export class IntegrateDeficiencyDialog {
   static readonly numberRegex = /\d+(\.\d+)?|积分任务/;
   /** The current-user record last fetched; kept for the run. */
   static userInfo: JsonMap = {};
-  private static open: DialogHandle | undefined;
+  private static open: StepAsideDialog | undefined;
 
   /** Opens the dialog once the points and the ad switch are known; not awaited by callers. */
   static async getMemberPointsInfoByCurrentUser(event: DeficiencyEvent, options: DeficiencyOptions = {}): Promise<void> {
@@ -162,7 +163,7 @@ export class IntegrateDeficiencyDialog {
     options: DeficiencyOptions,
   ): void {
     const needed = neededPoints(rules, event);
-    const handle = showDialog(
+    const dialog = new StepAsideDialog(
       () => (
         <DeficiencyCard
           balance={balance}
@@ -177,18 +178,25 @@ export class IntegrateDeficiencyDialog {
         align: 'bottom',
         barrierColor: 'rgba(0,0,0,0.3)',
         onClosed: () => {
-          if (IntegrateDeficiencyDialog.open === handle) IntegrateDeficiencyDialog.open = undefined;
+          if (IntegrateDeficiencyDialog.open === dialog) IntegrateDeficiencyDialog.open = undefined;
         },
       },
     );
-    IntegrateDeficiencyDialog.open = handle;
+    IntegrateDeficiencyDialog.open = dialog.show();
+  }
+
+  /** Opens a page from the dialog, which stays open underneath it. */
+  static pushOver(location: string): void {
+    const dialog = IntegrateDeficiencyDialog.open;
+    if (dialog) void dialog.push(location);
+    else void router.push(location);
   }
 
   private static buyVip(): void {
     const { identityType, referralCode } = IntegrateDeficiencyDialog.userInfo;
     // No record fetched yet: nothing to build the address from.
     if (identityType === undefined && referralCode === undefined) return;
-    void router.push(
+    IntegrateDeficiencyDialog.pushOver(
       `/buyVipPage/${encodeURIComponent(String(identityType ?? ''))}/${encodeURIComponent(String(referralCode ?? ''))}/0`,
     );
   }

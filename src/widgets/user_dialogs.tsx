@@ -9,6 +9,7 @@ import { router } from '../routes/app_router';
 import { SessionState } from '../storage/session_state';
 import { Log } from '../utils/log_util';
 import { DialogCloseIcon, showDialog } from './dialog_host';
+import { StepAsideDialog } from './step_aside_dialog';
 
 function TickIcon({ size }: { size: number }): ReactNode {
   return (
@@ -64,18 +65,20 @@ export class UserDialog {
 
   /** Closing the prompt also closes the page that asked for it. */
   static bankCardInput(): void {
-    showDialog(
+    // The payout page opens over the prompt, which is back when that page closes.
+    const prompt: StepAsideDialog = new StepAsideDialog(
       (close) => (
         <UserCard
           title="实名认证成功"
           message="为了确保您收益即时到账，请及时前往【我的】-【收款账户】完善银行卡信息。"
           button="去完善"
-          onButton={() => void router.push('/collectionInfoPage')}
+          onButton={() => void prompt.push('/collectionInfoPage')}
           onClose={close}
         />
       ),
       { align: 'bottom', barrierDismissible: false, onClosed: () => router.pop() },
     );
+    prompt.show();
   }
 }
 

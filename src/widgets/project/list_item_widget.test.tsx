@@ -215,8 +215,17 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
     expect(screen.queryByText('看广告解锁')).toBeNull();
     await waitFor(() => expect(posted('/tarvex-system-web/sys/user/user/getCurrentUserInfo')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
+    let closePage = (): void => {};
+    push.mockImplementation(() => new Promise((resolve) => (closePage = () => resolve(undefined))));
     fireEvent.press(screen.getByText('购买会员'));
-    expect(push).toHaveBeenCalledWith('/buyVipPage/1/QL870001/0');
+    expect(push).toHaveBeenCalledWith('/buyVipPage/1/QL870001/0', undefined);
+    // The membership page lies over the dialog, which is back when the page closes.
+    expect(screen.queryByTestId('deficiency-dialog')).toBeNull();
+    await act(async () => closePage());
+    expect(screen.getByTestId('deficiency-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByText('积分任务', { exact: false }));
+    expect(push).toHaveBeenLastCalledWith('/pointsCenterPage', undefined);
+    expect(screen.queryByTestId('deficiency-dialog')).toBeNull();
   });
 });
 
