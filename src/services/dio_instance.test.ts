@@ -5,6 +5,7 @@ import { Envelope, StandIn, md5Hex, parseAuthorization } from '../../server/stan
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { CryptoUtil } from '../utils/crypto_util';
+import { setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
 import { ApiError } from './api_error';
@@ -12,6 +13,7 @@ import { DioInstance } from './dio_instance';
 
 const ECHO = '/tarvex-system-web/sys/test/echo';
 const UNLOCK = '/tarvex-system-web/user/member/equity/unlock';
+const LOGIN = '/tarvex-system-web/sys/test/login';
 
 let standIn: StandIn;
 const envelopes: Record<string, Envelope> = {};
@@ -23,6 +25,7 @@ beforeAll(async () => {
     routes: [
       (s) => {
         s.post(ECHO, (ctx) => ({ echoed: ctx.body }));
+        s.post(LOGIN, () => ({ token: 'TOKEN-IN-REPLY-0123456789', secret: 'SECRET-IN-REPLY', nested: { deep: { a: { b: { c: { d: { token: 'DEEP-TOKEN' } } } } } } }));
         for (const p of ['/tarvex-system-web/sys/test/status', UNLOCK]) {
           s.post(p, () => envelopes[p]);
         }
@@ -93,6 +96,32 @@ describe('request signing', () => {
     const pb = parseAuthorization(b)!;
     expect(pa.timestamp).toBe(pb.timestamp);
     expect(pa.nonce).not.toBe(pb.nonce);
+  });
+});
+
+describe('traffic log', () => {
+  it('has its markers but never the token, the secret, passwords or the authorization value', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const s = standIn.issueSession(8, 'phone');
+    try {
+      await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
+      await DioInstance.instance.post(LOGIN, { data: { mobile: '13800138000', pwd: 'PWD-VALUE', newPwd: 'NEW-PWD-VALUE', token: 'TOKEN-IN-BODY' } });
+      await DioInstance.instance.post('/not-an-api-path').catch(() => undefined);
+    } finally {
+      setLogSink(null);
+      await DioInstance.instance.updateToken('', '', '');
+    }
+    const log = lines.join('\n');
+    const auth = String(standIn.log.find((r) => r.path === LOGIN)!.headers.authorization);
+    for (const marker of ['\nrequest----------->', '<-----------request\n', '\nresponse----------->', '<-----------response\n', '\nError---------->', '<-----------nError\n']) {
+      expect(lines).toContain(marker);
+    }
+    expect(log).toContain('请求头：key=authorization');
+    expect(log).toContain('13800138000');
+    for (const secret of [s.token, s.secret, auth, 'PWD-VALUE', 'NEW-PWD-VALUE', 'TOKEN-IN-BODY', 'TOKEN-IN-REPLY', 'SECRET-IN-REPLY', 'DEEP-TOKEN']) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
 

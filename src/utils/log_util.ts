@@ -14,7 +14,9 @@ export function setLogSink(next: ((line: string) => void) | null): void {
 
 /** Copy of a value with the values under secret keys left out. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  // Deeper levels are cut off rather than printed unchecked.
+  if (depth > 6) return '[…]';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
   const out: Record<string, unknown> = {};
