@@ -5,6 +5,7 @@ import { sp, w } from '../../config/screen_util';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
 
 export interface SelectRoleInputFieldPageProps {
   title: string;
@@ -50,6 +51,7 @@ export function SelectRoleInputFieldPage({ title, hintText, oldVal, callBack }: 
         {/* The 22 is a guide only: the input is not cut. */}
         <Text style={styles.counter}>{`${textLength}/22`}</Text>
       </View>
+      <KeyboardDropTop />
     </View>
   );
 }
