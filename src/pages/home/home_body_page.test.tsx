@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { StandIn } from '../../../server/standin';
 import { router } from '../../routes/app_router';
@@ -8,7 +8,9 @@ import { AliService } from '../../services/ali_service';
 import { DioInstance } from '../../services/dio_instance';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { setLogSink } from '../../utils/log_util';
+import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { DialogHost } from '../../widgets/dialog_host';
+import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { bigSearchToTabIndex, indicatorOffset } from '../../widgets/tab_bar_container';
 import { measuredIndicatorLeft } from '../../widgets/top_tab_bar';
 import { w } from '../../config/screen_util';
@@ -57,6 +59,29 @@ describe('home tab page', () => {
     fireEvent.press(screen.getByLabelText('搜索'));
     await waitFor(() => expect(push).toHaveBeenCalledWith(`/bigSearchPage/${encodeURIComponent('综合')}`));
     signInState().token = null;
+  });
+});
+
+describe('return from the people page', () => {
+  it('goes back to the page the people page was opened from, with the bar shown again', async () => {
+    const events: unknown[] = [];
+    const off = homeHeadChangeEventBus.on((e) => void events.push(e));
+    render(<HomeBodyPage />);
+    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
+    fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
+    expect(screen.getByText('人脉圈即将开放')).toBeTruthy();
+    // What the shell's back button does while the bar is hidden.
+    act(() => homeBodyKey.current?.previousPage());
+    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
+    await waitFor(() => expect(events.at(-1)).toEqual({ showNavigationBar: true }));
+    off();
+  });
+
+  it('lets go of the shell handle when the page leaves', () => {
+    const { unmount } = render(<HomeBodyPage />);
+    expect(homeBodyKey.current).not.toBeNull();
+    unmount();
+    expect(homeBodyKey.current).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
@@ -7,6 +7,7 @@ import { AppVersionUtil } from '../../utils/app_version_util';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { useBusListener } from '../../bus_event/event_bus';
 import { ProjectSelectPage } from '../project_select/project_select_page';
+import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { HomeFeed } from './widget/home_feed';
 
@@ -44,6 +45,18 @@ export function HomeBodyPage(): ReactNode {
     homeHeadChangeEventBus.fire({ showNavigationBar: i !== 2 });
   };
 
+  // The page to return to from the people page; the shell's back button goes there.
+  const lastPage = useRef(0);
+  const toPageRef = useRef(toPage);
+  toPageRef.current = toPage;
+  useEffect(() => {
+    const handle = { previousPage: () => toPageRef.current(lastPage.current) };
+    homeBodyKey.current = handle;
+    return () => {
+      if (homeBodyKey.current === handle) homeBodyKey.current = null;
+    };
+  }, []);
+
   return (
     <View style={styles.page} testID="home-body-page">
       {page === 0 ? (
@@ -65,7 +78,9 @@ export function HomeBodyPage(): ReactNode {
           home={home}
           titles={TITLES}
           onRegionChanged={() => {}}
-          lastPage={() => {}}
+          lastPage={(i) => {
+            lastPage.current = i;
+          }}
           menuTest={(t) => t === '首页'}
           showBack={false}
         />
