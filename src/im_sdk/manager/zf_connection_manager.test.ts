@@ -466,6 +466,29 @@ describe('heartbeat, drops and resends', () => {
     expect(codes(a).filter((s) => s !== 5)).toEqual([0, 4, 1, 3, 6]);
   });
 
+  it.each([
+    ['a disconnect', false],
+    ['a sign-out and a new sign-in', true],
+  ])('connects once the network returns after %s while offline', async (_n, logout) => {
+    const a = makeClient('uid_1');
+    a.manager.connect();
+    await waitFor(synced(a), 'sync');
+    a.network.kinds = ['none'];
+    await waitFor(() => a.manager.noNetwork, 'offline');
+    a.manager.disconnect(logout);
+    if (logout) {
+      a.options.uid = 'uid_1';
+      a.options.token = peer.issueToken('uid_1');
+    }
+    a.manager.connect();
+    await sleep(100);
+    expect(peer.isOnline('uid_1')).toBe(false);
+    a.statuses.length = 0;
+    a.network.kinds = ['wifi'];
+    await waitFor(synced(a), 'sync after the network returned');
+    expect(codes(a).filter((s) => s !== 5)).toEqual([0, 4, 1, 3, 6]);
+  });
+
   it('reconnects when the connection kind changes', async () => {
     const a = makeClient('uid_1');
     a.manager.connect();

@@ -149,7 +149,15 @@ export class ZFConnectionManager {
       Logs.error('没有初始化uid或token');
       return;
     }
-    if (this.noNetwork) return;
+    if (this.noNetwork) {
+      // Only the connectivity check clears the flag, and every disconnect stops it: keep it
+      // watching, or a connect after a disconnect while offline would never be retried.
+      if (!this.checkNetworkTimer) {
+        this.isReconnection = true;
+        this.startCheckNetworkTimer();
+      }
+      return;
+    }
     this.disconnect(false);
     this.isDisconnection = false;
     const attempt = ++this.attempt;
