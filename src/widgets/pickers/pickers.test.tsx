@@ -4,6 +4,7 @@ import { showCustomPicker } from './custom_picker';
 import { showCustomPickerOne } from './custom_picker_one';
 import { showDatePicker } from './date_picker';
 import { PICKER_ROW_HEIGHT } from './picker_rules';
+import { WHEEL_IDLE_MS, WheelList } from './wheel_list';
 
 const settle = (testID: string, row: number) =>
   fireEvent(screen.getByTestId(testID), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: row * PICKER_ROW_HEIGHT } } });
@@ -71,5 +72,29 @@ describe('pickers in their sheet', () => {
       ['2025', '01'],
       ['2025', '10'],
     ]);
+  });
+});
+
+describe('wheel in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const scroll = (y: number) => fireEvent.scroll(screen.getByTestId('wheel'), { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it('settles on the nearest row once scrolling has stopped for a moment', () => {
+    const onSettle = jest.fn();
+    render(<WheelList testID="wheel" rows={['一', '二', '三', '四']} selected={0} height={200} onSettle={onSettle} settleOnIdle />);
+    scroll(20);
+    scroll(2.4 * PICKER_ROW_HEIGHT);
+    act(() => void jest.advanceTimersByTime(WHEEL_IDLE_MS - 1));
+    expect(onSettle).not.toHaveBeenCalled();
+    act(() => void jest.advanceTimersByTime(1));
+    expect(onSettle.mock.calls).toEqual([[2]]);
+    // Scrolling past the end settles on the last row; staying on the selected row reports nothing.
+    scroll(99 * PICKER_ROW_HEIGHT);
+    act(() => void jest.advanceTimersByTime(WHEEL_IDLE_MS));
+    scroll(0.3 * PICKER_ROW_HEIGHT);
+    act(() => void jest.advanceTimersByTime(WHEEL_IDLE_MS));
+    expect(onSettle.mock.calls).toEqual([[2], [3]]);
   });
 });
