@@ -140,7 +140,11 @@ export class StandIn {
   async start(): Promise<string> {
     for (const register of this.opts.routes ?? (await loadRouteModules())) register(this);
     this.server = http.createServer((req, res) => {
-      void this.handle(req, res);
+      // A malformed request (bad percent-encoding, aborted body) must not take the server down.
+      this.handle(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('bad request');
+      });
     });
     await new Promise<void>((resolve) => this.server!.listen(this.opts.port ?? 0, '127.0.0.1', resolve));
     const port = (this.server.address() as AddressInfo).port;
