@@ -211,4 +211,25 @@ describe('sign-in secret decryption', () => {
     expect(() => CryptoUtil.decrypt('@@not base64@@')).toThrow(/^解密出错: /);
     delete process.env.EXPO_PUBLIC_STANDARDS_KEY;
   });
+
+  it('works on an engine without TextDecoder; malformed UTF-8 in a standards text becomes U+FFFD', () => {
+    const key = '0123456789abcdef';
+    process.env.EXPO_PUBLIC_STANDARDS_KEY = key;
+    const g = globalThis as { TextDecoder?: unknown };
+    const saved = g.TextDecoder;
+    delete g.TextDecoder;
+    try {
+      const bytes = Buffer.concat([Buffer.from('GB 50016', 'utf8'), Buffer.from([0xff]), Buffer.from('规范', 'utf8'), Buffer.alloc(1, 0x20)]);
+      const iv = randomBytes(16);
+      const c = createCipheriv('aes-128-cbc', Buffer.from(key), iv);
+      c.setAutoPadding(false);
+      const enc = Buffer.concat([iv, c.update(bytes), c.final()]).toString('base64');
+      expect(CryptoUtil.decrypt(enc)).toBe('GB 50016\uFFFD规范');
+      const signInKey = CryptoUtil.getEncryptionKey(token);
+      expect(CryptoUtil.aesCbcDecrypt(encrypt('s3cret' + ' '.repeat(10), Buffer.from(signInKey)), signInKey)).toBe('s3cret');
+    } finally {
+      g.TextDecoder = saved;
+      delete process.env.EXPO_PUBLIC_STANDARDS_KEY;
+    }
+  });
 });

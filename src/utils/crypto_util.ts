@@ -3,6 +3,8 @@ import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { base64 } from '@scure/base';
 import { AppSecrets } from '../config/app_config';
+// The device's JS engine does not reliably ship a TextDecoder; the IM codec's decoder does not need one.
+import { utf8Decode } from '../im_sdk/common/bytes';
 import { packageInfo } from './package_info';
 import { randomBytes } from './secure_random';
 
@@ -76,7 +78,7 @@ export class CryptoUtil {
     for (const b of plain) {
       if (b >= 0x80) throw new Error('decrypted text is not ASCII');
     }
-    return new TextDecoder().decode(plain).replace(/ +$/, '');
+    return utf8Decode(plain, true).replace(/ +$/, '');
   }
 
   /** Decrypts the standards centre's links and texts with the build's standards key. */
@@ -85,7 +87,7 @@ export class CryptoUtil {
       const keyBytes = utf8ToBytes(AppSecrets.standardsKey.substring(0, 16));
       if (keyBytes.length !== 16) throw new Error('standards key is not configured');
       const plain = rawCbcDecrypt(base64.decode(encrypted), keyBytes);
-      return new TextDecoder('utf-8', { fatal: false }).decode(plain).replace(/\s+$/u, '');
+      return utf8Decode(plain, false).replace(/\s+$/u, '');
     } catch (e) {
       throw new Error(`解密出错: ${e instanceof Error ? e.message : String(e)}`);
     }
