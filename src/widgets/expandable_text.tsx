@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type NativeSyntheticEvent, Pressable, StyleSheet, Text, type TextLayoutEventData, type TextStyle, View } from 'react-native';
 import { w } from '../config/screen_util';
 import { AppTextStyles } from '../config/style/app_text_styles';
+import { readTextLines } from './text_lines';
 import { DownArrowIcon } from './widget_icons';
 import { EXPANDABLE_MAX_LINES, expandableOverflows } from './text_truncation_rules';
 
@@ -18,17 +19,24 @@ export function ExpandableText({ text, style }: ExpandableTextProps): ReactNode 
   const [overflowing, setOverflowing] = useState(false);
   // Measured once, as the project detail expects: a later text change keeps the first answer.
   const measured = useRef(false);
+  const measureRef = useRef<Text>(null);
 
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>): void => {
+  const settle = (lineCount: number): void => {
     if (measured.current) return;
     measured.current = true;
-    setOverflowing(expandableOverflows(e.nativeEvent.lines.length));
+    setOverflowing(expandableOverflows(lineCount));
+  };
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>): void => settle(e.nativeEvent.lines.length);
+  // Where the text reports no layout of its own (the browser), its lines are read back.
+  const onLayout = (): void => {
+    const read = readTextLines(measureRef.current);
+    if (read) settle(read.length);
   };
 
   return (
     <View>
       {measured.current ? null : (
-        <Text style={[style, styles.measure]} onTextLayout={onTextLayout} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text ref={measureRef} style={[style, styles.measure]} onTextLayout={onTextLayout} onLayout={onLayout} aria-hidden importantForAccessibility="no-hide-descendants">
           {text}
         </Text>
       )}

@@ -1,6 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeSyntheticEvent, StyleSheet, Text, type TextLayoutEventData, View } from 'react-native';
 import { sp } from '../config/screen_util';
+import { readTextLines } from './text_lines';
 import { type MeasuredLine, TRUNCATED_MAX_LINES, truncatedPrefix } from './text_truncation_rules';
 
 export interface TruncatedTextProps {
@@ -14,6 +15,14 @@ export function TruncatedText({ text, isDetail, onTap }: TruncatedTextProps): Re
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
   const [lines, setLines] = useState<MeasuredLine[] | null>(null);
+  const measureRef = useRef<Text>(null);
+
+  // Where the text reports no layout of its own (the browser), its lines are read back.
+  const readBack = (): void => {
+    const read = readTextLines(measureRef.current);
+    if (read) setLines(read);
+  };
+  useEffect(readBack, [text, width]);
 
   if (isDetail) {
     return (
@@ -31,7 +40,7 @@ export function TruncatedText({ text, isDetail, onTap }: TruncatedTextProps): Re
   return (
     <View onLayout={onLayout} testID="truncated-text">
       {/* Laid out unseen at full length: its lines tell where the second one ends. */}
-      <Text style={[styles.text, styles.measure]} onTextLayout={onTextLayout} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text ref={measureRef} style={[styles.text, styles.measure]} onTextLayout={onTextLayout} onLayout={readBack} aria-hidden importantForAccessibility="no-hide-descendants">
         {text}
       </Text>
       {prefix !== null ? (
