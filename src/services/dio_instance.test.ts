@@ -233,3 +233,19 @@ describe('sign-in secret decryption', () => {
     }
   });
 });
+
+describe('64-bit ids in replies', () => {
+  it('an id beyond 2^53 reaches the caller as exact decimal text', async () => {
+    const BIG = '/tarvex-system-web/sys/test/big-id';
+    standIn.post(BIG, () => new Envelope(200, 'ok', { list: [] }));
+    // The stand-in writes JSON itself, so the literal is placed in the raw reply.
+    const original = JSON.stringify;
+    const spy = jest.spyOn(JSON, 'stringify').mockImplementation((v: unknown, ...rest: unknown[]) => {
+      const text = original(v, ...(rest as []));
+      return text.replace('"list":[]', '"list":[{"id":1234567890123456789,"page":2}]');
+    });
+    const reply = await DioInstance.instance.post<{ list: Array<{ id: unknown; page: unknown }> }>(BIG);
+    spy.mockRestore();
+    expect(reply.data.list[0]).toEqual({ id: '1234567890123456789', page: 2 });
+  });
+});

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosR
 import { AppConfig } from '../config/app_config';
 import { PreferenceManager } from '../storage/preference_manager';
 import { CryptoUtil, payloadText } from '../utils/crypto_util';
+import { parseJsonKeepingIds } from '../utils/json_integer';
 import { Log, redact } from '../utils/log_util';
 import { ResponseInterceptor } from './response_interceptor';
 
@@ -55,6 +56,15 @@ function loggable(data: unknown): unknown {
     return redact(JSON.parse(data));
   } catch {
     return data;
+  }
+}
+
+function parseReply(text: string): unknown {
+  try {
+    return parseJsonKeepingIds(text);
+  } catch {
+    // Not JSON: the envelope stage reports it as unreadable.
+    return text;
   }
 }
 
@@ -119,6 +129,8 @@ export class DioInstance {
       data: body,
       timeout: AppConfig.receiveTimeoutMs,
       transformRequest: [(d: unknown) => d],
+      // Ids beyond 2^53 arrive as exact decimal text instead of rounded numbers.
+      transformResponse: [(d: unknown) => (typeof d === 'string' && d !== '' ? parseReply(d) : d)],
       ...options,
       headers: { ...headers, ...(options?.headers as Record<string, string> | undefined) },
     });
