@@ -2,30 +2,20 @@
 import { DEMO_PROJECT_ID } from '../../../server/fixtures/project_contacts';
 import { contactState, register as registerContacts } from '../../../server/routes/project_contacts';
 import { register as registerProjects } from '../../../server/routes/projects';
-import { StandIn } from '../../../server/standin';
-import { DioInstance } from '../../services/dio_instance';
-import { SessionState } from '../../storage/session_state';
-import { setLogSink } from '../../utils/log_util';
+import { type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
 import { ToastService } from '../../utils/toast_service';
 import { complaintStatusText, complaintTimeText, ComplaintList } from './project_complaint_page';
 
 const USER = 45001;
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let toasts: string[];
 
 beforeAll(async () => {
-  setLogSink(() => {});
-  standIn = new StandIn({ quiet: true, routes: [registerProjects, registerContacts] });
-  await DioInstance.instance.initDio(await standIn.start());
-  const s = standIn.issueSession(USER);
-  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
-  SessionState.currentUserId = String(USER);
+  ({ standIn, close: closeStandIn } = await startStandIn([registerProjects, registerContacts], { userId: USER, quietLog: true }));
 });
-afterAll(async () => {
-  SessionState.currentUserId = undefined;
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 beforeEach(() => {
   toasts = [];
   jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));

@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { Fail, StandIn } from '../../../server/standin';
+import { Fail, type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
 import { TribeCommentPaths } from '../../repositories/tribe_comment_api';
-import { DioInstance } from '../../services/dio_instance';
-import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type CommentId, type CommentRecord } from './comment_abstract_provider';
 import { TribeCommentAbstractProvider } from './tribe_comment_provider';
@@ -34,13 +33,12 @@ class ArticleComments extends TribeCommentAbstractProvider {
 const reply = (id: number, name: string): CommentRecord => ({ id, comment: `回复${id}`, createUser: { userId: id, userName: name }, createDate: 1_717_000_000_000 });
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let refuse = false;
 
 beforeAll(async () => {
-  setLogSink(() => {});
-  standIn = new StandIn({
-    quiet: true,
-    routes: [
+  ({ standIn, close: closeStandIn } = await startStandIn(
+    [
       (s) =>
         s.post(TribeCommentPaths.replyPage, (ctx) => {
           if (refuse) throw new Fail(500, '评论不存在');
@@ -49,16 +47,11 @@ beforeAll(async () => {
           return { list: list.map((r) => ({ ...r, parentId: data.parentId })), total: list.length };
         }),
     ],
-  });
-  await DioInstance.instance.initDio(await standIn.start());
-  const s = standIn.issueSession(52001);
-  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
+    { userId: 52001, currentUser: false, quietLog: true },
+  ));
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 
 beforeEach(() => {
   refuse = false;

@@ -2,17 +2,16 @@
 import { PROJECT_FIXTURES, type Row } from '../../../../server/fixtures/projects';
 import { register as registerContacts } from '../../../../server/routes/project_contacts';
 import { register as registerProjects } from '../../../../server/routes/projects';
-import { type Handler, StandIn } from '../../../../server/standin';
+import { type Handler, type StandIn } from '../../../../server/standin';
+import { startStandIn } from '../../../../server/test_support';
 import { ScriptableWeChat } from '../../../bridges/wechat/scriptable_wechat';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { type JsonMap } from '../../../models/json_read';
 import { LoginProvider } from '../../../providers/login_provider';
 import { ProjectContactPaths } from '../../../repositories/project_contact_api';
 import { AliService } from '../../../services/ali_service';
-import { DioInstance } from '../../../services/dio_instance';
 import { WeChatService } from '../../../services/wechat_service';
 import { SessionState } from '../../../storage/session_state';
-import { setLogSink } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { ProjectDetailProvider } from '../provider/project_detail_provider';
 import {
@@ -38,31 +37,24 @@ const captured = new Map<string, Handler>();
 registerContacts({ post: (p: string, h: Handler) => captured.set(p, h) } as unknown as StandIn);
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let wechat: ScriptableWeChat;
 let toasts: string[];
 
 beforeAll(async () => {
-  setLogSink(() => {});
   payTimings.demoDelayMs = 10;
-  standIn = new StandIn({
-    quiet: true,
-    routes: [
+  ({ standIn, close: closeStandIn } = await startStandIn(
+    [
       registerProjects,
       (s) => {
         for (const [path, h] of captured) s.post(path, (ctx) => (overrides.has(path) ? overrides.get(path) : h(ctx)));
       },
     ],
-  });
-  await DioInstance.instance.initDio(await standIn.start());
-  const session = standIn.issueSession(USER);
-  await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
+    { userId: USER, quietLog: true },
+  ));
 });
 
-afterAll(async () => {
-  SessionState.currentUserId = undefined;
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 
 beforeEach(() => {
   SessionState.currentUserId = String(USER);

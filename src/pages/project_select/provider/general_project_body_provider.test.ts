@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { Fail, type Handler, type RequestContext, StandIn } from '../../../../server/standin';
+import { Fail, type Handler, type RequestContext, type StandIn } from '../../../../server/standin';
+import { startStandIn } from '../../../../server/test_support';
 import { register as registerHome } from '../../../../server/routes/home';
 import { HOME_FIXTURES, register as registerProjects } from '../../../../server/routes/projects';
 import { PROJECT_FIXTURES } from '../../../../server/fixtures/projects';
-import { DioInstance } from '../../../services/dio_instance';
 import { ProjectApiPaths } from '../../../repositories/project_api';
 import { ToastService } from '../../../utils/toast_service';
-import { setLogSink } from '../../../utils/log_util';
 import { type ProjectData } from '../../../models/project_data';
 import { GeneralProjectBodyProvider, type ProjectBodyTitle, SORT_OPTIONS, STATUS_OPTIONS } from './general_project_body_provider';
 
@@ -17,6 +16,7 @@ let failNext = false;
 let hold: Promise<void> | undefined;
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 const ALL = [...PROJECT_FIXTURES, ...HOME_FIXTURES];
 const cityOf = new Map(ALL.map((p) => [p.row.id as number, p.cityCode]));
 const typeOf = new Map(ALL.map((p) => [p.row.id as number, p.fullNames]));
@@ -24,10 +24,8 @@ const typeOf = new Map(ALL.map((p) => [p.row.id as number, p.fullNames]));
 const own = (p: ProjectData) => p.createBy === 31001;
 
 beforeAll(async () => {
-  setLogSink(() => {});
-  standIn = new StandIn({
-    quiet: true,
-    routes: [
+  ({ standIn, close: closeStandIn } = await startStandIn(
+    [
       registerHome,
       registerProjects,
       (s) => {
@@ -46,16 +44,11 @@ beforeAll(async () => {
         }
       },
     ],
-  });
-  await DioInstance.instance.initDio(await standIn.start());
-  const s = standIn.issueSession(31001);
-  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
+    { userId: 31001, currentUser: false, quietLog: true },
+  ));
 });
 
-afterAll(async () => {
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 
 beforeEach(() => {
   jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});

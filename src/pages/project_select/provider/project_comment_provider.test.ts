@@ -4,36 +4,24 @@ import { PROJECT_FIXTURES } from '../../../../server/fixtures/projects';
 import { register as registerHome } from '../../../../server/routes/home';
 import { register as registerContacts } from '../../../../server/routes/project_contacts';
 import { register as registerProjects } from '../../../../server/routes/projects';
-import { StandIn } from '../../../../server/standin';
+import { type StandIn } from '../../../../server/standin';
+import { startStandIn } from '../../../../server/test_support';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { ProjectCommentPaths } from '../../../repositories/project_comment_api';
-import { DioInstance } from '../../../services/dio_instance';
-import { PreferenceManager } from '../../../storage/preference_manager';
-import { SessionState } from '../../../storage/session_state';
-import { setLogSink } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { type CommentRecord } from '../../../widgets/comment/comment_abstract_provider';
 import { ProjectContentCommentProvider } from './project_comment_provider';
 
 const USER = 44001;
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let toasts: string[];
 
 beforeAll(async () => {
-  setLogSink(() => {});
-  standIn = new StandIn({ quiet: true, routes: [registerHome, registerProjects, registerContacts] });
-  await DioInstance.instance.initDio(await standIn.start());
-  const s = standIn.issueSession(USER);
-  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
-  await new PreferenceManager().saveToken(s.token);
-  SessionState.currentUserId = String(USER);
+  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerProjects, registerContacts], { userId: USER, saveToken: true, quietLog: true }));
 });
 
-afterAll(async () => {
-  SessionState.currentUserId = undefined;
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 
 beforeEach(() => {
   standIn.log.length = 0;

@@ -1,13 +1,11 @@
 /** @jest-environment node */
-import { Envelope, type Handler, StandIn } from '../../../../server/standin';
+import { Envelope, type Handler, type StandIn } from '../../../../server/standin';
+import { startStandIn } from '../../../../server/test_support';
 import { pointsOf, register as registerHome } from '../../../../server/routes/home';
 import { browseRecords, register as registerProjects, shareRecords } from '../../../../server/routes/projects';
 import { PROJECT_FIXTURES } from '../../../../server/fixtures/projects';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { ProjectApiPaths } from '../../../repositories/project_api';
-import { DioInstance } from '../../../services/dio_instance';
-import { SessionState } from '../../../storage/session_state';
-import { setLogSink } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
 import { type DetailPageActions, PAY_RELOAD_DELAY_MS, ProjectDetailProvider } from './project_detail_provider';
@@ -33,16 +31,15 @@ const craftedRecord = {
 };
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 const toasts: string[] = [];
 const closed: unknown[] = [];
 const sheets: string[] = [];
 const actions: DetailPageActions = { close: (r) => closed.push(r), openShareSheet: (url) => sheets.push(url) };
 
 beforeAll(async () => {
-  setLogSink(() => {});
-  standIn = new StandIn({
-    quiet: true,
-    routes: [
+  ({ standIn, close: closeStandIn } = await startStandIn(
+    [
       registerHome,
       registerProjects,
       (s) => {
@@ -57,18 +54,11 @@ beforeAll(async () => {
         s.post(ProjectApiPaths.equityUnlock, (ctx) => (unlockReply === undefined ? captured.get(ProjectApiPaths.equityUnlock)!(ctx) : unlockReply));
       },
     ],
-  });
-  await DioInstance.instance.initDio(await standIn.start());
-  const session = standIn.issueSession(USER);
-  await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
-  SessionState.currentUserId = String(USER);
+    { userId: USER, quietLog: true },
+  ));
 });
 
-afterAll(async () => {
-  SessionState.currentUserId = undefined;
-  setLogSink(null);
-  await standIn.close();
-});
+afterAll(() => closeStandIn());
 
 beforeEach(() => {
   toasts.length = 0;
