@@ -3,22 +3,22 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 import { homeRoutesWithOverrides } from '../../server/fixtures/home_overrides';
-import { StandIn } from '../../server/standin';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { HomePaths } from '../repositories/home_api';
-import { DioInstance } from '../services/dio_instance';
 import { setLogSink } from '../utils/log_util';
 import { HomeProvider, type ProviderOwner, useHomeProvider } from './home_provider';
 import { ExpertTeamProvider } from './expert_list_provider';
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 /** Replies a test puts in place of the fixtures, by path. */
 const override = new Map<string, unknown>();
 
 beforeAll(async () => {
-  standIn = new StandIn({ quiet: true, routes: [homeRoutesWithOverrides(override)] });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(override)]));
 });
-afterAll(() => standIn.close());
+afterAll(() => closeStandIn());
 beforeEach(() => {
   override.clear();
   standIn.log.length = 0;

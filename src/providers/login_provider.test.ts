@@ -12,7 +12,8 @@ import { WeChatService } from '../services/wechat_service';
 import { SessionState } from '../storage/session_state';
 import { setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
-import { Fail, StandIn, parseAuthorization } from '../../server/standin';
+import { Fail, type StandIn, parseAuthorization } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { DEMO_PASSWORD, DEV_SMS_CODE } from '../../server/fixtures/login';
 import { accountOf, register as registerLogin } from '../../server/routes/login';
 import { errorStatuses, LoginProvider, setLoginPorts, type ScreenContext } from './login_provider';
@@ -20,6 +21,7 @@ import { errorStatuses, LoginProvider, setLoginPorts, type ScreenContext } from 
 type NavCall = [op: 'push' | 'go' | 'replace', location: string, extra?: unknown];
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let failCompletion = false;
 const nav: NavCall[] = [];
 const toasts: string[] = [];
@@ -49,20 +51,16 @@ const logs: string[] = [];
 
 beforeAll(async () => {
   setLogSink((line) => void logs.push(line));
-  standIn = new StandIn({
-    quiet: true,
-    routes: [
-      registerLogin,
-      (s) => {
-        // The completion query, with a switch that makes it fail.
-        s.post(LoginPaths.getCompletionFlag, (ctx) => {
-          if (failCompletion) throw new Fail(500, '服务繁忙');
-          return accountOf(ctx.standIn, ctx.session!.userId)!.identityType !== null;
-        });
-      },
-    ],
-  });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([
+    registerLogin,
+    (s) => {
+      // The completion query, with a switch that makes it fail.
+      s.post(LoginPaths.getCompletionFlag, (ctx) => {
+        if (failCompletion) throw new Fail(500, '服务繁忙');
+        return accountOf(ctx.standIn, ctx.session!.userId)!.identityType !== null;
+      });
+    },
+  ]));
   offBus = homeHeadChangeEventBus.on((e) => events.push(e));
 });
 
@@ -70,7 +68,7 @@ afterAll(async () => {
   setLogSink(null);
   offBus();
   setLoginPorts();
-  await standIn.close();
+  await closeStandIn();
 });
 
 let provider: LoginProvider;

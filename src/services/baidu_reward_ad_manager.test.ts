@@ -2,14 +2,15 @@
 import { Baiduad, installRewardAdChannel } from '../bridges/reward_ad/baiduad';
 import { ScriptableRewardAd } from '../bridges/reward_ad/scriptable_reward_ad';
 import { register } from '../../server/routes/bridges';
-import { StandIn } from '../../server/standin';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { setLogSink } from '../utils/log_util';
 import { BaiduRewardAdManager, initBaiduAd, type RewardAdHandlers, type RewardMap } from './baidu_reward_ad_manager';
-import { DioInstance } from './dio_instance';
 
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 10));
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let ads: ScriptableRewardAd;
 let manager: BaiduRewardAdManager;
 let lines: string[];
@@ -31,11 +32,10 @@ function recorder(name: string): Recorder {
 const loadCalls = (): Array<Readonly<Record<string, unknown>>> => ads.calls.filter((c) => c.method === 'loadRewardAd').map((c) => c.args);
 
 beforeAll(async () => {
-  standIn = new StandIn({ routes: [register], quiet: true });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([register]));
 });
 
-afterAll(() => standIn.close());
+afterAll(() => closeStandIn());
 
 beforeEach(async () => {
   lines = [];

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { appVersionOf, browseRecordsOf, register, shareRecordsOf, uploadsOf } from '../../server/routes/shell';
-import { StandIn } from '../../server/standin';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { SessionState } from '../storage/session_state';
 import { AppVersionUtil } from '../utils/app_version_util';
-import { setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { UPLOAD_TEMP_FILE_API, UploadUtil } from '../utils/upload_util';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../widgets/dialog_host';
@@ -47,20 +47,18 @@ const setDevice = (m: string | null, b: string | null) =>
   (jest.requireMock('expo-device') as { __set: (m: string | null, b: string | null) => void }).__set(m, b);
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let dir: string;
 const toasts: string[] = [];
 
 beforeAll(async () => {
-  setLogSink(() => undefined);
-  standIn = new StandIn({ routes: [register], quiet: true });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([register], { quietLog: true }));
   dir = mkdtempSync(path.join(tmpdir(), 'upload-'));
 });
 
 afterAll(async () => {
-  await standIn.close();
+  await closeStandIn();
   rmSync(dir, { recursive: true, force: true });
-  setLogSink(null);
 });
 
 beforeEach(() => {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../server/fixtures/home_overrides';
-import { StandIn } from '../../server/standin';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { AliService } from '../services/ali_service';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -10,11 +11,11 @@ import { AppDialogsUtil } from './app_dialogs_util';
 
 const USER_PATH = '/tarvex-system-web/sys/user/user/getCurrentUserInfo';
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 beforeAll(async () => {
-  standIn = new StandIn({ quiet: true, routes: [homeRoutesWithOverrides(new Map())] });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(new Map())]));
 });
-afterAll(() => standIn.close());
+afterAll(() => closeStandIn());
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();

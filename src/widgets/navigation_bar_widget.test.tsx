@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { register, timedOutTokens } from '../../server/routes/shell';
-import { StandIn } from '../../server/standin';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
 import { homeHeadChangeEventBus, type HomeHeadChangeEvent } from '../bus_event/home_head_change_event_bus';
 import { navigationBarIndexNotifier } from '../bus_event/navigation_bar_index_notifier';
 import { IMProvider } from '../providers/im_provider';
@@ -16,7 +17,6 @@ import { AliService } from '../services/ali_service';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
-import { setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { homeBodyKey } from './navigation_bar_keys';
 import { checkLoginTimeout, IMMessageBar, resetBackPressForTest } from './navigation_bar_widget';
@@ -60,20 +60,16 @@ jest.mock('../services/wechat_service', () => ({
 }));
 
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 const toasts: string[] = [];
 const prefs = new PreferenceManager();
 /** Back handlers in registration order; the platform asks the newest first. */
 let backHandlers: Array<() => boolean | null | undefined> = [];
 
 beforeAll(async () => {
-  setLogSink(() => undefined);
-  standIn = new StandIn({ routes: [register], quiet: true });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ standIn, close: closeStandIn } = await startStandIn([register], { quietLog: true }));
 });
-afterAll(async () => {
-  await standIn.close();
-  setLogSink(null);
-});
+afterAll(() => closeStandIn());
 
 beforeEach(async () => {
   toasts.length = 0;

@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
-import { StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
 import { router } from '../../routes/app_router';
 import { signInState } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
-import { DioInstance } from '../../services/dio_instance';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { setLogSink } from '../../utils/log_util';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
@@ -16,13 +15,12 @@ import { measuredIndicatorLeft } from '../../widgets/top_tab_bar';
 import { w } from '../../config/screen_util';
 import { HomeBodyPage } from './home_body_page';
 
-let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 beforeAll(async () => {
   setLogSink(() => {});
-  standIn = new StandIn({ quiet: true, routes: [homeRoutesWithOverrides(new Map())] });
-  await DioInstance.instance.initDio(await standIn.start());
+  ({ close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(new Map())]));
 });
-afterAll(() => standIn.close());
+afterAll(() => closeStandIn());
 afterEach(() => jest.restoreAllMocks());
 
 describe('home tab page', () => {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
-import { StandIn } from '../../../server/standin';
+import { type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
 import { BannerData } from '../../models/banner_data';
 import { buildRouteList } from '../../routes/all_routes';
 import { router } from '../../routes/app_router';
@@ -74,12 +75,12 @@ describe('banner timing', () => {
 
 describe('BannerCarousel on screen', () => {
   let standIn: StandIn;
+  let closeStandIn: () => Promise<void>;
   beforeAll(async () => {
-    standIn = new StandIn({ quiet: true, routes: [homeRoutesWithOverrides(new Map())] });
-    await DioInstance.instance.initDio(await standIn.start());
+    ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(new Map())]));
     router.setRoutes(buildRouteList());
   });
-  afterAll(() => standIn.close());
+  afterAll(() => closeStandIn());
   afterEach(() => {
     act(() => closeAllDialogs());
     jest.restoreAllMocks();

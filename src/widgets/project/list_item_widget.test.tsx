@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { register as registerBridges } from '../../../server/routes/bridges';
 import { pointsOf } from '../../../server/routes/home';
-import { Envelope, StandIn } from '../../../server/standin';
+import { Envelope, type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
 import { installRewardAdChannel } from '../../bridges/reward_ad/baiduad';
 import { ScriptableRewardAd } from '../../bridges/reward_ad/scriptable_reward_ad';
 import { Projectbus } from '../../bus_event/project_bus';
@@ -11,8 +12,6 @@ import { ProjectData } from '../../models/project_data';
 import { ProjectRowPaths } from '../../repositories/project_row_api';
 import { router } from '../../routes/app_router';
 import { BaiduRewardAdManager, initBaiduAd } from '../../services/baidu_reward_ad_manager';
-import { DioInstance } from '../../services/dio_instance';
-import { SessionState } from '../../storage/session_state';
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../dialog_host';
@@ -22,6 +21,7 @@ import { ProjectSelectWidget } from './project_select_widget';
 
 const overrides = new Map<string, unknown>();
 let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
 let toasts: string[];
 let push: jest.SpyInstance;
 const USER = 770001;
@@ -29,13 +29,9 @@ const USER = 770001;
 beforeAll(async () => {
   // The ad overlay's 1 s timer may log after a test has ended.
   setLogSink(() => {});
-  standIn = new StandIn({ quiet: true, routes: [homeRoutesWithOverrides(overrides), registerBridges] });
-  await DioInstance.instance.initDio(await standIn.start());
-  const s = standIn.issueSession(USER);
-  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
-  SessionState.currentUserId = String(USER);
+  ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(overrides), registerBridges], { userId: USER }));
 });
-afterAll(() => standIn.close());
+afterAll(() => closeStandIn());
 beforeEach(() => {
   overrides.clear();
   standIn.log.length = 0;
