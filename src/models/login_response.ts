@@ -1,5 +1,10 @@
 import { type JsonMap, tolerant } from './json_read';
 
+/** Decimal text of an integer too large for a number; anything else is not an id. */
+function bigIdText(v: unknown): string | null {
+  return typeof v === 'string' && /^-?\d+$/.test(v) && !Number.isSafeInteger(Number(v)) ? v : null;
+}
+
 /** Reply of every sign-in call. Holds the token and the encrypted secret: never log it whole. */
 export class LoginResponse {
   /** Sent back in every signed request. */
@@ -10,7 +15,8 @@ export class LoginResponse {
   /** Present when a WeChat sign-in still needs a phone number bound. */
   wxOpenId: string | null = null;
   isBindMobile: boolean | null = null;
-  userId: number | null = null;
+  /** A number, or its decimal text when it lies beyond 2^53 (the client keeps such ids exact). */
+  userId: number | string | null = null;
   isFirstLogin: boolean | null = null;
 
   static fromJson(json: JsonMap): LoginResponse {
@@ -20,7 +26,7 @@ export class LoginResponse {
     r.token = tolerant.text(json, 'token');
     r.wxOpenId = tolerant.text(json, 'wxOpenId');
     r.isBindMobile = tolerant.bool(json, 'isBindMobile');
-    r.userId = tolerant.int(json, 'userId');
+    r.userId = tolerant.int(json, 'userId') ?? bigIdText(json.userId);
     r.isFirstLogin = tolerant.bool(json, 'isFirstLogin');
     return r;
   }
