@@ -2,9 +2,11 @@ import { ZFChannel, ZFChannelMember } from '../entity/zf_channel';
 import { ZFConversationMsg, ZFConversationMsgExtra } from '../entity/zf_conversation_msg';
 import { ZFMsgExtra } from '../entity/zf_msg_extra';
 import { ZFMsgReaction } from '../entity/zf_msg_reaction';
+import { Logs } from '../common/logs';
 import { ZFContentRegistry } from '../model/zf_content_registry';
 import { ZFUnknownContent } from '../model/zf_contents';
 import { isJsonMap, lenientInt, lenientString } from '../model/zf_json';
+import { ContentDecodeError } from '../model/zf_message_content';
 import { ZFMsg } from '../model/zf_msg';
 import { Setting } from '../proto/setting';
 import type { SqlRow } from './zf_database.types';
@@ -79,8 +81,16 @@ export const ZFDBConst = {
     const edit = msg.msgExtra.contentEdit;
     if (edit !== '') {
       const decoded: unknown = JSON.parse(edit);
-      // An edit is always read as text, whatever type it names.
-      if (isJsonMap(decoded)) msg.msgExtra.contentEditMsgModel = ZFContentRegistry.getMessageModel(1, decoded);
+      // An edit is always read as text, whatever type it names. It comes from a server command
+      // unchecked, so a malformed one is dropped: it must not make every read of its channel fail.
+      if (isJsonMap(decoded)) {
+        try {
+          msg.msgExtra.contentEditMsgModel = ZFContentRegistry.getMessageModel(1, decoded);
+        } catch (e) {
+          if (!(e instanceof ContentDecodeError)) throw e;
+          Logs.error(`消息编辑内容无法解析：${e.message}`);
+        }
+      }
     }
     return msg;
   },

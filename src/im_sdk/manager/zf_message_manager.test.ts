@@ -204,6 +204,22 @@ describe('edits and setup', () => {
     }
   });
 
+  it('a malformed edit from the server is dropped on reading; the channel history still loads', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const m = syncMsg(6, 'uid_2', 'uid_2');
+      await manager._saveSyncChannelMSGs([m]);
+      await manager.updateMsgEdit(m.messageID, 'uid_2', 1, { type: 1, content: '坏的', mention: { uids: [1] } });
+      const page = await new Promise<ZFMsg[]>((resolve) =>
+        manager.getOrSyncHistoryMessages('uid_2', 0, false, 0, resolve, () => undefined),
+      );
+      expect(page.map((x) => [x.messageSeq, x.msgExtra?.contentEditMsgModel])).toEqual([[6, undefined]]);
+    } finally {
+      manager.stopCheckTimer();
+      jest.useRealTimers();
+    }
+  });
+
   it('setup again registers the same contents and answers the store result', async () => {
     ZFContentRegistry.clear();
     expect(await ZFIM.instance.setup(Options.newDefault(ME, 't'))).toBe(true);
