@@ -65,6 +65,26 @@ describe('code screen', () => {
     expect(pushes).toEqual(['/forget_password/reset_password/13812345678/auth-7f3a']);
   });
 
+  it('a box edited while a check runs checks the new code at once', async () => {
+    const answers: Array<{ resolve: (a: string) => void; reject: (e: Error) => void }> = [];
+    jest.mocked(LoginApi.instance.checkSmsCode).mockImplementation(
+      (m, c) =>
+        new Promise<string>((resolve, reject) => {
+          checks.push([m, c]);
+          answers.push({ resolve, reject });
+        }),
+    );
+    render(<PageContent phone="13812345678" />);
+    await act(async () => {});
+    '529030'.split('').forEach((d, i) => fireEvent.changeText(screen.getByTestId(`otp-${i}`), d));
+    fireEvent.changeText(screen.getByTestId('otp-5'), '');
+    fireEvent.changeText(screen.getByTestId('otp-5'), '1');
+    expect(checks).toEqual([['13812345678', '529030'], ['13812345678', '529031']]);
+    await act(async () => answers[0].reject(new Error('验证码错误')));
+    await act(async () => answers[1].resolve('auth-2'));
+    expect(pushes).toEqual(['/forget_password/reset_password/13812345678/auth-2']);
+  });
+
   it('the resend button waits for the countdown, then sends once and restarts it', async () => {
     render(<PageContent phone="13812345678" />);
     await act(async () => {});

@@ -30,7 +30,8 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
   const ctx = useScreenContext();
   const [digits, setDigits] = useState<string[]>(() => Array(BOXES).fill(''));
   const inputs = useRef<Array<TextInput | null>>([]);
-  const checking = useRef(false);
+  /** The code whose check is under way; the same code is not checked twice at once. */
+  const checking = useRef<string | undefined>(undefined);
   const pushed = useRef(false);
 
   useEffect(() => {
@@ -42,8 +43,8 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
   const otpCode = digits.join('');
 
   const checkSmsCode = (code: string): void => {
-    if (code.trim().length !== BOXES || checking.current || pushed.current) return;
-    checking.current = true;
+    if (code.trim().length !== BOXES || checking.current === code || pushed.current) return;
+    checking.current = code;
     provider
       .checkSmsCode(phone, code)
       .then((authCode) => {
@@ -59,7 +60,7 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
       })
       .catch((e: unknown) => Log.w('验证码校验失败', e))
       .finally(() => {
-        checking.current = false;
+        if (checking.current === code) checking.current = undefined;
       });
   };
 
