@@ -153,7 +153,7 @@ function BodyView({
     void router.push('/fullVideoPage', { videoUrl: p.mockVideoUrl, projectMockVideo: true });
   };
 
-  const filters: FilterEntry[] = p.isMine
+  const choices: FilterEntry[] = p.isMine
     ? [
         {
           label: p.statusLabel ?? '全部',
@@ -178,6 +178,16 @@ function BodyView({
         { label: p.region.name ?? '地区', testID: 'filter-region', onPress: () => openPicker('region') },
         { label: p.projectType.fullNames ?? '项目类型', testID: 'filter-type', onPress: () => openPicker('type') },
       ];
+
+  // An open dropdown covers the filter row too: a tap there only closes it.
+  const filters = choices.map((f) => ({
+    ...f,
+    onPress: () => {
+      const open = p.isMine ? statusOverlay : sortOverlay;
+      if (open.isOpen) open.hideMenu();
+      else f.onPress();
+    },
+  }));
 
   const promotion = p.isMine ? <PromotionCard onPublish={() => void publish()} onTry={tryMockVideo} /> : null;
   const head = (

@@ -1,0 +1,65 @@
+/** @jest-environment node */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type StandIn } from '../../../../server/standin';
+import { startStandIn } from '../../../../server/test_support';
+import { register as registerHome } from '../../../../server/routes/home';
+import { register as registerProjects } from '../../../../server/routes/projects';
+import { ProjectApiPaths } from '../../../repositories/project_api';
+import { ToastService } from '../../../utils/toast_service';
+import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
+import { GeneralProjectBody } from './general_project_body';
+
+let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
+beforeAll(async () => {
+  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerProjects], { userId: 31002, quietLog: true }));
+});
+afterAll(() => closeStandIn());
+beforeEach(() => {
+  standIn.log.length = 0;
+  jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => {
+  closeAllDialogs();
+  jest.restoreAllMocks();
+});
+
+const listBodies = () => standIn.log.filter((l) => l.path === ProjectApiPaths.marketList).map((l) => l.body);
+
+describe('market tab filters', () => {
+  it('while the sort menu is open a tap on any filter only closes it; a choice then reloads page 1 sorted', async () => {
+    render(
+      <>
+        <GeneralProjectBody title="平台项目" />
+        <DialogHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId(/^project-row-/).length).toBeGreaterThan(0));
+    // The trees are in once the side requests have landed.
+    await waitFor(() => expect(standIn.log.some((l) => l.path === ProjectApiPaths.cities)).toBe(true));
+
+    fireEvent.press(screen.getByTestId('filter-sort'));
+    expect(screen.getByTestId('project-field-overlay')).toBeTruthy();
+    expect(screen.getByTestId('filter-sort-up')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('filter-region'));
+    expect(screen.queryByTestId('project-field-overlay')).toBeNull();
+    expect(screen.getByTestId('filter-sort-down')).toBeTruthy();
+    // No region picker opened over the closing menu.
+    expect(screen.queryByText('确定')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('filter-sort'));
+    fireEvent.press(screen.getByTestId('filter-sort'));
+    expect(screen.queryByTestId('project-field-overlay')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('filter-sort'));
+    fireEvent.press(screen.getByText('人气从高到低'));
+    expect(screen.queryByTestId('project-field-overlay')).toBeNull();
+    await waitFor(() => expect(listBodies().at(-1)).toEqual({ page: 1, pageSize: 10, data: { sourceType: 1, sortField: 6, sortType: 1 } }));
+    await waitFor(() => expect(screen.getByTestId('filter-sort')).toHaveTextContent(/人气从高到低/));
+
+    // With the menu closed the region filter opens its picker.
+    fireEvent.press(screen.getByTestId('filter-region'));
+    await waitFor(() => expect(screen.getByText('确定')).toBeTruthy());
+  });
+});
