@@ -8,13 +8,13 @@ import { router } from '../../routes/app_router';
 import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
 import { Log } from '../../utils/log_util';
-import { showDialog } from '../../widgets/dialog_host';
 import { GradientButton } from '../../widgets/gradient_button';
 import { WxShare } from '../../widgets/wx_share';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { type ProjectDetailArgs, ProjectDetailProvider } from './provider/project_detail_provider';
 import { ProjectDetailBody } from './widget/project_detail_body';
 import { discardProject } from './widget/project_action_bar';
+import { confirmDiscard } from './widget/pay_confirm_dialog';
 
 export type ProjectSelectDetailPageProps = ProjectDetailArgs;
 
@@ -38,33 +38,6 @@ function ShareIcon(): ReactNode {
       <Circle cx={16} cy={17} r={2.5} fill="none" stroke="#333333" strokeWidth={1.5} />
       <Path d="M8.2 9.8 13.8 6.2M8.2 12.2l5.6 3.6" stroke="#333333" strokeWidth={1.5} />
     </Svg>
-  );
-}
-
-/** Asks before a discard: "是否废弃" and "确认". */
-function confirmDiscard(onConfirm: () => void): void {
-  showDialog(
-    (close) => (
-      <View style={styles.dialog}>
-        <Text style={styles.dialogText}>是否废弃</Text>
-        <View style={styles.dialogRow}>
-          <Pressable accessibilityRole="button" onPress={close} style={styles.dialogButton}>
-            <Text style={styles.dialogCancel}>取消</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              close();
-              onConfirm();
-            }}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogOk}>确认</Text>
-          </Pressable>
-        </View>
-      </View>
-    ),
-    { barrierColor: 'rgba(0,0,0,0.3)' },
   );
 }
 
@@ -203,10 +176,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#222222' },
   fade: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
   bottom: { backgroundColor: '#FFFFFF', paddingHorizontal: 15, paddingTop: 10 },
-  dialog: { width: 300, backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 24, overflow: 'hidden' },
-  dialogText: { textAlign: 'center', fontSize: 16, color: '#222222', marginBottom: 20 },
-  dialogRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
-  dialogButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  dialogCancel: { color: '#666666', fontSize: 15 },
-  dialogOk: { color: '#25D4D0', fontSize: 15, fontWeight: '600' },
 });
