@@ -104,8 +104,9 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     if (typeof id === 'number' && Number.isInteger(id)) this.projectId = String(id);
     else if (typeof id === 'string' && /^\d+$/.test(id)) this.projectId = id;
     this.notifyListeners();
-    await this.getProjectDetail(addHistory);
+    const detail = this.getProjectDetail(addHistory);
     ProjectApi.jsSdkSign(OWN_WEB_ADDRESS).catch((e: unknown) => Log.d('jsSdkSign failed', e));
+    await detail;
   }
 
   async getProjectDetail(addHistory: boolean): Promise<void> {
