@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { sp } from '../../../config/screen_util';
 import { type JsonMap } from '../../../models/json_read';
+import { idText } from '../mixin/contact_visibility';
 import { mapOf } from '../mixin/project_mixin';
 import { type ProjectDetailHost } from '../mixin/project_detail_host';
 import { ContactGroupPanel } from './contact_group_panel';
@@ -32,16 +33,19 @@ export function contentHost(detailData: JsonMap, redraw: () => void, isMounted: 
   };
 }
 
-/** The commented or complained-of target: the project (type 1) or the group at the index. */
+/**
+ * The commented or complained-of target: the project (type 1) or the group at the index.
+ * Ids beyond 2^53 arrive as decimal text and must be taken as well.
+ */
 export function contentTarget(args: ProjectContentArgs): { targetId: string; targetType: 1 | 3 } | undefined {
   if (args.type === 1) {
-    const id = mapOf(args.detailData.projectBaseInfo).id;
-    return typeof id === 'number' ? { targetId: String(id), targetType: 1 } : undefined;
+    const id = idText(mapOf(args.detailData.projectBaseInfo).id);
+    return id === undefined ? undefined : { targetId: id, targetType: 1 };
   }
   const groups = Array.isArray(args.detailData.contactsResourcesGroupList) ? args.detailData.contactsResourcesGroupList : [];
   const group = args.contactsListIndex === undefined ? undefined : groups[args.contactsListIndex];
-  const id = mapOf(mapOf(group).contactsResourcesGroupBaseInfo).id;
-  return typeof id === 'number' ? { targetId: String(id), targetType: 3 } : undefined;
+  const id = idText(mapOf(mapOf(group).contactsResourcesGroupBaseInfo).id);
+  return id === undefined ? undefined : { targetId: id, targetType: 3 };
 }
 
 /** Head, then the project or the group in a box that stays at most 200 high until "展开". */
