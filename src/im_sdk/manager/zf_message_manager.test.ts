@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { MessageDB } from '../db/message_db';
 import { flush, settle, type TestDbEnv } from '../db/zf_test_db';
 import { ZFChannel } from '../entity/zf_channel';
-import { ZFSyncChannelMsg } from '../entity/zf_sync';
+import { ZFSyncChannelMsg, ZFSyncExtraMsg } from '../entity/zf_sync';
 import { ZFContentRegistry } from '../model/zf_content_registry';
 import { ZFImageContent, ZFTextContent } from '../model/zf_contents';
 import { ZFCMD, ZFMsg, ZFSendOptions } from '../model/zf_msg';
@@ -218,6 +219,21 @@ describe('edits and setup', () => {
       manager.stopCheckTimer();
       jest.useRealTimers();
     }
+  });
+
+  it('an extra or an edit without a message id is not stored: it would attach to every unsent message', async () => {
+    const m = syncMsg(7, 'uid_2', 'uid_2');
+    m.messageExtra = Object.assign(new ZFSyncExtraMsg(), { messageID: '', isMutualDeleted: 1 });
+    await manager._saveSyncChannelMSGs([m]);
+    await manager.updateMsgEdit('', 'uid_2', 1, { type: 1, content: '改' });
+    await manager.sendMessage(new ZFTextContent('未发出'), new ZFChannel('uid_2', 1));
+    await flush();
+    expect(rows('select count(*) n from message_extra')).toEqual([{ n: 0 }]);
+    const page = await MessageDB.instance.getMessages('uid_2', 0, false, 0);
+    expect(page.map((x) => [x.messageSeq, x.msgExtra?.contentEditMsgModel])).toEqual([
+      [7, undefined],
+      [0, undefined],
+    ]);
   });
 
   it('setup again registers the same contents and answers the store result', async () => {

@@ -334,7 +334,8 @@ export class ZFMessageManager {
         continue;
       }
       if (this.isHiddenFromMe(record.payload) || msg.contentType === ZFContentType.cmd) continue;
-      if (record.messageExtra) {
+      // Unacknowledged local messages all have the empty id: an extra under it would attach to each.
+      if (record.messageExtra && record.messageExtra.messageID !== '') {
         extras.push(this.zfSyncExtraMsg2ZFMsgExtra(msg.channelID, msg.channelType, record.messageExtra));
       }
       if (msg.reactionList && msg.reactionList.length > 0) reactions.push(...msg.reactionList);
@@ -368,6 +369,8 @@ export class ZFMessageManager {
   // ---- edits ----
 
   async updateMsgEdit(messageID: string, channelID: string, channelType: number, content: JsonMap): Promise<void> {
+    // The empty id is shared by every unacknowledged local message, never one server message.
+    if (messageID === '') return;
     const extra = (await MessageDB.instance.queryMsgExtraWithMsgID(messageID)) ?? new ZFMsgExtra();
     extra.messageID = messageID;
     extra.channelID = channelID;
