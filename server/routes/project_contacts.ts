@@ -262,9 +262,13 @@ export function register(s: StandIn): void {
   s.post(`${MS}project/business-contact/confirmComplete`, (ctx) => {
     const userId = signedIn(ctx);
     const resourceId = idIn(ctx, 'resourcesId');
-    mustResource(ctx.standIn, resourceId);
-    const mine = contactState(ctx.standIn).business.get(userId);
-    if (mine?.get(resourceId) !== 2) return false;
+    const l = mustResource(ctx.standIn, resourceId);
+    const business = contactState(ctx.standIn).business;
+    if (!business.has(userId)) business.set(userId, new Map());
+    const mine = business.get(userId)!;
+    // A sample project's business fee is paid without a request, so nothing marks it as in progress here.
+    const simulated = l.project.row.isDemoProject === true && resBase(l.resource).canBusinessContact === 1 && !mine.has(resourceId);
+    if (mine.get(resourceId) !== 2 && !simulated) return false;
     mine.set(resourceId, 3);
     return true;
   });

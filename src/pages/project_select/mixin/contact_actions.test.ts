@@ -18,6 +18,7 @@ import {
   adUnlock,
   businessConfirmComplete,
   callPhone,
+  demoBusinessPay,
   payGroup,
   payTimings,
   toggleGroupLike,
@@ -237,6 +238,27 @@ describe('likes, collections and completions count only on a true reply', () => 
     await businessConfirmComplete(host, '700001', resource);
     expect(resource.businessContactFlag).toBe(3);
     expect(host.redraw).toHaveBeenCalled();
+  });
+
+  it('a sample project: the business fee paid without a request can be completed, and the reload keeps it done', async () => {
+    const { page, off } = await openDetail(demo.row.id as number);
+    const offering = listAt(page.record, 'contactsResourcesGroupList')
+      .flatMap((g) => listAt(g, 'contactsResourcesList'))
+      .find((r) => r.businessContactFlag === 1)!;
+    const id = String((offering.contactsResourcesBaseInfo as JsonMap).id);
+    await demoBusinessPay(page, id, offering);
+    expect(offering.businessContactFlag).toBe(2);
+    await businessConfirmComplete(page, id, offering);
+    expect(offering.businessContactFlag).toBe(3);
+    expect(toasts).toEqual(['支付成功']);
+    page.reload();
+    await settle();
+    const again = listAt(page.record, 'contactsResourcesGroupList')
+      .flatMap((g) => listAt(g, 'contactsResourcesList'))
+      .find((r) => String((r.contactsResourcesBaseInfo as JsonMap).id) === id)!;
+    expect(again.businessContactFlag).toBe(3);
+    off();
+    page.dispose();
   });
 });
 
