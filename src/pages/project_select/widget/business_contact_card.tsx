@@ -16,7 +16,7 @@ import {
   openBusinessDetails,
   wxPrePay,
 } from '../mixin/contact_actions';
-import { businessButtonText, businessStateText, intOf, resourceBaseOf } from '../mixin/contact_visibility';
+import { businessButtonText, businessStateText, cardFlags, cardParts, intOf, resourceBaseOf } from '../mixin/contact_visibility';
 import { type ProjectDetailHost } from '../mixin/project_detail_host';
 import { telListModel } from './contact_phone_sheet';
 import { showGeneralDialogProject } from './pay_confirm_dialog';
@@ -57,8 +57,17 @@ export function onBusinessButton(host: ProjectDetailHost, resource: JsonMap): vo
   }
 }
 
-/** "咨询": one contact is dialled at once, several are offered in the phone sheet. */
+export const CONSULT_LOCKED_TEXT = '请先解锁联系方式';
+
+/**
+ * "咨询": one contact is dialled at once, several are offered in the phone sheet. Contacts
+ * still locked (an ad-unlock project's resource not yet unlocked) are neither shown nor dialled.
+ */
 export function onConsult(host: ProjectDetailHost, group: JsonMap, resource: JsonMap): void {
+  if (!cardParts(cardFlags(host.record, group, resource, host.isDetail)).contactsUnlocked) {
+    ToastService.showToast(CONSULT_LOCKED_TEXT);
+    return;
+  }
   const c = consultContacts(resource);
   if (c.kind === 'dial') callPhone(c.tel);
   else telListModel(host, group, c.contacts);

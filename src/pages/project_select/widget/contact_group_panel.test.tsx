@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 import { useReducer } from 'react';
 import { type JsonMap } from '../../../models/json_read';
 import { SessionState } from '../../../storage/session_state';
@@ -122,6 +123,23 @@ describe('the contact-resource group panel', () => {
     expect(toasts).toEqual(['支付成功']);
     expect(screen.getByText('商务对接中…')).toBeTruthy();
     expect(screen.getByText('确认完成')).toBeTruthy();
+  });
+
+  it('咨询 on an ad-unlock project reveals no contact until the resource is unlocked', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const data = { ...record(true), isVideoUnlock: true };
+    const group = (data.contactsResourcesGroupList as JsonMap[])[0];
+    const [locked, open] = group.contactsResourcesList as JsonMap[];
+    locked.videoUnlockFlag = false;
+    open.videoUnlockFlag = true;
+    render(<Host data={data} isDetail />);
+    const consult = screen.getAllByText('咨询');
+    fireEvent.press(consult[0]);
+    expect(toasts).toEqual(['请先解锁联系方式']);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText('王建国7001')).toBeNull();
+    fireEvent.press(consult[1]);
+    expect(openURL).toHaveBeenCalledWith('tel:13857107002');
   });
 
   it('the comment screen shows one group without head, pay button or owner bar', () => {
