@@ -170,6 +170,16 @@ describe('envelope outcomes', () => {
     await AsyncStorage.clear();
   });
 
+  it('514 on a quiet request (sign-out) clears the in-memory user only: no toast, no sign-in page', async () => {
+    const login = jest.spyOn(AliService, 'login').mockResolvedValue();
+    SessionState.currentUserId = '5';
+    envelopes[STATUS] = new Envelope(514, '登录已过期');
+    await expect(DioInstance.instance.post(STATUS, { quietExpired: true })).rejects.toBeInstanceOf(ApiError);
+    expect(SessionState.currentUserId).toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
   it('a non-200 HTTP status fails without a message or toast', async () => {
     await expect(DioInstance.instance.post('/not-an-api-path')).rejects.toBeDefined();
     expect(toasts).toEqual([]);

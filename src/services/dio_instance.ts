@@ -6,8 +6,17 @@ import { parseJsonKeepingIds } from '../utils/json_integer';
 import { Log, redact } from '../utils/log_util';
 import { ResponseInterceptor } from './response_interceptor';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** An expired login on this request only clears the in-memory sign-in: no toast, no sign-in page. */
+    quietExpired?: boolean;
+  }
+}
+
 export interface PostOptions {
   data?: unknown;
+  /** For the sign-out request: its session is ending anyway. */
+  quietExpired?: boolean;
   /** Multipart uploads pass their own headers (content type, "X-Business-Type"). */
   options?: Pick<AxiosRequestConfig, 'headers' | 'timeout' | 'onUploadProgress' | 'signal'>;
 }
@@ -117,7 +126,7 @@ export class DioInstance {
   }
 
   async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<ApiReply<T>> {
-    const { data, options } = opts;
+    const { data, options, quietExpired } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     // The body is serialised once, so the signed text is exactly the text sent.
     const body = data === undefined || isForm ? data : typeof data === 'string' ? data : payloadText(data);
@@ -132,6 +141,7 @@ export class DioInstance {
       // Ids beyond 2^53 arrive as exact decimal text instead of rounded numbers.
       transformResponse: [(d: unknown) => (typeof d === 'string' && d !== '' ? parseReply(d) : d)],
       ...options,
+      quietExpired,
       headers: { ...headers, ...(options?.headers as Record<string, string> | undefined) },
     });
     return { data: reply.data as T };

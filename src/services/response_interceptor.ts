@@ -52,6 +52,11 @@ export class ResponseInterceptor {
     const { status, message } = envelope;
     if (status === 200) return { ...res, data: envelope.data };
     if (status === 514) {
+      if (res.config.quietExpired) {
+        SessionState.currentUserId = undefined;
+        SessionState.realNameVerified = false;
+        throw new ApiError(message, status);
+      }
       this.handleExpired(message, status);
       throw new ApiError(message, status);
     }
