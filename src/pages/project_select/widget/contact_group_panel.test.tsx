@@ -127,7 +127,7 @@ describe('the contact-resource group panel', () => {
 
   it('咨询 on an ad-unlock project reveals no contact until the resource is unlocked', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const data = { ...record(true), isVideoUnlock: true };
+    const data: JsonMap = { ...record(true), isVideoUnlock: true };
     const group = (data.contactsResourcesGroupList as JsonMap[])[0];
     const [locked, open] = group.contactsResourcesList as JsonMap[];
     locked.videoUnlockFlag = false;
