@@ -172,6 +172,7 @@ describe('envelope outcomes', () => {
 
   it('514 on a quiet request (sign-out) clears the in-memory user only: no toast, no sign-in page', async () => {
     const login = jest.spyOn(AliService, 'login').mockResolvedValue();
+    login.mockClear();
     SessionState.currentUserId = '5';
     envelopes[STATUS] = new Envelope(514, '登录已过期');
     await expect(DioInstance.instance.post(STATUS, { quietExpired: true })).rejects.toBeInstanceOf(ApiError);
