@@ -416,6 +416,10 @@ export function register(s: StandIn): void {
         holder.splice(at, 1);
         const counters = targetCounters(ctx.standIn, type, targetId);
         counters.commentsNum = Math.max(0, num(counters.commentsNum) - 1);
+        if (type === 1) {
+          const p = mustProject(ctx.standIn, targetId);
+          p.row.totalCommentsNum = Math.max(0, num(p.row.totalCommentsNum) - 1);
+        }
         return true;
       }
     }

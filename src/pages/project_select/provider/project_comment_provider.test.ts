@@ -3,7 +3,7 @@ import { DEMO_PROJECT_COMMENTS, DEMO_PROJECT_ID } from '../../../../server/fixtu
 import { PROJECT_FIXTURES } from '../../../../server/fixtures/projects';
 import { register as registerHome } from '../../../../server/routes/home';
 import { register as registerContacts } from '../../../../server/routes/project_contacts';
-import { register as registerProjects } from '../../../../server/routes/projects';
+import { register as registerProjects, store } from '../../../../server/routes/projects';
 import { type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
 import { Projectbus } from '../../../bus_event/project_bus';
@@ -121,9 +121,16 @@ describe('writing and deleting', () => {
 
   it('an own comment is deleted on a true reply; another user\'s is refused and stays', async () => {
     const p = await providerFor(1, DEMO_PROJECT_ID, DEMO_PROJECT_ID);
+    const counted = (): unknown[] => {
+      const f = store(standIn).get(DEMO_PROJECT_ID)!;
+      return [f.base.commentsNum, f.row.totalCommentsNum];
+    };
+    const before = counted();
     expect(await p.addComment('这条稍后删除')).toBe(true);
     const mine = p.pageState.list[p.pageState.list.length - 1];
     expect(await p.delete(mine.id as number)).toBe(true);
+    // The project's counters, in the detail and in the list rows, are back where they were.
+    expect(counted()).toEqual(before);
     const other = p.pageState.list.find((c) => c.createBy !== USER)!;
     toasts.length = 0;
     expect(await p.delete(other.id as number)).toBe(false);
