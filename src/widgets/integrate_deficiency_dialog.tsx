@@ -52,6 +52,12 @@ export function deficiencyMessage(balance: number, needed: number): string {
   return `您目前积分总数为${balance}积分，解锁数据需要${needed}分您可通过购买会员或者积分任务获得积分来解锁`;
 }
 
+/** The membership purchase address; a missing value is written "null", so the address keeps its four parts. */
+export function buyVipLocation(identityType: unknown, referralCode: unknown, sellted: string): string {
+  const part = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? 'null' : String(v));
+  return `/buyVipPage/${part(identityType)}/${part(referralCode)}/${sellted}`;
+}
+
 function openPointsTasks(): void {
   Log.d('点击了积分任务按钮');
   IntegrateDeficiencyDialog.pushOver('/pointsCenterPage');
@@ -193,12 +199,10 @@ export class IntegrateDeficiencyDialog {
   }
 
   private static buyVip(): void {
-    const { identityType, referralCode } = IntegrateDeficiencyDialog.userInfo;
+    const user = IntegrateDeficiencyDialog.userInfo;
     // No record fetched yet: nothing to build the address from.
-    if (identityType === undefined && referralCode === undefined) return;
-    IntegrateDeficiencyDialog.pushOver(
-      `/buyVipPage/${encodeURIComponent(String(identityType ?? ''))}/${encodeURIComponent(String(referralCode ?? ''))}/0`,
-    );
+    if (Object.keys(user).length === 0) return;
+    IntegrateDeficiencyDialog.pushOver(buyVipLocation(user.identityType, user.referralCode, '0'));
   }
 
   /** One ad attempt: overlay for at most 1 s, one retry after a failure, the callback after a verified reward. */

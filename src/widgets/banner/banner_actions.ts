@@ -5,6 +5,7 @@ import { goTab, signedInToken } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
 import { AppDialogsUtil } from '../../utils/app_dialogs_util';
 import { Log } from '../../utils/log_util';
+import { buyVipLocation } from '../integrate_deficiency_dialog';
 import { type BannerAction } from './banner_link';
 
 export type OnNavigate = (pageIndex: number, target: string) => void;
@@ -17,9 +18,8 @@ export async function openBuyVipPage(): Promise<void> {
   }
   try {
     const user = await DeficiencyApi.getCurrentUserInfo();
-    const identityType = user.identityType ?? '';
-    const referralCode = user.referralCode ?? '';
-    void router.push(`/buyVipPage/${encodeURIComponent(String(identityType))}/${encodeURIComponent(String(referralCode))}/0`);
+    // Like every other membership entry of the home tab: "true" for identity type 3.
+    void router.push(buyVipLocation(user.identityType, user.referralCode, user.identityType === 3 ? 'true' : 'false'));
   } catch (e) {
     Log.d('membership page: current user failed', e);
   }

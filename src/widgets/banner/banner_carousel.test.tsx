@@ -76,14 +76,16 @@ describe('banner timing', () => {
 describe('BannerCarousel on screen', () => {
   let standIn: StandIn;
   let closeStandIn: () => Promise<void>;
+  const overrides = new Map<string, unknown>();
   beforeAll(async () => {
-    ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(new Map())]));
+    ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(overrides)]));
     router.setRoutes(buildRouteList());
   });
   afterAll(() => closeStandIn());
   afterEach(() => {
     act(() => closeAllDialogs());
     jest.restoreAllMocks();
+    overrides.clear();
   });
 
   const banners = (fragments: string[]) => fragments.map((f) => BannerData.fromJson({ imgUrl: 'data:image/svg+xml,x', correlationUrl: LINK + f }));
@@ -149,7 +151,13 @@ describe('BannerCarousel on screen', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('a signed-in membership link opens the purchase page with the user record', async () => {
+  it.each([
+    [undefined, '/buyVipPage/1/QL980001/false'],
+    [{ identityType: 3, referralCode: 'QL000777' }, '/buyVipPage/3/QL000777/true'],
+    // A user without a referral code still gets an address that has all its parts.
+    [{ identityType: 1, referralCode: null }, '/buyVipPage/1/null/false'],
+  ])('a signed-in membership link with the user record %j opens %s', async (user, location) => {
+    if (user) overrides.set('/tarvex-system-web/sys/user/user/getCurrentUserInfo', user);
     const s = standIn.issueSession(880001);
     await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
     const state = signInState();
@@ -157,7 +165,8 @@ describe('BannerCarousel on screen', () => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     show(['/?jumpUrl=buyVipPage']);
     fireEvent.press(screen.getByTestId('banner-tap'));
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/buyVipPage/1/QL980001/0'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith(location));
+    expect(router.resolve(location)?.params).toMatchObject({ referralCode: location.split('/')[3] });
     state.token = null;
     await DioInstance.instance.updateToken('', '', '');
   });
