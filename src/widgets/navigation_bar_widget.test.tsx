@@ -18,7 +18,7 @@ import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { ToastService } from '../utils/toast_service';
-import { homeBodyKey } from './navigation_bar_keys';
+import { homeBodyKey, myPageKey } from './navigation_bar_keys';
 import { checkLoginTimeout, IMMessageBar, resetBackPressForTest } from './navigation_bar_widget';
 
 // The pages have tests of their own; here every route shows a bare page naming its pattern.
@@ -196,6 +196,27 @@ describe('tabs', () => {
     expect(screen.getByTestId('navigation-bar')).toBeTruthy();
     await fire({ showNavigationBar: false });
     expect(screen.queryByTestId('navigation-bar')).toBeNull();
+  });
+
+  it('on the my tab, every bus payload asks the my page to refresh, also when the bar keeps its state', async () => {
+    await prefs.saveToken('stored-token');
+    await prefs.saveCompletionFlag(true);
+    await renderShell();
+    await tap('我的');
+    expect(router.currentLocation).toBe('/my');
+    const refreshData = jest.fn();
+    myPageKey.current = { refreshData };
+    SessionState.currentUserId = '1001';
+    try {
+      await fire({ showNavigationBar: true });
+      const afterFirst = refreshData.mock.calls.length;
+      expect(afterFirst).toBeGreaterThan(0);
+      await fire({ showNavigationBar: true });
+      expect(refreshData.mock.calls.length).toBeGreaterThan(afterFirst);
+    } finally {
+      SessionState.currentUserId = undefined;
+      myPageKey.current = null;
+    }
   });
 });
 

@@ -134,6 +134,8 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
       .catch((e: unknown) => Log.w('getAppIosShareConfig', e));
     const stopBus = homeHeadChangeEventBus.on((event) => {
       setFlag('showNavigationBar' in event && event.showNavigationBar === true ? 0 : 1);
+      // Every payload rebuilds the shell, also when the bar keeps its state (the my page refreshes on it).
+      rebuild();
     });
     const onWillPop = (): boolean => {
       // A page over the tab is closed by the router's own handling.
