@@ -77,6 +77,7 @@ describe('locations to pages and converted parameters', () => {
     ['optional boolean key absent', '/fullVideoPage', { videoUrl: 'https://static.qiluohuicai.com/v.mp4' }, { page: '/fullVideoPage', args: { videoUrl: 'https://static.qiluohuicai.com/v.mp4', projectMockVideo: false } }],
     ['boolean key of the wrong type', '/fullVideoPage', { videoUrl: 'v.mp4', projectMockVideo: 'yes' }, fail('/fullVideoPage')],
     ['without extra object: flag off', '/userCertificationPage', undefined, { page: '/userCertificationPage', args: { needBindBankCard: false } }],
+    ['null extra object: flag off', '/userCertificationPage', null, { page: '/userCertificationPage', args: { needBindBankCard: false } }],
     ['with extra object: key required', '/userCertificationPage', {}, fail('/userCertificationPage')],
     ['number key', '/billingInputPage', { orderIds: [1, 2], price: 99.5 }, { page: '/billingInputPage', args: { orderIds: [1, 2], price: 99.5 } }],
     ['list of texts holding a number', '/leftMultipleChoicePage', { codeList: [1], data: [], callBack: noop, title: '类型' }, fail('/leftMultipleChoicePage')],

@@ -34,7 +34,7 @@ export const myRoutes: readonly AppRouteDef[] = [
     path: '/userCertificationPage',
     build: (_p, x) =>
       pendingPage('/userCertificationPage', {
-        needBindBankCard: x === undefined ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean'),
+        needBindBankCard: x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean'),
       }),
   },
   {
