@@ -35,7 +35,8 @@ export const AppConfig = {
   /** Web-app host. */
   webAppHost: env(process.env.EXPO_PUBLIC_WEB_APP_HOST) ?? 'web.qiluohuicai.com',
   wechatAppId: env(process.env.EXPO_PUBLIC_WECHAT_APP_ID) ?? 'wx0000000000000000',
-  wechatUniversalLink: env(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK) ?? 'https://web.qiluohuicai.com/app/',
+  /** The root address of the web-app host. */
+  wechatUniversalLink: env(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK) ?? 'https://web.qiluohuicai.com/',
   qqAppId: env(process.env.EXPO_PUBLIC_QQ_APP_ID) ?? '0000000000',
   dingTalkAppId: env(process.env.EXPO_PUBLIC_DINGTALK_APP_ID) ?? 'dingoa0000000000',
   adAppId: env(process.env.EXPO_PUBLIC_AD_APP_ID) ?? '00000000',

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { AppConfig } from '../config/app_config';
 import { ScriptableWeChat, type WeChatOutcome } from '../bridges/wechat/scriptable_wechat';
 import { type WeChatAuthResponse, type WeChatResponse } from '../bridges/wechat/wechat_bridge.types';
 import { setLogSink } from '../utils/log_util';
@@ -25,7 +26,7 @@ describe('registration', () => {
     fresh.pendingLaunch = '{"pagePath":"/project_select_detail/7"}';
     const s = WeChatService.install(fresh);
     await s.ready;
-    expect(fresh.calls[0]).toMatchObject({ op: 'registerApi' });
+    expect(fresh.calls[0]).toEqual({ op: 'registerApi', appId: AppConfig.wechatAppId, universalLink: `https://${AppConfig.webAppHost}/` });
     const got: WeChatResponse[] = [];
     s.addSubscriber((r) => got.push(r));
     await tick();
