@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -27,6 +27,13 @@ export interface TabBarContainerProps {
   lastPage?: (index: number) => void;
   menuTest: (title: string) => boolean;
   showBack: boolean;
+  /** For hosts that close the province sheet from outside. */
+  ref?: Ref<TabBarContainerHandle>;
+}
+
+export interface TabBarContainerHandle {
+  closeDialog: () => void;
+  addressTopSheet: () => void;
 }
 
 // One province sheet at a time across every header.
@@ -155,6 +162,11 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
     closeRef.current();
   });
 
+  useImperativeHandle(props.ref, () => ({
+    closeDialog: () => closeRef.current(),
+    addressTopSheet: () => openRef.current(),
+  }));
+
   const current = currentIndexOf(page);
   const menuShown = current < titles.length ? props.menuTest(titles[current]) : false;
   const colors = headerColors(current === 0 ? props.blend : 1);
@@ -181,6 +193,9 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
     sheetOpen = true;
     widget.show();
   };
+
+  const openRef = useRef(addressTopSheet);
+  openRef.current = addressTopSheet;
 
   const onTitle = (i: number): void => {
     props.lastPage?.(current);
