@@ -19,3 +19,25 @@ jest.mock('expo-crypto', () => {
   return { getRandomBytes: (n: number) => new Uint8Array(randomBytes(n)) };
 });
 jest.mock('expo-application', () => ({ nativeBuildVersion: '12', nativeApplicationVersion: '1.2.3' }));
+
+// The video player and the web view have no native module under Node: plain views stand in.
+jest.mock('expo-video', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const player = () => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn(), release: jest.fn(), addListener: () => ({ remove: () => undefined }), playing: false, muted: false, loop: false, currentTime: 0, duration: 0 });
+  return {
+    useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const p = player();
+      setup?.(p);
+      return p;
+    },
+    createVideoPlayer: player,
+    VideoView: (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'video-view' }),
+  };
+});
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
+  return { __esModule: true, default: WebView, WebView };
+});

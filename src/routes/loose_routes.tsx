@@ -1,9 +1,15 @@
-import { BindPhonePage } from '../pages/bind_phone/bind_phone_page';
-import { type ChoiceGroup, LeftMultipleChoicePage } from '../pages/common/left_multiple_choice_page';
-import { SplashScreenPage } from '../pages/guide/splash_screen_page';
-import { LoginPage } from '../pages/login/login_page';
+import { type ChoiceGroup } from '../pages/common/left_multiple_choice_page';
 import { pendingPage } from './pending_pages';
+import { lazyPage } from './lazy_page';
 import { P, type AppRouteDef } from './route_types';
+
+const BindPhonePage = lazyPage(() => import('../pages/bind_phone/bind_phone_page').then((m) => m.BindPhonePage), 'BindPhonePage');
+const LeftMultipleChoicePage = lazyPage(
+  () => import('../pages/common/left_multiple_choice_page').then((m) => m.LeftMultipleChoicePage),
+  'LeftMultipleChoicePage',
+);
+const SplashScreenPage = lazyPage(() => import('../pages/guide/splash_screen_page').then((m) => m.SplashScreenPage), 'SplashScreenPage');
+const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
 export const looseRoutes: readonly AppRouteDef[] = [

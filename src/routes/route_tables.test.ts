@@ -4,6 +4,7 @@ import { SplashScreenPage } from '../pages/guide/splash_screen_page';
 import { setLogSink } from '../utils/log_util';
 import { router, SHELL_ROUTE, TAB_PATHS } from './app_router';
 import { buildRouteList } from './all_routes';
+import { type LazyPage } from './lazy_page';
 import { looseRoutes } from './loose_routes';
 import { featureRouteTables } from './modules';
 import { PENDING_PAGES } from './pending_pages';
@@ -93,10 +94,11 @@ describe('locations to pages and converted parameters', () => {
     expect(open(location, extra)).toEqual(expected);
   });
 
-  it('the guide page is built, not a stand-in', () => {
+  it('the guide page is built, not a stand-in, and its code loads on demand', async () => {
     const r = router.resolve('/guide')!;
     const el = router.routeList.find((d) => d.path === r.name)!.build(r.params, undefined);
-    expect(el.type).toBe(SplashScreenPage);
+    const page = el.type as LazyPage<object>;
+    expect(await page.preload()).toBe(SplashScreenPage);
   });
 });
 

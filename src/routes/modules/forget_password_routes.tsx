@@ -1,7 +1,9 @@
-import { ResetPasswordPage } from '../../pages/forget_password/reset_password_page';
-import { VerifyCodePage } from '../../pages/forget_password/verify_code_page';
-import { VerifyPhonePage } from '../../pages/forget_password/verify_phone_page';
 import { P, type AppRouteDef } from '../route_types';
+import { lazyPage } from '../lazy_page';
+
+const ResetPasswordPage = lazyPage(() => import('../../pages/forget_password/reset_password_page').then((m) => m.ResetPasswordPage), 'ResetPasswordPage');
+const VerifyCodePage = lazyPage(() => import('../../pages/forget_password/verify_code_page').then((m) => m.VerifyCodePage), 'VerifyCodePage');
+const VerifyPhonePage = lazyPage(() => import('../../pages/forget_password/verify_phone_page').then((m) => m.VerifyPhonePage), 'VerifyPhonePage');
 
 /** Password reset in three steps. */
 export const forgetPasswordRoutes: readonly AppRouteDef[] = [

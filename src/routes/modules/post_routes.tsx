@@ -1,7 +1,9 @@
-import { ProjectContentCommentPage } from '../../pages/project_select/project_comment_page';
 import { type JsonMap } from '../../models/json_read';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
+import { lazyPage } from '../lazy_page';
+
+const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
 export const postRoutes: readonly AppRouteDef[] = [

@@ -1,12 +1,14 @@
-import { ProjectContentComplaintPage } from '../../pages/project_select/project_complaint_page';
 import { type JsonMap } from '../../models/json_read';
-import { ProjectSelectDetailPage } from '../../pages/project_select/project_select_detail_page';
-import { ProjectSelectPage } from '../../pages/project_select/project_select_page';
-import { ProjectSelectPushPage } from '../../pages/project_select/project_select_push_page';
-import { ProjectSelectSearchPage } from '../../pages/project_select/project_select_search_page';
 import { Log } from '../../utils/log_util';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
+import { lazyPage } from '../lazy_page';
+
+const ProjectContentComplaintPage = lazyPage(() => import('../../pages/project_select/project_complaint_page').then((m) => m.ProjectContentComplaintPage), 'ProjectContentComplaintPage');
+const ProjectSelectDetailPage = lazyPage(() => import('../../pages/project_select/project_select_detail_page').then((m) => m.ProjectSelectDetailPage), 'ProjectSelectDetailPage');
+const ProjectSelectPage = lazyPage(() => import('../../pages/project_select/project_select_page').then((m) => m.ProjectSelectPage), 'ProjectSelectPage');
+const ProjectSelectPushPage = lazyPage(() => import('../../pages/project_select/project_select_push_page').then((m) => m.ProjectSelectPushPage), 'ProjectSelectPushPage');
+const ProjectSelectSearchPage = lazyPage(() => import('../../pages/project_select/project_select_search_page').then((m) => m.ProjectSelectSearchPage), 'ProjectSelectSearchPage');
 
 /** The project market and the project detail. */
 export const projectSelectRoutes: readonly AppRouteDef[] = [

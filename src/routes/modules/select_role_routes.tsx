@@ -1,8 +1,10 @@
 import { type DictItem } from '../../repositories/login_repository';
-import { SelectRoleInputFieldPage } from '../../pages/select_role/select_role_input_field_page';
-import { SelectRolePage } from '../../pages/select_role/select_role_page';
-import { SetDesignInstituteTypePage } from '../../pages/select_role/set_design_institute_type_page';
 import { P, type AppRouteDef } from '../route_types';
+import { lazyPage } from '../lazy_page';
+
+const SelectRoleInputFieldPage = lazyPage(() => import('../../pages/select_role/select_role_input_field_page').then((m) => m.SelectRoleInputFieldPage), 'SelectRoleInputFieldPage');
+const SelectRolePage = lazyPage(() => import('../../pages/select_role/select_role_page').then((m) => m.SelectRolePage), 'SelectRolePage');
+const SetDesignInstituteTypePage = lazyPage(() => import('../../pages/select_role/set_design_institute_type_page').then((m) => m.SetDesignInstituteTypePage), 'SetDesignInstituteTypePage');
 
 /** Identity choice after the first sign-in and its input pages. */
 export const selectRoleRoutes: readonly AppRouteDef[] = [
