@@ -17,9 +17,9 @@ import { MemoryPreferences } from '../src/im_sdk/common/zf_preferences';
 import { MessageDB, getMsgMap } from '../src/im_sdk/db/message_db';
 import { nodeDatabaseOpener } from '../src/im_sdk/db/zf_database_node';
 import { ZFDBHelper } from '../src/im_sdk/db/zf_db_helper';
+import { Options, ZFIM } from '../src/im_sdk/zf_im';
 import { recvToMsg } from '../src/im_sdk/manager/zf_packet_pipeline';
 import { ZFContentRegistry } from '../src/im_sdk/model/zf_content_registry';
-import { ZFTextContent } from '../src/im_sdk/model/zf_contents';
 import type { ZFMsg } from '../src/im_sdk/model/zf_msg';
 import { RecvPacket, SendPacket } from '../src/im_sdk/proto/packets';
 import { Proto } from '../src/im_sdk/proto/proto';
@@ -159,6 +159,25 @@ function codecBench(texts: string[]): CodecFigures {
   return { baseline, send, recv, roundTrip };
 }
 
+/** Frames per socket read in the receive-path figure. */
+const READ_FRAMES = 100;
+
+function receivedPackets(texts: string[], round: number): RecvPacket[] {
+  return texts.map((t, i) => {
+    const p = new RecvPacket();
+    p.header.redDot = true;
+    p.fromUID = 'uid_20001';
+    p.channelID = 'uid_bench';
+    p.channelType = 1;
+    p.clientMsgNo = `${round.toString(16)}${i.toString(16).padStart(30, '0')}5`;
+    p.messageID = (1n << 60n) + BigInt(round * N + i);
+    p.messageSeq = round * N + i + 1;
+    p.messageTime = 1700000000 + i;
+    p.payload = t;
+    return p;
+  });
+}
+
 function receivedMsgs(texts: string[], round: number): ZFMsg[] {
   return texts.map((t, i) => {
     const p = new RecvPacket();
@@ -181,9 +200,14 @@ function receivedMsgs(texts: string[], round: number): ZFMsg[] {
 async function storeBench(texts: string[]): Promise<{ raw: number; batch: number; single: number }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-im-'));
   try {
-    ZFContentRegistry.register(1, (json) => new ZFTextContent().decodeJson(json));
-    ZFDBHelper.instance.configure({ opener: nodeDatabaseOpener(dir), preferences: new MemoryPreferences() });
-    await ZFDBHelper.instance.init('uid_bench');
+    const quiet = { debug: () => undefined, info: () => undefined, error: (l: string) => out(l) };
+    ZFIM.instance.configurePlatform({
+      preferences: new MemoryPreferences(),
+      databaseOpener: nodeDatabaseOpener(dir),
+      socketFactory: { open: () => Promise.reject(new Error('no network in the benchmark')) },
+      log: { sink: quiet, devBuild: false },
+    });
+    await ZFIM.instance.setup(Options.newDefault('uid_bench', 'bench-token'));
     const db = ZFDBHelper.instance.db!;
     const schema = (await db.query("select sql from sqlite_master where type='table' and name='message'"))[0].sql as string;
 
@@ -207,14 +231,16 @@ async function storeBench(texts: string[]): Promise<{ raw: number; batch: number
       await db.query('select count(*) n from message');
     });
 
-    // The live receive path: one insert per message, each with its duplicate check.
+    // The receive path as the connection runs it: verified RECVs of one read (here 100 frames, read
+    // after read) stored with their conversations in one transaction, then acknowledged and reported.
     const single = await timeAsync(async () => {
-      const msgs = receivedMsgs(texts, ++round);
-      for (const m of msgs) await MessageDB.instance.insert(m);
-    }, 1);
-
+      const packets = receivedPackets(texts, ++round);
+      for (let i = 0; i < packets.length; i += READ_FRAMES) {
+        await ZFIM.instance.connectionManager._saveRecvMsgs(packets.slice(i, i + READ_FRAMES));
+      }
+    });
     const count = (await db.query('select count(*) n from message'))[0].n as number;
-    if (count !== N * 4) throw new Error(`expected ${N * 4} rows, found ${count}`);
+    if (count !== N * 6) throw new Error(`expected ${N * 6} rows, found ${count}`);
     ZFDBHelper.instance.close();
     return { raw, batch, single };
   } finally {
@@ -234,8 +260,8 @@ async function main(): Promise<void> {
   out(`codec     SEND + RECV: ${(c.send + c.recv).toFixed(1)} ms = ${r(c.send + c.recv, c.baseline)} of the baseline (goal ≤ 3×)`);
   out(`info      with the server side too (local peer codec): ${c.roundTrip.toFixed(1)} ms = ${r(c.roundTrip, c.baseline)}`);
   out(`baseline  raw better-sqlite3 inserts in one transaction: ${s.raw.toFixed(1)} ms`);
-  out(`store     MessageDB.insertMsgList (one transaction): ${s.batch.toFixed(1)} ms = ${r(s.batch, s.raw)} (goal ≤ 2×)`);
-  out(`store     MessageDB.insert one by one (receive path): ${s.single.toFixed(1)} ms = ${r(s.single, s.raw)}`);
+  out(`store     receive path, ${READ_FRAMES} frames a read, messages and conversations: ${s.single.toFixed(1)} ms = ${r(s.single, s.raw)} (goal ≤ 2×)`);
+  out(`info      MessageDB.insertMsgList (history batch, one transaction): ${s.batch.toFixed(1)} ms = ${r(s.batch, s.raw)}`);
 }
 
 void main().catch((e: unknown) => {

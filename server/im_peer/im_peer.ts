@@ -169,6 +169,8 @@ export class ImPeer {
   dropBeforeAckOf = new Set<string>();
   /** The next RECV to this uid carries a wrong msgKey. */
   tamperNextRecvTo = new Set<string>();
+  /** The CONNACK goes out this long after the CONNECT was accepted (the session key is set at once). */
+  connackDelayMs = 0;
 
   constructor(private readonly opts: ImPeerOptions = {}) {
     this.http.on('upgrade', (req, socket, head) => {
@@ -301,24 +303,31 @@ export class ImPeer {
     this.online.set(uid, conn);
     if (old && old !== conn) old.close();
     // The CONNACK header tells the client which version to keep; the body layout follows the client's.
-    conn.write(
-      new PeerCodec(version).encodeConnack({
-        serverVersion,
-        reasonCode: 1,
-        serverKey: base64.encode(x25519.getPublicKey(priv)),
-        salt,
-        nodeId: 1n,
-      }),
-    );
-    this.log(`上线 ${uid}`);
-    for (const m of this.undelivered.get(uid)?.values() ?? []) this.deliver(uid, m);
+    const connack = new PeerCodec(version).encodeConnack({
+      serverVersion,
+      reasonCode: 1,
+      serverKey: base64.encode(x25519.getPublicKey(priv)),
+      salt,
+      nodeId: 1n,
+    });
+    const welcome = () => {
+      if (conn.closed) return;
+      conn.write(connack);
+      this.log(`上线 ${uid}`);
+      // Everything not yet acknowledged goes out again, right behind the CONNACK.
+      for (const m of this.undelivered.get(uid)?.values() ?? []) this.deliver(uid, m);
+    };
+    if (this.connackDelayMs > 0) setTimeout(welcome, this.connackDelayMs);
+    else welcome();
   }
 
   private onSend(conn: PeerConnection, p: SendPacket, msgKey: string): void {
     const cipher = conn.cipher!;
     const expected = cipher.sendMsgKey(p, p.payload);
     if (!constantTimeEqual(expected, msgKey)) {
+      // Refused with reason code 0, as the platform's server answers a SEND it cannot verify.
       this.log(`非法SEND ${conn.uid} ${p.clientSeq}`);
+      conn.write(conn.codec.encodeSendAck({ messageID: 0n, clientSeq: p.clientSeq, messageSeq: 0, reasonCode: 0 }));
       return;
     }
     const dedupeKey = `${conn.uid}\u0000${p.clientMsgNo}`;
@@ -419,12 +428,37 @@ export class ImPeer {
     return m;
   }
 
-  /** A stored message to `toUid` encoded as its RECV frame, not sent: tests cut and write it themselves. */
-  recvFrame(toUid: string, o: PushOptions): Uint8Array {
+  /**
+   * A stored message to `toUid` encoded as its RECV frame, not sent: tests cut and write it
+   * themselves. With `queue` it also waits for its RECVACK and goes out again at the next sign-in.
+   */
+  recvFrame(toUid: string, o: PushOptions & { queue?: boolean }): Uint8Array {
     const conn = this.online.get(toUid);
     if (!conn?.ready) throw new Error(`${toUid} is not online`);
     const m = this.store({ ...o, channelID: o.channelID ?? toUid, channelType: o.channelType ?? 1 });
+    if (o.queue && !m.noPersist) {
+      let q = this.undelivered.get(toUid);
+      if (!q) this.undelivered.set(toUid, (q = new Map()));
+      q.set(m.messageID, m);
+    }
     return this.encodeFor(conn, m);
+  }
+
+  /** Sends a stored message to `uid` once more, as after a lost RECVACK. */
+  deliverAgain(uid: string, m: StoredMessage): void {
+    this.deliver(uid, m);
+  }
+
+  /** The DISCONNECT frame for `uid`'s connection, not sent. */
+  disconnectFrame(uid: string, reason = '账号在其他设备登录'): Uint8Array {
+    const conn = this.online.get(uid);
+    if (!conn) throw new Error(`${uid} is not online`);
+    return conn.codec.encodeDisconnect(1, reason);
+  }
+
+  /** Messages sent to `uid` and not yet acknowledged. */
+  pendingFor(uid: string): number {
+    return this.undelivered.get(uid)?.size ?? 0;
   }
 
   /** Raw bytes to a client, for tests of broken streams. */

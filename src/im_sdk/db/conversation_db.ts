@@ -1,6 +1,6 @@
 import { ZFConversationMsg, type ZFUIConversationMsg } from '../entity/zf_conversation_msg';
 import { textOf } from '../model/zf_json';
-import type { SqlValue } from './zf_database.types';
+import type { SqlValue, ZFDbExecutor } from './zf_database.types';
 import { ZFDBConst } from './zf_db_const';
 import { currentDb, insertOrReplace, updateSql } from './zf_db_util';
 
@@ -98,30 +98,33 @@ export class ConversationDB {
   async insertOrUpdateWithConvMsg(conv: ZFConversationMsg): Promise<ZFUIConversationMsg | undefined> {
     const db = currentDb();
     if (!db) return undefined;
-    const changed = await db.transaction(async (tx) => {
-      const rows = await tx.query('select * from conversation where channel_id=? and channel_type=?', [
-        conv.channelID,
-        conv.channelType,
-      ]);
-      const old = rows.length > 0 ? ZFDBConst.serializeCoversation(rows[0]) : undefined;
-      if (old && old.channelID !== '') {
-        if (conv.localExtra === undefined) {
-          const oldText = textOf(old.localExtra);
-          if (oldText.length < MAX_EXTRA_CARRY) conv.localExtra = old.localExtra;
-        }
-        conv.unreadCount += old.unreadCount;
-        const [sql, params] = updateSql(
-          'conversation',
-          getConversationMap(conv, false),
-          CONVERSATION_WRITABLE,
-          'channel_id=? and channel_type=?',
-        );
-        return (await tx.execute(sql, [...params, conv.channelID, conv.channelType])) > 0;
-      }
-      const [sql, params] = insertOrReplace('conversation', getConversationMap(conv, false));
-      return (await tx.insert(sql, params)) > 0;
-    });
+    const changed = await db.transaction((tx) => this.upsertWithConvMsgIn(tx, conv));
     return changed ? conv.getUIMsg() : undefined;
+  }
+
+  /** The read-and-write of `insertOrUpdateWithConvMsg`, inside the caller's transaction. */
+  async upsertWithConvMsgIn(tx: ZFDbExecutor, conv: ZFConversationMsg): Promise<boolean> {
+    const rows = await tx.query('select * from conversation where channel_id=? and channel_type=?', [
+      conv.channelID,
+      conv.channelType,
+    ]);
+    const old = rows.length > 0 ? ZFDBConst.serializeCoversation(rows[0]) : undefined;
+    if (old && old.channelID !== '') {
+      if (conv.localExtra === undefined) {
+        const oldText = textOf(old.localExtra);
+        if (oldText.length < MAX_EXTRA_CARRY) conv.localExtra = old.localExtra;
+      }
+      conv.unreadCount += old.unreadCount;
+      const [sql, params] = updateSql(
+        'conversation',
+        getConversationMap(conv, false),
+        CONVERSATION_WRITABLE,
+        'channel_id=? and channel_type=?',
+      );
+      return (await tx.execute(sql, [...params, conv.channelID, conv.channelType])) > 0;
+    }
+    const [sql, params] = insertOrReplace('conversation', getConversationMap(conv, false));
+    return (await tx.insert(sql, params)) > 0;
   }
 
   async updateWithField(map: Readonly<Record<string, SqlValue>>, channelID: string): Promise<number> {

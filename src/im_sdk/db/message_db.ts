@@ -160,7 +160,7 @@ export class MessageDB {
       // Queued now, so it keeps its place before statements issued after the first insert.
       const ids = await batch.db.transaction(async (tx) => {
         close();
-        return this.insertRows(tx, batch.items.map((i) => i.msg));
+        return this.insertRowsIn(tx, batch.items.map((i) => i.msg));
       });
       batch.items.forEach((item, i) => item.resolve(ids[i]));
     } catch (e) {
@@ -173,7 +173,7 @@ export class MessageDB {
         item.msg.clientMsgNo = item.clientMsgNo;
         item.msg.isDeleted = item.isDeleted;
         try {
-          const [id] = await batch.db.transaction((tx) => this.insertRows(tx, [item.msg]));
+          const [id] = await batch.db.transaction((tx) => this.insertRowsIn(tx, [item.msg]));
           item.resolve(id);
         } catch (err) {
           item.reject(err);
@@ -182,7 +182,11 @@ export class MessageDB {
     }
   }
 
-  private async insertRows(tx: ZFDbExecutor, msgs: readonly ZFMsg[]): Promise<number[]> {
+  /**
+   * Inserts inside the caller's transaction; a number already stored, or repeated earlier in
+   * `msgs`, is set aside (hidden, under a fresh number). Returns the client_seq of each row.
+   */
+  async insertRowsIn(tx: ZFDbExecutor, msgs: readonly ZFMsg[]): Promise<number[]> {
     const numbers = msgs.map((m) => m.clientMsgNo).filter((n) => n !== '');
     const stored = numbers.length > 0 ? await this.storedClientMsgNos(tx, numbers) : new Set<string>();
     const ids: number[] = [];
@@ -273,7 +277,7 @@ export class MessageDB {
   }
 
   private async storedClientMsgNos(db: ZFDbExecutor, numbers: readonly string[]): Promise<Set<string>> {
-    const rows = await queryIn(db, numbers, (p) => `select * from message where client_msg_no in (${p})`);
+    const rows = await queryIn(db, numbers, (p) => `select client_msg_no from message where client_msg_no in (${p})`);
     const set = new Set<string>();
     for (const r of rows) {
       const no = ZFDBConst.readString(r, 'client_msg_no');

@@ -1,3 +1,5 @@
+import type { ZFMsg } from '../model/zf_msg';
+
 export class ZFConversationMsgExtra {
   channelID = '';
   channelType = 0;
@@ -54,4 +56,17 @@ export function applyParentChannel(conv: ZFConversationMsg, wholeIdWithoutAt: bo
     conv.parentChannelID = '';
     conv.parentChannelType = 0;
   }
+}
+
+/** The conversation row a message leads to; `increment` is added to the stored unread count. */
+export function conversationForMsg(msg: ZFMsg, increment: number): ZFConversationMsg {
+  const conv = new ZFConversationMsg();
+  conv.channelID = msg.channelID;
+  conv.channelType = msg.channelType;
+  applyParentChannel(conv, false);
+  conv.lastMsgTimestamp = msg.timestamp;
+  conv.lastClientMsgNo = msg.clientMsgNo;
+  conv.lastMsgSeq = msg.messageSeq;
+  conv.unreadCount = increment;
+  return conv;
 }

@@ -26,6 +26,15 @@ import type {
   PipelineMessages,
 } from './zf_connection_types';
 import { SendingMsg } from './zf_packet_pipeline';
+import { type ReceivedBatchResult, saveReceivedMsgs } from '../db/recv_store';
+import type { ZFDatabase } from '../db/zf_database.types';
+import { getMsgMap } from '../db/message_db';
+import { insertOrReplace } from '../db/zf_db_util';
+import { makeTestDbEnv } from '../db/zf_test_db';
+import { PeerCodec } from '../../../server/im_peer/peer_codec';
+import { x25519 } from '@noble/curves/ed25519';
+import { base64Encode } from '../common/bytes';
+import { seededRandom } from '../../../server/fixtures/seeded_random';
 import { waitFor } from './zf_im_test_support';
 
 const logLines: string[] = [];
@@ -72,9 +81,24 @@ class Store implements PipelineMessages, PipelineConversations {
     if (msg.channelType === 1 && msg.channelID === this.uid && msg.fromUID !== '') msg.channelID = msg.fromUID;
   }
 
-  async saveMsg(msg: ZFMsg): Promise<number> {
-    this.saved.push(msg);
-    return this.useDb ? MessageDB.instance.insert(msg) : this.saved.length;
+  /** The client's own database file, or the shared helper's. */
+  ownDb: ZFDatabase | undefined;
+
+  private get db(): ZFDatabase {
+    const db = this.ownDb ?? ZFDBHelper.instance.db;
+    if (!db) throw new Error('IM database is not open');
+    return db;
+  }
+
+  async saveRecvMsgs(msgs: ZFMsg[]): Promise<ReceivedBatchResult> {
+    this.saved.push(...msgs);
+    const result = this.useDb
+      ? await saveReceivedMsgs(this.db, msgs)
+      : { stored: msgs.map(() => true), conversations: [] };
+    for (const m of msgs) {
+      if (m.isDeleted !== 1) this.conversationCalls.push({ channelID: m.channelID, redDot: m.header.redDot ? 1 : 0 });
+    }
+    return result;
   }
 
   pushNewMsg(msgs: ZFMsg[]): void {
@@ -84,25 +108,23 @@ class Store implements PipelineMessages, PipelineConversations {
   async updateSendResult(messageID: string, clientSeq: number, messageSeq: number, reasonCode: number): Promise<void> {
     this.sendResults.push({ messageID, clientSeq, messageSeq, reasonCode });
     if (this.useDb) {
-      await MessageDB.instance.updateMsgWithField(
-        { message_id: messageID, message_seq: messageSeq, status: reasonCode, order_seq: messageSeq * 1000 },
+      await this.db.execute('UPDATE message SET message_id=?, message_seq=?, status=?, order_seq=? WHERE client_seq=?', [
+        messageID,
+        messageSeq,
+        reasonCode,
+        messageSeq * 1000,
         clientSeq,
-      );
+      ]);
     }
   }
 
   async updateMsgStatusFail(clientSeq: number): Promise<void> {
     this.failed.push(clientSeq);
-    if (this.useDb) await MessageDB.instance.updateMsgWithField({ status: 2 }, clientSeq);
+    if (this.useDb) await this.db.execute('UPDATE message SET status=2 WHERE client_seq=?', [clientSeq]);
   }
 
   updateSendingMsgFail(): void {
     if (this.useDb) MessageDB.instance.updateSendingMsgFail();
-  }
-
-  async saveWithMsg(msg: ZFMsg, redDot: number) {
-    this.conversationCalls.push({ channelID: msg.channelID, redDot });
-    return undefined;
   }
 
   setRefreshUIMsgs(): void {}
@@ -130,7 +152,13 @@ const clients: Client[] = [];
 
 function makeClient(
   uid: string,
-  o: { useDb?: boolean; timings?: Partial<ConnectionTimings>; address?: () => string | null; factory?: ImSocketFactory } = {},
+  o: {
+    useDb?: boolean;
+    timings?: Partial<ConnectionTimings>;
+    address?: () => string | null;
+    factory?: ImSocketFactory;
+    closeStore?: () => void;
+  } = {},
 ): Client {
   const options: ConnectionOptions = {
     uid,
@@ -155,6 +183,7 @@ function makeClient(
     preferences: prefs,
     socketFactory: o.factory ?? nodeImSocketFactory,
     connectivity: { check: async () => network.kinds },
+    ...(o.closeStore ? { closeStore: o.closeStore } : {}),
     timings: { ...(FAST as ConnectionTimings), ...o.timings },
     nowSeconds: () => clock.now ?? Math.floor(Date.now() / 1000),
   });
@@ -537,7 +566,7 @@ describe('pending sends', () => {
     const msg = textMsg('uid_1', 'uid_2', '离线时写的消息');
     msg.clientSeq = await MessageDB.instance.insert(msg);
     await a.manager.sendMessage(msg);
-    expect(logLines.some((l) => l.startsWith('error:编码失败'))).toBe(true);
+    expect(a.manager.sendingMsgMap.get(msg.clientSeq)?.isCanResend).toBe(true);
     a.manager.connect();
     await waitFor(async () => (await rowsOf('select * from message where client_seq=? and status=1', [msg.clientSeq]))[0], 'acked');
   });
@@ -562,4 +591,203 @@ describe('web build transport', () => {
       g.WebSocket = had;
     }
   });
+});
+
+describe('across reconnects', () => {
+  const text = (t: string) => JSON.stringify({ type: 1, content: t });
+  const concat = (...parts: Uint8Array[]) => {
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  };
+
+  async function connected(...cs: Client[]) {
+    for (const c of cs) c.manager.connect();
+    for (const c of cs) await waitFor(synced(c), `sync ${c.uid}`);
+  }
+
+  it('holds a send made while the new socket waits for its CONNACK and sends it once with the new key', async () => {
+    const a = makeClient('uid_1', { useDb: true });
+    const b = makeClient('uid_2');
+    await connected(a, b);
+    peer.connackDelayMs = 150;
+    a.manager.connect();
+    await waitFor(() => codes(a).filter((s) => s === 4).length === 2, 'second socket');
+    await sleep(60);
+    const msg = textMsg('uid_1', 'uid_2', '握手期间发出的报价单');
+    msg.clientSeq = await MessageDB.instance.insert(msg);
+    await a.manager.sendMessage(msg);
+    const row = await waitFor(async () => (await rowsOf('select * from message where client_seq=? and status=1', [msg.clientSeq]))[0], 'acked');
+    expect(row.message_seq).toBe(1);
+    await waitFor(() => b.store.pushed.length === 1, 'delivered');
+    await sleep(50);
+    expect(b.store.pushed).toHaveLength(1);
+    expect(peer.events.filter((l) => l.startsWith('非法SEND'))).toEqual([]);
+  });
+
+  it('stores a RECV that shares its read with a DISCONNECT exactly once, at the next sign-in', async () => {
+    const uid = ZFDBHelper.instance.uid;
+    const a = makeClient('uid_1', { useDb: true, closeStore: () => ZFDBHelper.instance.close() });
+    await connected(a);
+    const frame = peer.recvFrame('uid_1', { fromUID: 'uid_2', payload: text('下线前的最后一条'), queue: true });
+    peer.writeRaw('uid_1', concat(frame, peer.disconnectFrame('uid_1')));
+    await waitFor(() => codes(a).includes(2), 'kicked');
+    await sleep(50);
+    expect(peer.pendingFor('uid_1')).toBe(1);
+    await ZFDBHelper.instance.init(uid);
+    a.options.uid = 'uid_1';
+    a.options.token = peer.issueToken('uid_1');
+    a.manager.connect();
+    await waitFor(() => peer.pendingFor('uid_1') === 0, 'acknowledged after the store');
+    const rows = await rowsOf("select is_deleted from message where from_uid='uid_2'");
+    expect(rows).toEqual([{ is_deleted: 0 }]);
+    expect(a.store.pushed.map((m) => JSON.parse(m.content).content)).toEqual(['下线前的最后一条']);
+  });
+
+  it('counts a RECV delivered twice once: the copy is set aside and leaves the conversation alone', async () => {
+    const a = makeClient('uid_1', { useDb: true });
+    await connected(a);
+    const m = peer.push('uid_1', { fromUID: 'uid_2', payload: text('明早八点进场') });
+    await waitFor(() => peer.pendingFor('uid_1') === 0, 'first ack');
+    peer.deliverAgain('uid_1', m);
+    await waitFor(() => a.store.saved.length === 2, 'second copy handled');
+    await sleep(30);
+    const conv = (await rowsOf("select unread_count, last_client_msg_no from conversation where channel_id='uid_2'"))[0];
+    expect(conv).toEqual({ unread_count: 1, last_client_msg_no: m.clientMsgNo });
+    expect(await rowsOf("select is_deleted from message where from_uid='uid_2' order by client_seq")).toEqual([
+      { is_deleted: 0 },
+      { is_deleted: 1 },
+    ]);
+    expect(a.store.pushed).toHaveLength(1);
+  });
+
+  it('stores the frames of one read in one transaction', async () => {
+    const env = makeTestDbEnv();
+    try {
+      ZFDBHelper.instance.configure({ opener: env.opener, preferences: env.prefs });
+      await ZFDBHelper.instance.init('uid_1');
+      const a = makeClient('uid_1', { useDb: true });
+      await connected(a);
+      const frames = [1, 2, 3, 4].map((i) =>
+        peer.recvFrame('uid_1', { fromUID: i % 2 ? 'uid_2' : 'uid_3', payload: text(`批量第${i}条`), queue: true }),
+      );
+      env.statements.length = 0;
+      peer.writeRaw('uid_1', concat(...frames));
+      await waitFor(() => peer.pendingFor('uid_1') === 0, 'all acknowledged');
+      expect(env.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+      expect(await rowsOf('select channel_id, unread_count from conversation order by channel_id')).toEqual([
+        { channel_id: 'uid_2', unread_count: 2 },
+        { channel_id: 'uid_3', unread_count: 2 },
+      ]);
+      expect(a.store.pushed.map((m) => JSON.parse(m.content).content)).toEqual(['批量第1条', '批量第2条', '批量第3条', '批量第4条']);
+    } finally {
+      env.cleanup();
+    }
+  });
+
+  it.each([
+    ['the peer closes the socket', () => peer.drop('uid_1')],
+    ['a remaining length above the limit', () => peer.writeRaw('uid_1', Uint8Array.of(0x50, 0x80, 0x80, 0x80, 0x02))],
+  ])('reconnects at once when %s, without waiting for the heartbeat', async (_n, breakIt) => {
+    const a = makeClient('uid_1', { useDb: true });
+    await connected(a);
+    breakIt();
+    await waitFor(synced(a, 2), 'second sync', 1500);
+    peer.push('uid_1', { fromUID: 'uid_2', payload: text('重连后收到') });
+    await waitFor(() => a.store.pushed.length === 1, 'message after the reconnect');
+    expect(logLines).not.toContain('debug:心跳包未收到pong，重连中...');
+  });
+
+  it('ignores a CONNACK outside the handshake: key and protocol version stay', async () => {
+    const a = makeClient('uid_1', { useDb: true });
+    await connected(a);
+    const forged = new PeerCodec(4).encodeConnack({
+      serverVersion: 2,
+      reasonCode: 1,
+      serverKey: base64Encode(x25519.getPublicKey(x25519.utils.randomSecretKey())),
+      salt: 'abcdefghijklmnop',
+      nodeId: 1n,
+    });
+    peer.writeRaw('uid_1', forged);
+    await sleep(50);
+    expect(a.options.protoVersion).toBe(4);
+    expect(codes(a).filter((s) => s === 1)).toHaveLength(1);
+    peer.push('uid_1', { fromUID: 'uid_2', payload: text('密钥没变') });
+    await waitFor(() => a.store.pushed.length === 1, 'message with the same key');
+    const msg = textMsg('uid_1', 'uid_2', '发送也正常');
+    msg.clientSeq = await MessageDB.instance.insert(msg);
+    await a.manager.sendMessage(msg);
+    await waitFor(async () => (await rowsOf('select * from message where client_seq=? and status=1', [msg.clientSeq]))[0], 'acked');
+  });
+});
+
+describe('random drops while two users chat', () => {
+  it('stores every message exactly once on the other side, acknowledges every send, counts unread exactly', async () => {
+    const rand = seededRandom(20261226);
+    const users = ['uid_7001', 'uid_7002'];
+    const cs: Client[] = [];
+    for (const uid of users) {
+      const c = makeClient(uid, { useDb: true });
+      const db = await nodeDatabaseOpener(tmpDir).open(`soak_${uid}_${Date.now()}.db`);
+      await ZFDBHelper.instance.onUpgrade(db, uid, true);
+      c.store.ownDb = db;
+      cs.push(c);
+    }
+    const dbOf = (c: Client) => c.store.ownDb!;
+    for (const c of cs) c.manager.connect();
+    for (const c of cs) await waitFor(synced(c), 'sync');
+
+    let drops = 0;
+    for (let i = 0; i < 120; i++) {
+      const from = cs[i % 2];
+      const to = cs[(i + 1) % 2];
+      const msg = textMsg(from.uid, to.uid, `第${i}条：钢筋到场数量核对`);
+      const [sql, params] = insertOrReplace('message', getMsgMap(msg));
+      msg.clientSeq = await dbOf(from).insert(sql, params);
+      void from.manager.sendMessage(msg);
+      if (rand() < 0.25) {
+        drops++;
+        const victim = users[Math.floor(rand() * 2)];
+        const other = users.find((u) => u !== victim)!;
+        const kind = Math.floor(rand() * 4);
+        if (!peer.isOnline(victim)) continue;
+        if (kind === 0) peer.drop(victim);
+        else if (kind === 1) peer.dropBeforeAckOf.add(from.uid);
+        else if (kind === 2) {
+          const f = peer.recvFrame(victim, { fromUID: other, payload: JSON.stringify({ type: 1, content: `半包${i}` }), queue: true });
+          peer.writeRaw(victim, f.subarray(0, 1 + Math.floor(rand() * (f.length - 1))));
+          peer.drop(victim);
+        } else {
+          peer.push(victim, { fromUID: other, payload: JSON.stringify({ type: 1, content: `断前${i}` }) });
+          peer.drop(victim);
+        }
+      }
+      await sleep(Math.floor(rand() * 8));
+    }
+    expect(drops).toBeGreaterThan(20);
+
+    for (const c of cs) {
+      await waitFor(async () => (await dbOf(c).query('select count(*) n from message where status<>1'))[0].n === 0, `sends of ${c.uid} acknowledged`, 8000);
+    }
+    for (const c of cs) {
+      const other = users.find((u) => u !== c.uid)!;
+      const expected = peer.history.filter((m) => m.channelID === c.uid && m.fromUID === other).map((m) => m.clientMsgNo);
+      await waitFor(() => peer.pendingFor(c.uid) === 0, `deliveries to ${c.uid}`, 8000);
+      const rows = await dbOf(c).query(
+        'select client_msg_no, count(*) n from message where from_uid=? and is_deleted=0 group by client_msg_no',
+        [other],
+      );
+      expect(rows.map((r) => r.client_msg_no).sort()).toEqual([...expected].sort());
+      expect(rows.every((r) => r.n === 1)).toBe(true);
+      const conv = await dbOf(c).query('select unread_count from conversation where channel_id=?', [other]);
+      expect(conv[0].unread_count).toBe(expected.length);
+      const shown = c.store.pushed.filter((m) => m.fromUID === other).map((m) => m.clientMsgNo);
+      expect(new Set(shown).size).toBe(shown.length);
+    }
+    for (const c of cs) await dbOf(c).close();
+  }, 15000);
 });

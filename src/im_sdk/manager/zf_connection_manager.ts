@@ -2,6 +2,7 @@ import { Logs } from '../common/logs';
 import { randomUuidV4 } from '../common/crypto/secure_random';
 import type { ImSocket } from '../common/socket/im_socket.types';
 import { MemoryPreferences, deviceIdKey } from '../common/zf_preferences';
+import type { ReceivedBatchResult } from '../db/recv_store';
 import type { ZFMsg } from '../model/zf_msg';
 import { FrameCutter } from '../proto/frame_cutter';
 import { PacketType } from '../proto/packet_type';
@@ -47,14 +48,13 @@ function defaultDeps(): ConnectionDeps {
       getMessageOrderSeq: notConfigured('messages'),
       getMessageModel: notConfigured('messages'),
       parsingMsg: notConfigured('messages'),
-      saveMsg: notConfigured('messages'),
+      saveRecvMsgs: notConfigured('messages'),
       pushNewMsg: notConfigured('messages'),
       updateSendResult: notConfigured('messages'),
       updateMsgStatusFail: notConfigured('messages'),
       updateSendingMsgFail: () => undefined,
     },
     conversations: {
-      saveWithMsg: notConfigured('conversations'),
       setRefreshUIMsgs: () => undefined,
       setSyncConversation: (done) => done(),
     },
@@ -95,6 +95,15 @@ export class ZFConnectionManager {
   private handshakeTimer: Timer | null = null;
   /** Every connect and disconnect starts a new attempt; late callbacks of older ones are ignored. */
   private attempt = 0;
+  /** The current socket has sent its CONNECT and waits for the CONNACK. */
+  private awaitingConnack = false;
+  /** The current socket's handshake succeeded: its key is the one in force. */
+  private handshakeDone = false;
+  /** Verified RECVs waiting to be stored together; one transaction per drain. */
+  private recvQueue: RecvPacket[] = [];
+  private recvDraining = false;
+  /** Bumped at logout, so a store still in flight never writes into the next user's database. */
+  private storeGeneration = 0;
   private readonly cutter = new FrameCutter({
     onPong: () => {
       Logs.debug('pong');
@@ -105,7 +114,11 @@ export class ZFConnectionManager {
       Logs.error('非法数据包，重连中...');
       this.connect();
     },
-    onOversize: (length) => Logs.error(`数据包长度异常：${length}`),
+    // The stream is misaligned from here on: every later read would fail too.
+    onOversize: (length) => {
+      Logs.error(`数据包长度异常：${length}，重连中...`);
+      this.connect();
+    },
     onFrameError: (e) => Logs.error(`处理数据包失败：${errorText(e)}`),
   });
 
@@ -239,8 +252,24 @@ export class ZFConnectionManager {
     socket.onData((chunk) => {
       if (this.socket === socket) this.cutter.push(chunk);
     });
-    socket.onError((e) => Logs.debug(`socket断开了${errorText(e)}`));
-    socket.onClose(() => undefined);
+    // A dead socket would swallow every send until the heartbeat noticed: replace it at once.
+    const lost = (): void => {
+      if (this.socket !== socket || attempt !== this.attempt) return;
+      const wasUp = this.handshakeDone;
+      this.closeSocket();
+      if (wasUp) {
+        Logs.debug('连接已断开，重连中...');
+        this.isReconnection = false;
+        this.connect();
+      } else {
+        this._connectFail(attempt);
+      }
+    };
+    socket.onError((e) => {
+      Logs.debug(`socket断开了${errorText(e)}`);
+      lost();
+    });
+    socket.onClose(lost);
     this.handshakeTimer = setTimeout(() => {
       this.handshakeTimer = null;
       if (attempt !== this.attempt) return;
@@ -263,6 +292,7 @@ export class ZFConnectionManager {
     p.token = o.token ?? '';
     p.clientTimestamp = Date.now();
     p.clientKey = o.proto.crypto.publicKeyBase64();
+    this.awaitingConnack = true;
     await this._sendPacket(p);
   }
 
@@ -286,6 +316,9 @@ export class ZFConnectionManager {
       const o = this.options;
       o.uid = '';
       o.token = '';
+      // Not acknowledged, so the server delivers them again to this user's next sign-in.
+      this.storeGeneration++;
+      this.recvQueue = [];
       // Pending sends belong to the user who signs out; they must never go out on the next user's connection.
       this.sendingMsgMap.clear();
       try {
@@ -314,6 +347,8 @@ export class ZFConnectionManager {
   private closeSocket(): void {
     const s = this.socket;
     this.socket = null;
+    this.awaitingConnack = false;
+    this.handshakeDone = false;
     if (!s) return;
     try {
       s.close();
@@ -323,9 +358,17 @@ export class ZFConnectionManager {
   }
 
   private onConnack(p: ConnackPacket): void {
+    // Only the current socket's handshake may set the key and the protocol version.
+    if (!this.awaitingConnack) {
+      Logs.error('握手之外的CONNACK，已忽略');
+      return;
+    }
+    this.awaitingConnack = false;
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     this.handshakeTimer = null;
     if (p.reasonCode !== 1) {
+      // Refused: nothing more goes over this socket, and its close must not start a retry.
+      this.closeSocket();
       this.setConnectionStatus(ZFConnectStatus.disconnected, p.reasonCode);
       Logs.debug(`连接失败！错误->${p.reasonCode}`);
       return;
@@ -339,6 +382,7 @@ export class ZFConnectionManager {
       return;
     }
     Logs.debug('连接成功！');
+    this.handshakeDone = true;
     o.protoVersion = p.serverVersion;
     this.setConnectionStatus(ZFConnectStatus.connected, 1, new ConnectionInfo());
     const attempt = this.attempt;
@@ -416,8 +460,13 @@ export class ZFConnectionManager {
     return this._sendPacket(p);
   }
 
-  /** Encodes now (with the key in force) and writes unless reconnecting or without a socket. */
+  /**
+   * Encodes now (with the key in force) and writes unless reconnecting or without a socket.
+   * Until the current socket's handshake has succeeded only its CONNECT goes out: anything else
+   * would carry the previous connection's key. Pending SENDs go out again after the handshake.
+   */
   async _sendPacket(packet: Packet): Promise<void> {
+    if (!this.handshakeDone && packet.header.packetType !== PacketType.connect) return;
     let bytes: Uint8Array;
     try {
       bytes = this.options.proto.encode(packet);
@@ -452,18 +501,8 @@ export class ZFConnectionManager {
         this.setConnectionStatus(ZFConnectStatus.kicked);
         break;
       case PacketType.recv: {
-        const recv = packet as RecvPacket;
         Logs.debug('收到消息');
-        this._verifyRecvMsg(recv);
-        if (!recv.header.noPersist) {
-          const ack = new RecvAckPacket();
-          ack.messageID = recv.messageID;
-          ack.messageSeq = recv.messageSeq;
-          ack.header.noPersist = recv.header.noPersist;
-          ack.header.redDot = recv.header.redDot;
-          ack.header.syncOnce = recv.header.syncOnce;
-          void this._sendPacket(ack);
-        }
+        this._verifyRecvMsg(packet as RecvPacket);
         break;
       }
       case PacketType.sendack: {
@@ -492,7 +531,22 @@ export class ZFConnectionManager {
     return `${text.slice(0, at)}，payload：${Logs.secret(p.payload)}`;
   }
 
-  /** The msgKey check; a RECV that fails it, or does not decrypt, goes no further. */
+  /**
+   * The RECVACK: sent once the message is stored or the SDK has decided not to store it, so a
+   * message lost on the way into the store is delivered again. A no-persist RECV gets none.
+   */
+  private _ackRecv(p: RecvPacket): void {
+    if (p.header.noPersist) return;
+    const ack = new RecvAckPacket();
+    ack.messageID = p.messageID;
+    ack.messageSeq = p.messageSeq;
+    ack.header.noPersist = p.header.noPersist;
+    ack.header.redDot = p.header.redDot;
+    ack.header.syncOnce = p.header.syncOnce;
+    void this._sendPacket(ack);
+  }
+
+  /** The msgKey check; a RECV that fails it, or does not decrypt, goes no further (and is acknowledged). */
   _verifyRecvMsg(p: RecvPacket): void {
     const crypto = this.options.proto.crypto;
     let check: { ok: boolean; expected: string };
@@ -500,50 +554,130 @@ export class ZFConnectionManager {
       check = crypto.checkRecv(p);
     } catch (e) {
       Logs.error(`消息校验失败：${errorText(e)}`);
+      this._ackRecv(p);
       return;
     }
     if (!check.ok) {
       Logs.error(`非法消息-->期望msgKey：${check.expected}，实际msgKey：${p.msgKey}`);
+      this._ackRecv(p);
       return;
     }
     try {
       p.payload = crypto.aesDecrypt(p.payload);
     } catch (e) {
       Logs.error(`消息解密失败：${errorText(e)}`);
+      this._ackRecv(p);
       return;
     }
     Logs.debug(this.recvLogText(p));
-    void this._saveRecvMsg(p).catch((e: unknown) => Logs.error(`消息处理失败：${errorText(e)}`));
+    this.recvQueue.push(p);
+    if (!this.recvDraining) {
+      this.recvDraining = true;
+      // After the current read's frames are all dispatched: they are stored together.
+      queueMicrotask(() => void this._drainRecv());
+    }
   }
 
-  async _saveRecvMsg(p: RecvPacket): Promise<void> {
-    const { messages, conversations, channels } = this.deps;
-    const msg = recvToMsg(p);
-    msg.orderSeq = await messages.getMessageOrderSeq(msg.messageSeq, msg.channelID, msg.channelType);
-    let json: unknown;
+  /** Stores queued RECVs one batch at a time; what arrives meanwhile forms the next batch. */
+  private async _drainRecv(): Promise<void> {
     try {
-      json = JSON.parse(msg.content);
-    } catch {
-      Logs.error('消息内容不是JSON');
-      return;
+      while (this.recvQueue.length > 0) {
+        const batch = this.recvQueue;
+        this.recvQueue = [];
+        await this._saveRecvMsgs(batch, this.storeGeneration).catch((e: unknown) =>
+          Logs.error(`消息处理失败：${errorText(e)}`),
+        );
+      }
+    } finally {
+      this.recvDraining = false;
     }
-    const contentType = contentTypeOf(json);
-    msg.contentType = contentType;
-    msg.isDeleted = isDeletedMsg(json, this.options.uid);
-    msg.messageContent = messages.getMessageModel(contentType, asJsonMap(json));
-    await channels.getChannel(msg.fromUID);
-    if (msg.channelType === 2) await channels.getMember(msg.channelID, msg.fromUID);
-    await messages.parsingMsg(msg);
-    const noPersist = msg.header.noPersist;
-    if (msg.isDeleted === 1 || noPersist || contentType === 99) {
-      Logs.debug(`消息不能存库:is_deleted=${msg.isDeleted},no_persist=${noPersist},content_type:${contentType}`);
-    } else {
-      msg.clientSeq = await messages.saveMsg(msg);
-      const item = await conversations.saveWithMsg(msg, msg.header.redDot ? 1 : 0);
-      if (item) conversations.setRefreshUIMsgs([item]);
+  }
+
+  /**
+   * Stores verified RECVs (payloads decrypted) together, then acknowledges and reports them.
+   * `generation` is the sign-in they arrived under: after a logout nothing is written.
+   */
+  async _saveRecvMsgs(packets: readonly RecvPacket[], generation = this.storeGeneration): Promise<void> {
+    const { messages, conversations, channels } = this.deps;
+    const taken: Array<{ p: RecvPacket; msg: ZFMsg }> = [];
+    for (const p of packets) {
+      const msg = recvToMsg(p);
+      let json: unknown;
+      try {
+        json = JSON.parse(msg.content);
+      } catch {
+        Logs.error('消息内容不是JSON');
+        this._ackRecv(p);
+        continue;
+      }
+      const contentType = contentTypeOf(json);
+      msg.contentType = contentType;
+      msg.isDeleted = isDeletedMsg(json, this.options.uid);
+      try {
+        msg.messageContent = messages.getMessageModel(contentType, asJsonMap(json));
+      } catch (e) {
+        Logs.error(`消息内容解析失败：${errorText(e)}`);
+        this._ackRecv(p);
+        continue;
+      }
+      taken.push({ p, msg });
+    }
+    const senders = new Set<string>();
+    for (const { msg } of taken) {
+      if (senders.has(`${msg.channelType}:${msg.channelID}:${msg.fromUID}`)) continue;
+      senders.add(`${msg.channelType}:${msg.channelID}:${msg.fromUID}`);
+      await channels.getChannel(msg.fromUID);
+      if (msg.channelType === 2) await channels.getMember(msg.channelID, msg.fromUID);
+    }
+    // Sequence-less messages sort after the channel's last one, and after each other within the batch.
+    const lastOrder = new Map<string, number>();
+    for (const { msg } of taken) {
+      await messages.parsingMsg(msg);
+      const key = `${msg.channelType}:${msg.channelID}`;
+      let order = await messages.getMessageOrderSeq(msg.messageSeq, msg.channelID, msg.channelType);
+      if (msg.messageSeq === 0) order = Math.max(order, (lastOrder.get(key) ?? 0) + 1);
+      if (msg.messageSeq === 0) lastOrder.set(key, order);
+      msg.orderSeq = order;
+    }
+
+    const toStore: Array<{ p: RecvPacket; msg: ZFMsg }> = [];
+    const shown = new Set<ZFMsg>();
+    for (const t of taken) {
+      const { msg } = t;
+      const noPersist = msg.header.noPersist;
+      if (msg.isDeleted === 1 || noPersist || msg.contentType === 99) {
+        Logs.debug(`消息不能存库:is_deleted=${msg.isDeleted},no_persist=${noPersist},content_type:${msg.contentType}`);
+        this._ackRecv(t.p);
+        shown.add(msg);
+      } else {
+        toStore.push(t);
+      }
+    }
+    if (generation !== this.storeGeneration) return;
+
+    if (toStore.length > 0) {
+      let result: ReceivedBatchResult | null = null;
+      try {
+        result = await messages.saveRecvMsgs(toStore.map((t) => t.msg));
+      } catch (e) {
+        // Not acknowledged: the server delivers them again.
+        Logs.error(`消息存库失败：${errorText(e)}`);
+      }
+      if (generation !== this.storeGeneration) return;
+      if (result) {
+        const stored = result.stored;
+        toStore.forEach((t, i) => {
+          if (!stored[i]) return;
+          this._ackRecv(t.p);
+          // A copy set aside as a duplicate was shown already: neither shown again nor counted.
+          if (t.msg.isDeleted !== 1) shown.add(t.msg);
+        });
+        if (result.conversations.length > 0) conversations.setRefreshUIMsgs(result.conversations);
+      }
     }
     // Commands go to the command listener only; a message hidden from this user is not shown either.
-    if (contentType !== 99 && msg.isDeleted !== 1) messages.pushNewMsg([msg]);
+    const pushed = taken.map((t) => t.msg).filter((m) => shown.has(m) && m.contentType !== 99 && m.isDeleted !== 1);
+    if (pushed.length > 0) messages.pushNewMsg(pushed);
   }
 
   _removeSendingMsg(): void {

@@ -1,5 +1,6 @@
 import type { ImSocketFactory } from '../common/socket/im_socket.types';
 import type { ZFPreferences } from '../common/zf_preferences.types';
+import type { ReceivedBatchResult } from '../db/recv_store';
 import type { ZFUIConversationMsg } from '../entity/zf_conversation_msg';
 import type { JsonMap } from '../model/zf_json';
 import type { ZFMessageContent } from '../model/zf_message_content';
@@ -35,7 +36,11 @@ export interface PipelineMessages {
   getMessageOrderSeq(messageSeq: number, channelID: string, channelType: number): Promise<number>;
   getMessageModel(contentType: number, json: JsonMap): ZFMessageContent;
   parsingMsg(msg: ZFMsg): void | Promise<void>;
-  saveMsg(msg: ZFMsg): Promise<number>;
+  /**
+   * Stores received messages and their conversations in one transaction (duplicates set aside,
+   * leaving the conversation alone); rejects when nothing could be stored.
+   */
+  saveRecvMsgs(msgs: ZFMsg[]): Promise<ReceivedBatchResult>;
   pushNewMsg(msgs: ZFMsg[]): void;
   updateSendResult(messageID: string, clientSeq: number, messageSeq: number, reasonCode: number): void | Promise<void>;
   updateMsgStatusFail(clientSeq: number): void | Promise<void>;
@@ -44,7 +49,6 @@ export interface PipelineMessages {
 
 /** The conversation manager as the connection and the pipeline use it. */
 export interface PipelineConversations {
-  saveWithMsg(msg: ZFMsg, redDot: number): Promise<ZFUIConversationMsg | undefined | null>;
   setRefreshUIMsgs(items: ZFUIConversationMsg[]): void;
   setSyncConversation(done: () => void): void | Promise<void>;
 }

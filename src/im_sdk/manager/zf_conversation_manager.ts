@@ -6,6 +6,7 @@ import {
   ZFConversationMsg,
   type ZFUIConversationMsg,
   applyParentChannel,
+  conversationForMsg,
 } from '../entity/zf_conversation_msg';
 import type { ZFMsgExtra } from '../entity/zf_msg_extra';
 import type { ZFMsgReaction } from '../entity/zf_msg_reaction';
@@ -127,15 +128,7 @@ export class ZFConversationManager {
 
   /** Updates the message's conversation; `increment` is added to its unread count. */
   saveWithMsg(msg: ZFMsg, increment: number): Promise<ZFUIConversationMsg | undefined> {
-    const conv = new ZFConversationMsg();
-    conv.channelID = msg.channelID;
-    conv.channelType = msg.channelType;
-    applyParentChannel(conv, false);
-    conv.lastMsgTimestamp = msg.timestamp;
-    conv.lastClientMsgNo = msg.clientMsgNo;
-    conv.lastMsgSeq = msg.messageSeq;
-    conv.unreadCount = increment;
-    return ConversationDB.instance.insertOrUpdateWithConvMsg(conv);
+    return ConversationDB.instance.insertOrUpdateWithConvMsg(conversationForMsg(msg, increment));
   }
 
   /** Clears the unread count of a person channel's conversation. */

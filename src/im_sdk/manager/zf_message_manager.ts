@@ -1,6 +1,8 @@
 import { Logs } from '../common/logs';
 import { MessageDB } from '../db/message_db';
 import { ReactionDB } from '../db/reaction_db';
+import { type ReceivedBatchResult, saveReceivedMsgs } from '../db/recv_store';
+import { currentDb } from '../db/zf_db_util';
 import type { ZFChannel } from '../entity/zf_channel';
 import { ZFMsgExtra } from '../entity/zf_msg_extra';
 import type { ZFMsgReaction } from '../entity/zf_msg_reaction';
@@ -234,6 +236,13 @@ export class ZFMessageManager {
 
   async saveMsg(msg: ZFMsg): Promise<number> {
     return MessageDB.instance.insert(msg);
+  }
+
+  /** The receive path's store: a read's messages and their conversations in one transaction. */
+  saveRecvMsgs(msgs: ZFMsg[]): Promise<ReceivedBatchResult> {
+    const db = currentDb();
+    if (!db) return Promise.reject(new Error('IM database is not open'));
+    return saveReceivedMsgs(db, msgs);
   }
 
   // ---- send results ----
