@@ -98,6 +98,14 @@ export interface StandInOptions {
   quiet?: boolean;
 }
 
+/** JSON of a reply; bigint values (ids beyond 2^53) are written as plain number literals, as the platform does. */
+export function replyJson(reply: unknown): string {
+  return JSON.stringify(reply, (_k, v: unknown) => (typeof v === 'bigint' ? `\u0000big:${v.toString()}` : v)).replace(
+    /"\\u0000big:(-?\d+)"/g,
+    '$1',
+  );
+}
+
 export class StandIn {
   readonly sessions = new Map<string, Session>();
   private readonly handlers = new Map<string, Handler>();
@@ -169,7 +177,7 @@ export class StandIn {
       const raw = Buffer.concat(chunks).toString('utf8');
       const reply = await this.answer(url.pathname, raw, req.headers);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
-      res.end(JSON.stringify(reply));
+      res.end(replyJson(reply));
       return;
     }
     this.serveStatic(url.pathname, res);

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { ScreenUtil } from './config/screen_util';
+import { configureImPlatform } from './providers/im_platform';
 import { DioInstance } from './services/dio_instance';
 import { WeChatService } from './services/wechat_service';
 import { Log } from './utils/log_util';
@@ -23,6 +24,8 @@ export async function prepare(): Promise<void> {
   await waitForWindowSize();
   // Every request of the first screen is already signed with the stored sign-in data.
   await DioInstance.instance.initDio();
+  // Before the IM state object is first read (it signs in with the stored token).
+  configureImPlatform();
   // WeChat registration runs in the background; start-up does not wait for it.
   void WeChatService.instance;
 }

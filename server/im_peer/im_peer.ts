@@ -41,6 +41,8 @@ export interface PushOptions {
   clientMsgNo?: string;
   redDot?: boolean;
   noPersist?: boolean;
+  /** Seconds since the epoch; now by default (seeded history sets its own). */
+  messageTime?: number;
 }
 
 export interface ImPeerOptions {
@@ -369,7 +371,7 @@ export class ImPeer {
     const m: StoredMessage = {
       messageID: this.nextMessageId++,
       messageSeq: seq,
-      messageTime: Math.floor(Date.now() / 1000),
+      messageTime: o.messageTime ?? Math.floor(Date.now() / 1000),
       fromUID: o.fromUID,
       channelID: o.channelID,
       channelType: o.channelType,
@@ -419,6 +421,16 @@ export class ImPeer {
     p.payload = cipher.encrypt(m.payload);
     p.msgKey = cipher.recvMsgKey(p);
     return conn.codec.encodeRecv(p);
+  }
+
+  /** Stores a message as already delivered history (seeded conversations): nothing is sent. */
+  record(o: PushOptions & { channelID: string; channelType?: number }): StoredMessage {
+    return this.store({ ...o, channelType: o.channelType ?? 1 });
+  }
+
+  /** Sends a stored message to `uid` too (the sender's other view of a card), until acknowledged. */
+  routeTo(uid: string, m: StoredMessage): void {
+    this.route(uid, m);
   }
 
   /** A message from any sender (system notices, commands) to `toUid`. */

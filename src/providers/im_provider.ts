@@ -1,15 +1,655 @@
+import {
+  Options,
+  ZFChannel,
+  ZFConnectStatus,
+  ZFContentType,
+  ZFIM,
+  ZFImageContent,
+  ZFInvalidUidError,
+  ZFSyncChannelMsg,
+  ZFSyncConversation,
+  ZFTextContent,
+  ZFVideoContent,
+} from '../im_sdk';
+import type { JsonMap, ZFCMD, ZFMsg, ZFUIConversationMsg } from '../im_sdk';
+import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
+import { DioInstance } from '../services/dio_instance';
+import { PreferenceManager } from '../storage/preference_manager';
+import { Log } from '../utils/log_util';
+import { ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
+import { syncChannelMsgsOf, syncConversationsOf } from './im_sync';
 
-/** IM state of the run; the messaging work fills it in. */
+const SYS = '/tarvex-system-web/';
+export const IM_PATHS = {
+  token: `${SYS}sys/msg/user/token`,
+  route: `${SYS}sys/msg/route`,
+  conversationSync: `${SYS}sys/msg/conversation/sync`,
+  channelSync: `${SYS}sys/msg/channel/messagesync`,
+  photoAndName: `${SYS}sys/msg/getPhotoAndName`,
+  msgCount: `${SYS}sys/msg/getMsgCount`,
+  setUnread: `${SYS}sys/msg/conversations/setUnread`,
+} as const;
+
+/** What the provider needs of the app; tests pass their own. */
+export interface ImProviderDeps {
+  /** Posts a JSON body and resolves to the envelope's data; `quiet` asks the HTTP client for no toast. */
+  post: (path: string, data: unknown, quiet?: boolean) => Promise<unknown>;
+  readToken: () => Promise<string | undefined | null>;
+  im: () => ZFIM;
+  /** Delays between sign-in attempts after a failure; the last one repeats. */
+  retryDelaysMs: readonly number[];
+  toast: (text: string) => void;
+}
+
+const defaultDeps: ImProviderDeps = {
+  post: async (path, data, quiet) => (await DioInstance.instance.post(path, { data, quietToast: quiet })).data,
+  readToken: () => new PreferenceManager().getToken(),
+  im: () => ZFIM.instance,
+  retryDelaysMs: [2000, 4000, 8000, 16000, 30000, 60000],
+  toast: (text) => ToastService.showToast(text),
+};
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export const SEND_NOT_READY_TOAST = '消息服务连接中，请稍后再试';
+
+/** The app-wide IM state: sign-in, synchronisation answers, lists and counts of the message screens. */
 export class IMProvider extends ChangeNotifier {
   private static _instance: IMProvider | undefined;
   static get instance(): IMProvider {
     if (!IMProvider._instance) IMProvider._instance = new IMProvider();
     return IMProvider._instance;
   }
+
+  /** Tests start from a fresh object. */
+  static resetForTests(deps?: Partial<ImProviderDeps>): IMProvider {
+    IMProvider._instance?.stopRetry();
+    IMProvider._instance = new IMProvider(deps);
+    return IMProvider._instance;
+  }
+
+  private readonly deps: ImProviderDeps;
+  _loginUid = '';
+  _token: string | null = null;
+  currentChannelUserId: string | null = null;
+  readonly currentChannelType = 1;
+  friends: Map<string, FriendRecord> = new Map();
+  conversationList: ZFUIConversationMsg[] = [];
+  messageList: ZFMsg[] = [];
+  unreadCount = 0;
   /** Unread conversations plus interaction messages: the tab badge. */
   totalCount = 0;
 
-  /** Sign-in changed: the messaging work connects or disconnects by the stored token. */
-  async updateLogin(): Promise<void> {}
+  /** Bumped by every sign-in and sign-out: late replies of an earlier one are dropped. */
+  private session = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryCount = 0;
+  /** Bumped by every history load and chat change: only the newest load of the open chat lands. */
+  private historyLoad = 0;
+  private conversationLoad = 0;
+
+  constructor(deps: Partial<ImProviderDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+    this.deps.im().connectionManager.isDisconnection = true;
+    void this.updateLogin();
+    void this.getUnread();
+    void this.getConversationList();
+  }
+
+  private get im(): ZFIM {
+    return this.deps.im();
+  }
+
+  private get signedOut(): boolean {
+    return this.im.connectionManager.isDisconnection;
+  }
+
+  // ---- sign-in and sign-out ----
+
+  async updateLogin(): Promise<void> {
+    const stored = (await this.deps.readToken()) ?? null;
+    if (stored === this._token) {
+      Log.d('IM==========token ');
+      return;
+    }
+    if (stored !== null && stored !== '') {
+      if (!this.signedOut) this._disconnectionIm();
+      this._token = stored;
+      await this.initializeIpAction();
+      return;
+    }
+    if (this.signedOut) {
+      // A sign-in still under way (token request, retry) belongs to the token that is gone.
+      this.endSession();
+      this._token = stored;
+      // Kicked by the server earlier: the lists of the user who is leaving must not stay on screen.
+      if (this.conversationList.length > 0 || this.messageList.length > 0 || this.totalCount > 0) this.clearState();
+      Log.d('IM==========token为空跳过');
+    } else {
+      this._token = stored;
+      this._disconnectionIm();
+    }
+  }
+
+  private endSession(): void {
+    this.stopRetry();
+    this.session++;
+    this.historyLoad++;
+    this.conversationLoad++;
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  async initializeIpAction(): Promise<void> {
+    const token = await this.deps.readToken();
+    if (!token) {
+      Log.d('IM==========token为空链接跳过');
+      return;
+    }
+    this.stopRetry();
+    const session = ++this.session;
+    this.retryCount = 0;
+    this.attemptSignIn(token, session);
+  }
+
+  /** One sign-in attempt; a failure retries with a growing delay while the stored token stays the same. */
+  private attemptSignIn(token: string, session: number): void {
+    Log.d('IM==========开始链接');
+    const quiet = this.retryCount > 0;
+    void this.signIn(token, session, quiet).then(
+      (outcome) => {
+        if (outcome === 'retry') this.scheduleRetry(token, session);
+      },
+      (e: unknown) => {
+        Log.d('IM==========链接报错：', e);
+        this.scheduleRetry(token, session);
+      },
+    );
+  }
+
+  private scheduleRetry(token: string, session: number): void {
+    if (session !== this.session) return;
+    const delays = this.deps.retryDelaysMs;
+    const delay = delays[Math.min(this.retryCount, delays.length - 1)];
+    this.retryCount++;
+    this.stopRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.deps.readToken().then((now) => {
+        if (session !== this.session || now !== token) return;
+        this.attemptSignIn(token, session);
+      });
+    }, delay);
+  }
+
+  private async signIn(token: string, session: number, quiet: boolean): Promise<'done' | 'retry' | 'stale'> {
+    const reply = await this.deps.post(IM_PATHS.token, { deviceFlag: 0, deviceLevel: 0 }, quiet);
+    // A reply for a token that is no longer the stored one belongs to a sign-in that is over.
+    if (session !== this.session || (await this.deps.readToken()) !== token) return 'stale';
+    const uid = isMap(reply) ? str(reply.uid) : '';
+    const imToken = isMap(reply) ? str(reply.token) : '';
+    const options = Options.newDefault(uid, imToken);
+    let ok: boolean;
+    try {
+      ok = await this.im.setup(options);
+    } catch (e) {
+      if (e instanceof ZFInvalidUidError) {
+        Log.e('IM==========无效的IM用户：', e.message);
+        return 'stale';
+      }
+      throw e;
+    }
+    options.getAddr = (complete) => this.requestAddress(complete);
+    if (session !== this.session) return 'stale';
+    if (!ok) return 'retry';
+    this._loginUid = uid;
+    this.im.connectionManager.connect();
+    void this._updateFriends([this._loginUid]);
+    this.initListener();
+    void this.im.conversationManager.setSyncConversation(() => void this.getConversationList());
+    return 'done';
+  }
+
+  /** The address request; a failed one completes with "" so that the SDK tries again. */
+  private requestAddress(complete: (address: string) => void): void {
+    this.deps.post(IM_PATHS.route, { uid: this._loginUid }, true).then(
+      (reply) => complete(isMap(reply) ? str(reply.tcpAddr) : ''),
+      (e: unknown) => {
+        Log.d('IM==========获取连接地址失败', e);
+        complete('');
+      },
+    );
+  }
+
+  _disconnectionIm(): void {
+    this.endSession();
+    if (this.signedOut) return;
+    this.im.connectionManager.disconnect(true);
+    this._token = null;
+    this.clearState();
+    Log.d('IM==========断开链接');
+  }
+
+  private clearState(): void {
+    this.currentChannelUserId = null;
+    this.friends = new Map();
+    this.conversationList = [];
+    this.messageList = [];
+    this.unreadCount = 0;
+    this.totalCount = 0;
+    this.notifyListeners();
+  }
+
+  // ---- listeners and callbacks of the SDK ----
+
+  initListener(): void {
+    Log.d('IM========== 初始化监听开始 ');
+    const im = this.im;
+    const isOpen = (m: ZFMsg) => m.channelID === this.currentChannelUserId;
+    im.cmdManager.addOnCmdListener((cmd) => this.onCmd(cmd));
+    im.channelManager.addOnRefreshListener(() => {
+      Log.d('IM========== 监听刷新频道 ');
+      void this.getConversationList();
+    });
+    im.messageManager.addOnNewMsgListener((msgs) => {
+      Log.d('IM========== 新消息监听 ', msgs.length);
+      for (const m of msgs) {
+        if (!isOpen(m)) continue;
+        this._addOrUpdateMsg(m);
+        this.getChannelMsg();
+      }
+      void this.getConversationList();
+    });
+    im.messageManager.addOnMsgInsertedListener((m) => {
+      Log.d('IM==========监听发送消息入库返回 ', m.clientMsgNo);
+      if (isOpen(m)) {
+        this._addOrUpdateMsg(m);
+        this.getChannelMsg();
+      }
+      void this.getConversationList();
+    });
+    im.messageManager.addOnRefreshMsgListener((m) => {
+      if (isOpen(m)) this._addOrUpdateMsg(m);
+      void this.getConversationList();
+      Log.d('IM========== 监听消息刷新 ', m.clientMsgNo);
+    });
+    im.messageManager.addOnDeleteMsgListener((no) => {
+      void this.getConversationList();
+      Log.d('IM========== 监听删除消息 ', no);
+    });
+    im.messageManager.addOnClearChannelMsgListener((channelID) => {
+      void this.getConversationList();
+      Log.d('IM========== 清除聊天记录 ', channelID, ' }');
+    });
+    im.messageManager.addOnSyncChannelMsgListener((channelID, channelType, start, end, limit, pullMode, back) =>
+      this.onSyncChannelMsg(channelID, channelType, start, end, limit, pullMode, back),
+    );
+    im.messageManager.addOnUploadAttachmentListener((msg, back) => {
+      Log.d('IM==========监听上传消息附件 ', msg.clientMsgNo);
+      const t = msg.contentType;
+      if (t === ZFContentType.image || t === ZFContentType.voice || t === ZFContentType.video) back(true, msg);
+    });
+    im.conversationManager.addOnSyncConversationListener((lastMsgSeqs, msgCount, version, answer) =>
+      this.onSyncConversation(lastMsgSeqs, msgCount, version, answer),
+    );
+    im.connectionManager.addOnConnectionStatus((status, reason, info) => {
+      const label =
+        status === ZFConnectStatus.connecting
+          ? '链接中'
+          : status === ZFConnectStatus.connected
+            ? '链接成功'
+            : status === ZFConnectStatus.noNetwork
+              ? '网络异常'
+              : status === ZFConnectStatus.syncing
+                ? '同步消息中'
+                : null;
+      if (label) Log.d(`IM========== ${label} `, reason ?? '', ' ', info ?? '');
+    });
+    Log.d('IM==========初始化监听结束 ');
+  }
+
+  private onSyncConversation(
+    lastMsgSeqs: string,
+    msgCount: number,
+    version: number,
+    answer: (sync: ZFSyncConversation) => void,
+  ): void {
+    Log.d('IM==========监听同步最近会话 ', lastMsgSeqs);
+    const empty = () => {
+      const s = new ZFSyncConversation();
+      s.conversations = [];
+      return s;
+    };
+    this.deps
+      .post(IM_PATHS.conversationSync, { uid: this._loginUid, version, lastMsgSeqs, msgCount })
+      .then(
+        (reply) => {
+          const s = empty();
+          if (reply !== null && reply !== undefined) s.conversations = syncConversationsOf(reply);
+          answer(s);
+        },
+        (e: unknown) => {
+          Log.d('IM==========同步会话失败 ', e);
+          answer(empty());
+        },
+      );
+  }
+
+  private onSyncChannelMsg(
+    channelID: string,
+    channelType: number,
+    start: number,
+    end: number,
+    limit: number,
+    pullMode: number,
+    back: (result: ZFSyncChannelMsg | undefined) => void,
+  ): void {
+    Log.d('IM========== 监听同步频道消息 ', channelID, '，', start, ',', end, ' ');
+    const result = new ZFSyncChannelMsg();
+    if (start === -1) {
+      back(result);
+      return;
+    }
+    this.deps
+      .post(
+        IM_PATHS.channelSync,
+        {
+          channelId: channelID,
+          channelType,
+          startMessageSeq: start === 0 ? null : start,
+          endMessageSeq: end === 0 ? null : end,
+          limit,
+          pullMode,
+          loginUid: this._loginUid,
+        },
+      )
+      .then(
+        (reply) => {
+          result.messages = syncChannelMsgsOf(reply);
+          Log.d('IM=============同步离线消息 ', result.messages.length);
+          back(result);
+        },
+        (e: unknown) => {
+          Log.d('同步离线消息失败 ', e);
+          back(result);
+        },
+      );
+  }
+
+  /** Commands carry no trusted sender: each only acts on parameters of the expected types. */
+  onCmd(cmd: ZFCMD): void {
+    Log.d('IM==========收到cmd: ', cmd.cmd);
+    const p: Record<string, unknown> = isMap(cmd.param) ? cmd.param : {};
+    switch (cmd.cmd) {
+      case 'messageRevoke':
+        Log.d('IM========== 撤回消息cmd');
+        break;
+      case 'channelUpdate':
+        Log.d('IM========== 会话更新cmd');
+        break;
+      case 'unreadClear':
+        Log.d('IM========== 清空红点cmd');
+        break;
+      case 'updateMsgEdit': {
+        Log.d('IM========== 追加消息状态cmd');
+        const id = p.message_id;
+        const channelID = p.channel_id;
+        const channelType = p.channel_type;
+        const content = p.content ?? '{}';
+        if (typeof id !== 'string' || typeof channelID !== 'string' || typeof channelType !== 'number' || typeof content !== 'string') {
+          return;
+        }
+        let map: unknown;
+        try {
+          map = JSON.parse(content);
+        } catch {
+          return;
+        }
+        if (!isMap(map)) return;
+        void this.im.messageManager
+          .updateMsgEdit(id, channelID, channelType, map as JsonMap)
+          .catch((e: unknown) => Log.d('IM========== 更新消息失败', e));
+        break;
+      }
+      case 'hdMsgCount': {
+        Log.d('IM========== 互动消息cmd');
+        const total = p.total;
+        if (typeof total !== 'number' || !Number.isInteger(total)) return;
+        this.unreadCount = total;
+        this.updateTotalCount();
+        this.notifyListeners();
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  // ---- lists and counts ----
+
+  async getConversationList(): Promise<void> {
+    const load = ++this.conversationLoad;
+    let list: ZFUIConversationMsg[];
+    try {
+      list = await this.im.conversationManager.getAll();
+    } catch (e) {
+      Log.d('IM========== 会话读取失败', e);
+      return;
+    }
+    // A failed profile request still shows the new list, with the fallbacks of getFriend.
+    await this._updateFriends(list.map((c) => c.channelID)).catch((e: unknown) => Log.d('IM========== 资料读取失败', e));
+    if (load !== this.conversationLoad) return;
+    this.conversationList = list;
+    this.updateTotalCount();
+    this.notifyListeners();
+  }
+
+  async getUnread(): Promise<void> {
+    // Signed out: the count is nobody's (and the request would only report the missing sign-in).
+    if (!(await this.deps.readToken())) return;
+    let reply: unknown;
+    try {
+      reply = await this.deps.post(IM_PATHS.msgCount, {});
+    } catch {
+      return;
+    }
+    if (reply === null || reply === undefined) return;
+    const total = isMap(reply) ? reply.totalCount : undefined;
+    this.unreadCount = typeof total === 'number' && Number.isInteger(total) ? total : 0;
+    this.updateTotalCount();
+    this.notifyListeners();
+  }
+
+  updateTotalCount(): Promise<void> {
+    this.totalCount = this.conversationList.reduce((n, c) => n + c.unreadCount, 0) + this.unreadCount;
+    return Promise.resolve();
+  }
+
+  async _updateFriends(uids: readonly string[]): Promise<void> {
+    const missing = [...new Set(uids.filter((u) => u !== '' && !this.friends.has(u)))];
+    if (missing.length === 0) return;
+    const session = this.session;
+    const reply = await this.deps.post(IM_PATHS.photoAndName, { uidList: missing });
+    if (session !== this.session || !isMap(reply)) return;
+    const next = new Map(this.friends);
+    for (const [k, v] of Object.entries(reply)) if (isMap(v)) next.set(k, v);
+    this.friends = next;
+  }
+
+  getFriend(uid: string): ImFriend {
+    const r = this.friends.get(uid);
+    if (!r) return { nickName: uid, photo: '', position: '', company: '', uid };
+    return {
+      nickName: str(r.nickName) || uid,
+      photo: str(r.photo),
+      position: str(r.position),
+      company: str(r.company),
+      uid: str(r.uid) || uid,
+    };
+  }
+
+  setFriend(uid: string, nickName: string, photo: string, company: string, position: string): void {
+    const next = new Map(this.friends);
+    next.set(uid, { nickName, photo, position, company, uid });
+    this.friends = next;
+  }
+
+  // ---- the open chat ----
+
+  /** Opens the chat of `channelID`, or closes the open one with the empty text. */
+  charInit(channelID: string): void {
+    if (channelID === '') {
+      this.historyLoad++;
+      this.messageList = [];
+      this.unreadChannel();
+      this.currentChannelUserId = '';
+      this.notifyListeners();
+      return;
+    }
+    if (this.currentChannelUserId !== channelID) this.messageList = [];
+    this.currentChannelUserId = channelID;
+    this.unreadChannel();
+    void this._updateFriends([channelID, this._loginUid])
+      .then(() => this.notifyListeners())
+      .catch((e: unknown) => Log.d('IM========== 资料读取失败', e));
+    this.getChannelMsg();
+  }
+
+  unreadChannel(): void {
+    const c = this.currentChannelUserId;
+    if (!c) return;
+    void this.im.conversationManager
+      .updateRedDot(c)
+      .then(() => this.getConversationList())
+      .catch((e: unknown) => Log.d('IM========== 标记已读失败', e));
+    this.deps
+      .post(IM_PATHS.setUnread, { channelType: 1, channelId: c, uid: this._loginUid, unread: 0 })
+      .catch(() => undefined);
+  }
+
+  getChannelMsg(): void {
+    const c = this.currentChannelUserId;
+    if (!c) return;
+    const load = ++this.historyLoad;
+    const mm = this.im.messageManager;
+    // Only the newest load of the chat that is still open replaces the list.
+    const current = () => load === this.historyLoad && this.currentChannelUserId === c;
+    void mm
+      .getMaxMessageSeq(c)
+      .then((max) => {
+        if (!current()) return;
+        if (max !== 0) {
+          mm.getOrSyncHistoryMessages(
+            c,
+            0,
+            false,
+            0,
+            (list) => {
+              if (!current()) return;
+              this.messageList = list;
+              for (const m of list) {
+                if (m.status !== 2) continue;
+                Log.d('IM========== 发送失败消息重试  ', m.clientMsgNo, ' ');
+                void this.im.connectionManager.sendMessage(m);
+              }
+              this.notifyListeners();
+            },
+            () => Log.d('IM========== 同步会话消息回调2'),
+          );
+          return;
+        }
+        mm.setSyncChannelMsgListener(c, 0, 0, 0, () => {
+          Log.d('IM========== 同步所有消息完成 ', c);
+          if (!current()) return;
+          mm.getOrSyncHistoryMessages(
+            c,
+            0,
+            false,
+            0,
+            (list) => {
+              if (!current()) return;
+              this.messageList = list;
+              this.notifyListeners();
+            },
+            () => Log.d('IM========== 同步会话消息回调1'),
+          );
+        });
+      })
+      .catch((e: unknown) => Log.d('IM========== 读取消息失败', e));
+  }
+
+  _addOrUpdateMsg(msg: ZFMsg): void {
+    let found = false;
+    const next = this.messageList.map((m) => {
+      if (m.clientMsgNo !== msg.clientMsgNo) return m;
+      found = true;
+      return msg;
+    });
+    if (!found) next.push(msg);
+    this.messageList = next;
+    this.notifyListeners();
+  }
+
+  // ---- sending ----
+
+  private ready(): boolean {
+    if (this.signedOut || !this.im.options.uid) {
+      this.deps.toast(SEND_NOT_READY_TOAST);
+      return false;
+    }
+    return true;
+  }
+
+  private send(content: ZFTextContent | ZFImageContent | ZFVideoContent, channelID: string): void {
+    this.im.messageManager.sendMessage(content, new ZFChannel(channelID, 1)).catch((e: unknown) => {
+      Log.d('IM========== 发送失败', e);
+      this.deps.toast(SEND_NOT_READY_TOAST);
+    });
+  }
+
+  sendMessage(text: string): void {
+    const c = this.currentChannelUserId;
+    if (c === null || c === '' || !this.ready()) return;
+    this.send(new ZFTextContent(text), c);
+  }
+
+  private restartConnection(): void {
+    const cm = this.im.connectionManager;
+    cm.disconnect(false);
+    cm.connect();
+  }
+
+  sendImgMessage(width: number, height: number, url: string, localPath: string): void {
+    const c = this.currentChannelUserId;
+    if (c === null || c === '' || !this.ready()) return;
+    this.restartConnection();
+    const content = new ZFImageContent();
+    content.width = width;
+    content.height = height;
+    content.url = url;
+    content.localPath = localPath;
+    this.send(content, c);
+  }
+
+  sendVideoMessage(url: string): void {
+    const c = this.currentChannelUserId;
+    if (c === null || c === '' || !this.ready()) return;
+    this.restartConnection();
+    const content = new ZFVideoContent();
+    content.width = 200;
+    content.height = 100;
+    content.url = url;
+    this.send(content, c);
+  }
 }

@@ -10,6 +10,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** An expired login on this request only clears the in-memory sign-in: no toast, no sign-in page. */
     quietExpired?: boolean;
+    /** A failed envelope on this request shows no toast (background retries). */
+    quietToast?: boolean;
   }
 }
 
@@ -17,6 +19,8 @@ export interface PostOptions {
   data?: unknown;
   /** For the sign-out request: its session is ending anyway. */
   quietExpired?: boolean;
+  /** No failure toast for this request (background retries). */
+  quietToast?: boolean;
   /** Multipart uploads pass their own headers (content type, "X-Business-Type"). */
   options?: Pick<AxiosRequestConfig, 'headers' | 'timeout' | 'onUploadProgress' | 'signal'>;
 }
@@ -126,7 +130,7 @@ export class DioInstance {
   }
 
   async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<ApiReply<T>> {
-    const { data, options, quietExpired } = opts;
+    const { data, options, quietExpired, quietToast } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     // The body is serialised once, so the signed text is exactly the text sent.
     const body = data === undefined || isForm ? data : typeof data === 'string' ? data : payloadText(data);
@@ -142,6 +146,7 @@ export class DioInstance {
       transformResponse: [(d: unknown) => (typeof d === 'string' && d !== '' ? parseReply(d) : d)],
       ...options,
       quietExpired,
+      quietToast,
       headers: { ...headers, ...(options?.headers as Record<string, string> | undefined) },
     });
     return { data: reply.data as T };

@@ -2,6 +2,7 @@ import { type AxiosResponse } from 'axios';
 import { baseModelFromJson } from '../models/base_model';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
+import { IMProvider } from '../providers/im_provider';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
 import { ApiError } from './api_error';
@@ -60,7 +61,7 @@ export class ResponseInterceptor {
       this.handleExpired(message, status);
       throw new ApiError(message, status);
     }
-    ToastService.showToast(message ?? `服务器异常${String(status)}`);
+    if (!res.config.quietToast) ToastService.showToast(message ?? `服务器异常${String(status)}`);
     if (this.passThrough.has(requestPath(res))) return { ...res, data: res.data };
     throw new ApiError(message, status);
   };
@@ -73,7 +74,11 @@ export class ResponseInterceptor {
     ToastService.showToast(message ?? `登录异常${status}`);
     const prefs = new PreferenceManager();
     void prefs.cleanUserId();
-    void prefs.clearToken().catch(() => {});
+    // The IM signs out once the stored token is gone.
+    void prefs
+      .clearToken()
+      .catch(() => {})
+      .then(() => IMProvider.instance.updateLogin());
     void prefs.clearLoginKind().catch(() => {});
     void prefs.clearSecret().catch(() => {});
     // The dead token would otherwise keep signing every following request.
