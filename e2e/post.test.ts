@@ -5,7 +5,7 @@ import { uploadsOf } from '../server/routes/shell';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** A small solid PNG, so the browser can decode and show it. */
-function png(r: number, g: number, b: number): Buffer {
+function png([r, g, b]: readonly number[]): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -30,7 +30,7 @@ function png(r: number, g: number, b: number): Buffer {
   ihdr.writeUInt32BE(size, 4);
   ihdr[8] = 8;
   ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r ?? 0, g ?? 0, b ?? 0]).flat())]);
   const raw = Buffer.concat(Array.from({ length: size }, () => row));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
@@ -59,7 +59,7 @@ describe('posting in the browser', () => {
       await page.getByText('添加图片', { exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByText('从手机相册选择', { exact: true }).click();
-      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(...color) });
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(color) });
       await page.getByTestId(`media-tile-${name === 'red.png' ? 0 : 1}`).waitFor();
     }
     await screenshot(page, 'post-dynamic');
@@ -91,7 +91,7 @@ describe('posting in the browser', () => {
     const before = uploadsOf(standIn).length;
     const chooser = page.waitForEvent('filechooser');
     await page.frameLocator('iframe').locator('button.ql-image').click();
-    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: png(60, 180, 90) });
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: png([60, 180, 90]) });
     await page.frameLocator('iframe').locator('.ql-editor img').waitFor({ timeout: 15_000 });
     await page.getByText('17 字/内容不低于10字').waitFor();
     await screenshot(page, 'post-article');
