@@ -13,8 +13,27 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// `inlineModuleText('pkg/file')` becomes the file's text at build time: the rich-text
+// editor's page carries its library with it instead of fetching it from the network.
+function inlineModuleText({ types: t }) {
+  const fs = require('node:fs');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!t.isIdentifier(path.node.callee, { name: 'inlineModuleText' })) return;
+        const [arg] = path.node.arguments;
+        if (!t.isStringLiteral(arg)) throw path.buildCodeFrameError('inlineModuleText takes one literal module path');
+        const file = require.resolve(arg.value, { paths: [__dirname] });
+        path.replaceWith(t.stringLiteral(fs.readFileSync(file, 'utf8')));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const env = process.env.NODE_ENV;
   api.cache.using(() => env);
-  return { presets: ['babel-preset-expo'], plugins: env === 'test' ? [dynamicImportAsRequire] : [] };
+  const plugins = [inlineModuleText];
+  if (env === 'test') plugins.push(dynamicImportAsRequire);
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -17,6 +17,7 @@ import {
   UNLOCK_COST,
 } from '../fixtures/home';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { realNameStatus } from '../stores/real_name';
 
 type Row = Record<string, unknown>;
 
@@ -97,7 +98,7 @@ export function register(s: StandIn): void {
     points.set(userId, balance - UNLOCK_COST);
     return true;
   });
-  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => currentUserRecord(signedIn(ctx)));
+  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => ({ ...currentUserRecord(signedIn(ctx)), realNameVerificationStatus: realNameStatus(ctx.standIn, signedIn(ctx)) }));
   s.post(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`, (ctx) => {
     const userId = signedIn(ctx);
     return {

@@ -16,6 +16,7 @@ import {
   SEED_ACCOUNTS,
 } from '../fixtures/login';
 import { Fail, SYS, type RequestContext, type StandIn } from '../standin';
+import { realNameStatus } from '../stores/real_name';
 
 const SMS_CODE_TTL_MS = 5 * 60_000;
 const AUTH_CODE_TTL_MS = 10 * 60_000;
@@ -249,6 +250,7 @@ export function register(s: StandIn): void {
     const account = signedInAccount(ctx);
     return {
       ...currentUserRecord(account.userId),
+      realNameVerificationStatus: realNameStatus(ctx.standIn, account.userId),
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,

@@ -14,13 +14,7 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/my': '我的',
 
   // Publishing
-  '/postArticlePage/:planetKnowledgeId/:planetKnowledgeArticleType/:answererId/:answererName': '向TA提问',
-  '/postArticlePageOnTribe/:planetKnowledgeId/:planetKnowledgeArticleType': '发布部落内容',
-  '/editPlanetKnowledgePost/:planetKnowledgeId/:planetKnowledgeArticleType/:planetKnowledgeArticleId': '编辑帖子',
-  '/postDynamicPage': '发布动态',
   '/postDemandPage': '发布供需',
-  '/postArticlePage': '发布文章',
-  '/postVideoPage': '发布视频',
   '/postProjectPage': '发布项目',
   '/postProjectPage/:id/:type': '编辑项目',
   '/projectModifyHistoryPage': '修改记录',

@@ -45,6 +45,24 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The file name sent along: the last path segment, or the name parameter of a data: address. */
+export function uploadFileName(path: string): string {
+  if (path.startsWith('data:')) {
+    const head = path.slice(0, Math.max(0, path.indexOf(',')));
+    const named = /;name=([^;,]+)/.exec(head)?.[1];
+    if (named) {
+      try {
+        return decodeURIComponent(named);
+      } catch {
+        // fall through to a name from the type
+      }
+    }
+    const ext = Object.entries(MIME_TYPES).find(([, type]) => head.startsWith(`data:${type}`))?.[0] ?? 'bin';
+    return `file.${ext}`;
+  }
+  return path.split('/').pop() ?? path;
+}
+
 export interface UploadOptions {
   /** Endpoint; the referral poster uses the temporary-file one. */
   api?: string;
@@ -59,7 +77,7 @@ export class UploadUtil {
     // A browser object address cannot be read back as a file.
     if (path.startsWith('blob:')) return undefined;
     try {
-      const name = path.split('/').pop() ?? path;
+      const name = uploadFileName(path);
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
       const form = new FormData();
       if (part instanceof Blob) form.append('file', part, name);

@@ -3,41 +3,43 @@ import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 import { lazyPage } from '../lazy_page';
 
+const PostArticlePage = lazyPage(() => import('../../pages/post/post_article_page').then((m) => m.PostArticlePage), 'PostArticlePage');
+const PostDynamicPage = lazyPage(() => import('../../pages/post/post_dynamic_page').then((m) => m.PostDynamicPage), 'PostDynamicPage');
+const PostVideoPage = lazyPage(() => import('../../pages/post/post_video_page').then((m) => m.PostVideoPage), 'PostVideoPage');
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
 export const postRoutes: readonly AppRouteDef[] = [
   {
     path: '/postArticlePage/:planetKnowledgeId/:planetKnowledgeArticleType/:answererId/:answererName',
-    build: (p) =>
-      pendingPage('/postArticlePage/:planetKnowledgeId/:planetKnowledgeArticleType/:answererId/:answererName', {
-        planetKnowledgeId: P.intText(p, 'planetKnowledgeId'),
-        planetKnowledgeArticleType: P.int(p, 'planetKnowledgeArticleType'),
-        answererId: P.intText(p, 'answererId'),
-        answererName: P.text(p, 'answererName'),
-      }),
+    // The router undoes the one encoding that `askTribeMember` applies to the name.
+    build: (p) => (
+      <PostArticlePage
+        planetKnowledgeId={P.intText(p, 'planetKnowledgeId')}
+        planetKnowledgeArticleType={P.int(p, 'planetKnowledgeArticleType')}
+        answererId={P.intText(p, 'answererId')}
+        answererName={P.text(p, 'answererName')}
+      />
+    ),
   },
   {
     path: '/postArticlePageOnTribe/:planetKnowledgeId/:planetKnowledgeArticleType',
-    build: (p) =>
-      pendingPage('/postArticlePageOnTribe/:planetKnowledgeId/:planetKnowledgeArticleType', {
-        planetKnowledgeId: P.intText(p, 'planetKnowledgeId'),
-        planetKnowledgeArticleType: P.int(p, 'planetKnowledgeArticleType'),
-      }),
+    build: (p) => <PostArticlePage planetKnowledgeId={P.intText(p, 'planetKnowledgeId')} planetKnowledgeArticleType={P.int(p, 'planetKnowledgeArticleType')} />,
   },
   {
     path: '/editPlanetKnowledgePost/:planetKnowledgeId/:planetKnowledgeArticleType/:planetKnowledgeArticleId',
-    build: (p) =>
-      pendingPage('/editPlanetKnowledgePost/:planetKnowledgeId/:planetKnowledgeArticleType/:planetKnowledgeArticleId', {
-        planetKnowledgeId: P.intText(p, 'planetKnowledgeId'),
-        planetKnowledgeArticleType: P.int(p, 'planetKnowledgeArticleType'),
-        planetKnowledgeArticleId: P.intText(p, 'planetKnowledgeArticleId'),
-      }),
+    build: (p) => (
+      <PostArticlePage
+        planetKnowledgeId={P.intText(p, 'planetKnowledgeId')}
+        planetKnowledgeArticleType={P.int(p, 'planetKnowledgeArticleType')}
+        planetKnowledgeArticleId={P.intText(p, 'planetKnowledgeArticleId')}
+      />
+    ),
   },
-  { path: '/postDynamicPage', build: () => pendingPage('/postDynamicPage') },
+  { path: '/postDynamicPage', build: () => <PostDynamicPage /> },
   { path: '/postDemandPage', build: () => pendingPage('/postDemandPage') },
-  { path: '/postArticlePage', build: () => pendingPage('/postArticlePage') },
-  { path: '/postVideoPage', build: () => pendingPage('/postVideoPage') },
+  { path: '/postArticlePage', build: () => <PostArticlePage /> },
+  { path: '/postVideoPage', build: () => <PostVideoPage /> },
   { path: '/postProjectPage', build: () => pendingPage('/postProjectPage') },
   {
     path: '/postProjectPage/:id/:type',

@@ -1,0 +1,128 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
+import { addArticleBody, articleDynamicBody, PostApi, updateArticleBody } from '../../repositories/post_api';
+import { router } from '../../routes/app_router';
+import { tribeAckDetail } from '../../routes/modules/post_locations';
+import { SquareFlags } from '../../storage/square_flags';
+import { Log } from '../../utils/log_util';
+import { LoadingOverlay, ToastService } from '../../utils/toast_service';
+import { useSubmitGuard } from './mixin/post_flow';
+import { htmlToDelta } from './rich_text/html_to_delta';
+import { CONTENT_HINT } from './post_dynamic_page';
+import { type QuillEditorHandle, QuillEditorWidget } from './widget/quill_editor_widget';
+import { PostHeader } from './widget/post_widgets';
+
+export interface PostArticlePageProps {
+  planetKnowledgeId?: string;
+  planetKnowledgeArticleType?: number;
+  planetKnowledgeArticleId?: string;
+  answererId?: string;
+  answererName?: string;
+}
+
+export function articlePageTitle(p: PostArticlePageProps): string {
+  if (p.answererId !== undefined) return '发布提问';
+  if (p.planetKnowledgeId === undefined) return '发布文章';
+  return p.planetKnowledgeArticleId === undefined ? '发布帖子' : '编辑帖子';
+}
+
+/** The overlay closes by itself after 3 s; the request may still be running then. */
+const OVERLAY_LIMIT_MS = 3000;
+
+/** Square article, tribe post, question to a member, or the edit of a tribe post; all written as HTML. */
+export function PostArticlePage(props: PostArticlePageProps): ReactNode {
+  const { planetKnowledgeId, planetKnowledgeArticleType, planetKnowledgeArticleId, answererId, answererName } = props;
+  const editor = useRef<QuillEditorHandle>(null);
+  const [title, setTitle] = useState('');
+  const guard = useSubmitGuard();
+  const isSquare = planetKnowledgeId === undefined;
+
+  useEffect(() => {
+    if (planetKnowledgeArticleId !== undefined) {
+      PostApi.articleContent(planetKnowledgeArticleId).then(
+        (html) => void editor.current?.loadHtmlContent(htmlToDelta(html)),
+        (e: unknown) => Log.w('getArticleDetail failed', e),
+      );
+    }
+    PostApi.currentUser().catch((e: unknown) => Log.w('getCurrentUserInfo failed', e));
+  }, [planetKnowledgeArticleId]);
+
+  const post = async (html: string): Promise<void> => {
+    const loading = LoadingOverlay.show(OVERLAY_LIMIT_MS);
+    try {
+      if (planetKnowledgeArticleId !== undefined) {
+        await PostApi.updateNormalArticle(updateArticleBody(planetKnowledgeArticleId, html));
+        ToastService.showToast('修改完成');
+        loading.close();
+        TribeDetailBus.postEventBus.fire({});
+        router.pop(html);
+      } else if (isSquare) {
+        await PostApi.addDynamic(articleDynamicBody(html, title));
+        ToastService.showToast('发布成功');
+        loading.close();
+        SquareFlags.justPosted = true;
+        router.pop();
+      } else {
+        const answerer = answererId !== undefined ? { id: answererId, name: answererName ?? '' } : undefined;
+        const data = await PostApi.addArticle(addArticleBody(planetKnowledgeId, planetKnowledgeArticleType ?? 1, html, answerer));
+        ToastService.showToast('发布成功');
+        loading.close();
+        TribeDetailBus.postEventBus.fire({});
+        router.pop(true);
+        if (answerer && (typeof data === 'number' || typeof data === 'string')) void router.push(tribeAckDetail(data));
+      }
+    } catch (e) {
+      loading.close();
+      Log.e('error:', e);
+      ToastService.showToast(planetKnowledgeArticleId !== undefined ? '修改失败,请稍后再试' : '发布失败,请稍后再试');
+    }
+  };
+
+  const publish = (): void =>
+    guard(async () => {
+      if (isSquare) {
+        if (title.trim() === '') {
+          ToastService.showToast('请输入标题');
+          return;
+        }
+        if (title.length > 50) {
+          ToastService.showToast('标题最多50字');
+          return;
+        }
+      }
+      const handle = editor.current;
+      if (!handle) return;
+      const html = handle.convertToHtml();
+      if (handle.charCount < 10) {
+        ToastService.showToast('发布文章内容不得低于10字！');
+        return;
+      }
+      await post(html);
+    });
+
+  return (
+    <View style={styles.page}>
+      <PostHeader title={articlePageTitle(props)} active onPublish={publish} />
+      {isSquare ? (
+        <View style={styles.titleRow}>
+          <TextInput testID="article-title" value={title} onChangeText={setTitle} placeholder="输入点睛标题" placeholderTextColor="#BBBBBB" style={styles.title} />
+          {title !== '' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="清除标题" hitSlop={8} onPress={() => setTitle('')} style={styles.clear}>
+              <Text style={styles.clearText}>×</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <QuillEditorWidget ref={editor} placeholder={CONTENT_HINT} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  title: { flex: 1, fontSize: 17, fontWeight: '500', color: '#222222', paddingVertical: 12 },
+  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+});

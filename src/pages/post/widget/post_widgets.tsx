@@ -1,0 +1,122 @@
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../../../config/colors';
+import { router } from '../../../routes/app_router';
+import { useControllerText } from '../../../widgets/text_editing_controller';
+import { type PostKit } from '../mixin/use_post_kit';
+
+export const BRAND = '#25D4D0';
+const GREY = '#CCCCCC';
+
+/** Header of the posting pages: back arrow, centred title, "发布" in the brand colour when it can post. */
+export function PostHeader({ title, active, onPublish }: { title: string; active: boolean; onPublish: () => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.headerRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} style={styles.side} onPress={() => router.pop()}>
+          <Text style={styles.back}>‹</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" testID="post-publish" hitSlop={12} style={[styles.side, styles.right]} onPress={onPublish}>
+          <Text style={[styles.publish, { color: active ? BRAND : GREY }]}>发布</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The content field: grows to nine lines, reports its cursor and its focus to the kit. */
+export function PostContentField({ kit, placeholder }: { kit: PostKit; placeholder: string }): ReactNode {
+  const controller = kit.contentController;
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      ref={kit.contentInputRef}
+      testID="post-content"
+      value={text}
+      onChangeText={(t) => {
+        controller.text = t;
+      }}
+      onSelectionChange={(e) => {
+        controller.selection = { ...e.nativeEvent.selection };
+      }}
+      onFocus={() => kit.setContentFocused(true)}
+      onBlur={() => kit.setContentFocused(false)}
+      placeholder={placeholder}
+      placeholderTextColor="#BBBBBB"
+      multiline
+      numberOfLines={1}
+      style={styles.content}
+    />
+  );
+}
+
+/** One removable chip per mentioned user. */
+export function MentionChips({ kit }: { kit: PostKit }): ReactNode {
+  if (kit.remindUserList.length === 0) return null;
+  return (
+    <View style={styles.chips}>
+      {kit.remindUserList.map((u, i) => (
+        <Pressable key={i} testID={`mention-chip-${i}`} accessibilityRole="button" onPress={() => kit.removeMention(i)} style={styles.chip}>
+          <View style={styles.atSmall}>
+            <Text style={styles.atSmallText}>@</Text>
+          </View>
+          <Text style={styles.chipText} numberOfLines={1}>
+            {typeof u.fullName === 'string' ? u.fullName : ''}
+          </Text>
+          <Text style={styles.chipClose}>×</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The bar above the keyboard: the @ button and the length counter (display only). */
+export function KeyboardTopBar({ kit, textLength }: { kit: PostKit; textLength: number }): ReactNode {
+  return (
+    <View style={[styles.bar, { bottom: kit.keyboardBarBottom }]} testID="keyboard-top-bar">
+      <Pressable accessibilityRole="button" accessibilityLabel="提醒谁看" testID="post-at" onPress={() => void kit.mention()} style={styles.at}>
+        <Text style={styles.atText}>@</Text>
+      </Pressable>
+      <Text style={styles.counter}>{`${textLength}/100`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: AppColors.white },
+  headerRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  back: { fontSize: 30, color: '#222222', lineHeight: 32 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#222222' },
+  publish: { fontSize: 15, fontWeight: '500' },
+  content: { fontSize: 15, color: '#222222', minHeight: 24, maxHeight: 9 * 22, lineHeight: 22, paddingVertical: 8, textAlignVertical: 'top' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F3F5', borderRadius: 12, paddingHorizontal: 8, height: 24, marginRight: 8, marginBottom: 8 },
+  atSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  atSmallText: { color: '#FFFFFF', fontSize: 9, lineHeight: 11 },
+  chipText: { fontSize: 12, color: '#333333', maxWidth: 120 },
+  chipClose: { fontSize: 13, color: '#999999', marginLeft: 4 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E5E5E5',
+  },
+  at: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  atText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  counter: { fontSize: 13, color: '#999999' },
+});
