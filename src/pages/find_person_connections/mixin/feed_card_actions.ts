@@ -11,7 +11,9 @@ import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, idText, isTribeItem, num, shareLink, shareTitle } from '../model/feed_item';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
 
+/** An id as the record holds it (a number, or decimal text beyond 2^53). */
 function wire(v: unknown): WireId | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
   return idText(v);
 }
 
