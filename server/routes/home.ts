@@ -6,7 +6,6 @@ import {
   HOME_GOODS,
   HOME_NOTICES,
   HOME_PROJECTS,
-  HOT_DYNAMICS,
   IP_REGION,
   MEMBER_CONFIG,
   MOCK_VIDEO_URL,
@@ -62,7 +61,6 @@ export function register(s: StandIn): void {
     const group = data && typeof data.groupCode === 'number' ? data.groupCode : null;
     return pageOf(group === null ? HOME_EXPERTS : HOME_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
   });
-  s.post(`${SYS}sys/user/dynamic/getDynamicAllPageList`, (ctx) => pageOf(HOT_DYNAMICS, ctx.body));
   s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);
   s.post(`${SYS}sys/cities/getProvinceList`, () => PROVINCE_LIST);
   s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => pageOf(HOME_GOODS, ctx.body));

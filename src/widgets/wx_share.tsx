@@ -39,6 +39,11 @@ export class ShareCaptureController {
 export interface WxShareOptions {
   headCard?: ReactNode;
   captureController?: ShareCaptureController;
+  /**
+   * Told when a QQ, DingTalk or copy-link share has been handed over. WeChat shares end in
+   * WeChat's own response (`WeChatService` subscribers, kind "share").
+   */
+  onShared?: (channel: 'qq' | 'dingtalk' | 'link') => void;
 }
 
 /** Starts an action without waiting for it; failures of the SDK calls show nothing. */
@@ -87,10 +92,11 @@ export class WxShare {
     await service.weChatSdk.shareWebPage({ webPage: url, title, description: description ?? undefined, thumbnail, scene });
   }
 
-  static async qq(url: string, title: string, description?: string | null): Promise<void> {
+  /** True once the share went to QQ. */
+  static async qq(url: string, title: string, description?: string | null): Promise<boolean> {
     if (!(await WxShare.qqSdk.isQQInstalled())) {
       ToastService.showToast(QQ_NOT_INSTALLED);
-      return;
+      return false;
     }
     await WxShare.qqSdk.shareWebPage({
       scene: 0,
@@ -101,14 +107,17 @@ export class WxShare {
       appName: APP_NAME,
       extInt: 0,
     });
+    return true;
   }
 
-  static async dingtalk(url: string, title: string, description?: string | null): Promise<void> {
+  /** True once the message was handed to DingTalk. */
+  static async dingtalk(url: string, title: string, description?: string | null): Promise<boolean> {
     if (!(await FluDingtalk.isDingDingInstalled())) {
       ToastService.showToast(DINGTALK_NOT_INSTALLED);
-      return;
+      return false;
     }
     start(() => FluDingtalk.sendWebPageMessage(url, title, description ?? ''));
+    return true;
   }
 
   static buildShareButton(icon: ReactNode, label: string, onTap: () => void): ReactElement {
@@ -128,7 +137,7 @@ interface SheetProps extends WxShareOptions {
   close: () => void;
 }
 
-function WxShareSheet({ url, title, description, headCard, captureController, close }: SheetProps): ReactNode {
+function WxShareSheet({ url, title, description, headCard, captureController, onShared, close }: SheetProps): ReactNode {
   const size = w(46);
   const tapThenClose = (action: () => Promise<unknown>) => () => {
     start(action);
@@ -146,14 +155,27 @@ function WxShareSheet({ url, title, description, headCard, captureController, cl
   const buttons = [
     WxShare.buildShareButton(<WxIcon size={size} />, '微信好友', tapThenClose(() => WxShare.wx(url, title, description, WeChatScene.session))),
     WxShare.buildShareButton(<WxMomentsIcon size={size} />, '朋友圈', tapThenClose(() => WxShare.wx(url, title, description, WeChatScene.timeline))),
-    WxShare.buildShareButton(<QqIcon size={size} />, 'QQ', tapThenClose(() => WxShare.qq(url, title, description))),
-    WxShare.buildShareButton(<DingTalkIcon size={size} />, '钉钉', tapThenClose(() => WxShare.dingtalk(url, title, description))),
+    WxShare.buildShareButton(
+      <QqIcon size={size} />,
+      'QQ',
+      tapThenClose(async () => {
+        if (await WxShare.qq(url, title, description)) onShared?.('qq');
+      }),
+    ),
+    WxShare.buildShareButton(
+      <DingTalkIcon size={size} />,
+      '钉钉',
+      tapThenClose(async () => {
+        if (await WxShare.dingtalk(url, title, description)) onShared?.('dingtalk');
+      }),
+    ),
     WxShare.buildShareButton(
       <CopyLinkIcon size={size} />,
       '复制链接',
       tapThenClose(async () => {
         await Clipboard.setStringAsync(url);
         ToastService.showToast('已复制到剪贴板');
+        onShared?.('link');
       }),
     ),
   ];

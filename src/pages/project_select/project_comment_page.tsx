@@ -5,9 +5,9 @@ import { type JsonMap } from '../../models/json_read';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { CommentWidget } from '../../widgets/comment/comment_list_widget';
 import { useProviderVersion } from '../../widgets/comment/comment_common';
+import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../widgets/comment/comment_input_widget';
 import { ProjectContentCommentProvider } from './provider/project_comment_provider';
 import { contentHost, contentTarget, ProjectContentCard } from './widget/project_comment_card';
-import { ProjectCommentInput, type ProjectCommentInputState } from './widget/project_comment_input';
 
 export interface ProjectContentCommentPageProps {
   /** 1 the project's comments, 3 one group's. */
@@ -26,7 +26,7 @@ export function ProjectContentCommentPage(props: ProjectContentCommentPageProps)
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const [host] = useState(() => contentHost(props.detailData, redraw, () => mounted.current));
-  const input = useRef<ProjectCommentInputState>(null);
+  const input = useRef<CommentInputWidgetState>(null);
   useProviderVersion(provider);
 
   useEffect(() => {
@@ -89,7 +89,7 @@ export function ProjectContentCommentPage(props: ProjectContentCommentPageProps)
           ListEmptyComponent={empty}
         />
       </View>
-      <ProjectCommentInput ref={input} onSend={onSend} onFocusLost={onFocusLost} />
+      <CommentInputWidget ref={input} hint={DEFAULT_COMMENT_HINT} onSend={onSend} onFocusLost={onFocusLost} />
     </View>
   );
 }

@@ -1,9 +1,19 @@
+import { lazyPage } from '../lazy_page';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
+const PersonConnectionsSquarePush = lazyPage(
+  () => import('../../pages/find_person_connections/square/person_connections_square_push').then((m) => m.PersonConnectionsSquarePush),
+  'PersonConnectionsSquarePush',
+);
+const SquareTypeDynamicDetailsPage = lazyPage(
+  () => import('../../pages/find_person_connections/square/square_type_dynamic_details_page').then((m) => m.SquareTypeDynamicDetailsPage),
+  'SquareTypeDynamicDetailsPage',
+);
+
 /** People connections and the square. */
 export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
-  { path: '/personConnectionsSquarePush', build: () => pendingPage('/personConnectionsSquarePush') },
+  { path: '/personConnectionsSquarePush', build: () => <PersonConnectionsSquarePush /> },
   {
     path: '/person_connections_detail/:id',
     build: (p) => pendingPage('/person_connections_detail/:id', { id: P.intText(p, 'id') }),
@@ -27,13 +37,12 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
       const item = P.extraMap(x);
       const id = P.intText(p, 'id');
       const open = P.extraKey<boolean>(x, 'defaultOpenComment', 'boolean', false) ?? false;
-      return pendingPage('/squareTypeDynamicDetailsPage/:id', { item, id, defaultOpenComment: open });
+      return <SquareTypeDynamicDetailsPage item={item} id={id} defaultOpenComment={open} />;
     },
   },
   {
     path: '/squareTypeDynamicDetailsPageShare/:id',
-    build: (p) =>
-      pendingPage('/squareTypeDynamicDetailsPageShare/:id', { id: P.intText(p, 'id'), defaultOpenComment: false }),
+    build: (p) => <SquareTypeDynamicDetailsPage id={P.intText(p, 'id')} defaultOpenComment={false} />,
   },
   { path: '/personConnections', build: () => pendingPage('/personConnections') },
 ];

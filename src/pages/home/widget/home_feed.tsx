@@ -5,6 +5,8 @@ import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type HomeProvider } from '../../../providers/home_provider';
 import { router } from '../../../routes/app_router';
+import { lazyPage } from '../../../routes/lazy_page';
+import { isOwnUser } from '../../../storage/session_state';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
 import { openBuyVipPage } from '../../../widgets/banner/banner_actions';
 import { NetImage } from '../../../widgets/net_image';
@@ -17,12 +19,14 @@ export interface HomeFeedProps {
   toPage: (index: number) => void;
 }
 
-function dynamicText(d: unknown, key: string): string {
-  if (d && typeof d === 'object') {
-    const v = (d as Record<string, unknown>)[key];
-    if (typeof v === 'string' || typeof v === 'number') return String(v);
-  }
-  return '';
+// The card (with its share sheet and HTML preview) loads with the first hot dynamic, not at start-up.
+const HomeDynamicCard = lazyPage(
+  () => import('../../find_person_connections/widget/square_every_type_show_widget').then((m) => m.SquareEveryTypeShowWidget),
+  'SquareEveryTypeShowWidget',
+);
+
+function isRecord(d: unknown): d is Record<string, unknown> {
+  return typeof d === 'object' && d !== null && !Array.isArray(d);
 }
 
 /** The first page of the home pager: banners, notices, experts, hot dynamics and projects. */
@@ -32,6 +36,7 @@ export function HomeFeed({ home, onScroll, toPage }: HomeFeedProps): ReactNode {
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const all = home.homeProjectList;
   const projects = useMemo(() => all.slice(0, 10), [all]);
+  const dynamics = home.dynamicList.filter(isRecord);
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y);
   return (
     <ScrollView onScroll={handleScroll} scrollEventThrottle={16} style={styles.page} testID="home-feed">
@@ -88,15 +93,17 @@ export function HomeFeed({ home, onScroll, toPage }: HomeFeedProps): ReactNode {
         </ScrollView>
       </View>
 
-      {home.dynamicList.length > 0 ? (
+      {dynamics.length > 0 ? (
         <View style={styles.section}>
           <Text style={[AppTextStyles.f16_w6_c2, { marginBottom: 8 }]}>热门动态</Text>
-          {home.dynamicList.map((d, i) => (
-            <View key={i} style={styles.dynamic}>
-              <Text style={AppTextStyles.caption_12_c9}>{dynamicText(d, 'nickName')}</Text>
-              <Text style={[AppTextStyles.f14_w4_c6, { color: '#333333', marginTop: 4 }]} numberOfLines={2}>
-                {dynamicText(d, 'content')}
-              </Text>
+          {dynamics.map((d, i) => (
+            <View key={String(d.id ?? i)} style={styles.dynamic} testID="home-dynamic">
+              <HomeDynamicCard
+                item={d}
+                dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1}
+                showAction={!isOwnUser(d.userId)}
+                isShowHome
+              />
             </View>
           ))}
         </View>
@@ -125,12 +132,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', marginHorizontal: w(15), marginTop: -w(20), borderRadius: 8, paddingHorizontal: 10, height: 36 },
   noticeTag: { color: '#FFFFFF', backgroundColor: BRAND_COLOR, fontSize: 11, paddingHorizontal: 5, borderRadius: 3, marginRight: 8, overflow: 'hidden' },
-  section: { backgroundColor: '#FFFFFF', marginHorizontal: w(15), marginTop: 12, borderRadius: 10, padding: 12 },
+  section: { backgroundColor: '#FFFFFF', marginHorizontal: w(15), marginTop: 12, borderRadius: 10, padding: 12, overflow: 'hidden' },
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   expert: { width: w(92), marginRight: 10 },
   expertImg: { width: w(92), height: w(110), borderRadius: 8 },
   expertBadge: { position: 'absolute', top: 6, left: 6, backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 3, paddingHorizontal: 4 },
   expertBadgeText: { color: '#FFFFFF', fontSize: 10 },
-  dynamic: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
+  dynamic: { marginHorizontal: -12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#EEEEEE' },
   more: { alignItems: 'center', paddingVertical: 12 },
 });

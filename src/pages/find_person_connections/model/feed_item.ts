@@ -1,0 +1,102 @@
+import { ConstantsConfig } from '../../../config/constants_config';
+import { ListUtil } from '../../../utils/list_util';
+
+/** One feed item (a dynamic, or a tribe article adapted to the same keys), shared with its host. */
+export type FeedItem = Record<string, unknown>;
+
+export const TRIBE_ROLE_NAMES: Readonly<Record<number, string>> = { 1: '酋长', 2: '合伙人', 3: '嘉宾', 4: '管理员', 5: '成员', 6: '黑名单' };
+
+export function num(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function mapOf(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+export function listOfMaps(v: unknown): Array<Record<string, unknown>> {
+  return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
+}
+
+export function isTribeItem(item: FeedItem): boolean {
+  return 'pka' in item;
+}
+
+/** The id as a route segment, or undefined when the record has none. */
+export function idText(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
+  return undefined;
+}
+
+export interface PictureLayout {
+  /** Rows of shown picture indexes (into `picList`). */
+  rows: number[][];
+  /** Index of the tile that carries the "+N" mark, or -1. */
+  markAt: number;
+  /** The mark's text: "+" and the total number of pictures. */
+  mark: string;
+}
+
+/** Three to a row; outside the detail at most three shown, the third marked with the total. */
+export function pictureLayout(total: number, isDetail: boolean): PictureLayout {
+  const shown = isDetail ? total : Math.min(3, total);
+  const rows = ListUtil.splitGroupList(
+    Array.from({ length: shown }, (_, i) => i),
+    3,
+  );
+  const marked = !isDetail && total > 3;
+  return { rows, markAt: marked ? 2 : -1, mark: marked ? `+${total}` : '' };
+}
+
+/** Every picture, the tapped one first and the others after it in their order. */
+export function viewerOrder(urls: readonly string[], tapped: number): string[] {
+  if (tapped < 0 || tapped >= urls.length) return [...urls];
+  return [urls[tapped]!, ...urls.filter((_, i) => i !== tapped)];
+}
+
+/** Plain text of HTML: text nodes in order, whitespace runs as one blank, trimmed. */
+export function extractTextFromHtml(html: string): string {
+  const body = /<body[^>]*>([\s\S]*?)<\/body>/i.exec(html)?.[1] ?? html;
+  const noCode = body.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '');
+  const plain = noCode
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+  return plain.replace(/\s+/g, ' ').trim();
+}
+
+export const SHARE_TEXT_LIMIT = 50;
+
+/** The share sheet's title: the text cut at 50 characters, or an article dynamic's title. */
+export function shareTitle(item: FeedItem): string {
+  const tribe = isTribeItem(item);
+  let t = text(item.richText);
+  if (tribe) t = extractTextFromHtml(t);
+  const chars = Array.from(t);
+  if (chars.length > SHARE_TEXT_LIMIT) t = chars.slice(0, SHARE_TEXT_LIMIT).join('') + '...';
+  if (!tribe && num(item.dynamicType) === 3) t = text(item.title);
+  return t;
+}
+
+export function shareLink(item: FeedItem): string {
+  const path = isTribeItem(item) ? '/tribePostDetailPage/' : '/squareTypeDynamicDetailsPageShare/';
+  return `https://${ConstantsConfig.webUrlHost}${path}${idText(item.id) ?? ''}`;
+}
+
+/** The counters' texts: the number, or the word when the record has none. */
+export function counterText(item: FeedItem, key: 'viewsNum' | 'commentsNum' | 'likesNum'): string {
+  const n = num(item[key]);
+  if (n !== undefined) return String(n);
+  return key === 'viewsNum' ? '查看' : key === 'commentsNum' ? '评论' : '赞';
+}

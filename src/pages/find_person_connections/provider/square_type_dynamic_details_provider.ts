@@ -1,0 +1,199 @@
+import { SquareBus } from '../../../bus_event/square_bus';
+import { type JsonMap } from '../../../models/json_read';
+import { SquareApi, type WireId } from '../../../repositories/square_api';
+import { Log } from '../../../utils/log_util';
+import { ToastService } from '../../../utils/toast_service';
+import {
+  CommentAbstractProvider,
+  type CommentId,
+  type CommentRecord,
+  type NewCommentRequest,
+  OPERATION_FAILED_TEXT,
+  readId,
+} from '../../../widgets/comment/comment_abstract_provider';
+
+export type FeedRecord = Record<string, unknown>;
+
+function count(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The reply's data as an id: a number, or decimal text for ids beyond 2^53. */
+function replyId(data: unknown): WireId | undefined {
+  if (typeof data === 'number' && Number.isFinite(data)) return data;
+  if (typeof data === 'string' && /^\d+$/.test(data)) return data;
+  return undefined;
+}
+
+/*
+ * Like and follow calls on one record, across every provider instance (the cards make a new
+ * one per tap): a second tap while the first is on its way is ignored, so nothing counts twice.
+ */
+const busy = new Map<string, WeakSet<object>>();
+
+async function once(kind: string, record: object, run: () => Promise<boolean>): Promise<boolean> {
+  let set = busy.get(kind);
+  if (!set) busy.set(kind, (set = new WeakSet()));
+  if (set.has(record)) return false;
+  set.add(record);
+  try {
+    return await run();
+  } catch (e) {
+    Log.w(`${kind} failed`, e);
+    return false;
+  } finally {
+    set.delete(record);
+  }
+}
+
+export function isBusy(kind: 'like' | 'follow', record: object): boolean {
+  return busy.get(kind)?.has(record) ?? false;
+}
+
+/** Comments of one dynamic, and the like, follow and view calls of dynamics. */
+export class SquareTypeDynamicDetailsProvider extends CommentAbstractProvider {
+  dynamicId: WireId | undefined;
+  private readonly sent = new Map<string, NewCommentRequest>();
+
+  commentInitState(id: CommentId): void {
+    this.dynamicId = id;
+    void this.getCommentPageList(1);
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      this.userInfo = await SquareApi.currentUser();
+    } catch (e) {
+      Log.w('error:', e);
+    }
+  }
+
+  /** The view report: sent without waiting, its reply ignored. */
+  dynamicBuryPoint(dynamicId: WireId, userId: WireId | undefined): void {
+    SquareApi.buryPoint(dynamicId, userId).catch((e: unknown) => Log.d('dynamicBuryPoint', e));
+  }
+
+  protected requestCommentPage(page: number, pageSize: number): Promise<unknown> {
+    if (this.dynamicId === undefined) return Promise.resolve(null);
+    return SquareApi.commentPage(page, pageSize, this.dynamicId);
+  }
+
+  override async addComment(text: string): Promise<boolean> {
+    // Without a loaded dynamic there is nothing to comment on.
+    if (this.dynamicId === undefined) return false;
+    return super.addComment(text);
+  }
+
+  protected async requestAddComment(request: NewCommentRequest): Promise<unknown> {
+    const reply = request.replyTarget;
+    const data = await SquareApi.addComment({
+      content: request.text,
+      dynamicId: this.dynamicId!,
+      replyId: reply ? readId(reply) : undefined,
+      replyUserId: reply ? readId(reply, 'createBy') : undefined,
+      parentId: request.parentComment ? readId(request.parentComment) : undefined,
+    });
+    const id = typeof data === 'object' && data !== null ? readId(data as CommentRecord) : readId({ id: data });
+    if (id !== undefined) this.sent.set(String(id), request);
+    return data;
+  }
+
+  protected buildNewRecord(text: string, id: CommentId): CommentRecord {
+    const request = this.sent.get(String(id));
+    this.sent.delete(String(id));
+    const reply = request?.replyTarget ?? null;
+    const parent = request?.parentComment ?? null;
+    const u: JsonMap = this.userInfo;
+    return {
+      commentType: reply ? 2 : 1,
+      content: text,
+      dynamicId: this.dynamicId,
+      createBy: u.id,
+      createByCompany: u.company,
+      createByFullName: u.nickName,
+      createByPhoto: u.photo,
+      createByPosition: u.position,
+      createDate: Date.now(),
+      id,
+      ip: '',
+      ipHome: '',
+      likeFlag: 0,
+      likesNum: 0,
+      parentId: parent ? (readId(parent) ?? null) : null,
+      replyId: reply ? (readId(reply) ?? null) : null,
+      replyUserId: reply ? (readId(reply, 'createBy') ?? null) : null,
+      replyUserName: reply ? (reply.createByFullName ?? null) : null,
+      stickSort: 0,
+    };
+  }
+
+  /** Type 1 likes a dynamic (no notice), 2 a comment (notifies). */
+  giveLike(correlationType: number, id: CommentId, record: CommentRecord): Promise<boolean> {
+    return once('like', record, async () => {
+      const likeId = replyId(await SquareApi.giveLike(id, correlationType));
+      if (likeId === undefined) {
+        ToastService.showToast(OPERATION_FAILED_TEXT);
+        return false;
+      }
+      record.likesNum = count(record.likesNum) + 1;
+      record.likeFlag = 1;
+      record.likeId = likeId;
+      if (correlationType === 2) this.notifyListeners();
+      return true;
+    });
+  }
+
+  cancelDynamicGive(likeId: CommentId, record: CommentRecord): Promise<boolean> {
+    return once('like', record, async () => {
+      if ((await SquareApi.cancelLike(likeId)) !== true) {
+        ToastService.showToast(OPERATION_FAILED_TEXT);
+        return false;
+      }
+      record.likesNum = Math.max(0, count(record.likesNum) - 1);
+      record.likeFlag = 0;
+      record.likeId = undefined;
+      this.notifyListeners();
+      return true;
+    });
+  }
+
+  async delete(id: CommentId): Promise<boolean> {
+    let data: unknown;
+    try {
+      data = await SquareApi.delComment(id);
+    } catch (e) {
+      Log.w('error:', e);
+      return false;
+    }
+    return this.settleDelete(data);
+  }
+
+  follow(userId: WireId, record: FeedRecord): Promise<boolean> {
+    return once('follow', record, async () => {
+      const followId = replyId(await SquareApi.follow(userId));
+      if (followId === undefined) {
+        ToastService.showToast(OPERATION_FAILED_TEXT);
+        return false;
+      }
+      record.followId = followId;
+      record.followFlag = 1;
+      SquareBus.followEventBus.fire({ userId, followId, type: 'follow' });
+      this.notifyListeners();
+      return true;
+    });
+  }
+
+  cancelFollow(followId: WireId, userId: WireId, record: FeedRecord): Promise<boolean> {
+    return once('follow', record, async () => {
+      if ((await SquareApi.cancelFollow(followId)) !== true) {
+        ToastService.showToast(OPERATION_FAILED_TEXT);
+        return false;
+      }
+      record.followFlag = 0;
+      record.followId = undefined;
+      SquareBus.followEventBus.fire({ userId, followId, type: 'cancel' });
+      this.notifyListeners();
+      return true;
+    });
+  }
+}

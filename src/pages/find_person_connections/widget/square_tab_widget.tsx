@@ -1,0 +1,109 @@
+import { FlashList } from '@shopify/flash-list';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useState, useSyncExternalStore } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { BRAND_COLOR } from '../../../config/colors';
+import { SquareBus } from '../../../bus_event/square_bus';
+import { type WireId } from '../../../repositories/square_api';
+import { isOwnUser } from '../../../storage/session_state';
+import { BlockedUsers } from '../model/blocked_users';
+import { type FeedItem, num } from '../model/feed_item';
+import { SquareTabPaging } from '../provider/square_tab_paging';
+import { SquareEveryTypeShowWidget } from './square_every_type_show_widget';
+
+/** What the square page (and an embedding host) reaches of a tab list. */
+export interface SquareTabWidgetState {
+  /** Reloads from page 1 (also the pull-to-refresh). */
+  refreshData(): void;
+  /** The embedding host calls this at its own scroll end. */
+  loadMore(): void;
+}
+
+export interface SquareTabWidgetProps {
+  name: string;
+  api: string;
+  /** Inside the host's own scroll view: compact cards, no scrolling and no refresh of its own. */
+  isEmbedded?: boolean;
+  /** Only this user's dynamics. */
+  userId?: WireId;
+  ref?: Ref<SquareTabWidgetState>;
+}
+
+function keyOf(item: FeedItem, i: number): string {
+  return String(item.id ?? `i${i}`);
+}
+
+/** At the very end of the scroll range. */
+export function atScrollEnd(e: NativeScrollEvent): boolean {
+  const max = e.contentSize.height - e.layoutMeasurement.height;
+  return max > 0 && e.contentOffset.y >= max - 1;
+}
+
+/** One paged list of feed cards; the records stay while another tab is shown. */
+export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: SquareTabWidgetProps): ReactNode {
+  const [paging] = useState(() => new SquareTabPaging(name, api, isEmbedded, userId));
+  useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    void paging.getPageList(1);
+    void BlockedUsers.load();
+    const offFollow = SquareBus.followEventBus.on((e) => paging.onFollowEvent(e));
+    const offBlocked = BlockedUsers.listen(redraw);
+    return () => {
+      offFollow();
+      offBlocked();
+    };
+  }, [paging]);
+
+  useImperativeHandle(ref, () => ({ refreshData: () => void paging.refresh(), loadMore: () => paging.loadMore() }), [paging]);
+
+  const onPull = (): void => {
+    setPulling(true);
+    void paging.refresh().finally(() => setPulling(false));
+  };
+
+  const rows = paging.state.list.filter((r) => !BlockedUsers.isBlocked(r.userId));
+  const card = (item: FeedItem): ReactNode => (
+    <SquareEveryTypeShowWidget
+      item={item}
+      dynamicType={num(item.dynamicType) ?? 1}
+      showAction={!isOwnUser(item.userId)}
+      deleteNotify={(id) => paging.removeById(id)}
+      {...(isEmbedded ? { headPadding: {}, bodyNoPadding: true } : {})}
+    />
+  );
+
+  if (isEmbedded) {
+    return (
+      <View testID={`square-list-${name}`}>
+        {rows.map((item, i) => (
+          <View key={keyOf(item, i)}>{card(item)}</View>
+        ))}
+      </View>
+    );
+  }
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+  };
+
+  return (
+    <View style={styles.flex} testID={`square-list-${name}`}>
+      <FlashList
+        data={rows}
+        extraData={paging.getVersion()}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <>{card(item)}</>}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+});
