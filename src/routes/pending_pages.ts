@@ -93,15 +93,12 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Knowledge tribes
   '/specialColumnArticlePage/:planetKnowledgeId/:specialColumnId/:vipRole': '专栏文章',
-  '/tribeListPage': '知识部落',
   '/tribeCreatePage': '创建部落',
   '/tribeEditPage/:id': '编辑部落',
-  '/tribeDetailPage/:id': '部落详情',
   '/tribePostDetailPage/:id': '帖子详情',
   '/tribeAckDetailPage': '问答详情',
   '/tribeAckDetailPageShare/:id': '问答详情',
   '/tribeSelectAskPage/:id': '选择提问对象',
-  '/tribeMyPage': '我的部落',
   '/tribeSettingPage/:id/:userRole': '部落设置',
   '/tribeMember/:id/:userRole': '部落成员',
   '/tribeBlackList/:id/:userRole': '黑名单',

@@ -1,5 +1,10 @@
+import { lazyPage } from '../lazy_page';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
+
+const TribeListPage = lazyPage(() => import('../../pages/know_tribe/tribe_list_page').then((m) => m.TribeListPage), 'TribeListPage');
+const TribeMyPage = lazyPage(() => import('../../pages/know_tribe/tribe_my_page').then((m) => m.TribeMyPage), 'TribeMyPage');
+const TribeDetailPage = lazyPage(() => import('../../pages/know_tribe/tribe_detail_page').then((m) => m.TribeDetailPage), 'TribeDetailPage');
 
 /** A tribe page that takes the tribe id and the viewer's role in it. */
 function tribeRolePage(path: string): AppRouteDef {
@@ -17,10 +22,10 @@ export const knowTribeRoutes: readonly AppRouteDef[] = [
         vipRole: P.int(p, 'vipRole'),
       }),
   },
-  { path: '/tribeListPage', build: () => pendingPage('/tribeListPage') },
+  { path: '/tribeListPage', build: () => <TribeListPage /> },
   { path: '/tribeCreatePage', build: () => pendingPage('/tribeCreatePage') },
   { path: '/tribeEditPage/:id', build: (p) => pendingPage('/tribeEditPage/:id', { id: P.intText(p, 'id') }) },
-  { path: '/tribeDetailPage/:id', build: (p) => pendingPage('/tribeDetailPage/:id', { id: P.intText(p, 'id') }) },
+  { path: '/tribeDetailPage/:id', build: (p) => <TribeDetailPage id={P.intText(p, 'id')} /> },
   {
     path: '/tribePostDetailPage/:id',
     build: (p, x) => pendingPage('/tribePostDetailPage/:id', { id: P.intText(p, 'id'), item: P.extraMap(x, true) }),
@@ -32,7 +37,7 @@ export const knowTribeRoutes: readonly AppRouteDef[] = [
     build: (p) => pendingPage('/tribeAckDetailPageShare/:id', { item: {}, id: P.intText(p, 'id') }),
   },
   { path: '/tribeSelectAskPage/:id', build: (p) => pendingPage('/tribeSelectAskPage/:id', { id: P.intText(p, 'id') }) },
-  { path: '/tribeMyPage', build: () => pendingPage('/tribeMyPage') },
+  { path: '/tribeMyPage', build: () => <TribeMyPage /> },
   tribeRolePage('/tribeSettingPage/:id/:userRole'),
   tribeRolePage('/tribeMember/:id/:userRole'),
   tribeRolePage('/tribeBlackList/:id/:userRole'),
