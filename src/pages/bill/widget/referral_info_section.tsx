@@ -1,8 +1,6 @@
-import { base64 } from '@scure/base';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { captureRef } from 'react-native-view-shot';
 import { ConstantsConfig } from '../../../config/constants_config';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
@@ -15,7 +13,7 @@ import { showBottomDialog } from '../../../widgets/my/bottom_dialog';
 import { showBuyPrompt } from '../../../widgets/my/custom_bottom_dialog_widget';
 import { NetImage } from '../../../widgets/net_image';
 import { DingTalkIcon, DownloadPhotoIcon, QqIcon, WxIcon, WxMomentsIcon } from '../../../widgets/share_icons';
-import { WxShare } from '../../../widgets/wx_share';
+import { ShareCaptureController, WxShare } from '../../../widgets/wx_share';
 import { SHARE_AUDIT_TOAST, shareGate } from '../model/share_gate';
 import { QR_SIZE } from '../poster/poster_layout';
 import { defaultSources, mergeImagesWithQR, type PosterSources, type ShareTarget } from '../poster/referral_share';
@@ -57,19 +55,14 @@ const TARGETS: ReadonlyArray<{ label: string; target: ShareTarget; icon: (size: 
 
 /** Commission terms, the share picture and the five share targets of the poster. */
 export function ReferralInfoSectionWidget({ shareIncome, referralCode, backgroundUrl, onLeave, sources }: ReferralInfoSectionProps): ReactNode {
-  const qrRef = useRef<View>(null);
+  const qr = useRef(new ShareCaptureController()).current;
   const busy = useRef(new Set<ShareTarget>());
 
   useEffect(() => {
     if (!WxShare.otherSdkRegistered) WxShare.initOtherSdk();
   }, []);
 
-  const captureQr = async (): Promise<Uint8Array> => {
-    if (!qrRef.current) throw new Error('无法渲染二维码');
-    const b64 = await captureRef(qrRef, { format: 'png', result: 'base64', width: QR_SIZE, height: QR_SIZE });
-    if (!b64) throw new Error('Failed to convert image');
-    return base64.decode(b64.replace(/^data:[^,]*,/, ''));
-  };
+  const captureQr = (): Promise<Uint8Array> => qr.capturePng(QR_SIZE, QR_SIZE);
 
   /** Whether the user may share now; may show the purchase prompt or a toast. */
   const isCanShare = async (): Promise<boolean> => {
@@ -112,7 +105,7 @@ export function ReferralInfoSectionWidget({ shareIncome, referralCode, backgroun
         <View style={styles.preview}>
           <NetImage url={backgroundUrl} style={StyleSheet.absoluteFill} contentFit="cover" />
           {/* Laid out with the preview but outside the visible area: only the capture sees it. */}
-          <View ref={qrRef} collapsable={false} style={styles.qrBox} testID="referral-qr">
+          <View ref={qr.ref} collapsable={false} style={styles.qrBox} testID="referral-qr">
             <QRCode value={referralQrText(referralCode)} size={QR_SIZE - QUIET_ZONE * 2} quietZone={QUIET_ZONE} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
           </View>
         </View>
