@@ -41,3 +41,11 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Skia has no native module under Node; the poster test loads the CanvasKit-backed one itself.
+jest.mock('@shopify/react-native-skia', () => ({
+  Skia: {},
+  FilterMode: { Nearest: 0, Linear: 1 },
+  MipmapMode: { None: 0, Nearest: 1, Linear: 2 },
+  ImageFormat: { JPEG: 3, PNG: 4, WEBP: 6 },
+}));

@@ -5,7 +5,8 @@
  * whose secret then signs each request.
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { currentUserRecord } from '../fixtures/home';
+import { currentUserRecord, START_POINTS } from '../fixtures/home';
+import { SEED_AUDITS } from '../fixtures/membership';
 import {
   DEMO_PASSWORD,
   DEV_SMS_CODE,
@@ -15,8 +16,10 @@ import {
   ONE_TAP_TOKENS,
   SEED_ACCOUNTS,
 } from '../fixtures/login';
+import { isMember, memberStateOf } from '../member_store';
 import { Fail, SYS, type RequestContext, type StandIn } from '../standin';
 import { realNameStatus } from '../stores/real_name';
+import { pointsOf } from './home';
 
 const SMS_CODE_TTL_MS = 5 * 60_000;
 const AUTH_CODE_TTL_MS = 10 * 60_000;
@@ -254,6 +257,11 @@ export function register(s: StandIn): void {
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,
+      isMember: isMember(ctx.standIn, account.userId),
+      memberExpireTime: memberStateOf(ctx.standIn, account.userId).memberUntil ?? null,
+      points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
+      personalIdentityAuditFlag: SEED_AUDITS[account.userId]?.personalIdentityAuditFlag ?? 0,
+      companyIdentityAuditFlag: SEED_AUDITS[account.userId]?.companyIdentityAuditFlag ?? 0,
     };
   });
 

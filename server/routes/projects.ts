@@ -2,6 +2,7 @@
 import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { recordPoints, recordUnlock } from '../member_store';
 import { pointsOf } from './home';
 import { applyContactState } from './project_contacts';
 
@@ -245,6 +246,8 @@ export function register(s: StandIn): void {
     const balance = points.get(userId) ?? START_POINTS;
     if (balance < UNLOCK_COST) return new Envelope(500001, '积分不足，请获取积分后再解锁');
     points.set(userId, balance - UNLOCK_COST);
+    recordPoints(ctx.standIn, userId, '解锁项目', -UNLOCK_COST);
+    recordUnlock(ctx.standIn, userId, 1, String(p.row.name ?? '项目'));
     u.unlocked.add(p.row.id as number);
     mirrorHomeRow(ctx.standIn, p.row.id as number, { buttonStatus: 3 });
     return true;

@@ -55,8 +55,8 @@ describe('locations to pages and converted parameters', () => {
     ['role page alone', '/selectRolePage', undefined, { page: '/selectRolePage', args: { needNext: false } }],
     // texts, decoded once
     ['Chinese tab name decoded', `/bigSearchPage/${enc('工程')}`, undefined, { page: '/bigSearchPage/:tab', args: { tab: '工程' } }],
-    ['web address keeps its own escapes', `/webViewPage/${enc('https://h5.qiluohuicai.com/a?q=1%2B2')}/用户协议`, undefined, { page: '/webViewPage/:webUrl/:title', args: { webUrl: 'https://h5.qiluohuicai.com/a?q=1%2B2', title: '用户协议' } }],
-    ['sign-in values masked on the stand-in page', `/webViewPage/${enc('https://web.qiluohuicai.com/%23/settleIn?channel=0&token=abc&loginKind=1')}/企业入驻`, undefined, { page: '/webViewPage/:webUrl/:title', args: { webUrl: 'https://web.qiluohuicai.com/%23/settleIn?channel=0&token=***&loginKind=1', title: '企业入驻' } }],
+    ['web address keeps its own escapes', `/webViewPage/${enc('https://h5.qiluohuicai.com/a?q=1%2B2')}/用户协议`, undefined, { page: '/webViewPage/:webUrl/:title', args: { webUrl: 'https://h5.qiluohuicai.com/a?q=1%2B2', title: '用户协议', signIn: false } }],
+    ['sign-in values asked for through the extra object only', `/webViewPage/${enc('https://web.qiluohuicai.com/%23/settleIn?channel=0&token&loginKind')}/企业入驻`, { signIn: true }, { page: '/webViewPage/:webUrl/:title', args: { webUrl: 'https://web.qiluohuicai.com/%23/settleIn?channel=0&token&loginKind', title: '企业入驻', signIn: true } }],
     ['two texts', '/forget_password/reset_password/13800138000/8842', undefined, { page: '/forget_password/reset_password/:phone/:authCode', args: { phone: '13800138000', authCode: '8842' } }],
     ['unused segments must still be integers', '/saveConnectionsPage/5/2/x', undefined, fail('/saveConnectionsPage/:id/:queryType/:sourceType')],
     ['unused segments are not passed on', '/saveConnectionsPage/5/2/3', undefined, { page: '/saveConnectionsPage/:id/:queryType/:sourceType', args: { id: '5' } }],

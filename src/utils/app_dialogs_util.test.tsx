@@ -29,14 +29,14 @@ describe('shareApp', () => {
     expect(standIn.log.filter((l) => l.path === USER_PATH)).toHaveLength(0);
   });
 
-  it('a token only in the store: asks for the user and opens the sheet with both percentages', async () => {
+  it('a token only in the store: asks for the user and opens the referral block with the commission', async () => {
     const s = standIn.issueSession(660001);
     await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
     await new PreferenceManager().saveToken(s.token);
     render(<DialogHost />);
     await AppDialogsUtil.shareApp();
-    await waitFor(() => expect(screen.getByTestId('share-app-sheet')).toBeTruthy());
-    expect(screen.getByTestId('share-app-sheet')).toHaveTextContent(/20%.*5%.*邀请码：QL760001/);
+    await waitFor(() => expect(screen.getByTestId('referral-info-section')).toBeTruthy());
+    expect(screen.getByTestId('referral-info-section')).toHaveTextContent(/约20%的佣金/);
     await new PreferenceManager().clearToken();
     await DioInstance.instance.updateToken('', '', '');
   });

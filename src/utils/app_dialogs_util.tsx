@@ -6,8 +6,7 @@ import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DeficiencyApi } from '../repositories/deficiency_api';
 import { signedInToken } from '../routes/tab_gate';
 import { AliService } from '../services/ali_service';
-import { DialogCloseIcon, showDialog } from '../widgets/dialog_host';
-import { NetImage } from '../widgets/net_image';
+import { showDialog } from '../widgets/dialog_host';
 import { Log } from './log_util';
 
 /** One body span and the line breaks after it. */
@@ -137,25 +136,6 @@ export function shareAppInfoFrom(user: JsonMap): ShareAppInfo {
   };
 }
 
-function ShareAppSheet({ info, onClose }: { info: ShareAppInfo; onClose: () => void }): ReactNode {
-  return (
-    <View style={styles.sheet} testID="share-app-sheet">
-      <View style={styles.sheetHead}>
-        <Text style={styles.title}>邀请好友</Text>
-        <DialogCloseIcon onPress={onClose} />
-      </View>
-      <Text style={styles.body}>
-        好友通过您的邀请开通会员，您可获得<Text style={styles.highlight}>{info.shareIncome}</Text>
-        的分享收益；推荐企业入驻可获得<Text style={styles.highlight}>{info.enterpriseReferral}</Text>的推荐收益
-      </Text>
-      <View style={styles.poster}>
-        <NetImage url={info.backgroundUrl} style={StyleSheet.absoluteFill} />
-        <Text style={styles.posterCode}>邀请码：{info.referralCode}</Text>
-      </View>
-    </View>
-  );
-}
-
 /** The explanation dialogs and the share-app sheet. */
 export class AppDialogsUtil {
   static showProjectReleaseExplain(): void {
@@ -186,9 +166,11 @@ export class AppDialogsUtil {
       return;
     }
     DeficiencyApi.getCurrentUserInfo()
-      .then((user) => {
+      .then(async (user) => {
         const info = shareAppInfoFrom(user);
-        showDialog((close) => <ShareAppSheet info={info} onClose={close} />, { align: 'bottom', barrierColor: 'rgba(0,0,0,0.54)' });
+        // The referral block brings the poster pieces: they load with its first opening.
+        const { showReferralDialog } = await import('../pages/bill/widget/referral_info_section');
+        showReferralDialog(info);
       })
       .catch((e: unknown) => Log.d('share sheet: current user failed', e));
   }
@@ -219,9 +201,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 12 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { color: BRAND_COLOR, fontSize: 14, paddingHorizontal: 8, paddingVertical: 6 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, paddingBottom: 32 },
-  sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  highlight: { color: BRAND_COLOR, fontWeight: '600' },
-  poster: { height: 180, borderRadius: 12, overflow: 'hidden', marginTop: 16, justifyContent: 'flex-end', padding: 12 },
-  posterCode: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textShadowColor: 'rgba(0,0,0,0.4)', textShadowRadius: 4 },
 });

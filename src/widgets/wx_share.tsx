@@ -1,7 +1,7 @@
+import { base64 } from '@scure/base';
 import * as Clipboard from 'expo-clipboard';
 import { createRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { AppConfig } from '../config/app_config';
 import { w } from '../config/screen_util';
 import { AppTextStyles } from '../config/style/app_text_styles';
@@ -28,11 +28,22 @@ export class ShareCaptureController {
   async capture(fileName: string): Promise<string | undefined> {
     if (!this.ref.current) return undefined;
     try {
+      const { captureRef } = await import('react-native-view-shot');
       return await captureRef(this.ref, { format: 'png', quality: 1, fileName });
     } catch (e) {
       Log.w('分享图片截取失败', e);
       return undefined;
     }
+  }
+
+  /** PNG bytes of the view at exactly `width` × `height` pixels (pixel ratio 1); fails when it cannot be captured. */
+  async capturePng(width: number, height: number): Promise<Uint8Array> {
+    if (!this.ref.current) throw new Error('无法渲染二维码');
+    // The capture library loads with the first capture, not with the app.
+    const { captureRef } = await import('react-native-view-shot');
+    const b64 = await captureRef(this.ref, { format: 'png', result: 'base64', width, height });
+    if (!b64) throw new Error('Failed to convert image');
+    return base64.decode(b64.replace(/^data:[^,]*,/, ''));
   }
 }
 

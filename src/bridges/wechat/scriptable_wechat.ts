@@ -54,6 +54,8 @@ export class ScriptableWeChat implements WeChatBridge {
   pendingLaunch: string | undefined;
   /** Extra message of the launch that opened the app. */
   launchExtMsg: string | null = null;
+  /** Tells the platform stand-in how a payment ended before the app hears it, as WeChat's payment notice would. */
+  payReporter: ((payment: WeChatPayment, errCode: number) => Promise<void>) | undefined;
 
   constructor(opts: { installed?: boolean; defaultOutcome?: WeChatOutcome } = {}) {
     this.installed = opts.installed ?? true;
@@ -89,7 +91,8 @@ export class ScriptableWeChat implements WeChatBridge {
   async pay(payment: WeChatPayment): Promise<boolean> {
     this.calls.push({ op: 'pay', payment });
     const o = this.start('pay');
-    this.later(o, (errCode, errStr) => ({ kind: 'payment', errCode, errStr }));
+    const report = this.payReporter;
+    this.later(o, (errCode, errStr) => ({ kind: 'payment', errCode, errStr }), report && ((errCode) => report(payment, errCode)));
     return true;
   }
 
@@ -157,7 +160,7 @@ export class ScriptableWeChat implements WeChatBridge {
     return o;
   }
 
-  private later(o: WeChatOutcome, build: (errCode: number, errStr?: string) => WeChatResponse): void {
+  private later(o: WeChatOutcome, build: (errCode: number, errStr?: string) => WeChatResponse, before?: (errCode: number) => Promise<void>): void {
     if (o.kind === 'silent' || o.kind === 'bridgeError') return;
     const [errCode, errStr] =
       o.kind === 'cancel'
@@ -165,6 +168,12 @@ export class ScriptableWeChat implements WeChatBridge {
         : o.kind === 'fail'
           ? [o.errCode ?? -1, o.errStr ?? '一般错误']
           : [WeChatErrCode.ok, undefined];
-    setTimeout(() => this.emit(build(errCode, errStr)), 0);
+    if (!before) {
+      setTimeout(() => this.emit(build(errCode, errStr)), 0);
+      return;
+    }
+    before(errCode)
+      .catch(() => undefined)
+      .then(() => this.emit(build(errCode, errStr)));
   }
 }

@@ -1,5 +1,16 @@
+import { lazyPage } from '../lazy_page';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
+
+const WebViewPage = lazyPage(() => import('../../pages/my/web_view_page').then((m) => m.WebViewPage), 'WebViewPage');
+const BuyVipPage = lazyPage(() => import('../../pages/bill/buy_vip_page').then((m) => m.BuyVipPage), 'BuyVipPage');
+const PointsCenterPage = lazyPage(() => import('../../pages/bill/points_center_page').then((m) => m.PointsCenterPage), 'PointsCenterPage');
+const PointsDetailPage = lazyPage(() => import('../../pages/bill/points_detail_page').then((m) => m.PointsDetailPage), 'PointsDetailPage');
+const IntendedEnterprisesListPage = lazyPage(
+  () => import('../../pages/bill/intended_enterprises_list_page').then((m) => m.IntendedEnterprisesListPage),
+  'IntendedEnterprisesListPage',
+);
+const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
 
@@ -26,9 +37,9 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/browseHistoryPage'),
   plain('/personalInfoPage'),
   plain('/settingPage'),
-  plain('/pointsCenterPage'),
-  plain('/pointsDetailPage'),
-  plain('/intendedEnterprisesListPage'),
+  { path: '/pointsCenterPage', build: () => <PointsCenterPage /> },
+  { path: '/pointsDetailPage', build: () => <PointsDetailPage /> },
+  { path: '/intendedEnterprisesListPage', build: () => <IntendedEnterprisesListPage /> },
   plain('/suggestionFeedbackPage'),
   {
     path: '/userCertificationPage',
@@ -65,21 +76,18 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/invoicingHistoryPage'),
   {
     path: '/buyVipPage/:identityType/:referralCode/:sellted',
-    build: (p) =>
-      pendingPage('/buyVipPage/:identityType/:referralCode/:sellted', {
-        identityType: P.int(p, 'identityType'),
-        referralCode: P.text(p, 'referralCode'),
-        sellted: P.text(p, 'sellted'),
-      }),
+    build: (p) => <BuyVipPage identityType={P.int(p, 'identityType')} referralCode={P.text(p, 'referralCode')} sellted={P.text(p, 'sellted')} />,
   },
   {
     // The caller encodes the address as one segment; the router's one decoding restores it exactly.
+    // Sign-in values never travel in the location: the extra object asks the page to add them.
     path: '/webViewPage/:webUrl/:title',
-    build: (p) =>
-      pendingPage('/webViewPage/:webUrl/:title', { webUrl: hideSignInValues(P.text(p, 'webUrl')), title: P.text(p, 'title') }),
+    build: (p, x) => (
+      <WebViewPage webUrl={P.text(p, 'webUrl')} title={P.text(p, 'title')} signIn={P.extraKey<boolean>(x, 'signIn', 'boolean', false) === true} />
+    ),
   },
   plain('/purchase-record'),
-  plain('/unlock-info'),
+  { path: '/unlock-info', build: () => <UnlockInfoPage /> },
   plain('/my-income'),
   {
     path: '/my-enterprise/:manufacturerId',
@@ -90,11 +98,3 @@ export const myRoutes: readonly AppRouteDef[] = [
     build: (p) => pendingPage('/enterprise-auth/:identityType', { identityType: P.text(p, 'identityType') }),
   },
 ];
-
-/**
- * The enterprise pages carry the sign-in values in their query; the stand-in page prints
- * its arguments, so those values are masked there.
- */
-function hideSignInValues(address: string): string {
-  return address.replace(/([?&](?:token|unSecret|secret)=)[^&#]*/g, '$1***');
-}

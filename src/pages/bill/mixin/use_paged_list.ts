@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Log } from '../../../utils/log_util';
+import { TabPageUtils } from '../../../utils/tab_page_utils';
+
+export interface PagedList<T> {
+  rows: T[];
+  loaded: boolean;
+  getPageList(page: number): Promise<void>;
+  loadMore(): void;
+  /** Back to page 1 with an empty list. */
+  refresh(): Promise<void>;
+}
+
+/**
+ * One page request at a time; an empty page stops further pages; page 1 (or a first
+ * reply) replaces the rows, later pages append. A failed page keeps what is shown; with
+ * `lockOnError` it also keeps the list locked until a refresh.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts: { lockOnError?: boolean } = {}): PagedList<T> {
+  const state = useRef(new TabPageUtils<T>());
+  const live = useRef(true);
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => live.current && setVersion((v) => v + 1), []);
+  const lockOnError = opts.lockOnError === true;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const getPageList = useCallback(
+    async (page: number): Promise<void> => {
+      const s = state.current;
+      if (s.isLoading) return;
+      s.isLoading = true;
+      rebuild();
+      try {
+        const list = await fetchPage(page);
+        s.hasLoaded = true;
+        s.isLoading = false;
+        if (list.length === 0) {
+          s.hasMore = false;
+        } else {
+          s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
+          s.hasMore = true;
+          s.page = page;
+        }
+      } catch (e) {
+        Log.w(' error:', e);
+        if (!lockOnError) s.isLoading = false;
+      }
+      rebuild();
+    },
+    [fetchPage, lockOnError, rebuild],
+  );
+
+  const loadMore = useCallback(() => {
+    const s = state.current;
+    Log.d('调用加载更多');
+    if (s.hasMore) void getPageList(s.page + 1);
+  }, [getPageList]);
+
+  const refresh = useCallback(async () => {
+    const s = state.current;
+    s.hasMore = true;
+    s.isLoading = false;
+    s.page = 1;
+    s.list = [];
+    await getPageList(1);
+  }, [getPageList]);
+
+  return { rows: state.current.list, loaded: state.current.hasLoaded, getPageList, loadMore, refresh };
+}

@@ -1,0 +1,3 @@
+export interface WebViewBodyProps {
+  address: string;
+}
