@@ -17,6 +17,8 @@ interface SquareState {
   follows: Map<number, Map<number, number>>;
   /** Views reported during the run, per dynamic. */
   views: Map<number, number>;
+  /** Dynamics posted during the run, newest first: public, like the fixtures. */
+  posted: SquareDynamic[];
   nextId: number;
 }
 
@@ -27,6 +29,7 @@ function state(s: StandIn): SquareState {
     likes: new Map(),
     follows: new Map(),
     views: new Map(),
+    posted: [],
     nextId: 5_000_001,
   }));
 }
@@ -110,33 +113,60 @@ function listOf(ctx: RequestContext, pick: (st: SquareState, userId: number | un
 
 const byNewest = (a: SquareDynamic, b: SquareDynamic): number => b.createDate - a.createDate;
 
-function dynamicOf(id: unknown): SquareDynamic {
+/** The posting forms' dynamics join the square: the fields as posted, with the author's card. */
+export function addSquareDynamic(s: StandIn, userId: number, fields: Row & { dynamicType: number }): number {
+  const st = state(s);
+  const me = currentUserRecord(userId);
+  const id = st.nextId++;
+  st.posted.unshift({
+    picList: [],
+    remindUserList: [],
+    ...fields,
+    id,
+    userId,
+    nickName: (me.nickName as string | undefined) ?? '工程人' + String(userId).slice(-4),
+    photo: (me.photo as string | undefined) ?? null,
+    company: (me.company as string | undefined) ?? '',
+    position: (me.position as string | undefined) ?? '',
+    createDate: Date.now(),
+    likesNum: 0,
+    viewsNum: 0,
+    sift: false,
+  });
+  return id;
+}
+
+function allDynamics(s: StandIn): SquareDynamic[] {
+  return [...state(s).posted, ...SQUARE_DYNAMICS];
+}
+
+function dynamicOf(s: StandIn, id: unknown): SquareDynamic {
   const n = intOf(id);
-  const d = n === undefined ? undefined : SQUARE_DYNAMICS.find((x) => x.id === n);
+  const d = n === undefined ? undefined : allDynamics(s).find((x) => x.id === n);
   if (!d) throw new Fail(500, '动态不存在或已删除');
   return d;
 }
 
 export function register(s: StandIn): void {
-  s.post(`${DYN}getDynamicAllPageList`, (ctx) => listOf(ctx, () => [...SQUARE_DYNAMICS]));
-  s.post(`${DYN}getDynamicNewPageList`, (ctx) => listOf(ctx, () => [...SQUARE_DYNAMICS].sort(byNewest)));
-  s.post(`${DYN}getDynamicSiftPageList`, (ctx) => listOf(ctx, () => SQUARE_DYNAMICS.filter((d) => d.sift)));
-  s.post(`${DYN}getDynamicVideoPageList`, (ctx) => listOf(ctx, () => SQUARE_DYNAMICS.filter((d) => d.dynamicType === 2)));
+  s.post(`${DYN}getDynamicAllPageList`, (ctx) => listOf(ctx, () => allDynamics(ctx.standIn)));
+  s.post(`${DYN}getDynamicNewPageList`, (ctx) => listOf(ctx, () => allDynamics(ctx.standIn).sort(byNewest)));
+  s.post(`${DYN}getDynamicSiftPageList`, (ctx) => listOf(ctx, () => allDynamics(ctx.standIn).filter((d) => d.sift)));
+  s.post(`${DYN}getDynamicVideoPageList`, (ctx) => listOf(ctx, () => allDynamics(ctx.standIn).filter((d) => d.dynamicType === 2)));
   s.post(`${DYN}getDynamicHotPageList`, (ctx) =>
-    listOf(ctx, (st) => [...SQUARE_DYNAMICS].sort((a, b) => b.likesNum + likeCount(st, `d:${b.id}`) - (a.likesNum + likeCount(st, `d:${a.id}`)) || a.id - b.id)),
+    listOf(ctx, (st) => allDynamics(ctx.standIn).sort((a, b) => b.likesNum + likeCount(st, `d:${b.id}`) - (a.likesNum + likeCount(st, `d:${a.id}`)) || a.id - b.id)),
   );
   s.post(`${DYN}getDynamicAttentionPageList`, (ctx) =>
     listOf(ctx, (st, userId) => {
       if (userId === undefined) return [];
       const follows = followsOf(st, userId);
-      return SQUARE_DYNAMICS.filter((d) => follows.has(d.userId));
+      return allDynamics(ctx.standIn).filter((d) => follows.has(d.userId));
     }),
   );
 
-  s.post(`${DYN}getDynamicDetail`, (ctx) => view(state(ctx.standIn), dynamicOf(ctx.body.id), ctx.session?.userId));
+  s.post(`${DYN}getDynamicDetail`, (ctx) => view(state(ctx.standIn), dynamicOf(ctx.standIn, ctx.body.id), ctx.session?.userId));
 
   s.post(`${DYN}dynamicBuryPoint`, (ctx) => {
-    const d = dynamicOf(ctx.body.dynamicId);
+    const d = dynamicOf(ctx.standIn, ctx.body.dynamicId);
     const st = state(ctx.standIn);
     st.views.set(d.id, (st.views.get(d.id) ?? 0) + 1);
     return true;
@@ -144,7 +174,7 @@ export function register(s: StandIn): void {
 
   s.post(`${DYN}getDynamicCommentPageList`, (ctx) => {
     const st = state(ctx.standIn);
-    const d = dynamicOf(mapOf(ctx.body.data).dynamicId);
+    const d = dynamicOf(ctx.standIn, mapOf(ctx.body.data).dynamicId);
     const userId = ctx.session?.userId;
     const all = liveComments(st, d.id);
     const tops = all.filter((c) => c.parentId === null);
@@ -159,7 +189,7 @@ export function register(s: StandIn): void {
   s.post(`${DYN}addDynamicComment`, (ctx) => {
     const userId = signedIn(ctx);
     const st = state(ctx.standIn);
-    const d = dynamicOf(ctx.body.dynamicId);
+    const d = dynamicOf(ctx.standIn, ctx.body.dynamicId);
     const content = typeof ctx.body.content === 'string' ? ctx.body.content : '';
     if (content.trim() === '') throw new Fail(500, '评论内容不能为空');
     if (content.length > 200) throw new Fail(500, '评论内容过长');
@@ -212,7 +242,7 @@ export function register(s: StandIn): void {
     const type = intOf(ctx.body.correlationType);
     const id = intOf(ctx.body.correlationId);
     let key: string;
-    if (type === 1) key = `d:${dynamicOf(id).id}`;
+    if (type === 1) key = `d:${dynamicOf(ctx.standIn, id).id}`;
     else if (type === 2 && st.comments.some((c) => c.id === id && !st.deleted.has(c.id))) key = `c:${String(id)}`;
     else throw new Fail(500, '点赞对象不存在');
     const mine = likesOf(st, userId);

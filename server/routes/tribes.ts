@@ -257,6 +257,13 @@ export function addTribeArticle(s: StandIn, userId: number, fields: { planetKnow
   return id;
 }
 
+/** For the posting forms: the author replaces the text of an own post. */
+export function editTribeArticle(s: StandIn, userId: number, id: number, content: string): void {
+  const a = articleOf(tribeWorld(s, userId), id);
+  if (a.authorId !== userId) throw new Fail(500, '只能编辑自己的帖子');
+  a.content = content;
+}
+
 export function register(s: StandIn): void {
   s.post(`${TAG}getPlanetKnowledgeTagList`, () => TRIBE_TAGS);
 

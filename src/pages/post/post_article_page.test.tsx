@@ -2,10 +2,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { register as registerHome } from '../../../server/routes/home';
 import { register as registerPost } from '../../../server/routes/post';
+import { addTribeArticle, register as registerTribes } from '../../../server/routes/tribes';
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
 import { PostApiPaths } from '../../repositories/post_api';
+import { TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
 import { buildRouteList } from '../../routes/all_routes';
 import { askTribeMember } from '../../routes/modules/post_locations';
@@ -29,13 +31,20 @@ jest.mock('./widget/quill_host', () => {
 let standIn: StandIn;
 let close: () => Promise<void>;
 let toasts: string[];
+let ownPostId: number;
 const sent = (api: string) => standIn.log.filter((r) => r.path === api).map((r) => r.rawBody);
 const fromEditor = (msg: unknown) => act(async () => screen.getByTestId('quill-editor').props.onMessage(JSON.stringify(msg)));
 const typed = (text: string) => fromEditor({ type: 'change', ops: [{ insert: text }, { insert: '\n' }] });
 const publish = () => act(async () => fireEvent.press(screen.getByTestId('post-publish')));
 
 beforeAll(async () => {
-  ({ standIn, close } = await startStandIn([registerHome, registerPost], { userId: 10001, quietLog: true }));
+  ({ standIn, close } = await startStandIn([registerHome, registerPost, registerTribes], { userId: 10001, quietLog: true }));
+  await TribeApi.join('3001');
+  ownPostId = addTribeArticle(standIn, 10001, {
+    planetKnowledgeId: 3001,
+    type: 1,
+    content: '<p>基坑<strong>支护</strong>要点</p><p><img src="https://static.qiro.cn/tribe/2024/site_01.jpg"></p>',
+  });
 });
 afterAll(() => close());
 beforeEach(() => {
@@ -90,7 +99,7 @@ describe('tribe modes', () => {
 
   it('an edit loads the stored HTML and closes with the new HTML', async () => {
     const pop = jest.spyOn(router, 'pop').mockImplementation(() => undefined);
-    await open({ planetKnowledgeId: '3001', planetKnowledgeArticleType: 1, planetKnowledgeArticleId: '880001' });
+    await open({ planetKnowledgeId: '3001', planetKnowledgeArticleType: 1, planetKnowledgeArticleId: String(ownPostId) });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(screen.getByText('编辑帖子')).toBeTruthy();
     const load = sentToEditor[0] as { type: string; ops: Array<{ insert: unknown }> };
@@ -98,7 +107,7 @@ describe('tribe modes', () => {
     expect(load.ops.some((o) => typeof o.insert === 'object')).toBe(true);
     await typed('改过的帖子内容，十个字以上');
     await publish();
-    expect(sent(PostApiPaths.updateNormalArticle)).toEqual(['{"id":880001,"content":"<p>改过的帖子内容，十个字以上</p>","title":null}']);
+    expect(sent(PostApiPaths.updateNormalArticle)).toEqual([`{"id":${ownPostId},"content":"<p>改过的帖子内容，十个字以上</p>","title":null}`]);
     await waitFor(() => expect(pop).toHaveBeenCalledWith('<p>改过的帖子内容，十个字以上</p>'));
     expect(toasts).toEqual(['修改完成']);
   });

@@ -3,11 +3,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { postState, register as registerPost } from '../../../../server/routes/post';
+import { register as registerPost } from '../../../../server/routes/post';
+import { register as registerSquare } from '../../../../server/routes/square';
+import { register as registerTribes } from '../../../../server/routes/tribes';
 import { register as registerShell, uploadsOf } from '../../../../server/routes/shell';
 import { type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
 import { addArticleBody, articleDynamicBody, PostApi, PostApiPaths } from '../../../repositories/post_api';
+import { SquarePaths } from '../../../repositories/square_api';
+import { TribeApi } from '../../../repositories/tribe_api';
+import { DioInstance } from '../../../services/dio_instance';
 import { SquareFlags } from '../../../storage/square_flags';
 import { ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
@@ -34,7 +39,8 @@ const urls = () => uploadsOf(standIn).map((u) => u.url);
 const zhang = { id: 20001, fullName: '张工', company: '中建' };
 
 beforeAll(async () => {
-  ({ standIn, close } = await startStandIn([registerShell, registerPost], { userId: 10001, quietLog: true }));
+  ({ standIn, close } = await startStandIn([registerShell, registerPost, registerSquare, registerTribes], { userId: 10001, quietLog: true }));
+  await TribeApi.join('3001');
   dir = mkdtempSync(path.join(tmpdir(), 'post-'));
 });
 afterAll(async () => {
@@ -59,7 +65,9 @@ describe('addDynamic bodies as sent', () => {
     ]);
     expect(toasts).toEqual(['发布成功']);
     expect(SquareFlags.justPosted).toBe(true);
-    expect(postState(standIn).dynamics.get(10001)?.[0]?.richText).toBe('hi');
+    // The post leads the square's list for everybody.
+    const feed = await DioInstance.instance.post<{ list: Array<{ richText: string; userId: number }> }>(SquarePaths.all, { data: { page: 1, pageSize: 1 } });
+    expect(feed.data.list[0]).toMatchObject({ richText: 'hi', userId: 10001 });
   });
 
   it('a video with its duration, its still uploaded after it', async () => {
@@ -111,9 +119,11 @@ describe('tribe posts and questions', () => {
   });
 
   it('only the author edits a post, and sees the edit', async () => {
-    await expect(PostApi.updateNormalArticle({ id: 880002, content: '<p>x</p>', title: null })).rejects.toThrow('只能编辑自己的帖子');
-    await PostApi.updateNormalArticle({ id: 880001, content: '<p>新内容</p>', title: null });
-    expect(await PostApi.articleContent('880001')).toBe('<p>新内容</p>');
+    const own = await PostApi.addArticle(addArticleBody('3001', 1, '<p>旧内容</p>'));
+    // 600001 is a seeded post of another member.
+    await expect(PostApi.updateNormalArticle({ id: 600001, content: '<p>x</p>', title: null })).rejects.toThrow('只能编辑自己的帖子');
+    await PostApi.updateNormalArticle({ id: Number(own), content: '<p>新内容</p>', title: null });
+    expect(await PostApi.articleContent(String(own))).toBe('<p>新内容</p>');
   });
 });
 
