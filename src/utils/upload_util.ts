@@ -45,6 +45,13 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The usual file extension of a content type, when it is one of the known ones. */
+export function extensionOf(type: string): string | undefined {
+  const t = type.split(';')[0].trim().toLowerCase();
+  if (t === 'image/jpeg') return 'jpg';
+  return Object.entries(MIME_TYPES).find(([, v]) => v === t)?.[0];
+}
+
 export interface UploadOptions {
   /** Endpoint; the referral poster uses the temporary-file one. */
   api?: string;
@@ -56,11 +63,14 @@ export interface UploadOptions {
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
   static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
-    // A browser object address cannot be read back as a file.
-    if (path.startsWith('blob:')) return undefined;
     try {
-      const name = path.split('/').pop() ?? path;
+      let name = path.split(/[/?#]/).filter(Boolean).pop() ?? 'file';
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
+      // A browser's picked file has an object address without a file name: name it by its type.
+      if (part instanceof Blob && mimeTypeOf(name) === 'application/octet-stream' && part.type !== '') {
+        const ext = extensionOf(part.type);
+        if (ext !== undefined) name = `${name}.${ext}`;
+      }
       const form = new FormData();
       if (part instanceof Blob) form.append('file', part, name);
       else form.append('file', part as unknown as Blob);
