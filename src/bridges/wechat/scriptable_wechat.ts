@@ -54,6 +54,11 @@ export class ScriptableWeChat implements WeChatBridge {
   pendingLaunch: string | undefined;
   /** Extra message of the launch that opened the app. */
   launchExtMsg: string | null = null;
+  /**
+   * Tells the platform how a payment ended, as WeChat's payment server does; the app
+   * hears the outcome only after it has been told.
+   */
+  payReporter: ((prepayId: string, paid: boolean) => Promise<void>) | undefined;
 
   constructor(opts: { installed?: boolean; defaultOutcome?: WeChatOutcome } = {}) {
     this.installed = opts.installed ?? true;
@@ -89,6 +94,13 @@ export class ScriptableWeChat implements WeChatBridge {
   async pay(payment: WeChatPayment): Promise<boolean> {
     this.calls.push({ op: 'pay', payment });
     const o = this.start('pay');
+    if (this.payReporter && o.kind !== 'silent') {
+      try {
+        await this.payReporter(payment.prepayId, o.kind === 'success');
+      } catch {
+        // The app's own reply is what it acts on; the platform learns of the payment later.
+      }
+    }
     this.later(o, (errCode, errStr) => ({ kind: 'payment', errCode, errStr }));
     return true;
   }
