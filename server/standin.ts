@@ -173,7 +173,7 @@ export class StandIn {
       const bytes = Buffer.concat(chunks);
       const reply = await this.answer(url.pathname, bytes.toString('utf8'), req.headers, bytes);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
-      res.end(JSON.stringify(reply));
+      res.end(jsonText(reply));
       return;
     }
     const file = this.files.get(url.pathname);
@@ -238,6 +238,17 @@ export class StandIn {
     res.writeHead(200, { 'content-type': contentType(file) });
     res.end(readFileSync(file));
   }
+}
+
+/** JSON text of a reply; a bigint is written as the exact integer literal a 64-bit id is on the wire. */
+export function jsonText(value: unknown): string {
+  const marks: string[] = [];
+  const text = JSON.stringify(value, (_k, v: unknown) => {
+    if (typeof v !== 'bigint') return v;
+    marks.push(v.toString());
+    return `\u0000bigint${marks.length - 1}\u0000`;
+  });
+  return marks.length === 0 ? text : text.replace(/"\\u0000bigint(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]);
 }
 
 function corsHeaders(): Record<string, string> {

@@ -1,7 +1,7 @@
 import { type WeChatResponse } from '../../../bridges/wechat/wechat_bridge.types';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { ConstantsConfig } from '../../../config/constants_config';
-import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { intIdOf, isJsonMap, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { ProjectApi } from '../../../repositories/project_api';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
@@ -200,9 +200,9 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       ToastService.showToast('解锁成功');
       this.notifyListeners();
       void this.getProjectInfo();
-      Projectbus.projectEventBus.fire(Number(id));
+      Projectbus.projectEventBus.fire(intIdOf(id));
     } else if (outcome === 'noPoints') {
-      void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_project', { projectId: Number(id) });
+      void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_project', { projectId: intIdOf(id) });
     } else if (outcome === 'failed') {
       ToastService.showToast('解锁失败,请稍后再试');
     }
