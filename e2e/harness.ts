@@ -64,7 +64,7 @@ export async function openLoginForm(h: Harness): Promise<void> {
   await page.goto(h.url + '/home');
   await page.getByTestId('tab-bar-item-my').click({ timeout: 30_000 });
   await page.getByText('其他方式登录', { exact: true }).click({ timeout: 10_000 });
-  await page.waitForURL(/\/login$/, { timeout: 10_000 });
+  await page.waitForURL(/\/login(\?|$)/, { timeout: 10_000 });
 }
 
 /** Signs a newcomer in on the login page with the stand-in's development SMS code. */
