@@ -58,10 +58,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** Opens the sign-in form as a user does: a gated tab starts the one-tap page, whose "其他方式登录" opens "/login". */
+export async function openLoginForm(h: Harness): Promise<void> {
+  const { page } = h;
+  await page.goto(h.url + '/home');
+  await page.getByTestId('tab-bar-item-my').click({ timeout: 30_000 });
+  await page.getByText('其他方式登录', { exact: true }).click({ timeout: 10_000 });
+  await page.waitForURL(/\/login(\?|$)/, { timeout: 10_000 });
+}
+
 /** Signs a newcomer in on the login page with the stand-in's development SMS code. */
 export async function signInWithSms(h: Harness, phone: string): Promise<void> {
   const { page } = h;
-  await page.goto(h.url + '/login');
+  await openLoginForm(h);
   const field = page.getByPlaceholder('请输入手机号');
   await field.waitFor({ timeout: 30_000 });
   await field.fill(phone);

@@ -29,7 +29,13 @@ describe('app shell in the browser', () => {
     await page.waitForTimeout(1500);
     await screenshot(page, 'shell-im-signed-out');
     assert.notEqual(new URL(page.url()).pathname, '/im');
-    // The web build's one-tap layer answers with success, so the sign-in runs to the end.
-    assert.ok(standIn.log.some((r) => r.path.endsWith('oneTapLogin')), 'the one-tap sign-in started');
+    // The web build's one-tap page waits for the user: nobody is signed in silently.
+    await page.getByTestId('one-tap-page').waitFor({ state: 'visible' });
+    assert.ok(await page.getByText('139****9000').count(), 'the number it would use is shown');
+    assert.ok(!standIn.log.some((r) => r.path.endsWith('oneTapLogin')), 'no sign-in before the tap');
+    await page.getByText('一键登录', { exact: true }).click();
+    for (let i = 0; i < 50 && !standIn.log.some((r) => r.path.endsWith('oneTapLogin')); i++) await page.waitForTimeout(100);
+    assert.ok(standIn.log.some((r) => r.path.endsWith('oneTapLogin')), 'the one-tap sign-in ran after the tap');
+    await page.getByTestId('one-tap-page').waitFor({ state: 'hidden' });
   });
 });

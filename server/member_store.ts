@@ -2,7 +2,7 @@
  * Membership and points state of the stand-in, per user, shared by the route modules
  * that sell membership, unlock items and show the current record.
  */
-import { type StandIn } from './standin';
+import { Fail, type StandIn } from './standin';
 
 export interface MemberOrderRow {
   orderNo: string;
@@ -91,4 +91,16 @@ export function settleOrder(s: StandIn, order: MemberOrderRow, paid: boolean): v
   const m = memberStateOf(s, order.userId);
   const from = m.memberUntil !== undefined && m.memberUntil > Date.now() ? m.memberUntil : Date.now();
   m.memberUntil = from + order.termDays * DAY;
+}
+
+/**
+ * The payment notice for a membership order: undefined when the order is not one, else
+ * whether it is paid now. Another user's order is refused.
+ */
+export function settleMemberPayment(s: StandIn, userId: number, prepayId: unknown, paid: boolean): boolean | undefined {
+  const order = typeof prepayId === 'string' ? memberOrders(s).get(prepayId) : undefined;
+  if (!order) return undefined;
+  if (order.userId !== userId) throw new Fail(500, '订单不存在');
+  settleOrder(s, order, paid);
+  return order.payStatus === 'paid';
 }

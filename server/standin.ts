@@ -20,6 +20,8 @@ export interface RequestContext {
   /** Parsed JSON body (an empty object when there is none or it is multipart). */
   body: Record<string, unknown>;
   rawBody: string;
+  /** The body exactly as received (uploads carry bytes that are not UTF-8 text). */
+  rawBytes: Buffer;
   headers: http.IncomingHttpHeaders;
   /** The signed-in caller, when the request carried a live token. */
   session?: Session;
@@ -98,14 +100,6 @@ export interface StandInOptions {
   quiet?: boolean;
 }
 
-/** JSON of a reply; bigint values (ids beyond 2^53) are written as plain number literals, as the platform does. */
-export function replyJson(reply: unknown): string {
-  return JSON.stringify(reply, (_k, v: unknown) => (typeof v === 'bigint' ? `\u0000big:${v.toString()}` : v)).replace(
-    /"\\u0000big:(-?\d+)"/g,
-    '$1',
-  );
-}
-
 export class StandIn {
   readonly sessions = new Map<string, Session>();
   private readonly handlers = new Map<string, Handler>();
@@ -113,6 +107,8 @@ export class StandIn {
   readonly state = new Map<string, unknown>();
   /** Every request seen, for tests. */
   readonly log: Array<{ path: string; body: Record<string, unknown>; rawBody: string; headers: http.IncomingHttpHeaders }> = [];
+  /** Files the stand-in serves at a path of its own (uploads), by path. */
+  readonly files = new Map<string, { contentType: string; bytes: Buffer }>();
   private server?: http.Server;
   url = '';
 
@@ -174,17 +170,28 @@ export class StandIn {
     if (req.method === 'POST' && (url.pathname.startsWith(SYS) || url.pathname.startsWith('/tarvex-services-web/'))) {
       const chunks: Buffer[] = [];
       for await (const c of req) chunks.push(c as Buffer);
-      const raw = Buffer.concat(chunks).toString('utf8');
-      const reply = await this.answer(url.pathname, raw, req.headers);
+      const bytes = Buffer.concat(chunks);
+      const reply = await this.answer(url.pathname, bytes.toString('utf8'), req.headers, bytes);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
-      res.end(replyJson(reply));
+      res.end(jsonText(reply));
+      return;
+    }
+    const file = this.files.get(url.pathname);
+    if (file) {
+      res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, ...corsHeaders() });
+      res.end(file.bytes);
       return;
     }
     this.serveStatic(url.pathname, res);
   }
 
   /** Checks the sign and runs the handler; always yields an envelope. */
-  async answer(apiPath: string, raw: string, headers: http.IncomingHttpHeaders): Promise<{ status: number; message?: string; data?: unknown }> {
+  async answer(
+    apiPath: string,
+    raw: string,
+    headers: http.IncomingHttpHeaders,
+    rawBytes: Buffer = Buffer.from(raw, 'utf8'),
+  ): Promise<{ status: number; message?: string; data?: unknown }> {
     const isMultipart = String(headers['content-type'] ?? '').startsWith('multipart/form-data');
     let body: Record<string, unknown> = {};
     if (!isMultipart && raw !== '') {
@@ -206,7 +213,7 @@ export class StandIn {
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {
-      const out = await handler({ path: apiPath, body, rawBody: raw, headers, session, standIn: this });
+      const out = await handler({ path: apiPath, body, rawBody: raw, rawBytes, headers, session, standIn: this });
       if (out instanceof Envelope) return { status: out.status, message: out.message, data: out.data };
       return { status: 200, message: '操作成功', data: out };
     } catch (e) {
@@ -231,6 +238,17 @@ export class StandIn {
     res.writeHead(200, { 'content-type': contentType(file) });
     res.end(readFileSync(file));
   }
+}
+
+/** JSON text of a reply; a bigint is written as the exact integer literal a 64-bit id is on the wire. */
+export function jsonText(value: unknown): string {
+  const marks: string[] = [];
+  const text = JSON.stringify(value, (_k, v: unknown) => {
+    if (typeof v !== 'bigint') return v;
+    marks.push(v.toString());
+    return `\u0000bigint${marks.length - 1}\u0000`;
+  });
+  return marks.length === 0 ? text : text.replace(/"\\u0000bigint(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]);
 }
 
 function corsHeaders(): Record<string, string> {

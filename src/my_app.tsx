@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OneTapPageHost } from './bridges/one_tap/one_tap_page_host';
 import { ScreenUtil } from './config/screen_util';
 import { RootProviders } from './providers/root_providers';
 import { RootNavigator } from './routes/root_navigator';
@@ -18,6 +19,7 @@ export function MyApp() {
         <RootProviders>
           <View style={styles.root}>
             <RootNavigator />
+            <OneTapPageHost />
             <DialogHost />
             <ToastHost />
           </View>

@@ -30,9 +30,17 @@ function pageOf<T>(list: readonly T[], body: Record<string, unknown>): { list: T
   return { list: list.slice((page - 1) * size, page * size), total: list.length };
 }
 
-/** Per-run copies of the home projects, so unlocks and publishes stick for the run. */
-function projects(s: StandIn): Map<number, Row> {
-  return s.slot('home.projects', () => new Map(HOME_PROJECTS.map((p) => [p.id as number, { ...p }])));
+/** The home projects as one viewer sees them: a copy per user, so one user's unlocks and publishes stay theirs. */
+function projects(s: StandIn, userId: number | undefined): Map<number, Row> {
+  const all = s.slot('home.projects', () => new Map<number, Map<number, Row>>());
+  // A signed-out visitor gets fresh copies each time: nothing they could change is kept.
+  if (userId === undefined) return new Map(HOME_PROJECTS.map((p) => [p.id as number, { ...p }]));
+  let mine = all.get(userId);
+  if (!mine) {
+    mine = new Map(HOME_PROJECTS.map((p) => [p.id as number, { ...p }]));
+    all.set(userId, mine);
+  }
+  return mine;
 }
 
 /** Points balance per user id; tests may set a balance of their own. */
@@ -47,7 +55,7 @@ function signedIn(ctx: RequestContext): number {
 
 function projectOf(ctx: RequestContext, key: string): Row {
   const id = ctx.body[key];
-  const row = typeof id === 'number' ? projects(ctx.standIn).get(id) : undefined;
+  const row = typeof id === 'number' ? projects(ctx.standIn, ctx.session?.userId).get(id) : undefined;
   if (!row) throw new Fail(500, '项目不存在或已下架');
   return row;
 }
@@ -64,7 +72,7 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);
   s.post(`${SYS}sys/cities/getProvinceList`, () => PROVINCE_LIST);
   s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => pageOf(HOME_GOODS, ctx.body));
-  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => [...projects(ctx.standIn).values()]);
+  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => [...projects(ctx.standIn, ctx.session?.userId).values()]);
   s.post(`${SYS}user/member/card/getMemberConfig`, () => MEMBER_CONFIG);
 
   s.post(`${MS}project/getProjectSummary`, (ctx) => projectOf(ctx, 'id'));

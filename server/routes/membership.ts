@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { COMPLETED_RULES, MEMBER_PLAN, POINTS_RULES, prospectsOf, seededLedger, seededUnlocks } from '../fixtures/membership';
 import { STANDIN_PAY } from '../fixtures/project_contacts';
-import { memberOrders, memberStateOf, settleOrder } from '../member_store';
+import { memberOrders, memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
 function signedIn(ctx: RequestContext): number {
@@ -64,17 +64,6 @@ export function register(s: StandIn): void {
       .digest('hex')
       .toUpperCase();
     return { orderNo, appId: STANDIN_PAY.appId, partnerId: STANDIN_PAY.partnerId, prepayId, packageValue: STANDIN_PAY.packageValue, nonceStr, timestamp, sign };
-  });
-
-  // What WeChat's payment notice would tell the platform; the scripted WeChat sends it for its payer.
-  s.post(`${SYS}standin/wechat/payNotify`, (ctx) => {
-    const userId = signedIn(ctx);
-    const order = typeof ctx.body.prepayId === 'string' ? memberOrders(ctx.standIn).get(ctx.body.prepayId) : undefined;
-    // Project payments are settled by their own module; an unknown order here is not ours.
-    if (!order) return false;
-    if (order.userId !== userId) throw new Fail(500, '订单不存在');
-    settleOrder(ctx.standIn, order, ctx.body.errCode === 0);
-    return order.payStatus === 'paid';
   });
 
   s.post(`${SYS}sys/manufacturer/getIntendedEnterprisesList`, (ctx) => pageOf(prospectsOf(signedIn(ctx)), ctx.body, 20));

@@ -9,6 +9,9 @@ import { currentUserRecord } from '../fixtures/home';
 import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { seedComments, seedComplaints, STANDIN_PAY } from '../fixtures/project_contacts';
 import { Fail, MS, type RequestContext, type StandIn } from '../standin';
+
+export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
+import { settleMemberPayment } from '../member_store';
 import { accountOf } from './login';
 import { store, userState } from './projects';
 
@@ -29,7 +32,7 @@ interface ContactState {
   videoUnlocked: Map<number, Set<number>>;
   comments: Map<string, Row[]>;
   complaints: Map<string, Row[]>;
-  orders: Map<string, { userId: number; targetId: number; payBizType: number }>;
+  orders: Map<string, { userId: number; targetId: number; payBizType: number; paid: boolean }>;
   nextId: { value: number };
 }
 
@@ -155,7 +158,7 @@ function prepayOrder(s: StandIn, userId: number, targetId: number, payBizType: n
   const prepayId = `wx${Date.now()}${randomBytes(6).toString('hex')}`;
   const nonceStr = randomBytes(16).toString('hex');
   const timestamp = String(Math.floor(Date.now() / 1000));
-  contactState(s).orders.set(prepayId, { userId, targetId, payBizType });
+  contactState(s).orders.set(prepayId, { userId, targetId, payBizType, paid: false });
   const sign = createHash('md5')
     .update(`appid=${STANDIN_PAY.appId}&noncestr=${nonceStr}&package=${STANDIN_PAY.packageValue}&partnerid=${STANDIN_PAY.partnerId}&prepayid=${prepayId}&timestamp=${timestamp}`)
     .digest('hex')
@@ -229,12 +232,10 @@ export function register(s: StandIn): void {
     const targetId = idIn(ctx, 'targetId');
     const payBizType = ctx.body.payBizType;
     if (payBizType === 1) {
-      const l = mustGroup(ctx.standIn, targetId);
+      mustGroup(ctx.standIn, targetId);
       if (setOf(contactState(ctx.standIn).bought, userId).has(targetId)) throw new Fail(500, '您已购买该资源组');
-      const order = prepayOrder(ctx.standIn, userId, targetId, 1);
-      // No WeChat server tells the stand-in about the payment: an issued order counts as paid.
-      buy(ctx.standIn, userId, l);
-      return order;
+      // Bought only once the payment is reported as done (standinPayNotify).
+      return prepayOrder(ctx.standIn, userId, targetId, 1);
     }
     if (payBizType === 2) {
       const l = mustResource(ctx.standIn, targetId);
@@ -242,12 +243,34 @@ export function register(s: StandIn): void {
       const mine = contactState(ctx.standIn).business;
       if (!mine.has(userId)) mine.set(userId, new Map());
       if (mine.get(userId)!.has(targetId)) throw new Fail(500, '您已发起商务对接');
-      const order = prepayOrder(ctx.standIn, userId, targetId, 2);
-      mine.get(userId)!.set(targetId, 2);
-      l.resource.businessContactNum = num(l.resource.businessContactNum) + 1;
-      return order;
+      return prepayOrder(ctx.standIn, userId, targetId, 2);
     }
     throw new Fail(500, '不支持的支付类型');
+  });
+
+  // The payment server's report of how a WeChat payment ended (the scripted WeChat layer sends it).
+  s.post(STANDIN_PAY_NOTIFY, (ctx) => {
+    const userId = signedIn(ctx);
+    const prepayId = ctx.body.prepayId;
+    const order = typeof prepayId === 'string' ? contactState(ctx.standIn).orders.get(prepayId) : undefined;
+    // Membership orders are settled by their own store.
+    if (!order) return settleMemberPayment(ctx.standIn, userId, prepayId, ctx.body.paid === true) ?? false;
+    // Another user's order changes nothing.
+    if (order.userId !== userId) return false;
+    if (ctx.body.paid !== true || order.paid) return true;
+    order.paid = true;
+    if (order.payBizType === 1) {
+      buy(ctx.standIn, userId, mustGroup(ctx.standIn, order.targetId));
+    } else {
+      const l = mustResource(ctx.standIn, order.targetId);
+      const business = contactState(ctx.standIn).business;
+      if (!business.has(userId)) business.set(userId, new Map());
+      if (!business.get(userId)!.has(order.targetId)) {
+        business.get(userId)!.set(order.targetId, 2);
+        l.resource.businessContactNum = num(l.resource.businessContactNum) + 1;
+      }
+    }
+    return true;
   });
 
   s.post(`${MS}project/pay-order/demoProjectPay`, (ctx) => {

@@ -6,8 +6,27 @@ import { recordPoints, recordUnlock } from '../member_store';
 import { pointsOf } from './home';
 import { applyContactState } from './project_contacts';
 
-/** Projects the home tab also shows: the market serves their detail too. */
-export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => makeProject(r.id as number, { ...r }));
+/** The seeded account whose own and collected projects the home fixtures show. */
+export const HOME_OWNER = 10001;
+
+/**
+ * Projects the home tab also shows: the market serves their detail too. The home rows are
+ * written as the seeded owner sees them (0/1 own, 4 collected); each viewer gets their own view.
+ */
+export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => {
+  const status = r.buttonStatus;
+  const own = status === 0 || status === 1;
+  const p = makeProject(r.id as number, {
+    ...r,
+    buttonStatus: own || status === 4 ? 2 : status,
+    createBy: own ? HOME_OWNER : r.createBy,
+    publishState: status === 0 ? 0 : r.publishState,
+  });
+  p.base.createBy = p.row.createBy;
+  p.base.publishState = p.row.publishState;
+  return p;
+});
+const HOME_SEED_COLLECTED = HOME_PROJECTS.filter((r) => r.buttonStatus === 4).map((r) => r.id as number);
 
 interface UserState {
   unlocked: Set<number>;
@@ -50,7 +69,8 @@ export function userState(s: StandIn, userId: number): UserState {
     const own = makeOwnProjects(userId, nextId.value);
     nextId.value += own.length;
     for (const p of own) store(s).set(p.row.id as number, p);
-    u = { unlocked: new Set(), collected: new Set(), own };
+    if (userId === HOME_OWNER) own.push(...HOME_FIXTURES.filter((f) => f.row.createBy === HOME_OWNER).map((f) => store(s).get(f.row.id as number)!));
+    u = { unlocked: new Set(), collected: new Set(userId === HOME_OWNER ? HOME_SEED_COLLECTED : []), own };
     all.set(userId, u);
   }
   return u;
@@ -95,11 +115,14 @@ function isOpenFor(s: StandIn, p: ProjectFixture, userId: number | undefined): b
   return isOwner(p, userId) || userState(s, userId).unlocked.has(p.row.id as number);
 }
 
-/** The list row as this viewer sees it. */
+/** The list row as this viewer sees it: publish state and income are the owner's alone. */
 function rowFor(s: StandIn, p: ProjectFixture, userId: number | undefined, collectedView = false): Row {
   const row = { ...p.row };
   if (collectedView) row.buttonStatus = 4;
+  else if (isOwner(p, userId)) row.buttonStatus = p.row.publishState === 0 ? 0 : 1;
+  else if (p.row.buttonStatus === 0 || p.row.buttonStatus === 1) row.buttonStatus = 3;
   else if (p.row.sourceType === 1 && p.row.buttonStatus === 2 && isOpenFor(s, p, userId)) row.buttonStatus = 3;
+  if (!isOwner(p, userId)) row.income = 0;
   return row;
 }
 
@@ -148,13 +171,6 @@ function detailRecord(s: StandIn, p: ProjectFixture, userId: number | undefined,
     collectButton: collected,
     evaluateButton: false,
   };
-}
-
-/** The home tab keeps its own copies of its rows; an unlock or publish there must show too. */
-function mirrorHomeRow(s: StandIn, id: number, patch: Row): void {
-  const home = s.state.get('home.projects') as Map<number, Row> | undefined;
-  const row = home?.get(id);
-  if (row) Object.assign(row, patch);
 }
 
 export function register(s: StandIn): void {
@@ -249,7 +265,6 @@ export function register(s: StandIn): void {
     recordPoints(ctx.standIn, userId, '解锁项目', -UNLOCK_COST);
     recordUnlock(ctx.standIn, userId, 1, String(p.row.name ?? '项目'));
     u.unlocked.add(p.row.id as number);
-    mirrorHomeRow(ctx.standIn, p.row.id as number, { buttonStatus: 3 });
     return true;
   });
 
@@ -258,11 +273,18 @@ export function register(s: StandIn): void {
   s.post(`${MS}project/publishProject`, (ctx) => {
     if (!ctx.session) throw new Fail(500, '请先登录');
     const p = findProject(ctx, 'id');
-    if (!isOwner(p, ctx.session.userId) && !HOME_FIXTURES.some((h) => h.row.id === p.row.id)) throw new Fail(500, '只能发布本人的项目');
+    if (!isOwner(p, ctx.session.userId)) throw new Fail(500, '只能发布本人的项目');
     p.row.publishState = 1;
     p.base.publishState = 1;
-    p.row.buttonStatus = 1;
-    mirrorHomeRow(ctx.standIn, p.row.id as number, { buttonStatus: 1 });
     return true;
+  });
+
+  // The home rows as this viewer sees them (replaces the home module's shared copies).
+  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => {
+    const userId = ctx.session?.userId;
+    const collected = userId === undefined ? new Set<number>() : userState(ctx.standIn, userId).collected;
+    return HOME_FIXTURES.map((f) => store(ctx.standIn).get(f.row.id as number)!)
+      .filter((p) => p.row.publishState !== 0 || isOwner(p, userId))
+      .map((p) => (collected.has(p.row.id as number) && !isOwner(p, userId) ? rowFor(ctx.standIn, p, userId, true) : rowFor(ctx.standIn, p, userId)));
   });
 }

@@ -1,12 +1,16 @@
 /* The root shell and the shared services: share configuration, time-out check, version, uploads, view and share records. */
 import { APP_VERSION, SHARE_CONFIG, UPLOAD_BASE } from '../fixtures/shell';
+import { randomBytes } from 'node:crypto';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
 export interface UploadedPart {
   name: string;
   filename?: string;
   contentType?: string;
+  /** The part's content as text (for checks of form fields). */
   content: string;
+  /** The part's content exactly as sent. */
+  bytes: Buffer;
 }
 
 export interface UploadRecord {
@@ -41,8 +45,10 @@ export function appVersionOf(s: StandIn): { value: Record<string, unknown> | nul
   return s.slot('shell.appVersion', () => ({ value: { ...APP_VERSION } as Record<string, unknown> | null }));
 }
 
-/** Splits a multipart body into its parts (headers of each part and its content as text). */
-export function parseMultipart(raw: string, contentType: string): UploadedPart[] {
+/** Splits a multipart body into its parts (headers of each part, its bytes and its content as text). */
+export function parseMultipart(rawBytes: Buffer, contentType: string): UploadedPart[] {
+  // Latin-1 maps every byte to one character, so offsets in the text are offsets in the bytes.
+  const raw = rawBytes.toString('latin1');
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) throw new Fail(400, '缺少 multipart 边界');
   const boundary = `--${m[1] ?? m[2]}`;
@@ -52,14 +58,16 @@ export function parseMultipart(raw: string, contentType: string): UploadedPart[]
     const sep = chunk.indexOf('\r\n\r\n');
     if (sep < 0) continue;
     const head = chunk.slice(0, sep);
-    const content = chunk.slice(sep + 4).replace(/\r\n$/, '');
-    const name = /name="([^"]*)"/i.exec(head)?.[1];
+    const bytes = Buffer.from(chunk.slice(sep + 4).replace(/\r\n$/, ''), 'latin1');
+    const utf8 = (t: string | undefined) => (t === undefined ? undefined : Buffer.from(t, 'latin1').toString('utf8'));
+    const name = utf8(/name="([^"]*)"/i.exec(head)?.[1]);
     if (name === undefined) continue;
     parts.push({
       name,
-      filename: /filename="([^"]*)"/i.exec(head)?.[1],
+      filename: utf8(/filename="([^"]*)"/i.exec(head)?.[1]),
       contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
-      content,
+      content: bytes.toString('utf8'),
+      bytes,
     });
   }
   return parts;
@@ -67,12 +75,16 @@ export function parseMultipart(raw: string, contentType: string): UploadedPart[]
 
 function upload(api: string) {
   return (ctx: RequestContext): string => {
-    const parts = parseMultipart(ctx.rawBody, String(ctx.headers['content-type'] ?? ''));
+    const parts = parseMultipart(ctx.rawBytes, String(ctx.headers['content-type'] ?? ''));
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file) throw new Fail(500, '请选择要上传的文件');
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     const safeName = (file.filename ?? 'file').replace(/[^\w.-]/g, '_');
-    const url = `${UPLOAD_BASE}/${day}/${Date.now().toString(36)}_${safeName}`;
+    const filePath = `/upload/${day}/${Date.now().toString(36)}${randomBytes(3).toString('hex')}_${safeName}`;
+    // Served back by the stand-in itself, on the host the client reached it at.
+    const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : undefined;
+    const url = host !== undefined && /^[\w.:[\]-]+$/.test(host) ? `http://${host}${filePath}` : `${UPLOAD_BASE}${filePath.slice('/upload'.length)}`;
+    ctx.standIn.files.set(filePath, { contentType: file.contentType ?? 'application/octet-stream', bytes: file.bytes });
     const businessType = ctx.headers['x-business-type'];
     uploadsOf(ctx.standIn).push({ api, businessType: typeof businessType === 'string' ? businessType : undefined, parts, url });
     return url;

@@ -54,7 +54,7 @@ describe('EventBus', () => {
     setLogSink((line) => logged.push(line));
     const bus = Projectbus.projectEventBus;
     expect(Projectbus.projectEventBus).toBe(bus);
-    const ids: Array<number | null | undefined> = [];
+    const ids: Array<number | string | null | undefined> = [];
     const offThrow = bus.on(() => {
       throw new Error('screen gone');
     });

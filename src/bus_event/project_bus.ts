@@ -1,7 +1,8 @@
+import { type IntId } from '../models/json_read';
 import { type EventBus, lazyBus } from './event_bus';
 
-/** A changed project's id, or nothing. */
-export type ProjectBusEvent = number | null | undefined;
+/** A changed project's id (64-bit ones as exact text), or nothing. */
+export type ProjectBusEvent = IntId | null | undefined;
 
 const bus = lazyBus<ProjectBusEvent>();
 

@@ -1,4 +1,4 @@
-import { type JsonMap, readList, tolerant } from './json_read';
+import { type IntId, type JsonMap, readList, tolerant } from './json_read';
 
 /** An expert of the home expert strip. */
 export class ExpertData {
@@ -11,7 +11,7 @@ export class ExpertData {
   /** 1 主任, 2 行业, 3 智库. */
   groupCode: number | null = null;
   groupName: string | null = null;
-  id: number | null = null;
+  id: IntId | null = null;
 
   static fromJson(json: JsonMap): ExpertData {
     const e = new ExpertData();
@@ -22,7 +22,7 @@ export class ExpertData {
     e.expertPosition = tolerant.text(json, 'expertPosition');
     e.groupCode = tolerant.int(json, 'groupCode');
     e.groupName = tolerant.text(json, 'groupName');
-    e.id = tolerant.int(json, 'id');
+    e.id = tolerant.id(json, 'id');
     return e;
   }
 

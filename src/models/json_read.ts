@@ -17,6 +17,25 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 const field = (m: unknown, key: string): unknown => (isJsonMap(m) ? m[key] : undefined);
 
+/**
+ * An integer id: a number within 2^53, or the exact decimal text the reply parser makes
+ * of a larger one (which a number cannot hold).
+ */
+export type IntId = number | string;
+/** An id from a number or decimal text: a number while exact, else the text. */
+export function intIdOf(v: unknown): IntId | undefined {
+  if (isInt(v)) return v;
+  if (typeof v !== 'string' || !/^-?\d+$/.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : v;
+}
+
+export function sameIntId(a: IntId | null | undefined, b: IntId | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+const isId = (v: unknown): v is IntId => isInt(v) || (typeof v === 'string' && /^-?\d+$/.test(v));
+
 export const tolerant = {
   int: (m: unknown, key: string): number | null => {
     const v = field(m, key);
@@ -34,6 +53,10 @@ export const tolerant = {
     const v = field(m, key);
     return isBool(v) ? v : null;
   },
+  id: (m: unknown, key: string): IntId | null => {
+    const v = field(m, key);
+    return isId(v) ? v : null;
+  },
 };
 
 function strictRead<T>(m: JsonMap, key: string, ok: (v: unknown) => v is T, kind: string): T | null {
@@ -45,6 +68,7 @@ function strictRead<T>(m: JsonMap, key: string, ok: (v: unknown) => v is T, kind
 
 export const strict = {
   int: (m: JsonMap, key: string): number | null => strictRead(m, key, isInt, 'an integer'),
+  id: (m: JsonMap, key: string): IntId | null => strictRead(m, key, isId, 'an integer id'),
   real: (m: JsonMap, key: string): number | null => strictRead(m, key, isReal, 'a number'),
   text: (m: JsonMap, key: string): string | null => strictRead(m, key, isText, 'a text'),
   list: (m: JsonMap, key: string): unknown[] | null =>

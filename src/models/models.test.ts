@@ -45,7 +45,7 @@ describe('ProjectData (strict)', () => {
   });
 
   it.each([
-    ['id as text', { id: '7' }],
+    ['id as text that is no integer', { id: '7a' }],
     ['isDemoProject as text', { isDemoProject: '1' }],
     ['isVideoUnlock as number', { isVideoUnlock: 1 }],
     ['list as map', { updateDynamicList: {} }],
@@ -53,6 +53,17 @@ describe('ProjectData (strict)', () => {
   ])('fails with a type error on %s, and so does the whole list', (_n, bad) => {
     expect(() => ProjectData.fromJson(bad)).toThrow(TypeError);
     expect(() => ProjectListModel.fromJson([{ id: 1 }, bad])).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a number', 9002, 9002],
+    ['exact decimal text beyond 2^53', '9007199254740993', '9007199254740993'],
+    ['negative decimal text', '-9007199254740993', '-9007199254740993'],
+  ])('reads an id given as %s and keeps it exact; a list with it stays whole', (_n, id, expected) => {
+    expect(ProjectData.fromJson({ id }).id).toBe(expected);
+    expect(ProjectData.fromJson({ id }).toJson().id).toBe(expected);
+    expect(ProjectListModel.fromJson([{ id: 1 }, { id }]).list.map((p) => p.id)).toEqual([1, expected]);
+    expect(ExpertData.fromJson({ id, expertName: '王工' }).id).toBe(expected);
   });
 
   it('tells its subscribers about an in-place change of the row fields, and only about a real one', () => {
@@ -70,7 +81,7 @@ describe('ProjectData (strict)', () => {
 
 describe('tolerant records', () => {
   it('read the wrong kinds as null', () => {
-    expect(ExpertData.fromJson({ id: '7', groupCode: 2.5, expertName: '王工' })).toMatchObject({
+    expect(ExpertData.fromJson({ id: '7号', groupCode: 2.5, expertName: '王工' })).toMatchObject({
       id: null,
       groupCode: null,
       expertName: '王工',

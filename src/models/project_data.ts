@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap, readList, strict } from './json_read';
+import { type IntId, type JsonMap, isJsonMap, readList, strict } from './json_read';
 
 type Listener = () => void;
 // Kept outside the record so they never appear among its fields or in its JSON.
@@ -9,7 +9,7 @@ export type ProjectRowPatch = Partial<Pick<ProjectData, 'buttonStatus' | 'totalC
 
 /** A project summary: the content of every project list row. Each field bears its JSON key. */
 export class ProjectData {
-  id: number | null = null;
+  id: IntId | null = null;
   /** 0 publish, 1 published, 2 unlock, 3 unlocked, 4 cancel the collection. */
   buttonStatus: number | null = null;
   name: string | null = null;
@@ -41,7 +41,7 @@ export class ProjectData {
   static fromJson(json: JsonMap): ProjectData {
     if (!isJsonMap(json)) throw new TypeError('project should be a map');
     const p = new ProjectData();
-    p.id = strict.int(json, 'id');
+    p.id = strict.id(json, 'id');
     p.buttonStatus = strict.int(json, 'buttonStatus');
     p.name = strict.text(json, 'name');
     p.projectNickName = strict.text(json, 'projectNickName');

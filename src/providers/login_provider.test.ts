@@ -39,8 +39,9 @@ const secure = ExpoSecureStore as unknown as { __store: Map<string, string> };
 
 async function stored(): Promise<Record<string, string | null>> {
   const out: Record<string, string | null> = {};
-  for (const k of ['userId', 'loginKind', 'unSecret', 'completionFlag', 'phoneNumber', 'realName']) out[k] = await AsyncStorage.getItem(k);
+  for (const k of ['userId', 'loginKind', 'completionFlag', 'phoneNumber', 'realName']) out[k] = await AsyncStorage.getItem(k);
   out.token = secure.__store.get('token') ?? null;
+  out.unSecret = secure.__store.get('unSecret') ?? null;
   out.secret = secure.__store.get('secret') ?? null;
   return out;
 }
@@ -136,7 +137,7 @@ describe('success routine', () => {
       completionFlag: 'false',
       phoneNumber: JSON.stringify('13812345678'),
     });
-    expect(JSON.parse(keys.unSecret!)).toBe(provider.secret);
+    expect(keys.unSecret).toBe(provider.secret);
     expect(keys.unSecret).not.toContain(session.secret);
     plain.mockImplementation(plainImpl);
     sec.mockImplementation(secImpl);
@@ -241,7 +242,7 @@ describe('identity binding calls', () => {
 });
 
 describe('sign-out', () => {
-  it('keeps exactly the encrypted secret, the phone number and the completion flag, and ends the session on the server', async () => {
+  it('keeps exactly the phone number and the completion flag, removes the encrypted secret too, and ends the session on the server', async () => {
     provider.togglePassword();
     await provider.performLogin(mounted(), '13800138000', '', DEMO_PASSWORD);
     const token = (await stored()).token!;
@@ -254,7 +255,7 @@ describe('sign-out', () => {
 
     const keys = await stored();
     expect(keys).toMatchObject({ userId: null, token: null, secret: null, loginKind: null, realName: JSON.stringify('0'), completionFlag: 'true', phoneNumber: JSON.stringify('13800138000') });
-    expect(keys.unSecret).not.toBeNull();
+    expect(keys.unSecret).toBeNull();
     expect(SessionState.currentUserId).toBeUndefined();
     expect(provider.completionFlag).toBeUndefined();
     expect(provider.realNameVerificationStatus).toBe('0');

@@ -213,6 +213,8 @@ export class LoginProvider extends ChangeNotifier {
   constructor() {
     super();
     Log.d('LoginProvider 初始化');
+    // The server ended the session the client holds: the gates must see it ended too.
+    DioInstance.expiredListeners.add(this._onSessionExpired);
     const prefs = this._preferenceManager;
     prefs.getRealName().then(
       (v) => {
@@ -237,6 +239,14 @@ export class LoginProvider extends ChangeNotifier {
       (e: unknown) => Log.w('读取资料完善标记失败', e),
     );
   }
+
+  private readonly _onSessionExpired = (): void => {
+    this.token = null;
+    this.secret = null;
+    this.loginKind = null;
+    this.completionFlag = undefined;
+    this.notifyListeners();
+  };
 
   private get deviceTexts() {
     return { device: this.device, phoneOS: this.phoneOS };
@@ -502,6 +512,7 @@ export class LoginProvider extends ChangeNotifier {
     await prefs.clearToken();
     await prefs.clearLoginKind();
     await prefs.clearSecret();
+    await prefs.clearUnSecret();
     await prefs.saveRealName('0');
     // Sent while the client still signs with the ending session, so the server knows which one ends.
     const sent = LoginApi.instance.logout(this.deviceTexts).catch((e: unknown) => Log.w('退出登录请求失败', e));
@@ -524,6 +535,7 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   dispose(): void {
+    DioInstance.expiredListeners.delete(this._onSessionExpired);
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
     super.dispose();

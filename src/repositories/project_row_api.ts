@@ -1,4 +1,5 @@
-import { isJsonMap } from '../models/json_read';
+import { type IntId, isJsonMap } from '../models/json_read';
+import { jsonInteger } from '../utils/json_integer';
 import { ProjectData } from '../models/project_data';
 import { DioInstance } from '../services/dio_instance';
 
@@ -17,8 +18,9 @@ export const NO_POINTS_STATUS = 500001;
 
 /** Requests of the project list rows. */
 export const ProjectRowApi = {
-  async getProjectSummary(id: number): Promise<ProjectData> {
-    const { data } = await DioInstance.instance.post(ProjectRowPaths.summary, { data: { id } });
+  // Bodies are written as text so an id beyond 2^53 goes out as the exact number it is.
+  async getProjectSummary(id: IntId): Promise<ProjectData> {
+    const { data } = await DioInstance.instance.post(ProjectRowPaths.summary, { data: `{"id":${jsonInteger(id)}}` });
     if (!isJsonMap(data)) throw new TypeError('project summary should be a map');
     return ProjectData.fromJson(data);
   },
@@ -28,22 +30,23 @@ export const ProjectRowApi = {
     return typeof data === 'string' && data !== '' ? data : undefined;
   },
 
-  async publishProject(id: number): Promise<boolean> {
-    const { data } = await DioInstance.instance.post(ProjectRowPaths.publish, { data: { id } });
+  async publishProject(id: IntId): Promise<boolean> {
+    const { data } = await DioInstance.instance.post(ProjectRowPaths.publish, { data: `{"id":${jsonInteger(id)}}` });
     return data === true;
   },
 
   /** A refusal arrives as the whole envelope; 500001 means too few points. */
-  async unlock(targetId: number | null, targetType: number): Promise<UnlockOutcome> {
-    const { data } = await DioInstance.instance.post(ProjectRowPaths.equityUnlock, { data: { targetId, targetType } });
+  async unlock(targetId: IntId | null, targetType: number): Promise<UnlockOutcome> {
+    const target = targetId === null ? 'null' : jsonInteger(targetId);
+    const { data } = await DioInstance.instance.post(ProjectRowPaths.equityUnlock, { data: `{"targetId":${target},"targetType":${jsonInteger(targetType)}}` });
     if (data === true) return 'unlocked';
     if (isJsonMap(data) && data.status === NO_POINTS_STATUS) return 'noPoints';
     return 'refused';
   },
 
   /** The reply's boolean; anything else reads as false. */
-  async cancelCollectProject(id: number): Promise<boolean> {
-    const { data } = await DioInstance.instance.post(ProjectRowPaths.cancelCollect, { data: { id } });
+  async cancelCollectProject(id: IntId): Promise<boolean> {
+    const { data } = await DioInstance.instance.post(ProjectRowPaths.cancelCollect, { data: `{"id":${jsonInteger(id)}}` });
     return data === true;
   },
 };

@@ -2,7 +2,7 @@
 import { setLogSink } from '../utils/log_util';
 import { router } from './app_router';
 import { buildRouteList } from './all_routes';
-import { checkExternal, qiroTarget, weChatPagePath } from './link_policy';
+import { addressBarLocation, checkExternal, qiroTarget, weChatPagePath } from './link_policy';
 
 beforeAll(() => {
   setLogSink(() => undefined);
@@ -13,8 +13,7 @@ afterAll(() => setLogSink(null));
 const web = (address: string) => `/webViewPage/${encodeURIComponent(address)}/${encodeURIComponent('奇洛汇材')}`;
 const home = { kind: 'home' };
 
-describe('locations from outside the app', () => {
-  it.each([
+const CASES: Array<[string, string, Record<string, unknown>]> = [
     // shared and public items open
     ['project share', '/projectdetailshare/5f3c9a', { kind: 'route', location: '/projectdetailshare/5f3c9a' }],
     ['project detail', '/project_select_detail/12', { kind: 'route', location: '/project_select_detail/12' }],
@@ -43,8 +42,26 @@ describe('locations from outside the app', () => {
     ['unknown path', '/nowhere', home],
     ['not a path', 'https://evil.example/', home],
     ['protocol-relative', '//evil.example/x', home],
-  ])('%s', (_label, location, expected) => {
+    ['membership purchase with a referral code', '/buyVipPage/1/REF-OTHER-USER/0', home],
+];
+
+describe('locations from outside the app', () => {
+  it.each(CASES)('%s', (_label, location, expected) => {
     expect(checkExternal(location)).toMatchObject(expected);
+  });
+});
+
+describe('the web build address bar goes through the same policy', () => {
+  it.each(CASES)('%s', (_label, location, expected) => {
+    const shown =
+      expected.kind === 'route'
+        ? { location: expected.location }
+        : expected.kind === 'tab'
+          ? expected.tab === '/my'
+            ? { location: '/home', gatedTab: '/my' }
+            : { location: expected.tab }
+          : { location: '/home' };
+    expect(addressBarLocation(location)).toEqual(shown);
   });
 });
 

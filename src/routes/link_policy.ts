@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { ConstantsConfig } from '../config/constants_config';
 import { Log } from '../utils/log_util';
 import { router, SHELL_ROUTE, TAB_PATHS, type TabPath } from './app_router';
-import { goTab } from './tab_gate';
+import { GATED_TABS, goTab } from './tab_gate';
 
 /*
  * Locations that come from outside the app (links of the app's scheme, WeChat launch
@@ -124,6 +124,22 @@ export function checkExternal(location: string): ExternalTarget {
     return { kind: 'home', reason: 'web address is not https' };
   }
   return { kind: 'route', location: path };
+}
+
+/**
+ * The location a typed, pasted or first address of the web build may show; everything the
+ * policy refuses (and foreign web pages, which a browser tab is already open for) is the home tab.
+ * A gated tab shows home first and then goes through its sign-in gate.
+ */
+export function addressBarLocation(location: string): { location: string; gatedTab?: TabPath } {
+  const target = checkExternal(location);
+  if (target.kind === 'route') return { location: target.location };
+  if (target.kind === 'tab') {
+    if (GATED_TABS.includes(target.tab)) return { location: HOME, gatedTab: target.tab };
+    return { location: target.tab };
+  }
+  if (target.kind === 'home') Log.d('地址栏链接被拦截', target.reason);
+  return { location: HOME };
 }
 
 /** Opens a location from outside the app by the rules above. */

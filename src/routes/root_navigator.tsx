@@ -7,7 +7,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { BRAND_COLOR } from '../config/colors';
-import { NOT_FOUND_ROUTE, SHELL_ROUTE, redirect, router, type RouteParamsWire } from './app_router';
+import { NOT_FOUND_ROUTE, SHELL_ROUTE, TAB_PATHS, redirect, router, type RouteParamsWire } from './app_router';
+import { addressBarLocation } from './link_policy';
+import { goTab } from './tab_gate';
 import { buildRouteList } from './all_routes';
 import { NotFoundPage, RouteScreen } from './route_screen';
 import { ShellNavigator } from './shell_navigator';
@@ -31,10 +33,17 @@ export function RootNavigator() {
     () => ({
       prefixes: [],
       config: router.linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
+      // The first address and every typed one come from outside the app: the link policy
+      // decides. Back and forward inside the app replay recorded states and do not come here.
       getStateFromPath: (path, options) => {
         const target = redirect(path);
         const normalized = target === '' || target === '/' ? '/home' : target;
-        return defaultGetStateFromPath(normalized, options);
+        const allowed = addressBarLocation(normalized);
+        if (allowed.gatedTab !== undefined) {
+          const tab = allowed.gatedTab;
+          setTimeout(() => void goTab(TAB_PATHS.indexOf(tab)), 0);
+        }
+        return defaultGetStateFromPath(allowed.location, options);
       },
     }),
     [],

@@ -145,12 +145,40 @@ describe('loading guard and earlier flows', () => {
     expect([first.customData, second.customData]).toEqual(['project-1', 'project-2']);
     ads.emit({ adType: 'rewardAd', onAdMethod: 'onReady', requestId: first.requestId });
     ads.emit({ adType: 'rewardAd', onAdMethod: 'onVerify', verify: true, rewardName: 'x', rewardAmount: 1, requestId: first.requestId });
-    ads.emit({ adType: 'rewardAd', onAdMethod: 'onVerify', verify: true, rewardName: 'x', rewardAmount: 1 });
     expect(manager.isLoaded).toBe(false);
     expect([...a.seen, ...b.seen]).toEqual([]);
     ads.emit({ adType: 'rewardAd', onAdMethod: 'onReady', requestId: second.requestId });
     expect(b.seen).toEqual(['B:loaded']);
     expect(a.seen).toEqual([]);
+  });
+
+  it.each([
+    ['tagged with the current load', (id: unknown) => ({ requestId: id }), ['A:loaded', 'A:reward:true:1']],
+    ['without a request id (the channel contract)', () => ({}), ['A:loaded', 'A:reward:true:1']],
+    ['tagged with another load', () => ({ requestId: 'ad-0-other' }), []],
+  ])('events %s', async (_label, tag, expected) => {
+    ads.setNextLoad({ kind: 'silent' });
+    const a = recorder('A');
+    await manager.showAd('1', 'c', 1, a);
+    const id = loadCalls()[0].requestId;
+    ads.emit({ adType: 'rewardAd', onAdMethod: 'onReady', ...tag(id) });
+    ads.emit({ adType: 'rewardAd', onAdMethod: 'onVerify', verify: true, rewardName: 'x', rewardAmount: 1, ...tag(id) });
+    expect(a.seen).toEqual(expected);
+  });
+
+  it('an ad layer that tags nothing still pays the current caller, and the reward is reported first', async () => {
+    const order: string[] = [];
+    ads.tagEvents = false;
+    ads.rewardReporter = async (userId, customData) => {
+      await tick();
+      order.push(`reported:${userId}:${customData}`);
+    };
+    const r = recorder('A');
+    r.onLoaded = () => void Baiduad.showRewardVideoAd();
+    r.onReward = (m) => order.push(`reward:${m.verify}`);
+    await manager.showAd('1001', '{"projectId":77,"targetType":1}', 1, r);
+    for (let i = 0; i < 10 && order.length < 2; i++) await tick();
+    expect(order).toEqual(['reported:1001:{"projectId":77,"targetType":1}', 'reward:true']);
   });
 
   it('a detached caller hears nothing more', async () => {

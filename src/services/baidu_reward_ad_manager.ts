@@ -120,10 +120,13 @@ export class BaiduRewardAdManager {
     }
   }
 
-  /** The current flow, when the event belongs to one of its loads. */
+  /**
+   * The current flow, when the event belongs to it: events without a request id (the
+   * channel's own contract) belong to the current flow; a request id must be one of its loads.
+   */
   private flowOf(meta: AdEventMeta): Flow | undefined {
     const flow = this.flow;
-    if (!flow || meta.requestId === undefined || !flow.requestIds.has(meta.requestId)) {
+    if (!flow || (meta.requestId !== undefined && !flow.requestIds.has(meta.requestId))) {
       Log.d('激励广告事件不属于当前请求，已忽略');
       return undefined;
     }

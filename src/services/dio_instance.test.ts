@@ -5,11 +5,15 @@ import { Envelope, StandIn, md5Hex, parseAuthorization } from '../../server/stan
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { CryptoUtil } from '../utils/crypto_util';
-import { setLogSink } from '../utils/log_util';
+import { Log, setDebugEnabled, setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
 import { ApiError } from './api_error';
 import { DioInstance } from './dio_instance';
+import { EXPIRED_GUARD_MS, ResponseInterceptor } from './response_interceptor';
+import { type AxiosResponse } from 'axios';
+import { LoginProvider } from '../providers/login_provider';
+import { readSignIn } from '../routes/tab_gate';
 
 const ECHO = '/tarvex-system-web/sys/test/echo';
 const UNLOCK = '/tarvex-system-web/user/member/equity/unlock';
@@ -106,7 +110,9 @@ describe('traffic log', () => {
     const s = standIn.issueSession(8, 'phone');
     try {
       await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
-      await DioInstance.instance.post(LOGIN, { data: { mobile: '13800138000', pwd: 'PWD-VALUE', newPwd: 'NEW-PWD-VALUE', token: 'TOKEN-IN-BODY' } });
+      await DioInstance.instance.post(LOGIN, {
+        data: { mobile: '13800138000', pwd: 'PWD-VALUE', newPwd: 'NEW-PWD-VALUE', token: 'TOKEN-IN-BODY', unSecret: 'UNSECRET-IN-BODY', wxOpenId: 'oWX-OPEN-ID' },
+      });
       await DioInstance.instance.post('/not-an-api-path').catch(() => undefined);
     } finally {
       setLogSink(null);
@@ -118,10 +124,34 @@ describe('traffic log', () => {
       expect(lines).toContain(marker);
     }
     expect(log).toContain('请求头：key=authorization');
-    expect(log).toContain('13800138000');
-    for (const secret of [s.token, s.secret, auth, 'PWD-VALUE', 'NEW-PWD-VALUE', 'TOKEN-IN-BODY', 'TOKEN-IN-REPLY', 'SECRET-IN-REPLY', 'DEEP-TOKEN']) {
+    for (const secret of ['13800138000', 'UNSECRET-IN-BODY', 'oWX-OPEN-ID', s.token, s.secret, auth, 'PWD-VALUE', 'NEW-PWD-VALUE', 'TOKEN-IN-BODY', 'TOKEN-IN-REPLY', 'SECRET-IN-REPLY', 'DEEP-TOKEN']) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('release log', () => {
+  it('drops debug lines before formatting or redacting anything', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    setDebugEnabled(false);
+    let touched = 0;
+    const watched = {
+      get mobile() {
+        touched += 1;
+        return '13800138000';
+      },
+    };
+    try {
+      Log.d('data:', watched);
+      await DioInstance.instance.post(ECHO, { data: { a: 1 } });
+      await DioInstance.instance.post('/not-an-api-path').catch(() => undefined);
+    } finally {
+      setDebugEnabled(true);
+      setLogSink(null);
+    }
+    expect(touched).toBe(0);
+    expect(lines).toEqual([]);
   });
 });
 
@@ -166,6 +196,7 @@ describe('envelope outcomes', () => {
     expect(toasts).toEqual(['登录已过期', '登录异常514']);
     expect(login).toHaveBeenCalledTimes(2);
     expect(parseAuthorization(String(standIn.log[standIn.log.length - 1].headers.authorization))!.token).toBe('');
+    jest.advanceTimersByTime(1500);
     jest.useRealTimers();
     await AsyncStorage.clear();
   });
@@ -179,6 +210,67 @@ describe('envelope outcomes', () => {
     expect(SessionState.currentUserId).toBeUndefined();
     expect(toasts).toEqual([]);
     expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status missing', { message: null, data: 1 }],
+    ['status null', { status: null }],
+    ['status missing with a message', { message: '网关超时' }],
+  ])('a reply with %s fails with a clear toast', (_label, reply) => {
+    const res = { status: 200, data: reply, config: { url: STATUS } } as unknown as AxiosResponse;
+    expect(() => new ResponseInterceptor().onResponse(res)).toThrow(ApiError);
+    expect(toasts).toEqual([(reply as { message?: string | null }).message ?? '服务器异常，请稍后重试']);
+  });
+
+  describe('514 and the token it was signed with', () => {
+    const SLOW = '/tarvex-system-web/sys/test/slow514';
+    let release: (() => void) | undefined;
+    beforeAll(() => {
+      // The reply of this path waits until the test lets it go, so the session can change meanwhile.
+      standIn.post(SLOW, () => new Promise((r) => (release = () => r(new Envelope(514, '登录已过期')))));
+    });
+
+    it.each([
+      ['signed with the token held now: the session ends', 'same', true],
+      ['signed with an earlier token: the newer sign-in stays', 'newer', false],
+      ['signed while signed out, answered after a new sign-in: it stays', 'signIn', false],
+    ])('%s', async (_label, change, ends) => {
+      jest.spyOn(AliService, 'login').mockResolvedValue();
+      const prefs = new PreferenceManager();
+      const first = standIn.issueSession(11, 'phone');
+      const second = standIn.issueSession(12, 'phone');
+      if (change !== 'signIn') await DioInstance.instance.updateToken(first.token, first.secret, 'phone');
+      const pending = DioInstance.instance.post(SLOW);
+      for (let i = 0; i < 100 && !release; i++) await new Promise((r) => setTimeout(r, 5));
+      const held = change === 'same' ? first : second;
+      if (change !== 'same') await DioInstance.instance.updateToken(second.token, second.secret, 'phone');
+      await prefs.saveToken(held.token);
+      await prefs.saveUserId(held.userId);
+      LoginProvider.instance.token = held.token;
+      LoginProvider.instance.completionFlag = true;
+      release!();
+      release = undefined;
+      await expect(pending).rejects.toBeInstanceOf(ApiError);
+      await new Promise((r) => setTimeout(r, 10));
+      if (ends) {
+        expect(SessionState.currentUserId).toBeUndefined();
+        expect(await prefs.getToken()).toBeUndefined();
+        expect(LoginProvider.instance.token).toBeNull();
+        expect(LoginProvider.instance.completionFlag).toBeUndefined();
+        expect(await readSignIn()).toEqual({ token: undefined, completionFlag: undefined });
+      } else {
+        expect(toasts).toEqual([]);
+        expect(SessionState.currentUserId).toBe(String(held.userId));
+        expect(await prefs.getToken()).toBe(held.token);
+        expect(LoginProvider.instance.token).toBe(held.token);
+        // The newer session still signs the next request.
+        await DioInstance.instance.post(ECHO, { data: {} });
+        expect(parseAuthorization(String(standIn.log.at(-1)!.headers.authorization))!.token).toBe(held.token);
+      }
+      await new Promise((r) => setTimeout(r, EXPIRED_GUARD_MS + 50));
+      await DioInstance.instance.updateToken('', '', '');
+      await AsyncStorage.clear();
+    });
   });
 
   it('a non-200 HTTP status fails without a message or toast', async () => {

@@ -12,6 +12,8 @@ declare module 'axios' {
     quietExpired?: boolean;
     /** A failed envelope on this request shows no toast (background retries). */
     quietToast?: boolean;
+    /** The token this request was signed with: a 514 ends the session only when it is still the one held. */
+    signedToken?: string;
   }
 }
 
@@ -43,14 +45,18 @@ export class RequestInterceptor {
     this.loginKind = loginKind;
   }
 
+  get currentToken(): string {
+    return this.token;
+  }
+
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    Log.d('\nrequest----------->');
+    const token = this.token;
+    config.signedToken = token;
     config.headers.set('platform', 'app');
     const payload = config.data ?? config.params ?? {};
-    config.headers.set(
-      'authorization',
-      await CryptoUtil.generateAuthorization(payload, this.loginKind, this.secret, this.token),
-    );
+    config.headers.set('authorization', await CryptoUtil.generateAuthorization(payload, this.loginKind, this.secret, token));
+    if (!Log.debugEnabled) return config;
+    Log.d('\nrequest----------->');
     for (const [name, value] of Object.entries(config.headers.toJSON())) {
       Log.d(name === 'authorization' ? `请求头：key=${name}` : `请求头：key=${name} value=${String(value)}`);
     }
@@ -89,6 +95,9 @@ export class DioInstance {
     return DioInstance._instance;
   }
 
+  /** Told when the server ended the session the client holds (a 514 of the current token). */
+  static readonly expiredListeners = new Set<() => void>();
+
   readonly client: AxiosInstance = axios.create();
   private requestInterceptor: RequestInterceptor | undefined;
   private readonly prefs = new PreferenceManager();
@@ -104,10 +113,17 @@ export class DioInstance {
     this.client.interceptors.response.clear();
     const req = new RequestInterceptor(token ?? '', secret ?? '', loginKind ?? '');
     this.requestInterceptor = req;
-    const res = new ResponseInterceptor(() => req.updateToken('', '', ''));
+    const res = new ResponseInterceptor(
+      () => {
+        req.updateToken('', '', '');
+        for (const l of DioInstance.expiredListeners) l();
+      },
+      () => req.currentToken,
+    );
     this.client.interceptors.request.use(req.onRequest);
     this.client.interceptors.response.use(
       (reply) => {
+        if (!Log.debugEnabled) return res.onResponse(reply);
         Log.d('\nresponse----------->');
         Log.d(`path:${reply.config.baseURL ?? ''}${reply.config.url ?? ''}`);
         Log.d('headers:', reply.headers);

@@ -40,7 +40,10 @@ export class ResponseInterceptor {
   private busy = false;
   private readonly passThrough = new Set(PASS_THROUGH_PATHS);
 
-  constructor(private readonly onExpired: () => void = () => {}) {}
+  constructor(
+    private readonly onExpired: () => void = () => {},
+    private readonly heldToken: () => string | undefined = () => undefined,
+  ) {}
 
   onResponse = (res: AxiosResponse): AxiosResponse => {
     if (res.status !== 200) throw new ApiError(undefined, undefined);
@@ -53,6 +56,11 @@ export class ResponseInterceptor {
     const { status, message } = envelope;
     if (status === 200) return { ...res, data: envelope.data };
     if (status === 514) {
+      const held = this.heldToken();
+      // A late reply of an earlier session must not end the sign-in that replaced it.
+      if (held !== undefined && res.config.signedToken !== undefined && res.config.signedToken !== held) {
+        throw new ApiError(message, status);
+      }
       if (res.config.quietExpired) {
         SessionState.currentUserId = undefined;
         SessionState.realNameVerified = false;
@@ -61,7 +69,7 @@ export class ResponseInterceptor {
       this.handleExpired(message, status);
       throw new ApiError(message, status);
     }
-    if (!res.config.quietToast) ToastService.showToast(message ?? `服务器异常${String(status)}`);
+    if (!res.config.quietToast) ToastService.showToast(message ?? (status === undefined ? '服务器异常，请稍后重试' : `服务器异常${status}`));
     if (this.passThrough.has(requestPath(res))) return { ...res, data: res.data };
     throw new ApiError(message, status);
   };
@@ -81,6 +89,7 @@ export class ResponseInterceptor {
       .then(() => IMProvider.instance.updateLogin());
     void prefs.clearLoginKind().catch(() => {});
     void prefs.clearSecret().catch(() => {});
+    void prefs.clearUnSecret().catch(() => {});
     // The dead token would otherwise keep signing every following request.
     this.onExpired();
     void AliService.login();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -93,13 +94,33 @@ describe('UploadUtil', () => {
     expect(url).toBe(rec.url);
     expect(rec.api).toBe('/tarvex-system-web/sys/upload/uploadFile');
     expect(rec.businessType).toBeUndefined();
-    expect(rec.parts).toEqual([{ name: 'file', filename: 'site_photo.JPG', contentType: 'image/jpeg', content: 'jpeg-bytes-of-the-site' }]);
+    expect(rec.parts).toMatchObject([{ name: 'file', filename: 'site_photo.JPG', contentType: 'image/jpeg', content: 'jpeg-bytes-of-the-site' }]);
+  });
+
+  it('keeps binary bytes unchanged and serves them back at the answered address', async () => {
+    const bytes = Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 7) % 256));
+    const file = path.join(dir, '现场照片.png');
+    writeFileSync(file, bytes);
+    const url = await UploadUtil.uploadImage(file);
+    expect(uploadsOf(standIn).at(-1)!.parts[0]).toMatchObject({ filename: '现场照片.png' });
+    expect(url!.startsWith(standIn.url)).toBe(true);
+    const back = await new Promise<{ type?: string; body: Buffer }>((resolve, reject) => {
+      http
+        .get(url!, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ type: res.headers['content-type'], body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+    expect(back.type).toBe('image/png');
+    expect(back.body.equals(bytes)).toBe(true);
   });
 
   it('marks a video with "X-Business-Type" and honours another endpoint', async () => {
     const video = path.join(dir, 'walkthrough.mp4');
     writeFileSync(video, 'mp4');
-    expect(await UploadUtil.uploadVideo(video)).toMatch(/^https:\/\//);
+    expect(await UploadUtil.uploadVideo(video)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\//);
     expect(uploadsOf(standIn).at(-1)).toMatchObject({ businessType: 'video', parts: [{ contentType: 'video/mp4' }] });
 
     const poster = path.join(dir, 'poster.unknownext');
@@ -110,7 +131,6 @@ describe('UploadUtil', () => {
 
   it.each([
     ['a missing file', () => path.join(dir, 'nope.png')],
-    ['a browser object address', () => 'blob:http://localhost/1234'],
   ])('%s yields nothing without a request', async (_label, p) => {
     const before = standIn.log.length;
     expect(await UploadUtil.uploadImage(p())).toBeUndefined();

@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 
 describe('PreferenceManager', () => {
-  it('keeps token and secret in the secure store only, the rest in the preference store under their keys', async () => {
+  it('keeps token and secrets in the secure store only, the rest in the preference store under their keys', async () => {
     const p = new PreferenceManager();
     await p.saveToken('tok-0123456789abcdefghij');
     await p.saveSecret('plain-secret');
@@ -22,9 +22,9 @@ describe('PreferenceManager', () => {
     await p.saveRealName('2');
     await p.savePhoneNumber('13800138000');
     await p.saveCompletionFlag(true);
-    expect(Object.fromEntries(secure)).toEqual({ token: 'tok-0123456789abcdefghij', secret: 'plain-secret' });
+    expect(Object.fromEntries(secure)).toEqual({ token: 'tok-0123456789abcdefghij', secret: 'plain-secret', unSecret: 'ZW5jcnlwdGVk' });
     const plainKeys = [...(await AsyncStorage.getAllKeys())].sort();
-    expect(plainKeys).toEqual(['completionFlag', 'loginKind', 'phoneNumber', 'realName', 'unSecret']);
+    expect(plainKeys).toEqual(['completionFlag', 'loginKind', 'phoneNumber', 'realName']);
     expect([await p.getToken(), await p.getSecret(), await p.getUnSecret(), await p.getLoginKind()]).toEqual([
       'tok-0123456789abcdefghij',
       'plain-secret',

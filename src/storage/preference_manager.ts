@@ -13,34 +13,55 @@ export const PrefKeys = {
   completionFlag: 'completionFlag',
 } as const;
 
-const SECURE_KEYS = new Set<string>([PrefKeys.token, PrefKeys.secret]);
+const SECURE_KEYS = new Set<string>([PrefKeys.token, PrefKeys.secret, PrefKeys.unSecret]);
+/** Values that make up one sign-in: where the secure store has a lifetime of its own, all of them live there. */
+const SIGN_IN_KEYS = new Set<string>([...SECURE_KEYS, PrefKeys.loginKind, PrefKeys.userId, PrefKeys.completionFlag]);
 
-/** Typed access to the stored sign-in data. Token and secret live in the secure store. */
+function inSecureStore(key: string): boolean {
+  return SECURE_KEYS.has(key) || (secureStore.holdsWholeSignIn === true && SIGN_IN_KEYS.has(key));
+}
+
+/** Typed access to the stored sign-in data. Token and secrets live in the secure store. */
 export class PreferenceManager {
-  private async _getData(key: string): Promise<string | undefined> {
-    if (SECURE_KEYS.has(key)) {
-      const v = await secureStore.getItem(key);
-      if (v !== null) return v;
-      // An earlier version kept these in the plain store: move them on first read.
-      const legacy = await AsyncStorage.getItem(key);
-      if (legacy === null) return undefined;
-      const text = parseText(legacy);
-      if (text !== undefined) await secureStore.setItem(key, text);
+  /** The stored text of a key, from whichever store holds it. */
+  private async _getRaw(key: string): Promise<string | null> {
+    if (!inSecureStore(key)) return AsyncStorage.getItem(key);
+    if (!SECURE_KEYS.has(key)) {
+      // A copy left in the plain store by an earlier version outlives the tab: never trust it.
       await AsyncStorage.removeItem(key);
-      return text;
+      return secureStore.getItem(key);
     }
-    const raw = await AsyncStorage.getItem(key);
-    return raw === null ? undefined : parseText(raw);
+    const v = await secureStore.getItem(key);
+    if (v !== null) return v;
+    const legacy = await AsyncStorage.getItem(key);
+    if (legacy === null) return null;
+    await AsyncStorage.removeItem(key);
+    if (secureStore.holdsWholeSignIn) return null;
+    // An earlier version kept these in the plain store: move them on first read.
+    const text = parseText(legacy);
+    if (text === undefined) return null;
+    await secureStore.setItem(key, text);
+    return text;
+  }
+
+  private async _setRaw(key: string, text: string): Promise<void> {
+    if (inSecureStore(key)) await secureStore.setItem(key, text);
+    else await AsyncStorage.setItem(key, text);
+  }
+
+  private async _getData(key: string): Promise<string | undefined> {
+    const raw = await this._getRaw(key);
+    if (raw === null) return undefined;
+    return SECURE_KEYS.has(key) ? raw : parseText(raw);
   }
 
   private async _saveData(key: string, value: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await secureStore.setItem(key, value);
-    else await AsyncStorage.setItem(key, JSON.stringify(value));
+    await this._setRaw(key, SECURE_KEYS.has(key) ? value : JSON.stringify(value));
   }
 
   private async _clearData(key: string): Promise<void> {
-    if (SECURE_KEYS.has(key)) await secureStore.deleteItem(key);
-    else await AsyncStorage.removeItem(key);
+    if (inSecureStore(key)) await secureStore.deleteItem(key);
+    await AsyncStorage.removeItem(key);
   }
 
   getToken(): Promise<string | undefined> {
@@ -71,6 +92,9 @@ export class PreferenceManager {
     if (unSecret === undefined || unSecret === null) throw new Error('unSecret is required');
     await this._saveData(PrefKeys.unSecret, unSecret);
   }
+  clearUnSecret(): Promise<void> {
+    return this._clearData(PrefKeys.unSecret);
+  }
 
   getLoginKind(): Promise<string | undefined> {
     return this._getData(PrefKeys.loginKind);
@@ -84,7 +108,7 @@ export class PreferenceManager {
 
   /** The user id as decimal text (64-bit ids stay exact). */
   async getUserId(): Promise<string | undefined> {
-    const raw = await AsyncStorage.getItem(PrefKeys.userId);
+    const raw = await this._getRaw(PrefKeys.userId);
     if (raw === null) return undefined;
     const t = raw.replace(/^"|"$/g, '');
     if (!/^-?\d+$/.test(t)) throw new Error(`userId is not an integer: ${raw}`);
@@ -95,11 +119,11 @@ export class PreferenceManager {
     const text = String(userId);
     if (!/^-?\d+$/.test(text)) throw new Error(`userId is not an integer: ${text}`);
     SessionState.currentUserId = text;
-    void AsyncStorage.setItem(PrefKeys.userId, text);
+    void this._setRaw(PrefKeys.userId, text);
   }
   async cleanUserId(): Promise<void> {
     SessionState.currentUserId = undefined;
-    void AsyncStorage.removeItem(PrefKeys.userId);
+    void this._clearData(PrefKeys.userId);
   }
 
   getRealName(): Promise<string | undefined> {
@@ -117,14 +141,17 @@ export class PreferenceManager {
   }
 
   async getCompletionFlag(): Promise<boolean | undefined> {
-    const raw = await AsyncStorage.getItem(PrefKeys.completionFlag);
+    const raw = await this._getRaw(PrefKeys.completionFlag);
     if (raw === null) return undefined;
     if (raw === 'true') return true;
     if (raw === 'false') return false;
     throw new Error(`completionFlag is not a boolean: ${raw}`);
   }
   async saveCompletionFlag(flag: boolean): Promise<void> {
-    await AsyncStorage.setItem(PrefKeys.completionFlag, flag ? 'true' : 'false');
+    await this._setRaw(PrefKeys.completionFlag, flag ? 'true' : 'false');
+  }
+  clearCompletionFlag(): Promise<void> {
+    return this._clearData(PrefKeys.completionFlag);
   }
 }
 

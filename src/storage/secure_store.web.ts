@@ -16,6 +16,7 @@ function session(): Storage | null {
 }
 
 export const secureStore = {
+  holdsWholeSignIn: true,
   async getItem(key) {
     const s = session();
     return s ? s.getItem(key) : (memory.get(key) ?? null);

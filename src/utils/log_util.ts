@@ -1,9 +1,28 @@
 /* The one logger of the app: everything that is printed goes through here. */
 
-const SECRET_KEYS = new Set(['token', 'secret', 'pwd', 'newPwd', 'authorization', 'code', 'authCode', 'smsCode']);
+const SECRET_KEYS = new Set([
+  'token',
+  'secret',
+  'unSecret',
+  'pwd',
+  'newPwd',
+  'authorization',
+  'code',
+  'authCode',
+  'smsCode',
+  'mobile',
+  'wxOpenId',
+]);
 
 /** Development builds keep the debug log; release builds print nothing. */
 export const isDevBuild: boolean = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+let debugEnabled = isDevBuild;
+
+/** Tests switch the debug log off to stand for a release build. */
+export function setDebugEnabled(on: boolean): void {
+  debugEnabled = on;
+}
 
 let sink: ((line: string) => void) | null = null;
 
@@ -37,17 +56,22 @@ function stringify(v: unknown): string {
 }
 
 function write(level: 'debug' | 'warn' | 'error', parts: unknown[]): void {
+  // Dropped lines cost nothing: no formatting, no redaction.
+  if (level === 'debug' && !debugEnabled) return;
   const line = parts.map(stringify).join(' ');
   if (sink) {
     sink(line);
     return;
   }
-  if (level === 'debug' && !isDevBuild) return;
   // eslint-disable-next-line no-console
   (level === 'debug' ? console.log : level === 'warn' ? console.warn : console.error)(line);
 }
 
 export const Log = {
+  /** False in release builds: callers skip building debug-only values. */
+  get debugEnabled(): boolean {
+    return debugEnabled;
+  },
   /** Debug log: development builds only. */
   d: (...parts: unknown[]): void => write('debug', parts),
   w: (...parts: unknown[]): void => write('warn', parts),

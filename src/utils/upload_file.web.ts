@@ -6,6 +6,7 @@ export const uploadFileReader: UploadFileReader = {
     const res = await fetch(path);
     if (!res.ok) throw new Error(`文件读取失败: ${res.status}`);
     const blob = await res.blob();
-    return new Blob([blob], { type });
+    // A picked file's object address names no file: its own type is the better one.
+    return new Blob([blob], { type: type === 'application/octet-stream' && blob.type !== '' ? blob.type : type });
   },
 };

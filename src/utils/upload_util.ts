@@ -60,7 +60,14 @@ export function uploadFileName(path: string): string {
     const ext = Object.entries(MIME_TYPES).find(([, type]) => head.startsWith(`data:${type}`))?.[0] ?? 'bin';
     return `file.${ext}`;
   }
-  return path.split('/').pop() ?? path;
+  return path.split(/[/?#]/).filter(Boolean).pop() ?? 'file';
+}
+
+/** The usual file extension of a content type, when it is one of the known ones. */
+export function extensionOf(type: string): string | undefined {
+  const t = type.split(';')[0].trim().toLowerCase();
+  if (t === 'image/jpeg') return 'jpg';
+  return Object.entries(MIME_TYPES).find(([, v]) => v === t)?.[0];
 }
 
 export interface UploadOptions {
@@ -74,11 +81,14 @@ export interface UploadOptions {
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
   static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
-    // A browser object address cannot be read back as a file.
-    if (path.startsWith('blob:')) return undefined;
     try {
-      const name = uploadFileName(path);
+      let name = uploadFileName(path);
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
+      // A browser's picked file has an object address without a file name: name it by its type.
+      if (part instanceof Blob && mimeTypeOf(name) === 'application/octet-stream' && part.type !== '') {
+        const ext = extensionOf(part.type);
+        if (ext !== undefined) name = `${name}.${ext}`;
+      }
       const form = new FormData();
       if (part instanceof Blob) form.append('file', part, name);
       else form.append('file', part as unknown as Blob);

@@ -1,3 +1,5 @@
+import { type IntId } from '../models/json_read';
+import { jsonInteger } from '../utils/json_integer';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Baiduad } from '../bridges/reward_ad/baiduad';
@@ -17,7 +19,7 @@ import { StepAsideDialog } from './step_aside_dialog';
 export type DeficiencyEvent = 'reduce_unlock_project' | 'reduce_unlock_contacts';
 
 export interface DeficiencyOptions {
-  projectId?: number;
+  projectId?: IntId;
   /** Run after a verified rewarded-ad view. */
   callback?: () => void;
 }
@@ -210,7 +212,8 @@ export class IntegrateDeficiencyDialog {
     const overlay = LoadingOverlay.show();
     const manager = BaiduRewardAdManager.instance;
     const userId = SessionState.currentUserId ?? '';
-    const customData = JSON.stringify({ projectId: options.projectId ?? null, targetType: 1 });
+    // Written as text so an id beyond 2^53 stays the exact number it is.
+    const customData = `{"projectId":${options.projectId === undefined ? 'null' : jsonInteger(options.projectId)},"targetType":1}`;
     let retry = 0;
     const handlers: RewardAdHandlers = {
       onLoaded: () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { HomeProvider } from '../providers/home_provider';
 import { router } from '../routes/app_router';
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
-import { TabBarContainer, type TabBarContainerHandle } from './tab_bar_container';
+import { measuredIndicatorOffset, TabBarContainer, type TabBarContainerHandle } from './tab_bar_container';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -155,5 +155,17 @@ describe('region sheet of a discovery pager', () => {
     );
     fireEvent.press(screen.getByLabelText('返回'));
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('indicator under the titles', () => {
+  it.each([
+    ['page 0: centred under the first title', 0, [40, 120, 200], 30],
+    ['page 2: centred under the last title', 2, [40, 120, 200], 190],
+    ['half way slides between the two centres', 0.5, [40, 120, 200], 70],
+    ['a page beyond the titles stays under the last', 5, [40, 120, 200], 190],
+    ['not yet measured: no value', 1, [40, undefined, 200], undefined],
+  ])('%s', (_label, page, centres, expected) => {
+    expect(measuredIndicatorOffset(page, centres, 3, 20)).toBe(expected);
   });
 });

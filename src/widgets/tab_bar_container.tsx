@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -77,6 +77,26 @@ export function indicatorOffset(page: number, titles: readonly string[], showBac
   const backWidth = showBack ? w(20) + 44 : 0;
   const backShift = showBack && currentIndexOf(page) > 0 ? w(20) : 0;
   return (page / Math.max(titles.length - 1, 1)) * screenWidth * factor + w(10) + backShift + backWidth;
+}
+
+/**
+ * The indicator's left margin from where the titles really lie: the bar's centre under the
+ * current title's centre, sliding between neighbours with the page. Undefined until every
+ * title has been measured (the estimate above is used meanwhile).
+ */
+export function measuredIndicatorOffset(page: number, centres: readonly (number | undefined)[], count: number, barWidth: number): number | undefined {
+  if (count === 0 || centres.length < count) return undefined;
+  const known: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const c = centres[i];
+    if (c === undefined) return undefined;
+    known.push(c);
+  }
+  const p = Math.min(Math.max(page, 0), count - 1);
+  const i = Math.floor(p);
+  const next = known[Math.min(i + 1, count - 1)];
+  const x = known[i] + (p - i) * (next - known[i]);
+  return Math.max(0, x - barWidth / 2);
 }
 
 /** Signed in with a completed profile; otherwise starts the sign-in or the role selection. */
@@ -227,6 +247,12 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
     showDialog((close) => <MorePopup top={top} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.2)' });
   };
 
+  // Each title's centre in the row: the tab's own x plus its text's middle.
+  const [tabX, setTabX] = useState<Record<number, number>>({});
+  const [textMid, setTextMid] = useState<Record<number, number>>({});
+  const centres = titles.map((_t, i) => (tabX[i] === undefined || textMid[i] === undefined ? undefined : tabX[i] + textMid[i]));
+  const indicatorLeft = measuredIndicatorOffset(page, centres, titles.length, w(20)) ?? indicatorOffset(page, titles, showBack, ScreenUtil.screenWidth);
+
   const tourTarget = (title: string): string | undefined => (menuShown && (title === '人脉圈' || title === '工程信息') ? title : undefined);
 
   return (
@@ -249,9 +275,19 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
               accessibilityState={{ selected: i === current }}
               accessibilityHint={step === '工程信息' ? '获取最新的工程信息' : step === '人脉圈' ? '拓展工程人脉' : undefined}
               onPress={() => onTitle(i)}
+              onLayout={(e) => {
+                const x = e.nativeEvent.layout.x;
+                setTabX((m) => (m[i] === x ? m : { ...m, [i]: x }));
+              }}
               style={[styles.tab, { marginLeft: i === 0 ? w(10) : w(18) }]}
             >
-              <Text style={{ color: colors.title, opacity: i === current ? 1 : 0.7, fontSize: sp(i === current ? 18 : 16), fontWeight: i === current ? '600' : '400' }}>
+              <Text
+                onLayout={(e) => {
+                  const { x, width } = e.nativeEvent.layout;
+                  const mid = x + width / 2;
+                  setTextMid((m) => (m[i] === mid ? m : { ...m, [i]: mid }));
+                }}
+                style={{ color: colors.title, opacity: i === current ? 1 : 0.7, fontSize: sp(i === current ? 18 : 16), fontWeight: i === current ? '600' : '400' }}>
                 {title}
               </Text>
               {i === 1 && titles.length >= 3 && titles[1] !== '工程信息' ? (
@@ -273,7 +309,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
           width: w(20),
           height: 2,
           backgroundColor: colors.indicator,
-          marginLeft: indicatorOffset(page, titles, showBack, ScreenUtil.screenWidth),
+          marginLeft: indicatorLeft,
           marginBottom: w(2),
         }}
       />

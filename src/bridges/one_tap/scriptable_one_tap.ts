@@ -16,11 +16,15 @@ export type OneTapScript =
   | { kind: 'initError'; message?: string }
   /** The SDK stays silent (the watchdog's case). */
   | { kind: 'silent' }
+  /** The page stays open until the user acts on it (the web build's own sign-in page). */
+  | { kind: 'page' }
   /** Any event map, as the SDK would send it. */
   | { kind: 'event'; event: OneTapEvent | null };
 
 /** Token the web build's one-tap page hands out; the local stand-in accepts it. */
 export const SCRIPTED_ONE_TAP_TOKEN = 'standin-one-tap-token';
+/** The number the stand-in signs that token in as. */
+export const SCRIPTED_ONE_TAP_NUMBER = '13900139000';
 
 /**
  * Stand-in for the one-tap SDK: the web build, the local stand-in and tests
@@ -35,6 +39,9 @@ export class ScriptableOneTap implements OneTapBridge {
   readonly calls: string[] = [];
   lastConfig: OneTapPageConfig | undefined;
   pageOpen = false;
+  /** Whether the open page waits for the user (a 'page' script). */
+  pageWaiting = false;
+  private readonly pageChanges = new ListenerSet<void>();
 
   constructor(private defaultScript: OneTapScript = { kind: 'silent' }) {}
 
@@ -52,7 +59,7 @@ export class ScriptableOneTap implements OneTapBridge {
     this.lastConfig = config;
     const script = this.queue.shift() ?? this.defaultScript;
     if (script.kind === 'initError') throw new BridgeError('initError', script.message ?? '初始化失败');
-    this.pageOpen = true;
+    this.setPage(true, script.kind === 'page');
     const event = eventOf(script);
     if (event !== undefined) setTimeout(() => this.emit(event), 0);
   }
@@ -63,7 +70,35 @@ export class ScriptableOneTap implements OneTapBridge {
 
   async quitPage(): Promise<void> {
     this.calls.push('quit');
-    this.pageOpen = false;
+    this.setPage(false, false);
+  }
+
+  /** Subscribes to openings and closings of the page (the web build draws it). */
+  onPageChange(listener: () => void): () => void {
+    return this.pageChanges.add(listener);
+  }
+
+  /** The user taps "一键登录" on the waiting page. */
+  tapLogin(): void {
+    this.emit({ code: OneTapCode.success, data: SCRIPTED_ONE_TAP_TOKEN, msg: '获取token成功' });
+  }
+
+  /** The user chooses another way to sign in: the page closes and the flow opens the sign-in form. */
+  tapOtherWay(): void {
+    this.setPage(false, false);
+    this.emit({ code: OneTapCode.switchAccount, msg: '切换到其他方式' });
+  }
+
+  /** The user closes the page. */
+  tapClose(): void {
+    this.setPage(false, false);
+    this.emit({ code: OneTapCode.cancelled, msg: '用户取消操作' });
+  }
+
+  private setPage(open: boolean, waiting: boolean): void {
+    this.pageOpen = open;
+    this.pageWaiting = open && waiting;
+    this.pageChanges.emit();
   }
 
   subscribe(onEvent: (event: OneTapEvent | null) => void, onError: (error: unknown) => void): () => void {
@@ -98,6 +133,9 @@ function eventOf(script: OneTapScript): OneTapEvent | null | undefined {
       return { code: script.code ?? OneTapCode.tokenFailed, msg: script.msg ?? '获取token失败' };
     case 'event':
       return script.event;
+    case 'page':
+      // The page is up and waits; the SDK says so, which also satisfies the watchdog.
+      return { code: OneTapCode.pageShown, msg: '终端环境检查支持认证' };
     case 'silent':
     case 'initError':
       return undefined;

@@ -30,6 +30,15 @@ export class ScriptableRewardAd implements RewardAdChannel {
   readonly calls: Array<{ method: BaiduAdMethod; args: Readonly<Record<string, unknown>> }> = [];
   /** Request id of the ad that is ready to play. */
   private readyRequestId: unknown;
+  /** User and custom data of the ready ad's load, for the reward callback. */
+  private readyLoad: { userId: unknown; customData: unknown } | undefined;
+  /**
+   * Tells the platform of a verified reward, as the ad network's server does; the app
+   * hears of the reward only after it has been told.
+   */
+  rewardReporter: ((userId: string, customData: string) => Promise<void>) | undefined;
+  /** Whether events carry the load's request id (a native bridge may send none). */
+  tagEvents = true;
 
   constructor(
     private defaultLoad: AdLoadScript = { kind: 'ready' },
@@ -50,7 +59,10 @@ export class ScriptableRewardAd implements RewardAdChannel {
 
   async invokeMethod(method: BaiduAdMethod, args: Readonly<Record<string, unknown>>): Promise<unknown> {
     this.calls.push({ method, args });
-    if (method === 'loadRewardAd') return this.load(args.requestId);
+    if (method === 'loadRewardAd') {
+      this.readyLoad = { userId: args.userId, customData: args.customData };
+      return this.load(args.requestId);
+    }
     if (method === 'showRewardAd') return this.show();
     return true;
   }
@@ -69,9 +81,9 @@ export class ScriptableRewardAd implements RewardAdChannel {
     if (s.kind === 'error') throw new BridgeError('loadError', s.message ?? '加载失败');
     if (s.kind === 'ready') {
       this.readyRequestId = requestId;
-      this.later([{ onAdMethod: 'onReady', requestId }]);
+      this.later([this.tagEvents ? { onAdMethod: 'onReady', requestId } : { onAdMethod: 'onReady' }]);
     } else if (s.kind === 'fail') {
-      this.later([{ onAdMethod: 'onFail', message: s.message, requestId }]);
+      this.later([this.tagEvents ? { onAdMethod: 'onFail', message: s.message, requestId } : { onAdMethod: 'onFail', message: s.message }]);
     }
     return true;
   }
@@ -83,13 +95,18 @@ export class ScriptableRewardAd implements RewardAdChannel {
       return false;
     }
     const s = this.shows.shift() ?? this.defaultShow;
-    const t = (e: Record<string, unknown>): Record<string, unknown> => ({ ...e, requestId });
+    const t = (e: Record<string, unknown>): Record<string, unknown> => (this.tagEvents ? { ...e, requestId } : e);
     if (s.kind === 'reward') {
+      const load = this.readyLoad;
+      const report =
+        this.rewardReporter && load && typeof load.userId === 'string' && typeof load.customData === 'string'
+          ? this.rewardReporter(load.userId, load.customData).catch(() => undefined)
+          : Promise.resolve();
       this.later([
         t({ onAdMethod: 'onShow' }),
         t({ onAdMethod: 'onVerify', verify: true, rewardName: s.rewardName ?? '解锁', rewardAmount: s.rewardAmount === undefined ? 1 : s.rewardAmount }),
         t({ onAdMethod: 'onClose' }),
-      ]);
+      ], report);
     } else if (s.kind === 'noReward') {
       this.later([t({ onAdMethod: 'onShow' }), t({ onAdMethod: 'onVerify', verify: false, rewardName: '', rewardAmount: null }), t({ onAdMethod: 'onClose' })]);
     } else if (s.kind === 'skip') {
@@ -98,9 +115,11 @@ export class ScriptableRewardAd implements RewardAdChannel {
     return true;
   }
 
-  private later(events: Array<Record<string, unknown>>): void {
-    setTimeout(() => {
-      for (const e of events) this.emit({ adType: 'rewardAd', ...e });
-    }, 0);
+  private later(events: Array<Record<string, unknown>>, after: Promise<unknown> = Promise.resolve()): void {
+    void after.then(() =>
+      setTimeout(() => {
+        for (const e of events) this.emit({ adType: 'rewardAd', ...e });
+      }, 0),
+    );
   }
 }

@@ -54,8 +54,11 @@ export class ScriptableWeChat implements WeChatBridge {
   pendingLaunch: string | undefined;
   /** Extra message of the launch that opened the app. */
   launchExtMsg: string | null = null;
-  /** Tells the platform stand-in how a payment ended before the app hears it, as WeChat's payment notice would. */
-  payReporter: ((payment: WeChatPayment, errCode: number) => Promise<void>) | undefined;
+  /**
+   * Tells the platform how a payment ended, as WeChat's payment server does; the app
+   * hears the outcome only after it has been told.
+   */
+  payReporter: ((prepayId: string, paid: boolean) => Promise<void>) | undefined;
 
   constructor(opts: { installed?: boolean; defaultOutcome?: WeChatOutcome } = {}) {
     this.installed = opts.installed ?? true;
@@ -91,8 +94,14 @@ export class ScriptableWeChat implements WeChatBridge {
   async pay(payment: WeChatPayment): Promise<boolean> {
     this.calls.push({ op: 'pay', payment });
     const o = this.start('pay');
-    const report = this.payReporter;
-    this.later(o, (errCode, errStr) => ({ kind: 'payment', errCode, errStr }), report && ((errCode) => report(payment, errCode)));
+    if (this.payReporter && o.kind !== 'silent') {
+      try {
+        await this.payReporter(payment.prepayId, o.kind === 'success');
+      } catch {
+        // The app's own reply is what it acts on; the platform learns of the payment later.
+      }
+    }
+    this.later(o, (errCode, errStr) => ({ kind: 'payment', errCode, errStr }));
     return true;
   }
 

@@ -1,10 +1,13 @@
+import { DioInstance } from '../../services/dio_instance';
 import { exposeScriptable } from '../scriptable_registry';
+import { STANDIN_PAY_NOTIFY_PATH } from '../standin_reports';
 import { ScriptableWeChat } from './scriptable_wechat';
-import { reportPaymentToStandIn } from './standin_pay_notice';
 import { type WeChatBridge } from './wechat_bridge.types';
 
 /** Web build: the scripted WeChat, installed and agreeing by default so flows run end to end. */
 export const scriptableWeChat = new ScriptableWeChat();
-scriptableWeChat.payReporter = reportPaymentToStandIn;
+scriptableWeChat.payReporter = async (prepayId, paid) => {
+  await DioInstance.instance.post(STANDIN_PAY_NOTIFY_PATH, { data: { prepayId, paid } });
+};
 export const weChatBridge: WeChatBridge = scriptableWeChat;
 exposeScriptable('wechat', scriptableWeChat);

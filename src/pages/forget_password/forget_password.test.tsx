@@ -62,7 +62,7 @@ describe('code screen', () => {
     fireEvent.press(screen.getByText('确定'));
     await act(async () => {});
     expect(checks).toEqual([['13812345678', '529031']]);
-    expect(pushes).toEqual(['/forget_password/reset_password/13812345678/auth-7f3a']);
+    expect(pushes).toEqual(['/forget_password/reset_password/13812345678']);
   });
 
   it('a box edited while a check runs checks the new code at once', async () => {
@@ -82,7 +82,7 @@ describe('code screen', () => {
     expect(checks).toEqual([['13812345678', '529030'], ['13812345678', '529031']]);
     await act(async () => answers[0].reject(new Error('验证码错误')));
     await act(async () => answers[1].resolve('auth-2'));
-    expect(pushes).toEqual(['/forget_password/reset_password/13812345678/auth-2']);
+    expect(pushes).toEqual(['/forget_password/reset_password/13812345678']);
   });
 
   it('the resend button waits for the countdown, then sends once and restarts it', async () => {
@@ -111,7 +111,7 @@ describe('reset screen', () => {
 
   it('sends the first field as pwd and the second as newPwd with the code the flow confirmed', async () => {
     ResetFlow.confirm('13812345678', 'auth-1');
-    render(<ResetPasswordPage phone="13812345678" authCode="auth-1" />);
+    render(<ResetPasswordPage phone="13812345678" />);
     fireEvent.changeText(screen.getByTestId('reset-new'), 'a');
     expect(screen.getByText('密码需包含英文字母、数字或特殊符号至少2种')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('reset-new'), 'Gang#2025');
@@ -124,9 +124,12 @@ describe('reset screen', () => {
     expect(router.push).toHaveBeenCalledWith('/login');
   });
 
-  it('an authCode that only comes from the location is not sent', async () => {
-    ResetFlow.clear();
-    render(<ResetPasswordPage phone="13812345678" authCode="guessed" />);
+  it.each([
+    ['no confirmed code (a reload or an opened address)', () => ResetFlow.clear()],
+    ['a code confirmed for another number', () => ResetFlow.confirm('13900000000', 'auth-9')],
+  ])('%s: nothing is sent', async (_label, arrange) => {
+    arrange();
+    render(<ResetPasswordPage phone="13812345678" />);
     fireEvent.changeText(screen.getByTestId('reset-new'), 'Gang#2025');
     fireEvent.press(screen.getByText('完成 '));
     await act(async () => {});

@@ -17,27 +17,26 @@ import { resetStyles } from './verify_phone_page';
 export interface ResetPasswordPageProps {
   phone: string;
   /** From the location; the flow's own code in memory is what is sent. */
-  authCode: string;
 }
 
 /** Password reset, step 3: the new password. */
-export function ResetPasswordPage({ phone, authCode }: ResetPasswordPageProps): ReactNode {
+export function ResetPasswordPage({ phone }: ResetPasswordPageProps): ReactNode {
   return (
     <View style={resetStyles.page}>
       <CommonAppBar title="" />
-      <ContentBuilder phone={phone} authCode={authCode} />
+      <ContentBuilder phone={phone} />
     </View>
   );
 }
 
-function ContentBuilder({ phone, authCode }: ResetPasswordPageProps): ReactNode {
+function ContentBuilder({ phone }: ResetPasswordPageProps): ReactNode {
   const ctx = useScreenContext();
   const [passwordField] = useState(() => new TextEditingController());
   const [confirmField] = useState(() => new TextEditingController());
   const [hasText, setHasText] = useState(false);
   const [isInvalid, setIsInvalid] = useState(false);
   const [blocks, setBlocks] = useState(1);
-  const confirmedCode = ResetFlow.authCodeFor(phone, authCode);
+  const confirmedCode = ResetFlow.authCodeFor(phone);
 
   useEffect(
     () =>

@@ -53,7 +53,7 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
         pushed.current = true;
         ResetFlow.confirm(phone, authCode);
         void router
-          .push(`/forget_password/reset_password/${encodeURIComponent(phone)}/${encodeURIComponent(authCode)}`)
+          .push(`/forget_password/reset_password/${encodeURIComponent(phone)}`)
           .then(() => {
             pushed.current = false;
           });

@@ -3,9 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
+import { register as registerBridges } from '../../../server/routes/bridges';
 import { register as registerHome } from '../../../server/routes/home';
 import { register as registerContacts } from '../../../server/routes/project_contacts';
-import { register as registerProjects, userState } from '../../../server/routes/projects';
+import { register as registerProjects, store, userState } from '../../../server/routes/projects';
+import { STANDIN_AD_REWARD_PATH } from '../../bridges/standin_reports';
+import { DioInstance } from '../../services/dio_instance';
 import { ProjectApiPaths } from '../../repositories/project_api';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
@@ -16,7 +19,7 @@ const USER = 52001;
 let standIn: StandIn;
 let closeStandIn: () => Promise<void>;
 beforeAll(async () => {
-  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerProjects, registerContacts], { userId: USER, quietLog: true }));
+  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerProjects, registerContacts, registerBridges], { userId: USER, quietLog: true }));
 });
 afterAll(() => closeStandIn());
 beforeEach(() => {
@@ -59,6 +62,33 @@ describe('the owner bar and the discard', () => {
     expect(standIn.log.find((l) => l.path.endsWith('/ms/project/discardProject'))?.body).toEqual({ id: published.row.id });
     expect(screen.queryByTestId('detail-bottom-button')).toBeNull();
     expect(screen.queryByText('是否废弃')).toBeNull();
+  });
+});
+
+describe('a refused detail', () => {
+  it('shows the server message and a way back; after a verified ad reward reaches the server it opens', async () => {
+    const locked = [...store(standIn).values()].find((p) => p.row.sourceType === 1 && p.row.buttonStatus === 2 && p.row.publishState === 1)!;
+    const go = jest.spyOn(router, 'go').mockImplementation(() => {});
+    jest.spyOn(router, 'canPop').mockReturnValue(false);
+    const view = (): void => {
+      render(<ProjectSelectDetailPage id={String(locked.row.id)} isShare={false} isVideoUnlock={true} />);
+    };
+    view();
+    await waitFor(() => expect(screen.getByTestId('detail-load-error')).toHaveTextContent(/请先解锁该项目/));
+    fireEvent.press(screen.getByText('返回'));
+    expect(go).toHaveBeenCalledWith('/home');
+    screen.unmount();
+
+    await DioInstance.instance.post(STANDIN_AD_REWARD_PATH, { data: { userId: String(USER), customData: JSON.stringify({ projectId: locked.row.id, targetType: 1 }) } });
+    view();
+    await waitFor(() => expect(screen.getByText(String(locked.row.name))).toBeTruthy());
+    expect(screen.queryByTestId('detail-load-error')).toBeNull();
+  });
+
+  it("a reward report for another user's id is refused", async () => {
+    await expect(
+      DioInstance.instance.post(STANDIN_AD_REWARD_PATH, { data: { userId: '10001', customData: '{"projectId":1,"targetType":1}' } }),
+    ).rejects.toThrow('用户不匹配');
   });
 });
 

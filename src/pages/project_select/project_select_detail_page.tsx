@@ -154,6 +154,13 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
               <View style={[styles.fade, { height: Dimensions.get('window').height }]} onStartShouldSetResponder={() => true} testID="discarded-fade" />
             ) : null}
           </View>
+        ) : p.loadError !== undefined ? (
+          <View style={styles.failed} testID="detail-load-error">
+            <Text style={styles.failedText}>{p.loadError}</Text>
+            <Pressable accessibilityRole="button" onPress={back} style={styles.failedButton}>
+              <Text style={styles.failedButtonText}>返回</Text>
+            </Pressable>
+          </View>
         ) : null}
       </ScrollView>
       {bar ? (
@@ -168,6 +175,10 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   flex: { flex: 1 },
+  failed: { alignItems: 'center', paddingTop: 160, paddingHorizontal: 32 },
+  failedText: { fontSize: 15, color: '#666666', textAlign: 'center', lineHeight: 22 },
+  failedButton: { marginTop: 24, paddingHorizontal: 36, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#25D4D0' },
+  failedButtonText: { fontSize: 15, color: '#25D4D0' },
   header: { backgroundColor: '#FFFFFF' },
   headerRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 80, paddingHorizontal: 12, justifyContent: 'center' },

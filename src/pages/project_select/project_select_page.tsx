@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { router } from '../../routes/app_router';
+import { BackArrowIcon } from '../../widgets/widget_icons';
 import { FloatingDraggable } from '../../widgets/floating_drag/floating_draggable';
 import { FlyZone } from '../../widgets/floating_drag/fly_zone';
 import { type EdgeInsets } from '../../widgets/floating_drag/offset_resolver';
@@ -29,8 +30,19 @@ function PublishIcon({ size }: { size: number }): ReactNode {
   );
 }
 
+export interface ProjectSelectPageProps {
+  /** Opened as a page of its own (no host header over the band): the band holds a back row. */
+  showBack?: boolean;
+}
+
+/** Back from a market page: the page below, else the home tab when it was opened directly. */
+export function leaveMarket(): void {
+  if (router.canPop()) router.pop();
+  else router.go('/home');
+}
+
 /** The project market: three list tabs under their labels, and the draggable publish button. */
-export function ProjectSelectPage(): ReactNode {
+export function ProjectSelectPage({ showBack = false }: ProjectSelectPageProps): ReactNode {
   const [index, setIndex] = useState(0);
   const [showPublish, setShowPublish] = useState(true);
   const myTab = useRef<GeneralProjectBodyState>(null);
@@ -50,7 +62,16 @@ export function ProjectSelectPage(): ReactNode {
   const tab = TABS[index];
   const body = (
     <View style={styles.page}>
-      <View style={styles.band} />
+      {showBack ? (
+        <View style={[styles.band, styles.backRow]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={leaveMarket} testID="market-back">
+            <BackArrowIcon size={20} />
+          </Pressable>
+          <Text style={styles.backTitle}>工程信息</Text>
+        </View>
+      ) : (
+        <View style={styles.band} />
+      )}
       <View style={styles.labels}>
         {TABS.map((t, i) => (
           <Pressable key={t.label} accessibilityRole="tab" accessibilityState={{ selected: i === index }} onPress={() => select(i)} style={styles.label}>
@@ -80,6 +101,8 @@ export function ProjectSelectPage(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   band: { height: 44 + 12 },
+  backRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 12 },
+  backTitle: { marginLeft: 10, fontSize: sp(20), color: '#000000' },
   labels: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 15, height: 36 },
   label: { marginRight: 24, paddingBottom: 6 },
   labelOn: { color: BRAND_COLOR, fontSize: sp(16), fontWeight: '600' },

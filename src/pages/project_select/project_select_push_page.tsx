@@ -2,9 +2,8 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp } from '../../config/screen_util';
-import { router } from '../../routes/app_router';
 import { BackArrowIcon } from '../../widgets/widget_icons';
-import { ProjectSelectPage } from './project_select_page';
+import { leaveMarket, ProjectSelectPage } from './project_select_page';
 
 /** The market opened from the points centre: a title row over the market page. */
 export function ProjectSelectPushPage(): ReactNode {
@@ -14,7 +13,7 @@ export function ProjectSelectPushPage(): ReactNode {
       <ProjectSelectPage />
       {/* Lies over the band the market leaves free for its host's header. */}
       <View style={[styles.title, { top: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={() => router.pop()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={12} onPress={leaveMarket}>
           <BackArrowIcon size={20} />
         </Pressable>
         <Text style={styles.text}>工程信息</Text>

@@ -13,7 +13,8 @@ export const forgetPasswordRoutes: readonly AppRouteDef[] = [
     build: (p) => <VerifyCodePage phone={P.text(p, 'phone')} />,
   },
   {
-    path: '/forget_password/reset_password/:phone/:authCode',
-    build: (p) => <ResetPasswordPage phone={P.text(p, 'phone')} authCode={P.text(p, 'authCode')} />,
+    // The authCode stays in the flow's memory: never in a path or the browser history.
+    path: '/forget_password/reset_password/:phone',
+    build: (p) => <ResetPasswordPage phone={P.text(p, 'phone')} />,
   },
 ];

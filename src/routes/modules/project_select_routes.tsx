@@ -13,7 +13,7 @@ const ProjectSelectSearchPage = lazyPage(() => import('../../pages/project_selec
 /** The project market and the project detail. */
 export const projectSelectRoutes: readonly AppRouteDef[] = [
   { path: '/projectSelectPushPage', build: () => <ProjectSelectPushPage /> },
-  { path: '/project_select', build: () => <ProjectSelectPage /> },
+  { path: '/project_select', build: () => <ProjectSelectPage showBack /> },
   { path: '/project_select_search', build: () => <ProjectSelectSearchPage /> },
   {
     path: '/project_select_detail/:id',

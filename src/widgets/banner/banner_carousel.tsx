@@ -91,6 +91,7 @@ export function BannerCarousel({
       </Pressable>
       <View
         pointerEvents="none"
+        testID={centerIndicator ? 'banner-dots-centre' : 'banner-dots-right'}
         style={[styles.indicator, centerIndicator ? { bottom: 20, left: 0, right: 0, alignItems: 'center' } : { bottom: 0, right: 0 }]}
       >
         <PageIndicatorWidget

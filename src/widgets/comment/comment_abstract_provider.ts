@@ -43,6 +43,19 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/**
+ * Appends a later page. A comment added here earlier and now brought by the server takes
+ * the server's record in its place, so it shows once.
+ */
+export function mergePage(list: CommentRecord[], page: CommentRecord[]): void {
+  for (const record of page) {
+    const id = readId(record);
+    const at = id === undefined ? -1 : list.findIndex((r) => sameId(readId(r), id));
+    if (at >= 0) list[at] = record;
+    else list.push(record);
+  }
+}
+
 export function readRecords(value: unknown): CommentRecord[] {
   return Array.isArray(value) ? value.filter((v): v is CommentRecord => typeof v === 'object' && v !== null) : [];
 }
@@ -141,7 +154,7 @@ export abstract class CommentAbstractProvider {
       } else {
         // In place: the comment list holds this very array.
         if (page === 1 || state.list.length === 0) state.list.splice(0, state.list.length, ...reply.list);
-        else state.list.push(...reply.list);
+        else mergePage(state.list, reply.list);
         state.page = page;
         state.hasMore = true;
       }
@@ -205,6 +218,24 @@ export abstract class CommentAbstractProvider {
 
   isLikeInFlight(record: CommentRecord): boolean {
     return this.likesInFlight.has(record);
+  }
+
+  /** Takes a deleted comment out of the top-level list and every thread, wherever a copy of it shows. */
+  removeComment(id: CommentId): void {
+    const list = this.pageState.list;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const record = list[i];
+      if (sameId(readId(record), id)) {
+        list.splice(i, 1);
+        continue;
+      }
+      const replies = record[this.replyListKey];
+      if (Array.isArray(replies)) {
+        for (let j = replies.length - 1; j >= 0; j--) {
+          if (sameId(readId(replies[j] as CommentRecord), id)) replies.splice(j, 1);
+        }
+      }
+    }
   }
 
   /** Shared answer to a delete reply: null data is a refusal. */

@@ -155,6 +155,26 @@ describe('paging and adding through the contract', () => {
     expect(p.pageCalls).toEqual([1, 2, 3]);
   });
 
+  it('an own comment added locally shows once when a later page brings it; deleting it removes every copy', async () => {
+    const p = new FakeDynamicProvider();
+    await p.getUserInfo();
+    p.pages = { 1: { list: [rec(1), rec(2)], total: 2 } };
+    await p.getCommentPageList(1);
+    p.newId = '9007199254740993';
+    expect(await p.addComment('我的评论')).toBe(true);
+    // The next page starts after the two the client had: the server's copy of the new comment is on it.
+    const server = rec(3, { id: 9007199254740993n.toString(), content: '我的评论', createBy: 7 });
+    p.pages[2] = { list: [server, rec(4)], total: 4 };
+    await p.getCommentPageList(2);
+    expect(p.pageState.list.map((r) => String(r.id))).toEqual(['1', '2', '9007199254740993', '4']);
+    expect(p.pageState.list[2]).toBe(server);
+    // A reply copy of the same id in a thread goes too.
+    p.pageState.list[0].replyList = [{ ...server }];
+    p.removeComment('9007199254740993');
+    expect(p.pageState.list.map((r) => String(r.id))).toEqual(['1', '2', '4']);
+    expect(p.pageState.list[0].replyList).toEqual([]);
+  });
+
   it('a failed page request clears the loading flag and keeps the list', async () => {
     const p = new FakeDynamicProvider();
     p.pages = { 1: 'garbage' };

@@ -71,6 +71,7 @@ export function CommentWidget(props: CommentWidgetProps): ReactNode {
       confirmDelete(async () => {
         if (await provider.delete(id)) {
           removeRecord(holder, record);
+          provider.removeComment(id);
           provider.notifyListeners();
         }
       });

@@ -33,7 +33,7 @@ export function PageIndicatorWidget(p: PageIndicatorProps): ReactNode {
     );
   }
   return (
-    <View style={{ flexDirection: 'row', padding: 10, alignSelf: 'flex-start' }} testID="page-indicator">
+    <View style={{ flexDirection: 'row', padding: 10 }} testID="page-indicator">
       {dots}
     </View>
   );

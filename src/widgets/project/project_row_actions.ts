@@ -1,3 +1,4 @@
+import { type IntId } from '../../models/json_read';
 import { type ProjectData } from '../../models/project_data';
 import { ProjectRowApi } from '../../repositories/project_row_api';
 import { router } from '../../routes/app_router';
@@ -21,7 +22,7 @@ async function once(key: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
-export function projectDetailLocation(id: number | null, videoUnlock = false): string {
+export function projectDetailLocation(id: IntId | null, videoUnlock = false): string {
   return `/project_select_detail/${String(id)}${videoUnlock ? '/1' : ''}`;
 }
 

@@ -1,3 +1,4 @@
+import { sameIntId } from '../../models/json_read';
 import { type ReactNode, useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { w } from '../../config/screen_util';
@@ -53,8 +54,9 @@ export function ProjectSelectWidget({
 }: ProjectSelectWidgetProps): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useBusListener(Projectbus.projectEventBus, (id) => {
-    const index = projectList.findIndex((p) => p.id === id);
-    if (index < 0 || typeof id !== 'number') return;
+    if (id === null || id === undefined) return;
+    const index = projectList.findIndex((p) => sameIntId(p.id, id));
+    if (index < 0) return;
     ProjectRowApi.getProjectSummary(id)
       .then((fresh) => {
         // The reply only takes the row's old place if it still exists.

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ScriptableWeChat } from '../../../bridges/wechat/scriptable_wechat';
-import { reportPaymentToStandIn } from '../../../bridges/wechat/standin_pay_notice';
+import { STANDIN_PAY_NOTIFY_PATH } from '../../../bridges/standin_reports';
 import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { DioInstance } from '../../../services/dio_instance';
 import { WeChatService } from '../../../services/wechat_service';
@@ -22,7 +22,9 @@ beforeEach(async () => {
   // 10001 starts as a non-member.
   started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes], { userId: 10001, quietLog: true });
   sdk = new ScriptableWeChat();
-  sdk.payReporter = reportPaymentToStandIn;
+  sdk.payReporter = async (prepayId, paid) => {
+    await DioInstance.instance.post(STANDIN_PAY_NOTIFY_PATH, { data: { prepayId, paid } });
+  };
   await WeChatService.install(sdk).ready;
   toasts = [];
   unsubscribe = ToastService.subscribe((t) => toasts.push(t));
@@ -102,7 +104,7 @@ describe('payment outcomes with the scripted WeChat', () => {
     if (!pay || pay.op !== 'pay') throw new Error('no payment started');
     const other = started.standIn.issueSession(10004);
     await DioInstance.instance.updateToken(other.token, other.secret, other.loginKind);
-    await expect(reportPaymentToStandIn(pay.payment, 0)).rejects.toThrow('订单不存在');
+    await expect(sdk.payReporter!(pay.payment.prepayId, true)).rejects.toThrow('订单不存在');
     const mine = started.session!;
     await DioInstance.instance.updateToken(mine.token, mine.secret, mine.loginKind);
     expect(await isMember()).toBe(false);

@@ -8,9 +8,9 @@ export const ResetFlow = {
   confirm(phone: string, authCode: string): void {
     held = { phone, authCode };
   },
-  /** The authCode confirmed for this number, when the location names the same one. */
-  authCodeFor(phone: string, authCodeInLocation: string): string | undefined {
-    return held && held.phone === phone && held.authCode === authCodeInLocation ? held.authCode : undefined;
+  /** The authCode confirmed for this number in this run; none after a reload or for another number. */
+  authCodeFor(phone: string): string | undefined {
+    return held && held.phone === phone ? held.authCode : undefined;
   },
   clear(): void {
     held = undefined;

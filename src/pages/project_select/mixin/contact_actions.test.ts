@@ -4,12 +4,14 @@ import { register as registerContacts } from '../../../../server/routes/project_
 import { register as registerProjects } from '../../../../server/routes/projects';
 import { type Handler, type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
+import { STANDIN_PAY_NOTIFY_PATH } from '../../../bridges/standin_reports';
 import { ScriptableWeChat } from '../../../bridges/wechat/scriptable_wechat';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { type JsonMap } from '../../../models/json_read';
 import { LoginProvider } from '../../../providers/login_provider';
 import { ProjectContactPaths } from '../../../repositories/project_contact_api';
 import { AliService } from '../../../services/ali_service';
+import { DioInstance } from '../../../services/dio_instance';
 import { WeChatService } from '../../../services/wechat_service';
 import { SessionState } from '../../../storage/session_state';
 import { ToastService } from '../../../utils/toast_service';
@@ -64,6 +66,10 @@ beforeEach(() => {
   toasts = [];
   jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   wechat = new ScriptableWeChat();
+  // As in the web build: the scripted WeChat reports the outcome as the payment server would.
+  wechat.payReporter = async (prepayId, paid) => {
+    await DioInstance.instance.post(STANDIN_PAY_NOTIFY_PATH, { data: { prepayId, paid } });
+  };
   WeChatService.install(wechat);
 });
 
@@ -89,6 +95,22 @@ const firstGroup = (page: ProjectDetailProvider): JsonMap => listAt(page.record,
 const firstContact = (group: JsonMap): JsonMap => listAt(listAt(group, 'contactsResourcesList')[0], 'contactsList')[0];
 
 describe('paying for a group with WeChat Pay', () => {
+  it.each([
+    ['the payment is cancelled', { kind: 'cancel' } as const, true],
+    ['nobody reports the payment', { kind: 'success' } as const, false],
+  ])('an order counts as bought only when reported paid: %s', async (_label, outcome, report) => {
+    if (!report) wechat.payReporter = undefined;
+    wechat.setNext('pay', outcome);
+    const { page, off } = await openDetail(makers[1].row.id as number);
+    await payGroup(page, firstGroup(page));
+    await settle();
+    page.reload();
+    await settle();
+    expect(firstGroup(page).contactsResourcesGroupViewFlag).toBe(false);
+    off();
+    page.dispose();
+  });
+
   it('success: the order goes to WeChat as the server made it, and the reload 2 s later opens the group', async () => {
     const { page, off } = await openDetail(makers[0].row.id as number);
     const group = firstGroup(page);

@@ -6,7 +6,7 @@
 import * as Linking from 'expo-linking';
 import { Baiduad } from '../../../bridges/reward_ad/baiduad';
 import { Projectbus } from '../../../bus_event/project_bus';
-import { type JsonMap } from '../../../models/json_read';
+import { intIdOf, type JsonMap } from '../../../models/json_read';
 import { LoginProvider } from '../../../providers/login_provider';
 import { type FlagReply, ProjectContactApi } from '../../../repositories/project_contact_api';
 import { router } from '../../../routes/app_router';
@@ -56,8 +56,8 @@ export function isBusy(key: string): boolean {
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function fireBus(host: ProjectDetailHost): void {
-  const id = host.projectId === undefined ? undefined : Number(host.projectId);
-  if (id !== undefined && Number.isFinite(id)) Projectbus.projectEventBus.fire(id);
+  const id = intIdOf(host.projectId);
+  if (id !== undefined) Projectbus.projectEventBus.fire(id);
 }
 
 function failed(e: unknown): void {

@@ -80,14 +80,14 @@ describe('list bodies per tab and filter, answered by the stand-in', () => {
     ['maker tab opens', '共创项目', [none], { sourceType: 2 }, (r) => r.length === 10 && r.every((p) => p.sourceType === 2)],
     ['sort 最近发布', '平台项目', [sort('最近发布')], { sourceType: 1, sortField: 0, sortType: 1 }, (r) => sortedBy(r, 'releaseDate')],
     ['sort 人气', '共创项目', [sort('人气从高到低')], { sourceType: 2, sortField: 6, sortType: 1 }, (r) => sortedBy(r, 'totalPopularityNum')],
-    ['region', '平台项目', [region], { sourceType: 1, city: '330100' }, (r) => r.length > 0 && r.every((p) => own(p) || cityOf.get(p.id!) === '330100')],
-    ['project type', '共创项目', [type], { sourceType: 2, category: '市政工程/管网管廊' }, (r) => r.length > 0 && r.every((p) => own(p) || typeOf.get(p.id!) === '市政工程/管网管廊')],
+    ['region', '平台项目', [region], { sourceType: 1, city: '330100' }, (r) => r.length > 0 && r.every((p) => own(p) || cityOf.get(p.id as number) === '330100')],
+    ['project type', '共创项目', [type], { sourceType: 2, category: '市政工程/管网管廊' }, (r) => r.length > 0 && r.every((p) => own(p) || typeOf.get(p.id as number) === '市政工程/管网管廊')],
     [
       'region, then sort: both kept, keys in order',
       '平台项目',
       [region, sort('评论从高到低')],
       { sourceType: 1, sortField: 3, sortType: 1, city: '330100' },
-      (r) => sortedBy(r, 'totalCommentsNum') && r.every((p) => own(p) || cityOf.get(p.id!) === '330100'),
+      (r) => sortedBy(r, 'totalCommentsNum') && r.every((p) => own(p) || cityOf.get(p.id as number) === '330100'),
     ],
     ['my tab opens', '我的发布', [none], { filterStatus: 0 }, (r) => r.length === 3 && r.every((p) => p.createBy === 31001)],
     ['my tab, 未发布', '我的发布', [status('未发布')], { filterStatus: 1 }, (r) => r.length === 1 && r[0].publishState === 0],
@@ -173,7 +173,7 @@ describe('late replies', () => {
     await settle();
     await region(p);
     const filtered = p.rows.map((r) => r.id);
-    expect(p.rows.every((r) => own(r) || cityOf.get(r.id!) === '330100')).toBe(true);
+    expect(p.rows.every((r) => own(r) || cityOf.get(r.id as number) === '330100')).toBe(true);
     release();
     await slow;
     await settle();

@@ -1,5 +1,5 @@
 import { type BannerData } from '../../../models/banner_data';
-import { type JsonMap } from '../../../models/json_read';
+import { intIdOf, type JsonMap, sameIntId } from '../../../models/json_read';
 import { type ProjectData } from '../../../models/project_data';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { type MarketQuery, type ProjectPage, type ProjectStatistic, ProjectApi, type TreeEntry } from '../../../repositories/project_api';
@@ -200,14 +200,15 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
   }
 
   /** The project bus named a project: its row is fetched again and takes the old row's place. */
-  onProjectChanged(id: unknown): void {
-    if (typeof id !== 'number') return;
+  onProjectChanged(event: unknown): void {
+    const id = intIdOf(event);
+    if (id === undefined) return;
     const before = this.rows;
-    if (!before.some((p) => p.id === id)) return;
+    if (!before.some((p) => sameIntId(p.id, id))) return;
     ProjectRowApi.getProjectSummary(id).then(
       (fresh) => {
         if (this.gone || this.rows !== before) return;
-        this.rows = this.rows.map((p) => (p.id === id ? fresh : p));
+        this.rows = this.rows.map((p) => (sameIntId(p.id, id) ? fresh : p));
         this.notifyListeners();
       },
       (e: unknown) => Log.d('project summary failed', e),

@@ -1,5 +1,5 @@
 import { Projectbus } from '../../../bus_event/project_bus';
-import { type JsonMap } from '../../../models/json_read';
+import { intIdOf, type JsonMap } from '../../../models/json_read';
 import { ProjectCommentApi } from '../../../repositories/project_comment_api';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { Log } from '../../../utils/log_util';
@@ -122,7 +122,7 @@ export class ProjectContentCommentProvider extends CommentAbstractProvider {
   }
 
   private fireBus(): void {
-    const id = this.projectId === undefined ? NaN : Number(this.projectId);
-    if (Number.isFinite(id)) Projectbus.projectEventBus.fire(id);
+    const id = intIdOf(this.projectId);
+    if (id !== undefined) Projectbus.projectEventBus.fire(id);
   }
 }

@@ -1,12 +1,13 @@
 import { type WeChatResponse } from '../../../bridges/wechat/wechat_bridge.types';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { ConstantsConfig } from '../../../config/constants_config';
-import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { intIdOf, isJsonMap, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { ProjectApi } from '../../../repositories/project_api';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
 import { ShareBizType, ShareService } from '../../../services/share_service';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
+import { errorText } from '../../../services/api_error';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -82,6 +83,15 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     this.notifyListeners();
   }
 
+  /** Why the page has nothing to show (a refused or failed detail); the page offers a way back. */
+  loadError: string | undefined;
+
+  private failed(e: unknown): void {
+    if (!this.alive || Object.keys(this.projectBaseInfo).length > 0) return;
+    this.loadError = errorText(e, '项目加载失败，请稍后重试');
+    this.notifyListeners();
+  }
+
   reload(): void {
     void this.getProjectInfo();
   }
@@ -96,6 +106,7 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       share = await ProjectApi.getShareProjectDetail(this.args.shareId ?? '');
     } catch (e) {
       Log.d('share record failed', e);
+      this.failed(e);
       return;
     }
     if (!this.alive) return;
@@ -117,9 +128,11 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       reply = await ProjectApi.getProjectDetail(id, this.args.isVideoUnlock);
     } catch (e) {
       Log.d('project detail failed', e);
+      this.failed(e);
       return;
     }
     if (!this.alive) return;
+    this.loadError = undefined;
     const shownBefore = Object.keys(this.projectDetail).length > 0 ? mapOf(this.projectDetail.projectBaseInfo).popularityNum : undefined;
     const base = mapOf(reply.projectBaseInfo);
     if (!isJsonMap(reply.projectBaseInfo)) reply.projectBaseInfo = base;
@@ -187,9 +200,9 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       ToastService.showToast('解锁成功');
       this.notifyListeners();
       void this.getProjectInfo();
-      Projectbus.projectEventBus.fire(Number(id));
+      Projectbus.projectEventBus.fire(intIdOf(id));
     } else if (outcome === 'noPoints') {
-      void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_project', { projectId: Number(id) });
+      void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_project', { projectId: intIdOf(id) });
     } else if (outcome === 'failed') {
       ToastService.showToast('解锁失败,请稍后再试');
     }

@@ -200,7 +200,7 @@ function BodyView({
             fadeDurationMs={800}
             intervalMs={3000}
             height={w(115)}
-            centerIndicator
+            centerIndicator={false}
           />
         </View>
       ) : null}
