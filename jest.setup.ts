@@ -41,3 +41,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Gestures and animations run on their JavaScript implementations.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();

@@ -178,6 +178,11 @@ export class AppDialogsUtil {
     openExplain(LIBS_PIECES);
   }
 
+  /** The share-app sheet for a current-user record already at hand; a tap outside closes it. */
+  static showShareAppSheet(info: ShareAppInfo): void {
+    showDialog((close) => <ShareAppSheet info={info} onClose={close} />, { align: 'bottom', barrierColor: 'rgba(0,0,0,0.54)' });
+  }
+
   /** Signed out: the one-tap sign-in instead. Completes before the reply arrives. */
   static async shareApp(): Promise<void> {
     const token = await signedInToken();
@@ -187,8 +192,7 @@ export class AppDialogsUtil {
     }
     DeficiencyApi.getCurrentUserInfo()
       .then((user) => {
-        const info = shareAppInfoFrom(user);
-        showDialog((close) => <ShareAppSheet info={info} onClose={close} />, { align: 'bottom', barrierColor: 'rgba(0,0,0,0.54)' });
+        AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(user));
       })
       .catch((e: unknown) => Log.d('share sheet: current user failed', e));
   }
