@@ -28,6 +28,7 @@ export interface Account {
   mobile: string;
   nickName: string;
   identityType: number | null;
+  isMember?: boolean;
   pwdSalt?: string;
   pwdHash?: string;
   wxOpenId?: string;
@@ -65,7 +66,7 @@ export function accounts(s: StandIn): AccountStore {
   return s.slot('login.accounts', () => {
     const store: AccountStore = { byMobile: new Map(), byId: new Map(), nextId: FIRST_NEW_USER_ID };
     for (const seed of SEED_ACCOUNTS) {
-      const a: Account = { userId: seed.userId, mobile: seed.mobile, nickName: seed.nickName, identityType: seed.identityType, wxOpenId: seed.wxOpenId };
+      const a: Account = { userId: seed.userId, mobile: seed.mobile, nickName: seed.nickName, identityType: seed.identityType, wxOpenId: seed.wxOpenId, isMember: seed.isMember === true };
       if (seed.hasPassword) setPassword(a, DEMO_PASSWORD);
       store.byMobile.set(a.mobile, a);
       store.byId.set(a.userId, a);
@@ -252,6 +253,7 @@ export function register(s: StandIn): void {
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,
+      isMember: account.isMember === true,
     };
   });
 

@@ -7,6 +7,7 @@ import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
 import { LoginProvider } from '../../../providers/login_provider';
+import { useNotifier } from '../../../providers/change_notifier';
 import { type HomeProvider } from '../../../providers/home_provider';
 import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { HomeApi } from '../../../repositories/home_api';
@@ -99,7 +100,9 @@ function dynamicText(d: unknown, key: string): string {
 }
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
-export function HomePageContent({ home, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
+export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
+  // The pager builds its pages once: the feed follows the provider itself.
+  const home = useNotifier(provider);
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
