@@ -30,14 +30,21 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
   const widthSV = useSharedValue(width);
   const start = useSharedValue(0);
   const pageRef = useRef(0);
+  // A page is built the first time it comes into view, then kept with its state.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = useCallback((...indexes: number[]) => {
+    setBuilt((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
+  }, []);
 
   const report = useCallback(
     (p: number) => {
       pageRef.current = p;
+      build(Math.floor(p), Math.ceil(p));
       onPage(p);
     },
-    [onPage],
+    [onPage, build],
   );
+  const buildAround = useCallback((p: number) => build(Math.max(0, Math.floor(p) - 1), Math.min(count - 1, Math.ceil(p) + 1)), [build, count]);
 
   useAnimatedReaction(
     () => (widthSV.value > 0 ? offset.value / widthSV.value : 0),
@@ -49,6 +56,7 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
   useImperativeHandle(ref, () => ({
     animateToPage(index: number) {
       if (!Number.isInteger(index) || index < 0 || index >= count) return;
+      build(index);
       cancelAnimation(offset);
       const target = index * widthSV.value;
       if (offset.value === target) {
@@ -71,6 +79,7 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
     .onStart(() => {
       cancelAnimation(offset);
       start.value = offset.value;
+      scheduleOnRN(buildAround, widthSV.value > 0 ? offset.value / widthSV.value : 0);
     })
     .onUpdate((e) => {
       const max = (count - 1) * widthSV.value;
@@ -102,8 +111,8 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
       <GestureDetector gesture={pan}>
         <Animated.View style={[styles.row, { width: width * count }, rowStyle]}>
           {pages.map((p, i) => (
-            <View key={i} style={{ width, height: '100%' }}>
-              {p}
+            <View key={i} style={{ width, height: '100%' }} testID={testID ? `${testID}-page-${i}` : undefined}>
+              {built.has(i) ? p : null}
             </View>
           ))}
         </Animated.View>

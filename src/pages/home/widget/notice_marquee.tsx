@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { sp } from '../../../config/screen_util';
 
 /** 1 logical pixel every 15 ms. */
@@ -29,16 +29,22 @@ export function NoticeMarquee({ notices }: { notices: readonly string[] }): Reac
 
   const onLayout = (e: LayoutChangeEvent): void => setCycleWidth(Math.round(e.nativeEvent.layout.width));
 
+  const items = notices.map((_, i) => marqueeItem(notices, i));
+  const run = (key: string, measure?: (e: LayoutChangeEvent) => void): ReactNode => (
+    <View key={key} style={styles.cycle} onLayout={measure}>
+      {items.map((t, i) => (
+        <Text key={i} style={styles.text}>
+          {t}
+        </Text>
+      ))}
+    </View>
+  );
   return (
     <View style={styles.frame} testID="notice-marquee">
       {cycle.trim() === '' ? null : (
         <Animated.View style={[styles.row, { transform: [{ translateX: shift }] }]}>
-          <Text style={styles.text} onLayout={onLayout} numberOfLines={1}>
-            {cycle}
-          </Text>
-          <Text style={styles.text} numberOfLines={1}>
-            {cycle}
-          </Text>
+          {run('a', onLayout)}
+          {run('b')}
         </Animated.View>
       )}
     </View>
@@ -47,6 +53,7 @@ export function NoticeMarquee({ notices }: { notices: readonly string[] }): Reac
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', height: 20, justifyContent: 'center' },
-  row: { flexDirection: 'row', position: 'absolute', left: 0, width: 100000 },
-  text: { fontSize: sp(13), color: '#333333', flexShrink: 0 },
+  row: { flexDirection: 'row', position: 'absolute', left: 0 },
+  cycle: { flexDirection: 'row', flexShrink: 0 },
+  text: { fontSize: sp(13), color: '#333333', flexShrink: 0, whiteSpace: 'pre' } as TextStyle,
 });
