@@ -49,3 +49,8 @@ jest.mock('@shopify/react-native-skia', () => ({
   MipmapMode: { None: 0, Nearest: 1, Linear: 2 },
   ImageFormat: { JPEG: 3, PNG: 4, WEBP: 6 },
 }));
+
+// Gestures and animations run on their JavaScript implementations.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();

@@ -28,7 +28,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function openApp(location = '/home'): Promise<Harness> {
+export interface OpenOptions {
+  /** A first start: the first-launch notice and the tour show. Default: an install that accepted both. */
+  fresh?: boolean;
+}
+
+export async function openApp(location = '/home', options: OpenOptions = {}): Promise<Harness> {
   const distDir = path.join(ROOT, 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('web build missing: run the web build first');
   const standIn = new StandIn({ distDir, quiet: true });
@@ -38,6 +43,15 @@ export async function openApp(location = '/home'): Promise<Harness> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
   });
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  if (!options.fresh) {
+    // Only for the first document of the context: a test can still clear the storage later.
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('__accepted_install')) return;
+      sessionStorage.setItem('__accepted_install', '1');
+      localStorage.setItem('showFirstViewAgreement', 'true');
+      localStorage.setItem('firstShowCaseTips2', 'true');
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
   await page.goto(url + location);

@@ -2,25 +2,57 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openApp, screenshot, type Harness } from './harness';
 
-describe('home tab in the browser', () => {
+describe('home tab in the browser, first start', () => {
   let h: Harness;
   before(async () => {
-    h = await openApp('/home');
+    h = await openApp('/home', { fresh: true });
   });
   after(() => h.close());
 
-  it('shows banners, experts and project rows from the stand-in', async () => {
-    const { page } = h;
-    await page.getByText('行业专家').first().waitFor({ timeout: 30_000 });
-    await page.getByText('周建国').first().waitFor();
+  it('notice, tour, then the feed and the people page', async () => {
+    const { page, standIn } = h;
+    await page.getByText('用户使用须知').waitFor({ timeout: 30_000 });
+    await page.getByText('专家团队').first().waitFor();
+    await screenshot(page, 'home-notice');
+    const versionChecks = (): number => standIn.log.filter((r) => r.path.includes('getAppVersion')).length;
+    assert.equal(versionChecks(), 0, 'no version check before the notice is accepted');
+
+    await page.getByText('同意或继续').click();
+    await page.getByText('用户使用须知').waitFor({ state: 'detached' });
+    assert.equal(versionChecks(), 1);
+    await page.getByText('欢迎来到奇洛汇材').waitFor({ timeout: 5_000 });
+    await page.getByText('点击任意区域继续').click();
+    for (const text of ['获取最新的工程信息', '拓展工程人脉', '了解建材产品资料']) {
+      await page.getByText(text).waitFor();
+      if (text === '获取最新的工程信息') await screenshot(page, 'home-tour-spotlight');
+      await page.getByText('下一步').last().click();
+    }
+    await page.getByText('「资源变现」功能重磅上线！').waitFor();
+    await page.getByText('下一步').last().click();
+    await page.getByText('升级VIP会员，立享海量优质项目').waitFor();
+    await page.getByText('完成', { exact: true }).click();
+    await page.getByText('升级VIP会员，立享海量优质项目').waitFor({ state: 'detached' });
+
+    // The feed: banner, marquee, experts, projects and goods.
+    await page.getByTestId('banner-carousel').first().waitFor();
+    await page.getByText(/资源变现/).first().waitFor();
+    await page.getByTestId('home-expert').first().waitFor();
     await screenshot(page, 'home-top');
     const row = page.getByText('上海临港新片区数据中心二期土建及机电安装工程').first();
     await row.scrollIntoViewIfNeeded();
-    await row.waitFor();
-    await screenshot(page, 'home-projects');
-    const paths = new Set(h.standIn.log.map((r) => r.path));
-    for (const p of ['getBannerList', 'getExpertSimpleList', 'getHomeProjectList']) {
-      assert.ok([...paths].some((x) => x.includes(p)), `home asked for ${p}`);
-    }
+    const goods = page.getByTestId('product-card').first();
+    await goods.scrollIntoViewIfNeeded();
+    await goods.waitFor();
+    await screenshot(page, 'home-goods');
+
+    // The people page hides the shell's tab bar.
+    assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700)), true);
+    await page.getByRole('tab', { name: '人脉圈' }).first().click();
+    await page.getByText('人脉圈即将开放').waitFor();
+    const tabBarShown = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700));
+    await page.waitForFunction(() => !Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700));
+    assert.equal(await tabBarShown(), false);
+    await screenshot(page, 'home-people');
   });
 });

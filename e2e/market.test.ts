@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { type Locator } from 'playwright-core';
 import { openApp, screenshot, type Harness } from './harness';
+
+/** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
+async function onScreen(locator: Locator): Promise<Locator> {
+  for (const l of await locator.all()) {
+    const box = await l.boundingBox();
+    if (box && box.x >= 0 && box.x < 375) return l;
+  }
+  throw new Error('nothing on screen');
+}
 
 describe('project market in the browser', () => {
   let h: Harness;
@@ -11,19 +21,21 @@ describe('project market in the browser', () => {
 
   it('from the home tab: market, region filter, a project detail', async () => {
     const { page, standIn } = h;
-    await page.getByText('行业专家').first().waitFor({ timeout: 30_000 });
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
     await page.getByRole('tab', { name: '工程信息' }).click();
-    await page.getByRole('tab', { name: '创客项目' }).first().waitFor();
-    await page.getByRole('tab', { name: '创客项目' }).first().click();
-    await page.getByText('地区').first().click();
+    // The feed stays mounted beside the market: look inside the market page only.
+    const market = page.getByTestId('home-pager-page-1');
+    await market.getByRole('tab', { name: '创客项目' }).first().waitFor();
+    await market.getByRole('tab', { name: '创客项目' }).first().click();
+    await (await onScreen(market.getByText('地区'))).click();
     await page.getByText('确定').last().click();
-    await page.getByText('杭州市').first().waitFor();
+    await market.getByText('杭州市').first().waitFor();
     const lastList = [...standIn.log].reverse().find((r) => /ProjectPageList|projectPageList|getProjectList/i.test(r.path));
     assert.ok(lastList, 'the market asked for a filtered list');
     assert.match(JSON.stringify(lastList.body), /杭州|330100/);
     await screenshot(page, 'market-filtered');
-    const row = page.locator('[data-testid^="project-row-"]').first();
-    await row.waitFor();
+    await market.locator('[data-testid^="project-row-"]').first().waitFor();
+    const row = await onScreen(market.locator('[data-testid^="project-row-"]'));
     await row.click();
     await page.getByText('项目概况').first().waitFor({ timeout: 15_000 });
     await screenshot(page, 'project-detail');

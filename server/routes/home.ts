@@ -63,7 +63,7 @@ function projectOf(ctx: RequestContext, key: string): Row {
 export function register(s: StandIn): void {
   s.post(`${SYS}user/broadcast/msg/getBroadcastMsgList`, () => HOME_NOTICES);
   s.post(`${SYS}sys/dict/banner/getBannerList`, (ctx) => (ctx.body.layoutType === 2 ? PROJECT_BANNERS : HOME_BANNERS));
-  s.post(`${SYS}sys/user/expert/getExpertSimpleList`, () => HOME_EXPERTS.slice(0, 4));
+  s.post(`${SYS}sys/user/expert/getExpertSimpleList`, () => HOME_EXPERTS.slice(0, 10));
   s.post(`${SYS}sys/user/expert/getExpertPageList`, (ctx) => {
     const data = ctx.body.data as { groupCode?: unknown } | null | undefined;
     const group = data && typeof data.groupCode === 'number' ? data.groupCode : null;
@@ -113,6 +113,11 @@ export function register(s: StandIn): void {
     };
   });
   s.post(`${SYS}user/video/getUnLockConfigSwitch`, () => true);
+  // Click tracking, kept per run for the tests to read.
+  s.post(`${SYS}user/bury/point/buryPoint`, (ctx) => {
+    s.slot('home.buryPoints', () => [] as Row[]).push({ ...ctx.body, userId: ctx.session?.userId ?? null });
+    return true;
+  });
   s.post(`${SYS}sys/user/payment/getUserPaymentInfo`, (ctx) => {
     signedIn(ctx);
     return { isNeedSaveUserPayment: true };

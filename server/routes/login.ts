@@ -32,6 +32,7 @@ export interface Account {
   mobile: string;
   nickName: string;
   identityType: number | null;
+  isMember?: boolean;
   pwdSalt?: string;
   pwdHash?: string;
   wxOpenId?: string;

@@ -15,6 +15,7 @@ export const HomePaths = {
   projects: '/tarvex-services-web/ms/project/home/getHomeProjectList',
   memberConfig: '/tarvex-system-web/user/member/card/getMemberConfig',
   provinces: '/tarvex-system-web/sys/cities/getProvinceList',
+  buryPoint: '/tarvex-system-web/user/bury/point/buryPoint',
 } as const;
 
 /** The home endpoints; one shared instance. */
@@ -67,5 +68,10 @@ export class HomeApi {
 
   async getProvinceList(): Promise<unknown> {
     return this.post(HomePaths.provinces, {});
+  }
+
+  /** Click tracking; callers do not wait for it. */
+  async buryPoint(content: string, bizModule: string): Promise<void> {
+    await this.post(HomePaths.buryPoint, { content, bizModule, type: 'click', deviceInfo: { os: 'android' } });
   }
 }

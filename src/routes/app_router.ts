@@ -143,6 +143,7 @@ export class AppRouter {
   /** Replaces the whole stack with the location. */
   go(location: string, extra?: unknown): void {
     const t = this.target(location, extra);
+    this.lastGo = { seq: this.lastGo.seq + 1, location, extra };
     this.whenReady(() => {
       if (t.name === SHELL_ROUTE) {
         // The shell keeps its tab pages alive: when it is at the bottom of the stack,
@@ -216,6 +217,9 @@ export class AppRouter {
   get depth(): number {
     return this.navigationRef.isReady() ? (this.navigationRef.getRootState()?.routes.length ?? 1) : 1;
   }
+
+  /** The latest whole-stack navigation; pages that react to how they were reached read it. */
+  lastGo: { seq: number; location: string; extra: unknown } = { seq: 0, location: '', extra: undefined };
 
   addListener(l: Listener): () => void {
     this.listeners.add(l);

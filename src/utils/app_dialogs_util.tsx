@@ -158,6 +158,15 @@ export class AppDialogsUtil {
     openExplain(LIBS_PIECES);
   }
 
+  /** The referral block for a current-user record already at hand. */
+  static showShareAppSheet(info: ShareAppInfo): void {
+    // The block brings the poster pieces: they load with its first opening.
+    import('../pages/bill/widget/referral_info_section').then(
+      ({ showReferralDialog }) => showReferralDialog(info),
+      (e: unknown) => Log.w('referral block failed to load', e),
+    );
+  }
+
   /** Signed out: the one-tap sign-in instead. Completes before the reply arrives. */
   static async shareApp(): Promise<void> {
     const token = await signedInToken();
@@ -166,12 +175,7 @@ export class AppDialogsUtil {
       return;
     }
     DeficiencyApi.getCurrentUserInfo()
-      .then(async (user) => {
-        const info = shareAppInfoFrom(user);
-        // The referral block brings the poster pieces: they load with its first opening.
-        const { showReferralDialog } = await import('../pages/bill/widget/referral_info_section');
-        showReferralDialog(info);
-      })
+      .then((user) => AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(user)))
       .catch((e: unknown) => Log.d('share sheet: current user failed', e));
   }
 

@@ -1,52 +1,272 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
+import { register as loginRoutes } from '../../../server/routes/login';
+import { register as projectRoutes } from '../../../server/routes/projects';
+import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
+import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
+import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { signInState } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
+import { SessionState } from '../../storage/session_state';
+import { kvStore } from '../../storage/kv_store';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { setLogSink } from '../../utils/log_util';
-import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { DialogHost } from '../../widgets/dialog_host';
+import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { bigSearchToTabIndex, indicatorOffset } from '../../widgets/tab_bar_container';
 import { measuredIndicatorLeft } from '../../widgets/top_tab_bar';
 import { w } from '../../config/screen_util';
+import { AGREEMENT_KEY, TOUR_KEY } from './mixin/startup_sequence';
+import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { HomeBodyPage } from './home_body_page';
 
+const overrides = new Map<string, unknown>();
+const MEMBER_CONFIG_PATH = '/tarvex-system-web/user/member/card/getMemberConfig';
+let standIn: StandIn;
 let closeStandIn: () => Promise<void>;
 beforeAll(async () => {
   setLogSink(() => {});
-  ({ close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(new Map())]));
+  ({ standIn, close: closeStandIn } = await startStandIn([homeRoutesWithOverrides(overrides), projectRoutes, loginRoutes]));
 });
 afterAll(() => closeStandIn());
-afterEach(() => jest.restoreAllMocks());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await kvStore.set(AGREEMENT_KEY, true);
+  await kvStore.set(TOUR_KEY, true);
+  standIn.log.length = 0;
+  overrides.clear();
+});
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
 
-describe('home tab page', () => {
-  it('shows banners, experts, notices and project rows from the stand-in', async () => {
-    render(
-      <>
-        <HomeBodyPage />
-        <DialogHost />
-      </>,
-    );
-    await waitFor(() => expect(screen.getAllByTestId('home-expert')).toHaveLength(4));
-    expect(screen.getByText('周建国')).toBeTruthy();
-    expect(screen.getAllByTestId(/banner-(current|hidden)/)).toHaveLength(4);
-    expect(screen.getByTestId('notice-bar')).toHaveTextContent(/资源变现/);
+const requests = (part: string): number => standIn.log.filter((r) => r.path.includes(part)).length;
+
+function renderHome() {
+  return render(
+    <>
+      <HomeBodyPage />
+      <DialogHost />
+    </>,
+  );
+}
+
+/** Lays the expert strip out, as a device would, so its cards render. */
+function layOutStrip(): void {
+  fireEvent(screen.getByTestId('expert-strip'), 'layout', { nativeEvent: { layout: { width: 345, height: 148, x: 0, y: 0 } } });
+}
+
+async function signInAs(userId: number): Promise<void> {
+  const session = standIn.issueSession(userId);
+  const { DioInstance } = await import('../../services/dio_instance');
+  await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
+  signInState().token = session.token;
+  SessionState.currentUserId = String(userId);
+}
+
+async function signOut(): Promise<void> {
+  const { DioInstance } = await import('../../services/dio_instance');
+  await DioInstance.instance.updateToken('', '', '');
+  signInState().token = null;
+  SessionState.currentUserId = undefined;
+}
+
+describe('home feed', () => {
+  it('shows the sections in order from the stand-in', async () => {
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('section-部品库')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBe(15));
+    await waitFor(() => expect(screen.getByTestId('expert-strip')).toBeTruthy());
+    layOutStrip();
+    expect(screen.getAllByTestId('home-expert').length).toBeGreaterThan(0);
+    // The strip opens on page 2: the third expert first.
+    expect(screen.getAllByTestId('home-expert')[0]).toHaveTextContent(/陈立明/);
+    expect(within(screen.getByTestId('home-feed')).getAllByTestId(/banner-(current|hidden)/)).toHaveLength(4);
+    expect(screen.getByTestId('notice-marquee')).toHaveTextContent(/资源变现/);
     expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();
-    expect(screen.getByTestId('feature-menu')).toBeTruthy();
-    // The second page is the project market, without the feature menu.
-    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
-    expect(screen.queryByTestId('feature-menu')).toBeNull();
-    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
+    expect(screen.getAllByTestId('hot-dynamic').length).toBeLessThanOrEqual(2);
+    // Signed out counts as a non-member: the entry in the gap of 80.
+    expect(screen.getByTestId('home-gap-80')).toBeTruthy();
+    expect(screen.getByTestId('buy-vip-entry')).toBeTruthy();
+    // Goods alternate between the columns; covers only where the goods have one.
+    expect(screen.getByTestId('waterfall-left').children.length).toBe(8);
+    expect(screen.getByTestId('waterfall-right').children.length).toBe(7);
+    expect(screen.getAllByTestId('product-cover').length).toBeLessThan(15);
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    fireEvent.press(screen.getAllByTestId('product-card')[0]);
+    expect(push).toHaveBeenCalledWith('/partsLibDetailPage/7001');
   });
 
+  it('keeps experts in an empty strip of the same height and drops the goods section without goods', async () => {
+    overrides.set('/tarvex-system-web/sys/user/expert/getExpertSimpleList', []);
+    overrides.set('/tarvex-system-web/sys/meta/goods/getGoodsPageList', { list: [], total: 0 });
+    renderHome();
+    await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy());
+    expect(screen.getByTestId('expert-strip-empty')).toBeTruthy();
+    expect(screen.queryByTestId('section-部品库')).toBeNull();
+  });
+
+  it.each([
+    [10002, 43, false],
+    [10001, 80, true],
+  ])('user %p: gap %p, membership entry %p', async (userId, gap, entry) => {
+    await signInAs(userId);
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId(`home-gap-${gap}`)).toBeTruthy());
+    expect(!!screen.queryByTestId('buy-vip-entry')).toBe(entry);
+    await signOut();
+  });
+
+  it('sends a user without identity to the role selection, not twice while it is on top', async () => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    let top = '/home';
+    jest.spyOn(router, 'currentLocation', 'get').mockImplementation(() => top);
+    await signInAs(10003);
+    renderHome();
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/selectRolePage'));
+    top = '/selectRolePage';
+    act(() => homeHeadChangeEventBus.fire({ refreshData: true }));
+    await waitFor(() => expect(requests('getCurrentUserInfo')).toBe(2));
+    expect(push.mock.calls.filter((c) => c[0] === '/selectRolePage')).toHaveLength(1);
+    await signOut();
+  });
+
+  it('shows the first-sign-in reward once', async () => {
+    LoginProvider.isFirstLogin = true;
+    renderHome();
+    await waitFor(() => expect(screen.getByText('新人专属登录奖励')).toBeTruthy());
+    act(() => closeAllDialogs());
+    fireEvent.scroll(screen.getByTestId('home-feed'), { nativeEvent: { contentOffset: { y: 200 } } });
+    fireEvent.scroll(screen.getByTestId('home-feed'), { nativeEvent: { contentOffset: { y: 0 } } });
+    expect(screen.queryByText('新人专属登录奖励')).toBeNull();
+    expect(LoginProvider.isFirstLogin).toBe(false);
+  });
+
+  it('opens the demo video from the wandering picture and tracks the tap; a failed video request opens nothing', async () => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    renderHome();
+    fireEvent.press(screen.getByTestId('wandering-image'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/fullVideoPage', { videoUrl: expect.stringContaining('.mp4'), projectMockVideo: true }));
+    const bury = standIn.log.find((r) => r.path.endsWith('buryPoint'));
+    expect(bury?.body).toEqual({ content: '点击悬浮球，加入创客计划', bizModule: 'home', type: 'click', deviceInfo: { os: 'android' } });
+    push.mockClear();
+    const { Envelope } = await import('../../../server/standin');
+    overrides.set('/tarvex-services-web/ms/project/getMockVideoUrl', new Envelope(500, '服务繁忙'));
+    fireEvent.press(screen.getByTestId('wandering-image'));
+    await waitFor(() => expect(requests('getMockVideoUrl')).toBe(2));
+    expect(push).not.toHaveBeenCalledWith('/fullVideoPage', expect.anything());
+  });
+});
+
+describe('pager and refresh', () => {
+  it.each([
+    [{ refreshData: true }, 2],
+    [{ refreshData: false }, 1],
+    [{ refreshData: 'true' }, 1],
+  ])('%j loads the home projects %p times in all', async (event, times) => {
+    renderHome();
+    await waitFor(() => expect(requests('getHomeProjectList')).toBe(1));
+    act(() => homeHeadChangeEventBus.fire(event as never));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(requests('getHomeProjectList')).toBe(times);
+  });
+
+  it('hides the tab bar on the people page and returns to the page it came from', async () => {
+    const events: unknown[] = [];
+    const off = homeHeadChangeEventBus.on((e) => void events.push(e));
+    renderHome();
+    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
+    await waitFor(() => expect(screen.queryByTestId('feature-menu')).toBeNull());
+    fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
+    await waitFor(() => expect(events.at(-1)).toEqual({ showNavigationBar: false }));
+    // The people page's own back, as the shell's back button does through the handle.
+    fireEvent.press(screen.getAllByLabelText('返回')[0]);
+    await waitFor(() => expect(events.at(-1)).toEqual({ showNavigationBar: true }));
+    // Back on the market, which kept its tabs.
+    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
+    expect(screen.queryByTestId('feature-menu')).toBeNull();
+    act(() => homeBodyKey.current?.previousPage());
+    off();
+  });
+
+  it('ignores a page index out of range and reports whole pages', async () => {
+    const onPage = jest.fn();
+    const pager = createRef<ThreePagePagerHandle>();
+    render(<ThreePagePager ref={pager} pages={[<Text key="a">甲</Text>, <Text key="b">乙</Text>, <Text key="c">丙</Text>]} onPage={onPage} />);
+    act(() => pager.current?.animateToPage(5));
+    act(() => pager.current?.animateToPage(-1));
+    expect(onPage).not.toHaveBeenCalled();
+    act(() => pager.current?.animateToPage(2));
+    await waitFor(() => expect(onPage).toHaveBeenLastCalledWith(2));
+    expect(pager.current?.page).toBe(2);
+  });
+
+  it('lets go of the shell handle when the page leaves', () => {
+    const { unmount } = renderHome();
+    expect(homeBodyKey.current).not.toBeNull();
+    unmount();
+    expect(homeBodyKey.current).toBeNull();
+  });
+
+  it('restores the saved province, and a later IP answer wins', async () => {
+    await kvStore.set('home_province', '四川');
+    await kvStore.set('home_province_code', '510000');
+    let answer: (v: unknown) => void = () => {};
+    overrides.set('/tarvex-system-web/sys/dict/ip/getCurrentIpInfo', new Promise((r) => (answer = r)));
+    renderHome();
+    await waitFor(async () => expect(await kvStore.get('home_province')).toBe('四川'));
+    answer({ province: '浙江', provinceCode: '330000' });
+    await waitFor(async () => expect(await kvStore.get('home_province_code')).toBe('330000'));
+  });
+});
+
+describe('first start', () => {
+  it('shows the notice, and nothing starts before "同意或继续"; then the tour runs through', async () => {
+    await AsyncStorage.clear();
+    overrides.set(MEMBER_CONFIG_PATH, { recommendEnterprisePercentage: 20 });
+    renderHome();
+    await waitFor(() => expect(screen.getByText('用户使用须知')).toBeTruthy());
+    await waitFor(() => expect(requests('getHomeProjectList')).toBe(1));
+    expect(requests('getAppVersion')).toBe(0);
+
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByText('《用户协议》'));
+    expect(push.mock.calls[0][0]).toMatch(/^\/webViewPage\/https%3A%2F%2F.*yhxy\.html%3F_%3D\d+\/用户协议$/);
+
+    fireEvent.press(screen.getByText('同意或继续'));
+    await waitFor(() => expect(screen.queryByText('用户使用须知')).toBeNull());
+    expect(requests('getAppVersion')).toBe(1);
+    expect(await kvStore.get(AGREEMENT_KEY)).toBe(true);
+    expect(await kvStore.get(TOUR_KEY)).toBe(true);
+
+    await waitFor(() => expect(screen.getByTestId('tour-greeting')).toHaveTextContent('您好!\n欢迎来到奇洛汇材'), { timeout: 4000 });
+    fireEvent.press(screen.getByLabelText('tour-greeting-layer'));
+    for (const [name, text] of [['工程信息', '获取最新的工程信息'], ['人脉圈', '拓展工程人脉'], ['部品库', '了解建材产品资料']]) {
+      await waitFor(() => expect(screen.getByTestId(`spotlight-${name}`)).toBeTruthy());
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByText('下一步'));
+    }
+    await waitFor(() => expect(screen.getByTestId('tour-announcement')).toBeTruthy());
+    expect(screen.getByText(/您即可获得20%的佣金/)).toBeTruthy();
+    fireEvent.press(screen.getAllByText('下一步')[0]);
+    await waitFor(() => expect(screen.getByTestId('spotlight-发布项目')).toBeTruthy());
+    fireEvent.press(screen.getByText('完成'));
+    expect(screen.queryByTestId('spotlight-发布项目')).toBeNull();
+  });
+});
+
+describe('header values', () => {
   it('the search icon asks for sign-in, or for the role selection when the profile is incomplete', async () => {
     const login = jest.spyOn(AliService, 'login').mockResolvedValue();
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
-    render(<HomeBodyPage />);
+    renderHome();
     fireEvent.press(screen.getByLabelText('搜索'));
     await waitFor(() => expect(login).toHaveBeenCalled());
     signInState().token = 'tok';
@@ -58,32 +278,7 @@ describe('home tab page', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith(`/bigSearchPage/${encodeURIComponent('综合')}`));
     signInState().token = null;
   });
-});
 
-describe('return from the people page', () => {
-  it('goes back to the page the people page was opened from, with the bar shown again', async () => {
-    const events: unknown[] = [];
-    const off = homeHeadChangeEventBus.on((e) => void events.push(e));
-    render(<HomeBodyPage />);
-    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
-    fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
-    expect(screen.getByText('人脉圈即将开放')).toBeTruthy();
-    // What the shell's back button does while the bar is hidden.
-    act(() => homeBodyKey.current?.previousPage());
-    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
-    await waitFor(() => expect(events.at(-1)).toEqual({ showNavigationBar: true }));
-    off();
-  });
-
-  it('lets go of the shell handle when the page leaves', () => {
-    const { unmount } = render(<HomeBodyPage />);
-    expect(homeBodyKey.current).not.toBeNull();
-    unmount();
-    expect(homeBodyKey.current).toBeNull();
-  });
-});
-
-describe('header values', () => {
   it.each([
     ['广场动态', '动态'],
     ['人脉圈', '人脉'],

@@ -1,76 +1,143 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useHomeProvider } from '../../providers/home_provider';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
+import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
+import { router } from '../../routes/app_router';
 import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
-import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { useBusListener } from '../../bus_event/event_bus';
-import { ProjectSelectPage } from '../project_select/project_select_page';
+import { Log } from '../../utils/log_util';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
+import { BackArrowIcon } from '../../widgets/widget_icons';
+import { headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
+import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
-import { HomeFeed } from './widget/home_feed';
+import { ProjectSelectPage } from '../project_select/project_select_page';
+import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
+import { firstShowCase, tourPercentage } from './widget/guided_tour';
+import { HomeDialog } from './widget/home_dialog';
+import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
 
 const TITLES = ['首页', '工程信息', '人脉圈'] as const;
-/** Scroll distance over which the header turns from see-through to opaque. */
-const BLEND_DISTANCE = 200;
 
-/** The home tab: a three-page pager under the pager header. */
+/** Stands for the people page until it arrives; its back returns like the real one. */
+function PeoplePagePlaceholder({ onBack }: { onBack: () => void }): ReactNode {
+  return (
+    <View style={styles.people}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.peopleBack}>
+        <BackArrowIcon size={22} color="#333333" />
+      </Pressable>
+      <View style={styles.center}>
+        <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
   const home = useHomeProvider();
+  const { width } = useWindowDimensions();
+  const pager = useRef<ThreePagePagerHandle>(null);
+  const feed = useRef<HomePageContentHandle>(null);
   const [page, setPage] = useState(0);
   const [blend, setBlend] = useState(0);
+  const lastPage = useRef(0);
 
-  useEffect(() => {
+  const previousPage = useCallback(() => pager.current?.animateToPage(lastPage.current), []);
+  const toPage = useCallback((i: number) => pager.current?.animateToPage(i), []);
+
+  const refreshData = useCallback(() => {
     home.refreshAll();
-  }, [home]);
+    homeHeadChangeEventBus.fire({ showNavigationBar: true });
+    lastPage.current = 0;
+    feed.current?.getUserInfo();
+    previousPage();
+  }, [home, previousPage]);
 
-  // Every start of the home tab: the version check, the ad SDK and the one-tap sign-in listener.
-  useEffect(() => {
-    void AppVersionUtil.getVersion({ isAppRun: true });
-    void initBaiduAd();
-    LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED);
+  const onPage = useCallback((p: number) => {
+    const step = pagerStep(p, lastPage.current);
+    lastPage.current = step.lastPage;
+    if (step.showNavigationBar !== null) homeHeadChangeEventBus.fire({ showNavigationBar: step.showNavigationBar });
+    setPage(p);
   }, []);
 
-  useBusListener(homeHeadChangeEventBus, (e) => {
-    if ('refreshData' in e && e.refreshData === true) {
-      home.refreshAll();
-      homeHeadChangeEventBus.fire({ showNavigationBar: true });
-      setPage(0);
-    }
-  });
-
-  const toPage = (i: number): void => {
-    setPage(i);
-    homeHeadChangeEventBus.fire({ showNavigationBar: i !== 2 });
-  };
-
-  // The page to return to from the people page; the shell's back button goes there.
-  const lastPage = useRef(0);
-  const toPageRef = useRef(toPage);
-  toPageRef.current = toPage;
+  // First frame: the loads, then the start-up sequence and the saved province.
   useEffect(() => {
-    const handle = { previousPage: () => toPageRef.current(lastPage.current) };
+    refreshData();
+    const ports: StartupPorts = {
+      getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
+      initAd: initBaiduAd,
+      armOneTap: () => LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED),
+      startTour: () =>
+        firstShowCase({ percentage: () => tourPercentage(home.memberConfig), setShowNoticeBarWidget: () => home.setShowNoticeBarWidget() }),
+      setShowNoticeBarWidget: () => home.setShowNoticeBarWidget(),
+      showNotice: (handlers) => HomeDialog.showFirstViewAgreement(handlers),
+      exitApp: () => BackHandler.exitApp(),
+    };
+    runStartupSequence(ports).catch((e: unknown) => Log.e('start-up sequence failed', e));
+    void home.prefs.then(async (store) => {
+      const name = await store.get<unknown>(HOME_PROVINCE_KEY);
+      const code = await store.get<unknown>(HOME_PROVINCE_CODE_KEY);
+      // An IP answer that came first stays.
+      if (home.provinceCode === null && typeof code === 'string' && code !== '') {
+        home.setCurrentIp(typeof name === 'string' ? name : '', code);
+      }
+    });
+    // Runs once for the life of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      homeHeadChangeEventBus.on((e) => {
+        if (isRefreshRequest(e)) refreshData();
+      }),
+    [refreshData],
+  );
+
+  // Back on "/home" from a sign-in: the first page again.
+  const handledGo = useRef(router.lastGo.seq);
+  useEffect(
+    () =>
+      router.addListener(() => {
+        const go = router.lastGo;
+        if (go.seq === handledGo.current || router.currentLocation !== '/home') return;
+        handledGo.current = go.seq;
+        const extra = go.extra as { fromPage?: unknown } | undefined;
+        if (go.location === '/home' && extra?.fromPage === 'login') {
+          lastPage.current = 0;
+          previousPage();
+        }
+      }),
+    [previousPage],
+  );
+
+  useEffect(() => {
+    const handle = { previousPage };
     homeBodyKey.current = handle;
     return () => {
       if (homeBodyKey.current === handle) homeBodyKey.current = null;
     };
-  }, []);
+  }, [previousPage]);
 
+  const onScroll = useCallback((y: number) => setBlend(headerOpacity(y)), []);
+  const onFeed = page === 0;
+  // Built once, so each page keeps its state while another is shown.
+  const pages = useMemo(
+    () => [
+      <HomePageContent key="feed" ref={feed} home={home} onScroll={onScroll} toPage={toPage} onRefresh={refreshData} shown={onFeed} />,
+      <ProjectSelectPage key="market" />,
+      <PeoplePagePlaceholder key="people" onBack={previousPage} />,
+    ],
+    [home, onScroll, toPage, refreshData, previousPage, onFeed],
+  );
+
+  const shift = headerShift(page, width);
   return (
     <View style={styles.page} testID="home-body-page">
-      {page === 0 ? (
-        <HomeFeed home={home} onScroll={(y) => setBlend(Math.min(Math.max(y / BLEND_DISTANCE, 0), 1))} toPage={toPage} />
-      ) : page === 1 ? (
-        <View style={styles.list}>
-          <ProjectSelectPage />
-        </View>
-      ) : (
-        <View style={[styles.list, styles.center]}>
-          <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
-        </View>
-      )}
-      <View style={styles.header}>
+      <ThreePagePager ref={pager} pages={pages} onPage={onPage} testID="home-pager" />
+      <View style={[styles.header, { width, transform: [{ translateX: shift }] }]} pointerEvents="box-none">
         <TabBarContainer
           animateToPage={toPage}
           blend={blend}
@@ -78,6 +145,7 @@ export function HomeBodyPage(): ReactNode {
           home={home}
           titles={TITLES}
           onRegionChanged={() => {}}
+          previousPage={previousPage}
           lastPage={(i) => {
             lastPage.current = i;
           }}
@@ -91,7 +159,8 @@ export function HomeBodyPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  list: { flex: 1, backgroundColor: '#F0F6FF' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  header: { position: 'absolute', top: 0, left: 0 },
+  people: { flex: 1, backgroundColor: '#F0F6FF', paddingTop: 44 },
+  peopleBack: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

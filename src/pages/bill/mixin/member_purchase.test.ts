@@ -8,6 +8,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as membershipRoutes } from '../../../../server/routes/membership';
+import { register as paymentRoutes } from '../../../../server/routes/project_contacts';
 import { startStandIn, type StartedStandIn } from '../../../../server/test_support';
 import { MemberPurchase, PAY_CANCELLED, PAY_FAILED, PAY_START_FAILED } from './member_purchase';
 
@@ -20,7 +21,7 @@ let unsubscribe: () => void;
 
 beforeEach(async () => {
   // 10001 starts as a non-member.
-  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes], { userId: 10001, quietLog: true });
+  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes, paymentRoutes], { userId: 10001, quietLog: true });
   sdk = new ScriptableWeChat();
   sdk.payReporter = async (prepayId, paid) => {
     await DioInstance.instance.post(STANDIN_PAY_NOTIFY_PATH, { data: { prepayId, paid } });

@@ -1,0 +1,328 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { BRAND_COLOR } from '../../../config/colors';
+import { sp, w } from '../../../config/screen_util';
+import { AppTextStyles } from '../../../config/style/app_text_styles';
+import { type JsonMap } from '../../../models/json_read';
+import { LoginProvider } from '../../../providers/login_provider';
+import { useNotifier } from '../../../providers/change_notifier';
+import { type HomeProvider } from '../../../providers/home_provider';
+import { DeficiencyApi } from '../../../repositories/deficiency_api';
+import { HomeApi } from '../../../repositories/home_api';
+import { ProjectRowApi } from '../../../repositories/project_row_api';
+import { router } from '../../../routes/app_router';
+import { signedInToken } from '../../../routes/tab_gate';
+import { AliService } from '../../../services/ali_service';
+import { lazyPage } from '../../../routes/lazy_page';
+import { isOwnUser, isSignedIn } from '../../../storage/session_state';
+import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
+import { Log } from '../../../utils/log_util';
+import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
+import { FlyZone } from '../../../widgets/floating_drag/fly_zone';
+import { WaterfallFlow } from '../../../widgets/goods/waterfall_flow';
+import { buyVipLocation } from '../../../widgets/integrate_deficiency_dialog';
+import { ProjectSelectWidget } from '../../../widgets/project/project_select_widget';
+import { UserDialog } from '../../../widgets/user_dialogs';
+import { InfiniteImageSlider } from './infinite_image_slider';
+import { NoticeMarquee } from './notice_marquee';
+import { ShowCaseViewKey } from './show_case_view_key';
+import { WanderingImageWidget } from './wandering_image_widget';
+
+export const PULL_REFRESH_DELAY_MS = 1000;
+export const MEMBER_GAP = 43;
+export const NON_MEMBER_GAP = 80;
+
+export interface HomePageContentHandle {
+  getUserInfo(): void;
+}
+
+export interface HomePageContentProps {
+  home: HomeProvider;
+  onScroll: (offsetY: number) => void;
+  /** Moves the home pager (300 ms, ease-in). */
+  toPage: (index: number) => void;
+  /** The pager's refresh; not awaited. */
+  onRefresh: () => void;
+  /** The feed is the page on screen: the first-sign-in dialog waits for it. */
+  shown: boolean;
+  ref?: Ref<HomePageContentHandle>;
+}
+
+interface UserFields {
+  isMember: boolean;
+  identityType: number;
+  referralCode: string;
+  userInfo?: JsonMap;
+}
+
+function SectionHead({ title, onPress, onTitle, more = true }: { title: string; onPress?: () => void; onTitle?: () => void; more?: boolean }): ReactNode {
+  return (
+    <Pressable style={styles.head} onPress={onPress} disabled={!onPress} accessibilityRole={onPress ? 'button' : undefined} testID={`section-${title}`}>
+      <Text style={AppTextStyles.f16_w6_c2} onPress={onTitle}>
+        {title}
+      </Text>
+      {more ? <Text style={styles.more}>更多 ›</Text> : null}
+    </Pressable>
+  );
+}
+
+function FloatingBall(): ReactNode {
+  return (
+    <Svg width={80} height={80} viewBox="0 0 80 80">
+      <Circle cx={40} cy={40} r={36} fill={BRAND_COLOR} opacity={0.92} />
+      <Circle cx={40} cy={40} r={30} fill="none" stroke="#FFFFFF" strokeWidth={1.5} opacity={0.6} />
+      <SvgText x={40} y={37} fontSize={13} fill="#FFFFFF" textAnchor="middle" fontWeight="bold">
+        创客
+      </SvgText>
+      <SvgText x={40} y={53} fontSize={13} fill="#FFFFFF" textAnchor="middle" fontWeight="bold">
+        计划
+      </SvgText>
+    </Svg>
+  );
+}
+
+function NoticeIcon(): ReactNode {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Path d="M3 10v4h4l5 4V6L7 10H3z" fill={BRAND_COLOR} />
+      <Path d="M15.5 8.5a5 5 0 0 1 0 7M18 6a8.5 8.5 0 0 1 0 12" stroke={BRAND_COLOR} strokeWidth={1.8} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+
+// The card (with its share sheet and HTML preview) loads with the first hot dynamic, not at start-up.
+const HomeDynamicCard = lazyPage(
+  () => import('../../find_person_connections/widget/square_every_type_show_widget').then((m) => m.SquareEveryTypeShowWidget),
+  'SquareEveryTypeShowWidget',
+);
+
+function isRecord(d: unknown): d is Record<string, unknown> {
+  return typeof d === 'object' && d !== null && !Array.isArray(d);
+}
+
+/** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
+export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
+  // The pager builds its pages once: the feed follows the provider itself.
+  const home = useNotifier(provider);
+  const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
+  const [refreshing, setRefreshing] = useState(false);
+  const scrollY = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getUserInfo = useCallback((): void => {
+    void (async () => {
+      if ((await signedInToken()) === undefined) return;
+      try {
+        const reply = await DeficiencyApi.getCurrentUserInfo();
+        if (!alive.current) return;
+        setUser({
+          isMember: reply.isMember === true,
+          referralCode: typeof reply.referralCode === 'string' ? reply.referralCode : '0',
+          identityType: typeof reply.identityType === 'number' ? reply.identityType : 0,
+          userInfo: reply,
+        });
+        if ((reply.identityType === undefined || reply.identityType === null) && router.currentLocation !== '/selectRolePage') {
+          void router.push('/selectRolePage');
+        }
+      } catch (e) {
+        Log.d('current user failed', e);
+      }
+    })();
+  }, []);
+  useImperativeHandle(ref, () => ({ getUserInfo }), [getUserInfo]);
+
+  const goVipPage = (): void => {
+    if (!isSignedIn()) {
+      void AliService.login();
+      return;
+    }
+    const { identityType, referralCode } = user;
+    void router.push(buyVipLocation(identityType, referralCode, identityType === 3 ? 'true' : 'false')).then(() => getUserInfo());
+  };
+
+  const shareApp = (): void => {
+    if (!isSignedIn()) {
+      void AliService.login();
+      return;
+    }
+    if (user.userInfo) AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(user.userInfo));
+  };
+
+  const onWanderTap = (): void => {
+    ProjectRowApi.getMockVideoUrl().then(
+      (videoUrl) => {
+        if (videoUrl !== undefined) void router.push('/fullVideoPage', { videoUrl, projectMockVideo: true });
+      },
+      (e: unknown) => Log.d('mock video failed', e),
+    );
+    HomeApi.instance.buryPoint('点击悬浮球，加入创客计划', 'home').catch((e: unknown) => Log.d('buryPoint failed', e));
+  };
+
+  // The first-sign-in reward shows once, the next time the top of the feed is fully on screen.
+  const checkFirstLogin = useCallback((): void => {
+    if (!shown || scrollY.current > 0 || !LoginProvider.isFirstLogin || router.currentLocation !== '/home') return;
+    LoginProvider.isFirstLogin = false;
+    UserDialog.isFirstLoginIntegral();
+  }, [shown]);
+  useEffect(() => {
+    checkFirstLogin();
+    return router.addListener(checkFirstLogin);
+  }, [checkFirstLogin]);
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const y = e.nativeEvent.contentOffset.y;
+    const wasHidden = scrollY.current > 0;
+    scrollY.current = y;
+    onScroll(y);
+    if (wasHidden && y <= 0) checkFirstLogin();
+  };
+
+  const pullToRefresh = (): void => {
+    setRefreshing(true);
+    setTimeout(() => {
+      onRefresh();
+      if (alive.current) setRefreshing(false);
+    }, PULL_REFRESH_DELAY_MS);
+  };
+
+  const banners = home.bannerList;
+  const all = home.homeProjectList;
+  // One list object per reply, so rows replaced from the project bus stay replaced.
+  const projects = useMemo(() => all.slice(0, 10), [all]);
+  const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+
+  const body = (
+    <ScrollView
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      style={styles.page}
+      testID="home-feed"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+    >
+      <View style={styles.marker} testID="my-widget-key" />
+      <BannerCarousel
+        imageUrls={banners.map((b) => b.imgUrl ?? '')}
+        banners={banners}
+        height={w(315)}
+        fadeDurationMs={800}
+        intervalMs={3000}
+        centerIndicator
+        onNavigate={(index, target) => {
+          if (target === 'buyVipPage') goVipPage();
+          else toPage(index);
+        }}
+      />
+      <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
+
+      <View style={styles.section}>
+        <SectionHead title="专家团队" onPress={() => void router.push('/expert_team/team_list')} />
+        {home.expertList.length > 0 ? <InfiniteImageSlider experts={home.expertList} height={w(148)} /> : <View style={{ height: w(148) }} testID="expert-strip-empty" />}
+      </View>
+
+      <Pressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={shareApp} style={styles.shareWrap}>
+        <LinearGradient colors={['#FF9A5A', '#FF6B4A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.share}>
+          <Text style={styles.shareTitle}>邀请好友 一起赚</Text>
+          <Text style={styles.shareSub}>好友开通会员，您即得现金奖励</Text>
+        </LinearGradient>
+      </Pressable>
+
+      {home.dynamicList.length > 0 ? (
+        <>
+          <SectionHead title="热点动态" more={false} />
+          <View style={styles.card}>
+            {home.dynamicList.slice(0, 2).filter(isRecord).map((d, i, list) => (
+              <View key={String(d.id ?? i)} style={[styles.dynamic, i < list.length - 1 ? styles.separator : null]} testID="hot-dynamic">
+                <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <SectionHead title="工程信息" onPress={() => toPage(1)} onTitle={() => void home.getProjectList().catch((e: unknown) => Log.d('home projects failed', e))} />
+      <ProjectSelectWidget
+        projectList={projects}
+        itemInsets={{ left: 10, top: 10, right: 15, bottom: 0 }}
+        requireUnlockFirst
+        homeStyle
+        showDivider
+        footer={
+          projects.length > 0 ? (
+            <Pressable onPress={() => toPage(1)} style={styles.pill} accessibilityRole="button" testID="projects-more">
+              <Text style={{ color: BRAND_COLOR, fontSize: sp(14) }}>更多</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+
+      {home.goodsList.length > 0 ? (
+        <>
+          <SectionHead title="部品库" onPress={() => void router.push('/parts_lib')} />
+          <View style={styles.goods}>
+            <WaterfallFlow items={home.goodsList} />
+          </View>
+        </>
+      ) : null}
+      <View style={{ height: 24 }} />
+
+      {/* Over the banner's lower edge: the notice bar with the membership entry below it. */}
+      <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
+        <View style={styles.notice} testID="notice-bar">
+          <NoticeIcon />
+          <NoticeMarquee notices={home.noticeList} />
+        </View>
+        {!user.isMember ? (
+          <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={goVipPage} testID="buy-vip-entry">
+            <LinearGradient colors={['#3A3A4A', '#1E1E2A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.vip}>
+              <Text style={styles.vipTitle}>开通VIP会员</Text>
+              <Text style={styles.vipSub}>海量优质项目任意解锁 ›</Text>
+            </LinearGradient>
+          </Pressable>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+
+  return (
+    <FlyZone
+      body={body}
+      floating={
+        <WanderingImageWidget width={80} height={80} speed={70} minLeg={200} maxLeg={200} topMargin={100} bottomMargin={70} onTap={onWanderTap}>
+          <FloatingBall />
+        </WanderingImageWidget>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F0F6FF' },
+  marker: { position: 'absolute', top: 0, left: 0, width: 1, height: 1 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: w(15), marginTop: 14, marginBottom: 8 },
+  more: { fontSize: sp(12), color: '#999999' },
+  section: { marginTop: 4 },
+  shareWrap: { marginHorizontal: w(15), marginTop: 12 },
+  share: { borderRadius: 10, height: w(80), justifyContent: 'center', paddingHorizontal: w(18) },
+  shareTitle: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
+  shareSub: { color: '#FFF3EC', fontSize: sp(12), marginTop: 4 },
+  card: { backgroundColor: '#FFFFFF', marginHorizontal: w(15), borderRadius: 10, paddingHorizontal: 15 },
+  dynamic: { paddingVertical: 10 },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  pill: { alignSelf: 'center', marginVertical: 12, paddingHorizontal: 28, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: BRAND_COLOR },
+  goods: { paddingHorizontal: w(15) },
+  overlay: { position: 'absolute', left: w(15), right: w(15) },
+  notice: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 10, height: 36, gap: 8 },
+  vip: { marginTop: 6, height: w(44), borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 14 },
+  vipTitle: { color: '#F6D7A7', fontSize: sp(15), fontWeight: '700' },
+  vipSub: { color: '#F6D7A7', fontSize: sp(12) },
+});
+
