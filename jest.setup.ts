@@ -41,3 +41,14 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: (props.testID as string) ?? 'web-view' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Native TCP and connectivity modules have no JS fallback: the IM tests use Node sockets instead.
+jest.mock('react-native-tcp-socket', () => ({
+  createConnection: () => {
+    throw new Error('no device TCP in tests');
+  },
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: async () => ({ isConnected: true, type: 'wifi' }), addEventListener: () => () => undefined },
+}));
