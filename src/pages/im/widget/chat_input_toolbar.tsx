@@ -24,10 +24,10 @@ function sizeOf(file: PickedFile): Promise<{ width: number; height: number }> {
 }
 
 const MENU = [
-  { key: 'image', glyph: '🖼', label: '图片' },
-  { key: 'video', glyph: '🎬', label: '视频' },
-  { key: 'phone', glyph: '📞', label: '交换电话' },
-  { key: 'friend', glyph: '➕', label: '加好友' },
+  { key: 'image', glyph: '图', label: '图片' },
+  { key: 'video', glyph: '视', label: '视频' },
+  { key: 'phone', glyph: '话', label: '交换电话' },
+  { key: 'friend', glyph: '友', label: '加好友' },
 ] as const;
 
 export function ChatInputToolbar() {
@@ -101,7 +101,7 @@ export function ChatInputToolbar() {
             testID="chat-input"
           />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="更多" hitSlop={8} onPress={() => setMenuOpen((o) => !o)} style={styles.plus}>
+        <Pressable accessibilityRole="button" accessibilityLabel="功能菜单" hitSlop={8} onPress={() => setMenuOpen((o) => !o)} style={styles.plus}>
           <Text style={styles.plusText}>＋</Text>
         </Pressable>
       </View>
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
   menu: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 14, paddingBottom: 6 },
   entry: { alignItems: 'center' },
   tile: { width: 56, height: 56, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  tileGlyph: { fontSize: 24 },
+  tileGlyph: { fontSize: 22, color: '#25D4D0', fontWeight: '600' },
   entryLabel: { marginTop: 6, fontSize: 12, color: '#666666' },
 });

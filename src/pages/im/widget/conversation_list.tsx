@@ -52,7 +52,7 @@ export function ConversationList() {
             <RefusedSwipe>
               <Pressable style={styles.row} onPress={() => void router.push('/interactivityInfoPage')} testID="im-interaction-row">
                 <View style={styles.interactionIcon}>
-                  <Text style={styles.interactionGlyph}>💬</Text>
+                  <Text style={styles.interactionGlyph}>互</Text>
                   <CountBadge count={im.unreadCount} />
                 </View>
                 <View style={styles.texts}>
@@ -96,7 +96,7 @@ export function ConversationList() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
   interactionIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: '#E6F7F0', alignItems: 'center', justifyContent: 'center' },
-  interactionGlyph: { fontSize: 22 },
+  interactionGlyph: { fontSize: 20, color: GREEN, fontWeight: '700' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   title: { fontSize: 16, color: '#333333', fontWeight: '500' },
   subtitle: { fontSize: 13, color: '#999999', marginTop: 4 },

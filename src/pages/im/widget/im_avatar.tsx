@@ -10,7 +10,8 @@ export function ImAvatar({ photo, size = 46, count = 0, testID }: { photo: strin
         <NetImage url={photo} style={{ width: size, height: size, borderRadius: size / 2 }} />
       ) : (
         <View style={[styles.fallback, { width: size, height: size, borderRadius: size / 2 }]} accessibilityLabel="默认头像">
-          <Text style={[styles.fallbackText, { fontSize: size * 0.45 }]}>👤</Text>
+          <View style={[styles.head, { width: size * 0.36, height: size * 0.36, borderRadius: size * 0.18 }]} />
+          <View style={[styles.body, { width: size * 0.6, height: size * 0.26, borderTopLeftRadius: size * 0.3, borderTopRightRadius: size * 0.3 }]} />
         </View>
       )}
       <CountBadge count={count} />
@@ -30,8 +31,9 @@ export function CountBadge({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  fallback: { backgroundColor: '#D8DEE6', alignItems: 'center', justifyContent: 'center' },
-  fallbackText: { color: '#FFFFFF' },
+  fallback: { backgroundColor: '#D8DEE6', alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  head: { backgroundColor: '#FFFFFF', marginBottom: 3 },
+  body: { backgroundColor: '#FFFFFF' },
   badge: {
     position: 'absolute',
     top: -4,
