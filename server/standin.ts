@@ -20,6 +20,8 @@ export interface RequestContext {
   /** Parsed JSON body (an empty object when there is none or it is multipart). */
   body: Record<string, unknown>;
   rawBody: string;
+  /** The body's bytes as they came (uploads keep binary files intact). */
+  rawBytes?: Buffer;
   headers: http.IncomingHttpHeaders;
   /** The signed-in caller, when the request carried a live token. */
   session?: Session;
@@ -174,17 +176,26 @@ export class StandIn {
     if (req.method === 'POST' && (url.pathname.startsWith(SYS) || url.pathname.startsWith('/tarvex-services-web/'))) {
       const chunks: Buffer[] = [];
       for await (const c of req) chunks.push(c as Buffer);
-      const raw = Buffer.concat(chunks).toString('utf8');
-      const reply = await this.answer(url.pathname, raw, req.headers);
+      const bytes = Buffer.concat(chunks);
+      const reply = await this.answer(url.pathname, bytes.toString('utf8'), req.headers, bytes);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
       res.end(replyJson(reply));
+      return;
+    }
+    const stored = req.method === 'GET' ? this.files.get(url.pathname) : undefined;
+    if (stored) {
+      res.writeHead(200, { 'content-type': stored.type, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders() });
+      res.end(stored.bytes);
       return;
     }
     this.serveStatic(url.pathname, res);
   }
 
+  /** Files the stand-in serves itself (uploads), by path. */
+  readonly files = new Map<string, { bytes: Buffer; type: string }>();
+
   /** Checks the sign and runs the handler; always yields an envelope. */
-  async answer(apiPath: string, raw: string, headers: http.IncomingHttpHeaders): Promise<{ status: number; message?: string; data?: unknown }> {
+  async answer(apiPath: string, raw: string, headers: http.IncomingHttpHeaders, rawBytes?: Buffer): Promise<{ status: number; message?: string; data?: unknown }> {
     const isMultipart = String(headers['content-type'] ?? '').startsWith('multipart/form-data');
     let body: Record<string, unknown> = {};
     if (!isMultipart && raw !== '') {
@@ -206,7 +217,7 @@ export class StandIn {
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {
-      const out = await handler({ path: apiPath, body, rawBody: raw, headers, session, standIn: this });
+      const out = await handler({ path: apiPath, body, rawBody: raw, rawBytes, headers, session, standIn: this });
       if (out instanceof Envelope) return { status: out.status, message: out.message, data: out.data };
       return { status: 200, message: '操作成功', data: out };
     } catch (e) {

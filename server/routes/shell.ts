@@ -72,7 +72,16 @@ function upload(api: string) {
     if (!file) throw new Fail(500, '请选择要上传的文件');
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     const safeName = (file.filename ?? 'file').replace(/[^\w.-]/g, '_');
-    const url = `${UPLOAD_BASE}/${day}/${Date.now().toString(36)}_${safeName}`;
+    const name = `${day}/${Date.now().toString(36)}_${safeName}`;
+    // The bytes are kept and served by the stand-in itself once it listens, so uploaded pictures show.
+    const bytes = ctx.rawBytes
+      ? parseMultipart(ctx.rawBytes.toString('latin1'), String(ctx.headers['content-type'] ?? '')).find((p) => p.name === 'file')?.content
+      : undefined;
+    let url = `${UPLOAD_BASE}/${name}`;
+    if (bytes !== undefined && ctx.standIn.url !== '') {
+      ctx.standIn.files.set(`/uploads/${name}`, { bytes: Buffer.from(bytes, 'latin1'), type: file.contentType ?? 'application/octet-stream' });
+      url = `${ctx.standIn.url}/uploads/${name}`;
+    }
     const businessType = ctx.headers['x-business-type'];
     uploadsOf(ctx.standIn).push({ api, businessType: typeof businessType === 'string' ? businessType : undefined, parts, url });
     return url;

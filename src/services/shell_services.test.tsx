@@ -99,7 +99,7 @@ describe('UploadUtil', () => {
   it('marks a video with "X-Business-Type" and honours another endpoint', async () => {
     const video = path.join(dir, 'walkthrough.mp4');
     writeFileSync(video, 'mp4');
-    expect(await UploadUtil.uploadVideo(video)).toMatch(/^https:\/\//);
+    expect(await UploadUtil.uploadVideo(video)).toMatch(/^https?:\/\//);
     expect(uploadsOf(standIn).at(-1)).toMatchObject({ businessType: 'video', parts: [{ contentType: 'video/mp4' }] });
 
     const poster = path.join(dir, 'poster.unknownext');

@@ -56,8 +56,6 @@ export interface UploadOptions {
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
   static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
-    // A browser object address cannot be read back as a file.
-    if (path.startsWith('blob:')) return undefined;
     try {
       const name = path.split('/').pop() ?? path;
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));

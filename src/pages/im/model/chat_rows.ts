@@ -15,7 +15,7 @@ export function badgeText(count: number): string | null {
 
 export type BubbleContent =
   | { kind: 'text'; text: string }
-  | { kind: 'image'; url: string }
+  | { kind: 'image'; url: string; aspect: number }
   | { kind: 'video'; url: string }
   | { kind: 'system'; text: string }
   | { kind: 'card'; text: string; state: string }
@@ -32,6 +32,12 @@ function parse(text: string): Record<string, unknown> {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** Height over width of a picture, 1 when unknown; kept within 1:3 and 3:1. */
+function aspectOf(w: unknown, h: unknown): number {
+  if (typeof w !== 'number' || typeof h !== 'number' || w <= 0 || h <= 0) return 1;
+  return Math.min(3, Math.max(1 / 3, h / w));
+}
+
 /** What one bubble shows; an edited content replaces the first version. */
 export function bubbleContentOf(msg: ZFMsg): BubbleContent {
   const edited = msg.msgExtra?.contentEdit ?? '';
@@ -44,7 +50,7 @@ export function bubbleContentOf(msg: ZFMsg): BubbleContent {
   const map = parse(json);
   switch (type) {
     case 2:
-      return { kind: 'image', url: str(map.url) };
+      return { kind: 'image', url: str(map.url), aspect: aspectOf(map.width, map.height) };
     case 5:
       return { kind: 'video', url: str(map.url) };
     case 20:

@@ -82,6 +82,7 @@ export function ImFriendList() {
           <Pressable
             key={l}
             hitSlop={4}
+            accessibilityLabel={`索引${l}`}
             onPress={() => {
               const i = firstOf.get(l);
               if (i !== undefined) list.current?.scrollToIndex({ index: i, animated: false });
