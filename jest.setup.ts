@@ -54,3 +54,14 @@ jest.mock('@shopify/react-native-skia', () => ({
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
+
+// Native TCP and connectivity modules have no JS fallback: the IM tests use Node sockets instead.
+jest.mock('react-native-tcp-socket', () => ({
+  createConnection: () => {
+    throw new Error('no device TCP in tests');
+  },
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: async () => ({ isConnected: true, type: 'wifi' }), addEventListener: () => () => undefined },
+}));

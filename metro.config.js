@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// expo-sqlite's web binding (the IM store) loads its SQLite build as a wasm asset.
+config.resolver.assetExts.push('wasm');
+
 // App code gets text with a fixed scale of 1.0 (src/config/fixed_text_scale.tsx).
 const srcDir = path.join(__dirname, 'src') + path.sep;
 const shim = path.join(__dirname, 'src', 'config', 'fixed_text_scale.tsx');

@@ -178,7 +178,7 @@ export class StandIn {
     }
     const file = this.files.get(url.pathname);
     if (file) {
-      res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, ...corsHeaders() });
+      res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders() });
       res.end(file.bytes);
       return;
     }
@@ -235,7 +235,12 @@ export class StandIn {
       // Client-side routes fall back to the app's page.
       file = path.join(dist, 'index.html');
     }
-    res.writeHead(200, { 'content-type': contentType(file) });
+    // Cross-origin isolation: the web build's SQLite (the IM store) needs SharedArrayBuffer.
+    res.writeHead(200, {
+      'content-type': contentType(file),
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'credentialless',
+    });
     res.end(readFileSync(file));
   }
 }
@@ -262,7 +267,7 @@ function corsHeaders(): Record<string, string> {
 function contentType(file: string): string {
   const ext = path.extname(file);
   return (
-    { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.sql': 'text/plain; charset=utf-8' }[ext] ??
+    { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.sql': 'text/plain; charset=utf-8', '.wasm': 'application/wasm' }[ext] ??
     'application/octet-stream'
   );
 }

@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
+import { HOME_EXPERTS, HOME_GOODS } from '../../server/fixtures/home';
 import { homeRoutesWithOverrides } from '../../server/fixtures/home_overrides';
 import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
@@ -46,7 +47,7 @@ describe('HomeProvider on a rendered page', () => {
     render(<HomeProbe />);
     act(() => captured!.refreshAll());
     await waitFor(() => expect(screen.getByTestId('region')).toHaveTextContent('浙江'));
-    await waitFor(() => expect(screen.getByTestId('experts')).toHaveTextContent('周建国,林晓雯,陈立明,王海峰'));
+    await waitFor(() => expect(screen.getByTestId('experts')).toHaveTextContent(HOME_EXPERTS.slice(0, 10).map((e) => e.expertName).join(',')));
     expect(screen.getByTestId('banners')).toHaveTextContent('4');
     expect(screen.getByTestId('projects')).toHaveTextContent('7');
     expect(screen.getByTestId('notices')).toHaveTextContent(/资源变现.*\|$/);
@@ -62,7 +63,7 @@ describe('HomeProvider on a rendered page', () => {
     expect(bodyOf(HomePaths.provinces)).toEqual(['{}']);
     await waitFor(() => expect(captured!.provinceRows).toHaveLength(12));
     expect(captured!.provinceRows[11]).toEqual([{ shortName: '澳门', code: '820000' }]);
-    expect(captured!.goodsList[2]).toEqual({ manufacturerName: '东方雨虹', name: 'SBS改性沥青防水卷材', coverImage: '', id: '7003', tagList: ['防水', '耐候'] });
+    expect(captured!.goodsList[2]).toEqual({ manufacturerName: '东方雨虹', name: 'SBS改性沥青防水卷材', coverImage: '', id: '7003', tagList: HOME_GOODS[2]!.tagList });
     expect(await AsyncStorage.getItem('home_province_code')).toBe('"330000"');
   });
 
@@ -110,10 +111,11 @@ describe('HomeProvider replies', () => {
     setLogSink((l) => lines.push(l));
     const home = new HomeProvider(owner);
     await home.getHomeGoodsList();
-    expect(home.goodsList).toHaveLength(3);
+    const first = Math.min(HOME_GOODS.length, 15);
+    expect(home.goodsList).toHaveLength(first);
     override.set(HomePaths.goods, { list: [{ manufacturerName: 'a', name: 'b', id: 1, tagList: [] }, { name: 'x', id: 2, tagList: [] }] });
     await home.getHomeGoodsList();
-    expect(home.goodsList).toHaveLength(3);
+    expect(home.goodsList).toHaveLength(first);
     expect(lines.some((l) => l.startsWith('Error fetching home goods list: '))).toBe(true);
     override.set(HomePaths.goods, null);
     await home.getHomeGoodsList();
@@ -148,7 +150,10 @@ describe('ExpertTeamProvider', () => {
       '{"page":1,"pageSize":10,"data":{"groupCode":null}}',
       '{"page":1,"pageSize":10,"data":{"groupCode":2}}',
     ]);
-    expect(p.expertCards.map((c) => c.groupLabel)).toEqual(['主任', '行业', '智库', '行业', '智库', '主任', '行业', '行业']);
+    const label = (code: number) => ({ 1: '主任', 2: '行业', 3: '智库' })[code];
+    const all = HOME_EXPERTS.slice(0, 10).map((e) => label(e.groupCode));
+    const group2 = HOME_EXPERTS.filter((e) => e.groupCode === 2).slice(0, 10).map(() => '行业');
+    expect(p.expertCards.map((c) => c.groupLabel)).toEqual([...all, ...group2]);
     expect(notified).toBe(2);
   });
 

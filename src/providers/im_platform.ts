@@ -38,7 +38,8 @@ export function configureImPlatform(): void {
     connectivity: { check: connectivityKinds },
     log: {
       // The SDK keeps message text out of its lines unless this is a development build.
-      sink: { debug: (l) => Log.d(l), info: (l) => Log.d(l), error: (l) => Log.w(l) },
+      // Its lines may name the IM address: development builds only, like every debug line.
+      sink: { debug: (l) => Log.d(l), info: (l) => Log.d(l), error: (l) => Log.d(l) },
       devBuild: isDevBuild,
     },
   });

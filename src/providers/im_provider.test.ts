@@ -15,7 +15,6 @@ import { IMProvider, IM_PATHS, SEND_NOT_READY_TOAST } from './im_provider';
 import { getZFSyncMsg, syncChannelMsgsOf, syncConversationsOf } from './im_sync';
 
 beforeAll(() => setLogSink(() => undefined));
-afterAll(() => setLogSink(null));
 
 const b64 = (o: unknown) => Buffer.from(JSON.stringify(o), 'utf8').toString('base64');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -10,7 +10,6 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
 export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
   '/connections': '服务',
-  '/im': '消息',
   '/my': '我的',
 
   // Publishing
@@ -74,7 +73,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/industry_share_datail/:id': '干货详情',
 
   // Messaging
-  '/im_chat': '聊天',
   '/im_search': '搜索',
   '/imSuggestionFeedbackPage': '举报',
   '/interactivityInfoPage': '互动消息',

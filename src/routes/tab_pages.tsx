@@ -5,7 +5,10 @@ import { HomeBodyPage } from '../pages/home/home_body_page';
 import { IMMessageBar } from '../widgets/navigation_bar_widget';
 import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
+import { lazyPage } from './lazy_page';
 import { pendingPage } from './pending_pages';
+
+const ImPage = lazyPage(() => import('../pages/im/im_page').then((m) => m.ImPage), 'ImPage');
 
 export interface TabDef {
   path: TabPath;
@@ -45,7 +48,7 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/im',
     label: '消息',
-    page: tabPage('/im', () => pendingPage('/im')),
+    page: tabPage('/im', () => <ImPage />),
     icon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} />} />,
     selectedIcon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} selected />} />,
   },
