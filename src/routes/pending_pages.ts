@@ -100,10 +100,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/partsLibDetailPage/:goodsId': '部品详情',
   '/partsLibSearchPage': '搜索部品',
 
-  // Knowledge tribes
-  '/tribeCreatePage': '创建部落',
-  '/tribeEditPage/:id': '编辑部落',
-
   // Loose routes
   '/demandDetailPage/:id': '供需详情',
   '/fullVideoPage': '视频',

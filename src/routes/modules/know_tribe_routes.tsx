@@ -1,6 +1,5 @@
 import { type ReactElement } from 'react';
 import { lazyPage } from '../lazy_page';
-import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
 const TribeListPage = lazyPage(() => import('../../pages/know_tribe/tribe_list_page').then((m) => m.TribeListPage), 'TribeListPage');
@@ -13,6 +12,7 @@ const TribeBlackListPage = lazyPage(() => import('../../pages/know_tribe/tribe_b
 const TribeColumnPage = lazyPage(() => import('../../pages/know_tribe/tribe_column_page').then((m) => m.TribeColumnPage), 'TribeColumnPage');
 const SpecialColumnArticlePage = lazyPage(() => import('../../pages/know_tribe/special_column_article_page').then((m) => m.SpecialColumnArticlePage), 'SpecialColumnArticlePage');
 const TribeSelectAskPage = lazyPage(() => import('../../pages/know_tribe/tribe_select_ask_page').then((m) => m.TribeSelectAskPage), 'TribeSelectAskPage');
+const TribeCreatePage = lazyPage(() => import('../../pages/know_tribe/tribe_create_page').then((m) => m.TribeCreatePage), 'TribeCreatePage');
 const TribeDetailPage = lazyPage(() => import('../../pages/know_tribe/tribe_detail_page').then((m) => m.TribeDetailPage), 'TribeDetailPage');
 
 /**
@@ -39,8 +39,8 @@ export const knowTribeRoutes: readonly AppRouteDef[] = [
     },
   },
   { path: '/tribeListPage', build: () => <TribeListPage /> },
-  { path: '/tribeCreatePage', build: () => pendingPage('/tribeCreatePage') },
-  { path: '/tribeEditPage/:id', build: (p) => pendingPage('/tribeEditPage/:id', { id: P.intText(p, 'id') }) },
+  { path: '/tribeCreatePage', build: () => <TribeCreatePage /> },
+  { path: '/tribeEditPage/:id', build: (p) => <TribeCreatePage id={P.intText(p, 'id')} /> },
   { path: '/tribeDetailPage/:id', build: (p) => <TribeDetailPage id={P.intText(p, 'id')} /> },
   {
     path: '/tribePostDetailPage/:id',
