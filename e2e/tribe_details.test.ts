@@ -53,5 +53,13 @@ describe('tribe post detail, settings and members in the browser', () => {
     await page.getByText('成员', { exact: true }).first().waitFor();
     assert.equal(await page.getByText('黑名单').count(), 0, 'a member sees no black list entry');
     await screenshot(page, 'tribe-members');
+
+    await page.goto(h.url + '/tribeDetailPage/3001');
+    await page.getByRole('tab', { name: '问答' }).first().click({ timeout: 30_000 });
+    const card = page.locator('[data-testid^="question-card-"]').first();
+    await card.getByText(/\d\d-\d\d \d\d:\d\d/).click({ timeout: 10_000 });
+    await page.getByText('问答详情').first().waitFor({ timeout: 15_000 });
+    await page.getByText('全部评论').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'tribe-question-detail');
   });
 });
