@@ -22,6 +22,7 @@ import { Avatar, CounterRow, DigestTag, MoreIcon, RoleTag, TopTag, cardStyles as
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeCommentInput, type TribeCommentInputState } from './widget/tribe_comment_input';
 import { TribeEmptyView } from './widget/tribe_empty_view';
+import { AnswerBlock } from './widget/answer_block';
 
 export interface TribeAckDetailPageProps {
   /** The opener's question record; empty on the link route until the detail arrives. */
@@ -134,9 +135,6 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
   const answer = item.answererContent;
   const hasAnswer = Object.keys(answerer).length > 0 && answer !== undefined && answer !== null;
   const sub = StringUtil.formatCompanyAndPosition(textOf(author.position), textOf(author.company)) ?? '';
-  const answerComment = hasAnswer
-    ? [{ comment: mapOf(answer).content, createUser: { userRole: answerer.userRole, userId: answerer.userId, headImg: answerer.headImg, company: answerer.company, position: answerer.position, userName: answerer.userName, createDate: answerer.createDate } }]
-    : [];
   const vipRole = numOf(item.vipRole) ?? NO_ROLE;
 
   const header = (
@@ -184,15 +182,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
         <View>
           <View style={styles.separator} />
           <Text style={styles.heading}>ta的回答</Text>
-          <TribeCommentWidget
-            provider={provider}
-            commentList={answerComment}
-            inputKey={input}
-            publisherId={author.userId as number | string | undefined}
-            article={item}
-            showLike={false}
-            showReply={false}
-          />
+          <AnswerBlock answerer={answerer} content={answer} authorId={author.userId} />
         </View>
       ) : null}
       <View style={styles.separator} />
