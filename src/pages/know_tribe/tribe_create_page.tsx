@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { sp, w } from '../../config/screen_util';
 import { isJsonMap } from '../../models/json_read';
 import { intId } from '../../repositories/project_api';
@@ -101,14 +102,17 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
           >
             {icon ? <Image source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
             <View style={styles.camera}>
-              <Text style={styles.cameraText}>📷</Text>
+              <Svg width={16} height={16} viewBox="0 0 20 20">
+                <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
+                <Circle cx={10} cy={11} r={3} fill="none" stroke="#666666" strokeWidth={1.5} />
+              </Svg>
             </View>
           </Pressable>
         </View>
         <View style={styles.rows}>
           <View style={styles.row}>
             <Text style={styles.rowLabel}>部落名称</Text>
-            <TextInput style={styles.field} placeholder="请输入部落名称" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
+            <TextInput style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#BBBBBB" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
           </View>
           <Pressable
             style={styles.row}
@@ -126,7 +130,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
           </Pressable>
           <View style={[styles.row, styles.introRow]}>
             <Text style={styles.rowLabel}>描述</Text>
-            <TextInput style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
+            <TextInput style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#BBBBBB" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
           </View>
         </View>
       </ScrollView>
@@ -146,7 +150,6 @@ const styles = StyleSheet.create({
   icon: { width: 100, height: 100, borderRadius: 50 },
   iconEmpty: { backgroundColor: '#E6EAF0' },
   camera: { position: 'absolute', right: 0, bottom: 0, width: 28, height: 28, borderRadius: 14, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  cameraText: { fontSize: 14 },
   rows: { marginTop: 12, backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 15 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
   introRow: { alignItems: 'flex-start', paddingVertical: 14, borderBottomWidth: 0 },
