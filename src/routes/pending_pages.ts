@@ -83,19 +83,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/partsLibDetailPage/:goodsId': '部品详情',
   '/partsLibSearchPage': '搜索部品',
 
-  // Knowledge tribes
-  '/specialColumnArticlePage/:planetKnowledgeId/:specialColumnId/:vipRole': '专栏文章',
-  '/tribeCreatePage': '创建部落',
-  '/tribeEditPage/:id': '编辑部落',
-  '/tribePostDetailPage/:id': '帖子详情',
-  '/tribeAckDetailPage': '问答详情',
-  '/tribeAckDetailPageShare/:id': '问答详情',
-  '/tribeSelectAskPage/:id': '选择提问对象',
-  '/tribeSettingPage/:id/:userRole': '部落设置',
-  '/tribeMember/:id/:userRole': '部落成员',
-  '/tribeBlackList/:id/:userRole': '黑名单',
-  '/tribeColumn/:id/:userRole': '专栏管理',
-
   // Loose routes
   '/demandDetailPage/:id': '供需详情',
   '/fullVideoPage': '视频',

@@ -42,7 +42,8 @@ describe('locations to pages and converted parameters', () => {
     ['integer id', '/project_select_detail/12', undefined, { page: '/project_select_detail/:id', args: { id: '12', isShare: false, isVideoUnlock: false } }],
     ['64-bit id stays exact', '/tribeDetailPage/9007199254740993', undefined, { page: '/tribeDetailPage/:id', args: { id: '9007199254740993' } }],
     ['letters in an integer segment', '/project_select_detail/abc', undefined, fail('/project_select_detail/:id')],
-    ['small integers as numbers', '/tribeSettingPage/3/2', undefined, { page: '/tribeSettingPage/:id/:userRole', args: { id: '3', userRole: 2 } }],
+    // The role in the path is checked but not handed on: the page asks the server for it.
+    ['a tribe id as text, the path role dropped', '/tribeSettingPage/3/2', undefined, { page: '/tribeSettingPage/:id/:userRole', args: { id: '3' } }],
     ['personal identity type as number', '/personalUserIdentitySavePage/2', undefined, { page: '/personalUserIdentitySavePage/:identityType', args: { identityType: 2 } }],
     ['enterprise identity type stays text', '/enterprise-auth/2', undefined, { page: '/enterprise-auth/:identityType', args: { identityType: '2' } }],
     ['share key stays text when all digits', '/projectdetailshare/123', undefined, { page: '/projectdetailshare/:id', args: { shareId: '123', isShare: true, isVideoUnlock: false } }],

@@ -4,13 +4,20 @@ import { BRAND_COLOR } from '../../../config/colors';
 import { sp } from '../../../config/screen_util';
 import { showDialog } from '../../../widgets/dialog_host';
 
-function NameDialog({ oldTitle, onDone }: { oldTitle?: string; onDone: (name: string | undefined) => void }): ReactNode {
-  const [value, setValue] = useState(oldTitle ?? '');
-  const rename = oldTitle !== undefined;
+export interface TextDialogOptions {
+  title: string;
+  initial: string;
+  hint: string;
+  action: string;
+  maxLength?: number;
+}
+
+function TextDialog({ title, initial, hint, action, maxLength = 30, onDone }: TextDialogOptions & { onDone: (text: string | undefined) => void }): ReactNode {
+  const [value, setValue] = useState(initial);
   return (
-    <View style={styles.card} testID="column-name-dialog">
-      <Text style={styles.title}>{rename ? '修改专栏名称' : '新建专栏'}</Text>
-      <TextInput value={value} onChangeText={setValue} autoFocus placeholder="请输入专栏名称" style={styles.input} numberOfLines={1} maxLength={30} />
+    <View style={styles.card} testID="text-dialog">
+      <Text style={styles.title}>{title}</Text>
+      <TextInput value={value} onChangeText={setValue} autoFocus placeholder={hint} placeholderTextColor="#BBBBBB" style={styles.input} numberOfLines={1} maxLength={maxLength} />
       <View style={styles.row}>
         <Pressable onPress={() => onDone(undefined)} style={styles.button} accessibilityRole="button">
           <Text style={styles.cancel}>取消</Text>
@@ -24,20 +31,20 @@ function NameDialog({ oldTitle, onDone }: { oldTitle?: string; onDone: (name: st
           style={styles.button}
           accessibilityRole="button"
         >
-          <Text style={styles.action}>{rename ? '保存' : '创建'}</Text>
+          <Text style={styles.action}>{action}</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-/** The column name dialog: resolves with the trimmed name, or undefined when cancelled. */
-export function showColumnDialog(oldTitle?: string): Promise<string | undefined> {
+/** A one-line text dialog that a tap outside does not close: resolves with the trimmed text, or undefined. */
+export function showTextDialog(options: TextDialogOptions): Promise<string | undefined> {
   return new Promise((resolve) => {
     const handle = showDialog(
       () => (
-        <NameDialog
-          oldTitle={oldTitle}
+        <TextDialog
+          {...options}
           onDone={(name) => {
             handle.close();
             resolve(name);
@@ -58,3 +65,10 @@ const styles = StyleSheet.create({
   cancel: { fontSize: sp(14), color: '#666666' },
   action: { fontSize: sp(14), color: BRAND_COLOR, fontWeight: '600' },
 });
+
+/** The column name dialog: rename when given the old name, else create. */
+export function showColumnDialog(oldTitle?: string): Promise<string | undefined> {
+  return oldTitle !== undefined
+    ? showTextDialog({ title: '修改专栏名称', initial: oldTitle, hint: '请输入专栏名称', action: '保存' })
+    : showTextDialog({ title: '新建专栏', initial: '', hint: '请输入专栏名称', action: '创建' });
+}

@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Fail, type StandIn, SYS } from '../../../../server/standin';
+import { register, tribeWorld } from '../../../../server/routes/tribes';
+import { startStandIn } from '../../../../server/test_support';
+import { TribeApi } from '../../../repositories/tribe_api';
+import { knowTribeRoutes } from '../../../routes/modules/know_tribe_routes';
+import { ToastService } from '../../../utils/toast_service';
+import { TribeColumnPage } from '../tribe_column_page';
+import { TribePostContentCommentProvider } from './tribe_post_comment_provider';
+
+const USER = 4242031;
+let standIn: StandIn;
+let close: () => Promise<void>;
+let deleteReply: unknown = false;
+let toasts: string[] = [];
+let unsub: () => void;
+
+beforeAll(async () => {
+  ({ standIn, close } = await startStandIn(
+    [
+      register,
+      (s) =>
+        s.post(`${SYS}sys/user/planetKnowledgeArticle/deleteArticleComment`, () => {
+          if (deleteReply instanceof Fail) throw deleteReply;
+          return deleteReply;
+        }),
+    ],
+    { userId: USER, quietLog: true },
+  ));
+  unsub = ToastService.subscribe((t) => toasts.push(t));
+  await TribeApi.join(3002);
+});
+afterAll(async () => {
+  unsub();
+  await close();
+});
+beforeEach(() => {
+  toasts = [];
+});
+
+describe('comment delete', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['answered false', false, false, ['操作失败,请稍后再试']],
+    ['answered true', true, true, []],
+    ['refused by the server', new Fail(500, '无权删除该评论'), false, ['无权删除该评论']],
+  ])('%s', async (_n, reply, ok, shown) => {
+    deleteReply = reply;
+    expect(await new TribePostContentCommentProvider().delete(77)).toBe(ok);
+    expect(toasts).toEqual(shown);
+  });
+});
+
+describe('admin rights come from the server', () => {
+  it('"/tribeColumn/:id/1" for a plain member shows no manager controls', async () => {
+    const route = knowTribeRoutes.find((r) => r.path === '/tribeColumn/:id/:userRole')!;
+    const view = render(route.build({ id: '3002', userRole: '1' }, undefined));
+    await waitFor(() => expect(standIn.log.some((r) => r.path.endsWith('planetKnowledgeDetail'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByText('专栏管理')).toBeTruthy();
+    expect(screen.queryByText('新建专栏')).toBeNull();
+    expect(screen.queryByLabelText('删除专栏')).toBeNull();
+    view.unmount();
+  });
+
+  it('the chief of a tribe created here gets them', async () => {
+    const newId = (await TribeApi.save({ intro: '测试部落', tagId: '2', planetIcon: 'https://x/i.png', planetName: '测试部落甲' }, false)) as number;
+    const view = render(<TribeColumnPage id={String(newId)} />);
+    await waitFor(() => expect(screen.getByText('新建专栏')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('暂无内容')).toBeTruthy());
+    view.unmount();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a member setting a role', () => TribeApi.setRole(70001, 5), '只有酋长可以管理成员'],
+    ['a member renaming a column', () => TribeApi.saveColumn(3002, '新名字', 9001), '只有酋长和合伙人可以管理专栏'],
+    ['a member reading the black list', () => TribeApi.blackList(3002), '无权限操作'],
+    ['someone else answering a question', () => TribeApi.replyAsk(tribeWorld(standIn, USER).articles.find((a) => a.type === 3)!.id, '我来答'), '只有被提问的成员可以回答'],
+  ])('%s is refused', async (_n, call, message) => {
+    await expect(call()).rejects.toBeTruthy();
+    expect(toasts).toEqual([message]);
+  });
+});

@@ -1,0 +1,120 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { sp, w } from '../../config/screen_util';
+import { isJsonMap } from '../../models/json_read';
+import { TribeApi } from '../../repositories/tribe_api';
+import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
+import { Log } from '../../utils/log_util';
+import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
+import { router } from '../../routes/app_router';
+import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
+import { useShareCredit } from './mixin/share_credit';
+import { type ArticleRecord, asPostCard, extractTextFromHtml, mapOf, numOf } from './model/tribe_article';
+import { NO_ROLE } from './model/tribe_roles';
+import { TribePostContentCommentProvider } from './provider/tribe_post_comment_provider';
+import { CommonAppBarWidget } from './widget/tribe_app_bar';
+import { TribeCommentInput, type TribeCommentInputState } from './widget/tribe_comment_input';
+import { TribeEmptyView } from './widget/tribe_empty_view';
+import { TribePostCard } from './widget/tribe_post_card';
+
+export interface TribePostDetailPageProps {
+  id: string;
+  /** The opener's card-form record, shared with its list. */
+  item?: ArticleRecord;
+}
+
+/** One tribe post with its comments and the comment box. */
+export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): ReactNode {
+  const [provider] = useState(() => new TribePostContentCommentProvider());
+  const [detail, setDetail] = useState<ArticleRecord>({});
+  const input = useRef<TribeCommentInputState>(null);
+  const redraw = useRedraw();
+  useShareCredit();
+  useArticleComments(provider, id);
+
+  useEffect(() => {
+    let live = true;
+    TribeApi.articleDetail(id).then(
+      (data) => {
+        if (!live || !isJsonMap(data)) return;
+        BrowseHistoryService.addBrowseHistory(id, BrowseBizType.tribeArticle, extractTextFromHtml(data.content));
+        if (item) item.viewsNum = (numOf(item.viewsNum) ?? 0) + 1;
+        provider.viewerRole = numOf(data.currentVipRole) ?? NO_ROLE;
+        setDetail(data);
+      },
+      (e: unknown) => Log.w('getArticleDetail', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, item, provider]);
+
+  const loaded = Object.keys(detail).length > 0;
+  const card = item ?? (loaded ? asPostCard(detail, numOf(detail.currentVipRole) ?? NO_ROLE, { fromDetail: true }) : undefined);
+
+  const keyboardClose = (): void => {
+    input.current?.setHintText();
+    input.current?.cleanText();
+  };
+
+  const send = async (text: string): Promise<void> => {
+    const ok = await provider.addComment(text);
+    input.current?.unfocus();
+    if (!ok) return;
+    if (item) item.commentsNum = (numOf(item.commentsNum) ?? 0) + 1;
+    else detail.commentNum = (numOf(detail.commentNum) ?? 0) + 1;
+    redraw();
+    keyboardClose();
+  };
+
+  const afterDelete = (): void => {
+    if (!item) return;
+    item.isDelete = true;
+    router.pop();
+  };
+
+  const header =
+    loaded && card ? (
+      <View>
+        <TribePostCard item={card} isDetail redraw={redraw} deleteNotify={afterDelete} />
+        <View style={styles.separator} />
+        <Text style={styles.heading}>全部评论</Text>
+        {provider.pageState.hasLoaded && provider.pageState.list.length === 0 ? <TribeEmptyView text="暂无评论" /> : null}
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.page}>
+      <CommonAppBarWidget title="帖子详情" onBack={backFromDetail} />
+      <View style={styles.body}>
+        {loaded ? (
+          <TribeCommentWidget
+            provider={provider}
+            commentList={provider.pageState.list}
+            inputKey={input}
+            publisherId={mapOf(detail.createUser).userId as number | string | undefined}
+            article={detail}
+            showLike
+            showReply
+            ListHeaderComponent={header}
+          />
+        ) : null}
+      </View>
+      <TribeCommentInput
+        ref={input}
+        onSend={(t) => void send(t)}
+        onFocusLost={() => {
+          keyboardClose();
+          provider.clearReplyState();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingBottom: 60 },
+  separator: { height: 5, backgroundColor: '#F0F6FF' },
+  heading: { paddingHorizontal: w(15), paddingTop: w(14), fontSize: sp(16), fontWeight: '600', color: '#222222' },
+});

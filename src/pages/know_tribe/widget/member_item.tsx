@@ -1,0 +1,105 @@
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { sp } from '../../../config/screen_util';
+import { TribeApi } from '../../../repositories/tribe_api';
+import { router } from '../../../routes/app_router';
+import { Log } from '../../../utils/log_util';
+import { ToastService } from '../../../utils/toast_service';
+import { showDialog } from '../../../widgets/dialog_host';
+import { type MemberRecord } from '../model/member';
+import { Avatar } from './card_parts';
+import { EditIcon } from './column_icons';
+import { showTextDialog } from './column_name_dialog';
+
+const ACTIONS: ReadonlyArray<[string, number | 'remove']> = [
+  ['设为合伙人', 2],
+  ['设为成员', 5],
+  ['拉黑该成员', 6],
+  ['移除该成员', 'remove'],
+];
+
+async function run(call: () => Promise<unknown>, toast: string | undefined, reload: () => void): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    Log.w('member action', e);
+    return;
+  }
+  if (toast) ToastService.showToast(toast);
+  reload();
+}
+
+function openActions(member: MemberRecord, reload: () => void): void {
+  showDialog(
+    (close) => (
+      <View style={styles.sheet} testID="member-actions">
+        {ACTIONS.map(([label, action], i) => (
+          <Pressable
+            key={label}
+            style={[styles.entry, i < ACTIONS.length - 1 && styles.entryLine]}
+            onPress={() => {
+              close();
+              if (action === 'remove') void run(() => TribeApi.removeMember(member.id), undefined, reload);
+              else void run(() => TribeApi.setRole(member.id, action), '设置成功', reload);
+            }}
+            accessibilityRole="button"
+          >
+            <Text style={styles.entryText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    { align: 'bottom' },
+  );
+}
+
+async function editIntro(member: MemberRecord, reload: () => void): Promise<void> {
+  const intro = await showTextDialog({ title: '修改介绍', initial: member.intro, hint: '请输入介绍', action: '保存', maxLength: 200 });
+  if (intro === undefined || intro === member.intro) return;
+  await run(() => TribeApi.memberIntro(member.id, intro), '更新成功', reload);
+}
+
+/** One member row; only the chief gets the role sheet and the introduction editor. */
+export function MemberItem({ member, viewerRole, reload }: { member: MemberRecord; viewerRole: number; reload: () => void }): ReactNode {
+  const chief = viewerRole === 1;
+  const home = (): void => {
+    if (member.userId !== undefined) void router.push(`/userInfoHome/${String(member.userId)}`);
+  };
+  return (
+    <View style={styles.row} testID={`member-${String(member.id)}`}>
+      <Pressable onPress={home}>
+        <Avatar url={member.headImg} size={56} />
+      </Pressable>
+      <Pressable style={styles.texts} onPress={chief ? () => void editIntro(member, reload) : home}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {member.nickName}
+          </Text>
+          {chief ? <EditIcon size={12} /> : null}
+        </View>
+        <Text style={styles.intro} numberOfLines={2}>
+          {member.intro}
+        </Text>
+      </Pressable>
+      <Pressable onPress={chief ? () => openActions(member, reload) : undefined} disabled={!chief} style={styles.roleBox}>
+        <Text style={styles.role}>{member.userRole}</Text>
+        {chief ? <Text style={styles.arrow}>›</Text> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  texts: { flex: 1, marginHorizontal: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: sp(15), fontWeight: 'bold', color: '#222222', flexShrink: 1 },
+  intro: { marginTop: 4, fontSize: sp(12), color: '#999999' },
+  roleBox: { flexDirection: 'row', alignItems: 'center' },
+  role: { fontSize: sp(13), color: '#666666' },
+  arrow: { marginLeft: 4, fontSize: 18, color: '#BBBBBB' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
+  entry: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  entryLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  entryText: { fontSize: sp(16), color: '#222222' },
+});
