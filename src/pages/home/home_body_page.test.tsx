@@ -67,7 +67,7 @@ describe('return from the people page', () => {
     render(<HomeBodyPage />);
     fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
     fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
-    expect(screen.getByText('人脉圈即将开放')).toBeTruthy();
+    expect(await screen.findByTestId('person-connections-home')).toBeTruthy();
     // What the shell's back button does while the bar is hidden.
     act(() => homeBodyKey.current?.previousPage());
     expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
@@ -9,9 +9,16 @@ import { useBusListener } from '../../bus_event/event_bus';
 import { ProjectSelectPage } from '../project_select/project_select_page';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
+import { lazyPage } from '../../routes/lazy_page';
 import { HomeFeed } from './widget/home_feed';
 
 const TITLES = ['首页', '工程信息', '人脉圈'] as const;
+
+// The people pages (cards, the square) load when the third page is first shown.
+const PersonConnectionsHome = lazyPage(
+  () => import('../find_person_connections/person_connections_home').then((m) => m.PersonConnectionsHome),
+  'PersonConnectionsHome',
+);
 /** Scroll distance over which the header turns from see-through to opaque. */
 const BLEND_DISTANCE = 200;
 
@@ -66,11 +73,12 @@ export function HomeBodyPage(): ReactNode {
           <ProjectSelectPage />
         </View>
       ) : (
-        <View style={[styles.list, styles.center]}>
-          <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
+        <View style={styles.list}>
+          <PersonConnectionsHome home={home} onPrevious={() => toPage(lastPage.current)} />
         </View>
       )}
-      <View style={styles.header}>
+      {/* The people page brings its own header. */}
+      <View style={[styles.header, page === 2 && styles.hidden]}>
         <TabBarContainer
           animateToPage={toPage}
           blend={blend}
@@ -93,5 +101,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   list: { flex: 1, backgroundColor: '#F0F6FF' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
 });

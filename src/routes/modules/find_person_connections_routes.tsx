@@ -6,6 +6,22 @@ const PersonConnectionsSquarePush = lazyPage(
   () => import('../../pages/find_person_connections/square/person_connections_square_push').then((m) => m.PersonConnectionsSquarePush),
   'PersonConnectionsSquarePush',
 );
+const PersonConnectionsHome = lazyPage(
+  () => import('../../pages/find_person_connections/person_connections_home').then((m) => m.PersonConnectionsHome),
+  'PersonConnectionsHome',
+);
+const PersonConnectionsDetailPage = lazyPage(
+  () => import('../../pages/find_person_connections/person_connections_detail_page').then((m) => m.PersonConnectionsDetailPage),
+  'PersonConnectionsDetailPage',
+);
+const FindPersonConnectionsSearchPage = lazyPage(
+  () => import('../../pages/find_person_connections/find_person_connections_search_page').then((m) => m.FindPersonConnectionsSearchPage),
+  'FindPersonConnectionsSearchPage',
+);
+const RemindPersonConnectionsSearchPage = lazyPage(
+  () => import('../../pages/find_person_connections/remind_person_connections_search_page').then((m) => m.RemindPersonConnectionsSearchPage),
+  'RemindPersonConnectionsSearchPage',
+);
 const SquareTypeDynamicDetailsPage = lazyPage(
   () => import('../../pages/find_person_connections/square/square_type_dynamic_details_page').then((m) => m.SquareTypeDynamicDetailsPage),
   'SquareTypeDynamicDetailsPage',
@@ -16,7 +32,7 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
   { path: '/personConnectionsSquarePush', build: () => <PersonConnectionsSquarePush /> },
   {
     path: '/person_connections_detail/:id',
-    build: (p) => pendingPage('/person_connections_detail/:id', { id: P.intText(p, 'id') }),
+    build: (p) => <PersonConnectionsDetailPage id={P.intText(p, 'id')} />,
   },
   { path: '/saveConnectionsPage', build: () => pendingPage('/saveConnectionsPage') },
   {
@@ -29,8 +45,8 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
       return pendingPage('/saveConnectionsPage/:id/:queryType/:sourceType', { id });
     },
   },
-  { path: '/findPersonConnectionsSearchPage', build: () => pendingPage('/findPersonConnectionsSearchPage') },
-  { path: '/remindPersonConnectionsSearchPage', build: () => pendingPage('/remindPersonConnectionsSearchPage') },
+  { path: '/findPersonConnectionsSearchPage', build: () => <FindPersonConnectionsSearchPage /> },
+  { path: '/remindPersonConnectionsSearchPage', build: () => <RemindPersonConnectionsSearchPage /> },
   {
     path: '/squareTypeDynamicDetailsPage/:id',
     build: (p, x) => {
@@ -44,5 +60,5 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
     path: '/squareTypeDynamicDetailsPageShare/:id',
     build: (p) => <SquareTypeDynamicDetailsPage id={P.intText(p, 'id')} defaultOpenComment={false} />,
   },
-  { path: '/personConnections', build: () => pendingPage('/personConnections') },
+  { path: '/personConnections', build: () => <PersonConnectionsHome /> },
 ];
