@@ -59,9 +59,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/my-enterprise/:manufacturerId': '我的企业',
   '/enterprise-auth/:identityType': '企业认证',
 
-  // People connections and square
-  '/saveConnectionsPage': '新建名片',
-  '/saveConnectionsPage/:id/:queryType/:sourceType': '编辑名片',
 
   // Standards
   '/standardCenterSearchPage': '规范搜索',

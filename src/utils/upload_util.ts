@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { DioInstance } from '../services/dio_instance';
 import { Log } from './log_util';
 import { uploadFileReader } from './upload_file';
@@ -50,16 +51,18 @@ export interface UploadOptions {
   api?: string;
   /** Sent as "X-Business-Type"; video uploads pass "video". */
   businessType?: string;
+  /** The file name the part carries; the file's own name when absent (the card form sends "head.png"). */
+  fileName?: string;
 }
 
 /** Uploads one local file as the multipart field "file" and yields the address the platform serves it under. */
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
-  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
+  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType, fileName }: UploadOptions = {}): Promise<string | undefined> {
     // A browser object address cannot be read back as a file.
     if (path.startsWith('blob:')) return undefined;
     try {
-      const name = path.split('/').pop() ?? path;
+      const name = fileName ?? path.split('/').pop() ?? path;
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
       const form = new FormData();
       if (part instanceof Blob) form.append('file', part, name);
@@ -73,6 +76,20 @@ export class UploadUtil {
       Log.e('上传失败：', e);
       return undefined;
     }
+  }
+
+  /** The bytes of one of the app's own pictures (a bundled asset module). */
+  static async uploadAsset(assetModule: number, options: UploadOptions = {}): Promise<string | undefined> {
+    let uri: string;
+    try {
+      const asset = Asset.fromModule(assetModule);
+      await asset.downloadAsync();
+      uri = asset.localUri ?? asset.uri;
+    } catch (e) {
+      Log.e('上传失败：', e);
+      return undefined;
+    }
+    return UploadUtil.uploadImage(uri, options);
   }
 
   /** A video file, marked for the platform's video storage. */

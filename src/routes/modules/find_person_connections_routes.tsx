@@ -1,5 +1,4 @@
 import { lazyPage } from '../lazy_page';
-import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
 const PersonConnectionsSquarePush = lazyPage(
@@ -22,6 +21,10 @@ const RemindPersonConnectionsSearchPage = lazyPage(
   () => import('../../pages/find_person_connections/remind_person_connections_search_page').then((m) => m.RemindPersonConnectionsSearchPage),
   'RemindPersonConnectionsSearchPage',
 );
+const SaveConnectionsPage = lazyPage(
+  () => import('../../pages/find_person_connections/save_connections_page').then((m) => m.SaveConnectionsPage),
+  'SaveConnectionsPage',
+);
 const SquareTypeDynamicDetailsPage = lazyPage(
   () => import('../../pages/find_person_connections/square/square_type_dynamic_details_page').then((m) => m.SquareTypeDynamicDetailsPage),
   'SquareTypeDynamicDetailsPage',
@@ -34,7 +37,7 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
     path: '/person_connections_detail/:id',
     build: (p) => <PersonConnectionsDetailPage id={P.intText(p, 'id')} />,
   },
-  { path: '/saveConnectionsPage', build: () => pendingPage('/saveConnectionsPage') },
+  { path: '/saveConnectionsPage', build: () => <SaveConnectionsPage /> },
   {
     path: '/saveConnectionsPage/:id/:queryType/:sourceType',
     build: (p) => {
@@ -42,7 +45,7 @@ export const findPersonConnectionsRoutes: readonly AppRouteDef[] = [
       // Both must be numbers although the form loads the card by its id alone.
       P.int(p, 'queryType');
       P.int(p, 'sourceType');
-      return pendingPage('/saveConnectionsPage/:id/:queryType/:sourceType', { id });
+      return <SaveConnectionsPage id={id} />;
     },
   },
   { path: '/findPersonConnectionsSearchPage', build: () => <FindPersonConnectionsSearchPage /> },
