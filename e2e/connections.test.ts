@@ -27,6 +27,7 @@ describe('people connections in the browser', () => {
     const row = page.getByTestId(`pool-row-${card.id}`);
     await row.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText(card.mobile).count(), 0);
+    await page.waitForTimeout(600);
     await screenshot(page, 'connections-pool');
 
     await row.getByText('解锁', { exact: true }).click();
