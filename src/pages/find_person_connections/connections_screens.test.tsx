@@ -11,6 +11,8 @@ import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { PersonConnectionsDetailPage } from './person_connections_detail_page';
+import { FindPersonConnectionsPage } from './widget/find_person_connections_page';
+import { MyPersonConnectionsPage } from './widget/my_person_connections_page';
 import { SaveConnectionsPage } from './save_connections_page';
 
 const USER = 10002;
@@ -151,5 +153,52 @@ describe('card form', () => {
     expect(bodies.map((b) => b.photo)).toEqual(['https://static.qiluohuicai.com/up/head-1.png', 'https://static.qiluohuicai.com/up/head-1.png']);
     expect(bodies[1]).toMatchObject({ fullName: '吴鑫', mobile: '15992230568', notePhoto: null, id: null });
     expect(toasts.at(-1)).toBe('保存成功');
+  });
+});
+
+describe('pool and saved cards', () => {
+  it('an add reaches the saved list through the favourite bus; a removal lowers the count by one', async () => {
+    const first = POOL_CARDS[0]!;
+    const second = POOL_CARDS[1]!;
+    render(
+      <>
+        <FindPersonConnectionsPage />
+        <MyPersonConnectionsPage selectTab={() => {}} />
+        <DialogHost />
+      </>,
+    );
+    await screen.findByTestId(`pool-row-${first.id}`);
+    // The form test above may have saved a card of this user already.
+    const start = Number(/^全部(\d+)个$/.exec(String((await screen.findByTestId('saved-count')).props.children))![1]);
+    const addOf = (id: number) => screen.getByTestId(`pool-row-${id}`).findByProps({ testID: 'pool-add' });
+    fireEvent.press(addOf(first.id));
+    fireEvent.press(addOf(first.id));
+    await screen.findByText(`全部${start + 1}个`);
+    fireEvent.press(addOf(second.id));
+    await screen.findByText(`全部${start + 2}个`);
+    expect(sent(ConnectionsPaths.collect)).toEqual([
+      { operateType: 1, userId: first.id, userSourceType: first.sourceType },
+      { operateType: 1, userId: second.id, userSourceType: second.sourceType },
+    ]);
+    expect(toasts.filter((t) => t === '添加成功')).toHaveLength(2);
+    // A tap on an added card sends nothing more.
+    fireEvent.press(addOf(first.id));
+    expect(sent(ConnectionsPaths.collect)).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByTestId('card-row-more')[0]!);
+    fireEvent.press(screen.getByText('移除人脉'));
+    await screen.findByText(`全部${start + 1}个`);
+    expect(toasts.at(-1)).toBe('移除成功');
+    expect(screen.getAllByTestId('card-row-more')).toHaveLength(start + 1);
+  });
+
+  it('a locked row asks for the unlock first and opens nothing', async () => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    const card = locked[5]!;
+    render(<FindPersonConnectionsPage />);
+    const row = await screen.findByTestId(`pool-row-${card.id}`);
+    fireEvent.press(row.findByProps({ testID: 'pool-person' }));
+    expect(toasts).toEqual(['请先点击解锁']);
+    expect(push).not.toHaveBeenCalled();
   });
 });

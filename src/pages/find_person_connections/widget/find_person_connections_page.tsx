@@ -138,7 +138,7 @@ export function FindPersonConnectionsPage(): ReactNode {
           const subtitle = cardSubtitle(item.position, item.company);
           return (
             <View style={styles.row} testID={`pool-row-${String(item.id)}`}>
-              <Pressable style={styles.person} onPress={() => onRow(item)} accessibilityRole="button">
+              <Pressable style={styles.person} onPress={() => onRow(item)} accessibilityRole="button" testID="pool-person">
                 <CardAvatar photo={item.photo} />
                 <View style={styles.names}>
                   <Text style={styles.name} numberOfLines={1}>
