@@ -3,6 +3,7 @@ import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { recordPoints, recordUnlock } from '../member_store';
+import { unlockCard } from './connections';
 import { pointsOf } from './home';
 import { applyContactState } from './project_contacts';
 
@@ -254,6 +255,8 @@ export function register(s: StandIn): void {
   s.post(`${SYS}user/member/equity/unlock`, (ctx) => {
     if (!ctx.session) throw new Fail(500, '请先登录');
     const userId = ctx.session.userId;
+    // Business cards are unlocked from the same points balance.
+    if (ctx.body.targetType === 2) return unlockCard(ctx);
     if (ctx.body.targetType !== 1) throw new Fail(500, '不支持的解锁类型');
     const p = findProject(ctx, 'targetId');
     const u = userState(ctx.standIn, userId);

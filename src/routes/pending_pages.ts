@@ -46,13 +46,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/my-enterprise/:manufacturerId': '我的企业',
   '/enterprise-auth/:identityType': '企业认证',
 
-  // People connections and square
-  '/person_connections_detail/:id': '名片详情',
-  '/saveConnectionsPage': '新建名片',
-  '/saveConnectionsPage/:id/:queryType/:sourceType': '编辑名片',
-  '/findPersonConnectionsSearchPage': '搜索人脉',
-  '/remindPersonConnectionsSearchPage': '提醒谁看',
-  '/personConnections': '人脉',
 
   // Standards
   '/standardCenterSearchPage': '规范搜索',

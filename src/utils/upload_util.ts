@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { DioInstance } from '../services/dio_instance';
 import { Log } from './log_util';
 import { uploadFileReader } from './upload_file';
@@ -75,14 +76,16 @@ export interface UploadOptions {
   api?: string;
   /** Sent as "X-Business-Type"; video uploads pass "video". */
   businessType?: string;
+  /** The file name the part carries; the file's own name when absent (the card form sends "head.png"). */
+  fileName?: string;
 }
 
 /** Uploads one local file as the multipart field "file" and yields the address the platform serves it under. */
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
-  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
+  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType, fileName }: UploadOptions = {}): Promise<string | undefined> {
     try {
-      let name = uploadFileName(path);
+      let name = fileName ?? uploadFileName(path);
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
       // A browser's picked file has an object address without a file name: name it by its type.
       if (part instanceof Blob && mimeTypeOf(name) === 'application/octet-stream' && part.type !== '') {
@@ -101,6 +104,20 @@ export class UploadUtil {
       Log.e('上传失败：', e);
       return undefined;
     }
+  }
+
+  /** The bytes of one of the app's own pictures (a bundled asset module). */
+  static async uploadAsset(assetModule: number, options: UploadOptions = {}): Promise<string | undefined> {
+    let uri: string;
+    try {
+      const asset = Asset.fromModule(assetModule);
+      await asset.downloadAsync();
+      uri = asset.localUri ?? asset.uri;
+    } catch (e) {
+      Log.e('上传失败：', e);
+      return undefined;
+    }
+    return UploadUtil.uploadImage(uri, options);
   }
 
   /** A video file, marked for the platform's video storage. */

@@ -279,6 +279,31 @@ describe('header values', () => {
     signInState().token = null;
   });
 
+});
+describe('return from the people page', () => {
+  it('goes back to the page the people page was opened from, with the bar shown again', async () => {
+    const events: unknown[] = [];
+    const off = homeHeadChangeEventBus.on((e) => void events.push(e));
+    render(<HomeBodyPage />);
+    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
+    fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
+    expect(await screen.findByTestId('person-connections-home')).toBeTruthy();
+    // What the shell's back button does while the bar is hidden.
+    act(() => homeBodyKey.current?.previousPage());
+    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
+    await waitFor(() => expect(events.at(-1)).toEqual({ showNavigationBar: true }));
+    off();
+  });
+
+  it('lets go of the shell handle when the page leaves', () => {
+    const { unmount } = render(<HomeBodyPage />);
+    expect(homeBodyKey.current).not.toBeNull();
+    unmount();
+    expect(homeBodyKey.current).toBeNull();
+  });
+});
+
+describe('header values', () => {
   it.each([
     ['广场动态', '动态'],
     ['人脉圈', '人脉'],

@@ -20,9 +20,9 @@ import { NO_ROLE, roleNameOrDash } from './model/tribe_roles';
 import { TribePostContentCommentProvider } from './provider/tribe_post_comment_provider';
 import { Avatar, CounterRow, DigestTag, MoreIcon, RoleTag, TopTag, cardStyles as c } from './widget/card_parts';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
-import { TribeCommentInput, type TribeCommentInputState } from './widget/tribe_comment_input';
 import { TribeEmptyView } from './widget/tribe_empty_view';
 import { AnswerBlock } from './widget/answer_block';
+import { CommentInputWidget, type CommentInputWidgetState } from '../../widgets/comment/comment_input_widget';
 
 export interface TribeAckDetailPageProps {
   /** The opener's question record; empty on the link route until the detail arrives. */
@@ -39,7 +39,7 @@ export function sendTargetOf(item: ArticleRecord, replying: boolean): 'answer' |
 export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps): ReactNode {
   const [provider] = useState(() => new TribePostContentCommentProvider());
   const [item, setItem] = useState<ArticleRecord>(given);
-  const input = useRef<TribeCommentInputState>(null);
+  const input = useRef<CommentInputWidgetState>(null);
   const redraw = useRedraw();
   useShareCredit();
   const articleId = (id ?? (item.id as string | number | undefined)) as string | number | undefined;
@@ -207,7 +207,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
           ListEmptyComponent={<View style={{ height: w(100) }} />}
         />
       </View>
-      <TribeCommentInput
+      <CommentInputWidget
         ref={input}
         autoFocus={given.defaultOpenComment === true}
         onSend={(t) => void send(t)}

@@ -13,9 +13,9 @@ import { type ArticleRecord, asPostCard, extractTextFromHtml, mapOf, numOf } fro
 import { NO_ROLE } from './model/tribe_roles';
 import { TribePostContentCommentProvider } from './provider/tribe_post_comment_provider';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
-import { TribeCommentInput, type TribeCommentInputState } from './widget/tribe_comment_input';
 import { TribeEmptyView } from './widget/tribe_empty_view';
 import { TribePostCard } from './widget/tribe_post_card';
+import { CommentInputWidget, type CommentInputWidgetState } from '../../widgets/comment/comment_input_widget';
 
 export interface TribePostDetailPageProps {
   id: string;
@@ -27,7 +27,7 @@ export interface TribePostDetailPageProps {
 export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): ReactNode {
   const [provider] = useState(() => new TribePostContentCommentProvider());
   const [detail, setDetail] = useState<ArticleRecord>({});
-  const input = useRef<TribeCommentInputState>(null);
+  const input = useRef<CommentInputWidgetState>(null);
   const redraw = useRedraw();
   useShareCredit();
   useArticleComments(provider, id);
@@ -100,7 +100,7 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
           />
         ) : null}
       </View>
-      <TribeCommentInput
+      <CommentInputWidget
         ref={input}
         onSend={(t) => void send(t)}
         onFocusLost={() => {

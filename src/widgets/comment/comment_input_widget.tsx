@@ -37,6 +37,8 @@ export interface CommentInputWidgetProps {
   /** The field lost the focus while empty: hosts reset the box and forget the reply target. */
   onFocusLost: () => void;
   ref?: Ref<CommentInputWidgetState>;
+  /** Opens focused once the sign-in is known (a detail opened to answer). */
+  autoFocus?: boolean;
 }
 
 /** Yields the toast that refuses the text, or undefined when it may be sent. */
@@ -59,7 +61,7 @@ function PencilIcon({ size }: { size: number }): ReactNode {
  * open (up to three lines, "发送", the dimmed screen behind) while focused or holding text.
  * It only checks the sign-in and the text; the host sends.
  */
-export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocusLost, ref }: CommentInputWidgetProps): ReactNode {
+export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocusLost, ref, autoFocus = false }: CommentInputWidgetProps): ReactNode {
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const textRef = useRef('');
@@ -83,6 +85,10 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
       mounted.current = false;
     };
   }, [refreshLogin]);
+
+  useEffect(() => {
+    if (autoFocus && signedIn) input.current?.focus();
+  }, [autoFocus, signedIn]);
 
   const changeText = (t: string): void => {
     textRef.current = t;

@@ -97,3 +97,66 @@ export function PostKindIcon({ size, kind }: IconProps & { kind: 'dynamic' | 'vi
     </Svg>
   );
 }
+
+/** The small badge at an avatar's lower right. */
+export function CardBadge({ size }: IconProps): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Circle cx={8} cy={8} r={7.5} fill="#25D4D0" stroke="#FFFFFF" strokeWidth={1} />
+      <Path d="M5 8.2l2 2 4-4.2" fill="none" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Add to my contacts: a plus while not added, a check once added. */
+export function AddCardIcon({ size, added }: IconProps & { added: boolean }): ReactNode {
+  const c = added ? '#BBBBBB' : '#25D4D0';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill="none" stroke={c} strokeWidth={1.5} />
+      {added ? (
+        <Path d="M7 12.3l3.2 3.2L17 8.8" fill="none" stroke={c} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <>
+          <Line x1={12} y1={7} x2={12} y2={17} stroke={c} strokeWidth={1.8} strokeLinecap="round" />
+          <Line x1={7} y1={12} x2={17} y2={12} stroke={c} strokeWidth={1.8} strokeLinecap="round" />
+        </>
+      )}
+    </Svg>
+  );
+}
+
+export function LockIcon({ size, color = '#25D4D0' }: IconProps): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Rect x={3} y={7} width={10} height={7.5} rx={1.5} fill="none" stroke={color} strokeWidth={1.4} />
+      <Path d="M5.5 7V5a2.5 2.5 0 0 1 5 0" fill="none" stroke={color} strokeWidth={1.4} />
+    </Svg>
+  );
+}
+
+export function StarIcon({ size, filled, color = '#25D4D0' }: IconProps & { filled: boolean }): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3L2.9 9.5l6.3-.9z" fill={filled ? color : 'none'} stroke={color} strokeWidth={1.6} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function VerticalDotsIcon({ size, color = '#999999' }: IconProps): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Circle cx={10} cy={4} r={1.8} fill={color} />
+      <Circle cx={10} cy={10} r={1.8} fill={color} />
+      <Circle cx={10} cy={16} r={1.8} fill={color} />
+    </Svg>
+  );
+}
+
+export function ChatIcon({ size, color = '#25D4D0' }: IconProps): ReactNode {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 16 16">
+      <Path d="M2 3h12v8H7l-3 2.5V11H2z" fill="none" stroke={color} strokeWidth={1.3} strokeLinejoin="round" />
+    </Svg>
+  );
+}
