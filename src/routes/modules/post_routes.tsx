@@ -6,6 +6,8 @@ import { lazyPage } from '../lazy_page';
 const PostArticlePage = lazyPage(() => import('../../pages/post/post_article_page').then((m) => m.PostArticlePage), 'PostArticlePage');
 const PostDynamicPage = lazyPage(() => import('../../pages/post/post_dynamic_page').then((m) => m.PostDynamicPage), 'PostDynamicPage');
 const PostVideoPage = lazyPage(() => import('../../pages/post/post_video_page').then((m) => m.PostVideoPage), 'PostVideoPage');
+const PostProjectComplaintPage = lazyPage(() => import('../../pages/post/post_project_complaint_page').then((m) => m.PostProjectComplaintPage), 'PostProjectComplaintPage');
+const ProjectModifyHistoryPage = lazyPage(() => import('../../pages/post/project_modify_history_page').then((m) => m.ProjectModifyHistoryPage), 'ProjectModifyHistoryPage');
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
@@ -47,11 +49,7 @@ export const postRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/projectModifyHistoryPage',
-    build: (_p, x) =>
-      pendingPage('/projectModifyHistoryPage', {
-        targetId: P.extraInt(x, 'targetId'),
-        targetType: P.extraInt(x, 'targetType'),
-      }),
+    build: (_p, x) => <ProjectModifyHistoryPage targetId={P.extraInt(x, 'targetId')!} targetType={P.extraInt(x, 'targetType')!} />,
   },
   {
     path: '/postProjectContactInfoPage/:type',
@@ -75,11 +73,7 @@ export const postRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/postProjectComplaintPage',
-    build: (_p, x) =>
-      pendingPage('/postProjectComplaintPage', {
-        targetId: P.extraInt(x, 'targetId'),
-        targetType: P.extraInt(x, 'targetType'),
-      }),
+    build: (_p, x) => <PostProjectComplaintPage targetId={P.extraInt(x, 'targetId')!} targetType={P.extraInt(x, 'targetType')!} />,
   },
   {
     path: '/projectContentCommentPage',
