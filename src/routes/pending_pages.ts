@@ -17,8 +17,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/postDemandPage': '发布供需',
   '/postProjectPage': '发布项目',
   '/postProjectPage/:id/:type': '编辑项目',
-  '/postProjectContactInfoPage/:type': '联系人信息',
-  '/postProjectContactInDetail': '编辑联系人信息',
 
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',
