@@ -232,14 +232,14 @@ export function register(s: StandIn): void {
     for (const [key, label] of BASE_FIELDS) {
       if (key in sent && shown(sent[key]) !== shown(p.base[key])) diffs.push(`${label}：${shown(p.base[key])} → ${shown(sent[key])}`);
     }
-    if (('province' in sent && sent.province !== p.base.province) || ('city' in sent && sent.city !== p.base.city)) {
+    if (typeof sent.province === 'string' && typeof sent.city === 'string' && (sent.province !== p.base.province || sent.city !== p.base.city)) {
       const names = regionNames(sent.province, sent.city);
       diffs.push(`所属地区：${shown(p.base.provinceName)}-${shown(p.base.cityName)} → ${names.provinceName}-${names.cityName}`);
       Object.assign(p.base, names);
       p.cityCode = String(sent.city);
     }
     for (const [key] of BASE_FIELDS) if (key in sent) p.base[key] = sent[key];
-    for (const key of ['province', 'city']) if (key in sent) p.base[key] = sent[key];
+    for (const key of ['province', 'city']) if (typeof sent[key] === 'string') p.base[key] = sent[key];
     p.row.name = p.base.name;
     p.images = listOf(ctx.body.projectImgList).map((i) => String(i.fileUrl ?? '')).filter((u) => /^https?:\/\//.test(u));
     if (diffs.length > 0) {

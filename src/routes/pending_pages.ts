@@ -15,8 +15,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Publishing
   '/postDemandPage': '发布供需',
-  '/postProjectPage': '发布项目',
-  '/postProjectPage/:id/:type': '编辑项目',
 
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',

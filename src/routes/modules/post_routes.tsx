@@ -10,6 +10,7 @@ const PostVideoPage = lazyPage(() => import('../../pages/post/post_video_page').
 const PostProjectComplaintPage = lazyPage(() => import('../../pages/post/post_project_complaint_page').then((m) => m.PostProjectComplaintPage), 'PostProjectComplaintPage');
 const ProjectModifyHistoryPage = lazyPage(() => import('../../pages/post/project_modify_history_page').then((m) => m.ProjectModifyHistoryPage), 'ProjectModifyHistoryPage');
 const PostProjectContactInfoPage = lazyPage(() => import('../../pages/post/post_project_contact_info_page').then((m) => m.PostProjectContactInfoPage), 'PostProjectContactInfoPage');
+const PostProjectPage = lazyPage(() => import('../../pages/post/post_project_page').then((m) => m.PostProjectPage), 'PostProjectPage');
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
@@ -44,10 +45,10 @@ export const postRoutes: readonly AppRouteDef[] = [
   { path: '/postDemandPage', build: () => pendingPage('/postDemandPage') },
   { path: '/postArticlePage', build: () => <PostArticlePage /> },
   { path: '/postVideoPage', build: () => <PostVideoPage /> },
-  { path: '/postProjectPage', build: () => pendingPage('/postProjectPage') },
+  { path: '/postProjectPage', build: () => <PostProjectPage /> },
   {
     path: '/postProjectPage/:id/:type',
-    build: (p) => pendingPage('/postProjectPage/:id/:type', { id: P.intText(p, 'id'), type: P.int(p, 'type') }),
+    build: (p) => <PostProjectPage id={P.intText(p, 'id')} type={P.int(p, 'type')} />,
   },
   {
     path: '/projectModifyHistoryPage',
