@@ -49,6 +49,7 @@ describe('project publishing in the browser', () => {
     await page.getByTestId('company-1').fill('华东工程咨询有限公司');
     await page.getByTestId('contact-name-1-0').fill('李志强');
     await page.getByTestId('contact-phone-1-0').fill('13900005678');
+    await screenshot(page, 'project-contact-editor');
     await page.getByTestId('contact-main').click();
     await page.getByTestId('contact-card-0-1').waitFor({ timeout: 15_000 });
     await screenshot(page, 'project-form');
