@@ -36,6 +36,8 @@ const CASES: Array<[string, string, Record<string, unknown>]> = [
     ['tribe members with a role', '/tribeMember/8/2', home],
     ['column with a member role', '/specialColumnArticlePage/8/3/1', home],
     ['own account page', '/settingPage', home],
+    ['the correction form of a project', '/postProjectPage/12/2', home],
+    ['a contact group editor', '/postProjectContactInDetail', home],
     ['sign-in page', '/login', home],
     ['detail that needs the list row', '/squareTypeDynamicDetailsPage/3', home],
     ['bad id', '/project_select_detail/abc', home],

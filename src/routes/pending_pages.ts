@@ -14,12 +14,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Publishing
   '/postDemandPage': '发布供需',
-  '/postProjectPage': '发布项目',
-  '/postProjectPage/:id/:type': '编辑项目',
-  '/projectModifyHistoryPage': '修改记录',
-  '/postProjectContactInfoPage/:type': '联系人信息',
-  '/postProjectContactInDetail': '编辑联系人信息',
-  '/postProjectComplaintPage': '投诉',
 
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',
@@ -54,7 +48,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/standardCenterPage': '规范中心',
 
   // Project market
-  '/projectBusinessConnectionPage/:id': '商务联系记录',
 
   // Expert teams, interviews, industry articles
   '/expert_team/team_list': '专家团队',

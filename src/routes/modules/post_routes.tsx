@@ -1,4 +1,5 @@
 import { type JsonMap } from '../../models/json_read';
+import { type ContactCallBack } from '../../pages/post/model/contact_group';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 import { lazyPage } from '../lazy_page';
@@ -6,6 +7,10 @@ import { lazyPage } from '../lazy_page';
 const PostArticlePage = lazyPage(() => import('../../pages/post/post_article_page').then((m) => m.PostArticlePage), 'PostArticlePage');
 const PostDynamicPage = lazyPage(() => import('../../pages/post/post_dynamic_page').then((m) => m.PostDynamicPage), 'PostDynamicPage');
 const PostVideoPage = lazyPage(() => import('../../pages/post/post_video_page').then((m) => m.PostVideoPage), 'PostVideoPage');
+const PostProjectComplaintPage = lazyPage(() => import('../../pages/post/post_project_complaint_page').then((m) => m.PostProjectComplaintPage), 'PostProjectComplaintPage');
+const ProjectModifyHistoryPage = lazyPage(() => import('../../pages/post/project_modify_history_page').then((m) => m.ProjectModifyHistoryPage), 'ProjectModifyHistoryPage');
+const PostProjectContactInfoPage = lazyPage(() => import('../../pages/post/post_project_contact_info_page').then((m) => m.PostProjectContactInfoPage), 'PostProjectContactInfoPage');
+const PostProjectPage = lazyPage(() => import('../../pages/post/post_project_page').then((m) => m.PostProjectPage), 'PostProjectPage');
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
@@ -40,46 +45,39 @@ export const postRoutes: readonly AppRouteDef[] = [
   { path: '/postDemandPage', build: () => pendingPage('/postDemandPage') },
   { path: '/postArticlePage', build: () => <PostArticlePage /> },
   { path: '/postVideoPage', build: () => <PostVideoPage /> },
-  { path: '/postProjectPage', build: () => pendingPage('/postProjectPage') },
+  { path: '/postProjectPage', build: () => <PostProjectPage /> },
   {
     path: '/postProjectPage/:id/:type',
-    build: (p) => pendingPage('/postProjectPage/:id/:type', { id: P.intText(p, 'id'), type: P.int(p, 'type') }),
+    build: (p) => <PostProjectPage id={P.intText(p, 'id')} type={P.int(p, 'type')} />,
   },
   {
     path: '/projectModifyHistoryPage',
-    build: (_p, x) =>
-      pendingPage('/projectModifyHistoryPage', {
-        targetId: P.extraInt(x, 'targetId'),
-        targetType: P.extraInt(x, 'targetType'),
-      }),
+    build: (_p, x) => <ProjectModifyHistoryPage targetId={P.extraInt(x, 'targetId')!} targetType={P.extraInt(x, 'targetType')!} />,
   },
   {
     path: '/postProjectContactInfoPage/:type',
     build: (p, x) => {
       const type = P.text(p, 'type');
-      const callBack = P.extraKey<(...args: unknown[]) => void>(x, 'callBack', 'function');
+      const callBack = P.extraKey<ContactCallBack>(x, 'callBack', 'function');
       // Only the edit form takes over an existing group.
-      if (type === 'edit') return pendingPage('/postProjectContactInfoPage/:type', { callBack, editData: P.extraKey(x, 'editData', 'object', false) });
-      return pendingPage('/postProjectContactInfoPage/:type', { callBack });
+      if (type === 'edit') return <PostProjectContactInfoPage callBack={callBack} editData={P.extraKey<JsonMap>(x, 'editData', 'object', false)} />;
+      return <PostProjectContactInfoPage callBack={callBack} />;
     },
   },
   {
     path: '/postProjectContactInDetail',
-    build: (_p, x) =>
-      pendingPage('/postProjectContactInDetail', {
-        callBack: P.extraKey<(...args: unknown[]) => void>(x, 'callBack', 'function'),
-        editData: P.extraKey(x, 'editData', 'object', false),
-        projectId: P.extraInt(x, 'projectId'),
-        contactsResourceId: P.extraInt(x, 'contactsResourceId', false),
-      }),
+    // On a project detail the mode follows the two ids; a handed-in map is not taken over there.
+    build: (_p, x) => (
+      <PostProjectContactInfoPage
+        callBack={P.extraKey<ContactCallBack>(x, 'callBack', 'function')}
+        projectId={P.extraInt(x, 'projectId')}
+        contactsResourceId={P.extraInt(x, 'contactsResourceId', false)}
+      />
+    ),
   },
   {
     path: '/postProjectComplaintPage',
-    build: (_p, x) =>
-      pendingPage('/postProjectComplaintPage', {
-        targetId: P.extraInt(x, 'targetId'),
-        targetType: P.extraInt(x, 'targetType'),
-      }),
+    build: (_p, x) => <PostProjectComplaintPage targetId={P.extraInt(x, 'targetId')!} targetType={P.extraInt(x, 'targetType')!} />,
   },
   {
     path: '/projectContentCommentPage',

@@ -1,9 +1,9 @@
 import { type JsonMap } from '../../models/json_read';
 import { Log } from '../../utils/log_util';
-import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 import { lazyPage } from '../lazy_page';
 
+const ProjectBusinessConnectionPage = lazyPage(() => import('../../pages/post/project_business_connection_page').then((m) => m.ProjectBusinessConnectionPage), 'ProjectBusinessConnectionPage');
 const ProjectContentComplaintPage = lazyPage(() => import('../../pages/project_select/project_complaint_page').then((m) => m.ProjectContentComplaintPage), 'ProjectContentComplaintPage');
 const ProjectSelectDetailPage = lazyPage(() => import('../../pages/project_select/project_select_detail_page').then((m) => m.ProjectSelectDetailPage), 'ProjectSelectDetailPage');
 const ProjectSelectPage = lazyPage(() => import('../../pages/project_select/project_select_page').then((m) => m.ProjectSelectPage), 'ProjectSelectPage');
@@ -47,6 +47,6 @@ export const projectSelectRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/projectBusinessConnectionPage/:id',
-    build: (p) => pendingPage('/projectBusinessConnectionPage/:id', { id: P.intText(p, 'id') }),
+    build: (p) => <ProjectBusinessConnectionPage id={P.intText(p, 'id')} />,
   },
 ];

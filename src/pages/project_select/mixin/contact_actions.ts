@@ -421,11 +421,10 @@ export function editGroup(host: ProjectDetailHost, group: JsonMap, resource: Jso
   const fee = typeof base.businessContactFee === 'number' ? base.businessContactFee : undefined;
   const canBusinessContact = typeof base.canBusinessContact === 'number' ? base.canBusinessContact : 0;
   ProjectContactGroupHeadData.setMapOrBusiness(groupBaseOf(group), fee, canBusinessContact);
-  const editData: JsonMap = { ...groupBaseOf(group), businessContactFee: base.businessContactFee, canBusinessContact };
+  // The head goes through ProjectContactGroupHeadData; the form loads the resource itself.
   void router.push('/postProjectContactInDetail', {
     contactsResourceId: Number(resourceId),
     projectId: Number(projectId),
-    editData,
     callBack: (action: unknown, map: unknown) => {
       if (action === 'update' && map !== undefined && map !== null) host.reload();
     },

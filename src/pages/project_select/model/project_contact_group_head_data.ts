@@ -1,24 +1,19 @@
 import { type JsonMap } from '../../../models/json_read';
 
-/** The head a contact-information form starts from when it opens for a group. */
-export interface ProjectContactGroupHead {
-  businessContactFee: number;
-  canBusinessContact: number;
-  canCallPhone: number;
-  description: unknown;
-  floorNum: unknown;
-  viewConst: unknown;
-}
-
-let head: ProjectContactGroupHead | undefined;
+let head: JsonMap | undefined;
 
 /**
  * The shared default group head: set by the project screens just before they open the
  * contact-information form, read by the form when it opens and unset when it closes.
  */
 export const ProjectContactGroupHeadData = {
-  get current(): ProjectContactGroupHead | undefined {
+  get current(): JsonMap | undefined {
     return head;
+  },
+
+  /** The very head object of a group the caller holds: the new group is to share it. */
+  set(groupHead: JsonMap): void {
+    head = groupHead;
   },
 
   /** Starts from an existing group's terms with the given business-contact terms. */

@@ -1,0 +1,328 @@
+/*
+ * Project publishing on the stand-in: new projects (saved or published) with their first
+ * contact group, base-information corrections with their history, further groups and
+ * resource corrections from a project detail, the fee strategy, and the two side lists
+ * (business contacts of a resource, corrections of a target) that only the owner may read.
+ */
+import { CITY_TREE, makeProject, type ProjectFixture, type Row } from '../fixtures/projects';
+import { DICTIONARIES } from '../fixtures/login';
+import { seededRandom } from '../fixtures/seeded_random';
+import { Fail, MS, type RequestContext, type StandIn } from '../standin';
+import { realNameStatus } from '../stores/real_name';
+import { store, userState } from './projects';
+
+export const STRATEGY = { businessContactMinFee: 500, businessContactMaxFee: 50000, resourcesViewMaxFee: 20, resourcesViewMinFee: 0 };
+
+interface PublishState {
+  /** Corrections made in the run, newest first, by "type:id". */
+  history: Map<string, Row[]>;
+  nextId: { value: number };
+}
+
+export function publishState(s: StandIn): PublishState {
+  return s.slot('projectPublish.state', () => ({ history: new Map(), nextId: { value: 850_001 } }));
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const mapOf = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
+const listOf = (v: unknown): Row[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Row[]) : []);
+
+function signedIn(ctx: RequestContext): number {
+  if (!ctx.session) throw new Fail(500, '请先登录');
+  return ctx.session.userId;
+}
+
+/** Publishing needs a verified real name: the client's dialog is only a convenience. */
+function verified(ctx: RequestContext): number {
+  const userId = signedIn(ctx);
+  if (realNameStatus(ctx.standIn, userId) !== 2) throw new Fail(500, '发布项目需要实名认证');
+  return userId;
+}
+
+function keysIn(body: Row, keys: readonly string[]): void {
+  if (Object.keys(body).join(',') !== keys.join(',')) throw new Fail(500, `参数错误: 字段应为 ${keys.join(',')}`);
+}
+
+const MAJORS = DICTIONARIES.project_major_type ?? [];
+
+function groupHeadFrom(sent: Row, userId: number, id: number, floorNum: number): Row {
+  return {
+    id,
+    createBy: userId,
+    createName: '工程人' + String(userId).slice(-4),
+    viewConst: Number(sent.viewConst ?? 0),
+    description: typeof sent.description === 'string' ? sent.description : '',
+    canBusinessContact: sent.canBusinessContact === 1 ? 1 : 0,
+    businessContactFee: Number(sent.businessContactFee ?? 0) || 0,
+    canCallPhone: 1,
+    floorNum,
+    buyNum: 0,
+    majorTypeNames: [],
+    releaseDate: Date.now(),
+    updateDate: Date.now(),
+    likesNum: 0,
+    evaluationsNum: 0,
+    commentsNum: 0,
+    phoneCallsNum: 0,
+  };
+}
+
+function resourceFrom(s: StandIn, sent: Row, userId: number): Row {
+  const base = mapOf(sent.contactsResourcesBaseInfo);
+  if (typeof base.companyName !== 'string' || base.companyName.trim() === '') throw new Fail(500, '请输入单位名称');
+  const contacts = listOf(sent.contactsList);
+  if (contacts.length === 0 || contacts.some((c) => typeof c.name !== 'string' || c.name.trim() === '' || typeof c.phoneNumber !== 'string' || c.phoneNumber.trim() === '')) {
+    throw new Fail(500, '请填写联系人姓名和电话');
+  }
+  const codes = Array.isArray(base.majorTypeCodes) ? base.majorTypeCodes.filter((c): c is string => typeof c === 'string') : [];
+  return {
+    contactsResourcesBaseInfo: {
+      ...base,
+      id: publishState(s).nextId.value++,
+      createBy: userId,
+      majorTypeCodes: codes,
+      canBusinessContact: base.canBusinessContact === 1 ? 1 : 0,
+      businessContactFee: Number(base.businessContactFee ?? 0) || 0,
+      discardFlag: 0,
+    },
+    contactsList: contacts.map((c) => ({ name: c.name, phoneNumber: c.phoneNumber, department: c.department ?? '', position: c.position ?? '', telephoneNumber: c.telephoneNumber ?? '' })),
+    modifyFlag: false,
+    videoUnlockFlag: false,
+    businessContactFlag: base.canBusinessContact === 1 ? 1 : 0,
+    businessContactNum: 0,
+  };
+}
+
+function groupFrom(s: StandIn, sent: Row, userId: number, floorNum: number): Row {
+  const resources = listOf(sent.contactsResourcesList).map((r) => resourceFrom(s, r, userId));
+  if (resources.length === 0) throw new Fail(500, '请至少填写一个单位信息');
+  return {
+    contactsResourcesGroupBaseInfo: groupHeadFrom(mapOf(sent.contactsResourcesGroupBaseInfo), userId, publishState(s).nextId.value++, floorNum),
+    contactsResourcesList: resources,
+    contactsResourcesGroupViewFlag: false,
+    likeButton: false,
+    evaluateButton: false,
+  };
+}
+
+function regionNames(province: unknown, city: unknown): { provinceName: string; cityName: string } {
+  const p = CITY_TREE.find((x) => x.code === province);
+  const c = p?.children.find((x) => x.code === city);
+  return { provinceName: p?.name ?? '', cityName: c?.name ?? '' };
+}
+
+const BASE_FIELDS: ReadonlyArray<[string, string]> = [
+  ['name', '项目名称'],
+  ['address', '项目地址'],
+  ['category', '项目类型'],
+  ['projectType', '项目性质'],
+  ['period', '项目阶段'],
+  ['progressNodes', '进度节点'],
+  ['periodDate', '阶段日期'],
+  ['coveredArea', '占地面积'],
+  ['investmentMoney', '投资金额'],
+  ['buildingCycle', '项目周期'],
+  ['projectTag', '项目标签'],
+  ['introduction', '项目介绍'],
+  ['equipmentMaterials', '主要耗材设备'],
+];
+
+const shown = (v: unknown): string => (v === null || v === undefined || v === '' ? '无' : String(v));
+
+function findProject(s: StandIn, id: unknown): ProjectFixture {
+  const p = isInt(id) ? store(s).get(id) : undefined;
+  if (!p) throw new Fail(500, '项目不存在或已下架');
+  return p;
+}
+
+function findResource(s: StandIn, id: unknown): { project: ProjectFixture; group: Row; resource: Row } | undefined {
+  if (!isInt(id)) return undefined;
+  for (const project of store(s).values()) {
+    for (const group of project.groups) {
+      const resource = listOf(group.contactsResourcesList).find((r) => mapOf(r.contactsResourcesBaseInfo).id === id);
+      if (resource) return { project, group, resource };
+    }
+  }
+  return undefined;
+}
+
+function findGroup(s: StandIn, id: unknown): { project: ProjectFixture; group: Row } | undefined {
+  if (!isInt(id)) return undefined;
+  for (const project of store(s).values()) {
+    const group = project.groups.find((g) => mapOf(g.contactsResourcesGroupBaseInfo).id === id);
+    if (group) return { project, group };
+  }
+  return undefined;
+}
+
+/** The project's owner, or the publisher of the resource or group. */
+function ownsTarget(s: StandIn, userId: number, targetType: unknown, targetId: unknown): { projectName: string } | undefined {
+  if (targetType === 1) {
+    const p = isInt(targetId) ? store(s).get(targetId) : undefined;
+    return p && p.row.createBy === userId ? { projectName: String(p.base.name ?? p.row.name) } : undefined;
+  }
+  if (targetType === 2) {
+    const f = findResource(s, targetId);
+    return f && (f.project.row.createBy === userId || mapOf(f.resource.contactsResourcesBaseInfo).createBy === userId) ? { projectName: String(f.project.base.name) } : undefined;
+  }
+  if (targetType === 3) {
+    const f = findGroup(s, targetId);
+    return f && (f.project.row.createBy === userId || mapOf(f.group.contactsResourcesGroupBaseInfo).createBy === userId) ? { projectName: String(f.project.base.name) } : undefined;
+  }
+  return undefined;
+}
+
+function addHistory(s: StandIn, key: string, projectName: string, diffs: string[]): void {
+  if (diffs.length === 0) return;
+  const list = publishState(s).history.get(key) ?? [];
+  list.unshift({ id: publishState(s).nextId.value++, updateDate: Date.now(), projectName, diffContentList: diffs });
+  publishState(s).history.set(key, list);
+}
+
+const NICKS = ['幕墙老王', '机电李工', '华东设计院张工', '钢构陈经理', '装饰周总', '市政刘工', '暖通赵工', '消防孙经理'];
+const STORY = ['设计变更较多，建议提前沟通', '付款节点按月', '已确定总包，分包招标中', '业主偏好本地供应商'];
+
+/** Seeded side-list rows of one target: at least 21 of them, the same in every run. */
+function seeded<T>(seed: number, make: (rnd: () => number, i: number) => T): T[] {
+  const rnd = seededRandom(seed);
+  return Array.from({ length: 21 + Math.floor(rnd() * 6) }, (_, i) => make(rnd, i));
+}
+
+function pageOf(list: readonly Row[], body: Row): Row {
+  const page = isInt(body.page) && body.page > 0 ? body.page : 1;
+  const size = isInt(body.pageSize) && body.pageSize > 0 ? Math.min(body.pageSize, 100) : 20;
+  return { list: list.slice((page - 1) * size, page * size), total: list.length };
+}
+
+export function register(s: StandIn): void {
+  s.post(`${MS}project/strategy/getStrategy`, () => STRATEGY);
+
+  s.post(`${MS}project/saveProject`, (ctx) => {
+    const userId = verified(ctx);
+    const b = ctx.body;
+    keysIn(b, ['operateType', 'projectBaseInfo', 'projectImgList', 'contactsResourcesGroup']);
+    if (b.operateType !== 0 && b.operateType !== 1) throw new Fail(500, '参数错误: operateType');
+    const sent = mapOf(b.projectBaseInfo);
+    for (const key of ['name', 'province', 'city', 'address', 'category', 'projectType', 'period', 'progressNodes', 'introduction']) {
+      if (typeof sent[key] !== 'string' || (sent[key] as string).trim() === '') throw new Fail(500, `参数错误: ${key}`);
+    }
+    const id = publishState(ctx.standIn).nextId.value++;
+    const published = b.operateType;
+    const p = makeProject(id, { createBy: userId, sourceType: 2, publishState: published, buttonStatus: published === 1 ? 1 : 0, name: sent.name, discardFlag: 0, income: 0 });
+    const names = regionNames(sent.province, sent.city);
+    p.base = { ...p.base, ...sent, ...names, id, name: sent.name, createBy: userId, sourceType: 2, publishState: published, discardFlag: 0 };
+    p.row = { ...p.row, name: sent.name, modifyDate: null, releaseDate: Date.now(), updateDynamicList: [], totalCollectionsNum: 0, totalCommentsNum: 0, totalLikesNum: 0, totalPopularityNum: 0 };
+    p.cityCode = String(sent.city);
+    p.fullNames = String(sent.category);
+    p.modifyDate = null;
+    p.images = listOf(b.projectImgList).map((i) => String(i.fileUrl ?? '')).filter((u) => /^https?:\/\//.test(u));
+    p.groups = [groupFrom(ctx.standIn, mapOf(b.contactsResourcesGroup), userId, 1)];
+    store(ctx.standIn).set(id, p);
+    userState(ctx.standIn, userId).own.unshift(p);
+    return id;
+  });
+
+  s.post(`${MS}project/updateProjectBaseInfo`, (ctx) => {
+    const userId = verified(ctx);
+    keysIn(ctx.body, ['operateType', 'projectBaseInfo', 'projectImgList']);
+    const sent = mapOf(ctx.body.projectBaseInfo);
+    const p = findProject(ctx.standIn, sent.id);
+    if (p.row.createBy !== userId) throw new Fail(500, '只能更正自己发布的项目');
+    const diffs: string[] = [];
+    for (const [key, label] of BASE_FIELDS) {
+      if (key in sent && shown(sent[key]) !== shown(p.base[key])) diffs.push(`${label}：${shown(p.base[key])} → ${shown(sent[key])}`);
+    }
+    if (typeof sent.province === 'string' && typeof sent.city === 'string' && (sent.province !== p.base.province || sent.city !== p.base.city)) {
+      const names = regionNames(sent.province, sent.city);
+      diffs.push(`所属地区：${shown(p.base.provinceName)}-${shown(p.base.cityName)} → ${names.provinceName}-${names.cityName}`);
+      Object.assign(p.base, names);
+      p.cityCode = String(sent.city);
+    }
+    for (const [key] of BASE_FIELDS) if (key in sent) p.base[key] = sent[key];
+    for (const key of ['province', 'city']) if (typeof sent[key] === 'string') p.base[key] = sent[key];
+    p.row.name = p.base.name;
+    p.images = listOf(ctx.body.projectImgList).map((i) => String(i.fileUrl ?? '')).filter((u) => /^https?:\/\//.test(u));
+    if (diffs.length > 0) {
+      p.modifyDate = Date.now();
+      p.row.modifyDate = p.modifyDate;
+    }
+    addHistory(ctx.standIn, `1:${p.row.id as number}`, String(p.base.name), diffs);
+    return true;
+  });
+
+  s.post(`${MS}project/contacts-resources-group/saveContactsResourcesGroup`, (ctx) => {
+    const userId = verified(ctx);
+    keysIn(ctx.body, ['contactsResourcesList', 'contactsResourcesGroupBaseInfo', 'operateType', 'projectId']);
+    const p = findProject(ctx.standIn, ctx.body.projectId);
+    if (p.row.createBy !== userId) throw new Fail(500, '只能在自己的项目中发布联系信息');
+    const head = mapOf(ctx.body.contactsResourcesGroupBaseInfo);
+    const floor = isInt(head.floorNum) ? head.floorNum : p.groups.length + 1;
+    p.groups.push(groupFrom(ctx.standIn, { contactsResourcesGroupBaseInfo: head, contactsResourcesList: ctx.body.contactsResourcesList }, userId, floor));
+    return true;
+  });
+
+  s.post(`${MS}project/contacts-resources/getContactsResourcesDetail`, (ctx) => {
+    const userId = signedIn(ctx);
+    const f = findResource(ctx.standIn, ctx.body.id);
+    if (!f || !ownsTarget(ctx.standIn, userId, 2, ctx.body.id)) throw new Fail(500, '联系信息不存在');
+    const base = mapOf(f.resource.contactsResourcesBaseInfo);
+    const codes = Array.isArray(base.majorTypeCodes) ? base.majorTypeCodes : [];
+    return {
+      ...f.resource,
+      contactsResourcesBaseInfo: { ...base, majorTypes: codes.map((c) => ({ code: c, name: MAJORS.find((m) => m.key === c)?.value ?? '' })) },
+      contactsList: listOf(f.resource.contactsList).map((c) => ({ ...c })),
+    };
+  });
+
+  s.post(`${MS}project/contacts-resources/updateContactsResources`, (ctx) => {
+    const userId = verified(ctx);
+    keysIn(ctx.body, ['contactsResourcesGroupBaseInfo', 'contactsList', 'contactsResourcesBaseInfo']);
+    const sentBase = mapOf(ctx.body.contactsResourcesBaseInfo);
+    const f = findResource(ctx.standIn, sentBase.id);
+    if (!f || !ownsTarget(ctx.standIn, userId, 2, sentBase.id)) throw new Fail(500, '只能更正自己发布的联系信息');
+    const fresh = resourceFrom(ctx.standIn, { contactsResourcesBaseInfo: sentBase, contactsList: ctx.body.contactsList }, userId);
+    const old = mapOf(f.resource.contactsResourcesBaseInfo);
+    const diffs: string[] = [];
+    for (const [key, label] of [['companyName', '单位名称'], ['address', '地址'], ['introduce', '资源介绍'], ['insideStory', '内幕消息']] as const) {
+      if (shown(old[key]) !== shown(sentBase[key])) diffs.push(`${label}：${shown(old[key])} → ${shown(sentBase[key])}`);
+    }
+    const oldNames = listOf(f.resource.contactsList).map((c) => `${String(c.name)} ${String(c.phoneNumber)}`).join('、');
+    const newNames = listOf(fresh.contactsList).map((c) => `${String(c.name)} ${String(c.phoneNumber)}`).join('、');
+    if (oldNames !== newNames) diffs.push(`联系人：${oldNames} → ${newNames}`);
+    f.resource.contactsResourcesBaseInfo = { ...(fresh.contactsResourcesBaseInfo as Row), id: old.id, createBy: old.createBy };
+    f.resource.contactsList = fresh.contactsList;
+    addHistory(ctx.standIn, `2:${old.id as number}`, String(f.project.base.name), diffs);
+    return true;
+  });
+
+  s.post(`${MS}project/business-contact/getSellUserBusinessContactPageList`, (ctx) => {
+    const userId = signedIn(ctx);
+    const id = mapOf(ctx.body.data).resourcesId;
+    const owned = ownsTarget(ctx.standIn, userId, 2, id);
+    if (!owned) throw new Fail(500, '只有发布者可以查看对接记录');
+    const rows = seeded(Number(id), (rnd, i) => ({
+      id: Number(id) * 100 + i,
+      createDate: Date.now() - Math.floor((i + 1) * 86_400_000 * (0.5 + rnd())),
+      businessContactStatus: rnd() < 0.4 ? 0 : 1,
+      projectName: owned.projectName,
+      resourcesMajor: rnd() < 0.2 ? null : MAJORS[Math.floor(rnd() * MAJORS.length)]!.value,
+      userNickName: NICKS[Math.floor(rnd() * NICKS.length)]!,
+    }));
+    return pageOf(rows, ctx.body);
+  });
+
+  s.post(`${MS}project/modify-history/getModifyHistoryPageList`, (ctx) => {
+    const userId = signedIn(ctx);
+    const data = mapOf(ctx.body.data);
+    const owned = ownsTarget(ctx.standIn, userId, data.targetType, data.targetId);
+    if (!owned) throw new Fail(500, '只有发布者可以查看更正记录');
+    const made = publishState(ctx.standIn).history.get(`${String(data.targetType)}:${String(data.targetId)}`) ?? [];
+    const earlier = seeded(Number(data.targetId) * 7 + Number(data.targetType), (rnd, i) => ({
+      id: Number(data.targetId) * 1000 + i,
+      updateDate: Date.now() - (i + 1) * 86_400_000 * 9 - Math.floor(rnd() * 86_400_000),
+      projectName: owned.projectName,
+      diffContentList: [`进度节点：${['建筑总包进场', '机电总包进场'][i % 2]} → ${['消防进场', '分包进场'][i % 2]}`, ...(rnd() < 0.5 ? [`项目介绍：补充说明“${STORY[Math.floor(rnd() * STORY.length)]}”`] : [])],
+    }));
+    return pageOf([...made, ...earlier], ctx.body);
+  });
+}

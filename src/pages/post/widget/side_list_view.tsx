@@ -1,0 +1,39 @@
+import { FlashList } from '@shopify/flash-list';
+import { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { type JsonMap } from '../../../models/json_read';
+import { type SideList } from '../mixin/use_side_list';
+
+const keyOf = (item: JsonMap, index: number): string => `${String(item.id ?? '')}:${index}`;
+
+/** A side list: blank before the first reply, the empty picture after an empty one, else the rows. */
+export function SideListView({ list, empty, renderRow }: { list: SideList; empty: string; renderRow: (item: JsonMap) => ReactElement }): ReactNode {
+  const s = list.state;
+  if (s.hasLoaded && s.list.length === 0) {
+    return (
+      <View style={styles.empty} testID="side-list-empty">
+        <View style={styles.picture} />
+        <Text style={styles.emptyText}>{empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={s.list}
+      extraData={s.list.length}
+      keyExtractor={keyOf}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.01}
+      renderItem={({ item }) => renderRow(item)}
+      ListFooterComponent={<View style={styles.footer} />}
+      testID="side-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 160, height: 112, borderRadius: 8, backgroundColor: '#EEF1F5', marginBottom: 12 },
+  emptyText: { fontSize: 12, color: '#666666' },
+  footer: { height: 30 },
+});
