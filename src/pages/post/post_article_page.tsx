@@ -4,7 +4,7 @@ import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
 import { addArticleBody, articleDynamicBody, PostApi, updateArticleBody } from '../../repositories/post_api';
 import { router } from '../../routes/app_router';
 import { tribeAckDetail } from '../../routes/modules/post_locations';
-import { SquareFlags } from '../../storage/square_flags';
+import { SquareBus } from '../../bus_event/square_bus';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { useSubmitGuard } from './mixin/post_flow';
@@ -61,7 +61,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
         await PostApi.addDynamic(articleDynamicBody(html, title));
         ToastService.showToast('发布成功');
         loading.close();
-        SquareFlags.justPosted = true;
+        SquareBus.justPosted = true;
         router.pop();
       } else {
         const answerer = answererId !== undefined ? { id: answererId, name: answererName ?? '' } : undefined;

@@ -13,7 +13,7 @@ import { addArticleBody, articleDynamicBody, PostApi, PostApiPaths } from '../..
 import { SquarePaths } from '../../../repositories/square_api';
 import { TribeApi } from '../../../repositories/tribe_api';
 import { DioInstance } from '../../../services/dio_instance';
-import { SquareFlags } from '../../../storage/square_flags';
+import { SquareBus } from '../../../bus_event/square_bus';
 import { ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
 import { PostDynamicPage } from '../post_dynamic_page';
@@ -51,7 +51,7 @@ beforeEach(() => {
   standIn.log.length = 0;
   uploadsOf(standIn).length = 0;
   toasts = [];
-  SquareFlags.justPosted = false;
+  SquareBus.justPosted = false;
   jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
 });
 
@@ -64,7 +64,7 @@ describe('addDynamic bodies as sent', () => {
       `{"category":0,"coverImg":null,"dynamicType":1,"picList":[{"fileType":0,"sort":0,"url":"${a}"},{"fileType":0,"sort":0,"url":"${b}"}],"remindUserList":[{"userId":20001,"userName":"张工"}],"richText":"hi","title":null}`,
     ]);
     expect(toasts).toEqual(['发布成功']);
-    expect(SquareFlags.justPosted).toBe(true);
+    expect(SquareBus.justPosted).toBe(true);
     // The post leads the square's list for everybody.
     const feed = await DioInstance.instance.post<{ list: Array<{ richText: string; userId: number }> }>(SquarePaths.all, { data: { page: 1, pageSize: 1 } });
     expect(feed.data.list[0]).toMatchObject({ richText: 'hi', userId: 10001 });
@@ -98,7 +98,7 @@ describe('addDynamic bodies as sent', () => {
     expect(uploadsOf(standIn)).toHaveLength(2);
     expect(sent(PostApiPaths.addDynamic)).toEqual([]);
     expect(toasts).toEqual(['文件上传失败,请稍后再试']);
-    expect(SquareFlags.justPosted).toBe(false);
+    expect(SquareBus.justPosted).toBe(false);
   });
 
   it('a refused post keeps the form and says so', async () => {

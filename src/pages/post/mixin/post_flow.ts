@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { mediaDynamicBody, PostApi, type PictureEntry, type RemindUser, type VideoEntry } from '../../../repositories/post_api';
-import { SquareFlags } from '../../../storage/square_flags';
+import { SquareBus } from '../../../bus_event/square_bus';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { type PickedFile, type VideoMediaInfo } from '../../../widgets/sheet_picker_platform';
@@ -30,7 +30,7 @@ async function send(body: Record<string, unknown>): Promise<PostOutcome> {
   try {
     await PostApi.addDynamic(body);
     ToastService.showToast('发布成功');
-    SquareFlags.justPosted = true;
+    SquareBus.justPosted = true;
     return 'posted';
   } catch (e) {
     Log.e('error:', e);
