@@ -7,6 +7,7 @@ import { ImPeer, type StoredMessage } from '../im_peer/im_peer';
 import { CARD_TYPES, IM_TEXTS, PLATFORM_USERS, SYSTEM_TYPE, platformUser } from '../fixtures/im';
 import { seededRandom } from '../fixtures/seeded_random';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { interactionUnreadOf } from './im_social';
 
 const PEER_SLOT = 'im_peer';
 
@@ -42,7 +43,6 @@ interface ImUserState {
   friends: Set<number>;
   /** Per peer channel: the last message seq the user has read. */
   readSeq: Map<string, number>;
-  interactionUnread: number;
 }
 
 interface ImState {
@@ -98,7 +98,6 @@ function seedUser(peer: ImPeer, uid: string, st: ImState): ImUserState {
   u = {
     friends: new Set([...seedAccounts.map((p) => p.userId), ...generated.slice(0, 60 - seedAccounts.length).map((p) => p.userId)]),
     readSeq: new Map(),
-    interactionUnread: 3,
   };
   st.users.set(uid, u);
   const partners = generated.slice(0, 20 + Math.floor(rand() * 11));
@@ -222,8 +221,8 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/msg/getMsgCount`, async (ctx) => {
-    const { u } = await signedIn(ctx);
-    return { totalCount: u.interactionUnread };
+    await signedIn(ctx);
+    return { totalCount: interactionUnreadOf(s, ctx.session!.userId) };
   });
 
   s.post(`${SYS}sys/msg/conversations/setUnread`, async (ctx) => {

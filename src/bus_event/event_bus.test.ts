@@ -78,14 +78,17 @@ describe('EventBus', () => {
     const off = FollowBusEvent.eventBus.on((e) => seen.push(e));
     FollowBusEvent.send(5, 0);
     FollowBusEvent.send(6, 1, { followId: 99 });
+    FollowBusEvent.send('9007199254740993', 1, { followId: 72057594037927937n });
     await flush();
     expect(seen.map((e) => Object.keys(e))).toEqual([
       ['userId', 'followStatus', 'followId'],
       ['userId', 'followStatus', 'followId'],
+      ['userId', 'followStatus', 'followId'],
     ]);
     expect(seen).toEqual([
-      { userId: 5, followStatus: 0, followId: undefined },
-      { userId: 6, followStatus: 1, followId: 99 },
+      { userId: '5', followStatus: 0, followId: undefined },
+      { userId: '6', followStatus: 1, followId: '99' },
+      { userId: '9007199254740993', followStatus: 1, followId: '72057594037927937' },
     ]);
     off();
   });

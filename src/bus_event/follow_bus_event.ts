@@ -1,10 +1,10 @@
 import { type EventBus, lazyBus } from './event_bus';
 
-/** Keys in this order; "followId" is present even when it has no value. */
+/** Keys in this order; "followId" is present even when it has no value. Ids are decimal text (they may exceed 2^53). */
 export interface FollowEvent {
-  userId: number;
+  userId: string;
   followStatus: number;
-  followId: number | undefined;
+  followId: string | undefined;
 }
 
 const bus = lazyBus<FollowEvent>();
@@ -16,7 +16,8 @@ export class FollowBusEvent {
   }
 
   /** followStatus 1: now followed (followId is the new record), 0: cancelled. */
-  static send(userId: number, followStatus: number, options: { followId?: number } = {}): void {
-    bus().fire({ userId, followStatus, followId: options.followId });
+  static send(userId: number | bigint | string, followStatus: number, options: { followId?: number | bigint | string } = {}): void {
+    const followId = options.followId === undefined ? undefined : String(options.followId);
+    bus().fire({ userId: String(userId), followStatus, followId });
   }
 }

@@ -9,12 +9,16 @@ const LeftMultipleChoicePage = lazyPage(
   'LeftMultipleChoicePage',
 );
 const SplashScreenPage = lazyPage(() => import('../pages/guide/splash_screen_page').then((m) => m.SplashScreenPage), 'SplashScreenPage');
+const InteractivityInfoPage = lazyPage(
+  () => import('../pages/interactivity_info/interactivity_info_page').then((m) => m.InteractivityInfoPage),
+  'InteractivityInfoPage',
+);
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
 export const looseRoutes: readonly AppRouteDef[] = [
   { path: '/guide', build: () => <SplashScreenPage /> },
-  { path: '/interactivityInfoPage', build: () => pendingPage('/interactivityInfoPage') },
+  { path: '/interactivityInfoPage', build: () => <InteractivityInfoPage /> },
   {
     path: '/demandDetailPage/:id',
     build: (p, x) => pendingPage('/demandDetailPage/:id', { id: P.intText(p, 'id'), item: P.extraMap(x, true) }),

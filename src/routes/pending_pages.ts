@@ -59,9 +59,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/industry_share_datail/:id': '干货详情',
 
   // Messaging
-  '/im_search': '搜索',
-  '/imSuggestionFeedbackPage': '举报',
-  '/interactivityInfoPage': '互动消息',
 
   // Parts library
   '/parts_lib': '部品库',

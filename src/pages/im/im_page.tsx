@@ -30,7 +30,7 @@ export function ImPage() {
             </Pressable>
           ))}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={10} onPress={() => void router.push('/im_search')}>
+        <Pressable accessibilityRole="button" accessibilityLabel="搜索" testID="im-search-entry" hitSlop={10} onPress={() => void router.push('/im_search')}>
           <Text style={styles.search}>⌕</Text>
         </Pressable>
       </View>

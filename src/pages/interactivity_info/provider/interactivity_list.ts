@@ -1,0 +1,177 @@
+import { FollowBusEvent } from '../../../bus_event/follow_bus_event';
+import { ChangeNotifier } from '../../../providers/change_notifier';
+import { ImApi } from '../../../repositories/im_api';
+import { Log } from '../../../utils/log_util';
+import { TabPageUtils } from '../../../utils/tab_page_utils';
+import { ToastService } from '../../../utils/toast_service';
+
+/** One interaction message as the server sends it; `followState` is changed in place. */
+export type Interaction = Record<string, unknown> & { followState?: number };
+
+export const FAILED_TOAST = '操作失败,请稍后再试';
+export const REFRESH_WAIT_MS = 2000;
+
+/** User ids compare as decimal text: they may exceed 2^53 and arrive as text. */
+export function idOf(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
+  if (typeof v === 'bigint') return v.toString();
+  return typeof v === 'string' ? v : '';
+}
+
+export interface InteractivityDeps {
+  loadPage: (page: number) => Promise<unknown>;
+  follow: (userId: string) => Promise<string | undefined>;
+  cancelFollow: (userId: string) => Promise<boolean>;
+  toast: (text: string) => void;
+  refreshWaitMs: number;
+}
+
+const defaults: InteractivityDeps = {
+  loadPage: (page) => ImApi.interactions(page),
+  follow: (id) => ImApi.follow(id),
+  cancelFollow: (id) => ImApi.cancelFollow(id),
+  toast: (t) => ToastService.showToast(t),
+  refreshWaitMs: REFRESH_WAIT_MS,
+};
+
+/** The paged list of all interaction messages, in step with the follow bus. */
+export class InteractivityList extends ChangeNotifier {
+  readonly paging = new TabPageUtils<Interaction>();
+  private readonly deps: InteractivityDeps;
+  /** Bumped by every refresh: a page reply of an earlier round is dropped. */
+  private round = 0;
+  /** Users whose follow or cancel is on its way: further taps are ignored. */
+  private readonly pending = new Set<string>();
+  private offBus: (() => void) | undefined;
+
+  constructor(readonly title = '全部', deps: Partial<InteractivityDeps> = {}) {
+    super();
+    this.deps = { ...defaults, ...deps };
+  }
+
+  start(): void {
+    this.offBus = FollowBusEvent.eventBus.on((e) => this._influenceUpdate(e.userId, e.followStatus));
+    void this.getPageList(1);
+  }
+
+  stop(): void {
+    this.offBus?.();
+    this.offBus = undefined;
+    this.dispose();
+  }
+
+  async getPageList(page: number): Promise<void> {
+    const p = this.paging;
+    if (p.isLoading) return;
+    p.isLoading = true;
+    this.notifyListeners();
+    const round = this.round;
+    let reply: unknown;
+    try {
+      reply = await this.deps.loadPage(page);
+    } catch (e) {
+      // Cleared so that the next scroll to the end tries again; the page does not advance.
+      Log.d(`${this.title} error:`, e);
+      if (round === this.round) {
+        p.isLoading = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (round !== this.round) return;
+    const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
+    const rows = Array.isArray(list) ? list.filter((r): r is Interaction => typeof r === 'object' && r !== null) : [];
+    p.hasLoaded = true;
+    p.isLoading = false;
+    if (rows.length === 0) {
+      p.hasMore = false;
+    } else {
+      p.list = p.list.length === 0 || page === 1 ? rows : [...p.list, ...rows];
+      p.hasMore = true;
+      p.page = page;
+    }
+    this.notifyListeners();
+  }
+
+  /** The list's end was reached. */
+  loadMore(): void {
+    Log.d('调用加载更多');
+    if (this.paging.hasMore) void this.getPageList(this.paging.page + 1);
+  }
+
+  refresh(): Promise<void> {
+    this.round++;
+    const p = this.paging;
+    p.hasMore = true;
+    p.isLoading = false;
+    p.page = 1;
+    p.list = [];
+    return this.getPageList(1);
+  }
+
+  /** Pull-to-refresh: waits, then starts over from page 1. */
+  async _refreshData(): Promise<void> {
+    await new Promise((r) => setTimeout(r, this.deps.refreshWaitMs));
+    await this.refresh();
+  }
+
+  _influenceUpdate(userId: string, followState: number): void {
+    let changed = false;
+    for (const row of this.paging.list) {
+      if (row.msgType === 3 && idOf(row.fromUser) === userId && row.followState !== followState) {
+        row.followState = followState;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** The follow button of a row: cancel when followed, follow otherwise. */
+  async toggleFollow(row: Interaction): Promise<boolean> {
+    const userId = idOf(row.fromUser);
+    if (userId === '' || this.pending.has(userId)) return false;
+    this.pending.add(userId);
+    try {
+      return row.followState === 1 ? await this.cancelFollow(userId, row) : await this.follow(userId, row);
+    } finally {
+      this.pending.delete(userId);
+    }
+  }
+
+  async follow(userId: string, row: Interaction): Promise<boolean> {
+    try {
+      const id = await this.deps.follow(userId);
+      if (id === undefined) {
+        this.deps.toast(FAILED_TOAST);
+        return false;
+      }
+      FollowBusEvent.send(userId, 1, { followId: id });
+      row.followState = 1;
+      this._influenceUpdate(userId, 1);
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      Log.d('关注失败', e);
+      this.deps.toast(FAILED_TOAST);
+      return false;
+    }
+  }
+
+  async cancelFollow(userId: string, row: Interaction): Promise<boolean> {
+    try {
+      if (!(await this.deps.cancelFollow(userId))) {
+        this.deps.toast(FAILED_TOAST);
+        return false;
+      }
+      row.followState = 0;
+      this._influenceUpdate(userId, 0);
+      FollowBusEvent.send(userId, 0);
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      Log.d('取消关注失败', e);
+      this.deps.toast(FAILED_TOAST);
+      return false;
+    }
+  }
+}
