@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
+import { installLazyCommonChunk } from './config/lazy_common_chunk';
 import { ScreenUtil } from './config/screen_util';
 import { DioInstance } from './services/dio_instance';
 import { WeChatService } from './services/wechat_service';
@@ -42,5 +43,8 @@ function App() {
 }
 
 export function main(): void {
+  installLazyCommonChunk();
+  // The awaited steps start at once, not after the first empty frame has been committed.
+  ready ??= prepare();
   registerRootComponent(App);
 }

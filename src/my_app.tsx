@@ -1,19 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenUtil } from './config/screen_util';
 import { RootProviders } from './providers/root_providers';
 import { RootNavigator } from './routes/root_navigator';
 import { ToastHost } from './utils/toast_service';
 import { DialogHost } from './widgets/dialog_host';
+import { GestureRoot } from './widgets/gesture_root';
 
 /** The app object: router, toast overlay, dialogs, rebuilt when the window size changes. */
 export function MyApp() {
   useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.factors);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RootProviders>
           <View style={styles.root}>
@@ -24,7 +24,7 @@ export function MyApp() {
           <StatusBar style="dark" />
         </RootProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

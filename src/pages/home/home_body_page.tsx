@@ -6,10 +6,13 @@ import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { useBusListener } from '../../bus_event/event_bus';
-import { ProjectSelectPage } from '../project_select/project_select_page';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
+import { lazyPage } from '../../routes/lazy_page';
 import { HomeFeed } from './widget/home_feed';
+
+// The project list page and its long-list library load when that pager page is first shown.
+const ProjectSelectPage = lazyPage(() => import('../project_select/project_select_page').then((m) => m.ProjectSelectPage), 'ProjectSelectPage');
 
 const TITLES = ['首页', '工程信息', '人脉圈'] as const;
 /** Scroll distance over which the header turns from see-through to opaque. */
