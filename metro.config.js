@@ -4,6 +4,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// EXPO_PUBLIC_* values are inlined into the transformed code, which Metro caches between builds:
+// the cache key covers them, so no build carries a value (or a secret) of an earlier one.
+const publicEnv = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:env-${createHash('sha256').update(publicEnv).digest('hex')}`;
+
 // App code gets text with a fixed scale of 1.0 (src/config/fixed_text_scale.tsx). The browser
 // ignores font scaling of its own accord, and there the shim's `export *` would pull every
 // component of react-native-web into the start-up bundle: web builds import react-native as is.

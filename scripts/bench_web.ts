@@ -31,8 +31,7 @@ interface Target {
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
-  // --clear: nothing of an earlier build (inlined EXPO_PUBLIC_* values included) carries over.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit'],
