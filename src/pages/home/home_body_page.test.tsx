@@ -40,7 +40,8 @@ describe('home tab page', () => {
     // The second page is the project market, without the feature menu.
     fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
     expect(screen.queryByTestId('feature-menu')).toBeNull();
-    expect(screen.getByRole('tab', { name: '平台项目' })).toBeTruthy();
+    // Its code loads when the page is first shown.
+    expect(await screen.findByRole('tab', { name: '平台项目' })).toBeTruthy();
   });
 
   it('the search icon asks for sign-in, or for the role selection when the profile is incomplete', async () => {
