@@ -211,7 +211,10 @@ export function useHomeProvider(): HomeProvider {
   // Subscribed at commit, before the page's own loads start, so no notification is missed.
   useLayoutEffect(() => {
     state.owner.mounted = true;
-    const sync = () => setVersion(state.provider.getVersion());
+    // Deferred by a microtask: a notification during the commit itself (the saved region is
+    // restored synchronously by refreshAll) must not force a synchronous re-render of the
+    // page before the loads it has just started have left.
+    const sync = () => queueMicrotask(() => setVersion(state.provider.getVersion()));
     const unsubscribe = state.provider.subscribe(sync);
     if (state.provider.getVersion() !== version) sync();
     return () => {

@@ -85,7 +85,9 @@ export class DioInstance {
     return DioInstance._instance;
   }
 
-  readonly client: AxiosInstance = axios.create();
+  // The API is signed in a header and never reads cookies: no XSRF cookie is looked up, which in a
+  // browser is an asynchronous cookie-store read that would hold back every same-origin request.
+  readonly client: AxiosInstance = axios.create({ withXSRFToken: false });
   private requestInterceptor: RequestInterceptor | undefined;
   private readonly prefs = new PreferenceManager();
 
