@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type BannerData } from '../models/banner_data';
 import { type ExpertData } from '../models/expert_data';
 import { isJsonMap } from '../models/json_read';
@@ -7,7 +7,7 @@ import { HomeApi } from '../repositories/home_api';
 import { kvStore } from '../storage/kv_store';
 import { ListUtil } from '../utils/list_util';
 import { Log } from '../utils/log_util';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, useNotifier } from './change_notifier';
 
 /** The page that created a provider; a load notifies only while it is mounted. */
 export interface ProviderOwner {
@@ -197,31 +197,17 @@ export class HomeProvider extends ChangeNotifier {
   }
 }
 
-/**
- * Creates the page's own provider, tied to the page's mount, and re-renders on its notifications.
- * The start-up loads answer one by one: their notifications are batched into the next render
- * instead of each forcing a synchronous render of the whole home page.
- */
+/** Creates the page's own provider, tied to the page's mount, and re-renders on its notifications. */
 export function useHomeProvider(): HomeProvider {
   const [state] = useState(() => {
     const owner = { mounted: true };
     return { owner, provider: new HomeProvider(owner) };
   });
-  const [version, setVersion] = useState(() => state.provider.getVersion());
-  // Subscribed at commit, before the page's own loads start, so no notification is missed.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.owner.mounted = true;
-    // Deferred by a microtask: a notification during the commit itself (the saved region is
-    // restored synchronously by refreshAll) must not force a synchronous re-render of the
-    // page before the loads it has just started have left.
-    const sync = () => queueMicrotask(() => setVersion(state.provider.getVersion()));
-    const unsubscribe = state.provider.subscribe(sync);
-    if (state.provider.getVersion() !== version) sync();
     return () => {
-      unsubscribe();
       state.owner.mounted = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-  return state.provider;
+  return useNotifier(state.provider);
 }

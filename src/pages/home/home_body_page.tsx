@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
@@ -24,8 +24,7 @@ export function HomeBodyPage(): ReactNode {
   const [page, setPage] = useState(0);
   const [blend, setBlend] = useState(0);
 
-  // The home loads leave as soon as the page is committed, not after its first paint.
-  useLayoutEffect(() => {
+  useEffect(() => {
     home.refreshAll();
   }, [home]);
 
