@@ -26,7 +26,8 @@ describe('pages loaded on first opening, in the browser', () => {
     await page.reload();
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     assert.ok(!startupScripts().some((s) => s.includes('__common-')), 'shared chunk is not a start-up script');
-    assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s)), [], 'nothing but start-up scripts before the first rows');
+    // No page's code is fetched for the first screen (the shared chunk may follow in the background once start-up is over).
+    assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s) && !s.includes('/__common-')), [], 'no page code before the first rows');
   });
 
   it('fetches a page with the shared code when opened; a failed fetch shows "重试", which loads it', async () => {
