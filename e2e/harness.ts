@@ -8,7 +8,7 @@ import { StandIn } from '../server/standin';
 export const ROOT = path.join(__dirname, '..');
 export const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

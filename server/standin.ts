@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export interface Session {
   token: string;
@@ -182,7 +183,7 @@ export class StandIn {
       res.end(file.bytes);
       return;
     }
-    this.serveStatic(url.pathname, res);
+    this.serveStatic(url.pathname, req, res);
   }
 
   /** Checks the sign and runs the handler; always yields an envelope. */
@@ -222,7 +223,7 @@ export class StandIn {
     }
   }
 
-  private serveStatic(pathname: string, res: http.ServerResponse): void {
+  private serveStatic(pathname: string, req: http.IncomingMessage, res: http.ServerResponse): void {
     const dist = this.opts.distDir;
     if (!dist || !existsSync(dist)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -235,13 +236,83 @@ export class StandIn {
       // Client-side routes fall back to the app's page.
       file = path.join(dist, 'index.html');
     }
-    // Cross-origin isolation: the web build's SQLite (the IM store) needs SharedArrayBuffer.
-    res.writeHead(200, {
+    const body = this.staticFiles.read(file, acceptedEncoding(req.headers['accept-encoding']));
+    const headers: Record<string, string> = {
       'content-type': contentType(file),
+      // Cross-origin isolation: the web build's SQLite (the IM store) needs SharedArrayBuffer.
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'credentialless',
-    });
-    res.end(readFileSync(file));
+      // Hashed bundle and asset names change with their content; the page itself must always be asked for.
+      'cache-control': HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: body.etag,
+      vary: 'Accept-Encoding',
+    };
+    if (body.encoding) headers['content-encoding'] = body.encoding;
+    if (req.headers['if-none-match'] === body.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    headers['content-length'] = String(body.bytes.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body.bytes);
+  }
+
+  private readonly staticFiles = new StaticFiles();
+}
+
+/** `name-<md5>.js`, `name.<md5>.png`, `name.<md5>@2x.png`: the names the web export gives content it may change. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+const COMPRESSIBLE = /\.(html|js|css|json|svg|map|txt|sql|ttf)$/;
+
+type Encoding = 'br' | 'gzip';
+
+/** Picks brotli or gzip from an Accept-Encoding header, honouring q=0. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+interface StaticBody {
+  bytes: Buffer;
+  encoding?: Encoding;
+  etag: string;
+}
+
+/** The web build's files, read and compressed once per version of each file. */
+class StaticFiles {
+  private readonly cache = new Map<string, { mtime: number; size: number; plain: StaticBody; packed: Partial<Record<Encoding, StaticBody>> }>();
+
+  read(file: string, encoding: Encoding | undefined): StaticBody {
+    const st = statSync(file);
+    let entry = this.cache.get(file);
+    if (!entry || entry.mtime !== st.mtimeMs || entry.size !== st.size) {
+      const bytes = readFileSync(file);
+      const tag = createHash('sha1').update(bytes).digest('base64url').slice(0, 20);
+      entry = { mtime: st.mtimeMs, size: st.size, plain: { bytes, etag: `"${tag}"` }, packed: {} };
+      this.cache.set(file, entry);
+    }
+    // Small files and already compressed formats (pictures, fonts in woff) gain nothing.
+    if (!encoding || !COMPRESSIBLE.test(file) || entry.plain.bytes.length < 1024) return entry.plain;
+    let packed = entry.packed[encoding];
+    if (!packed) {
+      const bytes =
+        encoding === 'br'
+          ? brotliCompressSync(entry.plain.bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.plain.bytes.length } })
+          : gzipSync(entry.plain.bytes, { level: 9 });
+      packed = { bytes, encoding, etag: `${entry.plain.etag.slice(0, -1)}-${encoding}"` };
+      entry.packed[encoding] = packed;
+    }
+    return packed;
   }
 }
 

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
+import { installLazyCommonChunk } from './config/lazy_common_chunk';
 import { ScreenUtil } from './config/screen_util';
 import { configureImPlatform } from './providers/im_platform';
 import { DioInstance } from './services/dio_instance';
@@ -45,5 +46,8 @@ function App() {
 }
 
 export function main(): void {
+  installLazyCommonChunk();
+  // The awaited steps start at once, not after the first empty frame has been committed.
+  ready ??= prepare();
   registerRootComponent(App);
 }

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OneTapPageHost } from './bridges/one_tap/one_tap_page_host';
 import { ScreenUtil } from './config/screen_util';
@@ -9,12 +8,13 @@ import { RootProviders } from './providers/root_providers';
 import { RootNavigator } from './routes/root_navigator';
 import { ToastHost } from './utils/toast_service';
 import { DialogHost } from './widgets/dialog_host';
+import { GestureRoot } from './widgets/gesture_root';
 
 /** The app object: router, toast overlay, dialogs, rebuilt when the window size changes. */
 export function MyApp() {
   useSyncExternalStore(ScreenUtil.subscribe, () => ScreenUtil.factors);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <RootProviders>
           <View style={styles.root}>
@@ -26,7 +26,7 @@ export function MyApp() {
           <StatusBar style="dark" />
         </RootProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -98,7 +98,9 @@ export class DioInstance {
   /** Told when the server ended the session the client holds (a 514 of the current token). */
   static readonly expiredListeners = new Set<() => void>();
 
-  readonly client: AxiosInstance = axios.create();
+  // The API is signed in a header and never reads cookies: no XSRF cookie is looked up, which in a
+  // browser is an asynchronous cookie-store read that would hold back every same-origin request.
+  readonly client: AxiosInstance = axios.create({ withXSRFToken: false });
   private requestInterceptor: RequestInterceptor | undefined;
   private readonly prefs = new PreferenceManager();
 

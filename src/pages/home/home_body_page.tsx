@@ -12,11 +12,13 @@ import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
-import { ProjectSelectPage } from '../project_select/project_select_page';
 import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
 import { firstShowCase, tourPercentage } from './widget/guided_tour';
 import { HomeDialog } from './widget/home_dialog';
 import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
+
+// The project list page and its long-list library load when that pager page is first shown.
+const ProjectSelectPage = lazyPage(() => import('../project_select/project_select_page').then((m) => m.ProjectSelectPage), 'ProjectSelectPage');
 
 const TITLES = ['首页', '工程信息', '人脉圈'] as const;
 
