@@ -39,3 +39,8 @@ export function loadCommonChunk(): Promise<void> {
   const load = scope.__loadBundleAsync;
   return common && load ? load(common) : Promise.resolve();
 }
+
+/** For an `import()` outside a lazy page: its module may sit in the shared chunk. */
+export function loadLazily<T>(load: () => Promise<T>): Promise<T> {
+  return loadCommonChunk().then(load);
+}

@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/app_config';
 import { BRAND_COLOR } from '../config/colors';
+import { loadLazily } from '../config/lazy_common_chunk';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DeficiencyApi } from '../repositories/deficiency_api';
 import { signedInToken } from '../routes/tab_gate';
@@ -161,7 +162,7 @@ export class AppDialogsUtil {
   /** The referral block for a current-user record already at hand. */
   static showShareAppSheet(info: ShareAppInfo): void {
     // The block brings the poster pieces: they load with its first opening.
-    import('../pages/bill/widget/referral_info_section').then(
+    loadLazily(() => import('../pages/bill/widget/referral_info_section')).then(
       ({ showReferralDialog }) => showReferralDialog(info),
       (e: unknown) => Log.w('referral block failed to load', e),
     );

@@ -17,6 +17,7 @@ import { showDialog } from './dialog_host';
 import { CopyLinkIcon, DingTalkIcon, DownloadPhotoIcon, QqIcon, WxIcon, WxMomentsIcon } from './share_icons';
 import { sharePlatform } from './share_platform';
 import { type SharePlatform } from './share_platform.types';
+import { loadLazily } from '../config/lazy_common_chunk';
 
 const APP_NAME = '奇洛汇材';
 
@@ -28,7 +29,7 @@ export class ShareCaptureController {
   async capture(fileName: string): Promise<string | undefined> {
     if (!this.ref.current) return undefined;
     try {
-      const { captureRef } = await import('react-native-view-shot');
+      const { captureRef } = await loadLazily(() => import('react-native-view-shot'));
       return await captureRef(this.ref, { format: 'png', quality: 1, fileName });
     } catch (e) {
       Log.w('分享图片截取失败', e);
@@ -40,7 +41,7 @@ export class ShareCaptureController {
   async capturePng(width: number, height: number): Promise<Uint8Array> {
     if (!this.ref.current) throw new Error('无法渲染二维码');
     // The capture library loads with the first capture, not with the app.
-    const { captureRef } = await import('react-native-view-shot');
+    const { captureRef } = await loadLazily(() => import('react-native-view-shot'));
     const b64 = await captureRef(this.ref, { format: 'png', result: 'base64', width, height });
     if (!b64) throw new Error('Failed to convert image');
     return base64.decode(b64.replace(/^data:[^,]*,/, ''));
