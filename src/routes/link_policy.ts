@@ -44,6 +44,8 @@ export const EXTERNAL_ROUTES: ReadonlySet<string> = new Set([
   '/standardCenterPage',
   '/bigSearchPage',
   '/bigSearchPage/:tab',
+  // Screens reached only from links
+  '/standardCenterSearchPage',
   // Platform web pages only; checked below
   '/webViewPage/:webUrl/:title',
 ]);

@@ -71,10 +71,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/personConnections': '人脉',
 
   // Standards
-  '/standardCenterSearchPage': '规范搜索',
-  '/standardParagraphDetailPage': '规范条文',
-  '/standardCenterDetailPage': '规范文章',
-  '/standardCenterPage': '规范中心',
 
   // Project market
   '/projectBusinessConnectionPage/:id': '商务联系记录',
