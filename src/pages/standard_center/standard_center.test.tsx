@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createCipheriv, randomBytes } from 'node:crypto';
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { STANDARD_DOCS, STANDARD_TREE, TEST_STANDARDS_KEY } from '../../../server/fixtures/standards';
 import { browseRecords, register as registerProjects } from '../../../server/routes/projects';
 import { register as registerShell } from '../../../server/routes/shell';
@@ -11,6 +11,7 @@ import { startStandIn } from '../../../server/test_support';
 import { type JsonMap } from '../../models/json_read';
 import { StandardApi, StandardPaths } from '../../repositories/standard_api';
 import { router } from '../../routes/app_router';
+import { SessionState } from '../../storage/session_state';
 import { ToastService } from '../../utils/toast_service';
 import { openStandardDocument } from './mixin/open_document';
 import { openParagraph } from './mixin/open_paragraph';
@@ -85,6 +86,20 @@ describe('opening a document', () => {
       expect(records).toEqual([]);
     }
   });
+});
+
+it('a visitor opens the document without a visit record', async () => {
+  const before = browseRecords(standIn).length;
+  const held = SessionState.currentUserId;
+  SessionState.currentUserId = undefined;
+  try {
+    expect(openStandardDocument(610002, '钢结构设计标准', encipher('https://std.example.cn/b.pdf', TEST_STANDARDS_KEY))).toBe(true);
+  } finally {
+    SessionState.currentUserId = held;
+  }
+  await settle();
+  expect(browseRecords(standIn).length).toBe(before);
+  expect(pushes).toEqual([['/standardCenterDetailPage', { url: 'https://std.example.cn/b.pdf' }]]);
 });
 
 describe('the document view', () => {

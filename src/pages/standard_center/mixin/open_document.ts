@@ -1,5 +1,6 @@
 import { router } from '../../../routes/app_router';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
+import { isSignedIn } from '../../../storage/session_state';
 import { CryptoUtil } from '../../../utils/crypto_util';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
@@ -36,7 +37,8 @@ export function openStandardDocument(id: unknown, name: unknown, enciphered: unk
     Log.w('规范地址不是网页地址');
     return false;
   }
-  if (typeof id === 'number' || typeof id === 'string') {
+  // A visit is the signed-in user's record; a visitor's opening records nothing.
+  if (isSignedIn() && (typeof id === 'number' || typeof id === 'string')) {
     BrowseHistoryService.addBrowseHistory(id, STANDARD_BROWSE_TYPE, typeof name === 'string' ? name : null, { extInfo: { url } });
   }
   void router.push('/standardCenterDetailPage', { url });
