@@ -4,6 +4,7 @@
  * binding and the identity and dictionary lists. Every sign-in issues a real session,
  * whose secret then signs each request.
  */
+import { PARTS_STANDING } from '../fixtures/parts';
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { currentUserRecord } from '../fixtures/home';
 import {
@@ -150,6 +151,16 @@ function isValidPassword(pwd: string): boolean {
   return classes >= 2;
 }
 
+/** Certification flags and the maker an account speaks for (2 = certified). */
+function partsFieldsOf(userId: number): Record<string, unknown> {
+  const st = PARTS_STANDING[userId] ?? {};
+  return {
+    companyIdentityAuditFlag: st.company ?? 0,
+    personalIdentityAuditFlag: st.personal ?? 0,
+    ...(st.manufacturerId === undefined ? {} : { manufacturerId: st.manufacturerId }),
+  };
+}
+
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/login/sendSmsCode`, (ctx) => {
     const mobile = mobileOf(ctx.body);
@@ -252,6 +263,7 @@ export function register(s: StandIn): void {
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,
+      ...partsFieldsOf(account.userId),
     };
   });
 

@@ -1,6 +1,7 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
 import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
+import { PARTS_TREE } from '../fixtures/parts';
 import { STANDARD_TREE } from '../fixtures/standards';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
@@ -212,8 +213,8 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);
-  // The one category-tree handler: 5 standards, 6 project categories.
-  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : ctx.body.kind === 5 ? STANDARD_TREE : []));
+  // The one category-tree handler: 5 standards, 6 project categories, 8 parts.
+  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : ctx.body.kind === 5 ? STANDARD_TREE : ctx.body.kind === 8 ? PARTS_TREE : []));
 
   s.post(`${MS}project/getProjectDetail`, (ctx) => {
     const p = findProject(ctx, 'id');

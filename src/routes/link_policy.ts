@@ -46,6 +46,7 @@ export const EXTERNAL_ROUTES: ReadonlySet<string> = new Set([
   '/bigSearchPage/:tab',
   // Screens reached only from links
   '/standardCenterSearchPage',
+  '/partsLibSearchPage',
   // Platform web pages only; checked below
   '/webViewPage/:webUrl/:title',
 ]);

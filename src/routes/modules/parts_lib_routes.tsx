@@ -1,9 +1,12 @@
+import { lazyPage } from '../lazy_page';
 import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
+const PartsLibPage = lazyPage(() => import('../../pages/parts_lib/parts_lib_page').then((m) => m.PartsLibPage), 'PartsLibPage');
+
 /** The parts library. */
 export const partsLibRoutes: readonly AppRouteDef[] = [
-  { path: '/parts_lib', build: () => pendingPage('/parts_lib') },
+  { path: '/parts_lib', build: () => <PartsLibPage /> },
   {
     path: '/partsLibHistoryPage/:goodsId',
     build: (p) => pendingPage('/partsLibHistoryPage/:goodsId', { goodsId: P.text(p, 'goodsId') }),
