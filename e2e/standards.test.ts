@@ -35,3 +35,37 @@ describe('standards centre in the browser', () => {
     await screenshot(page, 'standards-pdf');
   });
 });
+
+describe('parts library in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('a certified user opens 部品库, chooses a chip, confirms and opens a goods row', async () => {
+    const { page, standIn } = h;
+    const { signInWithSms } = await import('./harness');
+    await signInWithSms(h, '13900139000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await page.getByText('部品库', { exact: true }).first().click();
+    await page.getByTestId('parts-catalogue').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="goods-row-"]').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-panel').waitFor();
+    await page.getByText('B1级', { exact: true }).click();
+    await screenshot(page, 'parts-filter');
+    await page.getByText('确认', { exact: true }).click();
+    await page.getByTestId('filter-panel').waitFor({ state: 'hidden' });
+    for (let i = 0; i < 50 && !standIn.log.some((l) => l.path.endsWith('getGoodsPageList') && (l.body as { data?: { fireGrade?: string } }).data?.fireGrade === 'B1级'); i++) await page.waitForTimeout(100);
+    const filtered = standIn.log.filter((l) => l.path.endsWith('getGoodsPageList')).at(-1)!.body as { data: Record<string, unknown> };
+    assert.equal(filtered.data.fireGrade, 'B1级');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'parts-catalogue');
+    const row = page.locator('[data-testid^="goods-row-"]').first();
+    const id = String(await row.getAttribute('data-testid')).replace('goods-row-', '');
+    await row.click();
+    for (let i = 0; i < 50 && !page.url().includes(`/partsLibDetailPage/${id}`); i++) await page.waitForTimeout(100);
+    assert.ok(page.url().includes(`/partsLibDetailPage/${id}`), 'the goods detail opened');
+  });
+});
