@@ -1,9 +1,12 @@
 /* The parts library's own endpoints: a maker's category tree and each category's attributes. */
-import { CATEGORY_EXT, GOODS, PARTS_TREE } from '../fixtures/parts';
-import { Fail, type StandIn, SYS } from '../standin';
+import { CATEGORY_EXT, GOODS, type Goods, PARTS_TREE } from '../fixtures/parts';
+import { STANDARD_DOCS } from '../fixtures/standards';
+import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { partsStandingOf } from './home';
+import { browseRecords } from './projects';
 
 export function register(s: StandIn): void {
+  registerDetail(s);
   // A maker's own categories, shaped like the tree: top nodes holding the second-level ones with goods.
   s.post(`${SYS}sys/meta/goods/getGoodsCategoryTreeList`, (ctx) => {
     const standing = partsStandingOf(ctx.session?.userId);
@@ -15,5 +18,118 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/meta/categoryExt/getCategoryExtList`, (ctx) => {
     const id = ctx.body.categoryId;
     return typeof id === 'number' ? (CATEGORY_EXT.get(id) ?? []) : [];
+  });
+}
+
+const SERVICE_PHONE = '400-820-6688';
+
+function hostOf(ctx: RequestContext): string {
+  const h = ctx.headers.host;
+  return typeof h === 'string' && /^[\w.:[\]-]+$/.test(h) ? h : '127.0.0.1';
+}
+
+/** A standards PDF the stand-in serves, standing in for the goods' test report. */
+function pdfDocId(g: Goods): number {
+  const served = STANDARD_DOCS.filter((d) => d.url.endsWith('.pdf'));
+  return served[g.id % served.length].id;
+}
+const DAY = 86_400_000;
+const VIEWER_NAMES = ['周工', '林经理', '陈总工', '王采购', '赵设计师', '孙项目经理', '吴工', '郑总'];
+const POSITIONS = ['采购经理', '项目经理', '设计总监', '技术负责人', undefined];
+const COMPANIES = ['中建三局', '上海建工', '浙江省建筑设计研究院', '中铁十一局', undefined];
+
+function goodsOf(goodsId: unknown): Goods | undefined {
+  const id = typeof goodsId === 'string' && /^\d+$/.test(goodsId) ? Number(goodsId) : typeof goodsId === 'number' ? goodsId : NaN;
+  return GOODS.find((g) => g.id === id);
+}
+
+/** The data groups of a goods: a field list with attachments, a parameter table, pictures and notes. */
+function groupsOf(g: Goods, host: string): unknown[] {
+  const pics = (n: number): string[] => Array.from({ length: n }, (_, i) => g.coverImage.replace('%3C%2Fsvg%3E', `%3Ctext%20x%3D%2210%22%20y%3D%2220%22%20font-size%3D%2214%22%20fill%3D%22%23fff%22%3E${i + 1}%3C%2Ftext%3E%3C%2Fsvg%3E`));
+  return [
+    {
+      meta: { name: '基本参数', isList: 0 },
+      fieldList: [
+        { name: '执行标准', storeField: 'std' },
+        { name: '燃烧性能', storeField: 'fire' },
+        { name: '检测报告', storeField: 'report' },
+      ],
+      dataList: [{ std: 'GB/T 9775-2008', fire: g.attrs.fireGrade, report: '国家建筑材料质量检验检测中心出具' }],
+      fieldImageList: [
+        { storeField: 'report', images: pics(2).join(','), pdfUrl: `http://${host}/standards/pdf/${pdfDocId(g)}.pdf` },
+        { storeField: 'fire', images: '', pdfUrl: '' },
+      ],
+      summary: `${g.manufacturerName}出品，产地${g.attrs.origin}，适用于公共建筑与住宅工程。`,
+    },
+    {
+      meta: { name: '规格参数', isList: 1 },
+      fieldList: [
+        { name: '规格', storeField: 'size' },
+        { name: '厚度(mm)', storeField: 'thick' },
+        { name: '单位', storeField: 'unit' },
+        { name: '参考价(元)', storeField: 'price' },
+      ],
+      dataList: [
+        { size: '1200×2400', thick: '9.5', unit: '张', price: '28' },
+        { size: '1200×3000', thick: '12', unit: '张', price: '36' },
+        { size: '1200×2400', thick: '15', unit: '张' },
+      ],
+      fieldImageList: [],
+      imageList: pics(4),
+    },
+    { meta: { name: '', isList: 0 }, fieldList: [], dataList: [], summary: '无标题的分组不显示' },
+    { meta: { name: '安装说明', isList: 1 }, fieldList: [], dataList: [], summary: '按厂家安装手册施工，龙骨间距不大于600mm。' },
+  ];
+}
+
+export function registerDetail(s: StandIn): void {
+  // Only certified users may see a goods detail; the list shows the others "无查看权限".
+  s.post(`${SYS}sys/meta/store/getStoreByGoodsId`, (ctx) => {
+    if (!partsStandingOf(ctx.session?.userId).certified) throw new Fail(500, '无查看权限，请先完成认证');
+    const g = goodsOf(ctx.body.goodsId);
+    if (!g) throw new Fail(500, '部品不存在或已下架');
+    const views = browseRecords(ctx.standIn).filter((r) => r.bizType === 1 && String(r.bizId) === String(g.id)).length;
+    return {
+      goods: {
+        id: g.id,
+        name: g.name,
+        code: g.id % 5 === 0 ? undefined : `QL-${g.id % 10000}`,
+        // Some goods have no pictures, some one, most two.
+        images: g.id % 7 === 0 ? undefined : g.id % 3 === 0 ? g.coverImage : [g.coverImage, g.coverImage.replace(/%23[0-9A-Fa-f]{6}/, '%23334155')].join(','),
+        viewedCount: (g.viewedCount ?? 0) + views,
+        manufacturerName: g.manufacturerName,
+        manufacturerId: g.manufacturerId,
+        categoryId: g.categoryId,
+        ...g.attrs,
+      },
+      groupList: groupsOf(g, hostOf(ctx)),
+    };
+  });
+
+  s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
+
+  // A goods' viewers: the maker's own business alone.
+  s.post(`${SYS}sys/user/browseHistory/findBrowseHistoryPageList`, (ctx) => {
+    const d = ctx.body.data && typeof ctx.body.data === 'object' ? (ctx.body.data as Record<string, unknown>) : {};
+    const g = goodsOf(d.bizId);
+    if (!g) throw new Fail(500, '部品不存在或已下架');
+    if (partsStandingOf(ctx.session?.userId).manufacturerId !== g.manufacturerId) throw new Fail(500, '只有部品所属厂商可以查看访客记录');
+    const now = Date.now();
+    const seeded = Array.from({ length: 23 }, (_, i) => ({
+      userId: 30100 + i,
+      ...(i % 4 === 3 ? {} : { userPhoto: `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><circle cx="27.5" cy="27.5" r="27.5" fill="#9CC7F0"/></svg>`)}` }),
+      userNickName: VIEWER_NAMES[i % VIEWER_NAMES.length],
+      ...(POSITIONS[i % POSITIONS.length] ? { userPosition: POSITIONS[i % POSITIONS.length] } : {}),
+      ...(COMPANIES[(i * 3) % COMPANIES.length] ? { userCompany: COMPANIES[(i * 3) % COMPANIES.length] } : {}),
+      // Oldest first, as the server may send them: a few today, some yesterday, the rest days back.
+      createDate: now - (23 - i) * (i > 18 ? 3_600_000 : i > 14 ? DAY : 3 * DAY),
+    }));
+    const live = browseRecords(ctx.standIn)
+      .filter((r) => r.bizType === 1 && String(r.bizId) === String(g.id) && r.userId !== null)
+      .map((r) => ({ userId: r.userId, userNickName: `用户${String(r.userId).slice(-4)}`, createDate: r.at ?? now }));
+    const all = [...seeded, ...live];
+    const page = typeof ctx.body.page === 'number' && ctx.body.page > 0 ? ctx.body.page : 1;
+    const size = typeof ctx.body.pageSize === 'number' && ctx.body.pageSize > 0 ? Math.min(ctx.body.pageSize, 50) : 20;
+    return { list: all.slice((page - 1) * size, page * size), total: all.length };
   });
 }

@@ -41,6 +41,8 @@ export interface BrowseRecord {
   bizType: unknown;
   browseContent: unknown;
   extInfo: unknown;
+  /** When it was received (milliseconds since the epoch). */
+  at?: number;
 }
 
 export function store(s: StandIn): Map<number, ProjectFixture> {
@@ -234,7 +236,7 @@ export function register(s: StandIn): void {
 
   s.post(`${SYS}sys/user/browseHistory/addBrowseHistory`, (ctx) => {
     const b = ctx.body;
-    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo });
+    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo, at: Date.now() });
     if (b.bizType === 2 && typeof b.bizId === 'number') {
       const p = store(ctx.standIn).get(b.bizId);
       if (p) {

@@ -91,8 +91,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/interactivityInfoPage': '互动消息',
 
   // Parts library
-  '/partsLibHistoryPage/:goodsId': '访客记录',
-  '/partsLibDetailPage/:goodsId': '部品详情',
   '/partsLibSearchPage': '搜索部品',
 
   // Knowledge tribes
