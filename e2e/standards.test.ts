@@ -67,5 +67,8 @@ describe('parts library in the browser', () => {
     await row.click();
     for (let i = 0; i < 50 && !page.url().includes(`/partsLibDetailPage/${id}`); i++) await page.waitForTimeout(100);
     assert.ok(page.url().includes(`/partsLibDetailPage/${id}`), 'the goods detail opened');
+    await page.getByTestId('goods-carousel').waitFor({ timeout: 10_000 });
+    await page.getByText('部品选型信息').waitFor();
+    await screenshot(page, 'parts-detail');
   });
 });

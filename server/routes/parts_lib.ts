@@ -44,8 +44,21 @@ function goodsOf(goodsId: unknown): Goods | undefined {
 }
 
 /** The data groups of a goods: a field list with attachments, a parameter table, pictures and notes. */
-function groupsOf(g: Goods, host: string): unknown[] {
-  const pics = (n: number): string[] => Array.from({ length: n }, (_, i) => g.coverImage.replace('%3C%2Fsvg%3E', `%3Ctext%20x%3D%2210%22%20y%3D%2220%22%20font-size%3D%2214%22%20fill%3D%22%23fff%22%3E${i + 1}%3C%2Ftext%3E%3C%2Fsvg%3E`));
+/** Pictures of a goods, served by the stand-in itself (their addresses hold no commas, as the lists join them with ","). */
+function picturesOf(s: StandIn, g: Goods, host: string, n: number, kind: string): string[] {
+  const colours = ['#2563EB', '#0891B2', '#059669', '#D97706', '#7C3AED', '#334155'];
+  return Array.from({ length: n }, (_, i) => {
+    const path = `/parts/img/${g.id}-${kind}${i + 1}.svg`;
+    if (!s.files.has(path)) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="${colours[(g.id + i) % colours.length]}"/><text x="240" y="170" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${g.name.slice(2, 10)}</text><text x="240" y="230" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${kind === 'p' ? '产品图' : '检测图'} ${i + 1}</text></svg>`;
+      s.files.set(path, { contentType: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8') });
+    }
+    return `http://${host}${path}`;
+  });
+}
+
+function groupsOf(g: Goods, host: string, s: StandIn): unknown[] {
+  const pics = (n: number): string[] => picturesOf(s, g, host, n, 'r');
   return [
     {
       meta: { name: '基本参数', isList: 0 },
@@ -75,7 +88,7 @@ function groupsOf(g: Goods, host: string): unknown[] {
         { size: '1200×2400', thick: '15', unit: '张' },
       ],
       fieldImageList: [],
-      imageList: pics(4),
+      imageList: picturesOf(s, g, host, 4, 'p'),
     },
     { meta: { name: '', isList: 0 }, fieldList: [], dataList: [], summary: '无标题的分组不显示' },
     { meta: { name: '安装说明', isList: 1 }, fieldList: [], dataList: [], summary: '按厂家安装手册施工，龙骨间距不大于600mm。' },
@@ -95,14 +108,14 @@ export function registerDetail(s: StandIn): void {
         name: g.name,
         code: g.id % 5 === 0 ? undefined : `QL-${g.id % 10000}`,
         // Some goods have no pictures, some one, most two.
-        images: g.id % 7 === 0 ? undefined : g.id % 3 === 0 ? g.coverImage : [g.coverImage, g.coverImage.replace(/%23[0-9A-Fa-f]{6}/, '%23334155')].join(','),
+        images: g.id % 7 === 0 ? undefined : picturesOf(ctx.standIn, g, hostOf(ctx), g.id % 3 === 0 ? 1 : 3, 'p').join(','),
         viewedCount: (g.viewedCount ?? 0) + views,
         manufacturerName: g.manufacturerName,
         manufacturerId: g.manufacturerId,
         categoryId: g.categoryId,
         ...g.attrs,
       },
-      groupList: groupsOf(g, hostOf(ctx)),
+      groupList: groupsOf(g, hostOf(ctx), ctx.standIn),
     };
   });
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Linking, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
@@ -130,7 +131,10 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
       style={styles.badge}
       testID="viewed-badge"
     >
-      <Text style={styles.badgeIcon}>👁</Text>
+      <Svg width={16} height={12} viewBox="0 0 16 12">
+        <Path d="M1 6c2-3.5 4.5-5 7-5s5 1.5 7 5c-2 3.5-4.5 5-7 5S3 9.5 1 6z" stroke="#555555" strokeWidth={1.3} fill="none" />
+        <Circle cx={8} cy={6} r={2.2} fill="#555555" />
+      </Svg>
       <Text style={styles.badgeText}>{typeof goods.viewedCount === 'number' ? goods.viewedCount : 0}</Text>
     </Pressable>
   );
@@ -190,7 +194,6 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#CCCCCC', marginHorizontal: 3 },
   dotOn: { width: 14, backgroundColor: BRAND_COLOR },
   badge: { position: 'absolute', top: 10, right: 10, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
-  badgeIcon: { fontSize: 12 },
   badgeText: { fontSize: 11, color: '#333333' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 10, padding: 12 },
   name: { fontSize: 17, fontWeight: '600', color: '#222222' },
