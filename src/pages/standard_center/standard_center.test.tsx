@@ -17,7 +17,7 @@ import { openStandardDocument } from './mixin/open_document';
 import { openParagraph } from './mixin/open_paragraph';
 import { StandardCenterProvider } from './provider/standard_center_provider';
 import { StandardCenterDetailPage } from './standard_center_detail_page';
-import { LatestOnly } from './standard_center_search_page';
+import { LatestOnly, StandardCenterSearchPage } from './standard_center_search_page';
 import { parseText } from './widget/colored_text_widget';
 import { listedParts } from './widget/paragraph_box';
 import { updatedText } from './widget/standard_center_item';
@@ -234,5 +234,24 @@ describe('search and paragraphs', () => {
     const file = standIn.files.get(doc.url)!;
     expect(file.contentType).toBe('application/pdf');
     expect(file.bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+  });
+});
+
+describe('the search screen', () => {
+  it('collapsed hits, "展开" opens all, one hit closes alone, no search hits show the empty notice', async () => {
+    render(<StandardCenterSearchPage />);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '钢结构' } });
+    await act(settle);
+    const hits = screen.getAllByTestId('standard-hit');
+    expect(hits.length).toBeGreaterThan(1);
+    expect(screen.queryAllByTestId('paragraph-box')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('toggle-all'));
+    expect(screen.getAllByTestId('paragraph-box')).toHaveLength(hits.length);
+    fireEvent.press(screen.getAllByLabelText('收起')[0]);
+    expect(screen.getAllByTestId('paragraph-box')).toHaveLength(hits.length - 1);
+    expect(screen.getByTestId('toggle-all')).toHaveTextContent('收起');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '不存在的词语' } });
+    await act(settle);
+    expect(screen.getByText('很遗憾，暂时未检索到对应结果')).toBeTruthy();
   });
 });
