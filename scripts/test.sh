@@ -22,6 +22,8 @@ npx eslint . --max-warnings 0
 echo "== unit and screen tests"
 npx jest --ci --silent
 echo "== web build"
+# A development standards key for this run: the web build deciphers with it and the stand-in enciphers with it.
+export EXPO_PUBLIC_STANDARDS_KEY=${EXPO_PUBLIC_STANDARDS_KEY:-$(head -c 8 /dev/urandom | od -An -tx1 | tr -d ' \n')}
 npx expo export -p web --output-dir dist >/tmp/qiro-web-build.log 2>&1 || { cat /tmp/qiro-web-build.log; exit 1; }
 echo "== browser tests"
 node --test --test-concurrency=1 --import tsx e2e/*.test.ts

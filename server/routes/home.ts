@@ -15,6 +15,8 @@ import {
   START_POINTS,
   UNLOCK_COST,
 } from '../fixtures/home';
+import { SEED_AUDITS } from '../fixtures/membership';
+import { GOODS, PARTS_STANDING } from '../fixtures/parts';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { realNameStatus } from '../stores/real_name';
 
@@ -60,6 +62,44 @@ function projectOf(ctx: RequestContext, key: string): Row {
   return row;
 }
 
+/** The caller's standing in the parts library; the server alone decides who sees goods. */
+export function partsStandingOf(userId: number | undefined): { certified: boolean; manufacturerId?: number } {
+  if (userId === undefined) return { certified: false };
+  const audits = SEED_AUDITS[userId];
+  const certified = audits?.companyIdentityAuditFlag === 2 || audits?.personalIdentityAuditFlag === 2;
+  return { certified, manufacturerId: PARTS_STANDING[userId]?.manufacturerId };
+}
+
+const GOODS_KEYS = new Set(['categoryId', 'isReturnTag', 'manufacturerId', 'keyword', 'isHome']);
+
+/** The one goods list: the home feed's picks, or the library filtered by category, attributes, keyword and maker. */
+function goodsPage(ctx: RequestContext): { list: unknown[]; total: number } {
+  const d = ctx.body.data && typeof ctx.body.data === 'object' ? (ctx.body.data as Record<string, unknown>) : {};
+  if (d.isHome === 1 || (d.categoryId === undefined && d.keyword === undefined && d.manufacturerId === undefined)) return pageOf(HOME_GOODS, ctx.body);
+  const standing = partsStandingOf(ctx.session?.userId);
+  if (d.manufacturerId !== undefined && d.manufacturerId !== standing.manufacturerId) throw new Fail(500, '无权查看该厂商的部品');
+  let list = GOODS;
+  if (typeof d.categoryId === 'number') list = list.filter((g) => g.categoryId === d.categoryId);
+  if (typeof d.manufacturerId === 'number') list = list.filter((g) => g.manufacturerId === d.manufacturerId);
+  if (typeof d.keyword === 'string' && d.keyword.trim() !== '') {
+    const k = d.keyword.trim();
+    list = list.filter((g) => g.name.includes(k) || g.manufacturerName.includes(k) || g.tagList.some((t) => t.includes(k)));
+  }
+  for (const [key, value] of Object.entries(d)) {
+    if (!GOODS_KEYS.has(key)) list = list.filter((g) => g.attrs[key] === value);
+  }
+  const rows = list.map((g) => ({
+    id: g.id,
+    name: g.name,
+    coverImage: g.coverImage,
+    manufacturerName: g.manufacturerName,
+    ...(d.isReturnTag === 1 ? { tagList: g.tagList } : {}),
+    ...(g.viewedCount === undefined ? {} : { viewedCount: g.viewedCount }),
+    canViewGoodsDetail: standing.certified ? 1 : 0,
+  }));
+  return pageOf(rows, ctx.body);
+}
+
 export function register(s: StandIn): void {
   s.post(`${SYS}user/broadcast/msg/getBroadcastMsgList`, () => HOME_NOTICES);
   s.post(`${SYS}sys/dict/banner/getBannerList`, (ctx) => (ctx.body.layoutType === 2 ? PROJECT_BANNERS : HOME_BANNERS));
@@ -71,7 +111,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);
   s.post(`${SYS}sys/cities/getProvinceList`, () => PROVINCE_LIST);
-  s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => pageOf(HOME_GOODS, ctx.body));
+  s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => goodsPage(ctx));
   s.post(`${MS}project/home/getHomeProjectList`, (ctx) => [...projects(ctx.standIn, ctx.session?.userId).values()]);
   s.post(`${SYS}user/member/card/getMemberConfig`, () => MEMBER_CONFIG);
 

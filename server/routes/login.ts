@@ -4,6 +4,7 @@
  * binding and the identity and dictionary lists. Every sign-in issues a real session,
  * whose secret then signs each request.
  */
+import { PARTS_STANDING } from '../fixtures/parts';
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { currentUserRecord, START_POINTS } from '../fixtures/home';
 import { SEED_AUDITS } from '../fixtures/membership';
@@ -155,6 +156,12 @@ function isValidPassword(pwd: string): boolean {
   return classes >= 2;
 }
 
+/** The parts-library maker a seed account belongs to, when it is one. */
+function makerFieldsOf(userId: number): Record<string, unknown> {
+  const manufacturerId = PARTS_STANDING[userId]?.manufacturerId;
+  return manufacturerId === undefined ? {} : { manufacturerId };
+}
+
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/login/sendSmsCode`, (ctx) => {
     const mobile = mobileOf(ctx.body);
@@ -263,6 +270,7 @@ export function register(s: StandIn): void {
       points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
       personalIdentityAuditFlag: SEED_AUDITS[account.userId]?.personalIdentityAuditFlag ?? 0,
       companyIdentityAuditFlag: SEED_AUDITS[account.userId]?.companyIdentityAuditFlag ?? 0,
+      ...makerFieldsOf(account.userId),
     };
   });
 

@@ -1,6 +1,8 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
 import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
+import { PARTS_TREE } from '../fixtures/parts';
+import { STANDARD_TREE } from '../fixtures/standards';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { recordPoints, recordUnlock } from '../member_store';
 import { unlockCard } from './connections';
@@ -41,6 +43,8 @@ export interface BrowseRecord {
   bizType: unknown;
   browseContent: unknown;
   extInfo: unknown;
+  /** When it was received (milliseconds since the epoch). */
+  at?: number;
 }
 
 export function store(s: StandIn): Map<number, ProjectFixture> {
@@ -213,7 +217,8 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);
-  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : []));
+  // The one category-tree handler: 5 standards, 6 project categories, 8 parts.
+  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : ctx.body.kind === 5 ? STANDARD_TREE : ctx.body.kind === 8 ? PARTS_TREE : []));
 
   s.post(`${MS}project/getProjectDetail`, (ctx) => {
     const p = findProject(ctx, 'id');
@@ -233,7 +238,7 @@ export function register(s: StandIn): void {
 
   s.post(`${SYS}sys/user/browseHistory/addBrowseHistory`, (ctx) => {
     const b = ctx.body;
-    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo });
+    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo, at: Date.now() });
     if (b.bizType === 2 && typeof b.bizId === 'number') {
       const p = store(ctx.standIn).get(b.bizId);
       if (p) {

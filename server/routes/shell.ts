@@ -2,6 +2,7 @@
 import { APP_VERSION, SHARE_CONFIG, UPLOAD_BASE } from '../fixtures/shell';
 import { randomBytes } from 'node:crypto';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { browseRecords } from './projects';
 
 export interface UploadedPart {
   name: string;
@@ -120,6 +121,8 @@ export function register(s: StandIn): void {
     if (b.bizCategory !== 2 || !isInteger(b.bizType) || typeof b.extInfo !== 'string') throw new Fail(500, '参数错误');
     if (!/"bizId":-?\d+[,}]/.test(ctx.rawBody)) throw new Fail(500, '参数错误');
     browseRecordsOf(ctx.standIn).push(ctx.rawBody);
+    // The typed record too, which the goods' viewers list reads.
+    browseRecords(ctx.standIn).push({ userId: ctx.session.userId, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo, at: Date.now() });
     return true;
   });
 

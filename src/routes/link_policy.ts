@@ -44,6 +44,9 @@ export const EXTERNAL_ROUTES: ReadonlySet<string> = new Set([
   '/standardCenterPage',
   '/bigSearchPage',
   '/bigSearchPage/:tab',
+  // Screens reached only from links
+  '/standardCenterSearchPage',
+  '/partsLibSearchPage',
   // Platform web pages only; checked below
   '/webViewPage/:webUrl/:title',
 ]);

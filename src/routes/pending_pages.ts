@@ -42,10 +42,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
 
   // Standards
-  '/standardCenterSearchPage': '规范搜索',
-  '/standardParagraphDetailPage': '规范条文',
-  '/standardCenterDetailPage': '规范文章',
-  '/standardCenterPage': '规范中心',
 
   // Project market
 
@@ -61,9 +57,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Messaging
 
   // Parts library
-  '/parts_lib': '部品库',
-  '/partsLibHistoryPage/:goodsId': '访客记录',
-  '/partsLibDetailPage/:goodsId': '部品详情',
   '/partsLibSearchPage': '搜索部品',
 
   // Loose routes

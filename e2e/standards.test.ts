@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openApp, screenshot, type Harness } from './harness';
+
+// The build and the stand-in share the run's standards key (scripts/test.sh makes one).
+describe('standards centre in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    assert.ok(process.env.EXPO_PUBLIC_STANDARDS_KEY, 'the run has a standards key');
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('from the home header: a category, its documents, and a PDF document opened', async () => {
+    const { page, standIn } = h;
+    await page.getByText('规范中心', { exact: true }).first().click({ timeout: 30_000 });
+    await page.getByTestId('standard-catalogue').waitFor({ timeout: 15_000 });
+    await page.getByText('市政工程', { exact: true }).first().click();
+    await page.getByText('给水排水', { exact: true }).first().click();
+    const rows = page.locator('[data-testid^="standard-row-"]');
+    await rows.first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'standards-catalogue');
+    // A row whose address is one of the stand-in's own PDFs.
+    const body = standIn.log.filter((l) => l.path.endsWith('docRich/getList')).at(-1)!.body as { data: { categoryId: number } };
+    const { STANDARD_DOCS } = await import('../server/fixtures/standards');
+    const pdfDoc = STANDARD_DOCS.find((d) => d.categoryId === body.data.categoryId && d.url.startsWith('/'))!;
+    await page.getByTestId(`standard-row-${pdfDoc.id}`).click();
+    await page.getByTestId('standard-detail-page').waitFor({ timeout: 10_000 });
+    const frame = page.locator('iframe[title="pdf"]');
+    await frame.waitFor({ timeout: 10_000 });
+    assert.match(String(await frame.getAttribute('src')), new RegExp(`/standards/pdf/${pdfDoc.id}\\.(pdf|PDF)$`));
+    // Signed out: the opening records no visit (and so asks nobody to sign in).
+    assert.ok(!standIn.log.some((l) => l.path.endsWith('addBrowseHistory')), 'no visit recorded for a visitor');
+    assert.equal(await page.getByText('请先登录').count(), 0);
+    await screenshot(page, 'standards-pdf');
+  });
+});
+
+describe('parts library in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('a certified user opens 部品库, chooses a chip, confirms and opens a goods row', async () => {
+    const { page, standIn } = h;
+    const { signInWithSms } = await import('./harness');
+    await signInWithSms(h, '13900139000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await page.getByText('部品库', { exact: true }).first().click();
+    await page.getByTestId('parts-catalogue').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="goods-row-"]').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-panel').waitFor();
+    await page.getByText('B1级', { exact: true }).click();
+    await screenshot(page, 'parts-filter');
+    await page.getByText('确认', { exact: true }).click();
+    await page.getByTestId('filter-panel').waitFor({ state: 'hidden' });
+    for (let i = 0; i < 50 && !standIn.log.some((l) => l.path.endsWith('getGoodsPageList') && (l.body as { data?: { fireGrade?: string } }).data?.fireGrade === 'B1级'); i++) await page.waitForTimeout(100);
+    const filtered = standIn.log.filter((l) => l.path.endsWith('getGoodsPageList')).at(-1)!.body as { data: Record<string, unknown> };
+    assert.equal(filtered.data.fireGrade, 'B1级');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'parts-catalogue');
+    const row = page.locator('[data-testid^="goods-row-"]').first();
+    const id = String(await row.getAttribute('data-testid')).replace('goods-row-', '');
+    await row.click();
+    for (let i = 0; i < 50 && !page.url().includes(`/partsLibDetailPage/${id}`); i++) await page.waitForTimeout(100);
+    assert.ok(page.url().includes(`/partsLibDetailPage/${id}`), 'the goods detail opened');
+    await page.getByTestId('goods-carousel').waitFor({ timeout: 10_000 });
+    await page.getByText('部品选型信息').waitFor();
+    await screenshot(page, 'parts-detail');
+  });
+});

@@ -1,0 +1,150 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppTextStyles } from '../../config/style/app_text_styles';
+import { isJsonMap, type JsonMap } from '../../models/json_read';
+import { router } from '../../routes/app_router';
+import { DioInstance } from '../../services/dio_instance';
+import { dateToStr3 } from '../../utils/date_util';
+import { Log } from '../../utils/log_util';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { NetImage } from '../../widgets/net_image';
+import { EmptyNotice } from '../standard_center/widget/standard_icons';
+
+export const VIEWERS_PATH = '/tarvex-system-web/sys/user/browseHistory/findBrowseHistoryPageList';
+const PAGE_SIZE = 20;
+const DAY = 86_400_000;
+
+/** "今天", "昨天", else the local date. */
+export function formatTimestamp(ms: number, now: number = Date.now()): string {
+  const day = dateToStr3(ms);
+  if (day === dateToStr3(now)) return '今天';
+  if (day === dateToStr3(now - DAY)) return '昨天';
+  return day;
+}
+
+/** Newest first; the first record of each day carries `time`, the others null. */
+export function groupByDate(list: JsonMap[], now: number = Date.now()): JsonMap[] {
+  const sorted = [...list].sort((a, b) => Number(b.createDate ?? 0) - Number(a.createDate ?? 0));
+  const seen = new Set<string>();
+  return sorted.map((r) => {
+    const t = typeof r.createDate === 'number' ? r.createDate : 0;
+    const day = formatTimestamp(t, now);
+    const first = !seen.has(day);
+    seen.add(day);
+    return { ...r, time: first ? t : null };
+  });
+}
+
+/** Position and company: both joined by "·", else the one given, else nothing. */
+export function cvSu(position: unknown, company: unknown): string {
+  const p = typeof position === 'string' ? position : undefined;
+  const c = typeof company === 'string' ? company : undefined;
+  if (p !== undefined && c !== undefined) return `${p}·${c}`;
+  return p ?? c ?? '';
+}
+
+/** "/partsLibHistoryPage/:goodsId": who viewed the goods, newest first, a day label once per day. */
+export function PartsLibHistoryPage({ goodsId }: { goodsId: string }): ReactNode {
+  const insets = useSafeAreaInsets();
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const state = useRef({ page: 1, hasMore: true, loading: false, list: [] as JsonMap[] });
+  const mounted = useRef(true);
+
+  const getList = async (page: number): Promise<void> => {
+    const s = state.current;
+    if (s.loading) return;
+    s.loading = true;
+    try {
+      // The id travels as its decimal text, exact for 64-bit ids.
+      const body = `{"page":${page},"pageSize":${PAGE_SIZE},"data":{"bizCategory":2,"bizId":${JSON.stringify(goodsId)},"bizType":1}}`;
+      const { data } = await DioInstance.instance.post(VIEWERS_PATH, { data: body });
+      if (!mounted.current) return;
+      const list = isJsonMap(data) && Array.isArray(data.list) ? data.list.filter(isJsonMap) : [];
+      s.loading = false;
+      if (list.length === 0) s.hasMore = false;
+      else {
+        s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
+        s.hasMore = true;
+        s.page = page;
+      }
+      setRows(groupByDate(s.list));
+    } catch (e) {
+      Log.w('error:', e);
+      s.loading = false;
+    } finally {
+      if (mounted.current) setLoaded(true);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void getList(1);
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [goodsId]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height < contentSize.height - 1) return;
+    Log.d('调用加载更多');
+    if (state.current.hasMore) void getList(state.current.page + 1);
+  };
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="viewers-page">
+      <CommonAppBar title="被查看记录" />
+      {!loaded ? null : rows.length === 0 ? (
+        <View style={styles.white}>
+          <EmptyNotice text="暂无浏览记录" />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.white}
+          data={rows}
+          keyExtractor={(r, i) => `${String(r.userId)}:${String(r.createDate)}:${i}`}
+          onScroll={onScroll}
+          onEndReached={() => state.current.hasMore && void getList(state.current.page + 1)}
+          onEndReachedThreshold={0.01}
+          scrollEventThrottle={100}
+          renderItem={({ item, index }) => (
+            <View style={styles.row}>
+              {typeof item.time === 'number' ? (
+                <View style={[styles.dayLine, index > 0 && styles.dayRule]}>
+                  <Text style={styles.day}>{formatTimestamp(item.time)}</Text>
+                </View>
+              ) : null}
+              <Pressable accessibilityRole="button" onPress={() => void router.push(`/userInfoHome/${String(item.userId)}`)} style={styles.line}>
+                {typeof item.userPhoto === 'string' ? (
+                  <NetImage url={item.userPhoto} style={styles.avatar} contentFit="cover" />
+                ) : (
+                  <View style={[styles.avatar, styles.noAvatar]} />
+                )}
+                <View style={styles.texts}>
+                  <Text style={AppTextStyles.subtitle1}>{String(item.userNickName ?? '')}</Text>
+                  <Text style={AppTextStyles.f12_w4_c6}>{cvSu(item.userPosition, item.userCompany)}</Text>
+                </View>
+              </Pressable>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F0F4F8' },
+  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 15 },
+  dayLine: { paddingTop: 10 },
+  dayRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  day: { fontSize: 12, color: '#999999' },
+  line: { height: 75, flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 55, height: 55, borderRadius: 27.5 },
+  noAvatar: { backgroundColor: '#DDE3EA' },
+  texts: { marginLeft: 8, flex: 1 },
+});
