@@ -16,6 +16,7 @@ import {
   START_POINTS,
   UNLOCK_COST,
 } from '../fixtures/home';
+import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 
 type Row = Record<string, unknown>;
@@ -59,7 +60,7 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/expert/getExpertPageList`, (ctx) => {
     const data = ctx.body.data as { groupCode?: unknown } | null | undefined;
     const group = data && typeof data.groupCode === 'number' ? data.groupCode : null;
-    return pageOf(group === null ? HOME_EXPERTS : HOME_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
+    return pageOf(group === null ? ALL_EXPERTS : ALL_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
   });
   s.post(`${SYS}sys/user/dynamic/getDynamicAllPageList`, (ctx) => pageOf(HOT_DYNAMICS, ctx.body));
   s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);

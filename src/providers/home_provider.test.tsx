@@ -46,7 +46,7 @@ describe('HomeProvider on a rendered page', () => {
     render(<HomeProbe />);
     act(() => captured!.refreshAll());
     await waitFor(() => expect(screen.getByTestId('region')).toHaveTextContent('浙江'));
-    await waitFor(() => expect(screen.getByTestId('experts')).toHaveTextContent('周建国,林晓雯,陈立明,王海峰'));
+    await waitFor(() => expect(screen.getByTestId('experts')).toHaveTextContent('周建国,林晓雯,陈立明,王海峰,赵丽娟,孙志强,郭振华,何雅琴,马建军,徐晓燕'));
     expect(screen.getByTestId('banners')).toHaveTextContent('4');
     expect(screen.getByTestId('projects')).toHaveTextContent('7');
     expect(screen.getByTestId('notices')).toHaveTextContent(/资源变现.*\|$/);
@@ -62,7 +62,7 @@ describe('HomeProvider on a rendered page', () => {
     expect(bodyOf(HomePaths.provinces)).toEqual(['{}']);
     await waitFor(() => expect(captured!.provinceRows).toHaveLength(12));
     expect(captured!.provinceRows[11]).toEqual([{ shortName: '澳门', code: '820000' }]);
-    expect(captured!.goodsList[2]).toEqual({ manufacturerName: '东方雨虹', name: 'SBS改性沥青防水卷材', coverImage: '', id: '7003', tagList: ['防水', '耐候'] });
+    expect(captured!.goodsList[2]).toEqual({ manufacturerName: '东方雨虹', name: 'SBS改性沥青防水卷材', coverImage: '', id: '7003', tagList: ['环保', '装配式', '节能', '耐候', '抗渗', 'A级防火'] });
     expect(await AsyncStorage.getItem('home_province_code')).toBe('"330000"');
   });
 
@@ -110,10 +110,11 @@ describe('HomeProvider replies', () => {
     setLogSink((l) => lines.push(l));
     const home = new HomeProvider(owner);
     await home.getHomeGoodsList();
-    expect(home.goodsList).toHaveLength(3);
+    // One page of 15.
+    expect(home.goodsList).toHaveLength(15);
     override.set(HomePaths.goods, { list: [{ manufacturerName: 'a', name: 'b', id: 1, tagList: [] }, { name: 'x', id: 2, tagList: [] }] });
     await home.getHomeGoodsList();
-    expect(home.goodsList).toHaveLength(3);
+    expect(home.goodsList).toHaveLength(15);
     expect(lines.some((l) => l.startsWith('Error fetching home goods list: '))).toBe(true);
     override.set(HomePaths.goods, null);
     await home.getHomeGoodsList();
@@ -148,7 +149,10 @@ describe('ExpertTeamProvider', () => {
       '{"page":1,"pageSize":10,"data":{"groupCode":null}}',
       '{"page":1,"pageSize":10,"data":{"groupCode":2}}',
     ]);
-    expect(p.expertCards.map((c) => c.groupLabel)).toEqual(['主任', '行业', '智库', '行业', '智库', '主任', '行业', '行业']);
+    expect(p.expertCards.map((c) => c.groupLabel)).toEqual([
+      ...['主任', '行业', '智库', '行业', '智库', '主任', '行业', '智库', '主任', '行业'],
+      ...Array<string>(10).fill('行业'),
+    ]);
     expect(notified).toBe(2);
   });
 

@@ -9,6 +9,7 @@ const LeftMultipleChoicePage = lazyPage(
   'LeftMultipleChoicePage',
 );
 const SplashScreenPage = lazyPage(() => import('../pages/guide/splash_screen_page').then((m) => m.SplashScreenPage), 'SplashScreenPage');
+const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_detail_page').then((m) => m.DemandDetailPage), 'DemandDetailPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
@@ -17,7 +18,7 @@ export const looseRoutes: readonly AppRouteDef[] = [
   { path: '/interactivityInfoPage', build: () => pendingPage('/interactivityInfoPage') },
   {
     path: '/demandDetailPage/:id',
-    build: (p, x) => pendingPage('/demandDetailPage/:id', { id: P.intText(p, 'id'), item: P.extraMap(x, true) }),
+    build: (p, x) => <DemandDetailPage id={P.intText(p, 'id')} item={P.extraMap(x, true)} />,
   },
   { path: '/login', build: () => <LoginPage /> },
   { path: '/bind_phone/:wxOpenId', build: (p) => <BindPhonePage wxOpenId={P.text(p, 'wxOpenId')} /> },

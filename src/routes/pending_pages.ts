@@ -80,9 +80,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/projectBusinessConnectionPage/:id': '商务联系记录',
 
   // Expert teams, interviews, industry articles
-  '/expert_team/team_list': '专家团队',
-  '/expert_team/team_detail/:id': '专家详情',
-  '/expert_team_search': '搜索专家',
   '/celebrityInterviewPage': '名人专访',
   '/liveHomePage': '直播回放',
   '/industry_share': '行业干货',
@@ -117,7 +114,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/tribeColumn/:id/:userRole': '专栏管理',
 
   // Loose routes
-  '/demandDetailPage/:id': '供需详情',
   '/fullVideoPage': '视频',
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
@@ -8,31 +8,17 @@ import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { Log } from '../../utils/log_util';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
-import { BackArrowIcon } from '../../widgets/widget_icons';
 import { headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { ProjectSelectPage } from '../project_select/project_select_page';
 import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
 import { firstShowCase, tourPercentage } from './widget/guided_tour';
+import { PeoplePagePlaceholder } from './widget/discovery_pager_frame';
 import { HomeDialog } from './widget/home_dialog';
 import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
 
 const TITLES = ['首页', '工程信息', '人脉圈'] as const;
-
-/** Stands for the people page until it arrives; its back returns like the real one. */
-function PeoplePagePlaceholder({ onBack }: { onBack: () => void }): ReactNode {
-  return (
-    <View style={styles.people}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.peopleBack}>
-        <BackArrowIcon size={22} color="#333333" />
-      </Pressable>
-      <View style={styles.center}>
-        <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
-      </View>
-    </View>
-  );
-}
 
 /** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
@@ -160,7 +146,4 @@ export function HomeBodyPage(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   header: { position: 'absolute', top: 0, left: 0 },
-  people: { flex: 1, backgroundColor: '#F0F6FF', paddingTop: 44 },
-  peopleBack: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
