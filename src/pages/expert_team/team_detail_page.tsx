@@ -52,7 +52,7 @@ function IconRow({ mark, children, top }: { mark: string; children: ReactNode; t
   return (
     <View style={[styles.iconRow, top ? { alignItems: 'flex-start' } : null]}>
       <View style={styles.iconBox}>
-        <Text style={{ fontSize: 12 }}>{mark}</Text>
+        <View style={[styles.mark, mark === 'dot' ? styles.dot : null]} />
       </View>
       <Text style={styles.rowText}>{children}</Text>
     </View>
@@ -112,7 +112,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
               <Section title="荣誉奖项">
                 {s.honor.map((h, i) => (
                   <LinearGradient key={i} colors={['#FFF6E5', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.honor}>
-                    <Text style={{ marginRight: 8 }}>🏆</Text>
+                    <View style={styles.cup} />
                     <Text style={styles.rowText}>{text(h.intro)}</Text>
                   </LinearGradient>
                 ))}
@@ -121,7 +121,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
             {s.position ? (
               <Section title="社会职务">
                 {s.position.map((p, i) => (
-                  <IconRow key={i} mark="👤">
+                  <IconRow key={i} mark="person">
                     {text(p.intro)}
                   </IconRow>
                 ))}
@@ -132,7 +132,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
                 <View style={styles.timeline} />
                 <Section title="工作经历" transparent>
                   {s.experience.map((x, i) => (
-                    <IconRow key={i} mark="●" top>
+                    <IconRow key={i} mark="dot" top>
                       {text(x.intro)}
                     </IconRow>
                   ))}
@@ -201,6 +201,9 @@ const styles = StyleSheet.create({
   honor: { flexDirection: 'row', alignItems: 'center', borderTopLeftRadius: 16, borderBottomLeftRadius: 16, padding: 8, marginBottom: 8 },
   iconRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   iconBox: { width: 26, height: 26, borderRadius: 6, backgroundColor: '#F2F3F5', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  mark: { width: 10, height: 12, borderRadius: 5, backgroundColor: '#9AA5B5' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_COLOR },
+  cup: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#F5B83D', marginRight: 8 },
   rowText: { flex: 1, fontSize: sp(13), color: '#444444', lineHeight: sp(19) },
   timelineCard: { marginTop: 12 },
   timeline: { position: 'absolute', left: w(12) + 13, top: 50, bottom: 16, width: 1, backgroundColor: '#DDE3EA' },
