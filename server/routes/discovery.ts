@@ -70,6 +70,35 @@ export function register(s: StandIn): void {
     found.list.splice(found.list.indexOf(found.row), 1);
     return true;
   });
+  // A published notice joins its province's list, newest first.
+  s.post(`${SYS}sys/supply/demand/saveSupplyAndDemand`, (ctx) => {
+    const userId = signedIn(ctx);
+    const b = ctx.body;
+    const province = typeof b.province === 'string' ? b.province : '';
+    if (!PROVINCE_LIST.some((p) => p.code === province)) throw new Fail(500, '请选择地区');
+    const st = store(ctx.standIn);
+    const row: Row = {
+      id: st.nextId++,
+      publisher: userId,
+      publisherName: `工程人${String(userId).slice(-4)}`,
+      publisherAvatar: '',
+      publisherPosition: null,
+      publisherMobile: '',
+      supplyDemandType: b.supplyDemandType === '1' ? 1 : 2,
+      supplyDemandName: b.supplyDemandName,
+      industryRequirements: b.industryRequirements,
+      brandName: b.brandName,
+      cooperateTimeLimit: b.cooperateTimeLimit,
+      cooperateLocation: b.cooperateLocation,
+      cooperatePlace: b.cooperatePlace,
+      requirementContent: b.requirementContent,
+      releaseTime: Date.now(),
+      province,
+      city: b.city,
+    };
+    demandsOf(ctx.standIn, province).unshift(row);
+    return true;
+  });
   s.post(`${SYS}sys/user/expert/getExpertInfo`, (ctx) => {
     const id = ctx.body.id;
     const detail = typeof id === 'number' ? expertDetail(id) : undefined;

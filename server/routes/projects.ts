@@ -1,4 +1,5 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
+import { DISCOVERY_TREES } from '../fixtures/discovery';
 import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
@@ -195,7 +196,9 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);
-  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : []));
+  s.post(`${SYS}sys/category/getTreeList`, (ctx) =>
+    ctx.body.kind === 6 ? CATEGORY_TREE : typeof ctx.body.kind === 'number' ? (DISCOVERY_TREES[ctx.body.kind] ?? []) : [],
+  );
 
   s.post(`${MS}project/getProjectDetail`, (ctx) => {
     const p = findProject(ctx, 'id');

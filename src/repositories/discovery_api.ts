@@ -9,6 +9,8 @@ export const DiscoveryPaths = {
   saveDemand: '/tarvex-system-web/sys/supply/demand/saveSupplyAndDemand',
   expertInfo: '/tarvex-system-web/sys/user/expert/getExpertInfo',
   expertSearch: '/tarvex-system-web/sys/user/expert/getExpertList',
+  categoryTree: '/tarvex-system-web/sys/category/getTreeList',
+  cities: '/tarvex-system-web/sys/cities/getCitiesList',
 } as const;
 
 async function post(path: string, data: unknown): Promise<unknown> {
@@ -41,6 +43,13 @@ export const DiscoveryApi = {
   /** The body is sent as given: its key order is part of the form. */
   async saveSupplyAndDemand(body: JsonMap): Promise<unknown> {
     return post(DiscoveryPaths.saveDemand, body);
+  },
+  /** A category tree by kind (3 supply and demand). */
+  async getTreeList(kind: number): Promise<JsonMap[]> {
+    return maps(await post(DiscoveryPaths.categoryTree, { kind }));
+  },
+  async getCityTreeList(): Promise<JsonMap[]> {
+    return maps(await post(DiscoveryPaths.cities, {}));
   },
   async getExpertInfo(id: string): Promise<JsonMap> {
     const data = await post(DiscoveryPaths.expertInfo, { id: Number(id) });

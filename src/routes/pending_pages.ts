@@ -18,7 +18,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/postArticlePageOnTribe/:planetKnowledgeId/:planetKnowledgeArticleType': '发布部落内容',
   '/editPlanetKnowledgePost/:planetKnowledgeId/:planetKnowledgeArticleType/:planetKnowledgeArticleId': '编辑帖子',
   '/postDynamicPage': '发布动态',
-  '/postDemandPage': '发布供需',
   '/postArticlePage': '发布文章',
   '/postVideoPage': '发布视频',
   '/postProjectPage': '发布项目',

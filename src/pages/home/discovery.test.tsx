@@ -16,6 +16,7 @@ import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { TeamDetailPage, headerColor, expertSections } from '../expert_team/team_detail_page';
 import { TeamListPage } from '../expert_team/team_list_page';
 import { DemandDetailPage } from './demand/demand_detail_page';
+import { demandBody, demandFormProblem, demandRows, type DemandRow } from './demand/demand_form';
 import { deleteDemand, DemandItemWidget } from './demand/demand_item_widget';
 import { backStaysOnPage } from './widget/discovery_pager_frame';
 import { firstMatch, HomeReturnAddressDialogWidget } from './widget/home_return_address_dialog_widget';
@@ -238,6 +239,38 @@ describe('experts', () => {
     expect(screen.getByTestId('expert-section-论文/著作/专利')).toBeTruthy();
     expect(screen.getAllByTestId('expert-book')).toHaveLength(2);
     expect(standIn.log.some((r) => r.path.includes('addBrowseHistory') && r.rawBody.includes('"bizType":3'))).toBe(true);
+  });
+});
+
+describe('supply-and-demand form', () => {
+  const filled = (): DemandRow[] => {
+    const rows = demandRows();
+    const vals: Array<[string, string?]> = [['海螺'], ['建材供应-钢材', '8006-8011'], ['2026-03'], ['浙江-杭州市', '330000-330100'], ['萧山区'], ['供应螺纹钢'], ['我提供', '2']];
+    rows.forEach((r, i) => {
+      r.val = vals[i][0];
+      if (vals[i][1]) r.valId = vals[i][1];
+    });
+    return rows;
+  };
+
+  it.each([
+    ['every row missing', () => demandRows(), '描述', '请输入品牌名称'],
+    ['only spaces in the description', filled, '   ', '请输入描述'],
+    ['201 characters', filled, 'a'.repeat(201), '描述最多200字'],
+    ['200 characters', filled, 'a'.repeat(200), null],
+    ['the title row missing', () => filled().map((r) => (r.name === '供需名称' ? { ...r, val: '' } : r)), '描述', '请输入供需名称\t'],
+  ])('%s → %j', (_n, rows, description, problem) => expect(demandFormProblem(rows(), description)).toBe(problem));
+
+  it('sends the nine keys in order with the type as text, then the place', () => {
+    expect(JSON.stringify(demandBody(filled(), '  需要500吨  '))).toBe(
+      '{"brandName":"海螺","industryRequirements":"建材供应-钢材","cooperateTimeLimit":"2026-03","cooperateLocation":"浙江-杭州市","province":"330000","city":"330100","requirementContent":"需要500吨","supplyDemandName":"供应螺纹钢","supplyDemandType":"2","cooperatePlace":"萧山区"}',
+    );
+  });
+
+  it('a published notice shows on its province for everyone', async () => {
+    await DiscoveryApi.saveSupplyAndDemand(demandBody(filled(), '需要500吨'));
+    const list = await DiscoveryApi.getSupplyAndDemandList('330000');
+    expect(list[0]).toMatchObject({ supplyDemandName: '供应螺纹钢', supplyDemandType: 2, publisher: 10001, cooperatePlace: '萧山区' });
   });
 });
 

@@ -3,6 +3,8 @@ import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 import { lazyPage } from '../lazy_page';
 
+const PostDemandPage = lazyPage(() => import('../../pages/home/demand/post_demand_page').then((m) => m.PostDemandPage), 'PostDemandPage');
+
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
@@ -35,7 +37,7 @@ export const postRoutes: readonly AppRouteDef[] = [
       }),
   },
   { path: '/postDynamicPage', build: () => pendingPage('/postDynamicPage') },
-  { path: '/postDemandPage', build: () => pendingPage('/postDemandPage') },
+  { path: '/postDemandPage', build: () => <PostDemandPage /> },
   { path: '/postArticlePage', build: () => pendingPage('/postArticlePage') },
   { path: '/postVideoPage', build: () => pendingPage('/postVideoPage') },
   { path: '/postProjectPage', build: () => pendingPage('/postProjectPage') },
