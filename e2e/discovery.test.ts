@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator } from 'playwright-core';
-import { openApp, screenshot, type Harness } from './harness';
+import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
 async function onScreen(locator: Locator): Promise<Locator> {
@@ -62,5 +62,42 @@ describe('discovery pages in the browser', () => {
     await page.getByText('供需详情').waitFor();
     await page.getByText('我需要找').waitFor();
     await screenshot(page, 'demand-detail');
+  });
+
+  it('publishes a notice from "/postDemandPage" and finds it on its province', async () => {
+    const { page } = h;
+    await signInWithSms(h, '13800138000');
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    await page.goto(h.url + '/postDemandPage');
+    await page.getByText('发布供需').waitFor({ timeout: 15_000 });
+    await page.getByLabel('品牌名称输入').fill('海螺');
+    await page.waitForTimeout(500);
+    for (const row of ['行业要求', '合作期限', '合作地区', '供需类型']) {
+      await page.getByLabel(row, { exact: true }).click();
+      await page.getByText('确定', { exact: true }).last().click();
+      await page.waitForTimeout(300);
+    }
+    await page.getByLabel('合作地点输入').fill('萧山区');
+    await page.getByLabel('供需名称输入').fill('浏览器发布的供需');
+    await page.getByLabel('需求描述').fill('需要500吨螺纹钢');
+    await screenshot(page, 'post-demand');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await page.getByText('发布成功').waitFor();
+    const saved = h.standIn.log.find((r) => r.path.endsWith('saveSupplyAndDemand'));
+    assert.ok(saved);
+    const body = JSON.parse(saved.rawBody) as Record<string, string>;
+    assert.deepEqual(Object.keys(body), ['brandName', 'industryRequirements', 'cooperateTimeLimit', 'cooperateLocation', 'province', 'city', 'requirementContent', 'supplyDemandName', 'supplyDemandType', 'cooperatePlace']);
+    await page.goto(h.url + '/expert_team/team_list');
+    const middle = page.getByRole('tab', { name: '浙江' });
+    await middle.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await middle.click();
+    await page.waitForTimeout(800);
+    await middle.click();
+    await page.getByTestId('province-sheet').waitFor();
+    const provinceName = body.cooperateLocation.split('-')[0].replace(/(省|市|自治区)$/, '');
+    await page.getByTestId('province-sheet').getByText(provinceName, { exact: true }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('浏览器发布的供需', { exact: false }).first().waitFor({ timeout: 15_000 });
   });
 });

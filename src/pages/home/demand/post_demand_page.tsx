@@ -95,17 +95,19 @@ export function PostDemandPage(): ReactNode {
         }
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {rows.map((row) => (
-          <Pressable key={row.name} style={styles.row} onPress={row.isSelect ? () => onRow(row) : undefined} disabled={!row.isSelect} accessibilityLabel={row.name}>
-            <Text style={[AppTextStyles.headline3, styles.label]}>{row.name}</Text>
-            {row.isSelect ? (
-              <>
-                <Text style={[row.val ? AppTextStyles.buttonText2 : hint, styles.value]} numberOfLines={1}>
-                  {row.val || row.desc}
-                </Text>
-                <Arrow />
-              </>
-            ) : (
+        {rows.map((row) =>
+          row.isSelect ? (
+            <Pressable key={row.name} style={styles.row} onPress={() => onRow(row)} accessibilityLabel={row.name}>
+              <Text style={[AppTextStyles.headline3, styles.label]}>{row.name}</Text>
+              <Text style={[row.val ? AppTextStyles.buttonText2 : hint, styles.value]} numberOfLines={1}>
+                {row.val || row.desc}
+              </Text>
+              <Arrow />
+            </Pressable>
+          ) : (
+            // Typed rows take their taps in the field.
+            <View key={row.name} style={styles.row}>
+              <Text style={[AppTextStyles.headline3, styles.label]}>{row.name}</Text>
               <TextInput
                 style={[AppTextStyles.buttonText2, styles.value, styles.field]}
                 placeholder={row.desc}
@@ -113,9 +115,9 @@ export function PostDemandPage(): ReactNode {
                 onChangeText={(t) => set(row, t.trim())}
                 accessibilityLabel={`${row.name}输入`}
               />
-            )}
-          </Pressable>
-        ))}
+            </View>
+          ),
+        )}
         <View style={styles.descBox}>
           <TextInput
             multiline
