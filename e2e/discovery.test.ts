@@ -100,4 +100,12 @@ describe('discovery pages in the browser', () => {
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('浏览器发布的供需', { exact: false }).first().waitFor({ timeout: 15_000 });
   });
+
+  it('the company home page shows its media, cards and the service bar', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/companyDetailHomePage/6001');
+    await page.getByText('远大铝业集团有限公司').waitFor({ timeout: 15_000 });
+    await page.getByText('商务对接').waitFor();
+    await screenshot(page, 'company-page');
+  });
 });

@@ -9,6 +9,10 @@ const LeftMultipleChoicePage = lazyPage(
   'LeftMultipleChoicePage',
 );
 const SplashScreenPage = lazyPage(() => import('../pages/guide/splash_screen_page').then((m) => m.SplashScreenPage), 'SplashScreenPage');
+const CompanyDetailHomePage = lazyPage(
+  () => import('../pages/company/company_detail_home_page').then((m) => m.CompanyDetailHomePage),
+  'CompanyDetailHomePage',
+);
 const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_detail_page').then((m) => m.DemandDetailPage), 'DemandDetailPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
@@ -32,7 +36,7 @@ export const looseRoutes: readonly AppRouteDef[] = [
   },
   { path: '/bigSearchPage', build: () => pendingPage('/bigSearchPage') },
   { path: '/bigSearchPage/:tab', build: (p) => pendingPage('/bigSearchPage/:tab', { tab: P.text(p, 'tab') }) },
-  { path: '/companyDetailHomePage/:id', build: (p) => pendingPage('/companyDetailHomePage/:id', { id: P.intText(p, 'id') }) },
+  { path: '/companyDetailHomePage/:id', build: (p) => <CompanyDetailHomePage id={P.intText(p, 'id')} /> },
   { path: '/tend_brand', build: () => pendingPage('/tend_brand') },
   {
     path: '/ten_brand_detail',

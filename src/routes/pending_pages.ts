@@ -116,7 +116,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/fullVideoPage': '视频',
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',
-  '/companyDetailHomePage/:id': '企业主页',
   '/tend_brand': '十大品牌',
   '/ten_brand_detail': '品牌详情',
 };
