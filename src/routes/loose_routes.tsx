@@ -14,6 +14,7 @@ const CompanyDetailHomePage = lazyPage(
   'CompanyDetailHomePage',
 );
 const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_detail_page').then((m) => m.DemandDetailPage), 'DemandDetailPage');
+const FullVideoPage = lazyPage(() => import('../pages/media/full_video_page').then((m) => m.FullVideoPage), 'FullVideoPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
@@ -28,11 +29,12 @@ export const looseRoutes: readonly AppRouteDef[] = [
   { path: '/bind_phone/:wxOpenId', build: (p) => <BindPhonePage wxOpenId={P.text(p, 'wxOpenId')} /> },
   {
     path: '/fullVideoPage',
-    build: (_p, x) =>
-      pendingPage('/fullVideoPage', {
-        videoUrl: P.extraKey<string>(x, 'videoUrl', 'string'),
-        projectMockVideo: P.extraHas(x, 'projectMockVideo') ? P.extraKey<boolean>(x, 'projectMockVideo', 'boolean') : false,
-      }),
+    build: (_p, x) => (
+      <FullVideoPage
+        videoUrl={P.extraKey<string>(x, 'videoUrl', 'string', false)}
+        projectMockVideo={P.extraHas(x, 'projectMockVideo') ? P.extraKey<boolean>(x, 'projectMockVideo', 'boolean') === true : false}
+      />
+    ),
   },
   { path: '/bigSearchPage', build: () => pendingPage('/bigSearchPage') },
   { path: '/bigSearchPage/:tab', build: (p) => pendingPage('/bigSearchPage/:tab', { tab: P.text(p, 'tab') }) },

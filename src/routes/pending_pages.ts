@@ -9,7 +9,6 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
  */
 export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
-  '/connections': '服务',
   '/im': '消息',
   '/my': '我的',
 
@@ -113,7 +112,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/tribeColumn/:id/:userRole': '专栏管理',
 
   // Loose routes
-  '/fullVideoPage': '视频',
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',
   '/tend_brand': '十大品牌',

@@ -5,7 +5,10 @@ import { HomeBodyPage } from '../pages/home/home_body_page';
 import { IMMessageBar } from '../widgets/navigation_bar_widget';
 import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
+import { lazyPage } from './lazy_page';
 import { pendingPage } from './pending_pages';
+
+const RenderServiceHome = lazyPage(() => import('../pages/services/render_service_home').then((m) => m.RenderServiceHome), 'RenderServiceHome');
 
 export interface TabDef {
   path: TabPath;
@@ -38,7 +41,7 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/connections',
     label: '服务',
-    page: tabPage('/connections', () => pendingPage('/connections')),
+    page: tabPage('/connections', () => <RenderServiceHome />),
     icon: () => <ConnectTabIcon size={w(30)} />,
     selectedIcon: () => <ConnectTabIcon size={w(30)} selected />,
   },
