@@ -80,8 +80,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Expert teams, interviews, industry articles
   '/celebrityInterviewPage': '名人专访',
   '/liveHomePage': '直播回放',
-  '/industry_share': '行业干货',
-  '/industry_share_datail/:id': '干货详情',
 
   // Messaging
   '/im_chat': '聊天',
