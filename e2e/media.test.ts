@@ -33,4 +33,23 @@ describe('services tab and full-screen video in the browser', () => {
     await page.getByLabel('返回').last().click();
     await page.getByTestId('full-video-page').waitFor({ state: 'detached' });
   });
+
+  it('行业干货: filter by a category and open an article', async () => {
+    const { page } = h;
+    await page.getByTestId('feature-menu').getByText('更多').click();
+    await page.getByTestId('more-popup').getByText('行业干货', { exact: true }).click();
+    await page.getByTestId('industry-item').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await page.getByText('筛选', { exact: true }).click();
+    await page.getByText('造价管理', { exact: true }).click();
+    await page.getByText('结算审计', { exact: true }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('竣工结算审计的十个雷区').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="industry-item"]').length === 3);
+    await screenshot(page, 'industry-filtered');
+    await page.getByText('竣工结算审计的十个雷区').click();
+    await page.getByText('干货详情').waitFor();
+    await page.getByText('一、前期准备', { exact: false }).waitFor();
+    await screenshot(page, 'industry-detail');
+  });
 });
