@@ -17,6 +17,7 @@ import {
 } from '../fixtures/home';
 import { SEED_AUDITS } from '../fixtures/membership';
 import { GOODS, PARTS_STANDING } from '../fixtures/parts';
+import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { realNameStatus } from '../stores/real_name';
 
@@ -107,7 +108,7 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/expert/getExpertPageList`, (ctx) => {
     const data = ctx.body.data as { groupCode?: unknown } | null | undefined;
     const group = data && typeof data.groupCode === 'number' ? data.groupCode : null;
-    return pageOf(group === null ? HOME_EXPERTS : HOME_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
+    return pageOf(group === null ? ALL_EXPERTS : ALL_EXPERTS.filter((e) => e.groupCode === group), ctx.body);
   });
   s.post(`${SYS}sys/dict/ip/getCurrentIpInfo`, () => IP_REGION);
   s.post(`${SYS}sys/cities/getProvinceList`, () => PROVINCE_LIST);

@@ -1,4 +1,5 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
+import { DISCOVERY_TREES } from '../fixtures/discovery';
 import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
 import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { PARTS_TREE } from '../fixtures/parts';
@@ -217,8 +218,14 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);
-  // The one category-tree handler: 5 standards, 6 project categories, 8 parts.
-  s.post(`${SYS}sys/category/getTreeList`, (ctx) => (ctx.body.kind === 6 ? CATEGORY_TREE : ctx.body.kind === 5 ? STANDARD_TREE : ctx.body.kind === 8 ? PARTS_TREE : []));
+  // The one category-tree handler: 5 standards, 6 project categories, 8 parts, the discovery kinds.
+  s.post(`${SYS}sys/category/getTreeList`, (ctx) => {
+    const kind = ctx.body.kind;
+    if (kind === 6) return CATEGORY_TREE;
+    if (kind === 5) return STANDARD_TREE;
+    if (kind === 8) return PARTS_TREE;
+    return typeof kind === 'number' ? (DISCOVERY_TREES[kind] ?? []) : [];
+  });
 
   s.post(`${MS}project/getProjectDetail`, (ctx) => {
     const p = findProject(ctx, 'id');

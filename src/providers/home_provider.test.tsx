@@ -150,10 +150,10 @@ describe('ExpertTeamProvider', () => {
       '{"page":1,"pageSize":10,"data":{"groupCode":null}}',
       '{"page":1,"pageSize":10,"data":{"groupCode":2}}',
     ]);
-    const label = (code: number) => ({ 1: '主任', 2: '行业', 3: '智库' })[code];
-    const all = HOME_EXPERTS.slice(0, 10).map((e) => label(e.groupCode));
-    const group2 = HOME_EXPERTS.filter((e) => e.groupCode === 2).slice(0, 10).map(() => '行业');
-    expect(p.expertCards.map((c) => c.groupLabel)).toEqual([...all, ...group2]);
+    expect(p.expertCards.map((c) => c.groupLabel)).toEqual([
+      ...['主任', '行业', '智库', '行业', '智库', '主任', '行业', '智库', '主任', '行业'],
+      ...Array<string>(10).fill('行业'),
+    ]);
     expect(notified).toBe(2);
   });
 

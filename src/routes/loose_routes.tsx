@@ -13,6 +13,12 @@ const InteractivityInfoPage = lazyPage(
   () => import('../pages/interactivity_info/interactivity_info_page').then((m) => m.InteractivityInfoPage),
   'InteractivityInfoPage',
 );
+const CompanyDetailHomePage = lazyPage(
+  () => import('../pages/company/company_detail_home_page').then((m) => m.CompanyDetailHomePage),
+  'CompanyDetailHomePage',
+);
+const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_detail_page').then((m) => m.DemandDetailPage), 'DemandDetailPage');
+const FullVideoPage = lazyPage(() => import('../pages/media/full_video_page').then((m) => m.FullVideoPage), 'FullVideoPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
@@ -21,21 +27,22 @@ export const looseRoutes: readonly AppRouteDef[] = [
   { path: '/interactivityInfoPage', build: () => <InteractivityInfoPage /> },
   {
     path: '/demandDetailPage/:id',
-    build: (p, x) => pendingPage('/demandDetailPage/:id', { id: P.intText(p, 'id'), item: P.extraMap(x, true) }),
+    build: (p, x) => <DemandDetailPage id={P.intText(p, 'id')} item={P.extraMap(x, true)} />,
   },
   { path: '/login', build: () => <LoginPage /> },
   { path: '/bind_phone/:wxOpenId', build: (p) => <BindPhonePage wxOpenId={P.text(p, 'wxOpenId')} /> },
   {
     path: '/fullVideoPage',
-    build: (_p, x) =>
-      pendingPage('/fullVideoPage', {
-        videoUrl: P.extraKey<string>(x, 'videoUrl', 'string'),
-        projectMockVideo: P.extraHas(x, 'projectMockVideo') ? P.extraKey<boolean>(x, 'projectMockVideo', 'boolean') : false,
-      }),
+    build: (_p, x) => (
+      <FullVideoPage
+        videoUrl={P.extraKey<string>(x, 'videoUrl', 'string', false)}
+        projectMockVideo={P.extraHas(x, 'projectMockVideo') ? P.extraKey<boolean>(x, 'projectMockVideo', 'boolean') === true : false}
+      />
+    ),
   },
   { path: '/bigSearchPage', build: () => pendingPage('/bigSearchPage') },
   { path: '/bigSearchPage/:tab', build: (p) => pendingPage('/bigSearchPage/:tab', { tab: P.text(p, 'tab') }) },
-  { path: '/companyDetailHomePage/:id', build: (p) => pendingPage('/companyDetailHomePage/:id', { id: P.intText(p, 'id') }) },
+  { path: '/companyDetailHomePage/:id', build: (p) => <CompanyDetailHomePage id={P.intText(p, 'id')} /> },
   { path: '/tend_brand', build: () => pendingPage('/tend_brand') },
   {
     path: '/ten_brand_detail',

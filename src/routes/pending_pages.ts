@@ -9,11 +9,9 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
  */
 export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
-  '/connections': '服务',
   '/my': '我的',
 
   // Publishing
-  '/postDemandPage': '发布供需',
 
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',
@@ -46,13 +44,8 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Project market
 
   // Expert teams, interviews, industry articles
-  '/expert_team/team_list': '专家团队',
-  '/expert_team/team_detail/:id': '专家详情',
-  '/expert_team_search': '搜索专家',
   '/celebrityInterviewPage': '名人专访',
   '/liveHomePage': '直播回放',
-  '/industry_share': '行业干货',
-  '/industry_share_datail/:id': '干货详情',
 
   // Messaging
 
@@ -60,11 +53,8 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/partsLibSearchPage': '搜索部品',
 
   // Loose routes
-  '/demandDetailPage/:id': '供需详情',
-  '/fullVideoPage': '视频',
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',
-  '/companyDetailHomePage/:id': '企业主页',
   '/tend_brand': '十大品牌',
   '/ten_brand_detail': '品牌详情',
 };

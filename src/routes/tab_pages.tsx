@@ -9,6 +9,7 @@ import { lazyPage } from './lazy_page';
 import { pendingPage } from './pending_pages';
 
 const ImPage = lazyPage(() => import('../pages/im/im_page').then((m) => m.ImPage), 'ImPage');
+const RenderServiceHome = lazyPage(() => import('../pages/services/render_service_home').then((m) => m.RenderServiceHome), 'RenderServiceHome');
 
 export interface TabDef {
   path: TabPath;
@@ -41,7 +42,7 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/connections',
     label: '服务',
-    page: tabPage('/connections', () => pendingPage('/connections')),
+    page: tabPage('/connections', () => <RenderServiceHome />),
     icon: () => <ConnectTabIcon size={w(30)} />,
     selectedIcon: () => <ConnectTabIcon size={w(30)} selected />,
   },

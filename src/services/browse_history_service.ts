@@ -10,7 +10,7 @@ export const BrowseBizType = {
   project: 2,
   expert: 3,
   businessCard: 4,
-  industryArticle: 6,
+  industryArticle: 5,
   liveReplay: 6,
   interview: 7,
   standard: 9,

@@ -39,17 +39,29 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
+const inertRenderersProps: Partial<RenderersProps> = { a: { onPress: () => undefined } };
+
 /** User HTML, styled as the feeds expect: no margins, 15 sp text, line height 1.4 in paragraphs. */
-export function HtmlBody({ html, selectable = false }: { html: string; selectable?: boolean }): ReactNode {
+export interface HtmlBodyProps {
+  html: string;
+  selectable?: boolean;
+  /** Links do nothing (article bodies). */
+  inertLinks?: boolean;
+  /** Base size of the body text in logical pixels; 15 sp by default. */
+  fontSize?: number;
+  color?: string;
+}
+
+export function HtmlBody({ html, selectable = false, inertLinks = false, fontSize = sp(15), color }: HtmlBodyProps): ReactNode {
   const { width } = useWindowDimensions();
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
-      html: { margin: 0, padding: 0, fontSize: sp(15) },
-      body: { margin: 0, padding: 0 },
-      p: { margin: 0, padding: 0, lineHeight: sp(15) * 1.4 },
+      html: { margin: 0, padding: 0, fontSize },
+      body: color ? { margin: 0, padding: 0, color } : { margin: 0, padding: 0 },
+      p: { margin: 0, padding: 0, lineHeight: fontSize * 1.4 },
       br: { height: 0 },
     }),
-    [],
+    [fontSize, color],
   );
   const textProps = useMemo(() => ({ selectable }), [selectable]);
   return (
@@ -58,7 +70,7 @@ export function HtmlBody({ html, selectable = false }: { html: string; selectabl
       contentWidth={width}
       tagsStyles={tagsStyles}
       renderers={renderers}
-      renderersProps={renderersProps}
+      renderersProps={inertLinks ? inertRenderersProps : renderersProps}
       ignoredDomTags={IGNORED_TAGS}
       defaultTextProps={textProps}
     />

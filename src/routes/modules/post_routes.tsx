@@ -1,6 +1,5 @@
 import { type JsonMap } from '../../models/json_read';
 import { type ContactCallBack } from '../../pages/post/model/contact_group';
-import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 import { lazyPage } from '../lazy_page';
 
@@ -11,6 +10,8 @@ const PostProjectComplaintPage = lazyPage(() => import('../../pages/post/post_pr
 const ProjectModifyHistoryPage = lazyPage(() => import('../../pages/post/project_modify_history_page').then((m) => m.ProjectModifyHistoryPage), 'ProjectModifyHistoryPage');
 const PostProjectContactInfoPage = lazyPage(() => import('../../pages/post/post_project_contact_info_page').then((m) => m.PostProjectContactInfoPage), 'PostProjectContactInfoPage');
 const PostProjectPage = lazyPage(() => import('../../pages/post/post_project_page').then((m) => m.PostProjectPage), 'PostProjectPage');
+const PostDemandPage = lazyPage(() => import('../../pages/home/demand/post_demand_page').then((m) => m.PostDemandPage), 'PostDemandPage');
+
 const ProjectContentCommentPage = lazyPage(() => import('../../pages/project_select/project_comment_page').then((m) => m.ProjectContentCommentPage), 'ProjectContentCommentPage');
 
 /** Publishing forms: articles, tribe posts, dynamics, notices, videos, projects and their contacts. */
@@ -42,7 +43,7 @@ export const postRoutes: readonly AppRouteDef[] = [
     ),
   },
   { path: '/postDynamicPage', build: () => <PostDynamicPage /> },
-  { path: '/postDemandPage', build: () => pendingPage('/postDemandPage') },
+  { path: '/postDemandPage', build: () => <PostDemandPage /> },
   { path: '/postArticlePage', build: () => <PostArticlePage /> },
   { path: '/postVideoPage', build: () => <PostVideoPage /> },
   { path: '/postProjectPage', build: () => <PostProjectPage /> },

@@ -3,7 +3,6 @@
  * unlock, likes, collections, ratings, call-ups, discards and the routes they open.
  * Each works on the host's record in place and redraws or reloads the host.
  */
-import * as Linking from 'expo-linking';
 import { Baiduad } from '../../../bridges/reward_ad/baiduad';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { intIdOf, type JsonMap } from '../../../models/json_read';
@@ -19,11 +18,12 @@ import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
 import { ProjectContactGroupHeadData } from '../model/project_contact_group_head_data';
 import { type ProjectDetailHost } from './project_detail_host';
-import { dialString, groupBaseOf, idText, intOf, listAt, mapAt, resourceBaseOf } from './contact_visibility';
+import { groupBaseOf, idText, intOf, listAt, mapAt, resourceBaseOf } from './contact_visibility';
 
 export const FAILED_TEXT = '异常,请稍后再试';
 export const REFUSED_TEXT = '操作失败,请稍后再试';
-export const NO_NUMBER_TEXT = '暂无联系方式';
+export { callPhone, NO_NUMBER_TEXT } from '../../../utils/call_phone';
+import { callPhone } from '../../../utils/call_phone';
 
 /** The wait of the simulated payments; tests shorten it. */
 export const payTimings = { demoDelayMs: 2000 };
@@ -178,16 +178,6 @@ export function businessStep(resource: JsonMap): BusinessStep {
 }
 
 // ---- Calls ----
-
-/** Dials a number; without one there is nothing to dial and the user is told so. */
-export function callPhone(raw: unknown): void {
-  const digits = dialString(raw);
-  if (digits === '') {
-    ToastService.showToast(NO_NUMBER_TEXT);
-    return;
-  }
-  Linking.openURL(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
-}
 
 export interface PhoneContact {
   name: string;

@@ -121,9 +121,7 @@ export const LOCKED_NAME = '***';
 export const LOCKED_PHONE = '***********';
 
 /** What a dialler gets: digits and the keypad's + * # only. */
-export function dialString(raw: unknown): string {
-  return (typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '').replace(/[^0-9+*#]/g, '');
-}
+export { dialString } from '../../../utils/call_phone';
 
 /** A count as the bars show it: missing 0, reals cut toward zero, 万 from ten thousand. */
 export function cvQuantity(v: unknown): string {

@@ -1,0 +1,23 @@
+/* Media pages: industry articles. */
+import { INDUSTRY_ARTICLES } from '../fixtures/media';
+import { Fail, MS, type StandIn } from '../standin';
+
+function intOf(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
+}
+
+export function register(s: StandIn): void {
+  s.post(`${MS}industry/searchAllPageList`, (ctx) => {
+    const data = ctx.body.data as { categoryId?: unknown } | null | undefined;
+    const category = data && typeof data.categoryId === 'number' ? data.categoryId : null;
+    const rows = category === null ? INDUSTRY_ARTICLES : INDUSTRY_ARTICLES.filter((a) => a.categoryId === category);
+    const page = intOf(ctx.body.page, 1);
+    const size = intOf(ctx.body.pageSize, 10);
+    return { list: rows.slice((page - 1) * size, page * size).map(({ richText: _r, ...card }) => card), total: rows.length };
+  });
+  s.post(`${MS}industry/getById`, (ctx) => {
+    const found = INDUSTRY_ARTICLES.find((a) => a.id === ctx.body.id);
+    if (!found) throw new Fail(500, '文章不存在');
+    return found;
+  });
+}

@@ -1,0 +1,54 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { BRAND_COLOR } from '../../config/colors';
+
+/** One video of the company swiper: no autoplay, a tap toggles, the button fades while it plays. */
+export function CompanyVideoPlayer({ url }: { url: string }): ReactNode {
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = false;
+  });
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const fade = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const sub = player.addListener('statusChange', ({ status }: { status: string }) => {
+      if (status === 'readyToPlay') setReady(true);
+    });
+    return () => sub.remove();
+  }, [player]);
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: playing ? 0 : 1, duration: 300, useNativeDriver: true }).start();
+  }, [playing, fade]);
+
+  const toggle = (): void => {
+    if (playing) player.pause();
+    else player.play();
+    setPlaying(!playing);
+  };
+
+  return (
+    <Pressable style={styles.box} onPress={toggle} accessibilityLabel="播放视频" testID="company-video">
+      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+      {!ready ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+      <Animated.View style={[styles.button, { opacity: fade }]} pointerEvents="none">
+        <Svg width={22} height={22} viewBox="0 0 24 24">
+          {playing ? <Path d="M7 5h4v14H7zM13 5h4v14h-4z" fill={BRAND_COLOR} /> : <Path d="M8 5v14l11-7z" fill={BRAND_COLOR} />}
+        </Svg>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BRAND_COLOR } from '../../config/colors';
+import { sp, w } from '../../config/screen_util';
+import { useNotifier } from '../../providers/change_notifier';
+import { ExpertTeamProvider } from '../../providers/expert_list_provider';
+import { splitColumns } from '../../widgets/goods/waterfall_flow';
+import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
+import { ExpertCardCell } from './widget/expert_card';
+
+export const GROUP_TABS = ['全部', '主任专家', '行业专家', '智库专家'] as const;
+/** The tab index is the group code; 全部 is sent as null. */
+export const groupCodeOfTab = (index: number): number | null => (index === 0 ? null : index);
+
+/** Within 50 of the end of the grid. */
+export const nearEnd = (e: NativeScrollEvent): boolean => e.contentOffset.y >= e.contentSize.height - e.layoutMeasurement.height - 50;
+
+function TeamListBody({ provider: p }: { provider: ExpertTeamProvider }): ReactNode {
+  const provider = useNotifier(p);
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  const loading = useRef(false);
+
+  const select = (i: number): void => {
+    if (i === tab) return;
+    setTab(i);
+    loading.current = false;
+    void provider.selectGroup(i);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (loading.current || !nearEnd(e.nativeEvent)) return;
+    loading.current = true;
+    void provider.loadMore().finally(() => {
+      loading.current = false;
+    });
+  };
+
+  const [left, right] = splitColumns(provider.expertCards);
+  return (
+    <View style={styles.body}>
+      <View style={{ height: insets.top + 44 + w(10) }} />
+      <View style={styles.tabs}>
+        {GROUP_TABS.map((t, i) => (
+          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => select(i)} style={styles.tab}>
+            <Text style={i === tab ? styles.tabOn : styles.tabOff}>{t}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.grid} testID="expert-grid">
+        <View>{left.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
+        <View>{right.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "/expert_team/team_list": the expert groups and their grid, in the discovery frame. */
+export function TeamListPage(): ReactNode {
+  const [provider] = useState(() => new ExpertTeamProvider());
+  useEffect(() => {
+    void provider.getExpertPageList();
+  }, [provider]);
+  return <DiscoveryPagerFrame title="专家首页" testID="team-list-page" content={() => <TeamListBody provider={provider} />} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#F0F6FF' },
+  tabs: { flexDirection: 'row', alignItems: 'center', paddingLeft: w(10), height: 40 },
+  tab: { paddingHorizontal: w(10), height: 40, justifyContent: 'center' },
+  tabOn: { color: BRAND_COLOR, fontWeight: '600', fontSize: sp(16) },
+  tabOff: { color: '#333333', fontWeight: '400', fontSize: sp(14) },
+  grid: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: w(15), paddingTop: 6, paddingBottom: 30 },
+});

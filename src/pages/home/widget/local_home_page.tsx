@@ -1,0 +1,157 @@
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { sp, w } from '../../../config/screen_util';
+import { AppTextStyles } from '../../../config/style/app_text_styles';
+import { type JsonMap } from '../../../models/json_read';
+import { useNotifier } from '../../../providers/change_notifier';
+import { type HomeProvider } from '../../../providers/home_provider';
+import { DiscoveryApi } from '../../../repositories/discovery_api';
+import { Log } from '../../../utils/log_util';
+import { NetImage } from '../../../widgets/net_image';
+import { DemandItemWidget, str } from '../demand/demand_item_widget';
+
+export const LOCAL_REFRESH_DELAY_MS = 2000;
+
+export interface LocalHomePageState {
+  /** Empties both lists and loads them for the province. */
+  changeAddress(code: string | null): void;
+}
+
+/** Which blocks show: each has its own condition. */
+export function localBlocks(provinceName: string, demands: number, people: number): { noProvince: boolean; empty: boolean; lists: boolean } {
+  return { noProvince: provinceName === '', empty: demands === 0 && people === 0, lists: provinceName !== '' };
+}
+
+function NoDataPicture(): ReactNode {
+  return (
+    <Svg width={120} height={100} viewBox="0 0 120 100">
+      <Circle cx={60} cy={46} r={34} fill="#E4EEF9" />
+      <Path d="M60 22c-10 0-18 8-18 18 0 13 18 30 18 30s18-17 18-30c0-10-8-18-18-18zm0 25a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" fill="#A9C4E4" />
+      <Path d="M30 88h60" stroke="#D5E2F2" strokeWidth={4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Until the people connections bring their card: photo, name, position and company. */
+function PersonRow({ person, narrow }: { person: JsonMap; narrow: boolean }): ReactNode {
+  const name = str(person.fullName) || str(person.nickName);
+  return (
+    <View style={styles.person} testID="local-person">
+      <NetImage url={str(person.photo)} style={styles.photo} />
+      <View style={{ flex: 1, maxWidth: narrow ? '70%' : undefined }}>
+        <Text style={AppTextStyles.f16_w6_c2} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={AppTextStyles.f12_w4_c6} numberOfLines={1}>
+          {[str(person.position), str(person.company)].filter((t) => t !== '').join(' · ')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The "本地" page of the three-page pagers: supply and demand and local people of one province. */
+export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref?: Ref<LocalHomePageState> }): ReactNode {
+  const home = useNotifier(provider);
+  const { height } = useWindowDimensions();
+  // The first load takes the province the pager restored, when it has one.
+  const code = useRef<string | null>(provider.provinceCode);
+  const [demands, setDemands] = useState<JsonMap[]>([]);
+  const [people, setPeople] = useState<JsonMap[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest request of each list may fill it.
+  const generation = useRef({ demand: 0, people: 0 });
+  const alive = useRef(true);
+
+  const init = useCallback(() => {
+    const province = code.current;
+    const d = ++generation.current.demand;
+    const p = ++generation.current.people;
+    DiscoveryApi.getSupplyAndDemandList(province).then(
+      (rows) => alive.current && d === generation.current.demand && setDemands(rows),
+      (e: unknown) => Log.d(' error:', e),
+    );
+    DiscoveryApi.getLocalUserList(province).then(
+      (rows) => alive.current && p === generation.current.people && setPeople(rows),
+      (e: unknown) => Log.d(' error:', e),
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    init();
+    return () => {
+      alive.current = false;
+    };
+  }, [init]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      changeAddress(next: string | null) {
+        code.current = next;
+        setDemands([]);
+        setPeople([]);
+        init();
+      },
+    }),
+    [init],
+  );
+
+  const refresh = (): void => {
+    setRefreshing(true);
+    setTimeout(() => {
+      init();
+      if (alive.current) setRefreshing(false);
+    }, LOCAL_REFRESH_DELAY_MS);
+  };
+
+  const blocks = localBlocks(home.province, demands.length, people.length);
+  return (
+    <View style={styles.page} testID="local-home-page">
+      <View style={{ height: 44 }} />
+      {blocks.noProvince ? (
+        <View style={styles.fill} testID="local-no-province">
+          <NoDataPicture />
+        </View>
+      ) : null}
+      {blocks.empty ? (
+        <View style={[styles.empty, { height: height * 0.8 }]} testID="local-empty">
+          <NoDataPicture />
+          <Text style={AppTextStyles.f12_w4_c6}>本地暂无相关数据，试试其它省份</Text>
+        </View>
+      ) : null}
+      {blocks.lists ? (
+        <ScrollView style={styles.fill} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} testID="local-lists">
+          {demands.length > 0 ? (
+            <View style={styles.section} testID="local-demands">
+              <Text style={styles.heading}>供需</Text>
+              {demands.map((row, i) => (
+                <DemandItemWidget key={`${str(row.id)}-${i}`} row={row} onRemoved={() => setDemands((list) => list.filter((r) => r !== row))} />
+              ))}
+            </View>
+          ) : null}
+          {people.length > 0 ? (
+            <View style={styles.section} testID="local-people">
+              <Text style={styles.heading}>人脉</Text>
+              {people.map((p, i) => (
+                <PersonRow key={`${str(p.id)}-${i}`} person={p} narrow={p.mobileStatus === 2} />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  empty: { width: '100%', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  section: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15), paddingTop: 12 },
+  heading: { fontSize: sp(17), fontWeight: '600', color: '#222222', marginBottom: 10 },
+  person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  photo: { width: 44, height: 44, borderRadius: 22, marginRight: 10 },
+});
