@@ -37,6 +37,8 @@ export interface MemberState {
   /** Records added during the run, newest first; the seeded history follows them. */
   ledger: LedgerRow[];
   unlocks: UnlockRow[];
+  /** The virtual identity name the user saved during the run. */
+  projectNickName?: string;
 }
 
 const DAY = 86_400_000;

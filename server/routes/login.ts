@@ -6,7 +6,7 @@
  */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { currentUserRecord, START_POINTS } from '../fixtures/home';
-import { SEED_AUDITS } from '../fixtures/membership';
+import { myRecordSeed } from '../fixtures/my';
 import {
   DEMO_PASSWORD,
   DEV_SMS_CODE,
@@ -250,17 +250,21 @@ export function register(s: StandIn): void {
   // The home record with this account's own name, number and identity.
   s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
     const account = signedInAccount(ctx);
-    return {
+    const member = memberStateOf(ctx.standIn, account.userId);
+    const seed = myRecordSeed(account.userId);
+    const record: Record<string, unknown> = {
       ...currentUserRecord(account.userId),
+      ...seed,
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,
       isMember: isMember(ctx.standIn, account.userId),
-      memberExpireTime: memberStateOf(ctx.standIn, account.userId).memberUntil ?? null,
       points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
-      personalIdentityAuditFlag: SEED_AUDITS[account.userId]?.personalIdentityAuditFlag ?? 0,
-      companyIdentityAuditFlag: SEED_AUDITS[account.userId]?.companyIdentityAuditFlag ?? 0,
+      projectNickName: member.projectNickName ?? seed.projectNickName,
     };
+    // Only a member has an end date.
+    if (record.isMember === true) record.endDate = member.memberUntil;
+    return record;
   });
 
   s.post(`${SYS}sys/dict/getListByDictType`, (ctx) => DICTIONARIES[text(ctx.body, 'dictType')] ?? []);

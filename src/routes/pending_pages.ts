@@ -11,7 +11,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
   '/connections': '服务',
   '/im': '消息',
-  '/my': '我的',
 
   // Publishing
   '/postArticlePage/:planetKnowledgeId/:planetKnowledgeArticleType/:answererId/:answererName': '向TA提问',
