@@ -44,7 +44,7 @@ export interface MemberState {
 const DAY = 86_400_000;
 
 /** Seed accounts that start as members, with days left. */
-const SEED_MEMBERS: Record<number, number> = { 10002: 200 };
+const SEED_MEMBERS: Record<number, number> = { 10002: 200, 10006: 45 };
 
 export function memberStateOf(s: StandIn, userId: number): MemberState {
   const all = s.slot('member.state', () => new Map<number, MemberState>());
