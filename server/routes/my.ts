@@ -1,6 +1,5 @@
 /* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
-import { ENTERPRISE_AUDITS, MANUFACTURERS, PERSONAL_AUDITS } from '../fixtures/my';
-import { myRecordSeed } from '../fixtures/my';
+import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
 import { memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -18,8 +17,14 @@ export function register(s: StandIn): void {
     return MANUFACTURERS[id];
   });
 
-  s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => PERSONAL_AUDITS[signedIn(ctx)] ?? null);
-  s.post(`${SYS}user/user-identity-audit/getManufacturerAdminUserIdentityAudit`, (ctx) => ENTERPRISE_AUDITS[signedIn(ctx)] ?? null);
+  s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    return auditSubmissions(ctx.standIn).personal.get(userId) ?? PERSONAL_AUDITS[userId] ?? null;
+  });
+  s.post(`${SYS}user/user-identity-audit/getManufacturerAdminUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    return auditSubmissions(ctx.standIn).enterprise.get(userId) ?? ENTERPRISE_AUDITS[userId] ?? null;
+  });
 
   s.post(`${SYS}sys/user/user/updateProjectNickName`, (ctx) => {
     const userId = signedIn(ctx);
@@ -29,4 +34,74 @@ export function register(s: StandIn): void {
     memberStateOf(ctx.standIn, userId).projectNickName = name;
     return true;
   });
+
+  registerSettings(s);
+}
+
+/** Privacy flags per user (1 on); other users' records read them too. */
+export function privacyOf(s: StandIn, userId: number): { privacyChangeMobile: number; privacyAddFriends: number } {
+  const all = s.slot('my.privacy', () => new Map<number, { privacyChangeMobile: number; privacyAddFriends: number }>());
+  let p = all.get(userId);
+  if (!p) {
+    // Seeded: most users accept both, a few only one.
+    p = { privacyChangeMobile: userId % 5 === 3 ? 0 : 1, privacyAddFriends: userId % 7 === 4 ? 0 : 1 };
+    all.set(userId, p);
+  }
+  return p;
+}
+
+export interface FeedbackRecord {
+  userId: number;
+  cateCode: unknown;
+  description: string;
+}
+
+export function registerSettings(s: StandIn): void {
+  s.post(`${SYS}sys/user/user/getPrivacy`, (ctx) => ({ ...privacyOf(ctx.standIn, signedIn(ctx)) }));
+
+  s.post(`${SYS}sys/user/user/savePrivacyConfig`, (ctx) => {
+    const p = privacyOf(ctx.standIn, signedIn(ctx));
+    for (const key of ['privacyChangeMobile', 'privacyAddFriends'] as const) {
+      const v = ctx.body[key];
+      if (v === undefined) continue;
+      if (v !== 0 && v !== 1) throw new Fail(500, '参数错误');
+      p[key] = v;
+    }
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
+    const userId = signedIn(ctx);
+    const description = typeof ctx.body.description === 'string' ? ctx.body.description.trim() : '';
+    if (description === '') throw new Fail(500, '请填写内容');
+    if (description.length > 200) throw new Fail(500, '描述最多200字');
+    s.slot('my.feedback', () => [] as FeedbackRecord[]).push({ userId, cateCode: ctx.body.cateCode, description });
+    return true;
+  });
+
+  s.post(`${SYS}user/user-identity-audit/savePersonalUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    for (const k of ['companyName', 'position', 'userName', 'workCardImgUrl']) {
+      if (typeof ctx.body[k] !== 'string' || (ctx.body[k] as string).trim() === '') throw new Fail(500, '请完善认证信息');
+    }
+    auditSubmissions(ctx.standIn).personal.set(userId, { auditStatus: 0, remark: null });
+    return true;
+  });
+
+  s.post(`${SYS}user/user-identity-audit/saveManufacturerAdminUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    for (const k of ['companyName', 'legalPersonIdCardFront', 'legalPersonIdCardBack']) {
+      if (typeof ctx.body[k] !== 'string' || (ctx.body[k] as string).trim() === '') throw new Fail(500, '请完善认证信息');
+    }
+    auditSubmissions(ctx.standIn).enterprise.set(userId, { auditStatus: 0, remark: null });
+    return true;
+  });
+}
+
+/** Audits submitted during the run: they replace the seeded answer of the lookups. */
+export function auditSubmissions(s: StandIn) {
+  return s.slot('my.audits', () => ({
+    personal: new Map<number, { auditStatus: number; remark: string | null }>(),
+    enterprise: new Map<number, { auditStatus: number; remark: string | null }>(),
+  }));
 }

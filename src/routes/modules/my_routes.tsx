@@ -10,6 +10,20 @@ const IntendedEnterprisesListPage = lazyPage(
   () => import('../../pages/bill/intended_enterprises_list_page').then((m) => m.IntendedEnterprisesListPage),
   'IntendedEnterprisesListPage',
 );
+const PrivacySettingPage = lazyPage(() => import('../../pages/my/setting/privacy_setting_page').then((m) => m.PrivacySettingPage), 'PrivacySettingPage');
+const SuggestionFeedbackPage = lazyPage(
+  () => import('../../pages/my/setting/suggestion_feedback_page').then((m) => m.SuggestionFeedbackPage),
+  'SuggestionFeedbackPage',
+);
+const SecurityAccountManagerPage = lazyPage(
+  () => import('../../pages/my/setting/security_account_manager_page').then((m) => m.SecurityAccountManagerPage),
+  'SecurityAccountManagerPage',
+);
+const SettingPage = lazyPage(() => import('../../pages/my/setting/setting_page').then((m) => m.SettingPage), 'SettingPage');
+const PersonalUserIdentitySavePage = lazyPage(
+  () => import('../../pages/my/setting/personal_user_identity_save_page').then((m) => m.PersonalUserIdentitySavePage),
+  'PersonalUserIdentitySavePage',
+);
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -30,17 +44,17 @@ export const myRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/personalUserIdentitySavePage/:identityType',
-    build: (p) => pendingPage('/personalUserIdentitySavePage/:identityType', { identityType: P.int(p, 'identityType') }),
+    build: (p) => <PersonalUserIdentitySavePage identityType={P.int(p, 'identityType')} />,
   },
   plain('/collectionInfoPage'),
-  plain('/securityAccountManagerPage'),
+  { path: '/securityAccountManagerPage', build: () => <SecurityAccountManagerPage /> },
   plain('/browseHistoryPage'),
   plain('/personalInfoPage'),
-  plain('/settingPage'),
+  { path: '/settingPage', build: () => <SettingPage /> },
   { path: '/pointsCenterPage', build: () => <PointsCenterPage /> },
   { path: '/pointsDetailPage', build: () => <PointsDetailPage /> },
   { path: '/intendedEnterprisesListPage', build: () => <IntendedEnterprisesListPage /> },
-  plain('/suggestionFeedbackPage'),
+  { path: '/suggestionFeedbackPage', build: () => <SuggestionFeedbackPage /> },
   {
     path: '/userCertificationPage',
     build: (_p, x) =>
@@ -59,7 +73,7 @@ export const myRoutes: readonly AppRouteDef[] = [
         hintText: P.extraKey<string>(x, 'hintText', 'string'),
       }),
   },
-  plain('/privacySettingPage'),
+  { path: '/privacySettingPage', build: () => <PrivacySettingPage /> },
   plain('/billingInfoPage'),
   {
     path: '/invoicingDetailPage',
