@@ -32,9 +32,7 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/userInfoHome': '我的主页',
   '/myFacoritesPage': '我的收藏',
   '/myPostPage': '我的发布',
-  '/myInterestOrFansPage': '关注与粉丝',
   '/collectionInfoPage': '收款信息',
-  '/browseHistoryPage': '浏览记录',
   '/personalInfoPage': '个人资料',
   '/userCertificationPage': '实名认证',
   '/setPersonalInputFieldPage': '编辑资料',
@@ -44,7 +42,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/invoicingHistoryPage': '开票记录',
   '/purchase-record': '购买记录',
   '/my-income': '我的收益',
-  '/my-enterprise/:manufacturerId': '我的企业',
   '/enterprise-auth/:identityType': '企业认证',
 
   // People connections and square

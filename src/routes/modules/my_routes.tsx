@@ -24,6 +24,9 @@ const PersonalUserIdentitySavePage = lazyPage(
   () => import('../../pages/my/setting/personal_user_identity_save_page').then((m) => m.PersonalUserIdentitySavePage),
   'PersonalUserIdentitySavePage',
 );
+const BrowseHistoryPage = lazyPage(() => import('../../pages/my/browse_history_page').then((m) => m.BrowseHistoryPage), 'BrowseHistoryPage');
+const MyInterestOrFansPage = lazyPage(() => import('../../pages/my/my_save/my_interest_or_fans_page').then((m) => m.MyInterestOrFansPage), 'MyInterestOrFansPage');
+const MyEnterprisePage = lazyPage(() => import('../../pages/my/my_enterprise_page').then((m) => m.MyEnterprisePage), 'MyEnterprisePage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -36,11 +39,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/myPostPage'),
   {
     path: '/myInterestOrFansPage',
-    build: (_p, x) =>
-      pendingPage('/myInterestOrFansPage', {
-        url: P.extraKey<string>(x, 'url', 'string'),
-        appBarName: P.extraKey<string>(x, 'appBarName', 'string'),
-      }),
+    build: (_p, x) => <MyInterestOrFansPage url={P.extraKey<string>(x, 'url', 'string') ?? ''} appBarName={P.extraKey<string>(x, 'appBarName', 'string') ?? ''} />,
   },
   {
     path: '/personalUserIdentitySavePage/:identityType',
@@ -48,7 +47,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   },
   plain('/collectionInfoPage'),
   { path: '/securityAccountManagerPage', build: () => <SecurityAccountManagerPage /> },
-  plain('/browseHistoryPage'),
+  { path: '/browseHistoryPage', build: () => <BrowseHistoryPage /> },
   plain('/personalInfoPage'),
   { path: '/settingPage', build: () => <SettingPage /> },
   { path: '/pointsCenterPage', build: () => <PointsCenterPage /> },
@@ -105,7 +104,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/my-income'),
   {
     path: '/my-enterprise/:manufacturerId',
-    build: (p) => pendingPage('/my-enterprise/:manufacturerId', { manufacturerId: P.text(p, 'manufacturerId') }),
+    build: (p) => <MyEnterprisePage manufacturerId={P.intText(p, 'manufacturerId')} />,
   },
   {
     path: '/enterprise-auth/:identityType',
