@@ -1,6 +1,7 @@
 /* The personal centre's lists: browse history, follows and fans, an enterprise's sub-accounts. */
 import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
+import { demandsOf, dynamicsOf, savedCardsOf } from '../fixtures/my_posts';
 import { fansOf, follow, followsOf, unfollow } from '../social_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { accountOf } from './login';
@@ -84,6 +85,37 @@ export function register(s: StandIn): void {
     if (typeof other !== 'number') throw new Fail(500, '用户不存在');
     unfollow(ctx.standIn, me, other);
     return true;
+  });
+
+  // A user's dynamics and notices: the own ones, or another user's by id (home pages).
+  const idIn = (ctx: RequestContext, key: string): number => {
+    const v = ctx.body[key];
+    if (v === undefined || v === null) return signedIn(ctx);
+    if (typeof v !== 'number' || !knownUser(ctx.standIn, v)) throw new Fail(500, '用户不存在');
+    return v;
+  };
+  const cached = <T>(name: string, userId: number, make: () => T): T => {
+    const m = s.slot(`myLists.${name}`, () => new Map<number, T>());
+    if (!m.has(userId)) m.set(userId, make());
+    return m.get(userId) as T;
+  };
+
+  s.post(`${SYS}sys/user/dynamic/getMyDynamicAllPageList`, (ctx) => {
+    const userId = idIn(ctx, 'userId');
+    const card = personCard(ctx.standIn, userId);
+    return pageOf(cached('dynamics', userId, () => dynamicsOf(userId, card.nickName, card.photo)), ctx.body);
+  });
+
+  s.post(`${SYS}sys/supply/demand/getMySupplyAndDemandList`, (ctx) => {
+    const userId = idIn(ctx, 'publisher');
+    const rows = cached('demands', userId, () => demandsOf(userId, personCard(ctx.standIn, userId).nickName));
+    // A home page asks without paging and takes the whole list.
+    return ctx.body.page === undefined ? rows : pageOf(rows, ctx.body);
+  });
+
+  s.post(`${SYS}sys/user/con/getMyUserConPageList`, (ctx) => {
+    const userId = signedIn(ctx);
+    return pageOf(cached('cards', userId, () => savedCardsOf(userId)), ctx.body);
   });
 
   // Only the organisation's administrator sees and changes its accounts.

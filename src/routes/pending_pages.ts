@@ -30,8 +30,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Personal centre, membership and billing
   '/userInfoHome/:id': '用户主页',
   '/userInfoHome': '我的主页',
-  '/myFacoritesPage': '我的收藏',
-  '/myPostPage': '我的发布',
   '/collectionInfoPage': '收款信息',
   '/personalInfoPage': '个人资料',
   '/userCertificationPage': '实名认证',

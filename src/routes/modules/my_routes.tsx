@@ -27,6 +27,8 @@ const PersonalUserIdentitySavePage = lazyPage(
 const BrowseHistoryPage = lazyPage(() => import('../../pages/my/browse_history_page').then((m) => m.BrowseHistoryPage), 'BrowseHistoryPage');
 const MyInterestOrFansPage = lazyPage(() => import('../../pages/my/my_save/my_interest_or_fans_page').then((m) => m.MyInterestOrFansPage), 'MyInterestOrFansPage');
 const MyEnterprisePage = lazyPage(() => import('../../pages/my/my_enterprise_page').then((m) => m.MyEnterprisePage), 'MyEnterprisePage');
+const MyFacoritesPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyFacoritesPage), 'MyFacoritesPage');
+const MyPostPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyPostPage), 'MyPostPage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -35,8 +37,8 @@ const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(p
 export const myRoutes: readonly AppRouteDef[] = [
   { path: '/userInfoHome/:id', build: (p) => pendingPage('/userInfoHome/:id', { id: P.intText(p, 'id') }) },
   plain('/userInfoHome'),
-  plain('/myFacoritesPage'),
-  plain('/myPostPage'),
+  { path: '/myFacoritesPage', build: () => <MyFacoritesPage /> },
+  { path: '/myPostPage', build: () => <MyPostPage /> },
   {
     path: '/myInterestOrFansPage',
     build: (_p, x) => <MyInterestOrFansPage url={P.extraKey<string>(x, 'url', 'string') ?? ''} appBarName={P.extraKey<string>(x, 'appBarName', 'string') ?? ''} />,
