@@ -39,6 +39,8 @@ export interface MemberState {
   unlocks: UnlockRow[];
   /** The virtual identity name the user saved during the run. */
   projectNickName?: string;
+  /** Profile keys the user saved during the run. */
+  profile?: Record<string, unknown>;
 }
 
 const DAY = 86_400_000;

@@ -261,6 +261,7 @@ export function register(s: StandIn): void {
       isMember: isMember(ctx.standIn, account.userId),
       points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
       projectNickName: member.projectNickName ?? seed.projectNickName,
+      ...(member.profile ?? {}),
     };
     // Only a member has an end date.
     if (record.isMember === true) record.endDate = member.memberUntil;

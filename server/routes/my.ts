@@ -70,6 +70,21 @@ export function registerSettings(s: StandIn): void {
     return true;
   });
 
+  s.post(`${SYS}sys/user/user/updateUserProfile`, (ctx) => {
+    const userId = signedIn(ctx);
+    const profile: Record<string, unknown> = {};
+    for (const k of ['province', 'city', 'nickName', 'userName', 'intro', 'photo', 'birthday']) {
+      const v = ctx.body[k];
+      if (v !== null && v !== undefined && typeof v !== 'string') throw new Fail(500, '参数错误');
+      profile[k] = v ?? null;
+    }
+    if (typeof profile.birthday === 'string' && !/^\d{4}-\d{2}$/.test(profile.birthday)) throw new Fail(500, '出生日期格式错误');
+    if (typeof profile.nickName === 'string' && profile.nickName.length > 15) throw new Fail(500, '用户名最多15个字');
+    const m = memberStateOf(ctx.standIn, userId);
+    m.profile = { ...(m.profile ?? {}), ...profile };
+    return true;
+  });
+
   s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
     const userId = signedIn(ctx);
     const description = typeof ctx.body.description === 'string' ? ctx.body.description.trim() : '';

@@ -7,6 +7,7 @@ export const MySettingsPaths = {
   getPrivacy: `${SYS}sys/user/user/getPrivacy`,
   savePrivacy: `${SYS}sys/user/user/savePrivacyConfig`,
   feedback: `${SYS}sys/user/feedback/addUserFeedback`,
+  updateUserProfile: `${SYS}sys/user/user/updateUserProfile`,
   savePersonalAudit: `${SYS}user/user-identity-audit/savePersonalUserIdentityAudit`,
   saveEnterpriseAudit: `${SYS}user/user-identity-audit/saveManufacturerAdminUserIdentityAudit`,
 } as const;
@@ -27,6 +28,11 @@ export const MySettingsApi = {
 
   async addUserFeedback(description: string): Promise<unknown> {
     const { data } = await DioInstance.instance.post(MySettingsPaths.feedback, { data: { cateCode: '1', description } });
+    return data;
+  },
+
+  async updateUserProfile(body: JsonMap): Promise<unknown> {
+    const { data } = await DioInstance.instance.post(MySettingsPaths.updateUserProfile, { data: body });
     return data;
   },
 

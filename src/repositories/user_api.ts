@@ -11,6 +11,7 @@ export const UserApiPaths = {
   personalAudit: `${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`,
   enterpriseAudit: `${SYS}user/user-identity-audit/getManufacturerAdminUserIdentityAudit`,
   updateProjectNickName: `${SYS}sys/user/user/updateProjectNickName`,
+  cities: `${SYS}sys/cities/getCitiesList`,
 } as const;
 
 /** An identity audit: none (never submitted) or its state (0 under review, 1 approved, 2 rejected). */
@@ -53,6 +54,12 @@ export const UserApi = {
     const { data } = await DioInstance.instance.post(personal ? UserApiPaths.personalAudit : UserApiPaths.enterpriseAudit, { data: {} });
     if (!isJsonMap(data)) return null;
     return { auditStatus: data.auditStatus, remark: typeof data.remark === 'string' && data.remark !== '' ? data.remark : null };
+  },
+
+  /** The province tree [{code, name, children: [{code, name}]}]; anything else is none. */
+  async getCitiesList(): Promise<unknown[]> {
+    const { data } = await DioInstance.instance.post(UserApiPaths.cities, { data: {} });
+    return Array.isArray(data) ? data : [];
   },
 
   /** The reply's data as sent: `false` means the save did not happen. */

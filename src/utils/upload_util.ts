@@ -50,16 +50,18 @@ export interface UploadOptions {
   api?: string;
   /** Sent as "X-Business-Type"; video uploads pass "video". */
   businessType?: string;
+  /** The part's file name in place of the file's own (the avatar goes up as "head.png"). */
+  fileName?: string;
 }
 
 /** Uploads one local file as the multipart field "file" and yields the address the platform serves it under. */
 export class UploadUtil {
   /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
-  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType }: UploadOptions = {}): Promise<string | undefined> {
+  static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType, fileName }: UploadOptions = {}): Promise<string | undefined> {
     // A browser object address cannot be read back as a file.
     if (path.startsWith('blob:')) return undefined;
     try {
-      const name = path.split('/').pop() ?? path;
+      const name = fileName ?? path.split('/').pop() ?? path;
       const part = await uploadFileReader.read(path, name, mimeTypeOf(name));
       const form = new FormData();
       if (part instanceof Blob) form.append('file', part, name);

@@ -29,6 +29,11 @@ const MyInterestOrFansPage = lazyPage(() => import('../../pages/my/my_save/my_in
 const MyEnterprisePage = lazyPage(() => import('../../pages/my/my_enterprise_page').then((m) => m.MyEnterprisePage), 'MyEnterprisePage');
 const MyFacoritesPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyFacoritesPage), 'MyFacoritesPage');
 const MyPostPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyPostPage), 'MyPostPage');
+const PersonalInfoPage = lazyPage(() => import('../../pages/my/personal_info_page').then((m) => m.PersonalInfoPage), 'PersonalInfoPage');
+const SetPersonalInputFieldPage = lazyPage(
+  () => import('../../pages/my/set_personal_input_field_page').then((m) => m.SetPersonalInputFieldPage),
+  'SetPersonalInputFieldPage',
+);
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -50,7 +55,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/collectionInfoPage'),
   { path: '/securityAccountManagerPage', build: () => <SecurityAccountManagerPage /> },
   { path: '/browseHistoryPage', build: () => <BrowseHistoryPage /> },
-  plain('/personalInfoPage'),
+  { path: '/personalInfoPage', build: () => <PersonalInfoPage /> },
   { path: '/settingPage', build: () => <SettingPage /> },
   { path: '/pointsCenterPage', build: () => <PointsCenterPage /> },
   { path: '/pointsDetailPage', build: () => <PointsDetailPage /> },
@@ -65,14 +70,15 @@ export const myRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/setPersonalInputFieldPage',
-    build: (_p, x) =>
-      pendingPage('/setPersonalInputFieldPage', {
-        title: P.extraKey<string>(x, 'title', 'string'),
-        callBack: P.extraKey<(text: string) => void>(x, 'callBack', 'function'),
-        oneLine: P.extraKey<boolean>(x, 'oneLine', 'boolean'),
-        oldVal: P.extraKey<string>(x, 'oldVal', 'string'),
-        hintText: P.extraKey<string>(x, 'hintText', 'string'),
-      }),
+    build: (_p, x) => (
+      <SetPersonalInputFieldPage
+        title={P.extraKey<string>(x, 'title', 'string') ?? ''}
+        callBack={P.extraKey<(text: string) => void>(x, 'callBack', 'function') ?? (() => undefined)}
+        oneLine={P.extraKey<boolean>(x, 'oneLine', 'boolean') ?? true}
+        oldVal={P.extraKey<string>(x, 'oldVal', 'string', false) ?? ''}
+        hintText={P.extraKey<string>(x, 'hintText', 'string') ?? ''}
+      />
+    ),
   },
   { path: '/privacySettingPage', build: () => <PrivacySettingPage /> },
   plain('/billingInfoPage'),
