@@ -38,7 +38,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/invoicingHistoryPage': '开票记录',
   '/purchase-record': '购买记录',
   '/my-income': '我的收益',
-  '/enterprise-auth/:identityType': '企业认证',
 
   // People connections and square
   '/personConnectionsSquarePush': '广场',

@@ -34,6 +34,7 @@ const SetPersonalInputFieldPage = lazyPage(
   () => import('../../pages/my/set_personal_input_field_page').then((m) => m.SetPersonalInputFieldPage),
   'SetPersonalInputFieldPage',
 );
+const EnterpriseAuthPage = lazyPage(() => import('../../pages/my/enterprise_auth_page').then((m) => m.EnterpriseAuthPage), 'EnterpriseAuthPage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -116,6 +117,6 @@ export const myRoutes: readonly AppRouteDef[] = [
   },
   {
     path: '/enterprise-auth/:identityType',
-    build: (p) => pendingPage('/enterprise-auth/:identityType', { identityType: P.text(p, 'identityType') }),
+    build: (p) => <EnterpriseAuthPage identityType={P.text(p, 'identityType')} />,
   },
 ];
