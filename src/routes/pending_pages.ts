@@ -28,8 +28,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/postProjectComplaintPage': '投诉',
 
   // Personal centre, membership and billing
-  '/userInfoHome/:id': '用户主页',
-  '/userInfoHome': '我的主页',
   '/collectionInfoPage': '收款信息',
   '/userCertificationPage': '实名认证',
   '/billingInfoPage': '开具发票',

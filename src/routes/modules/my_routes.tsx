@@ -35,14 +35,15 @@ const SetPersonalInputFieldPage = lazyPage(
   'SetPersonalInputFieldPage',
 );
 const EnterpriseAuthPage = lazyPage(() => import('../../pages/my/enterprise_auth_page').then((m) => m.EnterpriseAuthPage), 'EnterpriseAuthPage');
+const UserInfoHomePage = lazyPage(() => import('../../pages/my/user_home/user_info_home_page').then((m) => m.UserInfoHomePage), 'UserInfoHomePage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
 
 /** Personal centre with membership, points and billing. */
 export const myRoutes: readonly AppRouteDef[] = [
-  { path: '/userInfoHome/:id', build: (p) => pendingPage('/userInfoHome/:id', { id: P.intText(p, 'id') }) },
-  plain('/userInfoHome'),
+  { path: '/userInfoHome/:id', build: (p) => <UserInfoHomePage id={P.int(p, 'id')} /> },
+  { path: '/userInfoHome', build: () => <UserInfoHomePage /> },
   { path: '/myFacoritesPage', build: () => <MyFacoritesPage /> },
   { path: '/myPostPage', build: () => <MyPostPage /> },
   {
