@@ -61,6 +61,7 @@ describe('layout rules', () => {
     [5, 0, [['p', 'p', 'p'], ['p', 'p', 'add']]],
     [9, 0, [['p', 'p', 'p'], ['p', 'p', 'p'], ['p', 'p', 'p']]],
     [7, 2, [['p', 'p', 'p'], ['p', 'p', 'p'], ['p']]],
+    [8, 2, [['p', 'p', 'p'], ['p', 'p', 'p'], ['p', 'p']]],
   ])('album of %p photos with %p on their way', (photos, uploading, rows) => {
     expect(albumRows(photos, uploading).map((r) => r.map((t) => (t.kind === 'add' ? 'add' : 'p')))).toEqual(rows);
   });
