@@ -85,6 +85,17 @@ export function registerSettings(s: StandIn): void {
     return true;
   });
 
+  // The face service tells the platform the outcome; the scripted one always passes, so a saved record counts as verified.
+  s.post(`${SYS}user/verification-record/save`, (ctx) => {
+    const userId = signedIn(ctx);
+    const certName = typeof ctx.body.certName === 'string' ? ctx.body.certName.trim() : '';
+    const certNo = typeof ctx.body.certNo === 'string' ? ctx.body.certNo : '';
+    if (certName === '' || !/^(\d{15}|\d{17}[0-9X])$/.test(certNo)) throw new Fail(500, '身份信息有误');
+    const m = memberStateOf(ctx.standIn, userId);
+    m.profile = { ...(m.profile ?? {}), realNameVerificationStatus: 2, userName: certName };
+    return { certifyId: `sha${Date.now().toString(36)}${userId}` };
+  });
+
   s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
     const userId = signedIn(ctx);
     const description = typeof ctx.body.description === 'string' ? ctx.body.description.trim() : '';

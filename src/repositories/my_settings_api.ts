@@ -8,6 +8,7 @@ export const MySettingsPaths = {
   savePrivacy: `${SYS}sys/user/user/savePrivacyConfig`,
   feedback: `${SYS}sys/user/feedback/addUserFeedback`,
   updateUserProfile: `${SYS}sys/user/user/updateUserProfile`,
+  verificationRecord: `${SYS}user/verification-record/save`,
   savePersonalAudit: `${SYS}user/user-identity-audit/savePersonalUserIdentityAudit`,
   saveEnterpriseAudit: `${SYS}user/user-identity-audit/saveManufacturerAdminUserIdentityAudit`,
 } as const;
@@ -33,6 +34,12 @@ export const MySettingsApi = {
 
   async updateUserProfile(body: JsonMap): Promise<unknown> {
     const { data } = await DioInstance.instance.post(MySettingsPaths.updateUserProfile, { data: body });
+    return data;
+  },
+
+  /** The verification record; its reply carries the face check's `certifyId`. */
+  async saveVerificationRecord(body: JsonMap): Promise<unknown> {
+    const { data } = await DioInstance.instance.post(MySettingsPaths.verificationRecord, { data: body });
     return data;
   },
 

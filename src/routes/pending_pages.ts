@@ -29,7 +29,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Personal centre, membership and billing
   '/collectionInfoPage': '收款信息',
-  '/userCertificationPage': '实名认证',
   '/billingInfoPage': '开具发票',
   '/invoicingDetailPage': '发票详情',
   '/billingInputPage': '填写发票信息',

@@ -36,6 +36,7 @@ const SetPersonalInputFieldPage = lazyPage(
 );
 const EnterpriseAuthPage = lazyPage(() => import('../../pages/my/enterprise_auth_page').then((m) => m.EnterpriseAuthPage), 'EnterpriseAuthPage');
 const UserInfoHomePage = lazyPage(() => import('../../pages/my/user_home/user_info_home_page').then((m) => m.UserInfoHomePage), 'UserInfoHomePage');
+const UserCertificationPage = lazyPage(() => import('../../pages/my/setting/user_certification_page').then((m) => m.UserCertificationPage), 'UserCertificationPage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
@@ -65,10 +66,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   { path: '/suggestionFeedbackPage', build: () => <SuggestionFeedbackPage /> },
   {
     path: '/userCertificationPage',
-    build: (_p, x) =>
-      pendingPage('/userCertificationPage', {
-        needBindBankCard: x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean'),
-      }),
+    build: (_p, x) => <UserCertificationPage needBindBankCard={x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean')} />,
   },
   {
     path: '/setPersonalInputFieldPage',
