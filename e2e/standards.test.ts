@@ -46,7 +46,7 @@ describe('parts library in the browser', () => {
   it('a certified user opens 部品库, chooses a chip, confirms and opens a goods row', async () => {
     const { page, standIn } = h;
     const { signInWithSms } = await import('./harness');
-    await signInWithSms(h, '13900139000');
+    await signInWithSms(h, '13800138000');
     await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
     await page.getByText('部品库', { exact: true }).first().click();
     await page.getByTestId('parts-catalogue').waitFor({ timeout: 15_000 });

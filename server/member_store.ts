@@ -37,12 +37,16 @@ export interface MemberState {
   /** Records added during the run, newest first; the seeded history follows them. */
   ledger: LedgerRow[];
   unlocks: UnlockRow[];
+  /** The virtual identity name the user saved during the run. */
+  projectNickName?: string;
+  /** Profile keys the user saved during the run. */
+  profile?: Record<string, unknown>;
 }
 
 const DAY = 86_400_000;
 
 /** Seed accounts that start as members, with days left. */
-const SEED_MEMBERS: Record<number, number> = { 10002: 200 };
+const SEED_MEMBERS: Record<number, number> = { 10002: 200, 10006: 45 };
 
 export function memberStateOf(s: StandIn, userId: number): MemberState {
   const all = s.slot('member.state', () => new Map<number, MemberState>());

@@ -15,7 +15,7 @@ import {
   START_POINTS,
   UNLOCK_COST,
 } from '../fixtures/home';
-import { SEED_AUDITS } from '../fixtures/membership';
+import { myRecordSeed } from '../fixtures/my';
 import { GOODS, PARTS_STANDING } from '../fixtures/parts';
 import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
@@ -66,8 +66,8 @@ function projectOf(ctx: RequestContext, key: string): Row {
 /** The caller's standing in the parts library; the server alone decides who sees goods. */
 export function partsStandingOf(userId: number | undefined): { certified: boolean; manufacturerId?: number } {
   if (userId === undefined) return { certified: false };
-  const audits = SEED_AUDITS[userId];
-  const certified = audits?.companyIdentityAuditFlag === 2 || audits?.personalIdentityAuditFlag === 2;
+  const seed = myRecordSeed(userId);
+  const certified = seed.companyIdentityAuditFlag === 2 || seed.personalIdentityAuditFlag === 2;
   return { certified, manufacturerId: PARTS_STANDING[userId]?.manufacturerId };
 }
 

@@ -4,10 +4,9 @@
  * binding and the identity and dictionary lists. Every sign-in issues a real session,
  * whose secret then signs each request.
  */
-import { PARTS_STANDING } from '../fixtures/parts';
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { currentUserRecord, START_POINTS } from '../fixtures/home';
-import { SEED_AUDITS } from '../fixtures/membership';
+import { myRecordSeed } from '../fixtures/my';
 import {
   DEMO_PASSWORD,
   DEV_SMS_CODE,
@@ -156,11 +155,6 @@ function isValidPassword(pwd: string): boolean {
   return classes >= 2;
 }
 
-/** The parts-library maker a seed account belongs to, when it is one. */
-function makerFieldsOf(userId: number): Record<string, unknown> {
-  const manufacturerId = PARTS_STANDING[userId]?.manufacturerId;
-  return manufacturerId === undefined ? {} : { manufacturerId };
-}
 
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/login/sendSmsCode`, (ctx) => {
@@ -259,19 +253,23 @@ export function register(s: StandIn): void {
   // The home record with this account's own name, number and identity.
   s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
     const account = signedInAccount(ctx);
-    return {
+    const member = memberStateOf(ctx.standIn, account.userId);
+    const seed = myRecordSeed(account.userId);
+    const record: Record<string, unknown> = {
       ...currentUserRecord(account.userId),
+      ...seed,
       realNameVerificationStatus: realNameStatus(ctx.standIn, account.userId),
       nickName: account.nickName,
       mobile: masked(account.mobile),
       identityType: account.identityType,
       isMember: isMember(ctx.standIn, account.userId),
-      memberExpireTime: memberStateOf(ctx.standIn, account.userId).memberUntil ?? null,
       points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
-      personalIdentityAuditFlag: SEED_AUDITS[account.userId]?.personalIdentityAuditFlag ?? 0,
-      companyIdentityAuditFlag: SEED_AUDITS[account.userId]?.companyIdentityAuditFlag ?? 0,
-      ...makerFieldsOf(account.userId),
+      projectNickName: member.projectNickName ?? seed.projectNickName,
+      ...(member.profile ?? {}),
     };
+    // Only a member has an end date.
+    if (record.isMember === true) record.endDate = member.memberUntil;
+    return record;
   });
 
   s.post(`${SYS}sys/dict/getListByDictType`, (ctx) => DICTIONARIES[text(ctx.body, 'dictType')] ?? []);

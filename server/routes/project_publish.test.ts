@@ -63,8 +63,8 @@ describe('publishing at the stand-in', () => {
   });
 
   it.each([
-    ['not verified', 10001],
-    ['under review', 10002],
+    ['not verified', 20011],
+    ['under review', 20012],
   ])('a user %s cannot save', async (_n, userId) => {
     await as(userId, async () => {
       await expect(ProjectPublishApi.post(ProjectPublishPaths.saveProject, { operateType: 1, projectBaseInfo: base(), projectImgList: [], contactsResourcesGroup: group })).rejects.toThrow('发布项目需要实名认证');

@@ -67,6 +67,14 @@ export function shareRecords(s: StandIn): Array<{ userId: number; contentId: unk
   return s.slot('projects.share', () => [] as Array<{ userId: number; contentId: unknown; bizType: unknown }>);
 }
 
+/** Seed accounts start with 30 to 60 collected market projects; newcomers with none. */
+function seededCollections(userId: number): Set<number> {
+  if (userId >= 20000) return new Set();
+  const ids = PROJECT_FIXTURES.map((p) => p.row.id as number);
+  const count = 30 + (userId % 31);
+  return new Set(ids.filter((_, i) => (i + userId) % 5 === 0).slice(0, count));
+}
+
 export function userState(s: StandIn, userId: number): UserState {
   const all = s.slot('projects.users', () => new Map<number, UserState>());
   let u = all.get(userId);
@@ -76,7 +84,9 @@ export function userState(s: StandIn, userId: number): UserState {
     nextId.value += own.length;
     for (const p of own) store(s).set(p.row.id as number, p);
     if (userId === HOME_OWNER) own.push(...HOME_FIXTURES.filter((f) => f.row.createBy === HOME_OWNER).map((f) => store(s).get(f.row.id as number)!));
-    u = { unlocked: new Set(), collected: new Set(userId === HOME_OWNER ? HOME_SEED_COLLECTED : []), own };
+    const collected = seededCollections(userId);
+    if (userId === HOME_OWNER) HOME_SEED_COLLECTED.forEach((id) => collected.add(id));
+    u = { unlocked: new Set(), collected, own };
     all.set(userId, u);
   }
   return u;

@@ -42,6 +42,10 @@ export const AppConfig = {
   adAppId: env(process.env.EXPO_PUBLIC_AD_APP_ID) ?? '00000000',
   adAndroidPlacementId: env(process.env.EXPO_PUBLIC_AD_ANDROID_APID) ?? '0000000',
   adIosPlacementId: env(process.env.EXPO_PUBLIC_AD_IOS_APID) ?? '0000000',
+  /** Original id of the platform's WeChat mini-program (the my tab's and the user home page's business-card banners). */
+  wechatMiniProgramId: env(process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID) ?? 'gh_0000000000ab',
+  /** The customer-service number the my tab dials. */
+  customerServicePhone: env(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE) ?? '400-826-0571',
   /** Build number reported when the platform gives none (web build, tests). */
   fallbackBuildNumber: env(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? '1',
 } as const;

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DioInstance } from '../services/dio_instance';
+import { UserApi } from './user_api';
 
 export const DeficiencyPaths = {
   currentUser: '/tarvex-system-web/sys/user/user/getCurrentUserInfo',
@@ -22,10 +23,8 @@ export interface PointsInfo {
 /** Requests of the points-shortage dialog, the share-app sheet and the user dialogs. */
 export const DeficiencyApi = {
   /** The current-user record; throws when the reply is not a map. */
-  async getCurrentUserInfo(): Promise<JsonMap> {
-    const { data } = await DioInstance.instance.post(DeficiencyPaths.currentUser, { data: {} });
-    if (!isJsonMap(data)) throw new TypeError('current user should be a map');
-    return data;
+  getCurrentUserInfo(): Promise<JsonMap> {
+    return UserApi.getCurrentUserInfo();
   },
 
   /** Throws when the account object or the rule list is missing. */

@@ -9,34 +9,17 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
  */
 export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Tabs of the shell
-  '/my': '我的',
 
   // Publishing
 
   // Personal centre, membership and billing
-  '/userInfoHome/:id': '用户主页',
-  '/userInfoHome': '我的主页',
-  '/myFacoritesPage': '我的收藏',
-  '/myPostPage': '我的发布',
-  '/myInterestOrFansPage': '关注与粉丝',
-  '/personalUserIdentitySavePage/:identityType': '个人身份认证',
   '/collectionInfoPage': '收款信息',
-  '/securityAccountManagerPage': '账号与安全',
-  '/browseHistoryPage': '浏览记录',
-  '/personalInfoPage': '个人资料',
-  '/settingPage': '设置',
-  '/suggestionFeedbackPage': '意见反馈',
-  '/userCertificationPage': '实名认证',
-  '/setPersonalInputFieldPage': '编辑资料',
-  '/privacySettingPage': '隐私设置',
   '/billingInfoPage': '开具发票',
   '/invoicingDetailPage': '发票详情',
   '/billingInputPage': '填写发票信息',
   '/invoicingHistoryPage': '开票记录',
   '/purchase-record': '购买记录',
   '/my-income': '我的收益',
-  '/my-enterprise/:manufacturerId': '我的企业',
-  '/enterprise-auth/:identityType': '企业认证',
 
 
   // Standards

@@ -62,7 +62,8 @@ describe('locations to pages and converted parameters', () => {
     ['no authCode in a reset path', '/forget_password/reset_password/13800138000/8842', undefined, 'not found'],
     ['unused segments must still be integers', '/saveConnectionsPage/5/2/x', undefined, fail('/saveConnectionsPage/:id/:queryType/:sourceType')],
     ['unused segments are not passed on', '/saveConnectionsPage/5/2/3', undefined, { page: '/saveConnectionsPage/:id/:queryType/:sourceType', args: { id: '5' } }],
-    ['same page with and without id', '/userInfoHome', undefined, { page: '/userInfoHome', args: {} }],
+    ['own home page without id', '/userInfoHome', undefined, { page: '/userInfoHome', args: undefined }],
+    ['home page of a user', '/userInfoHome/30001', undefined, { page: '/userInfoHome/:id', args: { id: 30001 } }],
     // the extra map
     ['required extra map missing', '/squareTypeDynamicDetailsPage/3', undefined, fail('/squareTypeDynamicDetailsPage/:id')],
     ['absent flag in extra map is false', '/squareTypeDynamicDetailsPage/3', { userId: 7 }, { page: '/squareTypeDynamicDetailsPage/:id', args: { item: { userId: 7 }, id: '3', defaultOpenComment: false } }],

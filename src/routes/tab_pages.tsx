@@ -2,11 +2,11 @@ import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { w } from '../config/screen_util';
 import { HomeBodyPage } from '../pages/home/home_body_page';
+import { MyPage } from '../pages/my/my_page';
 import { IMMessageBar } from '../widgets/navigation_bar_widget';
 import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
 import { lazyPage } from './lazy_page';
-import { pendingPage } from './pending_pages';
 
 const ImPage = lazyPage(() => import('../pages/im/im_page').then((m) => m.ImPage), 'ImPage');
 const RenderServiceHome = lazyPage(() => import('../pages/services/render_service_home').then((m) => m.RenderServiceHome), 'RenderServiceHome');
@@ -56,7 +56,7 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/my',
     label: '我的',
-    page: tabPage('/my', () => pendingPage('/my')),
+    page: tabPage('/my', () => <MyPage />),
     icon: () => <MyTabIcon size={w(30)} />,
     selectedIcon: () => <MyTabIcon size={w(30)} selected />,
   },

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { register as loginRoutes } from '../../server/routes/login';
 import { register, timedOutTokens } from '../../server/routes/shell';
 import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
@@ -67,7 +68,7 @@ const prefs = new PreferenceManager();
 let backHandlers: Array<() => boolean | null | undefined> = [];
 
 beforeAll(async () => {
-  ({ standIn, close: closeStandIn } = await startStandIn([register], { quietLog: true }));
+  ({ standIn, close: closeStandIn } = await startStandIn([register, loginRoutes], { quietLog: true }));
 });
 afterAll(() => closeStandIn());
 

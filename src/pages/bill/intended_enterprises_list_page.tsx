@@ -12,7 +12,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
 import { buildEnterpriseEntryAddress, prospectEntryQuery, SETTLE_IN_PATH } from '../my/model/enterprise_entry';
 import { openEnterpriseEntry } from '../my/model/web_view_route';
-import { usePagedList } from './mixin/use_paged_list';
+import { usePagedList } from '../../widgets/use_paged_list';
 import { ClientIcon, EmptyList } from './widget/list_pieces';
 
 const REFRESH_DELAY_MS = 2000;

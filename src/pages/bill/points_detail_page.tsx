@@ -7,7 +7,7 @@ import { dateToStr2 } from '../../utils/date_util';
 import { Log } from '../../utils/log_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { ledgerLine, ruleDescriptions } from './model/points';
-import { usePagedList } from './mixin/use_paged_list';
+import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon } from './widget/list_pieces';
 
 const keyOf = (_r: JsonMap, i: number): string => String(i);

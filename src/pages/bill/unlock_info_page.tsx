@@ -6,7 +6,7 @@ import { type JsonMap } from '../../models/json_read';
 import { MembershipApi } from '../../repositories/membership_api';
 import { dateToStr2 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { usePagedList } from './mixin/use_paged_list';
+import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
 
 /** The label of an unlocked item's kind. */

@@ -66,7 +66,7 @@ describe('the goods detail', () => {
   const goods = GOODS.find((g) => g.manufacturerId === MAKERS[1].manufacturerId)!;
 
   it('a certified user sees it, with the text id sent and one visit recorded', async () => {
-    await as(10002);
+    await as(10001);
     render(<PartsLibDetailPage goodsId={String(goods.id)} />);
     await waitFor(() => expect(screen.getByText(goods.name)).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('goods-attributes')).toBeTruthy());
@@ -128,7 +128,7 @@ describe('the viewers list', () => {
 
   it('the maker sees its viewers by pages of 20; anybody else is refused', async () => {
     const goods = GOODS.find((g) => g.manufacturerId === MAKERS[1].manufacturerId)!;
-    await as(10004);
+    await as(10005);
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     render(<PartsLibHistoryPage goodsId={String(goods.id)} />);
     await waitFor(() => expect(screen.getAllByText('今天').length).toBe(1));
@@ -136,7 +136,7 @@ describe('the viewers list', () => {
     fireEvent.press(screen.getAllByRole('button').find((b) => b.props.accessibilityLabel !== '返回')!);
     expect(push.mock.calls[0][0]).toMatch(/^\/userInfoHome\/\d+$/);
     screen.unmount();
-    await as(10002);
+    await as(10001);
     render(<PartsLibHistoryPage goodsId={String(goods.id)} />);
     await waitFor(() => expect(screen.getByText('暂无浏览记录')).toBeTruthy());
     expect(toasts).toContain('只有部品所属厂商可以查看访客记录');

@@ -55,7 +55,7 @@ describe('who sees the catalogue', () => {
   });
 
   it('a certified user gets the tree, the first child by default, goods by 10 that may be opened', async () => {
-    const p = await started(10002);
+    const p = await started(10001);
     expect(p.tree.map((n) => n.id)).toEqual(PARTS_TREE.map((n) => n.id));
     const first = PARTS_TREE[0].children![0].id;
     expect(goodsBodies()).toEqual([{ categoryId: first, isReturnTag: 1 }]);
@@ -65,14 +65,14 @@ describe('who sees the catalogue', () => {
   });
 
   it('the server refuses a maker id that is not the caller’s own', async () => {
-    await as(10002);
+    await as(10001);
     await expect(PartsApi.getGoodsPage({ categoryId: PARTS_TREE[1].children![0].id, isReturnTag: 1, manufacturerId: MAKERS[1].manufacturerId }, 1)).rejects.toThrow('无权查看该厂商的部品');
   });
 });
 
 describe('a maker', () => {
   it('sees "我的" first, its goods asked with the own maker id, and no "厂商名称" filter there', async () => {
-    const p = await started(10004);
+    const p = await started(10005);
     expect(p.tree[0]).toMatchObject({ id: MY_ROOT_ID, name: '我的' });
     expect(goodsBodies()[0]).toMatchObject({ manufacturerId: MAKERS[1].manufacturerId, isReturnTag: 1 });
     expect(p.goods.length).toBeGreaterThan(0);

@@ -11,6 +11,7 @@ import { SessionState } from '../../storage/session_state';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { PostProjectPage } from './post_project_page';
+import { setRealNameStatus } from '../../../server/stores/real_name';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -18,6 +19,8 @@ let toasts: string[];
 
 beforeAll(async () => {
   ({ standIn, close } = await startStandIn([registerHome, registerProjects, registerPublish], { userId: 10001, quietLog: true }));
+  // The form's user has not passed the real-name check.
+  setRealNameStatus(standIn, 10001, 0);
 });
 afterAll(() => close());
 beforeEach(() => {

@@ -10,56 +10,77 @@ const IntendedEnterprisesListPage = lazyPage(
   () => import('../../pages/bill/intended_enterprises_list_page').then((m) => m.IntendedEnterprisesListPage),
   'IntendedEnterprisesListPage',
 );
+const PrivacySettingPage = lazyPage(() => import('../../pages/my/setting/privacy_setting_page').then((m) => m.PrivacySettingPage), 'PrivacySettingPage');
+const SuggestionFeedbackPage = lazyPage(
+  () => import('../../pages/my/setting/suggestion_feedback_page').then((m) => m.SuggestionFeedbackPage),
+  'SuggestionFeedbackPage',
+);
+const SecurityAccountManagerPage = lazyPage(
+  () => import('../../pages/my/setting/security_account_manager_page').then((m) => m.SecurityAccountManagerPage),
+  'SecurityAccountManagerPage',
+);
+const SettingPage = lazyPage(() => import('../../pages/my/setting/setting_page').then((m) => m.SettingPage), 'SettingPage');
+const PersonalUserIdentitySavePage = lazyPage(
+  () => import('../../pages/my/setting/personal_user_identity_save_page').then((m) => m.PersonalUserIdentitySavePage),
+  'PersonalUserIdentitySavePage',
+);
+const BrowseHistoryPage = lazyPage(() => import('../../pages/my/browse_history_page').then((m) => m.BrowseHistoryPage), 'BrowseHistoryPage');
+const MyInterestOrFansPage = lazyPage(() => import('../../pages/my/my_save/my_interest_or_fans_page').then((m) => m.MyInterestOrFansPage), 'MyInterestOrFansPage');
+const MyEnterprisePage = lazyPage(() => import('../../pages/my/my_enterprise_page').then((m) => m.MyEnterprisePage), 'MyEnterprisePage');
+const MyFacoritesPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyFacoritesPage), 'MyFacoritesPage');
+const MyPostPage = lazyPage(() => import('../../pages/my/my_save/my_facorites_page').then((m) => m.MyPostPage), 'MyPostPage');
+const PersonalInfoPage = lazyPage(() => import('../../pages/my/personal_info_page').then((m) => m.PersonalInfoPage), 'PersonalInfoPage');
+const SetPersonalInputFieldPage = lazyPage(
+  () => import('../../pages/my/set_personal_input_field_page').then((m) => m.SetPersonalInputFieldPage),
+  'SetPersonalInputFieldPage',
+);
+const EnterpriseAuthPage = lazyPage(() => import('../../pages/my/enterprise_auth_page').then((m) => m.EnterpriseAuthPage), 'EnterpriseAuthPage');
+const UserInfoHomePage = lazyPage(() => import('../../pages/my/user_home/user_info_home_page').then((m) => m.UserInfoHomePage), 'UserInfoHomePage');
+const UserCertificationPage = lazyPage(() => import('../../pages/my/setting/user_certification_page').then((m) => m.UserCertificationPage), 'UserCertificationPage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
 
 /** Personal centre with membership, points and billing. */
 export const myRoutes: readonly AppRouteDef[] = [
-  { path: '/userInfoHome/:id', build: (p) => pendingPage('/userInfoHome/:id', { id: P.intText(p, 'id') }) },
-  plain('/userInfoHome'),
-  plain('/myFacoritesPage'),
-  plain('/myPostPage'),
+  { path: '/userInfoHome/:id', build: (p) => <UserInfoHomePage id={P.int(p, 'id')} /> },
+  { path: '/userInfoHome', build: () => <UserInfoHomePage /> },
+  { path: '/myFacoritesPage', build: () => <MyFacoritesPage /> },
+  { path: '/myPostPage', build: () => <MyPostPage /> },
   {
     path: '/myInterestOrFansPage',
-    build: (_p, x) =>
-      pendingPage('/myInterestOrFansPage', {
-        url: P.extraKey<string>(x, 'url', 'string'),
-        appBarName: P.extraKey<string>(x, 'appBarName', 'string'),
-      }),
+    build: (_p, x) => <MyInterestOrFansPage url={P.extraKey<string>(x, 'url', 'string') ?? ''} appBarName={P.extraKey<string>(x, 'appBarName', 'string') ?? ''} />,
   },
   {
     path: '/personalUserIdentitySavePage/:identityType',
-    build: (p) => pendingPage('/personalUserIdentitySavePage/:identityType', { identityType: P.int(p, 'identityType') }),
+    build: (p) => <PersonalUserIdentitySavePage identityType={P.int(p, 'identityType')} />,
   },
   plain('/collectionInfoPage'),
-  plain('/securityAccountManagerPage'),
-  plain('/browseHistoryPage'),
-  plain('/personalInfoPage'),
-  plain('/settingPage'),
+  { path: '/securityAccountManagerPage', build: () => <SecurityAccountManagerPage /> },
+  { path: '/browseHistoryPage', build: () => <BrowseHistoryPage /> },
+  { path: '/personalInfoPage', build: () => <PersonalInfoPage /> },
+  { path: '/settingPage', build: () => <SettingPage /> },
   { path: '/pointsCenterPage', build: () => <PointsCenterPage /> },
   { path: '/pointsDetailPage', build: () => <PointsDetailPage /> },
   { path: '/intendedEnterprisesListPage', build: () => <IntendedEnterprisesListPage /> },
-  plain('/suggestionFeedbackPage'),
+  { path: '/suggestionFeedbackPage', build: () => <SuggestionFeedbackPage /> },
   {
     path: '/userCertificationPage',
-    build: (_p, x) =>
-      pendingPage('/userCertificationPage', {
-        needBindBankCard: x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean'),
-      }),
+    build: (_p, x) => <UserCertificationPage needBindBankCard={x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean')} />,
   },
   {
     path: '/setPersonalInputFieldPage',
-    build: (_p, x) =>
-      pendingPage('/setPersonalInputFieldPage', {
-        title: P.extraKey<string>(x, 'title', 'string'),
-        callBack: P.extraKey<(text: string) => void>(x, 'callBack', 'function'),
-        oneLine: P.extraKey<boolean>(x, 'oneLine', 'boolean'),
-        oldVal: P.extraKey<string>(x, 'oldVal', 'string'),
-        hintText: P.extraKey<string>(x, 'hintText', 'string'),
-      }),
+    build: (_p, x) => (
+      <SetPersonalInputFieldPage
+        title={P.extraKey<string>(x, 'title', 'string') ?? ''}
+        callBack={P.extraKey<(text: string) => void>(x, 'callBack', 'function') ?? (() => undefined)}
+        oneLine={P.extraKey<boolean>(x, 'oneLine', 'boolean') ?? true}
+        oldVal={P.extraKey<string>(x, 'oldVal', 'string', false) ?? ''}
+        hintText={P.extraKey<string>(x, 'hintText', 'string') ?? ''}
+      />
+    ),
   },
-  plain('/privacySettingPage'),
+  { path: '/privacySettingPage', build: () => <PrivacySettingPage /> },
   plain('/billingInfoPage'),
   {
     path: '/invoicingDetailPage',
@@ -91,10 +112,10 @@ export const myRoutes: readonly AppRouteDef[] = [
   plain('/my-income'),
   {
     path: '/my-enterprise/:manufacturerId',
-    build: (p) => pendingPage('/my-enterprise/:manufacturerId', { manufacturerId: P.text(p, 'manufacturerId') }),
+    build: (p) => <MyEnterprisePage manufacturerId={P.intText(p, 'manufacturerId')} />,
   },
   {
     path: '/enterprise-auth/:identityType',
-    build: (p) => pendingPage('/enterprise-auth/:identityType', { identityType: P.text(p, 'identityType') }),
+    build: (p) => <EnterpriseAuthPage identityType={P.text(p, 'identityType')} />,
   },
 ];

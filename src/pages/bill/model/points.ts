@@ -50,11 +50,4 @@ export function taskButtonOf(rule: PointsRuleRow): TaskButton {
   return rule.targetUrl !== undefined ? 'todo' : 'none';
 }
 
-/** Visible share of the header card: T is its top relative to the page's top. */
-export function visibleRatio(t: number, h: number, p: number): number {
-  if (h <= 0) return 0;
-  const v = t < 0 ? t + h : t + h > p ? p - t : h;
-  return Math.min(Math.max(v, 0), h) / h;
-}
-
-export const COLLAPSE_THRESHOLD = 0.35;
+export { COLLAPSE_THRESHOLD, visibleRatio } from '../../../widgets/visible_ratio';

@@ -1,4 +1,5 @@
 import { type JsonMap } from '../../../models/json_read';
+import { UserRecord } from '../../../models/user_record';
 
 export type ShareGate = 'share' | 'buy' | 'toast';
 
@@ -6,8 +7,7 @@ export const SHARE_AUDIT_TOAST = '去【我的】页面完成个人认证或者�
 
 /** Members share; identity type 3 must buy first; others need a passed audit (2). */
 export function shareGate(user: JsonMap): ShareGate {
-  if (user.isMember === true) return 'share';
-  if (user.identityType === 3) return 'buy';
-  if (user.companyIdentityAuditFlag === 2 || user.personalIdentityAuditFlag === 2) return 'share';
-  return 'toast';
+  if (UserRecord.isMember(user)) return 'share';
+  if (UserRecord.isManufacturer(user)) return 'buy';
+  return UserRecord.maySharePoster(user) ? 'share' : 'toast';
 }

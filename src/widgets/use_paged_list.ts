@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Log } from '../../../utils/log_util';
-import { TabPageUtils } from '../../../utils/tab_page_utils';
+import { Log } from '../utils/log_util';
+import { TabPageUtils } from '../utils/tab_page_utils';
 
 export interface PagedList<T> {
   rows: T[];
@@ -9,6 +9,8 @@ export interface PagedList<T> {
   loadMore(): void;
   /** Back to page 1 with an empty list. */
   refresh(): Promise<void>;
+  /** Redraws after a row was changed in place. */
+  rebuild(): void;
 }
 
 /**
@@ -19,6 +21,8 @@ export interface PagedList<T> {
 export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts: { lockOnError?: boolean } = {}): PagedList<T> {
   const state = useRef(new TabPageUtils<T>());
   const live = useRef(true);
+  /** Bumped by each refresh: a reply asked for before it is dropped, not merged. */
+  const generation = useRef(0);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => live.current && setVersion((v) => v + 1), []);
   const lockOnError = opts.lockOnError === true;
@@ -36,8 +40,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
       if (s.isLoading) return;
       s.isLoading = true;
       rebuild();
+      const asked = generation.current;
       try {
         const list = await fetchPage(page);
+        if (asked !== generation.current) return;
         s.hasLoaded = true;
         s.isLoading = false;
         if (list.length === 0) {
@@ -49,6 +55,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
         }
       } catch (e) {
         Log.w(' error:', e);
+        if (asked !== generation.current) return;
+        // The page does not advance and has-more stays: the next end asks for it again.
         if (!lockOnError) s.isLoading = false;
       }
       rebuild();
@@ -64,6 +72,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
 
   const refresh = useCallback(async () => {
     const s = state.current;
+    generation.current++;
     s.hasMore = true;
     s.isLoading = false;
     s.page = 1;
@@ -71,5 +80,5 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
     await getPageList(1);
   }, [getPageList]);
 
-  return { rows: state.current.list, loaded: state.current.hasLoaded, getPageList, loadMore, refresh };
+  return { rows: state.current.list, loaded: state.current.hasLoaded, getPageList, loadMore, refresh, rebuild };
 }

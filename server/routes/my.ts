@@ -1,0 +1,135 @@
+/* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
+import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
+import { memberStateOf } from '../member_store';
+import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { setRealNameStatus } from '../stores/real_name';
+
+function signedIn(ctx: RequestContext): number {
+  if (!ctx.session) throw new Fail(500, '请先登录');
+  return ctx.session.userId;
+}
+
+export function register(s: StandIn): void {
+  s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
+    const userId = signedIn(ctx);
+    const id = ctx.body.id;
+    // Only the manufacturer the user belongs to is answered.
+    if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
+    return MANUFACTURERS[id];
+  });
+
+  s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    return auditSubmissions(ctx.standIn).personal.get(userId) ?? PERSONAL_AUDITS[userId] ?? null;
+  });
+  s.post(`${SYS}user/user-identity-audit/getManufacturerAdminUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    return auditSubmissions(ctx.standIn).enterprise.get(userId) ?? ENTERPRISE_AUDITS[userId] ?? null;
+  });
+
+  s.post(`${SYS}sys/user/user/updateProjectNickName`, (ctx) => {
+    const userId = signedIn(ctx);
+    const name = ctx.body.projectNickName;
+    if (typeof name !== 'string' || name === '') throw new Fail(500, '请输入虚拟名称');
+    if (name.length > 20) throw new Fail(500, '虚拟名称最多20个字');
+    memberStateOf(ctx.standIn, userId).projectNickName = name;
+    return true;
+  });
+
+  registerSettings(s);
+}
+
+/** Privacy flags per user (1 on); other users' records read them too. */
+export function privacyOf(s: StandIn, userId: number): { privacyChangeMobile: number; privacyAddFriends: number } {
+  const all = s.slot('my.privacy', () => new Map<number, { privacyChangeMobile: number; privacyAddFriends: number }>());
+  let p = all.get(userId);
+  if (!p) {
+    // Seeded: most users accept both, a few only one.
+    p = { privacyChangeMobile: userId % 5 === 3 ? 0 : 1, privacyAddFriends: userId % 7 === 4 ? 0 : 1 };
+    all.set(userId, p);
+  }
+  return p;
+}
+
+export interface FeedbackRecord {
+  userId: number;
+  cateCode: unknown;
+  description: string;
+}
+
+export function registerSettings(s: StandIn): void {
+  s.post(`${SYS}sys/user/user/getPrivacy`, (ctx) => ({ ...privacyOf(ctx.standIn, signedIn(ctx)) }));
+
+  s.post(`${SYS}sys/user/user/savePrivacyConfig`, (ctx) => {
+    const p = privacyOf(ctx.standIn, signedIn(ctx));
+    for (const key of ['privacyChangeMobile', 'privacyAddFriends'] as const) {
+      const v = ctx.body[key];
+      if (v === undefined) continue;
+      if (v !== 0 && v !== 1) throw new Fail(500, '参数错误');
+      p[key] = v;
+    }
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/user/updateUserProfile`, (ctx) => {
+    const userId = signedIn(ctx);
+    const profile: Record<string, unknown> = {};
+    for (const k of ['province', 'city', 'nickName', 'userName', 'intro', 'photo', 'birthday']) {
+      const v = ctx.body[k];
+      if (v !== null && v !== undefined && typeof v !== 'string') throw new Fail(500, '参数错误');
+      profile[k] = v ?? null;
+    }
+    if (typeof profile.birthday === 'string' && !/^\d{4}-\d{2}$/.test(profile.birthday)) throw new Fail(500, '出生日期格式错误');
+    if (typeof profile.nickName === 'string' && profile.nickName.length > 15) throw new Fail(500, '用户名最多15个字');
+    const m = memberStateOf(ctx.standIn, userId);
+    m.profile = { ...(m.profile ?? {}), ...profile };
+    return true;
+  });
+
+  // The face service tells the platform the outcome; the scripted one always passes, so a saved record counts as verified.
+  s.post(`${SYS}user/verification-record/save`, (ctx) => {
+    const userId = signedIn(ctx);
+    const certName = typeof ctx.body.certName === 'string' ? ctx.body.certName.trim() : '';
+    const certNo = typeof ctx.body.certNo === 'string' ? ctx.body.certNo : '';
+    if (certName === '' || !/^(\d{15}|\d{17}[0-9X])$/.test(certNo)) throw new Fail(500, '身份信息有误');
+    const m = memberStateOf(ctx.standIn, userId);
+    m.profile = { ...(m.profile ?? {}), userName: certName };
+    setRealNameStatus(ctx.standIn, userId, 2);
+    return { certifyId: `sha${Date.now().toString(36)}${userId}` };
+  });
+
+  s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
+    const userId = signedIn(ctx);
+    const description = typeof ctx.body.description === 'string' ? ctx.body.description.trim() : '';
+    if (description === '') throw new Fail(500, '请填写内容');
+    if (description.length > 200) throw new Fail(500, '描述最多200字');
+    s.slot('my.feedback', () => [] as FeedbackRecord[]).push({ userId, cateCode: ctx.body.cateCode, description });
+    return true;
+  });
+
+  s.post(`${SYS}user/user-identity-audit/savePersonalUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    for (const k of ['companyName', 'position', 'userName', 'workCardImgUrl']) {
+      if (typeof ctx.body[k] !== 'string' || (ctx.body[k] as string).trim() === '') throw new Fail(500, '请完善认证信息');
+    }
+    auditSubmissions(ctx.standIn).personal.set(userId, { auditStatus: 0, remark: null });
+    return true;
+  });
+
+  s.post(`${SYS}user/user-identity-audit/saveManufacturerAdminUserIdentityAudit`, (ctx) => {
+    const userId = signedIn(ctx);
+    for (const k of ['companyName', 'legalPersonIdCardFront', 'legalPersonIdCardBack']) {
+      if (typeof ctx.body[k] !== 'string' || (ctx.body[k] as string).trim() === '') throw new Fail(500, '请完善认证信息');
+    }
+    auditSubmissions(ctx.standIn).enterprise.set(userId, { auditStatus: 0, remark: null });
+    return true;
+  });
+}
+
+/** Audits submitted during the run: they replace the seeded answer of the lookups. */
+export function auditSubmissions(s: StandIn) {
+  return s.slot('my.audits', () => ({
+    personal: new Map<number, { auditStatus: number; remark: string | null }>(),
+    enterprise: new Map<number, { auditStatus: number; remark: string | null }>(),
+  }));
+}

@@ -1,0 +1,161 @@
+/* User home pages: other users' records with the viewer's follow, like and collect state, albums, likes, card collections and contact requests. */
+import { myRecordSeed } from '../fixtures/my';
+import { personById } from '../fixtures/people';
+import { seededRandom } from '../fixtures/seeded_random';
+import { followId } from '../social_store';
+import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { accountOf } from './login';
+import { privacyOf } from './my';
+import { knownUser } from './my_lists';
+
+function signedIn(ctx: RequestContext): number {
+  if (!ctx.session) throw new Fail(500, '请先登录');
+  return ctx.session.userId;
+}
+
+interface HomeState {
+  photos: Map<number, Array<{ id: number; url: string }>>;
+  likes: Map<number, { viewer: number; userId: number }>;
+  collects: Map<number, { viewer: number; userId: number }>;
+  requests: Array<{ viewer: number; receiverUserId: number; requestType: number }>;
+  nextId: number;
+}
+
+const stateOf = (s: StandIn): HomeState => s.slot('userHome', () => ({ photos: new Map(), likes: new Map(), collects: new Map(), requests: [], nextId: 700_000 }));
+
+function photoSvg(seed: number): string {
+  const hues = ['#A5D8FF', '#B2F2BB', '#FFD8A8', '#D0BFFF', '#FFC9C9', '#99E9F2'];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${hues[seed % hues.length]}"/><path d="M0 220 L90 140 L160 200 L220 150 L300 220 V300 H0z" fill="#FFFFFF" fill-opacity="0.7"/></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+function albumOf(s: StandIn, userId: number): Array<{ id: number; url: string }> {
+  const st = stateOf(s);
+  let list = st.photos.get(userId);
+  if (!list) {
+    const n = Math.floor(seededRandom(userId * 19 + 3)() * 6);
+    list = Array.from({ length: n }, (_, i) => ({ id: userId * 10 + i, url: photoSvg(userId + i) }));
+    st.photos.set(userId, list);
+  }
+  return list;
+}
+
+const seededLikes = (userId: number): number => Math.floor(seededRandom(userId * 23 + 1)() * 300);
+
+/** Another user's record as `viewer` sees it. */
+export function otherUserRecord(s: StandIn, viewer: number, userId: number): Record<string, unknown> {
+  const st = stateOf(s);
+  const p = personById(userId);
+  const a = accountOf(s, userId);
+  const seed = myRecordSeed(userId);
+  const base: Record<string, unknown> = p
+    ? { id: p.id, nickName: p.nickName, userName: p.userName, photo: p.photo, company: p.company, position: p.position, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
+    : { id: userId, nickName: a?.nickName, userName: seed.userName, photo: seed.photo, company: seed.company, position: seed.position, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
+  const likes = [...st.likes.entries()].filter(([, l]) => l.userId === userId);
+  const mine = likes.find(([, l]) => l.viewer === viewer);
+  const collect = [...st.collects.entries()].find(([, c]) => c.viewer === viewer && c.userId === userId);
+  const privacy = privacyOf(s, userId);
+  // The number shows only after the two have exchanged numbers.
+  const exchanged = st.requests.some((r) => r.requestType === 1 && ((r.viewer === viewer && r.receiverUserId === userId) || (r.viewer === userId && r.receiverUserId === viewer)));
+  const mobile = p?.mobile ?? a?.mobile ?? '';
+  return {
+    ...base,
+    mobile: exchanged ? mobile : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`,
+    changeMobileButtonStatus: exchanged ? 1 : 0,
+    likesNum: seededLikes(userId) + likes.length,
+    popularityNum: seededLikes(userId) * 7 + 31,
+    likeRecordId: mine ? mine[0] : null,
+    followStatus: followId(s, viewer, userId) !== undefined ? 1 : 0,
+    collectButtonStatus: collect ? 2 : 1,
+    userConId: collect ? collect[0] : null,
+    privacyChangeMobile: privacy.privacyChangeMobile,
+    privacyAddFriends: privacy.privacyAddFriends,
+    defaultBusinessCardId: p ? 70000 + (p.id % 1000) : seed.defaultBusinessCardId,
+    isMember: false,
+    isOrgAdmin: false,
+    realNameVerificationStatus: 0,
+  };
+}
+
+export function register(s: StandIn): void {
+  s.post(`${SYS}sys/user/user/getUserInfo`, (ctx) => {
+    const viewer = ctx.session?.userId ?? 0;
+    const id = ctx.body.id;
+    if (typeof id !== 'number' || !knownUser(ctx.standIn, id)) throw new Fail(500, '用户不存在');
+    return otherUserRecord(ctx.standIn, viewer, id);
+  });
+
+  s.post(`${SYS}sys/user/photo/getUserPhotoList`, (ctx) => {
+    const id = ctx.body.id;
+    if (id === undefined) return albumOf(ctx.standIn, signedIn(ctx));
+    if (typeof id !== 'number' || !knownUser(ctx.standIn, id)) throw new Fail(500, '用户不存在');
+    return albumOf(ctx.standIn, id);
+  });
+
+  s.post(`${SYS}sys/user/photo/addUserPhoto`, (ctx) => {
+    const list = albumOf(ctx.standIn, signedIn(ctx));
+    if (typeof ctx.body.url !== 'string' || ctx.body.url === '') throw new Fail(500, '图片地址不能为空');
+    if (list.length >= 9) throw new Fail(500, '最多9张图片');
+    const photo = { id: stateOf(ctx.standIn).nextId++, url: ctx.body.url };
+    list.push(photo);
+    return { id: photo.id };
+  });
+
+  s.post(`${SYS}sys/user/photo/deleteUserPhoto`, (ctx) => {
+    const list = albumOf(ctx.standIn, signedIn(ctx));
+    const i = list.findIndex((p) => p.id === ctx.body.id);
+    if (i < 0) return false;
+    list.splice(i, 1);
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/userGiveLike/giveLike`, (ctx) => {
+    const viewer = signedIn(ctx);
+    const userId = ctx.body.correlationId;
+    if (ctx.body.correlationType !== 3 || typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '点赞对象不存在');
+    const st = stateOf(ctx.standIn);
+    const existing = [...st.likes.entries()].find(([, l]) => l.viewer === viewer && l.userId === userId);
+    if (existing) return existing[0];
+    const id = st.nextId++;
+    st.likes.set(id, { viewer, userId });
+    return id;
+  });
+
+  s.post(`${SYS}sys/user/userGiveLike/cancelDynamicGive`, (ctx) => {
+    const viewer = signedIn(ctx);
+    const st = stateOf(ctx.standIn);
+    const like = typeof ctx.body.id === 'number' ? st.likes.get(ctx.body.id) : undefined;
+    if (!like || like.viewer !== viewer) return false;
+    st.likes.delete(ctx.body.id as number);
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/con/saveUserConRequest`, (ctx) => {
+    const viewer = signedIn(ctx);
+    const receiverUserId = ctx.body.receiverUserId;
+    const requestType = ctx.body.requestType;
+    if (typeof receiverUserId !== 'number' || (requestType !== 0 && requestType !== 1)) throw new Fail(500, '参数错误');
+    const privacy = privacyOf(ctx.standIn, receiverUserId);
+    if ((requestType === 0 && privacy.privacyAddFriends !== 1) || (requestType === 1 && privacy.privacyChangeMobile !== 1)) return false;
+    stateOf(ctx.standIn).requests.push({ viewer, receiverUserId, requestType });
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/con/collectUserCon`, (ctx) => {
+    const viewer = signedIn(ctx);
+    const userId = ctx.body.userId;
+    if (typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '用户不存在');
+    const st = stateOf(ctx.standIn);
+    if (![...st.collects.values()].some((c) => c.viewer === viewer && c.userId === userId)) st.collects.set(st.nextId++, { viewer, userId });
+    return true;
+  });
+
+  s.post(`${SYS}sys/user/con/cancelCollectUserCon`, (ctx) => {
+    const viewer = signedIn(ctx);
+    const st = stateOf(ctx.standIn);
+    const c = typeof ctx.body.userConId === 'number' ? st.collects.get(ctx.body.userConId) : undefined;
+    if (!c || c.viewer !== viewer) return false;
+    st.collects.delete(ctx.body.userConId as number);
+    return true;
+  });
+}

@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { sp, w } from '../../config/screen_util';
+import { AppTextStyles } from '../../config/style/app_text_styles';
+import { type JsonMap } from '../../models/json_read';
+import { MyListsApi } from '../../repositories/my_lists_api';
+import { router } from '../../routes/app_router';
+import { dateToStr2 } from '../../utils/date_util';
+import { usePagedList } from '../../widgets/use_paged_list';
+import { ClockIcon, EmptyList } from '../bill/widget/list_pieces';
+import { getBizTypeCv, routeGo } from './model/browse_route';
+import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
+
+const keyOf = (_r: JsonMap, i: number): string => String(i);
+
+function open(record: JsonMap): void {
+  const target = routeGo(record);
+  if (target) void router.push(target.location, target.extra);
+}
+
+/** What the user has viewed, newest first as the server sends it. */
+export function BrowseHistoryPage(): ReactNode {
+  const list = usePagedList(MyListsApi.browseHistory);
+  const { getPageList } = list;
+  useEffect(() => {
+    void getPageList(1);
+  }, [getPageList]);
+  return (
+    <View style={styles.page} testID="browse-history-page">
+      <MyAppBar title="浏览历史" />
+      <View style={styles.body}>
+        {list.loaded && list.rows.length === 0 ? (
+          <EmptyList text="暂时未浏览记录" />
+        ) : (
+          <FlatList
+            data={list.rows}
+            keyExtractor={keyOf}
+            contentContainerStyle={styles.content}
+            onEndReached={list.loadMore}
+            onEndReachedThreshold={0.01}
+            renderItem={({ item }) => (
+              <Pressable style={styles.row} onPress={() => open(item)} accessibilityRole="button" testID="browse-row">
+                <View style={styles.head}>
+                  <ClockIcon size={w(16)} />
+                  <Text style={[AppTextStyles.captionMember, styles.time]}>{dateToStr2(typeof item.createDate === 'number' ? item.createDate : undefined)} 您浏览了</Text>
+                </View>
+                <Text style={[AppTextStyles.subtitle1, styles.text]}>
+                  {getBizTypeCv(item.bizType)}：{String(item.browseContent ?? '')}
+                </Text>
+              </Pressable>
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MY_PAGE_BACKGROUND },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingTop: w(5), paddingBottom: w(20) },
+  row: { marginHorizontal: w(15), marginTop: w(13) },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  time: { marginLeft: w(5), color: '#999999' },
+  text: { marginLeft: w(21), marginTop: w(4), fontSize: sp(14), color: '#333333' },
+});

@@ -1,0 +1,116 @@
+import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { BRAND_COLOR } from '../../../config/colors';
+import { w } from '../../../config/screen_util';
+import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { ProjectData } from '../../../models/project_data';
+import { MyListsApi } from '../../../repositories/my_lists_api';
+import { router } from '../../../routes/app_router';
+import { ListItemWidget } from '../../../widgets/project/list_item_widget';
+import { usePagedList } from '../../../widgets/use_paged_list';
+import { EmptyList } from '../../bill/widget/list_pieces';
+import { CardRow, DemandRow, DynamicRow } from './interim_rows';
+
+export type TabName = '工程信息' | '动态' | '供需' | '人脉';
+
+export interface MyFacoritesTab {
+  name: TabName;
+  url: string;
+  params?: JsonMap;
+}
+
+const PROJECTS = '/tarvex-services-web/ms/project/getUserProjectPageList';
+
+export const FAVOURITE_TABS: readonly MyFacoritesTab[] = [
+  { name: '工程信息', url: PROJECTS, params: { data: { filterStatus: 3 } } },
+  { name: '人脉', url: '/tarvex-system-web/sys/user/con/getMyUserConPageList' },
+];
+
+export const POST_TABS: readonly MyFacoritesTab[] = [
+  { name: '工程信息', url: PROJECTS, params: { data: { filterStatus: 2 } } },
+  { name: '动态', url: '/tarvex-system-web/sys/user/dynamic/getMyDynamicAllPageList' },
+  { name: '供需', url: '/tarvex-system-web/sys/supply/demand/getMySupplyAndDemandList' },
+];
+
+/** The collected projects: every row offers "取消收藏" (buttonStatus 4). */
+export function isCollectedProjects(tab: MyFacoritesTab): boolean {
+  const data = tab.params?.data;
+  return tab.name === '工程信息' && isJsonMap(data) && data.filterStatus === 3;
+}
+
+interface Row {
+  map: JsonMap;
+  project?: ProjectData;
+}
+
+const keyOf = (_r: Row, i: number): string => String(i);
+
+/** One tab: a paged list of its endpoint, its rows drawn by the tab's name. */
+export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
+  const [refreshing, setRefreshing] = useState(false);
+  const fetchPage = useCallback(
+    async (page: number): Promise<Row[]> => {
+      const rows = await MyListsApi.page(tab.url, page, tab.params);
+      const forced = isCollectedProjects(tab);
+      return rows.map((r) => {
+        const map = forced ? { ...r, buttonStatus: 4 } : r;
+        return { map, project: tab.name === '工程信息' ? ProjectData.fromJson(map) : undefined };
+      });
+    },
+    [tab],
+  );
+  const list = usePagedList(fetchPage);
+  const { getPageList, refresh } = list;
+
+  useEffect(() => {
+    void getPageList(1);
+  }, [getPageList]);
+
+  const onRefresh = async (): Promise<void> => {
+    setRefreshing(true);
+    await new Promise((r) => setTimeout(r, 2000));
+    await refresh();
+    setRefreshing(false);
+  };
+
+  const renderRow = ({ item, index }: { item: Row; index: number }): ReactElement | null => {
+    switch (tab.name) {
+      case '工程信息': {
+        const project = item.project as ProjectData;
+        return (
+          <Pressable onPress={() => void router.push(`/project_select_detail/${String(project.id)}`)} testID="project-row">
+            <ListItemWidget project={project} showDivider onUnlocked={() => (project.buttonStatus = 3)} />
+          </Pressable>
+        );
+      }
+      case '动态':
+        return <DynamicRow row={item.map} divider={index < list.rows.length - 1} />;
+      case '供需':
+        return <DemandRow row={item.map} />;
+      case '人脉':
+        return <CardRow row={item.map} />;
+    }
+    return null;
+  };
+
+  return (
+    <FlatList
+      style={styles.body}
+      contentContainerStyle={styles.content}
+      data={list.rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={0.01}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+      ListEmptyComponent={list.loaded ? <EmptyList text="暂无数据" /> : null}
+      testID={`my-body-${tab.name}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: w(15), flexGrow: 1 },
+});
