@@ -56,9 +56,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Messaging
 
-  // Parts library
-  '/partsLibSearchPage': '搜索部品',
-
   // Loose routes
   '/demandDetailPage/:id': '供需详情',
   '/fullVideoPage': '视频',
