@@ -75,7 +75,7 @@ export function PartsLibSearchPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
-  bar: { backgroundColor: '#FFFFFF', paddingVertical: w(8) },
+  bar: { paddingVertical: w(8) },
   grid: { padding: w(12) },
   row: { justifyContent: 'space-between', alignItems: 'flex-start' },
   cell: { width: '48.5%' },
