@@ -72,3 +72,44 @@ describe('parts library in the browser', () => {
     await screenshot(page, 'parts-detail');
   });
 });
+
+describe('parts search in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/partsLibSearchPage');
+  });
+  after(() => h.close());
+
+  it('a link opens the search: a keyword gives a grid of cards, a miss the notice, a card its detail', async () => {
+    const { page, standIn } = h;
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ timeout: 30_000 });
+    await input.fill('二代');
+    await input.press('Enter');
+    const cards = page.locator('[data-testid^="search-goods-"]');
+    await cards.first().waitFor({ timeout: 10_000 });
+    const body = standIn.log.filter((l) => l.path.endsWith('getGoodsPageList')).at(-1)!.body;
+    assert.deepEqual(body, { data: { keyword: '二代' }, page: 1, pageSize: 20 });
+    assert.equal(await cards.count(), 20);
+    // Two columns: the first two cards share a row.
+    const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    assert.ok(a && b && Math.abs(a.y - b.y) < 1 && b.x > a.x + a.width - 1, 'cards side by side');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'parts-search');
+    const id = String(await cards.nth(1).getAttribute('data-testid')).replace('search-goods-', '');
+
+    await input.click();
+    await input.fill('没有这种部品');
+    await page.getByText('搜索', { exact: true }).click();
+    await page.getByText('很遗憾，暂时未检索到对应结果').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'parts-search-empty');
+
+    await input.click();
+    await input.fill('二代');
+    await input.press('Enter');
+    await cards.nth(1).waitFor({ timeout: 10_000 });
+    await cards.nth(1).click();
+    for (let i = 0; i < 50 && !page.url().includes(`/partsLibDetailPage/${id}`); i++) await page.waitForTimeout(100);
+    assert.ok(page.url().includes(`/partsLibDetailPage/${id}`), 'the goods detail opened');
+  });
+});

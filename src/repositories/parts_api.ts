@@ -11,6 +11,8 @@ export const PartsPaths = {
 
 export const PARTS_TREE_KIND = 8;
 export const PARTS_PAGE_SIZE = 10;
+/** The keyword search shows one page of this many and never loads more. */
+export const PARTS_SEARCH_SIZE = 20;
 
 const maps = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 
@@ -32,6 +34,10 @@ export const PartsApi = {
     const reply = (await DioInstance.instance.post(PartsPaths.goods, { data: { data, page, pageSize } })).data;
     if (!isJsonMap(reply) || !Array.isArray(reply.list)) throw new TypeError('goods page has no list');
     return maps(reply.list);
+  },
+  /** The goods whose name, maker or tags hold the keyword: one page of 20. */
+  async searchGoods(keyword: string): Promise<JsonMap[]> {
+    return PartsApi.getGoodsPage({ keyword }, 1, PARTS_SEARCH_SIZE);
   },
   async getAttributes(categoryId: number): Promise<JsonMap[]> {
     return maps((await DioInstance.instance.post(PartsPaths.attributes, { data: { categoryId } })).data);

@@ -32,9 +32,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Messaging
 
-  // Parts library
-  '/partsLibSearchPage': '搜索部品',
-
   // Loose routes
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',

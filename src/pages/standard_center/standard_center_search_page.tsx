@@ -6,20 +6,12 @@ import { AppTextStyles } from '../../config/style/app_text_styles';
 import { w } from '../../config/screen_util';
 import { type JsonMap } from '../../models/json_read';
 import { StandardApi } from '../../repositories/standard_api';
+import { LatestOnly } from '../../utils/latest_only';
 import { Log } from '../../utils/log_util';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { openParagraph } from './mixin/open_paragraph';
 import { ParagraphBox } from './widget/paragraph_box';
 import { EmptyNotice, PdfDocIcon, ToggleMark } from './widget/standard_icons';
-
-/** Keeps only the reply of the latest search: an older one that arrives late is dropped. */
-export class LatestOnly {
-  private seq = 0;
-  start(): () => boolean {
-    const mine = ++this.seq;
-    return () => mine === this.seq;
-  }
-}
 
 function HitCard({ hit, onToggle, onOpen }: { hit: JsonMap; onToggle: () => void; onOpen: (partId: unknown) => void }): ReactNode {
   const open = hit.open === true;
