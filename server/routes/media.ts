@@ -1,6 +1,6 @@
 /* Media pages: industry articles. */
-import { INDUSTRY_ARTICLES } from '../fixtures/media';
-import { Fail, MS, type StandIn } from '../standin';
+import { INDUSTRY_ARTICLES, LIVE_RECORDINGS } from '../fixtures/media';
+import { Fail, MS, type StandIn, SYS } from '../standin';
 
 function intOf(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
@@ -19,5 +19,10 @@ export function register(s: StandIn): void {
     const found = INDUSTRY_ARTICLES.find((a) => a.id === ctx.body.id);
     if (!found) throw new Fail(500, '文章不存在');
     return found;
+  });
+  s.post(`${SYS}user/live-history/getLiveHistoryPageList`, (ctx) => {
+    const page = intOf(ctx.body.page, 1);
+    const size = intOf(ctx.body.pageSize, 10);
+    return { list: LIVE_RECORDINGS.slice((page - 1) * size, page * size), total: LIVE_RECORDINGS.length };
   });
 }

@@ -79,7 +79,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
 
   // Expert teams, interviews, industry articles
   '/celebrityInterviewPage': '名人专访',
-  '/liveHomePage': '直播回放',
 
   // Messaging
   '/im_chat': '聊天',
