@@ -1,5 +1,5 @@
 /* Media pages: industry articles. */
-import { INDUSTRY_ARTICLES, LIVE_RECORDINGS } from '../fixtures/media';
+import { INDUSTRY_ARTICLES, INTERVIEW_SERIES, LIVE_RECORDINGS } from '../fixtures/media';
 import { Fail, MS, type StandIn, SYS } from '../standin';
 
 function intOf(v: unknown, fallback: number): number {
@@ -24,5 +24,10 @@ export function register(s: StandIn): void {
     const page = intOf(ctx.body.page, 1);
     const size = intOf(ctx.body.pageSize, 10);
     return { list: LIVE_RECORDINGS.slice((page - 1) * size, page * size), total: LIVE_RECORDINGS.length };
+  });
+  s.post(`${MS}buildTruth/getMsBuildTruthInfo`, (ctx) => {
+    const series = typeof ctx.body.type === 'number' ? INTERVIEW_SERIES[ctx.body.type] : undefined;
+    if (!series) throw new Fail(500, '栏目不存在');
+    return series;
   });
 }

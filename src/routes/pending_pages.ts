@@ -78,7 +78,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/projectBusinessConnectionPage/:id': '商务联系记录',
 
   // Expert teams, interviews, industry articles
-  '/celebrityInterviewPage': '名人专访',
 
   // Messaging
   '/im_chat': '聊天',
