@@ -1,5 +1,5 @@
 /* Media pages: industry articles. */
-import { INDUSTRY_ARTICLES, INTERVIEW_SERIES, LIVE_RECORDINGS } from '../fixtures/media';
+import { INDUSTRY_ARTICLES, INTERVIEW_SERIES, LIVE_RECORDINGS, TOP_BRANDS } from '../fixtures/media';
 import { Fail, MS, type StandIn, SYS } from '../standin';
 
 function intOf(v: unknown, fallback: number): number {
@@ -30,4 +30,5 @@ export function register(s: StandIn): void {
     if (!series) throw new Fail(500, '栏目不存在');
     return series;
   });
+  s.post(`${MS}project/brand/topTenBrandList`, (ctx) => TOP_BRANDS.get(ctx.body.categoryId) ?? []);
 }
