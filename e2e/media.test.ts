@@ -52,4 +52,15 @@ describe('services tab and full-screen video in the browser', () => {
     await page.getByText('一、前期准备', { exact: false }).waitFor();
     await screenshot(page, 'industry-detail');
   });
+
+  it('英才访谈: a card opens its video', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/celebrityInterviewPage');
+    await page.getByTestId('interview-card').first().waitFor({ timeout: 15_000 });
+    await screenshot(page, 'interviews');
+    await page.getByTestId('interview-card').first().click();
+    await page.getByTestId('full-video-page').waitFor();
+    const src = await page.locator('video').last().getAttribute('src');
+    assert.match(src ?? '', /interview_1\.mp4$/);
+  });
 });

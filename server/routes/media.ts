@@ -1,6 +1,6 @@
 /* Media pages: industry articles. */
-import { INDUSTRY_ARTICLES } from '../fixtures/media';
-import { Fail, MS, type StandIn } from '../standin';
+import { INDUSTRY_ARTICLES, INTERVIEW_SERIES, LIVE_RECORDINGS, TOP_BRANDS } from '../fixtures/media';
+import { Fail, MS, type StandIn, SYS } from '../standin';
 
 function intOf(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
@@ -20,4 +20,15 @@ export function register(s: StandIn): void {
     if (!found) throw new Fail(500, '文章不存在');
     return found;
   });
+  s.post(`${SYS}user/live-history/getLiveHistoryPageList`, (ctx) => {
+    const page = intOf(ctx.body.page, 1);
+    const size = intOf(ctx.body.pageSize, 10);
+    return { list: LIVE_RECORDINGS.slice((page - 1) * size, page * size), total: LIVE_RECORDINGS.length };
+  });
+  s.post(`${MS}buildTruth/getMsBuildTruthInfo`, (ctx) => {
+    const series = typeof ctx.body.type === 'number' ? INTERVIEW_SERIES[ctx.body.type] : undefined;
+    if (!series) throw new Fail(500, '栏目不存在');
+    return series;
+  });
+  s.post(`${MS}project/brand/topTenBrandList`, (ctx) => TOP_BRANDS.get(ctx.body.categoryId) ?? []);
 }

@@ -30,6 +30,8 @@ export const AppConfig = {
   receiveTimeoutMs: 60_000,
   /** Static-content host (agreement pages). */
   staticHost: env(process.env.EXPO_PUBLIC_STATIC_HOST) ?? 'static.qiluohuicai.com',
+  /** The platform's customer-service line (project detail, brand ranking). */
+  servicePhone: env(process.env.EXPO_PUBLIC_SERVICE_PHONE) ?? '4008885566',
   /** Share-page host (H5 pages). */
   shareHost: env(process.env.EXPO_PUBLIC_SHARE_HOST) ?? 'h5.qiluohuicai.com',
   /** Web-app host. */

@@ -19,6 +19,8 @@ const CompanyDetailHomePage = lazyPage(
 );
 const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_detail_page').then((m) => m.DemandDetailPage), 'DemandDetailPage');
 const FullVideoPage = lazyPage(() => import('../pages/media/full_video_page').then((m) => m.FullVideoPage), 'FullVideoPage');
+const TenBrandPage = lazyPage(() => import('../pages/ten_brand/ten_brand_page').then((m) => m.TenBrandPage), 'TenBrandPage');
+const TenBrandDetailPage = lazyPage(() => import('../pages/ten_brand/ten_brand_detail_page').then((m) => m.TenBrandDetailPage), 'TenBrandDetailPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
@@ -43,15 +45,16 @@ export const looseRoutes: readonly AppRouteDef[] = [
   { path: '/bigSearchPage', build: () => pendingPage('/bigSearchPage') },
   { path: '/bigSearchPage/:tab', build: (p) => pendingPage('/bigSearchPage/:tab', { tab: P.text(p, 'tab') }) },
   { path: '/companyDetailHomePage/:id', build: (p) => <CompanyDetailHomePage id={P.intText(p, 'id')} /> },
-  { path: '/tend_brand', build: () => pendingPage('/tend_brand') },
+  { path: '/tend_brand', build: () => <TenBrandPage /> },
   {
     path: '/ten_brand_detail',
-    build: (_p, x) =>
-      pendingPage('/ten_brand_detail', {
-        companyIntro: P.extraKey<string>(x, 'companyIntro', 'string'),
-        brandLogo: P.extraKey<string>(x, 'brandLogo', 'string'),
-        companyName: P.extraKey<string>(x, 'companyName', 'string'),
-      }),
+    build: (_p, x) => (
+      <TenBrandDetailPage
+        companyIntro={P.extraKey<string>(x, 'companyIntro', 'string')}
+        brandLogo={P.extraKey<string>(x, 'brandLogo', 'string')}
+        companyName={P.extraKey<string>(x, 'companyName', 'string')}
+      />
+    ),
   },
   {
     path: '/leftMultipleChoicePage',

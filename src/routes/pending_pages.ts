@@ -27,16 +27,12 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Project market
 
   // Expert teams, interviews, industry articles
-  '/celebrityInterviewPage': '名人专访',
-  '/liveHomePage': '直播回放',
 
   // Messaging
 
   // Loose routes
   '/bigSearchPage': '搜索',
   '/bigSearchPage/:tab': '搜索',
-  '/tend_brand': '十大品牌',
-  '/ten_brand_detail': '品牌详情',
 };
 
 /** The stand-in page of a pending route, showing the arguments the route converted. */

@@ -4,10 +4,18 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
 
-/** One video of the company swiper: no autoplay, a tap toggles, the button fades while it plays. */
-export function CompanyVideoPlayer({ url }: { url: string }): ReactNode {
+export interface CompanyVideoPlayerProps {
+  url: string;
+  /** The interview page's top video loops. */
+  loop?: boolean;
+  /** Where the play button sits; centred by default. */
+  buttonAt?: { right: number; bottom: number };
+}
+
+/** A video in place: no autoplay, a tap toggles, the button fades while it plays. */
+export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideoPlayerProps): ReactNode {
   const player = useVideoPlayer(url, (p) => {
-    p.loop = false;
+    p.loop = loop;
   });
   const [ready, setReady] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -38,7 +46,7 @@ export function CompanyVideoPlayer({ url }: { url: string }): ReactNode {
           <ActivityIndicator color="#FFFFFF" />
         </View>
       ) : null}
-      <Animated.View style={[styles.button, { opacity: fade }]} pointerEvents="none">
+      <Animated.View style={[styles.button, buttonAt ? { position: 'absolute', ...buttonAt } : null, { opacity: fade }]} pointerEvents="none">
         <Svg width={22} height={22} viewBox="0 0 24 24">
           {playing ? <Path d="M7 5h4v14H7zM13 5h4v14h-4z" fill={BRAND_COLOR} /> : <Path d="M8 5v14l11-7z" fill={BRAND_COLOR} />}
         </Svg>
@@ -50,5 +58,5 @@ export function CompanyVideoPlayer({ url }: { url: string }): ReactNode {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  button: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  button: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },
 });
