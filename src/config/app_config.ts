@@ -42,6 +42,8 @@ export const AppConfig = {
   adAppId: env(process.env.EXPO_PUBLIC_AD_APP_ID) ?? '00000000',
   adAndroidPlacementId: env(process.env.EXPO_PUBLIC_AD_ANDROID_APID) ?? '0000000',
   adIosPlacementId: env(process.env.EXPO_PUBLIC_AD_IOS_APID) ?? '0000000',
+  /** Customer-service phone number, dialled from the my tab and the invoice screens. */
+  servicePhone: env(process.env.EXPO_PUBLIC_SERVICE_PHONE) ?? '4008885566',
   /** Build number reported when the platform gives none (web build, tests). */
   fallbackBuildNumber: env(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? '1',
 } as const;

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../config/app_config';
 import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Dimensions, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +20,7 @@ import { confirmDiscard } from './widget/pay_confirm_dialog';
 export type ProjectSelectDetailPageProps = ProjectDetailArgs;
 
 /** The customer-service number, a build-time setting. */
-const SERVICE_PHONE = process.env.EXPO_PUBLIC_SERVICE_PHONE ?? '4008885566';
+const SERVICE_PHONE = AppConfig.servicePhone;
 
 function ServiceIcon(): ReactNode {
   return (

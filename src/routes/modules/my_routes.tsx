@@ -11,6 +11,11 @@ const IntendedEnterprisesListPage = lazyPage(
   'IntendedEnterprisesListPage',
 );
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
+const PurchaseRecordPage = lazyPage(() => import('../../pages/bill/purchase_record_page').then((m) => m.PurchaseRecordPage), 'PurchaseRecordPage');
+const BillingInfoPage = lazyPage(() => import('../../pages/bill/billing_info_page').then((m) => m.BillingInfoPage), 'BillingInfoPage');
+const BillingInputPage = lazyPage(() => import('../../pages/bill/billing_input_page').then((m) => m.BillingInputPage), 'BillingInputPage');
+const InvoicingHistoryPage = lazyPage(() => import('../../pages/bill/invoicing_history_page').then((m) => m.InvoicingHistoryPage), 'InvoicingHistoryPage');
+const InvoicingDetailPage = lazyPage(() => import('../../pages/bill/invoicing_detail_page').then((m) => m.InvoicingDetailPage), 'InvoicingDetailPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
 
@@ -60,20 +65,17 @@ export const myRoutes: readonly AppRouteDef[] = [
       }),
   },
   plain('/privacySettingPage'),
-  plain('/billingInfoPage'),
+  { path: '/billingInfoPage', build: () => <BillingInfoPage /> },
   {
     path: '/invoicingDetailPage',
-    build: (_p, x) => pendingPage('/invoicingDetailPage', { form: P.extraKey<Record<string, unknown>>(x, 'form', 'object') }),
+    build: (_p, x) => <InvoicingDetailPage form={P.extraKey<Record<string, unknown>>(x, 'form', 'object')!} />,
   },
   {
     path: '/billingInputPage',
     build: (_p, x) =>
-      pendingPage('/billingInputPage', {
-        orderIds: P.extraKey<unknown[]>(x, 'orderIds', 'list'),
-        price: P.extraNumber(x, 'price'),
-      }),
+      <BillingInputPage orderIds={P.extraKey<unknown[]>(x, 'orderIds', 'list')!} price={P.extraNumber(x, 'price')!} />
   },
-  plain('/invoicingHistoryPage'),
+  { path: '/invoicingHistoryPage', build: () => <InvoicingHistoryPage /> },
   {
     path: '/buyVipPage/:identityType/:referralCode/:sellted',
     build: (p) => <BuyVipPage identityType={P.int(p, 'identityType')} referralCode={P.text(p, 'referralCode')} sellted={P.text(p, 'sellted')} />,
@@ -86,7 +88,7 @@ export const myRoutes: readonly AppRouteDef[] = [
       <WebViewPage webUrl={P.text(p, 'webUrl')} title={P.text(p, 'title')} signIn={P.extraKey<boolean>(x, 'signIn', 'boolean', false) === true} />
     ),
   },
-  plain('/purchase-record'),
+  { path: '/purchase-record', build: () => <PurchaseRecordPage /> },
   { path: '/unlock-info', build: () => <UnlockInfoPage /> },
   plain('/my-income'),
   {

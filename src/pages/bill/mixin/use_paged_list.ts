@@ -16,12 +16,18 @@ export interface PagedList<T> {
  * reply) replaces the rows, later pages append. A failed page keeps what is shown; with
  * `lockOnError` it also keeps the list locked until a refresh.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts: { lockOnError?: boolean } = {}): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<T[]>,
+  opts: { lockOnError?: boolean; loadedOnError?: boolean } = {},
+): PagedList<T> {
   const state = useRef(new TabPageUtils<T>());
+  // A refresh starts a new generation: replies asked for before it are dropped.
+  const generation = useRef(0);
   const live = useRef(true);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => live.current && setVersion((v) => v + 1), []);
   const lockOnError = opts.lockOnError === true;
+  const loadedOnError = opts.loadedOnError === true;
 
   useEffect(() => {
     live.current = true;
@@ -36,8 +42,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
       if (s.isLoading) return;
       s.isLoading = true;
       rebuild();
+      const asked = generation.current;
       try {
         const list = await fetchPage(page);
+        if (asked !== generation.current) return;
         s.hasLoaded = true;
         s.isLoading = false;
         if (list.length === 0) {
@@ -48,12 +56,14 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
           s.page = page;
         }
       } catch (e) {
+        if (asked !== generation.current) return;
         Log.w(' error:', e);
+        if (loadedOnError) s.hasLoaded = true;
         if (!lockOnError) s.isLoading = false;
       }
       rebuild();
     },
-    [fetchPage, lockOnError, rebuild],
+    [fetchPage, lockOnError, loadedOnError, rebuild],
   );
 
   const loadMore = useCallback(() => {
@@ -64,6 +74,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
 
   const refresh = useCallback(async () => {
     const s = state.current;
+    generation.current += 1;
     s.hasMore = true;
     s.isLoading = false;
     s.page = 1;
