@@ -16,6 +16,9 @@ const BillingInfoPage = lazyPage(() => import('../../pages/bill/billing_info_pag
 const BillingInputPage = lazyPage(() => import('../../pages/bill/billing_input_page').then((m) => m.BillingInputPage), 'BillingInputPage');
 const InvoicingHistoryPage = lazyPage(() => import('../../pages/bill/invoicing_history_page').then((m) => m.InvoicingHistoryPage), 'InvoicingHistoryPage');
 const InvoicingDetailPage = lazyPage(() => import('../../pages/bill/invoicing_detail_page').then((m) => m.InvoicingDetailPage), 'InvoicingDetailPage');
+const MyIncomePage = lazyPage(() => import('../../pages/bill/my_income_page').then((m) => m.MyIncomePage), 'MyIncomePage');
+const CollectionInfoPage = lazyPage(() => import('../../pages/bill/collection_info_page').then((m) => m.CollectionInfoPage), 'CollectionInfoPage');
+const UserCertificationPage = lazyPage(() => import('../../pages/my/user_certification_page').then((m) => m.UserCertificationPage), 'UserCertificationPage');
 
 const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
 
@@ -37,7 +40,7 @@ export const myRoutes: readonly AppRouteDef[] = [
     path: '/personalUserIdentitySavePage/:identityType',
     build: (p) => pendingPage('/personalUserIdentitySavePage/:identityType', { identityType: P.int(p, 'identityType') }),
   },
-  plain('/collectionInfoPage'),
+  { path: '/collectionInfoPage', build: () => <CollectionInfoPage /> },
   plain('/securityAccountManagerPage'),
   plain('/browseHistoryPage'),
   plain('/personalInfoPage'),
@@ -49,9 +52,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   {
     path: '/userCertificationPage',
     build: (_p, x) =>
-      pendingPage('/userCertificationPage', {
-        needBindBankCard: x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean'),
-      }),
+      <UserCertificationPage needBindBankCard={x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean') === true} />
   },
   {
     path: '/setPersonalInputFieldPage',
@@ -90,7 +91,7 @@ export const myRoutes: readonly AppRouteDef[] = [
   },
   { path: '/purchase-record', build: () => <PurchaseRecordPage /> },
   { path: '/unlock-info', build: () => <UnlockInfoPage /> },
-  plain('/my-income'),
+  { path: '/my-income', build: () => <MyIncomePage /> },
   {
     path: '/my-enterprise/:manufacturerId',
     build: (p) => pendingPage('/my-enterprise/:manufacturerId', { manufacturerId: P.text(p, 'manufacturerId') }),
