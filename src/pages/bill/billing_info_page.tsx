@@ -87,7 +87,9 @@ export function BillingInfoPage(): ReactNode {
         title="开票订单"
         right={
           <Pressable accessibilityRole="link" hitSlop={8} onPress={() => void router.push('/invoicingHistoryPage')}>
-            <Text style={styles.link}>开票历史</Text>
+            <Text style={styles.link} numberOfLines={1}>
+              开票历史
+            </Text>
           </Pressable>
         }
       />
@@ -142,7 +144,8 @@ export function BillingInfoPage(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   flex: { flex: 1 },
-  link: { fontSize: sp(14), color: BRAND_COLOR, paddingRight: w(12) },
+  // Wider than the bar's right slot: it grows to the left, over the title's free space.
+  link: { width: 64, textAlign: 'right', fontSize: sp(14), color: BRAND_COLOR },
   filterBar: { flexDirection: 'row', alignItems: 'center', height: w(44), paddingHorizontal: w(16), backgroundColor: '#FFFFFF' },
   filterText: { fontSize: sp(14), color: '#333333' },
   arrow: { marginLeft: w(4), fontSize: sp(10), color: '#999999' },

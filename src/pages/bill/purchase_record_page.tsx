@@ -103,7 +103,7 @@ export function PurchaseRecordPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  link: { fontSize: sp(14), color: BRAND_COLOR, paddingRight: w(12) },
+  link: { fontSize: sp(14), color: BRAND_COLOR },
   row: { paddingHorizontal: w(16), paddingTop: w(14) },
   head: { flexDirection: 'row', alignItems: 'center' },
   time: { marginLeft: w(6), fontSize: sp(13), color: '#999999' },
