@@ -87,4 +87,27 @@ describe('purchase records and invoices in the browser', () => {
     assert.equal(await page.getByTestId('invoice-item').count(), 2);
     await screenshot(page, 'invoicing-detail');
   });
+
+  it('income with the payout prompt, the payout form and the real-name check', async () => {
+    const { page, standIn } = h;
+    assert.equal(await pushInApp(page, '/my-income'), true);
+    await page.getByTestId('payout-prompt').waitFor({ timeout: 30_000 });
+    await page.getByText(/^收益 ￥/).first().waitFor({ timeout: 15_000 });
+    await screenshot(page, 'my-income');
+    await page.getByText('去完善').click();
+    await page.getByText('身份证照片').waitFor({ timeout: 30_000 });
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByText('输入姓名', { exact: true }).first().waitFor();
+    await screenshot(page, 'collection-info');
+
+    assert.equal(await pushInApp(page, '/userCertificationPage'), true);
+    await page.getByPlaceholder('请输入姓名').fill('张伟');
+    await page.getByPlaceholder('请输入身份证号').fill('37010219900101123X');
+    await screenshot(page, 'user-certification');
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByText('认证成功').waitFor({ timeout: 15_000 });
+    const saved = standIn.log.filter((l) => l.path.endsWith('/verification-record/save'));
+    assert.equal(saved.length, 1);
+    assert.equal(saved[0].body.certName, '张伟');
+  });
 });
