@@ -159,8 +159,4 @@ export function register(s: StandIn): void {
     s.slot('home.buryPoints', () => [] as Row[]).push({ ...ctx.body, userId: ctx.session?.userId ?? null });
     return true;
   });
-  s.post(`${SYS}sys/user/payment/getUserPaymentInfo`, (ctx) => {
-    signedIn(ctx);
-    return { isNeedSaveUserPayment: true };
-  });
 }

@@ -2,7 +2,6 @@
 import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
 import { memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { setRealNameStatus } from '../stores/real_name';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -84,18 +83,6 @@ export function registerSettings(s: StandIn): void {
     const m = memberStateOf(ctx.standIn, userId);
     m.profile = { ...(m.profile ?? {}), ...profile };
     return true;
-  });
-
-  // The face service tells the platform the outcome; the scripted one always passes, so a saved record counts as verified.
-  s.post(`${SYS}user/verification-record/save`, (ctx) => {
-    const userId = signedIn(ctx);
-    const certName = typeof ctx.body.certName === 'string' ? ctx.body.certName.trim() : '';
-    const certNo = typeof ctx.body.certNo === 'string' ? ctx.body.certNo : '';
-    if (certName === '' || !/^(\d{15}|\d{17}[0-9X])$/.test(certNo)) throw new Fail(500, '身份信息有误');
-    const m = memberStateOf(ctx.standIn, userId);
-    m.profile = { ...(m.profile ?? {}), userName: certName };
-    setRealNameStatus(ctx.standIn, userId, 2);
-    return { certifyId: `sha${Date.now().toString(36)}${userId}` };
   });
 
   s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {

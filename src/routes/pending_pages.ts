@@ -13,13 +13,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Publishing
 
   // Personal centre, membership and billing
-  '/collectionInfoPage': '收款信息',
-  '/billingInfoPage': '开具发票',
-  '/invoicingDetailPage': '发票详情',
-  '/billingInputPage': '填写发票信息',
-  '/invoicingHistoryPage': '开票记录',
-  '/purchase-record': '购买记录',
-  '/my-income': '我的收益',
 
 
   // Standards

@@ -12,6 +12,12 @@ const SECRET_KEYS = new Set([
   'smsCode',
   'mobile',
   'wxOpenId',
+  'certName',
+  'certNo',
+  'idNumber',
+  'bankCardNumber',
+  'buyerBankAccount',
+  'buyerTaxCode',
 ]);
 
 /** Development builds keep the debug log; release builds print nothing. */

@@ -82,3 +82,11 @@ export const expoMediaSourcePlatform: MediaSourcePlatform = {
   thumbnail: frameOf,
   mediaInfo: picker.mediaInfo,
 };
+
+import { fetchedSize, type VideoCompressor } from './video_compressor';
+
+/** The browser has no compressor: the picked file is sent as it is. */
+export const videoCompressor: VideoCompressor = {
+  fileSize: fetchedSize,
+  compress: () => Promise.reject(new Error('浏览器不支持视频压缩')),
+};

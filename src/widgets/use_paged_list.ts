@@ -18,14 +18,18 @@ export interface PagedList<T> {
  * reply) replaces the rows, later pages append. A failed page keeps what is shown; with
  * `lockOnError` it also keeps the list locked until a refresh.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts: { lockOnError?: boolean } = {}): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<T[]>,
+  opts: { lockOnError?: boolean; loadedOnError?: boolean } = {},
+): PagedList<T> {
   const state = useRef(new TabPageUtils<T>());
-  const live = useRef(true);
-  /** Bumped by each refresh: a reply asked for before it is dropped, not merged. */
+  // A refresh starts a new generation: replies asked for before it are dropped.
   const generation = useRef(0);
+  const live = useRef(true);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => live.current && setVersion((v) => v + 1), []);
   const lockOnError = opts.lockOnError === true;
+  const loadedOnError = opts.loadedOnError === true;
 
   useEffect(() => {
     live.current = true;
@@ -54,14 +58,15 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
           s.page = page;
         }
       } catch (e) {
-        Log.w(' error:', e);
         if (asked !== generation.current) return;
+        Log.w(' error:', e);
         // The page does not advance and has-more stays: the next end asks for it again.
+        if (loadedOnError) s.hasLoaded = true;
         if (!lockOnError) s.isLoading = false;
       }
       rebuild();
     },
-    [fetchPage, lockOnError, rebuild],
+    [fetchPage, lockOnError, loadedOnError, rebuild],
   );
 
   const loadMore = useCallback(() => {
@@ -72,7 +77,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, opts:
 
   const refresh = useCallback(async () => {
     const s = state.current;
-    generation.current++;
+    generation.current += 1;
     s.hasMore = true;
     s.isLoading = false;
     s.page = 1;

@@ -1,5 +1,4 @@
 import { lazyPage } from '../lazy_page';
-import { pendingPage } from '../pending_pages';
 import { P, type AppRouteDef } from '../route_types';
 
 const WebViewPage = lazyPage(() => import('../../pages/my/web_view_page').then((m) => m.WebViewPage), 'WebViewPage');
@@ -36,10 +35,15 @@ const SetPersonalInputFieldPage = lazyPage(
 );
 const EnterpriseAuthPage = lazyPage(() => import('../../pages/my/enterprise_auth_page').then((m) => m.EnterpriseAuthPage), 'EnterpriseAuthPage');
 const UserInfoHomePage = lazyPage(() => import('../../pages/my/user_home/user_info_home_page').then((m) => m.UserInfoHomePage), 'UserInfoHomePage');
-const UserCertificationPage = lazyPage(() => import('../../pages/my/setting/user_certification_page').then((m) => m.UserCertificationPage), 'UserCertificationPage');
 const UnlockInfoPage = lazyPage(() => import('../../pages/bill/unlock_info_page').then((m) => m.UnlockInfoPage), 'UnlockInfoPage');
-
-const plain = (path: string): AppRouteDef => ({ path, build: () => pendingPage(path) });
+const PurchaseRecordPage = lazyPage(() => import('../../pages/bill/purchase_record_page').then((m) => m.PurchaseRecordPage), 'PurchaseRecordPage');
+const BillingInfoPage = lazyPage(() => import('../../pages/bill/billing_info_page').then((m) => m.BillingInfoPage), 'BillingInfoPage');
+const BillingInputPage = lazyPage(() => import('../../pages/bill/billing_input_page').then((m) => m.BillingInputPage), 'BillingInputPage');
+const InvoicingHistoryPage = lazyPage(() => import('../../pages/bill/invoicing_history_page').then((m) => m.InvoicingHistoryPage), 'InvoicingHistoryPage');
+const InvoicingDetailPage = lazyPage(() => import('../../pages/bill/invoicing_detail_page').then((m) => m.InvoicingDetailPage), 'InvoicingDetailPage');
+const MyIncomePage = lazyPage(() => import('../../pages/bill/my_income_page').then((m) => m.MyIncomePage), 'MyIncomePage');
+const CollectionInfoPage = lazyPage(() => import('../../pages/bill/collection_info_page').then((m) => m.CollectionInfoPage), 'CollectionInfoPage');
+const UserCertificationPage = lazyPage(() => import('../../pages/my/user_certification_page').then((m) => m.UserCertificationPage), 'UserCertificationPage');
 
 /** Personal centre with membership, points and billing. */
 export const myRoutes: readonly AppRouteDef[] = [
@@ -55,7 +59,7 @@ export const myRoutes: readonly AppRouteDef[] = [
     path: '/personalUserIdentitySavePage/:identityType',
     build: (p) => <PersonalUserIdentitySavePage identityType={P.int(p, 'identityType')} />,
   },
-  plain('/collectionInfoPage'),
+  { path: '/collectionInfoPage', build: () => <CollectionInfoPage /> },
   { path: '/securityAccountManagerPage', build: () => <SecurityAccountManagerPage /> },
   { path: '/browseHistoryPage', build: () => <BrowseHistoryPage /> },
   { path: '/personalInfoPage', build: () => <PersonalInfoPage /> },
@@ -66,7 +70,8 @@ export const myRoutes: readonly AppRouteDef[] = [
   { path: '/suggestionFeedbackPage', build: () => <SuggestionFeedbackPage /> },
   {
     path: '/userCertificationPage',
-    build: (_p, x) => <UserCertificationPage needBindBankCard={x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean')} />,
+    build: (_p, x) =>
+      <UserCertificationPage needBindBankCard={x === undefined || x === null ? false : P.extraKey<boolean>(x, 'needBindBankCard', 'boolean') === true} />
   },
   {
     path: '/setPersonalInputFieldPage',
@@ -81,20 +86,17 @@ export const myRoutes: readonly AppRouteDef[] = [
     ),
   },
   { path: '/privacySettingPage', build: () => <PrivacySettingPage /> },
-  plain('/billingInfoPage'),
+  { path: '/billingInfoPage', build: () => <BillingInfoPage /> },
   {
     path: '/invoicingDetailPage',
-    build: (_p, x) => pendingPage('/invoicingDetailPage', { form: P.extraKey<Record<string, unknown>>(x, 'form', 'object') }),
+    build: (_p, x) => <InvoicingDetailPage form={P.extraKey<Record<string, unknown>>(x, 'form', 'object')!} />,
   },
   {
     path: '/billingInputPage',
     build: (_p, x) =>
-      pendingPage('/billingInputPage', {
-        orderIds: P.extraKey<unknown[]>(x, 'orderIds', 'list'),
-        price: P.extraNumber(x, 'price'),
-      }),
+      <BillingInputPage orderIds={P.extraKey<unknown[]>(x, 'orderIds', 'list')!} price={P.extraNumber(x, 'price')!} />
   },
-  plain('/invoicingHistoryPage'),
+  { path: '/invoicingHistoryPage', build: () => <InvoicingHistoryPage /> },
   {
     path: '/buyVipPage/:identityType/:referralCode/:sellted',
     build: (p) => <BuyVipPage identityType={P.int(p, 'identityType')} referralCode={P.text(p, 'referralCode')} sellted={P.text(p, 'sellted')} />,
@@ -107,9 +109,9 @@ export const myRoutes: readonly AppRouteDef[] = [
       <WebViewPage webUrl={P.text(p, 'webUrl')} title={P.text(p, 'title')} signIn={P.extraKey<boolean>(x, 'signIn', 'boolean', false) === true} />
     ),
   },
-  plain('/purchase-record'),
+  { path: '/purchase-record', build: () => <PurchaseRecordPage /> },
   { path: '/unlock-info', build: () => <UnlockInfoPage /> },
-  plain('/my-income'),
+  { path: '/my-income', build: () => <MyIncomePage /> },
   {
     path: '/my-enterprise/:manufacturerId',
     build: (p) => <MyEnterprisePage manufacturerId={P.intText(p, 'manufacturerId')} />,

@@ -33,7 +33,7 @@ import {
   STATUS_PUBLISHED,
   type FieldOption,
 } from '../provider/general_project_body_provider';
-import { ProjectFieldOverlay, ProjectFieldOverlayView } from './project_field_overlay';
+import { ProjectFieldOverlay, ProjectFieldOverlayView } from '../../../widgets/project_field_overlay';
 import { ProjectFilterBar, type FilterEntry } from './project_filter_bar';
 import { IncomeBlock, PromotionCard } from './project_promotion';
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BRAND_COLOR } from '../../../config/colors';
-import { sp } from '../../../config/screen_util';
-import { type JsonMap } from '../../../models/json_read';
+import { BRAND_COLOR } from '../config/colors';
+import { sp } from '../config/screen_util';
+import { type JsonMap } from '../models/json_read';
 
 export type FieldOptionMap = JsonMap & { name: unknown };
 

@@ -1,0 +1,56 @@
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../../../config/app_config';
+import { sp, w } from '../../../config/screen_util';
+import { Log } from '../../../utils/log_util';
+import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
+import { dialString } from '../../project_select/mixin/contact_visibility';
+
+export const CONTACT_SERVICE = '联系客服';
+
+/** Dials the customer-service number of the build. */
+export function callService(): void {
+  const digits = dialString(AppConfig.servicePhone);
+  if (digits === '') return;
+  Linking.openURL(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
+}
+
+/** Opens a web address outside the app; anything but http(s) is left alone. */
+export function openWebAddress(url: unknown): void {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return;
+  Linking.openURL(url.trim()).catch((e: unknown) => Log.w('打开链接失败', e));
+}
+
+/** A card near the bottom with a text and one button; "联系客服" dials before closing. */
+export function showGeneralDialogService(text: string, button: string): void {
+  showDialog(
+    (close) => (
+      <View style={styles.card} testID="notice-sheet">
+        <View style={styles.closeRow}>
+          <DialogCloseIcon onPress={close} />
+        </View>
+        <Text style={styles.text}>{text}</Text>
+        <View style={styles.buttonRow}>
+          <DialogGradientButton
+            label={button}
+            width={w(200)}
+            height={w(42)}
+            textStyle={styles.buttonText}
+            onPress={() => {
+              if (button === CONTACT_SERVICE) callService();
+              close();
+            }}
+          />
+        </View>
+      </View>
+    ),
+    { align: 'bottom', barrierColor: 'rgba(0,0,0,0.5)' },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: w(12), marginBottom: w(30), padding: w(16), borderRadius: w(12), backgroundColor: '#FFFFFF' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  text: { marginTop: w(6), marginBottom: w(20), fontSize: sp(15), lineHeight: sp(22), color: '#333333', textAlign: 'center' },
+  buttonRow: { alignItems: 'center' },
+  buttonText: { fontSize: sp(15), color: '#FFFFFF', fontWeight: '600' },
+});
