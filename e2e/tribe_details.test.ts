@@ -18,11 +18,11 @@ describe('tribe post detail, settings and members in the browser', () => {
     await page.getByText('加入成功').first().waitFor({ timeout: 10_000 });
     await page.getByText('专栏', { exact: true }).first().waitFor({ timeout: 10_000 });
 
-    const post = page.locator('[data-testid^="post-card-"]').first();
+    const post = page.locator('[data-testid^="feed-card-"]').first();
     await post.waitFor({ timeout: 10_000 });
     // The join refreshes the tab 800 ms later; open the post once that list is in.
     await page.waitForTimeout(1200);
-    await page.locator('[data-testid^="post-card-"]').first().getByText(/\d\d-\d\d \d\d:\d\d/).click();
+    await page.locator('[data-testid^="feed-card-"]').first().getByText(/\d\d-\d\d \d\d:\d\d/).click();
     await page.getByText('帖子详情').first().waitFor({ timeout: 15_000 });
     await page.getByText('全部评论').waitFor({ timeout: 10_000 });
 

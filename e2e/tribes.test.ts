@@ -43,10 +43,16 @@ describe('knowledge tribes in the browser', () => {
     );
     await screenshot(page, 'tribe-questions');
 
+    // Members post through the expanding button.
+    await page.getByTestId('post-button').click();
+    await page.getByRole('button', { name: '发帖子' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '发问题' }).count(), 1);
+    await page.getByTestId('post-veil').click();
+
     await page.getByRole('tab', { name: '最新' }).first().click();
-    const post = page.locator('[data-testid^="post-card-"]').first();
+    const post = page.locator('[data-testid^="feed-card-"]').first();
     await post.waitFor({ timeout: 10_000 });
-    await post.getByTestId('article-more').click();
+    await post.getByTestId('feed-more').click();
     await page.getByTestId('tribe-more-menu').getByText('举报').waitFor();
     assert.equal(await page.getByTestId('tribe-more-menu').getByText('屏蔽用户').count(), 1);
     await screenshot(page, 'tribe-post-menu');

@@ -4,8 +4,6 @@ import { ListUtil } from '../../../utils/list_util';
 /** One feed item (a dynamic, or a tribe article adapted to the same keys), shared with its host. */
 export type FeedItem = Record<string, unknown>;
 
-export const TRIBE_ROLE_NAMES: Readonly<Record<number, string>> = { 1: '酋长', 2: '合伙人', 3: '嘉宾', 4: '管理员', 5: '成员', 6: '黑名单' };
-
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);

@@ -16,11 +16,11 @@ import { LikeIcon } from '../../../widgets/widget_icons';
 import { openPictureViewer } from '../../project_select/widget/project_picture_viewer';
 import { applyFollowEvent, likeFeedItem, shareFeedItem } from '../mixin/feed_card_actions';
 import { BlockedUsers } from '../model/blocked_users';
-import { type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, TRIBE_ROLE_NAMES, viewerOrder, counterText } from '../model/feed_item';
+import { type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, viewerOrder, counterText } from '../model/feed_item';
 import { type SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
 import { digestArticle } from '../../know_tribe/mixin/tribe_article_mixin';
 import { tribeMoreMenu } from '../../know_tribe/mixin/tribe_mixin';
-import { NO_ROLE } from '../../know_tribe/model/tribe_roles';
+import { NO_ROLE, roleNameOrDash } from '../../know_tribe/model/tribe_roles';
 import { type WireId } from '../../../repositories/square_api';
 import { openDynamicMoreSheet } from './dynamic_more_sheet';
 import { AtIcon, CommentsIcon, MoreIcon, PlayIcon, ShareIcon, ViewsIcon } from './square_icons';
@@ -105,7 +105,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           </Text>
           {tribe ? (
             <>
-              <Text style={styles.roleBadge}>{TRIBE_ROLE_NAMES[num(pka.userRole) ?? 0] ?? '-'}</Text>
+              <Text style={styles.roleBadge}>{roleNameOrDash(pka.userRole)}</Text>
               {num(item.digestState) === 1 ? <Text style={styles.digestBadge}>精华</Text> : null}
               {num(item.topStatus) === 1 ? <Text style={styles.topBadge}>置顶</Text> : null}
             </>
