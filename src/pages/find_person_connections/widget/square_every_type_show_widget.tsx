@@ -21,6 +21,7 @@ import { type SquareTypeDynamicDetailsProvider } from '../provider/square_type_d
 import { digestArticle } from '../../know_tribe/mixin/tribe_article_mixin';
 import { tribeMoreMenu } from '../../know_tribe/mixin/tribe_mixin';
 import { NO_ROLE, roleNameOrDash } from '../../know_tribe/model/tribe_roles';
+import { DigestTag, RoleTag, TopTag } from '../../know_tribe/widget/card_parts';
 import { type WireId } from '../../../repositories/square_api';
 import { openDynamicMoreSheet } from './dynamic_more_sheet';
 import { AtIcon, CommentsIcon, MoreIcon, PlayIcon, ShareIcon, ViewsIcon } from './square_icons';
@@ -104,11 +105,11 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             {nickName}
           </Text>
           {tribe ? (
-            <>
-              <Text style={styles.roleBadge}>{roleNameOrDash(pka.userRole)}</Text>
-              {num(item.digestState) === 1 ? <Text style={styles.digestBadge}>精华</Text> : null}
-              {num(item.topStatus) === 1 ? <Text style={styles.topBadge}>置顶</Text> : null}
-            </>
+            <View style={styles.tags}>
+              <RoleTag name={roleNameOrDash(pka.userRole)} />
+              {num(item.digestState) === 1 ? <DigestTag /> : null}
+              {num(item.topStatus) === 1 ? <TopTag /> : null}
+            </View>
           ) : null}
         </View>
         <Text style={styles.intro} numberOfLines={1}>
@@ -296,9 +297,7 @@ const styles = StyleSheet.create({
   authorText: { flex: 1, marginLeft: w(8) },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: sp(16), fontWeight: '600', color: '#222222', flexShrink: 1 },
-  roleBadge: { marginLeft: 6, fontSize: sp(10), color: BRAND_COLOR, backgroundColor: '#E6FAF9', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
-  digestBadge: { marginLeft: 4, fontSize: sp(10), color: '#FFFFFF', backgroundColor: '#F04B4B', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
-  topBadge: { marginLeft: 4, fontSize: sp(10), color: '#999999', borderWidth: StyleSheet.hairlineWidth, borderColor: '#999999', paddingHorizontal: 4, borderRadius: 2 },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 6 },
   intro: { fontSize: sp(12), color: '#999999', marginTop: 3 },
   body: { paddingTop: 8 },
   articleTitle: { fontSize: sp(15), fontWeight: '600', color: '#222222', marginBottom: 10 },
