@@ -18,6 +18,10 @@ describe('the square in the browser', () => {
     const { page } = h;
     await signInWithSms(h, '13800002222');
     await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    // A user without an identity is sent back to the binding on every start: bind one.
+    await page.getByText('施工总包', { exact: true }).click();
+    await page.getByText('完成', { exact: true }).first().click();
+    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.goto(h.url + '/personConnectionsSquarePush');
     await page.getByText('广场', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });

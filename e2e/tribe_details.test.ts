@@ -13,16 +13,20 @@ describe('tribe post detail, settings and members in the browser', () => {
     const { page } = h;
     await signInWithSms(h, '13800003636');
     await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    // A user without an identity is sent back to the binding on every start: bind one.
+    await page.getByText('施工总包', { exact: true }).click();
+    await page.getByText('完成', { exact: true }).first().click();
+    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.goto(h.url + '/tribeDetailPage/3001');
     await page.getByTestId('join-tribe').click({ timeout: 30_000 });
     await page.getByText('加入成功').first().waitFor({ timeout: 10_000 });
     await page.getByText('专栏', { exact: true }).first().waitFor({ timeout: 10_000 });
 
-    const post = page.locator('[data-testid^="post-card-"]').first();
+    const post = page.getByTestId('tribe-detail-list').locator('[data-testid^="feed-card-"]').first();
     await post.waitFor({ timeout: 10_000 });
     // The join refreshes the tab 800 ms later; open the post once that list is in.
     await page.waitForTimeout(1200);
-    await page.locator('[data-testid^="post-card-"]').first().getByText(/\d\d-\d\d \d\d:\d\d/).click();
+    await page.getByTestId('tribe-detail-list').locator('[data-testid^="feed-card-"]').first().getByText(/\d\d-\d\d \d\d:\d\d/).click();
     await page.getByText('帖子详情').first().waitFor({ timeout: 15_000 });
     await page.getByText('全部评论').waitFor({ timeout: 10_000 });
 

@@ -13,6 +13,10 @@ describe('knowledge tribes in the browser', () => {
     const { page } = h;
     await signInWithSms(h, '13800002424');
     await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    // A user without an identity is sent back to the binding on every start: bind one.
+    await page.getByText('施工总包', { exact: true }).click();
+    await page.getByText('完成', { exact: true }).first().click();
+    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.goto(h.url + '/home');
     await page.getByTestId('feature-menu').getByText('知识部落').click({ timeout: 30_000 });
     await page.getByText('发现部落').first().waitFor({ timeout: 30_000 });
@@ -43,10 +47,16 @@ describe('knowledge tribes in the browser', () => {
     );
     await screenshot(page, 'tribe-questions');
 
+    // Members post through the expanding button.
+    await page.getByTestId('post-button').click();
+    await page.getByRole('button', { name: '发帖子' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '发问题' }).count(), 1);
+    await page.getByTestId('post-veil').click();
+
     await page.getByRole('tab', { name: '最新' }).first().click();
-    const post = page.locator('[data-testid^="post-card-"]').first();
+    const post = page.getByTestId('tribe-detail-list').locator('[data-testid^="feed-card-"]').first();
     await post.waitFor({ timeout: 10_000 });
-    await post.getByTestId('article-more').click();
+    await post.getByTestId('feed-more').click();
     await page.getByTestId('tribe-more-menu').getByText('举报').waitFor();
     assert.equal(await page.getByTestId('tribe-more-menu').getByText('屏蔽用户').count(), 1);
     await screenshot(page, 'tribe-post-menu');

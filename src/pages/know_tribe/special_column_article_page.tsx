@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { TribeApi } from '../../repositories/tribe_api';
 import { Log } from '../../utils/log_util';
-import { useShareCredit } from './mixin/share_credit';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { useRedraw } from './mixin/detail_common';
@@ -10,7 +9,7 @@ import { type ArticleRecord, asPostCard, mapOf } from './model/tribe_article';
 import { QuestionCard } from './widget/question_card';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeEmptyView } from './widget/tribe_empty_view';
-import { TribePostCard } from './widget/tribe_post_card';
+import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
 
 export interface SpecialColumnArticlePageProps {
   planetKnowledgeId: string;
@@ -33,7 +32,6 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
   const [rows, setRows] = useState<ArticleRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const redraw = useRedraw();
-  useShareCredit();
   const detailLoaded = Object.keys(detail).length > 0;
 
   const load = useCallback(async () => {
@@ -68,7 +66,7 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
               onMore={() => tribeMoreMenu(role, item, () => setRows((old) => old.filter((a) => a !== item)), { redraw, pageColumnId: specialColumnId })}
             />
           ) : (
-            <TribePostCard item={item} redraw={redraw} deleteNotify={removeId} pageColumnId={specialColumnId} />
+            <SquareEveryTypeShowWidget item={item} dynamicType={3} showAction deleteNotify={removeId} pageColumnId={specialColumnId} />
           )
         }
         ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}

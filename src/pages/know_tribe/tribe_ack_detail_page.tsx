@@ -1,3 +1,5 @@
+import { extractTextFromHtml } from '../find_person_connections/model/feed_item';
+import { tribeLikeArticle } from '../find_person_connections/mixin/feed_card_actions';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
@@ -12,10 +14,9 @@ import { StringUtil } from '../../utils/string_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
 import { HtmlEllipsisWidget } from '../../widgets/html_ellipsis_widget';
 import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
-import { useShareCredit } from './mixin/share_credit';
-import { shareQuestion, tribeLikeArticle } from './mixin/tribe_article_mixin';
+import { shareQuestion } from './mixin/tribe_article_mixin';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
-import { type ArticleRecord, counterText, extractTextFromHtml, mapOf, numOf, textOf } from './model/tribe_article';
+import { type ArticleRecord, counterText, mapOf, numOf, textOf } from './model/tribe_article';
 import { NO_ROLE, roleNameOrDash } from './model/tribe_roles';
 import { TribePostContentCommentProvider } from './provider/tribe_post_comment_provider';
 import { Avatar, CounterRow, DigestTag, MoreIcon, RoleTag, TopTag, cardStyles as c } from './widget/card_parts';
@@ -41,7 +42,6 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
   const [item, setItem] = useState<ArticleRecord>(given);
   const input = useRef<CommentInputWidgetState>(null);
   const redraw = useRedraw();
-  useShareCredit();
   const articleId = (id ?? (item.id as string | number | undefined)) as string | number | undefined;
   useArticleComments(provider, Object.keys(item).length > 0 ? articleId : undefined);
 
@@ -175,7 +175,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
           comments={counterText(item.commentsNum, '0')}
           likes={counterText(item.likesNum, '0')}
           liked={item.likeFlag === 1}
-          onLike={() => void tribeLikeArticle(item, redraw)}
+          onLike={() => void tribeLikeArticle(item).then((ok) => ok && redraw())}
         />
       </View>
       {hasAnswer ? (

@@ -13,10 +13,10 @@ import { ShareBizType } from '../../services/share_service';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
-import { ShareCaptureController, WxShare } from '../../widgets/wx_share';
-import { expectShare, useShareCredit } from './mixin/share_credit';
+import { ShareCaptureController } from '../../widgets/wx_share';
+import { shareForPoints } from '../find_person_connections/mixin/feed_card_actions';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
-import { BlockList } from './model/block_list';
+import { BlockedUsers } from '../find_person_connections/model/blocked_users';
 import { type ArticleRecord, TRIBE_TABS, emptyTextOf, isQuestion, QUESTION_ONLY_TABS } from './model/tribe_article';
 import { columnArticlePath, tribeColumnPath, tribeDetailPath, tribePostFormPath, tribeSelectAskPath, tribeSettingPath } from './model/tribe_paths';
 import { TribeDetailProvider } from './provider/tribe_detail_provider';
@@ -26,8 +26,8 @@ import { TRIBE_BAR_HEIGHT } from './widget/tribe_app_bar';
 import { TribeDetailHeader } from './widget/tribe_detail_header';
 import { TribeEmptyView } from './widget/tribe_empty_view';
 import { showIntroModel } from './widget/tribe_intro_sheet';
-import { TribePostButton } from './widget/tribe_post_button';
-import { TribePostCard } from './widget/tribe_post_card';
+import { ExpandingPostButton } from '../find_person_connections/widget/expanding_post_button';
+import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
 import { TribeSharePoster } from './widget/tribe_share_poster';
 
 export const COLLAPSE_THRESHOLD = 0.42;
@@ -62,12 +62,11 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const [scrollY, setScrollY] = useState(0);
   const [, setTick] = useState(0);
   const capture = useRef(new ShareCaptureController()).current;
-  useShareCredit();
 
   useEffect(() => {
     void provider.planetKnowledgeDetail();
-    void BlockList.load();
-    return BlockList.subscribe(() => setTick((t) => t + 1));
+    void BlockedUsers.load();
+    return BlockedUsers.listen(() => setTick((t) => t + 1));
   }, [provider]);
 
   const loaded = provider.loaded;
@@ -117,14 +116,12 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
 
   const share = (): void => {
     const link = `${ConstantsConfig.staticBaseUrl}${tribeDetailPath(id)}`;
-    expectShare(ShareBizType.tribe, id);
-    WxShare.open(link, String(provider.detail.planetName ?? ''), null, {
+    shareForPoints(ShareBizType.tribe, id, link, String(provider.detail.planetName ?? ''), {
       headCard: <TribeSharePoster detail={provider.detail} link={link} />,
       captureController: capture,
     });
   };
 
-  const redraw = (): void => setTick((t) => t + 1);
   const bodyRedraw = (): void => body?.redraw();
 
   const tabBar = (
@@ -188,7 +185,7 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
             />
           );
         }
-        return <TribePostCard item={a} redraw={bodyRedraw} deleteNotify={(deleted) => body.removeId(deleted)} />;
+        return <SquareEveryTypeShowWidget item={a} dynamicType={3} showAction deleteNotify={(deleted) => body.removeId(deleted)} />;
       }
     }
   };
@@ -217,11 +214,13 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
         </Pressable>
       </View>
       {loaded && isJoin ? (
-        <TribePostButton
+        <ExpandingPostButton
+          bottom={70}
           entries={[
-            { label: '发问题', onPress: () => void router.push(tribeSelectAskPath(id)).then(redraw) },
-            { label: '发帖子', onPress: () => void router.push(tribePostFormPath(id)).then(redraw) },
+            { title: '发问题', icon: 'dynamic', route: tribeSelectAskPath(id), refreshes: true, refreshTabs: [tab] },
+            { title: '发帖子', icon: 'article', route: tribePostFormPath(id), refreshes: true, refreshTabs: [tab] },
           ]}
+          onPosted={() => bodyRef.current?.refresh()}
         />
       ) : null}
       {provider.showJoinBar ? (

@@ -1,3 +1,4 @@
+import { extractTextFromHtml } from '../find_person_connections/model/feed_item';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
@@ -8,13 +9,12 @@ import { Log } from '../../utils/log_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
 import { router } from '../../routes/app_router';
 import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
-import { useShareCredit } from './mixin/share_credit';
-import { type ArticleRecord, asPostCard, extractTextFromHtml, mapOf, numOf } from './model/tribe_article';
+import { type ArticleRecord, asPostCard, mapOf, numOf } from './model/tribe_article';
 import { NO_ROLE } from './model/tribe_roles';
 import { TribePostContentCommentProvider } from './provider/tribe_post_comment_provider';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeEmptyView } from './widget/tribe_empty_view';
-import { TribePostCard } from './widget/tribe_post_card';
+import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
 import { CommentInputWidget, type CommentInputWidgetState } from '../../widgets/comment/comment_input_widget';
 
 export interface TribePostDetailPageProps {
@@ -29,7 +29,6 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
   const [detail, setDetail] = useState<ArticleRecord>({});
   const input = useRef<CommentInputWidgetState>(null);
   const redraw = useRedraw();
-  useShareCredit();
   useArticleComments(provider, id);
 
   useEffect(() => {
@@ -76,7 +75,7 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
   const header =
     loaded && card ? (
       <View>
-        <TribePostCard item={card} isDetail redraw={redraw} deleteNotify={afterDelete} />
+        <SquareEveryTypeShowWidget item={card} dynamicType={3} showAction isDetail deleteNotify={afterDelete} />
         <View style={styles.separator} />
         <Text style={styles.heading}>全部评论</Text>
         {provider.pageState.hasLoaded && provider.pageState.list.length === 0 ? <TribeEmptyView text="暂无评论" /> : null}

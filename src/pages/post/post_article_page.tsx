@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
 import { addArticleBody, articleDynamicBody, PostApi, updateArticleBody } from '../../repositories/post_api';
 import { router } from '../../routes/app_router';
@@ -11,7 +11,7 @@ import { useSubmitGuard } from './mixin/post_flow';
 import { htmlToDelta } from './rich_text/html_to_delta';
 import { CONTENT_HINT } from './post_dynamic_page';
 import { type QuillEditorHandle, QuillEditorWidget } from './widget/quill_editor_widget';
-import { PostHeader } from './widget/post_widgets';
+import { ClearableTitleInput, PostHeader } from './widget/post_widgets';
 
 export interface PostArticlePageProps {
   planetKnowledgeId?: string;
@@ -105,14 +105,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
     <View style={styles.page}>
       <PostHeader title={articlePageTitle(props)} active onPublish={publish} />
       {isSquare ? (
-        <View style={styles.titleRow}>
-          <TextInput testID="article-title" value={title} onChangeText={setTitle} placeholder="输入点睛标题" placeholderTextColor="#BBBBBB" style={styles.title} />
-          {title !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="清除标题" hitSlop={8} onPress={() => setTitle('')} style={styles.clear}>
-              <Text style={styles.clearText}>×</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <ClearableTitleInput testID="article-title" value={title} onChange={setTitle} placeholder="输入点睛标题" rowStyle={styles.titleRow} textStyle={styles.title} />
       ) : null}
       <QuillEditorWidget ref={editor} placeholder={CONTENT_HINT} />
     </View>
@@ -120,9 +113,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  titleRow: { marginHorizontal: 15 },
+  title: { fontSize: 17, fontWeight: '500' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  title: { flex: 1, fontSize: 17, fontWeight: '500', color: '#222222', paddingVertical: 12 },
-  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
-  clearText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bodyText, intId } from '../../repositories/project_api';
 import { ProjectPublishPaths } from '../../repositories/project_publish_api';
@@ -12,7 +12,7 @@ import { GradientButton } from '../../widgets/gradient_button';
 import { useControllerText } from '../../widgets/text_editing_controller';
 import { POST_FAILED, useSubmitGuard } from './mixin/post_flow';
 import { usePostKit } from './mixin/use_post_kit';
-import { MentionChips } from './widget/post_widgets';
+import { ClearableTitleInput, MentionChips } from './widget/post_widgets';
 
 export const COMPLAINT_MAX = 500;
 
@@ -50,14 +50,7 @@ export function PostProjectComplaintPage({ targetId, targetType }: { targetId: n
     <View style={styles.page}>
       <CommonAppBar title="投诉" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.titleRow}>
-          <TextInput testID="complaint-title" value={title} onChangeText={setTitle} placeholder="输入投诉标题" placeholderTextColor="#BBBBBB" style={styles.title} />
-          {title !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="清除标题" hitSlop={8} onPress={() => setTitle('')} style={styles.clear}>
-              <Text style={styles.clearText}>×</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <ClearableTitleInput testID="complaint-title" value={title} onChange={setTitle} placeholder="输入投诉标题" />
         <View style={styles.box}>
           <TextInput
             testID="complaint-content"
@@ -86,10 +79,6 @@ export function PostProjectComplaintPage({ targetId, targetType }: { targetId: n
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: 15 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  title: { flex: 1, fontSize: 15, color: '#222222', paddingVertical: 12 },
-  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
-  clearText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
   box: { height: 220, paddingVertical: 10 },
   content: { flex: 1, fontSize: 15, color: '#222222', textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },

@@ -19,15 +19,9 @@ import {
   readText,
   useProviderVersion,
 } from './comment_common';
+import { roleNameOrDash } from '../../pages/know_tribe/model/tribe_roles';
 import { confirmDelete } from './confirm_delete';
 import { REPLY_TOP_LIST_KEY, type TribeCommentAbstractProvider } from './tribe_comment_provider';
-
-const ROLE_NAMES: Readonly<Record<number, string>> = { 1: '酋长', 2: '合伙人', 3: '嘉宾', 4: '管理员', 5: '成员', 6: '黑名单' };
-
-export function roleName(userRole: unknown): string {
-  const n = readNumber(userRole);
-  return (n !== undefined && ROLE_NAMES[n]) || '-';
-}
 
 /** "更多" shows while the comment has more than the five replies sent and they are not all loaded. */
 export function showsMoreReplies(record: CommentRecord): boolean {
@@ -110,7 +104,7 @@ export function TribeCommentWidget(props: TribeCommentWidgetProps): ReactNode {
       <View style={s.block}>
         <CommentHeader avatar={avatar(item, w(27))} name={readText(author.userName)} company={company}>
           <View style={styles.roleTag}>
-            <Text style={styles.roleText}>{roleName(author.userRole)}</Text>
+            <Text style={styles.roleText}>{roleNameOrDash(author.userRole)}</Text>
           </View>
         </CommentHeader>
         <View style={s.body}>

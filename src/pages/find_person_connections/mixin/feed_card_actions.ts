@@ -6,9 +6,10 @@ import { WeChatService } from '../../../services/wechat_service';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { OPERATION_FAILED_TEXT } from '../../../widgets/comment/comment_abstract_provider';
-import { WxShare } from '../../../widgets/wx_share';
+import { WxShare, type WxShareOptions } from '../../../widgets/wx_share';
 import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, idText, isTribeItem, num, shareLink, shareTitle } from '../model/feed_item';
+import { toggleLikeCounters } from '../../know_tribe/model/tribe_article';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
 
 /** An id as the record holds it (a number, or decimal text beyond 2^53). */
@@ -20,7 +21,7 @@ function wire(v: unknown): WireId | undefined {
 /** Tribe items whose like request is on its way; a second tap is ignored. */
 const tribeLikes = new WeakSet<object>();
 
-/** A tribe article's like switch: the same call likes and unlikes. A missing flag counts as not liked. */
+/** A tribe article's like switch (posts and questions): the same call likes and unlikes. A missing flag counts as not liked. */
 export async function tribeLikeArticle(item: FeedItem): Promise<boolean> {
   const id = wire(item.id);
   if (id === undefined || tribeLikes.has(item)) return false;
@@ -30,13 +31,7 @@ export async function tribeLikeArticle(item: FeedItem): Promise<boolean> {
       ToastService.showToast(OPERATION_FAILED_TEXT);
       return false;
     }
-    if (num(item.likeFlag) === 1) {
-      item.likesNum = Math.max(0, (num(item.likesNum) ?? 0) - 1);
-      item.likeFlag = 0;
-    } else {
-      item.likesNum = (num(item.likesNum) ?? 0) + 1;
-      item.likeFlag = 1;
-    }
+    toggleLikeCounters(item);
     return true;
   } catch (e) {
     Log.w('tribeLikeArticle', e);
@@ -64,6 +59,7 @@ export async function likeFeedItem(item: FeedItem, provider?: SquareTypeDynamicD
 /*
  * Share points are credited once a share is made: WeChat tells through its response, the
  * other channels when their call has gone through. Only the latest opened share counts.
+ * The square and the tribes share through here.
  */
 let pendingShare: { bizType: number; id: WireId } | undefined;
 let wechatListening = false;
@@ -82,12 +78,17 @@ function listenForWeChatShares(): void {
   });
 }
 
+/** Opens the share sheet for an item whose completed share earns points (`ShareBizType`). */
+export function shareForPoints(bizType: number, id: WireId, url: string, title: string, options: Omit<WxShareOptions, 'onShared'> = {}): void {
+  listenForWeChatShares();
+  pendingShare = { bizType, id };
+  WxShare.open(url, title, null, { ...options, onShared: creditShare });
+}
+
 export function shareFeedItem(item: FeedItem): void {
   const id = wire(item.id);
   if (id === undefined) return;
-  listenForWeChatShares();
-  pendingShare = { bizType: isTribeItem(item) ? ShareBizType.tribe : ShareBizType.dynamic, id };
-  WxShare.open(shareLink(item), shareTitle(item), null, { onShared: creditShare });
+  shareForPoints(isTribeItem(item) ? ShareBizType.tribe : ShareBizType.dynamic, id, shareLink(item), shareTitle(item));
 }
 
 export interface FollowOutcome {

@@ -4,8 +4,6 @@ import { ListUtil } from '../../../utils/list_util';
 /** One feed item (a dynamic, or a tribe article adapted to the same keys), shared with its host. */
 export type FeedItem = Record<string, unknown>;
 
-export const TRIBE_ROLE_NAMES: Readonly<Record<number, string>> = { 1: '酋长', 2: '合伙人', 3: '嘉宾', 4: '管理员', 5: '成员', 6: '黑名单' };
-
 export function num(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
@@ -61,9 +59,10 @@ export function viewerOrder(urls: readonly string[], tapped: number): string[] {
   return [urls[tapped]!, ...urls.filter((_, i) => i !== tapped)];
 }
 
-/** Plain text of HTML: text nodes in order, whitespace runs as one blank, trimmed. */
-export function extractTextFromHtml(html: string): string {
-  const body = /<body[^>]*>([\s\S]*?)<\/body>/i.exec(html)?.[1] ?? html;
+/** Plain text of HTML (the square's and the tribes'): text nodes in order, whitespace runs as one blank, trimmed. */
+export function extractTextFromHtml(html: unknown): string {
+  const source = typeof html === 'string' ? html : '';
+  const body = /<body[^>]*>([\s\S]*?)<\/body>/i.exec(source)?.[1] ?? source;
   const noCode = body.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '');
   const plain = noCode
     .replace(/<[^>]*>/g, ' ')
@@ -71,7 +70,8 @@ export function extractTextFromHtml(html: string): string {
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
+    .replace(/&#x27;|&#39;/g, "'")
+    .replace(/&#x2F;/g, '/')
     .replace(/&amp;/g, '&');
   return plain.replace(/\s+/g, ' ').trim();
 }
@@ -79,12 +79,17 @@ export function extractTextFromHtml(html: string): string {
 export const SHARE_TEXT_LIMIT = 50;
 
 /** The share sheet's title: the text cut at 50 characters, or an article dynamic's title. */
+/** A share text beyond the limit keeps its first characters and "...". */
+export function cutShareText(t: string): string {
+  const chars = Array.from(t);
+  return chars.length > SHARE_TEXT_LIMIT ? chars.slice(0, SHARE_TEXT_LIMIT).join('') + '...' : t;
+}
+
 export function shareTitle(item: FeedItem): string {
   const tribe = isTribeItem(item);
   let t = text(item.richText);
   if (tribe) t = extractTextFromHtml(t);
-  const chars = Array.from(t);
-  if (chars.length > SHARE_TEXT_LIMIT) t = chars.slice(0, SHARE_TEXT_LIMIT).join('') + '...';
+  t = cutShareText(t);
   if (!tribe && num(item.dynamicType) === 3) t = text(item.title);
   return t;
 }

@@ -19,18 +19,22 @@ export interface PostOptionProps {
   fabKey: RefObject<ExpandingPostButtonState | null>;
   /** Given the index of a tab to reload after a successful post. */
   onPosted?: (tabIndex: number) => void;
+  /** The tabs to reload; the square's by default. */
+  refreshTabs?: readonly number[];
 }
 
 /**
  * After the posting screen closes, reloads tabs only when the form marked a successful post:
- * "视频" after a video, "全部" and "最新" after the others.
+ * by default "视频" after a video, "全部" and "最新" after the others.
  */
-export async function runPostOption({ route, onPosted, fabKey }: Pick<PostOptionProps, 'route' | 'onPosted' | 'fabKey'>): Promise<void> {
+export async function runPostOption({ route, onPosted, fabKey, refreshTabs }: Pick<PostOptionProps, 'route' | 'onPosted' | 'fabKey' | 'refreshTabs'>): Promise<void> {
   fabKey.current?.close();
   await router.push(route);
   if (!onPosted || !SquareBus.justPosted) return;
   SquareBus.justPosted = false;
-  if (route === '/postVideoPage') {
+  if (refreshTabs) {
+    refreshTabs.forEach(onPosted);
+  } else if (route === '/postVideoPage') {
     onPosted(5);
   } else {
     onPosted(0);
@@ -56,6 +60,7 @@ export interface PostEntry {
   route: string;
   /** Whether a successful post reloads tabs. */
   refreshes: boolean;
+  refreshTabs?: readonly number[];
 }
 
 /** The square's entries, in this order. */
@@ -85,7 +90,14 @@ export function ExpandingPostButton({ entries, onPosted, ref, bottom = w(40) }: 
       <View style={[styles.holder, { bottom }]} pointerEvents="box-none">
         {open
           ? entries.map((e) => (
-              <PostOption key={e.route} title={e.title} icon={e.icon} route={e.route} fabKey={fabKey} onPosted={e.refreshes ? onPosted : undefined} />
+              <PostOption
+                key={e.route}
+                title={e.title}
+                icon={e.icon}
+                route={e.route} fabKey={fabKey}
+                onPosted={e.refreshes ? onPosted : undefined}
+                refreshTabs={e.refreshTabs}
+              />
             ))
           : null}
         <Pressable

@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ArticletStateApi } from '../../know_tribe/api/articlet_state_api';
+import { DialogHost, closeAllDialogs } from '../../../widgets/dialog_host';
+import { BlockedUsers } from '../model/blocked_users';
 import { router } from '../../../routes/app_router';
 import { SquareEveryTypeShowWidget, type SquareEveryTypeShowWidgetProps } from './square_every_type_show_widget';
 
@@ -76,8 +79,56 @@ describe('feed card layout', () => {
     card({ ...base, pka: { userRole: 9 }, isJoin: false, dynamicType: 3, richText: '<p>帖子</p>' });
     fireEvent.press(screen.getByTestId('feed-comments'));
     expect(push).not.toHaveBeenCalled();
-    // A role outside the table shows "-"; tribe items keep their menu hidden for now.
+    // A role outside the table shows "-".
     expect(screen.getByText('-')).toBeTruthy();
-    expect(screen.queryByTestId('feed-more')).toBeNull();
+  });
+});
+
+describe('tribe items on the feed card', () => {
+  const post = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({ ...base, id: 600001, dynamicType: 3, richText: '<p>帖子</p>', pka: { vipRole: 1, userRole: 5, planetKnowledgeId: 3001, type: 1 }, ...extra });
+  afterEach(() => {
+    act(() => closeAllDialogs());
+    BlockedUsers.resetForTest();
+  });
+
+  it.each([
+    ['a chief sees the link', 1, 0, true],
+    ['a partner sees the link', 2, undefined, true],
+    ['a guest does not', 3, 0, false],
+    ['not on an article already in 精华', 1, 1, false],
+  ])('"设为精华": %s', (_label, vipRole, digestState, shown) => {
+    card(post({ digestState, pka: { vipRole, userRole: 5 } }));
+    expect(screen.queryByText('设为精华') !== null).toBe(shown);
+    expect(screen.getByTestId('feed-more')).toBeTruthy();
+  });
+
+  it('the link marks the article 精华 once the server agrees', async () => {
+    const digest = jest.spyOn(ArticletStateApi, 'updateArticleDigestState').mockResolvedValue(true);
+    const item = post({ digestState: 0 });
+    card(item);
+    fireEvent.press(screen.getByText('设为精华'));
+    await waitFor(() => expect(screen.queryByText('设为精华')).toBeNull());
+    expect(digest).toHaveBeenCalledWith(600001);
+    expect(item.digestState).toBe(1);
+    expect(screen.getByText('精华')).toBeTruthy();
+  });
+
+  it("the more icon opens the tribe menu; blocking there hides the author's posts and marks him blocked for the square too", () => {
+    render(
+      <>
+        <SquareEveryTypeShowWidget item={post()} dynamicType={3} showAction />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('feed-more'));
+    expect(screen.getByTestId('tribe-more-menu')).toBeTruthy();
+    fireEvent.press(screen.getByText('屏蔽用户'));
+    expect(screen.queryByTestId('feed-card-600001')).toBeNull();
+    expect(BlockedUsers.isBlocked(30001)).toBe(true);
+  });
+
+  it('a post deleted on its detail screen shows nothing', () => {
+    card(post({ isDelete: true }));
+    expect(screen.queryByTestId('feed-card-600001')).toBeNull();
   });
 });

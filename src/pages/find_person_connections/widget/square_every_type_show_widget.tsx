@@ -15,8 +15,14 @@ import { TruncatedText } from '../../../widgets/truncated_text';
 import { LikeIcon } from '../../../widgets/widget_icons';
 import { openPictureViewer } from '../../project_select/widget/project_picture_viewer';
 import { applyFollowEvent, likeFeedItem, shareFeedItem } from '../mixin/feed_card_actions';
-import { type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, TRIBE_ROLE_NAMES, viewerOrder, counterText } from '../model/feed_item';
+import { BlockedUsers } from '../model/blocked_users';
+import { type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, viewerOrder, counterText } from '../model/feed_item';
 import { type SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
+import { digestArticle } from '../../know_tribe/mixin/tribe_article_mixin';
+import { tribeMoreMenu } from '../../know_tribe/mixin/tribe_mixin';
+import { NO_ROLE, roleNameOrDash } from '../../know_tribe/model/tribe_roles';
+import { DigestTag, RoleTag, TopTag } from '../../know_tribe/widget/card_parts';
+import { type WireId } from '../../../repositories/square_api';
 import { openDynamicMoreSheet } from './dynamic_more_sheet';
 import { AtIcon, CommentsIcon, MoreIcon, PlayIcon, ShareIcon, ViewsIcon } from './square_icons';
 
@@ -34,6 +40,8 @@ export interface SquareEveryTypeShowWidgetProps {
   isShowHome?: boolean;
   /** Detail mode: the screen's provider, so its likes and follows rebuild the screen. */
   provider?: SquareTypeDynamicDetailsProvider;
+  /** Tribe items on a column's page: the column a removal from the tribe menu names. */
+  pageColumnId?: WireId;
 }
 
 const DEFAULT_HEAD_PADDING: ViewStyle = { paddingHorizontal: w(15) };
@@ -68,6 +76,9 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
   };
   const toDetail = (): void => open(false);
 
+  // A tribe post deleted on its detail screen, or whose author was blocked, leaves its list.
+  if (tribe && (item.isDelete === true || BlockedUsers.isBlocked(item.userId))) return null;
+
   const pictures = listOfMaps(item.picList);
   const urls = pictures.map((p) => text(p.url));
   const pka = mapOf(item.pka);
@@ -94,11 +105,11 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             {nickName}
           </Text>
           {tribe ? (
-            <>
-              <Text style={styles.roleBadge}>{TRIBE_ROLE_NAMES[num(pka.userRole) ?? 0] ?? '-'}</Text>
-              {num(item.digestState) === 1 ? <Text style={styles.digestBadge}>精华</Text> : null}
-              {num(item.topStatus) === 1 ? <Text style={styles.topBadge}>置顶</Text> : null}
-            </>
+            <View style={styles.tags}>
+              <RoleTag name={roleNameOrDash(pka.userRole)} />
+              {num(item.digestState) === 1 ? <DigestTag /> : null}
+              {num(item.topStatus) === 1 ? <TopTag /> : null}
+            </View>
           ) : null}
         </View>
         <Text style={styles.intro} numberOfLines={1}>
@@ -108,17 +119,27 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
     </Pressable>
   );
 
-  // Tribe items keep their menu and digest link hidden until the tribe menus are in the app.
+  const vipRole = num(pka.vipRole) ?? NO_ROLE;
+  const openMore = (): void => {
+    if (tribe) {
+      // The menu toasts the deletion itself and rebuilds the card after its other changes.
+      tribeMoreMenu(vipRole, item, () => props.deleteNotify?.(item.id), { redraw: rebuild, pageColumnId: props.pageColumnId });
+    } else {
+      openDynamicMoreSheet(item, { isDetail, provider: props.provider, rebuild });
+    }
+  };
   const actionArea =
-    showAction && !isShowHome && !tribe ? (
-      <Pressable
-        onPress={() => openDynamicMoreSheet(item, { isDetail, provider: props.provider, rebuild })}
-        hitSlop={10}
-        accessibilityLabel="更多"
-        testID="feed-more"
-      >
-        <MoreIcon size={w(20)} />
-      </Pressable>
+    showAction && !isShowHome ? (
+      <View style={styles.actions}>
+        {tribe && vipRole < 3 && num(item.digestState) !== 1 ? (
+          <Text style={styles.digestLink} onPress={() => void digestArticle(item, rebuild)} accessibilityRole="button" testID="feed-digest">
+            设为精华
+          </Text>
+        ) : null}
+        <Pressable onPress={openMore} hitSlop={10} accessibilityLabel="更多" testID="feed-more">
+          <MoreIcon size={w(20)} />
+        </Pressable>
+      </View>
     ) : null;
 
   const title = text(item.title);
@@ -267,6 +288,8 @@ const styles = StyleSheet.create({
   titleGap: { height: 10 },
   detailTitle: { fontSize: sp(18), fontWeight: '600', color: '#222222', marginBottom: 10 },
   headRow: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  digestLink: { fontSize: sp(12), color: BRAND_COLOR, marginRight: 10 },
   authorRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   alignTop: { alignItems: 'flex-start' },
   avatar: { width: w(43), height: w(43), borderRadius: w(21.5) },
@@ -274,9 +297,7 @@ const styles = StyleSheet.create({
   authorText: { flex: 1, marginLeft: w(8) },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: sp(16), fontWeight: '600', color: '#222222', flexShrink: 1 },
-  roleBadge: { marginLeft: 6, fontSize: sp(10), color: BRAND_COLOR, backgroundColor: '#E6FAF9', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
-  digestBadge: { marginLeft: 4, fontSize: sp(10), color: '#FFFFFF', backgroundColor: '#F04B4B', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
-  topBadge: { marginLeft: 4, fontSize: sp(10), color: '#999999', borderWidth: StyleSheet.hairlineWidth, borderColor: '#999999', paddingHorizontal: 4, borderRadius: 2 },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 6 },
   intro: { fontSize: sp(12), color: '#999999', marginTop: 3 },
   body: { paddingTop: 8 },
   articleTitle: { fontSize: sp(15), fontWeight: '600', color: '#222222', marginBottom: 10 },

@@ -1,33 +1,14 @@
 import { ConstantsConfig } from '../../../config/constants_config';
 import { router } from '../../../routes/app_router';
-import { type TribeId, TribeApi } from '../../../repositories/tribe_api';
+import { type TribeId } from '../../../repositories/tribe_api';
 import { ShareBizType } from '../../../services/share_service';
-import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
-import { WxShare } from '../../../widgets/wx_share';
-import { ArticletStateApi, OPERATION_FAILED } from '../api/articlet_state_api';
-import { type ArticleRecord, flip, shareTitleOf, toggleLikeCounters } from '../model/tribe_article';
+import { ArticletStateApi } from '../api/articlet_state_api';
+import { type ArticleRecord, flip, shareTitleOf } from '../model/tribe_article';
 import { QUESTION_DETAIL_PATH, questionSharePath, tribePostDetailPath } from '../model/tribe_paths';
-import { expectShare } from './share_credit';
+import { shareForPoints } from '../../find_person_connections/mixin/feed_card_actions';
 
 export const JOIN_FIRST = '请先加入部落';
-
-/** Likes or unlikes; the server switches, the client moves its copy only after `true`. */
-export async function tribeLikeArticle(item: ArticleRecord, redraw: () => void): Promise<boolean> {
-  try {
-    const data = await TribeApi.likeArticle(item.id as TribeId);
-    if (data !== true) {
-      ToastService.showToast(OPERATION_FAILED);
-      return false;
-    }
-  } catch (e) {
-    Log.w('likeArticle', e);
-    return false;
-  }
-  toggleLikeCounters(item);
-  redraw();
-  return true;
-}
 
 /** The question card's "设为精华" link. */
 export async function digestArticle(item: ArticleRecord, redraw: () => void): Promise<void> {
@@ -38,8 +19,7 @@ export async function digestArticle(item: ArticleRecord, redraw: () => void): Pr
 
 export function shareQuestion(item: ArticleRecord): void {
   const id = item.id as TribeId;
-  expectShare(ShareBizType.tribeArticle, id);
-  WxShare.open(`${ConstantsConfig.staticBaseUrl}${questionSharePath(id)}`, shareTitleOf(item.content), null);
+  shareForPoints(ShareBizType.tribeArticle, id, `${ConstantsConfig.staticBaseUrl}${questionSharePath(id)}`, shareTitleOf(item.content));
 }
 
 /** Non-members are stopped; a record without `isJoin` (the column page) opens. */

@@ -10,7 +10,7 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { type CloseDialog, DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
 import { ArticletStateApi, OPERATION_FAILED } from '../api/articlet_state_api';
-import { BlockList } from '../model/block_list';
+import { BlockedUsers } from '../../find_person_connections/model/blocked_users';
 import { type ArticleRecord, authorIdOf, flip, mapOf, pkaOf, tribeIdOf } from '../model/tribe_article';
 import { editPostPath } from '../model/tribe_paths';
 import { isManager } from '../model/tribe_roles';
@@ -219,7 +219,7 @@ export function tribeMoreMenu(vipRole: number, item: ArticleRecord, onChanged: (
       }
       case 'block':
         close();
-        BlockList.block(authorIdOf(item));
+        void BlockedUsers.block(authorIdOf(item));
         ToastService.showToast('该用户已屏蔽，后续不会再推荐此用户内容');
         host.redraw();
         return;

@@ -1,3 +1,5 @@
+import { cutShareText, extractTextFromHtml } from '../../find_person_connections/model/feed_item';
+
 /** A tribe article as the lists and details hold it: the server map, changed in place. */
 export type ArticleRecord = Record<string, unknown>;
 
@@ -122,23 +124,6 @@ export function toggleLikeCounters(a: ArticleRecord): void {
 
 export const flip = (v: unknown): number => (v === 1 ? 0 : 1);
 
-/** Plain text of an HTML body: tags dropped, entities of the editor undone, white space made one. */
-export function extractTextFromHtml(html: unknown): string {
-  return textOf(html)
-    .replace(/<br\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#x27;|&#39;/g, "'")
-    .replace(/&#x2F;/g, '/')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 export function shareTitleOf(html: unknown): string {
-  const t = extractTextFromHtml(html);
-  return [...t].length > 50 ? `${[...t].slice(0, 50).join('')}...` : t;
+  return cutShareText(extractTextFromHtml(html));
 }

@@ -1,10 +1,10 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { NetImage } from '../../../widgets/net_image';
 import { LikeIcon } from '../../../widgets/widget_icons';
+import { CommentsIcon, MoreIcon as SquareMoreIcon, ShareIcon, ViewsIcon } from '../../find_person_connections/widget/square_icons';
 
 export function Avatar({ url, size }: { url: unknown; size: number }): ReactNode {
   return <NetImage url={typeof url === 'string' ? url : undefined} style={{ width: size, height: size, borderRadius: size / 2 }} />;
@@ -37,37 +37,8 @@ export function TopTag(): ReactNode {
 export function MoreIcon({ onPress }: { onPress: () => void }): ReactNode {
   return (
     <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多" testID="article-more" style={styles.more}>
-      <Svg width={18} height={18} viewBox="0 0 18 18">
-        <Circle cx={3} cy={9} r={1.6} fill="#999999" />
-        <Circle cx={9} cy={9} r={1.6} fill="#999999" />
-        <Circle cx={15} cy={9} r={1.6} fill="#999999" />
-      </Svg>
+      <SquareMoreIcon size={18} />
     </Pressable>
-  );
-}
-
-function ShareIcon(): ReactNode {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Path d="M9 3l4 4-4 4M13 7H7a4 4 0 0 0-4 4v1" fill="none" stroke="#999999" strokeWidth={1.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function EyeSmall(): ReactNode {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Path d="M1.5 8s2.5-4.5 6.5-4.5S14.5 8 14.5 8 12 12.5 8 12.5 1.5 8 1.5 8z" fill="none" stroke="#999999" strokeWidth={1.3} />
-      <Circle cx={8} cy={8} r={2} fill="none" stroke="#999999" strokeWidth={1.3} />
-    </Svg>
-  );
-}
-
-function CommentSmall(): ReactNode {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Path d="M2 3h12v8H6l-3 2.5V11H2z" fill="none" stroke="#999999" strokeWidth={1.3} strokeLinejoin="round" />
-    </Svg>
   );
 }
 
@@ -85,15 +56,15 @@ export function CounterRow({ onShare, views, comments, onComments, likes, liked,
   return (
     <View style={styles.counters}>
       <Pressable onPress={onShare} style={styles.counter} accessibilityRole="button" accessibilityLabel="分享">
-        <ShareIcon />
+        <ShareIcon size={16} />
         <Text style={styles.counterText}>分享</Text>
       </Pressable>
       <View style={styles.counter}>
-        <EyeSmall />
+        <ViewsIcon size={16} />
         <Text style={styles.counterText}>{views}</Text>
       </View>
       <Pressable onPress={onComments} style={styles.counter} disabled={!onComments}>
-        <CommentSmall />
+        <CommentsIcon size={16} />
         <Text style={styles.counterText}>{comments}</Text>
       </Pressable>
       <Pressable onPress={onLike} style={styles.counter} accessibilityRole="button" accessibilityLabel="点赞" testID="article-like">

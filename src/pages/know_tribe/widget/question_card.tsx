@@ -1,3 +1,4 @@
+import { tribeLikeArticle } from '../../find_person_connections/mixin/feed_card_actions';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -5,8 +6,8 @@ import { sp, w } from '../../../config/screen_util';
 import { dateToStr2 } from '../../../utils/date_util';
 import { StringUtil } from '../../../utils/string_util';
 import { HtmlEllipsisWidget } from '../../../widgets/html_ellipsis_widget';
-import { digestArticle, openQuestion, shareQuestion, tribeLikeArticle } from '../mixin/tribe_article_mixin';
-import { BlockList } from '../model/block_list';
+import { digestArticle, openQuestion, shareQuestion } from '../mixin/tribe_article_mixin';
+import { BlockedUsers } from '../../find_person_connections/model/blocked_users';
 import { type ArticleRecord, counterText, mapOf, numOf, textOf } from '../model/tribe_article';
 import { roleNameOrDash } from '../model/tribe_roles';
 import { Avatar, CounterRow, DigestTag, MoreIcon, RoleTag, TopTag, cardStyles as c } from './card_parts';
@@ -22,7 +23,7 @@ export interface QuestionCardProps {
 /** A question: its author, the member asked, the answer state, counters and actions. */
 export function QuestionCard({ item, vipRole, onMore, redraw }: QuestionCardProps): ReactNode {
   const author = mapOf(item.createUser);
-  if (item.isDelete === true || BlockList.isBlocked(author.userId)) return null;
+  if (item.isDelete === true || BlockedUsers.isBlocked(author.userId)) return null;
   const answerer = mapOf(item.answererUser);
   const answered = item.answererContent !== undefined && item.answererContent !== null;
   const sub = StringUtil.formatCompanyAndPosition(textOf(author.company), textOf(author.position));
@@ -70,7 +71,7 @@ export function QuestionCard({ item, vipRole, onMore, redraw }: QuestionCardProp
         comments={counterText(item.commentsNum, '回答')}
         likes={counterText(item.likesNum, '赞')}
         liked={item.likeFlag === 1}
-        onLike={() => void tribeLikeArticle(item, redraw)}
+        onLike={() => void tribeLikeArticle(item).then((ok) => ok && redraw())}
       />
     </Pressable>
   );

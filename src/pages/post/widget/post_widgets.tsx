@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../config/colors';
 import { router } from '../../../routes/app_router';
@@ -87,7 +87,33 @@ export function KeyboardTopBar({ kit, textLength }: { kit: PostKit; textLength: 
   );
 }
 
+/** A one-line title with the round "×" that clears it. */
+export function ClearableTitleInput(props: {
+  value: string;
+  onChange: (t: string) => void;
+  placeholder: string;
+  testID: string;
+  rowStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}): ReactNode {
+  const { value, onChange } = props;
+  return (
+    <View style={[styles.titleRow, props.rowStyle]}>
+      <TextInput testID={props.testID} value={value} onChangeText={onChange} placeholder={props.placeholder} placeholderTextColor="#BBBBBB" style={[styles.titleInput, props.textStyle]} />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="清除标题" hitSlop={8} onPress={() => onChange('')} style={styles.clear}>
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  titleInput: { flex: 1, fontSize: 15, color: '#222222', paddingVertical: 12 },
+  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#CCCCCC', alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
   header: { backgroundColor: AppColors.white },
   headerRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 64, paddingHorizontal: 12, justifyContent: 'center' },
