@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { POOL_CARDS } from '../server/fixtures/connections';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 // The first card of the pool: a locked pool card (not a platform user's).
 const card = POOL_CARDS[0]!;
@@ -18,7 +18,7 @@ describe('people connections in the browser', () => {
     assert.notEqual(card.sourceType, 1);
     const { page } = h;
     await signInWithSms(h, '13800003333');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    await bindIdentity(page);
     await page.goto(h.url + '/home');
     await page.getByRole('tab', { name: '人脉圈' }).click();
     // The people pager opens on the square.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('contact groups in the browser', () => {
   let h: Harness;
@@ -12,7 +12,7 @@ describe('contact groups in the browser', () => {
   it('unlocks a group with the demo payment and shows its contacts', async () => {
     const { page } = h;
     await signInWithSms(h, '13800001111');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    await bindIdentity(page);
     await page.goto(h.url + '/project_select_detail/100001');
     await page.getByText('厦门海沧区保税仓储项目').first().waitFor({ timeout: 30_000 });
     await page.getByText('立即支付').first().scrollIntoViewIfNeeded();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { newContext, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 const LEAD = '上海临港新片区数据中心二期土建及机电安装工程';
 
@@ -64,7 +64,7 @@ describe('hardening in the browser', () => {
     await page.getByTestId('project-detail-page').waitFor({ timeout: 15_000 });
     await screenshot(page, 'hardening-unlocked-detail');
 
-    const other = await h.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const other = await newContext(h.browser);
     const page2 = await other.newPage();
     try {
       await signInWithSms({ ...h, page: page2 }, '13800138000');

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
 
 export const ROOT = path.join(__dirname, '..');
@@ -33,15 +33,8 @@ export interface OpenOptions {
   fresh?: boolean;
 }
 
-export async function openApp(location = '/home', options: OpenOptions = {}): Promise<Harness> {
-  const distDir = path.join(ROOT, 'dist');
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('web build missing: run the web build first');
-  const standIn = new StandIn({ distDir, quiet: true });
-  const url = await standIn.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-  });
+/** A phone-sized browser context; unless `fresh`, an install that accepted the first-launch notice and the tour. */
+export async function newContext(browser: Browser, options: OpenOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   if (!options.fresh) {
     // Only for the first document of the context: a test can still clear the storage later.
@@ -52,6 +45,19 @@ export async function openApp(location = '/home', options: OpenOptions = {}): Pr
       localStorage.setItem('firstShowCaseTips2', 'true');
     });
   }
+  return context;
+}
+
+export async function openApp(location = '/home', options: OpenOptions = {}): Promise<Harness> {
+  const distDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('web build missing: run the web build first');
+  const standIn = new StandIn({ distDir, quiet: true });
+  const url = await standIn.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+  });
+  const context = await newContext(browser, options);
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
   await page.goto(url + location);
@@ -95,4 +101,16 @@ export async function signInWithSms(h: Harness, phone: string): Promise<void> {
   await page.getByText(/重新发送/).first().waitFor({ timeout: 10_000 });
   await code.fill('123456');
   await page.getByText('登录', { exact: true }).last().click();
+}
+
+/**
+ * A newcomer's first identity: the home tab sends a signed-in user without one to "/selectRolePage"
+ * on every start, so tests that go on to other pages bind one first, as a user does.
+ */
+export async function bindIdentity(page: Page, name = '建设单位'): Promise<void> {
+  await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+  await page.getByText(name, { exact: true }).first().click({ timeout: 15_000 });
+  await page.getByText('完成', { exact: true }).click();
+  await page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 100 && new URL(page.url()).pathname !== '/home'; i++) await page.waitForTimeout(100);
 }

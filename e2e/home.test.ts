@@ -48,7 +48,8 @@ describe('home tab in the browser, first start', () => {
     // The people page hides the shell's tab bar.
     assert.equal(await page.evaluate(() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700)), true);
     await page.getByRole('tab', { name: '人脉圈' }).first().click();
-    await page.getByText('人脉圈即将开放').waitFor();
+    // The people pager opens on its square.
+    await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 30_000 });
     const tabBarShown = () =>
       page.evaluate(() => Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700));
     await page.waitForFunction(() => !Array.from(document.querySelectorAll('div')).some((d) => d.textContent === '消息' && d.getBoundingClientRect().height > 0 && d.getBoundingClientRect().top > 700));

@@ -38,7 +38,8 @@ describe('IM search, interactions and the report form in the browser', () => {
     await screenshot(page, 'im-report');
 
     // The interaction page: follow back the first follower; its button turns "取关".
-    await page.goto(h.url + '/interactivityInfoPage');
+    await page.goto(h.url + '/im');
+    await page.getByTestId('im-interaction-row').click({ timeout: 20_000 });
     const follow = page.getByText('关注', { exact: true }).first();
     await follow.waitFor({ timeout: 20_000 });
     const row = page.locator('[data-testid^="interaction-follow-"]').filter({ has: page.getByText('关注', { exact: true }) }).first();

@@ -34,10 +34,9 @@ describe('pages loaded on first opening, in the browser', () => {
     const { page } = h;
     let blocked = true;
     await page.route(/login_page-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/login');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    // The sign-in form opens from the one-tap page a gated tab starts (a typed "/login" lands on home).
+    await page.getByTestId('tab-bar-item-my').click();
+    await page.getByText('其他方式登录', { exact: true }).click({ timeout: 10_000 });
     await page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 10_000 });
     await screenshot(page, 'lazy-page-failed');
     blocked = false;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { uploadsOf } from '../server/routes/shell';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** A small solid PNG, so the browser can decode and show it. */
 function png([r, g, b]: readonly number[]): Buffer {
@@ -35,6 +35,13 @@ function png([r, g, b]: readonly number[]): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** The posting forms open from the square's post button (typed addresses cannot reach them). */
+async function openPostForm(h: Harness, entry: '发动态' | '发文章'): Promise<void> {
+  await h.page.goto(h.url + '/personConnectionsSquarePush');
+  await h.page.getByTestId('post-button').click({ timeout: 30_000 });
+  await h.page.getByLabel(entry, { exact: true }).click();
+}
+
 describe('posting in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -47,8 +54,8 @@ describe('posting in the browser', () => {
   it('a dynamic with two pictures', async () => {
     const { page, standIn } = h;
     await signInWithSms(h, '13800002222');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
-    await page.goto(h.url + '/postDynamicPage');
+    await bindIdentity(page);
+    await openPostForm(h, '发动态');
     const field = page.getByPlaceholder('分享职场经历、行业见解，带图更受欢迎哦～');
     await field.waitFor({ timeout: 30_000 });
     await field.fill('  今天浇筑了三层楼板，天气不错 ');
@@ -79,7 +86,7 @@ describe('posting in the browser', () => {
 
   it('a square article with a title, bold text and a picture', async () => {
     const { page, standIn } = h;
-    await page.goto(h.url + '/postArticlePage');
+    await openPostForm(h, '发文章');
     await page.getByPlaceholder('输入点睛标题').waitFor({ timeout: 30_000 });
     await page.getByPlaceholder('输入点睛标题').fill('装配式施工心得');
     const editor = page.frameLocator('iframe').locator('.ql-editor');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { publishState } from '../server/routes/project_publish';
 import { setRealNameStatus } from '../server/stores/real_name';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('project publishing in the browser', () => {
   let h: Harness;
@@ -14,7 +14,7 @@ describe('project publishing in the browser', () => {
   it('publish from the market with a group of two companies, find it under 我的项目, correct it', async () => {
     const { page, standIn } = h;
     await signInWithSms(h, '13800003333');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    await bindIdentity(page);
     const userId = [...standIn.sessions.values()].at(-1)!.userId;
     setRealNameStatus(standIn, userId, 2);
     await page.goto(h.url + '/home');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SQUARE_COMMENTS, SQUARE_DYNAMICS } from '../server/fixtures/square';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 // The first "精选" dynamic that has comment threads.
 const target = SQUARE_DYNAMICS.filter((d) => d.sift).find((d) => SQUARE_COMMENTS.some((c) => c.dynamicId === d.id && c.parentId === null))!;
@@ -17,11 +17,7 @@ describe('the square in the browser', () => {
   it('switches to 精选, opens a dynamic and replies to a comment inside its thread', async () => {
     const { page } = h;
     await signInWithSms(h, '13800002222');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
-    // A user without an identity is sent back to the binding on every start: bind one.
-    await page.getByText('施工总包', { exact: true }).click();
-    await page.getByText('完成', { exact: true }).first().click();
-    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await bindIdentity(page);
     await page.goto(h.url + '/personConnectionsSquarePush');
     await page.getByText('广场', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });

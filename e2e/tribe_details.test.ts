@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('tribe post detail, settings and members in the browser', () => {
   let h: Harness;
@@ -12,11 +12,7 @@ describe('tribe post detail, settings and members in the browser', () => {
   it('comments on a post, replies to a comment, then sees the members by role', async () => {
     const { page } = h;
     await signInWithSms(h, '13800003636');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
-    // A user without an identity is sent back to the binding on every start: bind one.
-    await page.getByText('施工总包', { exact: true }).click();
-    await page.getByText('完成', { exact: true }).first().click();
-    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await bindIdentity(page);
     await page.goto(h.url + '/tribeDetailPage/3001');
     await page.getByTestId('join-tribe').click({ timeout: 30_000 });
     await page.getByText('加入成功').first().waitFor({ timeout: 10_000 });
@@ -46,15 +42,18 @@ describe('tribe post detail, settings and members in the browser', () => {
     assert.equal(typeof reply.body.replyId, 'number');
     await screenshot(page, 'tribe-post-detail');
 
-    await page.goto(h.url + '/tribeSettingPage/3001/1');
+    // Settings open from the tribe's header with the viewer's own role (typed addresses cannot reach them).
+    await page.goto(h.url + '/tribeDetailPage/3001');
+    await page.getByLabel('部落设置').click({ timeout: 30_000 });
     await page.getByText('部落设置').first().waitFor({ timeout: 30_000 });
     await page.getByText('退出部落').waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByText('解散部落').count(), 0, 'the path role 1 does not make a member the chief');
+    assert.equal(await page.getByText('解散部落').count(), 0, 'a member is not the chief');
     await screenshot(page, 'tribe-settings');
     await page.getByText('部落成员').last().click();
-    await page.getByText('酋长').first().waitFor({ timeout: 10_000 });
-    await page.getByText('合伙人').first().waitFor();
-    await page.getByText('成员', { exact: true }).first().waitFor();
+    // The tribe page stays mounted beneath (with its own "只看酋长"): look at what is shown only.
+    await page.getByText('酋长', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByText('合伙人', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText('成员', { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByText('黑名单').count(), 0, 'a member sees no black list entry');
     await screenshot(page, 'tribe-members');
 

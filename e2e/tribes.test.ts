@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('knowledge tribes in the browser', () => {
   let h: Harness;
@@ -12,11 +12,7 @@ describe('knowledge tribes in the browser', () => {
   it('finds a tribe by tag, joins it, likes a question and opens a post menu', async () => {
     const { page } = h;
     await signInWithSms(h, '13800002424');
-    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
-    // A user without an identity is sent back to the binding on every start: bind one.
-    await page.getByText('施工总包', { exact: true }).click();
-    await page.getByText('完成', { exact: true }).first().click();
-    await page.getByText('绑定身份').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await bindIdentity(page);
     await page.goto(h.url + '/home');
     await page.getByTestId('feature-menu').getByText('知识部落').click({ timeout: 30_000 });
     await page.getByText('发现部落').first().waitFor({ timeout: 30_000 });

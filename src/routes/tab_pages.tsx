@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { w } from '../config/screen_util';
 import { HomeBodyPage } from '../pages/home/home_body_page';
@@ -30,6 +31,17 @@ function tabPage(path: TabPath, render: () => ReactNode): ComponentType {
   return Page;
 }
 
+/**
+ * Renders a tab's page from its first showing on. The shell keeps every tab mounted, so a
+ * lazily loaded tab page would otherwise fetch its code during start-up.
+ */
+export function ShownOnce({ children }: { children: ReactNode }): ReactNode {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return shown || focused ? children : null;
+}
+
 /** The four tabs of the shell, in bar order. */
 export const TAB_DEFS: readonly TabDef[] = [
   {
@@ -49,7 +61,11 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/im',
     label: '消息',
-    page: tabPage('/im', () => <ImPage />),
+    page: tabPage('/im', () => (
+      <ShownOnce>
+        <ImPage />
+      </ShownOnce>
+    )),
     icon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} />} />,
     selectedIcon: () => <IMMessageBar icon={<SelectTabIcon size={w(30)} selected />} />,
   },
