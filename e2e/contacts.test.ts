@@ -13,6 +13,10 @@ describe('contact groups in the browser', () => {
     const { page } = h;
     await signInWithSms(h, '13800001111');
     await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    // The home tab sends a user without identity back to this page on every start: choose one first.
+    await page.getByText('建设单位', { exact: true }).first().click();
+    await page.getByText('完成', { exact: true }).click();
+    await page.getByText('专家团队').first().waitFor({ timeout: 15_000 });
     await page.goto(h.url + '/project_select_detail/100001');
     await page.getByText('厦门海沧区保税仓储项目').first().waitFor({ timeout: 30_000 });
     await page.getByText('立即支付').first().scrollIntoViewIfNeeded();

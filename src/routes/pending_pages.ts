@@ -108,8 +108,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   '/tribeColumn/:id/:userRole': '专栏管理',
 
   // Loose routes
-  '/bigSearchPage': '搜索',
-  '/bigSearchPage/:tab': '搜索',
 };
 
 /** The stand-in page of a pending route, showing the arguments the route converted. */
