@@ -112,3 +112,17 @@ describe('big search page', () => {
     off();
   });
 });
+
+describe('a project opened as video-unlocked', () => {
+  it('"/1" alone shows no contacts: the stand-in needs a recorded unlock', async () => {
+    const { ProjectApi } = await import('../../repositories/project_api');
+    const session = standIn.issueSession(10002);
+    const { DioInstance } = await import('../../services/dio_instance');
+    await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
+    const detail = await ProjectApi.getProjectDetail('100001', true);
+    const phones = JSON.stringify(detail).match(/"phoneNumber":"[^"]*"/g) ?? [];
+    expect(phones.length).toBeGreaterThan(0);
+    expect(phones.every((p) => p.includes('****') || p.includes('***'))).toBe(true);
+    await DioInstance.instance.updateToken('', '', '');
+  });
+});
