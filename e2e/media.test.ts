@@ -61,6 +61,18 @@ describe('services tab and full-screen video in the browser', () => {
     await page.getByTestId('interview-card').first().click();
     await page.getByTestId('full-video-page').waitFor();
     const src = await page.locator('video').last().getAttribute('src');
-    assert.match(src ?? '', /interview_1\.mp4$/);
+    assert.match(src ?? '', /interview_1$/);
+    // The stand-in serves the file itself: the video loads offline and plays.
+    await page.waitForFunction(() => {
+      const videos = document.querySelectorAll('video');
+      const v = videos[videos.length - 1];
+      return v !== undefined && v.readyState >= 2;
+    }, undefined, { timeout: 15_000 });
+    await page.locator('video').last().evaluate((v: HTMLVideoElement) => v.play());
+    await page.waitForFunction(() => {
+      const videos = document.querySelectorAll('video');
+      return videos[videos.length - 1].currentTime > 0.2;
+    }, undefined, { timeout: 10_000 });
+    await screenshot(page, 'interview-video-playing');
   });
 });

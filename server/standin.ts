@@ -338,7 +338,7 @@ function corsHeaders(): Record<string, string> {
 function contentType(file: string): string {
   const ext = path.extname(file);
   return (
-    { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.sql': 'text/plain; charset=utf-8', '.wasm': 'application/wasm' }[ext] ??
+    { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.sql': 'text/plain; charset=utf-8', '.wasm': 'application/wasm', '.webm': 'video/webm', '.mp4': 'video/mp4' }[ext] ??
     'application/octet-stream'
   );
 }

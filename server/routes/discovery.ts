@@ -1,6 +1,7 @@
 /* Discovery pages: supply and demand per province, local people, expert detail and search. */
 import { ALL_EXPERTS, expertDetail, MANUFACTURERS, provinceDemands, provincePeople, SERVICE_PHONE } from '../fixtures/discovery';
 import { PROVINCE_LIST } from '../fixtures/home';
+import { withServedMedia } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
 type Row = Record<string, unknown>;
@@ -102,7 +103,7 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
     const found = MANUFACTURERS.find((m) => m.id === ctx.body.id);
     if (!found) throw new Fail(500, '厂商不存在');
-    return found;
+    return withServedMedia(ctx, found);
   });
   s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
   s.post(`${SYS}sys/user/expert/getExpertInfo`, (ctx) => {

@@ -1,5 +1,6 @@
 /* Media pages: industry articles. */
 import { INDUSTRY_ARTICLES, INTERVIEW_SERIES, LIVE_RECORDINGS, TOP_BRANDS } from '../fixtures/media';
+import { withServedMedia } from '../served_media';
 import { Fail, MS, type StandIn, SYS } from '../standin';
 
 function intOf(v: unknown, fallback: number): number {
@@ -23,12 +24,12 @@ export function register(s: StandIn): void {
   s.post(`${SYS}user/live-history/getLiveHistoryPageList`, (ctx) => {
     const page = intOf(ctx.body.page, 1);
     const size = intOf(ctx.body.pageSize, 10);
-    return { list: LIVE_RECORDINGS.slice((page - 1) * size, page * size), total: LIVE_RECORDINGS.length };
+    return withServedMedia(ctx, { list: LIVE_RECORDINGS.slice((page - 1) * size, page * size), total: LIVE_RECORDINGS.length });
   });
   s.post(`${MS}buildTruth/getMsBuildTruthInfo`, (ctx) => {
     const series = typeof ctx.body.type === 'number' ? INTERVIEW_SERIES[ctx.body.type] : undefined;
     if (!series) throw new Fail(500, '栏目不存在');
-    return series;
+    return withServedMedia(ctx, series);
   });
   s.post(`${MS}project/brand/topTenBrandList`, (ctx) => TOP_BRANDS.get(ctx.body.categoryId) ?? []);
 }

@@ -21,6 +21,7 @@ const DemandDetailPage = lazyPage(() => import('../pages/home/demand/demand_deta
 const FullVideoPage = lazyPage(() => import('../pages/media/full_video_page').then((m) => m.FullVideoPage), 'FullVideoPage');
 const TenBrandPage = lazyPage(() => import('../pages/ten_brand/ten_brand_page').then((m) => m.TenBrandPage), 'TenBrandPage');
 const TenBrandDetailPage = lazyPage(() => import('../pages/ten_brand/ten_brand_detail_page').then((m) => m.TenBrandDetailPage), 'TenBrandDetailPage');
+const BigSearchPage = lazyPage(() => import('../pages/big_search/big_search_page').then((m) => m.BigSearchPage), 'BigSearchPage');
 const LoginPage = lazyPage(() => import('../pages/login/login_page').then((m) => m.LoginPage), 'LoginPage');
 
 /** Routes outside the feature tables and the shell, in matching order. */
@@ -42,8 +43,8 @@ export const looseRoutes: readonly AppRouteDef[] = [
       />
     ),
   },
-  { path: '/bigSearchPage', build: () => pendingPage('/bigSearchPage') },
-  { path: '/bigSearchPage/:tab', build: (p) => pendingPage('/bigSearchPage/:tab', { tab: P.text(p, 'tab') }) },
+  { path: '/bigSearchPage', build: () => <BigSearchPage tab={null} /> },
+  { path: '/bigSearchPage/:tab', build: (p) => <BigSearchPage tab={P.text(p, 'tab')} /> },
   { path: '/companyDetailHomePage/:id', build: (p) => <CompanyDetailHomePage id={P.intText(p, 'id')} /> },
   { path: '/tend_brand', build: () => <TenBrandPage /> },
   {

@@ -24,8 +24,6 @@ export const PENDING_PAGES: Readonly<Record<string, string>> = {
   // Messaging
 
   // Loose routes
-  '/bigSearchPage': '搜索',
-  '/bigSearchPage/:tab': '搜索',
 };
 
 /** The stand-in page of a pending route, showing the arguments the route converted. */

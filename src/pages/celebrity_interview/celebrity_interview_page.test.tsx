@@ -49,7 +49,7 @@ describe('interview series', () => {
     expect(screen.getAllByTestId('interview-card')).toHaveLength(5);
     expect(screen.getByTestId('company-video')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('interview-card')[0]);
-    expect(push).toHaveBeenCalledWith('/fullVideoPage', { videoUrl: '/static/interview_1.mp4' });
+    expect(push).toHaveBeenCalledWith('/fullVideoPage', { videoUrl: expect.stringMatching(/\/static\/demo\.webm\?v=interview_1$/) });
     await waitFor(() => expect(standIn.log.some((r) => r.path.includes('addBrowseHistory') && r.rawBody.includes('"bizType":7'))).toBe(true));
     fireEvent.press(screen.getByRole('tab', { name: '建谈' }));
     await waitFor(() => expect(screen.getAllByTestId('interview-card')).toHaveLength(5));

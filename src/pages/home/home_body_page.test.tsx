@@ -208,6 +208,23 @@ describe('pager and refresh', () => {
     expect(pager.current?.page).toBe(2);
   });
 
+  it('arriving at "/home" from the sign-in returns to the feed, other arrivals do not', async () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('tab', { name: '工程信息' }));
+    await waitFor(() => expect(screen.queryByTestId('feature-menu')).toBeNull());
+    act(() => {
+      router.lastGo = { seq: router.lastGo.seq + 1, location: '/home', extra: { fromPage: 'other' } };
+      router.notifyChange();
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(screen.queryByTestId('feature-menu')).toBeNull();
+    act(() => {
+      router.lastGo = { seq: router.lastGo.seq + 1, location: '/home', extra: { fromPage: 'login' } };
+      router.notifyChange();
+    });
+    await waitFor(() => expect(screen.getByTestId('feature-menu')).toBeTruthy());
+  });
+
   it('lets go of the shell handle when the page leaves', () => {
     const { unmount } = renderHome();
     expect(homeBodyKey.current).not.toBeNull();

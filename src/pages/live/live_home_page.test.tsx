@@ -58,14 +58,15 @@ describe('recording cards', () => {
     expect(screen.getAllByTestId('live-card')).toHaveLength(10);
     fireEvent.press(screen.getAllByTestId('live-card')[0]);
     fireEvent.press(screen.getAllByText('直播回放')[0]);
+    const served = { videoUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/demo\.webm\?v=live_replay$/) };
     expect(push.mock.calls).toEqual([
-      ['/fullVideoPage', { videoUrl: '/static/live_replay.mp4' }],
-      ['/fullVideoPage', { videoUrl: '/static/live_replay.mp4' }],
+      ['/fullVideoPage', served],
+      ['/fullVideoPage', served],
     ]);
     await waitFor(() => expect(standIn.log.filter((r) => r.path.includes('addBrowseHistory'))).toHaveLength(2));
     for (const r of standIn.log.filter((x) => x.path.includes('addBrowseHistory'))) {
       expect(r.rawBody).toContain('"bizType":6');
-      expect(r.rawBody).toContain('live_replay.mp4');
+      expect(r.rawBody).toContain('demo.webm?v=live_replay');
     }
   });
 });

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+
+describe('big search in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('"钢" on 综合 shows several blocks; 工程 opens a project', async () => {
+    const { page, standIn } = h;
+    await signInWithSms(h, '13800138000');
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    await page.getByLabel('搜索').first().click();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ timeout: 15_000 });
+    await input.fill('钢');
+    await input.press('Enter');
+    await page.getByTestId('aggregate-规范').waitFor({ timeout: 15_000 });
+    await page.getByTestId('aggregate-专家').waitFor();
+    const sent = standIn.log.filter((r) => r.rawBody === '{"page":1,"pageSize":10,"data":{"keyword":"钢"}}').length;
+    assert.equal(sent, 7);
+    await screenshot(page, 'big-search');
+    await page.getByRole('tab', { name: '工程' }).click();
+    await input.fill('上海');
+    await input.press('Enter');
+    const row = page.getByTestId('search-tab-工程').getByText('上海临港新片区数据中心二期土建及机电安装工程').first();
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'big-search-project');
+  });
+});

@@ -1,0 +1,42 @@
+/* The big search: seven sources, keyword match over the stand-in's own records, pages of 10. */
+import { ALL_EXPERTS } from '../fixtures/discovery';
+import { HOME_GOODS, HOME_PROJECTS, HOT_DYNAMICS } from '../fixtures/home';
+import { INDUSTRY_ARTICLES, PEOPLE_ROWS, STANDARD_ROWS } from '../fixtures/media';
+import { MS, type RequestContext, type StandIn, SYS } from '../standin';
+
+type Row = Record<string, unknown>;
+
+function intOf(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
+}
+
+function keywordOf(ctx: RequestContext): string {
+  const data = ctx.body.data as { keyword?: unknown } | null | undefined;
+  return data && typeof data.keyword === 'string' ? data.keyword.trim() : '';
+}
+
+function page(ctx: RequestContext, rows: readonly Row[], fields: readonly string[]): { list: Row[]; total: number } {
+  const key = keywordOf(ctx);
+  const hits = key === '' ? [] : rows.filter((r) => fields.some((f) => String(r[f] ?? '').includes(key)));
+  const p = intOf(ctx.body.page, 1);
+  const size = intOf(ctx.body.pageSize, 10);
+  return { list: hits.slice((p - 1) * size, p * size), total: hits.length };
+}
+
+export function register(s: StandIn): void {
+  s.post(`${SYS}sys/user/dynamic/searchDynamicAllPageList`, (ctx) => page(ctx, HOT_DYNAMICS, ['content', 'nickName']));
+  s.post(`${SYS}sys/user/con/getSearchUserList`, (ctx) => page(ctx, PEOPLE_ROWS, ['fullName', 'position', 'company']));
+  // The goods list of the home tab answers both: its body has no keyword there.
+  s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => {
+    if (keywordOf(ctx) === '') {
+      const p = intOf(ctx.body.page, 1);
+      const size = intOf(ctx.body.pageSize, 10);
+      return { list: HOME_GOODS.slice((p - 1) * size, p * size), total: HOME_GOODS.length };
+    }
+    return page(ctx, HOME_GOODS, ['name', 'manufacturerName']);
+  });
+  s.post(`${MS}project/home/getSearchProjectList`, (ctx) => page(ctx, HOME_PROJECTS, ['name']));
+  s.post(`${MS}document/docRich/searchMsDocRichList`, (ctx) => page(ctx, STANDARD_ROWS, ['title', 'content']));
+  s.post(`${MS}industry/searchIndustryAllPageList`, (ctx) => page(ctx, INDUSTRY_ARTICLES.map(({ richText: _r, ...card }) => card), ['title']));
+  s.post(`${SYS}sys/user/expert/searchExpertPageList`, (ctx) => page(ctx, ALL_EXPERTS, ['expertName', 'expertPosition', 'expertManad']));
+}

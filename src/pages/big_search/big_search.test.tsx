@@ -1,0 +1,128 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { register as discoveryRoutes } from '../../../server/routes/discovery';
+import { register as homeRoutes } from '../../../server/routes/home';
+import { register as mediaRoutes } from '../../../server/routes/media';
+import { register as projectRoutes } from '../../../server/routes/projects';
+import { register as searchRoutes } from '../../../server/routes/search';
+import { type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/test_support';
+import { HomeBusEvent } from '../../bus_event/home_bus_event';
+import { type JsonMap } from '../../models/json_read';
+import { BigSearchApi } from '../../repositories/big_search_api';
+import { setLogSink } from '../../utils/log_util';
+import { LoadingOverlay } from '../../utils/toast_service';
+import { aggregateSearch, BigSearchPage } from './big_search_page';
+import { SOURCES, tabIndexOf } from './big_search_tabs';
+
+let standIn: StandIn;
+let close: () => Promise<void>;
+beforeAll(async () => {
+  setLogSink(() => {});
+  ({ standIn, close } = await startStandIn([homeRoutes, projectRoutes, discoveryRoutes, mediaRoutes, searchRoutes]));
+});
+afterAll(() => close());
+beforeEach(() => {
+  standIn.log.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('tabs', () => {
+  it.each([
+    ['专家', 7],
+    ['综合', 0],
+    ['工程', 4],
+    ['未知', 0],
+    [null, 0],
+  ])('%p opens tab %p', (label, index) => expect(tabIndexOf(label)).toBe(index));
+});
+
+describe('aggregate search', () => {
+  it('"钢": seven POSTs in table order, one after another; the overlay closes at the fourth answer', async () => {
+    const sent: string[] = [];
+    const answers: Array<() => void> = [];
+    jest.spyOn(BigSearchApi, 'search').mockImplementation((url) => {
+      sent.push(url);
+      return new Promise<JsonMap[]>((r) => answers.push(() => r([{ id: sent.length }])));
+    });
+    const got: string[] = [];
+    const run = aggregateSearch('钢', () => true, (name) => got.push(name));
+    const step = async () => {
+      answers.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    expect(sent).toHaveLength(1);
+    await step();
+    await step();
+    await step();
+    expect(sent).toHaveLength(4);
+    expect(LoadingOverlay.isShowing).toBe(true);
+    await step();
+    expect(LoadingOverlay.isShowing).toBe(false);
+    await step();
+    await step();
+    await step();
+    await run;
+    expect(sent).toEqual(SOURCES.map((s) => s.url));
+    expect(got).toEqual(SOURCES.map((s) => s.name));
+  });
+
+  it('sends the exact body to every source', async () => {
+    await aggregateSearch('钢', () => true, () => {});
+    const bodies = standIn.log.filter((r) => SOURCES.some((s) => s.url === r.path)).map((r) => r.rawBody);
+    expect(bodies).toEqual(Array(7).fill('{"page":1,"pageSize":10,"data":{"keyword":"钢"}}'));
+  });
+
+  it('an older run stops when a newer search starts', async () => {
+    let current = 1;
+    const got: string[] = [];
+    const old = aggregateSearch('钢', () => current === 1, (n) => got.push(`old:${n}`));
+    current = 2;
+    await old;
+    expect(got).toEqual([]);
+  });
+});
+
+describe('big search page', () => {
+  it('searches "钢" on 综合 and shows several blocks; a source tab then keeps the rows it got', async () => {
+    render(<BigSearchPage tab={null} />);
+    fireEvent.changeText(screen.getByTestId('search-input'), '钢');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '钢' } });
+    await waitFor(() => expect(screen.getByTestId('aggregate-专家')).toBeTruthy(), { timeout: 8000 });
+    expect(screen.getByTestId('aggregate-规范')).toBeTruthy();
+    expect(screen.getByTestId('aggregate-干货')).toBeTruthy();
+    // With the keyword as a chip, a source tab keeps what it got from the aggregate search.
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(screen.getAllByTestId('team-item-search').length).toBeGreaterThan(0));
+    const events: unknown[] = [];
+    const off = HomeBusEvent.bigSearchEventBus.on((e) => void events.push(e));
+    act(() => HomeBusEvent.bigSearchEventBus.fire({ tab: '专家' }));
+    await waitFor(() => expect(events).toHaveLength(1));
+    off();
+  });
+
+  it('clearing the text on a source tab fires one event per tab label', async () => {
+    render(<BigSearchPage tab="专家" />);
+    const events: unknown[] = [];
+    const off = HomeBusEvent.bigSearchEventBus.on((e) => void events.push(e));
+    fireEvent.changeText(screen.getByTestId('search-input'), '钢');
+    fireEvent.changeText(screen.getByTestId('search-input'), '');
+    await waitFor(() => expect(events).toHaveLength(8));
+    expect(events.map((e) => (e as { tab: string }).tab)).toEqual(['综合', '动态', '人脉', '部品', '工程', '规范', '干货', '专家']);
+    off();
+  });
+});
+
+describe('a project opened as video-unlocked', () => {
+  it('"/1" alone shows no contacts: the stand-in needs a recorded unlock', async () => {
+    const { ProjectApi } = await import('../../repositories/project_api');
+    const session = standIn.issueSession(10002);
+    const { DioInstance } = await import('../../services/dio_instance');
+    await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
+    const detail = await ProjectApi.getProjectDetail('100001', true);
+    const phones = JSON.stringify(detail).match(/"phoneNumber":"[^"]*"/g) ?? [];
+    expect(phones.length).toBeGreaterThan(0);
+    expect(phones.every((p) => p.includes('****') || p.includes('***'))).toBe(true);
+    await DioInstance.instance.updateToken('', '', '');
+  });
+});

@@ -1,0 +1,218 @@
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HomeBusEvent } from '../../bus_event/home_bus_event';
+import { sp, w } from '../../config/screen_util';
+import { AppTextStyles } from '../../config/style/app_text_styles';
+import { IndustryData } from '../../models/industry_data';
+import { type JsonMap } from '../../models/json_read';
+import { ProjectData } from '../../models/project_data';
+import { BigSearchApi } from '../../repositories/big_search_api';
+import { router } from '../../routes/app_router';
+import { Log } from '../../utils/log_util';
+import { LoadingOverlay } from '../../utils/toast_service';
+import { NetImage } from '../../widgets/net_image';
+import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
+import { TeamItemSearchWidget } from '../expert_team/widget/team_item_search_widget';
+import { IndustryShareItemWidget, industryDetailLocation } from '../industry_share/widget/industry_share_item_widget';
+
+export const NO_RESULT = '很遗憾，暂时未检索到对应结果';
+const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+
+export interface BigSearchBodyState {
+  /** A fresh first page for the text, under the overlay. */
+  getSearch(keyword: string): Promise<void>;
+  /** The aggregate search hands its rows over. */
+  setRows(rows: JsonMap[]): void;
+  cleanData(): void;
+}
+
+export interface BigSearchBodyProps {
+  keyword: string;
+  name: string;
+  url: string;
+  result: JsonMap[];
+  isAggregate: boolean;
+  ref?: Ref<BigSearchBodyState>;
+}
+
+/** Rows that wait for their feature's own card: a line or two with the feature's tap. */
+function CompactRow({ title, sub, image, onPress }: { title: string; sub?: string; image?: string; onPress?: () => void }): ReactNode {
+  return (
+    <Pressable style={styles.compact} onPress={onPress} disabled={!onPress} testID="search-row">
+      {image !== undefined ? <NetImage url={image} style={styles.compactImage} /> : null}
+      <View style={{ flex: 1 }}>
+        <Text style={AppTextStyles.f16_w6_c2} numberOfLines={1}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text style={AppTextStyles.f12_w4_c6} numberOfLines={2}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function Rows({ name, rows }: { name: string; rows: JsonMap[] }): ReactNode {
+  switch (name) {
+    case '专家':
+      return rows.map((r, i) => <TeamItemSearchWidget key={i} item={r} />);
+    case '干货':
+      return rows.map((r, i) => {
+        const item = IndustryData.fromJson(r);
+        return <IndustryShareItemWidget key={i} item={item} bottom={0} onPress={() => void router.push(industryDetailLocation(item.id))} />;
+      });
+    case '工程':
+      return <ProjectSelectWidget projectList={rows.map((r) => ProjectData.fromJson(r))} itemInsets={{ left: 0, top: 10, right: 0, bottom: 0 }} requireUnlockFirst homeStyle={false} />;
+    case '动态':
+      return rows.map((r, i) => <CompactRow key={i} title={text(r.nickName)} sub={text(r.content)} />);
+    case '人脉':
+      return rows.map((r, i) => (
+        <CompactRow
+          key={i}
+          title={text(r.fullName) || text(r.nickName)}
+          sub={[text(r.position), text(r.company)].filter((t) => t !== '').join(' · ')}
+          image={text(r.photo)}
+          onPress={() => void router.push(`/person_connections_detail/${encodeURIComponent(text(r.id))}`)}
+        />
+      ));
+    case '部品':
+      return rows.map((r, i) => (
+        <CompactRow
+          key={i}
+          title={text(r.name)}
+          sub={text(r.manufacturerName)}
+          image={text(r.coverImage)}
+          onPress={() => void router.push(`/partsLibDetailPage/${encodeURIComponent(text(r.id))}`)}
+        />
+      ));
+    case '规范':
+      return rows.map((r, i) => <CompactRow key={i} title={text(r.title)} sub={text(r.content)} />);
+    default:
+      return null;
+  }
+}
+
+/** The rows of one source: paged on its own tab, a headed block on 综合. */
+export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: BigSearchBodyProps): ReactNode {
+  const [rows, setRowsState] = useState<JsonMap[]>(result);
+  const [loaded, setLoaded] = useState(result.length > 0);
+  const paging = useRef({ page: 1, hasMore: true, busy: false });
+  const alive = useRef(true);
+  // A search newer than a running page request wins.
+  const generation = useRef(0);
+  const keywordRef = useRef(keyword);
+  keywordRef.current = keyword;
+
+  const getPageList = useCallback(
+    async (page: number): Promise<void> => {
+      const kw = keywordRef.current;
+      if (kw === '' || paging.current.busy) return;
+      paging.current.busy = true;
+      const mine = generation.current;
+      try {
+        const got = await BigSearchApi.search(url, page, kw);
+        if (!alive.current || mine !== generation.current) return;
+        setLoaded(true);
+        if (got.length === 0) {
+          paging.current.hasMore = false;
+          return;
+        }
+        setRowsState((old) => (old.length === 0 || page === 1 ? got : [...old, ...got]));
+        paging.current.hasMore = true;
+        paging.current.page = page;
+      } catch (e) {
+        // The next scroll to the end asks again.
+        Log.d(`${name} error:`, e);
+      } finally {
+        paging.current.busy = false;
+      }
+    },
+    [name, url],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    if (result.length === 0) void getPageList(1);
+    const off = HomeBusEvent.bigSearchEventBus.on(() => {
+      try {
+        setRowsState([]);
+      } catch (e) {
+        Log.d('11', e);
+      }
+    });
+    return () => {
+      alive.current = false;
+      off();
+    };
+    // Built once per view: later rows come through the handle.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async getSearch(kw: string) {
+        const mine = ++generation.current;
+        const overlay = LoadingOverlay.show();
+        try {
+          const got = await BigSearchApi.search(url, 1, kw);
+          if (!alive.current || mine !== generation.current) return;
+          paging.current = { page: 1, hasMore: true, busy: false };
+          setLoaded(true);
+          setRowsState(got);
+        } catch (e) {
+          Log.d(`${name} error:`, e);
+        } finally {
+          overlay.close();
+        }
+      },
+      setRows(next: JsonMap[]) {
+        setLoaded(true);
+        setRowsState(next);
+      },
+      cleanData() {
+        setRowsState([]);
+      },
+    }),
+    [name, url],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1 && paging.current.hasMore) {
+      Log.d('调用加载更多');
+      void getPageList(paging.current.page + 1);
+    }
+  };
+
+  if (isAggregate) {
+    if (rows.length === 0) return null;
+    return (
+      <View style={styles.block} testID={`aggregate-${name}`}>
+        <Text style={styles.heading}>{name}</Text>
+        <Rows name={name} rows={rows} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.block} onScroll={onScroll} scrollEventThrottle={32} testID={`search-tab-${name}`}>
+      <View style={{ height: 8 }} />
+      {rows.length === 0 && loaded ? (
+        <View style={styles.empty}>
+          <Text style={{ fontSize: 12, fontWeight: '400', color: '#666666' }}>{NO_RESULT}</Text>
+        </View>
+      ) : null}
+      <Rows name={name} rows={rows} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15) },
+  heading: { fontSize: sp(16), fontWeight: '600', color: '#222222', marginTop: 10, marginBottom: 4 },
+  empty: { width: '100%', alignItems: 'center', paddingVertical: 80 },
+  compact: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE', gap: 8 },
+  compactImage: { width: 44, height: 44, borderRadius: 6 },
+});
