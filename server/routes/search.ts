@@ -1,6 +1,7 @@
 /* The big search: seven sources, keyword match over the stand-in's own records, pages of 10. */
 import { ALL_EXPERTS } from '../fixtures/discovery';
-import { HOME_GOODS, HOME_PROJECTS, HOT_DYNAMICS } from '../fixtures/home';
+import { HOME_PROJECTS } from '../fixtures/home';
+import { SQUARE_DYNAMICS } from '../fixtures/square';
 import { INDUSTRY_ARTICLES, PEOPLE_ROWS, STANDARD_ROWS } from '../fixtures/media';
 import { MS, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -24,17 +25,9 @@ function page(ctx: RequestContext, rows: readonly Row[], fields: readonly string
 }
 
 export function register(s: StandIn): void {
-  s.post(`${SYS}sys/user/dynamic/searchDynamicAllPageList`, (ctx) => page(ctx, HOT_DYNAMICS, ['content', 'nickName']));
+  s.post(`${SYS}sys/user/dynamic/searchDynamicAllPageList`, (ctx) => page(ctx, SQUARE_DYNAMICS, ['richText', 'title', 'nickName']));
   s.post(`${SYS}sys/user/con/getSearchUserList`, (ctx) => page(ctx, PEOPLE_ROWS, ['fullName', 'position', 'company']));
-  // The goods list of the home tab answers both: its body has no keyword there.
-  s.post(`${SYS}sys/meta/goods/getGoodsPageList`, (ctx) => {
-    if (keywordOf(ctx) === '') {
-      const p = intOf(ctx.body.page, 1);
-      const size = intOf(ctx.body.pageSize, 10);
-      return { list: HOME_GOODS.slice((p - 1) * size, p * size), total: HOME_GOODS.length };
-    }
-    return page(ctx, HOME_GOODS, ['name', 'manufacturerName']);
-  });
+  // Goods by keyword: the one goods list of the home module answers it.
   s.post(`${MS}project/home/getSearchProjectList`, (ctx) => page(ctx, HOME_PROJECTS, ['name']));
   s.post(`${MS}document/docRich/searchMsDocRichList`, (ctx) => page(ctx, STANDARD_ROWS, ['title', 'content']));
   s.post(`${MS}industry/searchIndustryAllPageList`, (ctx) => page(ctx, INDUSTRY_ARTICLES.map(({ richText: _r, ...card }) => card), ['title']));

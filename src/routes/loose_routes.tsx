@@ -1,5 +1,4 @@
 import { type ChoiceGroup } from '../pages/common/left_multiple_choice_page';
-import { pendingPage } from './pending_pages';
 import { lazyPage } from './lazy_page';
 import { P, type AppRouteDef } from './route_types';
 
