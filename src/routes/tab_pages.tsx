@@ -54,7 +54,11 @@ export const TAB_DEFS: readonly TabDef[] = [
   {
     path: '/connections',
     label: '服务',
-    page: tabPage('/connections', () => <RenderServiceHome />),
+    page: tabPage('/connections', () => (
+      <ShownOnce>
+        <RenderServiceHome />
+      </ShownOnce>
+    )),
     icon: () => <ConnectTabIcon size={w(30)} />,
     selectedIcon: () => <ConnectTabIcon size={w(30)} selected />,
   },
