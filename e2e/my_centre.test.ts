@@ -13,7 +13,7 @@ describe('personal centre screens in the browser', () => {
     const { page, standIn } = h;
     // 张建国 (10001).
     await signInWithSms(h, '13800138000');
-    await page.getByText('行业专家').first().waitFor({ timeout: 30_000 });
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
     await page.getByText('我的', { exact: true }).last().click();
     await page.getByText('浏览历史', { exact: true }).first().waitFor({ timeout: 30_000 });
 
