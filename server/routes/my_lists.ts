@@ -2,7 +2,7 @@
 import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
 import { demandsOf, dynamicsOf, savedCardsOf } from '../fixtures/my_posts';
-import { fansOf, follow, followsOf, unfollow } from '../social_store';
+import { fansOf, followsOf } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { accountOf } from './login';
 import { browseRecords } from './projects';
@@ -71,21 +71,6 @@ export function register(s: StandIn): void {
 
   s.post(`${SYS}sys/user/attention/getMyAttentionList`, (ctx) => pageOf(withCard(followsOf(ctx.standIn, signedIn(ctx)), 'beUserId'), ctx.body));
   s.post(`${SYS}sys/user/attention/getMyFansList`, (ctx) => pageOf(withCard(fansOf(ctx.standIn, signedIn(ctx)), 'userId'), ctx.body));
-
-  s.post(`${SYS}sys/user/user/follow`, (ctx) => {
-    const me = signedIn(ctx);
-    const other = ctx.body.userId;
-    if (typeof other !== 'number' || other === me || !knownUser(ctx.standIn, other)) throw new Fail(500, '用户不存在');
-    return follow(ctx.standIn, me, other);
-  });
-
-  s.post(`${SYS}sys/user/user/cancelFollowByUserId`, (ctx) => {
-    const me = signedIn(ctx);
-    const other = ctx.body.userId;
-    if (typeof other !== 'number') throw new Fail(500, '用户不存在');
-    unfollow(ctx.standIn, me, other);
-    return true;
-  });
 
   // A user's dynamics and notices: the own ones, or another user's by id (home pages).
   const idIn = (ctx: RequestContext, key: string): number => {

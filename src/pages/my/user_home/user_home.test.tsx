@@ -9,6 +9,7 @@ import { COLLAPSE_THRESHOLD, visibleRatio } from '../../../widgets/visible_ratio
 import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as myRoutes } from '../../../../server/routes/my';
+import { register as followRoutes } from '../../../../server/routes/follows';
 import { register as listRoutes } from '../../../../server/routes/my_lists';
 import { register as projectRoutes } from '../../../../server/routes/projects';
 import { register as userHomeRoutes } from '../../../../server/routes/user_home';
@@ -85,7 +86,7 @@ describe('against the stand-in', () => {
   const sent = (suffix: string) => started.standIn.log.filter((l) => l.path.endsWith(suffix)).map((l) => l.body);
 
   async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes], { userId, saveToken, quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes], { userId, saveToken, quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(<UserInfoHomePage id={id} />);
@@ -145,7 +146,7 @@ describe('against the stand-in', () => {
   it('signed out: only the record and the album are asked for; 动态 says 请先登录 and goes home', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes], { quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes], { quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(<UserInfoHomePage id={30003} />);
