@@ -132,6 +132,15 @@ function allDynamics(s: StandIn): SquareDynamic[] {
   return [...state(s).posted, ...SQUARE_DYNAMICS];
 }
 
+/** One author's dynamics, newest first, as `viewer` sees them: their own posts list and home page. */
+export function dynamicsByAuthor(s: StandIn, userId: number, viewer: number | undefined): Row[] {
+  const st = state(s);
+  return allDynamics(s)
+    .filter((d) => d.userId === userId)
+    .sort(byNewest)
+    .map((d) => view(s, st, d, viewer));
+}
+
 function dynamicOf(s: StandIn, id: unknown): SquareDynamic {
   const n = intOf(id);
   const d = n === undefined ? undefined : allDynamics(s).find((x) => x.id === n);
