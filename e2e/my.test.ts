@@ -15,7 +15,7 @@ describe('my tab in the browser', () => {
     const { page, standIn } = h;
     // 孙立伟 (10006): a member whose audits were rejected.
     await signInWithSms(h, '13300133000');
-    await page.getByText('行业专家').first().waitFor({ timeout: 30_000 });
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
     await page.getByText('我的', { exact: true }).last().click();
     await page.getByText('尊敬的VIP用户您好！').first().waitFor({ timeout: 30_000 });
     for (const t of ['发布', '积分', '收藏', '关注', '粉丝', '收款账户', '购买记录', '解锁记录', '我的收益', '账号与安全', '身份切换', '客服热线']) {

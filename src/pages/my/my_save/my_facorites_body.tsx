@@ -108,7 +108,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
   return (
     <FlatList
       style={styles.body}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, tab.name === '动态' && styles.flush]}
       data={list.rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
@@ -125,4 +125,6 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: w(15), flexGrow: 1 },
+  // The feed card pads itself.
+  flush: { paddingHorizontal: 0 },
 });
