@@ -77,3 +77,37 @@ describe('personal centre screens in the browser', () => {
     await screenshot(page, 'user-home-other');
   });
 });
+
+describe('personal centre lists in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('my posts draw dynamics with the feed card and notices with the notice card; the own home page embeds the feed list', async () => {
+    const { page } = h;
+    // 张建国 (10001).
+    await signInWithSms(h, '13800138000');
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByText('浏览历史', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('发布', { exact: true }).last().click({ timeout: 10_000 });
+    await page.getByText('我的发布').last().waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '动态' }).last().click();
+    await page.getByTestId('my-body-动态').getByTestId('feed-author').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'my-posts-dynamics');
+    await page.getByRole('tab', { name: '供需' }).last().click();
+    await page.getByTestId('my-body-供需').getByTestId('demand-item').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'my-posts-demands');
+    await page.goBack();
+
+    await page.getByTestId('profile-name').last().click();
+    const home = page.getByTestId('user-info-home-page').last();
+    await home.getByText('动态', { exact: true }).first().click();
+    await home.getByTestId('square-list-1').getByTestId('feed-author').first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'user-home-dynamics');
+  });
+});

@@ -39,6 +39,13 @@ function findDemand(s: StandIn, id: unknown): { list: Row[]; row: Row } | undefi
   return row ? { list, row } : undefined;
 }
 
+/** One publisher's notices across every province, newest first: their own posts list and home page. */
+export function demandsByPublisher(s: StandIn, userId: number): Row[] {
+  return PROVINCE_LIST.flatMap((p) => demandsOf(s, p.code))
+    .filter((r) => r.publisher === userId)
+    .sort((a, b) => (b.releaseTime as number) - (a.releaseTime as number));
+}
+
 function provinceOf(ctx: RequestContext): string | null {
   const p = ctx.body.province;
   return typeof p === 'string' && p !== '' ? p : null;

@@ -5,7 +5,7 @@
  */
 import { PLATFORM_USERS, platformUser } from '../fixtures/im';
 import { seededRandom } from '../fixtures/seeded_random';
-import { cancelFollow, follow, isFollowing } from '../follow_store';
+import { isFollowing } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { SYSTEM_UID, imPeerOf } from './im';
 
@@ -87,14 +87,6 @@ export function interactionUnreadOf(s: StandIn, userId: number): number {
   return socialOf(s).unread.get(userId) ?? 0;
 }
 
-function targetUserId(ctx: RequestContext): number {
-  const m = /"userId"\s*:\s*"?(\d+)"?/.exec(ctx.rawBody);
-  if (!m) throw new Fail(400, '参数错误');
-  const id = Number(m[1]);
-  if (!Number.isSafeInteger(id) || !platformUser(id)) throw new Fail(400, '用户不存在');
-  return id;
-}
-
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
     const userId = userIdOf(ctx);
@@ -168,18 +160,5 @@ export function register(s: StandIn): void {
       }
     }
     return { total: all.length, list };
-  });
-
-  s.post(`${SYS}sys/user/user/follow`, (ctx) => {
-    const me = userIdOf(ctx);
-    const other = targetUserId(ctx);
-    if (other === me) throw new Fail(400, '不能关注自己');
-    return follow(s, me, other);
-  });
-
-  s.post(`${SYS}sys/user/user/cancelFollowByUserId`, (ctx) => {
-    const me = userIdOf(ctx);
-    cancelFollow(s, me, targetUserId(ctx));
-    return true;
   });
 }

@@ -1,11 +1,13 @@
 /* The personal centre's lists: browse history, follows and fans, an enterprise's sub-accounts. */
 import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
-import { demandsOf, dynamicsOf, savedCardsOf } from '../fixtures/my_posts';
-import { fansOf, follow, followsOf, unfollow } from '../social_store';
+import { savedCardsOf } from '../fixtures/my_posts';
+import { fansOf, followsOf } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { demandsByPublisher } from './discovery';
 import { accountOf } from './login';
 import { browseRecords } from './projects';
+import { dynamicsByAuthor } from './square';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -72,25 +74,13 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/attention/getMyAttentionList`, (ctx) => pageOf(withCard(followsOf(ctx.standIn, signedIn(ctx)), 'beUserId'), ctx.body));
   s.post(`${SYS}sys/user/attention/getMyFansList`, (ctx) => pageOf(withCard(fansOf(ctx.standIn, signedIn(ctx)), 'userId'), ctx.body));
 
-  s.post(`${SYS}sys/user/user/follow`, (ctx) => {
-    const me = signedIn(ctx);
-    const other = ctx.body.userId;
-    if (typeof other !== 'number' || other === me || !knownUser(ctx.standIn, other)) throw new Fail(500, '用户不存在');
-    return follow(ctx.standIn, me, other);
-  });
-
-  s.post(`${SYS}sys/user/user/cancelFollowByUserId`, (ctx) => {
-    const me = signedIn(ctx);
-    const other = ctx.body.userId;
-    if (typeof other !== 'number') throw new Fail(500, '用户不存在');
-    unfollow(ctx.standIn, me, other);
-    return true;
-  });
-
   // A user's dynamics and notices: the own ones, or another user's by id (home pages).
+  // The home page sends the id at the top; the embedded feed list sends it in `data`, maybe as text.
   const idIn = (ctx: RequestContext, key: string): number => {
-    const v = ctx.body[key];
-    if (v === undefined || v === null) return signedIn(ctx);
+    const data = ctx.body.data;
+    const raw = ctx.body[key] ?? (typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined);
+    if (raw === undefined || raw === null) return signedIn(ctx);
+    const v = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
     if (typeof v !== 'number' || !knownUser(ctx.standIn, v)) throw new Fail(500, '用户不存在');
     return v;
   };
@@ -102,13 +92,12 @@ export function register(s: StandIn): void {
 
   s.post(`${SYS}sys/user/dynamic/getMyDynamicAllPageList`, (ctx) => {
     const userId = idIn(ctx, 'userId');
-    const card = personCard(ctx.standIn, userId);
-    return pageOf(cached('dynamics', userId, () => dynamicsOf(userId, card.nickName, card.photo)), ctx.body);
+    return pageOf(dynamicsByAuthor(ctx.standIn, userId, ctx.session?.userId), ctx.body);
   });
 
   s.post(`${SYS}sys/supply/demand/getMySupplyAndDemandList`, (ctx) => {
     const userId = idIn(ctx, 'publisher');
-    const rows = cached('demands', userId, () => demandsOf(userId, personCard(ctx.standIn, userId).nickName));
+    const rows = demandsByPublisher(ctx.standIn, userId);
     // A home page asks without paging and takes the whole list.
     return ctx.body.page === undefined ? rows : pageOf(rows, ctx.body);
   });

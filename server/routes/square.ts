@@ -2,6 +2,7 @@
 import { currentUserRecord } from '../fixtures/home';
 import { SQUARE_AUTHORS, SQUARE_COMMENTS, SQUARE_DYNAMICS, type SquareComment, type SquareDynamic } from '../fixtures/square';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { followId as followIdOf, isFollowing } from '../stores/follows';
 
 type Row = Record<string, unknown>;
 
@@ -13,8 +14,6 @@ interface SquareState {
   deleted: Set<number>;
   /** Likes per user: target key ("d:id" or "c:id") → like id. */
   likes: Map<number, Map<string, number>>;
-  /** Follows per user: author id → follow id. */
-  follows: Map<number, Map<number, number>>;
   /** Views reported during the run, per dynamic. */
   views: Map<number, number>;
   /** Dynamics posted during the run, newest first: public, like the fixtures. */
@@ -27,7 +26,6 @@ function state(s: StandIn): SquareState {
     comments: SQUARE_COMMENTS.map((c) => ({ ...c })),
     deleted: new Set<number>(),
     likes: new Map(),
-    follows: new Map(),
     views: new Map(),
     posted: [],
     nextId: 5_000_001,
@@ -53,12 +51,6 @@ function likesOf(st: SquareState, userId: number): Map<string, number> {
   return m;
 }
 
-function followsOf(st: SquareState, userId: number): Map<number, number> {
-  let m = st.follows.get(userId);
-  if (!m) st.follows.set(userId, (m = new Map()));
-  return m;
-}
-
 /** Likes of the run by anybody, for the shown counter. */
 function likeCount(st: SquareState, key: string): number {
   let n = 0;
@@ -71,10 +63,10 @@ function liveComments(st: SquareState, dynamicId: number): SquareComment[] {
 }
 
 /** The dynamic as the caller sees it: counters of the run and the caller's own like and follow. */
-function view(st: SquareState, d: SquareDynamic, userId: number | undefined): Row {
+function view(s: StandIn, st: SquareState, d: SquareDynamic, userId: number | undefined): Row {
   const { sift: _sift, ...rest } = d;
   const likeId = userId === undefined ? undefined : likesOf(st, userId).get(`d:${d.id}`);
-  const followId = userId === undefined ? undefined : followsOf(st, userId).get(d.userId);
+  const followId = userId === undefined ? undefined : followIdOf(s, userId, d.userId);
   return {
     ...rest,
     picList: (d.picList as Row[]).map((p) => ({ ...p })),
@@ -108,7 +100,7 @@ function listOf(ctx: RequestContext, pick: (st: SquareState, userId: number | un
   let rows = pick(st, userId);
   const only = intOf(mapOf(ctx.body.data).userId);
   if (only !== undefined) rows = rows.filter((d) => d.userId === only);
-  return { list: rows.slice((page - 1) * size, page * size).map((d) => view(st, d, userId)), total: rows.length };
+  return { list: rows.slice((page - 1) * size, page * size).map((d) => view(ctx.standIn, st, d, userId)), total: rows.length };
 }
 
 const byNewest = (a: SquareDynamic, b: SquareDynamic): number => b.createDate - a.createDate;
@@ -140,6 +132,15 @@ function allDynamics(s: StandIn): SquareDynamic[] {
   return [...state(s).posted, ...SQUARE_DYNAMICS];
 }
 
+/** One author's dynamics, newest first, as `viewer` sees them: their own posts list and home page. */
+export function dynamicsByAuthor(s: StandIn, userId: number, viewer: number | undefined): Row[] {
+  const st = state(s);
+  return allDynamics(s)
+    .filter((d) => d.userId === userId)
+    .sort(byNewest)
+    .map((d) => view(s, st, d, viewer));
+}
+
 function dynamicOf(s: StandIn, id: unknown): SquareDynamic {
   const n = intOf(id);
   const d = n === undefined ? undefined : allDynamics(s).find((x) => x.id === n);
@@ -158,12 +159,11 @@ export function register(s: StandIn): void {
   s.post(`${DYN}getDynamicAttentionPageList`, (ctx) =>
     listOf(ctx, (st, userId) => {
       if (userId === undefined) return [];
-      const follows = followsOf(st, userId);
-      return allDynamics(ctx.standIn).filter((d) => follows.has(d.userId));
+      return allDynamics(ctx.standIn).filter((d) => isFollowing(ctx.standIn, userId, d.userId));
     }),
   );
 
-  s.post(`${DYN}getDynamicDetail`, (ctx) => view(state(ctx.standIn), dynamicOf(ctx.standIn, ctx.body.id), ctx.session?.userId));
+  s.post(`${DYN}getDynamicDetail`, (ctx) => view(ctx.standIn, state(ctx.standIn), dynamicOf(ctx.standIn, ctx.body.id), ctx.session?.userId));
 
   s.post(`${DYN}dynamicBuryPoint`, (ctx) => {
     const d = dynamicOf(ctx.standIn, ctx.body.dynamicId);
@@ -260,33 +260,6 @@ export function register(s: StandIn): void {
     for (const [key, id] of mine) {
       if (id === likeId) {
         mine.delete(key);
-        return true;
-      }
-    }
-    return false;
-  });
-
-  s.post(`${SYS}sys/user/user/follow`, (ctx) => {
-    const userId = signedIn(ctx);
-    const st = state(ctx.standIn);
-    const target = intOf(ctx.body.userId);
-    if (target === undefined) throw new Fail(500, '用户不存在');
-    if (target === userId) throw new Fail(500, '不能关注自己');
-    const mine = followsOf(st, userId);
-    const had = mine.get(target);
-    if (had !== undefined) return had;
-    const followId = st.nextId++;
-    mine.set(target, followId);
-    return followId;
-  });
-
-  s.post(`${SYS}sys/user/user/cancelFollow`, (ctx) => {
-    const userId = signedIn(ctx);
-    const mine = followsOf(state(ctx.standIn), userId);
-    const followId = intOf(ctx.body.id);
-    for (const [target, id] of mine) {
-      if (id === followId) {
-        mine.delete(target);
         return true;
       }
     }

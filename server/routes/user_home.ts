@@ -2,7 +2,7 @@
 import { myRecordSeed } from '../fixtures/my';
 import { personById } from '../fixtures/people';
 import { seededRandom } from '../fixtures/seeded_random';
-import { followId } from '../social_store';
+import { followId } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { accountOf } from './login';
 import { privacyOf } from './my';

@@ -11,6 +11,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Redraws after a row was changed in place. */
   rebuild(): void;
+  /** Drops one row (deleted on the server) and keeps the rest, page and scroll as they are. */
+  remove(row: T): void;
 }
 
 /**
@@ -85,5 +87,14 @@ export function usePagedList<T>(
     await getPageList(1);
   }, [getPageList]);
 
-  return { rows: state.current.list, loaded: state.current.hasLoaded, getPageList, loadMore, refresh, rebuild };
+  const remove = useCallback(
+    (row: T) => {
+      const s = state.current;
+      s.list = s.list.filter((r) => r !== row);
+      rebuild();
+    },
+    [rebuild],
+  );
+
+  return { rows: state.current.list, loaded: state.current.hasLoaded, getPageList, loadMore, refresh, rebuild, remove };
 }

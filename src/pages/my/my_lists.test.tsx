@@ -6,6 +6,7 @@ import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { register as homeRoutes } from '../../../server/routes/home';
 import { register as loginRoutes } from '../../../server/routes/login';
+import { register as followRoutes } from '../../../server/routes/follows';
 import { register as listRoutes } from '../../../server/routes/my_lists';
 import { register as projectRoutes } from '../../../server/routes/projects';
 import { startStandIn, type StartedStandIn } from '../../../server/test_support';
@@ -55,7 +56,7 @@ let stop: () => void;
 let pushes: string[];
 
 async function begin(userId: number): Promise<void> {
-  started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, listRoutes], { userId, saveToken: true, quietLog: true });
+  started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, listRoutes, followRoutes], { userId, saveToken: true, quietLog: true });
   toasts = [];
   stop = ToastService.subscribe((t) => toasts.push(t));
   pushes = [];

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { SQUARE_COMMENTS } from '../../../../server/fixtures/square';
 import { register as registerHome } from '../../../../server/routes/home';
+import { register as registerFollows } from '../../../../server/routes/follows';
 import { register as registerSquare } from '../../../../server/routes/square';
 import { SYS, type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
@@ -24,7 +25,7 @@ const DYNAMIC = top.dynamicId;
 
 beforeAll(async () => {
   const tribeLike = (s: StandIn): void => s.post(`${SYS}sys/user/planetKnowledgeArticle/likeArticle`, () => tribeLikeAnswer);
-  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerSquare, tribeLike], { userId: USER, saveToken: true, quietLog: true }));
+  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerSquare, registerFollows, tribeLike], { userId: USER, saveToken: true, quietLog: true }));
 });
 afterAll(() => closeStandIn());
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { type StartedStandIn, startStandIn } from '../../../../server/test_support';
 import { register as imRoutes } from '../../../../server/routes/im';
+import { register as followRoutes } from '../../../../server/routes/follows';
 import { register as socialRoutes } from '../../../../server/routes/im_social';
 import { closeImPeer } from '../../../../server/routes/im';
 import { FollowBusEvent, type FollowEvent } from '../../../bus_event/follow_bus_event';
@@ -67,7 +68,7 @@ describe('paging with scripted replies', () => {
 describe('follow and cancel against the stand-in', () => {
   let started: StartedStandIn;
   beforeAll(async () => {
-    started = await startStandIn([imRoutes, socialRoutes], { userId: 10001, quietLog: true });
+    started = await startStandIn([imRoutes, socialRoutes, followRoutes], { userId: 10001, quietLog: true });
   });
   afterAll(async () => {
     await closeImPeer(started.standIn);

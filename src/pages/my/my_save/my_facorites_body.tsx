@@ -9,7 +9,10 @@ import { router } from '../../../routes/app_router';
 import { ListItemWidget } from '../../../widgets/project/list_item_widget';
 import { usePagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
-import { CardRow, DemandRow, DynamicRow } from './interim_rows';
+import { num } from '../../find_person_connections/model/feed_item';
+import { PersonConnectionsItemWidget } from '../../find_person_connections/widget/person_connections_item_widget';
+import { SquareEveryTypeShowWidget } from '../../find_person_connections/widget/square_every_type_show_widget';
+import { DemandItemWidget } from '../../home/demand/demand_item_widget';
 
 export type TabName = '工程信息' | '动态' | '供需' | '人脉';
 
@@ -60,7 +63,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
     [tab],
   );
   const list = usePagedList(fetchPage);
-  const { getPageList, refresh } = list;
+  const { getPageList, refresh, remove } = list;
 
   useEffect(() => {
     void getPageList(1);
@@ -84,11 +87,20 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
         );
       }
       case '动态':
-        return <DynamicRow row={item.map} divider={index < list.rows.length - 1} />;
+        return (
+          <SquareEveryTypeShowWidget
+            item={item.map}
+            dynamicType={num(item.map.dynamicType) ?? 1}
+            showAction={false}
+            isBigSearch={false}
+            showDivider={index < list.rows.length - 1}
+            deleteNotify={() => remove(item)}
+          />
+        );
       case '供需':
-        return <DemandRow row={item.map} />;
+        return <DemandItemWidget row={item.map} onRemoved={() => void refresh()} />;
       case '人脉':
-        return <CardRow row={item.map} />;
+        return <PersonConnectionsItemWidget record={item.map} showAction narrow onEdited={() => void refresh()} onRemoved={() => remove(item)} />;
     }
     return null;
   };
@@ -96,7 +108,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
   return (
     <FlatList
       style={styles.body}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, tab.name === '动态' && styles.flush]}
       data={list.rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
@@ -113,4 +125,6 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: w(15), flexGrow: 1 },
+  // The feed card pads itself.
+  flush: { paddingHorizontal: 0 },
 });

@@ -5,10 +5,13 @@ import { UserHomeApi } from '../../../repositories/user_home_api';
 import { router } from '../../../routes/app_router';
 import { SessionState } from '../../../storage/session_state';
 import { ToastService } from '../../../utils/toast_service';
+import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
 import { COLLAPSE_THRESHOLD, visibleRatio } from '../../../widgets/visible_ratio';
 import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as myRoutes } from '../../../../server/routes/my';
+import { register as discoveryRoutes } from '../../../../server/routes/discovery';
+import { register as followRoutes } from '../../../../server/routes/follows';
 import { register as listRoutes } from '../../../../server/routes/my_lists';
 import { register as projectRoutes } from '../../../../server/routes/projects';
 import { register as userHomeRoutes } from '../../../../server/routes/user_home';
@@ -85,14 +88,20 @@ describe('against the stand-in', () => {
   const sent = (suffix: string) => started.standIn.log.filter((l) => l.path.endsWith(suffix)).map((l) => l.body);
 
   async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes], { userId, saveToken, quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes], { userId, saveToken, quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
-    render(<UserInfoHomePage id={id} />);
+    render(
+      <>
+        <UserInfoHomePage id={id} />
+        <DialogHost />
+      </>,
+    );
     await screen.findByText('生日', { exact: false }, { timeout: 5000 });
   }
 
   afterEach(async () => {
+    closeAllDialogs();
     stop?.();
     jest.restoreAllMocks();
     await started.close();
@@ -142,10 +151,36 @@ describe('against the stand-in', () => {
     expect(sent('/addBrowseHistory')).toHaveLength(views);
   });
 
+  it('another user: 供需 holds their notice cards without a delete mark; 动态 is the embedded feed list of their first 20 dynamics', async () => {
+    await open(10002, 10001);
+    fireEvent.press(screen.getByText('供需'));
+    await waitFor(() => expect(screen.getAllByTestId('demand-item').length).toBeGreaterThan(5));
+    expect(screen.queryByLabelText('删除供需')).toBeNull();
+    fireEvent.press(screen.getByText('动态'));
+    await screen.findByTestId('square-list-1');
+    await waitFor(() => expect(sent('/getMyDynamicAllPageList')).toHaveLength(2));
+    expect(sent('/getMyDynamicAllPageList')[1]).toMatchObject({ page: 1, pageSize: 20, data: { userId: expect.anything() } });
+    expect(String((sent('/getMyDynamicAllPageList')[1].data as { userId: unknown }).userId)).toBe('10001');
+    // 10001 wrote five dynamics on the square.
+    await waitFor(() => expect(screen.getByTestId('square-list-1').children).toHaveLength(5));
+  });
+
+  it('the own 供需: deleting a notice through its card takes exactly that one off the tab', async () => {
+    await open(10002);
+    fireEvent.press(screen.getByText('供需'));
+    await waitFor(() => expect(screen.getAllByTestId('demand-item').length).toBeGreaterThan(5));
+    const before = screen.getAllByTestId('demand-item').length;
+    fireEvent.press(screen.getAllByLabelText('删除供需')[1]);
+    fireEvent.press(await screen.findByText('确认删除'));
+    await waitFor(() => expect(toasts).toContain('删除成功'));
+    expect(screen.getAllByTestId('demand-item')).toHaveLength(before - 1);
+    expect(sent('/deleteSupplyAndDemand')).toHaveLength(1);
+  });
+
   it('signed out: only the record and the album are asked for; 动态 says 请先登录 and goes home', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes], { quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes], { quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(<UserInfoHomePage id={30003} />);

@@ -13,7 +13,7 @@ import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { isJsonMap, type JsonMap } from '../../../models/json_read';
 import { MyListsApi } from '../../../repositories/my_lists_api';
 import { UserApi } from '../../../repositories/user_api';
-import { UserHomeApi } from '../../../repositories/user_home_api';
+import { UserHomeApi, UserHomePaths } from '../../../repositories/user_home_api';
 import { router } from '../../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
@@ -27,7 +27,8 @@ import { WxShare } from '../../../widgets/wx_share';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { openPictureViewer } from '../../project_select/widget/project_picture_viewer';
 import { openMiniProgram } from '../mixin/my_tab_actions';
-import { DemandRow, DynamicRow } from '../my_save/interim_rows';
+import { SquareTabWidget } from '../../find_person_connections/widget/square_tab_widget';
+import { DemandItemWidget } from '../../home/demand/demand_item_widget';
 import { AvatarPlaceholder } from '../widget/my_icons';
 import { photoListOf, UserAlbum } from './user_album';
 import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
@@ -272,7 +273,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
         <View style={styles.card}>
           <Text style={styles.cardTitle}>供需</Text>
           {demands.map((d, i) => (
-            <DemandRow key={`${text(d.id)}${i}`} row={d} />
+            <DemandItemWidget key={`${text(d.id)}${i}`} row={d} onRemoved={() => setDemands((l) => l.filter((x) => x !== d))} />
           ))}
         </View>
       );
@@ -281,9 +282,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
     return (
       <View style={styles.card}>
         <Text style={styles.cardTitle}>动态</Text>
-        {dynamics.slice(0, 20).map((d, i) => (
-          <DynamicRow key={`${text(d.id)}${i}`} row={d} divider={i < Math.min(dynamics.length, 20) - 1} />
-        ))}
+        <SquareTabWidget name="1" api={UserHomePaths.dynamics} userId={id} isEmbedded />
       </View>
     );
   })();

@@ -1,9 +1,9 @@
 /*
- * The stand-in's one follow store: who follows whom, per run. Every module that shows
- * or changes follows (follows and fans, user home pages, interactions) reads it here.
+ * Who follows whom, per run: one fact for the square's follow buttons, user home pages,
+ * the follows and fans lists and the interaction messages.
  */
-import { seededFollows } from './fixtures/people';
-import { type StandIn } from './standin';
+import { seededFollows } from '../fixtures/people';
+import { type StandIn } from '../standin';
 
 export interface FollowStore {
   /** follower id → (followed id → follow record id) */
@@ -48,6 +48,20 @@ export function follow(s: StandIn, follower: number, followed: number): number {
 export function unfollow(s: StandIn, follower: number, followed: number): boolean {
   ensureSeeded(s, follower);
   return edgesOf(followStore(s), follower).delete(followed);
+}
+
+/** Cancels the follow with this record id; false when the follower has none such. */
+export function unfollowById(s: StandIn, follower: number, id: number): boolean {
+  ensureSeeded(s, follower);
+  const m = edgesOf(followStore(s), follower);
+  for (const [followed, fid] of m) {
+    if (fid === id) return m.delete(followed);
+  }
+  return false;
+}
+
+export function isFollowing(s: StandIn, follower: number, followed: number): boolean {
+  return followId(s, follower, followed) !== undefined;
 }
 
 export function followId(s: StandIn, follower: number, followed: number): number | undefined {
