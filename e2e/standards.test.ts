@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { type Page } from 'playwright-core';
 import { openApp, screenshot, type Harness } from './harness';
+
+/** Waits until the pager's own header is back in view (it slides out towards the people page). */
+async function headerBack(page: Page): Promise<void> {
+  const header = page.getByTestId('tab-bar-container').last();
+  for (let i = 0; i < 50; i++) {
+    const box = await header.boundingBox();
+    if (box !== null && Math.abs(box.x) < 1) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the pager header did not come back');
+}
 
 // The build and the stand-in share the run's standards key (scripts/test.sh makes one).
 describe('standards centre in the browser', () => {
@@ -34,6 +46,29 @@ describe('standards centre in the browser', () => {
     assert.equal(await page.getByText('请先登录').count(), 0);
     await screenshot(page, 'standards-pdf');
   });
+
+  it('its pager shows the local page and the people page, whose back returns to the local page', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/standardCenterPage');
+    await page.getByTestId('standard-catalogue').waitFor({ timeout: 15_000 });
+    // The middle title is 本地 or the saved province's name.
+    const frameHeader = page.getByTestId('tab-bar-container').last();
+    await frameHeader.getByRole('tab').nth(1).click();
+    await page.getByTestId('local-home-page').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'standards-local');
+    await page.getByRole('tab', { name: '人脉圈' }).click();
+    await page.getByTestId('person-connections-home').waitFor({ timeout: 15_000 });
+    // The people pager opens on its square.
+    await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'standards-people');
+    await page.getByTestId('person-connections-home').getByLabel('返回').click();
+    // The header slides back in with the local page.
+    await headerBack(page);
+    // …on the page it was opened from.
+    assert.equal(Math.round((await page.getByTestId('local-home-page').first().boundingBox())?.x ?? -1), 0);
+  });
 });
 
 describe('parts library in the browser', () => {
@@ -62,6 +97,14 @@ describe('parts library in the browser', () => {
     assert.equal(filtered.data.fireGrade, 'B1级');
     await page.waitForTimeout(300);
     await screenshot(page, 'parts-catalogue');
+    // The second page is the people page; its back returns to the catalogue.
+    await page.getByRole('tab', { name: '人脉圈' }).first().click();
+    await page.getByTestId('person-connections-home').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'parts-people');
+    await page.getByTestId('person-connections-home').getByLabel('返回').click();
+    await headerBack(page);
     const row = page.locator('[data-testid^="goods-row-"]').first();
     const id = String(await row.getAttribute('data-testid')).replace('goods-row-', '');
     await row.click();

@@ -11,8 +11,8 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { kvStore } from '../../storage/kv_store';
 import { SessionState } from '../../storage/session_state';
 import { Log } from '../../utils/log_util';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 import { TabBarContainer, type TabBarContainerHandle } from '../../widgets/tab_bar_container';
+import { LocalHomePage, type LocalHomePageState } from '../home/widget/local_home_page';
 import { FindPersonConnectionsSquarePage } from './square/find_person_connections_square_page';
 import { FindPersonConnectionsPage } from './widget/find_person_connections_page';
 import { MyPersonConnectionsPage } from './widget/my_person_connections_page';
@@ -48,6 +48,7 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
   const [localTitle, setLocalTitle] = useState('本地');
   const [switchIndex, setSwitchIndex] = useState(0);
   const tabbar = useRef<TabBarContainerHandle>(null);
+  const local = useRef<LocalHomePageState>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -105,7 +106,7 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
     if (route.key === 'local') {
       return (
         <View style={[styles.fill, { paddingTop: insets.top + 54 }]}>
-          <PlaceholderPage title={localTitle} path="/localHomePage" />
+          <LocalHomePage ref={local} home={home} />
         </View>
       );
     }
@@ -134,7 +135,10 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
           page={index}
           home={home}
           titles={titles}
-          onRegionChanged={(name) => setLocalTitle(name)}
+          onRegionChanged={(name, code) => {
+            setLocalTitle(name);
+            local.current?.changeAddress(code);
+          }}
           previousPage={() => onPrevious?.()}
           menuTest={(t) => t === '首页'}
           showBack

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
@@ -10,6 +10,8 @@ import { useNotifier } from '../../providers/change_notifier';
 import { useHomeProvider } from '../../providers/home_provider';
 import { LoadingOverlay } from '../../utils/toast_service';
 import { NetImage } from '../../widgets/net_image';
+import { lazyPage } from '../../routes/lazy_page';
+import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 import { childrenOf, isCertified, MY_ROOT_ID, PartsLibProvider } from './provider/parts_lib_provider';
@@ -17,6 +19,12 @@ import { FilterButtonRow, PartsFilterPanel } from './widget/parts_filter_panel';
 import { PartsLibItemWidget } from './widget/parts_lib_item_widget';
 
 const LABELS = ['部品首页', '人脉圈'] as const;
+
+// The people pages load when the second page is first shown.
+const PersonConnectionsHome = lazyPage(
+  () => import('../find_person_connections/person_connections_home').then((m) => m.PersonConnectionsHome),
+  'PersonConnectionsHome',
+);
 const HEADER_GAP = 66;
 const SUB_COLUMN = 96;
 
@@ -95,15 +103,21 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
   );
 }
 
+/** On the people page (offset exactly 1) the system back returns to the catalogue; elsewhere it leaves. */
+export function partsBackStays(offset: number): boolean {
+  return offset === 1;
+}
+
 /** "/parts_lib": the catalogue for certified users (a prompt for the rest) and the people page. */
 export function PartsLibPage(): ReactNode {
   const home = useHomeProvider();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const [p] = useState(() => new PartsLibProvider());
   useNotifier(p);
-  const [page, setPage] = useState(0);
-  const pageRef = useRef(page);
-  pageRef.current = page;
+  const pager = useRef<ThreePagePagerHandle>(null);
+  const [offset, setOffset] = useState(0);
+  const offsetRef = useRef(0);
 
   useEffect(() => {
     const overlay = LoadingOverlay.show(2000);
@@ -114,56 +128,61 @@ export function PartsLibPage(): ReactNode {
     };
   }, [p]);
 
-  const toPage = (i: number): void => {
-    setPage(i);
-    homeHeadChangeEventBus.fire({ showNavigationBar: i === 0 });
-  };
+  const previousPage = useCallback(() => pager.current?.animateToPage(0), []);
+
+  const onPage = useCallback((o: number) => {
+    if (o === 1) homeHeadChangeEventBus.fire({ showNavigationBar: false });
+    else if (o === 0) homeHeadChangeEventBus.fire({ showNavigationBar: true });
+    offsetRef.current = o;
+    setOffset(o);
+  }, []);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (pageRef.current !== 1) return false;
-      toPage(0);
+      if (!partsBackStays(offsetRef.current) || pager.current === null) return false;
+      previousPage();
       return true;
     });
     return () => sub.remove();
-  });
+  }, [previousPage]);
 
   const certified = isCertified(p.user);
+  const gap = insets.top + HEADER_GAP - 18;
+  // Built once, so the catalogue keeps its list and scroll position while the people page shows.
+  const pages = useMemo(
+    () => [
+      <View key="catalogue" style={[styles.flex, { paddingTop: gap }]}>
+        <Catalogue p={p} />
+      </View>,
+      <PersonConnectionsHome key="people" home={home} onPrevious={previousPage} />,
+    ],
+    [p, home, previousPage, gap],
+  );
+
   return (
     <View style={styles.page} testID="parts-lib-page">
-      <View style={[styles.flex, { paddingTop: insets.top + HEADER_GAP - 18 }]}>
-        {p.user === undefined ? null : !certified ? (
+      {p.user === undefined ? null : !certified ? (
+        <View style={[styles.flex, { paddingTop: gap }]}>
           <View style={styles.prompt} testID="parts-prompt">
             <EmptyNotice text="" />
             <Text style={[AppTextStyles.f12_w4_c6, styles.promptText]}>请完善信息，在【我的】-&gt;【个人认证】或【企业认证】后可以查看部品</Text>
           </View>
-        ) : page === 0 ? (
-          <Catalogue p={p} />
-        ) : (
-          <View style={styles.interim}>
-            <Pressable accessibilityRole="button" onPress={() => toPage(0)} style={styles.interimBack}>
-              <Text style={styles.interimBackText}>‹ 返回</Text>
-            </Pressable>
-            <Text style={styles.interimText}>人脉圈即将开放</Text>
-          </View>
-        )}
-      </View>
-      {page === 0 ? (
-        <View style={styles.header}>
-          <TabBarContainer
-            animateToPage={(i) => {
-              if (certified) toPage(i);
-            }}
-            blend={1}
-            page={page}
-            home={home}
-            titles={LABELS}
-            onRegionChanged={() => {}}
-            menuTest={(t) => t === '首页'}
-            showBack
-          />
         </View>
-      ) : null}
+      ) : (
+        <ThreePagePager ref={pager} pages={pages} onPage={onPage} testID="parts-pager" />
+      )}
+      <View style={[styles.header, { width, transform: [{ translateX: -offset * width }] }]} pointerEvents="box-none">
+        <TabBarContainer
+          animateToPage={(i) => pager.current?.animateToPage(i)}
+          blend={1}
+          page={offset}
+          home={home}
+          titles={LABELS}
+          onRegionChanged={() => {}}
+          menuTest={(t) => t === '首页'}
+          showBack
+        />
+      </View>
     </View>
   );
 }
@@ -172,7 +191,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   flex: { flex: 1 },
   hidden: { opacity: 0 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0 },
   catalogue: { flex: 1 },
   topRow: { flexGrow: 0 },
   topRowContent: { paddingHorizontal: 8, paddingVertical: 10 },
@@ -194,8 +213,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 8 },
   prompt: { alignItems: 'center' },
   promptText: { marginTop: 8, paddingHorizontal: 32, textAlign: 'center', lineHeight: 18 },
-  interim: { flex: 1, alignItems: 'center' },
-  interimBack: { alignSelf: 'flex-start', padding: 12 },
-  interimBackText: { fontSize: 16, color: '#333333' },
-  interimText: { marginTop: 120, color: '#999999' },
 });

@@ -1,20 +1,17 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BackHandler, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { BRAND_COLOR } from '../../config/colors';
 import { w } from '../../config/screen_util';
 import { type JsonMap } from '../../models/json_read';
-import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { useNotifier } from '../../providers/change_notifier';
-import { kvStore } from '../../storage/kv_store';
 import { NetImage } from '../../widgets/net_image';
-import { TabBarContainer } from '../../widgets/tab_bar_container';
+import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { childrenOf, StandardCenterProvider } from './provider/standard_center_provider';
 import { StandardCenterItem } from './widget/standard_center_item';
 import { EmptyNotice } from './widget/standard_icons';
 
-const LABELS = ['规范首页', '本地', '人脉圈'] as const;
+const CATALOGUE_TITLE = '规范首页';
 /** Room the header leaves above the catalogue: its title row and indicator. */
 const HEADER_HEIGHT = 48;
 
@@ -85,94 +82,18 @@ function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): Reac
 
 /** "/standardCenterPage": the catalogue, the local page and the people page under the pager header. */
 export function StandardCenterPage(): ReactNode {
-  const home = useHomeProvider();
   const insets = useSafeAreaInsets();
   const [p] = useState(() => new StandardCenterProvider());
-  const [page, setPage] = useState(0);
-  const [labels, setLabels] = useState<string[]>([...LABELS]);
-  const lastPage = useRef(0);
-  const pageRef = useRef(page);
-  pageRef.current = page;
 
   useEffect(() => {
     void p.getTreeList();
     return () => p.dispose();
   }, [p]);
 
-  useEffect(() => {
-    let alive = true;
-    if (home.provinceCode === null) {
-      void (async () => {
-        const name = await kvStore.get<string>(HOME_PROVINCE_KEY);
-        const code = await kvStore.get<string>(HOME_PROVINCE_CODE_KEY);
-        if (!alive || typeof code !== 'string' || typeof name !== 'string') return;
-        home.setCurrentIp(name, code);
-        setLabels((l) => [l[0], name, l[2]]);
-      })();
-    }
-    home.getProvinceAddress();
-    return () => {
-      alive = false;
-    };
-  }, [home]);
-
-  const toPage = (i: number): void => {
-    if (i === 1) lastPage.current = 1;
-    setPage(i);
-    homeHeadChangeEventBus.fire({ showNavigationBar: i !== 2 });
-  };
-  const previousPage = (): void => toPage(lastPage.current);
-
-  // System back: from the people page back to the last page, else the page closes.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (pageRef.current !== 2) return false;
-      toPage(lastPage.current);
-      return true;
-    });
-    return () => sub.remove();
-  });
-
-  const top = insets.top + HEADER_HEIGHT;
-  return (
-    <View style={styles.page} testID="standard-center-page">
-      {page === 0 ? (
-        <Catalogue p={p} top={top} />
-      ) : (
-        <View style={[styles.interim, { paddingTop: top }]}>
-          {page === 2 ? (
-            <Pressable accessibilityRole="button" onPress={previousPage} style={styles.interimBack}>
-              <Text style={styles.interimBackText}>‹ 返回</Text>
-            </Pressable>
-          ) : null}
-          <Text style={styles.interimText}>{page === 1 ? '本地页面即将开放' : '人脉圈即将开放'}</Text>
-        </View>
-      )}
-      {page !== 2 ? (
-        <View style={styles.header}>
-          <TabBarContainer
-            animateToPage={toPage}
-            blend={1}
-            page={page}
-            home={home}
-            titles={labels}
-            onRegionChanged={(name) => setLabels((l) => [l[0], name, l[2]])}
-            lastPage={(i) => {
-              lastPage.current = i;
-            }}
-            menuTest={(t) => t === '首页'}
-            showBack
-          />
-        </View>
-      ) : null}
-    </View>
-  );
+  return <DiscoveryPagerFrame title={CATALOGUE_TITLE} testID="standard-center-page" content={() => <Catalogue p={p} top={insets.top + HEADER_HEIGHT} />} />;
 }
 
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F0F6FF' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   catalogue: { flex: 1 },
   topRow: { flexGrow: 0, backgroundColor: '#FFFFFF' },
   topRowContent: { paddingHorizontal: 8, paddingVertical: 10 },
@@ -190,8 +111,4 @@ const styles = StyleSheet.create({
   subTextOn: { color: BRAND_COLOR, fontWeight: '600' },
   docs: { flex: 1 },
   docList: { padding: 8 },
-  interim: { flex: 1, alignItems: 'center' },
-  interimBack: { alignSelf: 'flex-start', padding: 12 },
-  interimBackText: { fontSize: 16, color: '#333333' },
-  interimText: { marginTop: 120, color: '#999999' },
 });

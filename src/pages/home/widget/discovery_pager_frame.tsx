@@ -1,28 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../../bus_event/home_head_change_event_bus';
 import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useHomeProvider } from '../../../providers/home_provider';
 import { headerShift, pagerStep } from '../../../widgets/pager/pager_math';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../../widgets/tab_bar_container';
-import { BackArrowIcon } from '../../../widgets/widget_icons';
-import { LocalHomePage, type LocalHomePageState } from './local_home_page';
+import { lazyPage } from '../../../routes/lazy_page';
+import { type LocalHomePageState } from './local_home_page';
+
+// The local and people pages load when their pager page is first shown.
+const LocalHomePage = lazyPage(() => import('./local_home_page').then((m) => m.LocalHomePage), 'LocalHomePage');
+const PersonConnectionsHome = lazyPage(
+  () => import('../../find_person_connections/person_connections_home').then((m) => m.PersonConnectionsHome),
+  'PersonConnectionsHome',
+);
 
 export const LOCAL_TITLE = '本地';
-
-/** The people page until it arrives; its back returns like the real one. */
-export function PeoplePagePlaceholder({ onBack }: { onBack: () => void }): ReactNode {
-  return (
-    <View style={styles.people}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.peopleBack}>
-        <BackArrowIcon size={22} color="#333333" />
-      </Pressable>
-      <View style={styles.center}>
-        <Text style={{ color: '#999999' }}>人脉圈即将开放</Text>
-      </View>
-    </View>
-  );
-}
 
 /** On the people page the system back returns to the page before; elsewhere it closes the page. */
 export function backStaysOnPage(page: number): boolean {
@@ -94,7 +87,7 @@ export function DiscoveryPagerFrame({ title, content, testID }: DiscoveryPagerFr
         {content(home)}
       </View>,
       <LocalHomePage key="local" ref={local} home={home} />,
-      <PeoplePagePlaceholder key="people" onBack={previousPage} />,
+      <PersonConnectionsHome key="people" home={home} onPrevious={previousPage} />,
     ],
     // The content builder follows its own providers; the page list is built once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,7 +121,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0 },
-  people: { flex: 1, backgroundColor: '#F0F6FF', paddingTop: 44 },
-  peopleBack: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
