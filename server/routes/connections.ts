@@ -4,6 +4,7 @@ import { maskMobile, type PoolCard, POOL_CARDS } from '../fixtures/connections';
 import { SQUARE_AUTHORS } from '../fixtures/square';
 import { Envelope, Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
+import { cancelCollectUser, collectUser } from './user_home';
 
 type Row = Record<string, unknown>;
 const CON = `${SYS}sys/user/con/`;
@@ -142,9 +143,12 @@ export function register(s: StandIn): void {
 
   s.post(`${CON}getUserConPoolInfo`, (ctx) => visibleCard(ctx.standIn, cardOf(ctx.body.userId), ctx.session?.userId, true));
 
+  // One endpoint saves pool cards and, from a user's home page, platform users: ids of the pool are cards.
   s.post(`${CON}collectUserCon`, (ctx) => {
     const userId = signedIn(ctx);
-    const card = cardOf(ctx.body.userId);
+    const n = intOf(ctx.body.userId);
+    if (n === undefined || !POOL_CARDS.some((c) => c.id === n)) return collectUser(ctx);
+    const card = cardOf(n);
     if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
     saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
     return true;
@@ -155,7 +159,7 @@ export function register(s: StandIn): void {
     const mine = cardsOf(ctx.standIn, userId);
     const id = intOf(ctx.body.userConId);
     const at = mine.saved.findIndex((e) => e.id === id);
-    if (at < 0) return false;
+    if (at < 0) return cancelCollectUser(ctx);
     mine.saved.splice(at, 1);
     return true;
   });
