@@ -40,9 +40,9 @@ describe('IM search, interactions and the report form in the browser', () => {
     // The interaction page: follow back the first follower; its button turns "取关".
     await page.goto(h.url + '/im');
     await page.getByTestId('im-interaction-row').click({ timeout: 20_000 });
-    const follow = page.getByText('关注', { exact: true }).first();
-    await follow.waitFor({ timeout: 20_000 });
+    // Look inside the follow rows: the tabs kept mounted behind the page have "关注" texts of their own.
     const row = page.locator('[data-testid^="interaction-follow-"]').filter({ has: page.getByText('关注', { exact: true }) }).first();
+    await row.waitFor({ timeout: 20_000 });
     const id = (await row.getAttribute('data-testid'))!;
     await row.getByText('关注', { exact: true }).click();
     await page.getByTestId(id).first().getByText('取关', { exact: true }).waitFor({ timeout: 10_000 });

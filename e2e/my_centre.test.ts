@@ -35,7 +35,8 @@ describe('personal centre screens in the browser', () => {
     assert.ok(standIn.log.some((l) => l.path.endsWith('/cancelFollowByUserId')));
     await page.goBack();
 
-    await page.goto(h.url + '/userInfoHome');
+    // The own home page opens from the my tab's profile row (a typed address of an account page lands on home).
+    await page.getByTestId('profile-name').click({ timeout: 15_000 });
     await page.getByText('编辑', { exact: true }).first().click();
     await page.getByText('个人资料').first().waitFor({ timeout: 20_000 });
     await page.getByText('江苏省-苏州市').first().waitFor({ timeout: 15_000 });
@@ -66,8 +67,9 @@ describe('personal centre screens in the browser', () => {
     await screenshot(page, 'personal-info');
 
     await page.goto(h.url + '/userInfoHome/30002');
-    await page.getByText('个人主页').first().waitFor({ timeout: 20_000 });
+    // The my tab's own "个人主页" banner stays mounted behind: look inside the home page.
     const home = page.getByTestId('user-info-home-page').last();
+    await home.getByText('个人主页').first().waitFor({ timeout: 20_000 });
     const followButton = home.getByText(/^(关注|取关)$/).first();
     await followButton.waitFor({ timeout: 15_000 });
     const label = await followButton.textContent();

@@ -4,6 +4,7 @@ import { maskMobile, type PoolCard, POOL_CARDS } from '../fixtures/connections';
 import { SQUARE_AUTHORS } from '../fixtures/square';
 import { Envelope, Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
+import { cancelCollectUser, collectUser } from './user_home';
 
 type Row = Record<string, unknown>;
 const CON = `${SYS}sys/user/con/`;
@@ -32,10 +33,21 @@ function state(s: StandIn): ConState {
   return s.slot('connections', () => ({ users: new Map(), nextId: 6_100_001 }));
 }
 
+/** The seed accounts (10001–10009) start with 8 to 16 pool cards saved; new users with none. */
+function seededSaves(s: StandIn, userId: number): SavedEntry[] {
+  if (userId < 10001 || userId > 10009) return [];
+  const st = state(s);
+  const count = 8 + (userId % 5) * 2;
+  const day = 24 * 3600 * 1000;
+  return POOL_CARDS.filter((_, i) => (i + userId) % 4 === 0)
+    .slice(0, count)
+    .map((c, i) => ({ id: st.nextId++, toUserId: c.id, sourceType: 1, own: null, createDate: Date.now() - (i + 1) * day }));
+}
+
 function cardsOf(s: StandIn, userId: number): UserCards {
   const st = state(s);
   let u = st.users.get(userId);
-  if (!u) st.users.set(userId, (u = { unlocked: new Set(), saved: [] }));
+  if (!u) st.users.set(userId, (u = { unlocked: new Set(), saved: seededSaves(s, userId) }));
   return u;
 }
 
@@ -142,9 +154,12 @@ export function register(s: StandIn): void {
 
   s.post(`${CON}getUserConPoolInfo`, (ctx) => visibleCard(ctx.standIn, cardOf(ctx.body.userId), ctx.session?.userId, true));
 
+  // One endpoint saves pool cards and, from a user's home page, platform users: ids of the pool are cards.
   s.post(`${CON}collectUserCon`, (ctx) => {
     const userId = signedIn(ctx);
-    const card = cardOf(ctx.body.userId);
+    const n = intOf(ctx.body.userId);
+    if (n === undefined || !POOL_CARDS.some((c) => c.id === n)) return collectUser(ctx);
+    const card = cardOf(n);
     if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
     saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
     return true;
@@ -155,7 +170,7 @@ export function register(s: StandIn): void {
     const mine = cardsOf(ctx.standIn, userId);
     const id = intOf(ctx.body.userConId);
     const at = mine.saved.findIndex((e) => e.id === id);
-    if (at < 0) return false;
+    if (at < 0) return cancelCollectUser(ctx);
     mine.saved.splice(at, 1);
     return true;
   });

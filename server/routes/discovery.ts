@@ -3,6 +3,7 @@ import { ALL_EXPERTS, expertDetail, MANUFACTURERS, provinceDemands, provincePeop
 import { PROVINCE_LIST } from '../fixtures/home';
 import { withServedMedia } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { ownManufacturer } from './my';
 
 type Row = Record<string, unknown>;
 
@@ -109,7 +110,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
     const found = MANUFACTURERS.find((m) => m.id === ctx.body.id);
-    if (!found) throw new Fail(500, '厂商不存在');
+    if (!found) return ownManufacturer(ctx);
     return withServedMedia(ctx, found);
   });
   s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);

@@ -8,15 +8,18 @@ function signedIn(ctx: RequestContext): number {
   return ctx.session.userId;
 }
 
-export function register(s: StandIn): void {
-  s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const userId = signedIn(ctx);
-    const id = ctx.body.id;
-    // Only the manufacturer the user belongs to is answered.
-    if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
-    return MANUFACTURERS[id];
-  });
+/**
+ * The settling-in record of the manufacturer the user belongs to; only that one is answered. The
+ * endpoint is registered once, by the discovery module, which hands over ids of no company page.
+ */
+export function ownManufacturer(ctx: RequestContext): unknown {
+  const userId = signedIn(ctx);
+  const id = ctx.body.id;
+  if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
+  return MANUFACTURERS[id];
+}
 
+export function register(s: StandIn): void {
   s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => {
     const userId = signedIn(ctx);
     return auditSubmissions(ctx.standIn).personal.get(userId) ?? PERSONAL_AUDITS[userId] ?? null;

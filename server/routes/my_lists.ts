@@ -1,7 +1,6 @@
 /* The personal centre's lists: browse history, follows and fans, an enterprise's sub-accounts. */
 import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
-import { savedCardsOf } from '../fixtures/my_posts';
 import { fansOf, followsOf } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { demandsByPublisher } from './discovery';
@@ -84,11 +83,6 @@ export function register(s: StandIn): void {
     if (typeof v !== 'number' || !knownUser(ctx.standIn, v)) throw new Fail(500, '用户不存在');
     return v;
   };
-  const cached = <T>(name: string, userId: number, make: () => T): T => {
-    const m = s.slot(`myLists.${name}`, () => new Map<number, T>());
-    if (!m.has(userId)) m.set(userId, make());
-    return m.get(userId) as T;
-  };
 
   s.post(`${SYS}sys/user/dynamic/getMyDynamicAllPageList`, (ctx) => {
     const userId = idIn(ctx, 'userId');
@@ -100,11 +94,6 @@ export function register(s: StandIn): void {
     const rows = demandsByPublisher(ctx.standIn, userId);
     // A home page asks without paging and takes the whole list.
     return ctx.body.page === undefined ? rows : pageOf(rows, ctx.body);
-  });
-
-  s.post(`${SYS}sys/user/con/getMyUserConPageList`, (ctx) => {
-    const userId = signedIn(ctx);
-    return pageOf(cached('cards', userId, () => savedCardsOf(userId)), ctx.body);
   });
 
   // Only the organisation's administrator sees and changes its accounts.

@@ -140,22 +140,26 @@ export function register(s: StandIn): void {
     stateOf(ctx.standIn).requests.push({ viewer, receiverUserId, requestType });
     return true;
   });
+}
 
-  s.post(`${SYS}sys/user/con/collectUserCon`, (ctx) => {
-    const viewer = signedIn(ctx);
-    const userId = ctx.body.userId;
-    if (typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '用户不存在');
-    const st = stateOf(ctx.standIn);
-    if (![...st.collects.values()].some((c) => c.viewer === viewer && c.userId === userId)) st.collects.set(st.nextId++, { viewer, userId });
-    return true;
-  });
+/*
+ * Saving another platform user's card from their home page. The card endpoints are registered
+ * once, by the connections module, which hands ids that are not pool cards over to these.
+ */
+export function collectUser(ctx: RequestContext): boolean {
+  const viewer = signedIn(ctx);
+  const userId = ctx.body.userId;
+  if (typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '用户不存在');
+  const st = stateOf(ctx.standIn);
+  if (![...st.collects.values()].some((c) => c.viewer === viewer && c.userId === userId)) st.collects.set(st.nextId++, { viewer, userId });
+  return true;
+}
 
-  s.post(`${SYS}sys/user/con/cancelCollectUserCon`, (ctx) => {
-    const viewer = signedIn(ctx);
-    const st = stateOf(ctx.standIn);
-    const c = typeof ctx.body.userConId === 'number' ? st.collects.get(ctx.body.userConId) : undefined;
-    if (!c || c.viewer !== viewer) return false;
-    st.collects.delete(ctx.body.userConId as number);
-    return true;
-  });
+export function cancelCollectUser(ctx: RequestContext): boolean {
+  const viewer = signedIn(ctx);
+  const st = stateOf(ctx.standIn);
+  const c = typeof ctx.body.userConId === 'number' ? st.collects.get(ctx.body.userConId) : undefined;
+  if (!c || c.viewer !== viewer) return false;
+  st.collects.delete(ctx.body.userConId as number);
+  return true;
 }

@@ -8,6 +8,7 @@ import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { myPageKey } from '../../widgets/navigation_bar_keys';
 import { register as homeRoutes } from '../../../server/routes/home';
+import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { register as loginRoutes } from '../../../server/routes/login';
 import { register as membershipRoutes } from '../../../server/routes/membership';
 import { register as myRoutes } from '../../../server/routes/my';
@@ -23,7 +24,7 @@ let pushes: Array<{ location: string; extra: unknown }>;
 const records = (): number => started.standIn.log.filter((l) => l.path === RECORD).length;
 
 async function open(userId: number): Promise<void> {
-  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes, myRoutes], { userId, saveToken: true, quietLog: true });
+  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes, myRoutes, discoveryRoutes], { userId, saveToken: true, quietLog: true });
   MyPageProvider.reset();
   render(
     <>

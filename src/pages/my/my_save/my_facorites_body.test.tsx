@@ -9,6 +9,7 @@ import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as listRoutes } from '../../../../server/routes/my_lists';
 import { register as projectRoutes } from '../../../../server/routes/projects';
 import { startStandIn } from '../../../../server/test_support';
+import { register as connectionRoutes } from '../../../../server/routes/connections';
 import { FAVOURITE_TABS, isCollectedProjects, MyFacoritesBody, POST_TABS } from './my_facorites_body';
 
 describe('paging', () => {
@@ -103,7 +104,7 @@ describe('row cards', () => {
     );
 
   it('人脉 rows are saved-card rows; 动态 rows are the square feed cards of the own dynamics', async () => {
-    const started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, listRoutes], { userId: 10001, quietLog: true });
+    const started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, listRoutes, connectionRoutes], { userId: 10001, quietLog: true });
     try {
       const cards = open(FAVOURITE_TABS[1]);
       await waitFor(() => expect(screen.getAllByTestId('card-row-more').length).toBeGreaterThanOrEqual(10));

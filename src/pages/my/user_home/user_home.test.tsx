@@ -8,6 +8,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
 import { COLLAPSE_THRESHOLD, visibleRatio } from '../../../widgets/visible_ratio';
 import { register as homeRoutes } from '../../../../server/routes/home';
+import { register as connectionRoutes } from '../../../../server/routes/connections';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as myRoutes } from '../../../../server/routes/my';
 import { register as discoveryRoutes } from '../../../../server/routes/discovery';
@@ -88,7 +89,7 @@ describe('against the stand-in', () => {
   const sent = (suffix: string) => started.standIn.log.filter((l) => l.path.endsWith(suffix)).map((l) => l.body);
 
   async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes], { userId, saveToken, quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes, connectionRoutes], { userId, saveToken, quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(
@@ -180,7 +181,7 @@ describe('against the stand-in', () => {
   it('signed out: only the record and the album are asked for; 动态 says 请先登录 and goes home', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes], { quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, connectionRoutes], { quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(<UserInfoHomePage id={30003} />);
