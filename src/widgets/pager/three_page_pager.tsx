@@ -21,7 +21,11 @@ export interface ThreePagePagerProps {
   testID?: string;
 }
 
-/** The horizontal pager of the home-style tabs: swipes settle on the spring, titles animate. */
+/**
+ * The horizontal pager of the home-style tabs: swipes settle on the spring, titles animate.
+ * The home tab's first frame renders it around the feed, so in the browser the gesture and
+ * animation libraries stay in the start-up bundle: loading them later would remount the feed.
+ */
 export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerProps): ReactNode {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
