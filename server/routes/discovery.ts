@@ -1,5 +1,5 @@
 /* Discovery pages: supply and demand per province, local people, expert detail and search. */
-import { ALL_EXPERTS, expertDetail, MANUFACTURERS, provinceDemands, provincePeople, SERVICE_PHONE } from '../fixtures/discovery';
+import { ALL_EXPERTS, expertDetail, provinceDemands, provincePeople, SERVICE_PHONE } from '../fixtures/discovery';
 import { PROVINCE_LIST } from '../fixtures/home';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -99,11 +99,7 @@ export function register(s: StandIn): void {
     demandsOf(ctx.standIn, province).unshift(row);
     return true;
   });
-  s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const found = MANUFACTURERS.find((m) => m.id === ctx.body.id);
-    if (!found) throw new Fail(500, '厂商不存在');
-    return found;
-  });
+  // "sys/manufacturer/getManufacturerInfo" is answered in my.ts, for company pages and the user's own enterprise alike.
   s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
   s.post(`${SYS}sys/user/expert/getExpertInfo`, (ctx) => {
     const id = ctx.body.id;

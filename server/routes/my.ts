@@ -1,5 +1,6 @@
 /* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
 import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
+import { publicManufacturer } from '../fixtures/discovery';
 import { memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -10,11 +11,12 @@ function signedIn(ctx: RequestContext): number {
 
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const userId = signedIn(ctx);
     const id = ctx.body.id;
-    // Only the manufacturer the user belongs to is answered.
-    if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
-    return MANUFACTURERS[id];
+    // Company pages are public; the settling-in state only goes to the manufacturer's own users.
+    const own = ctx.session && typeof id === 'number' && myRecordSeed(ctx.session.userId).manufacturerId === id ? MANUFACTURERS[id] : undefined;
+    const shown = publicManufacturer(id);
+    if (!own && !shown) throw new Fail(500, '厂商不存在');
+    return { ...shown, ...own };
   });
 
   s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => {
