@@ -64,11 +64,14 @@ describe('discovery pages in the browser', () => {
     await screenshot(page, 'demand-detail');
   });
 
-  it('publishes a notice from "/postDemandPage" and finds it on its province', async () => {
+  it('publishes a notice from the square post button "发供需" and finds it on its province', async () => {
     const { page } = h;
     await signInWithSms(h, '13800138000');
     await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
-    await page.goto(h.url + '/postDemandPage');
+    // Typed addresses cannot reach the publishing forms: the square's post button opens them.
+    await page.goto(h.url + '/personConnectionsSquarePush');
+    await page.getByTestId('post-button').click({ timeout: 30_000 });
+    await page.getByLabel('发供需', { exact: true }).click();
     await page.getByText('发布供需').waitFor({ timeout: 15_000 });
     await page.getByLabel('品牌名称输入').fill('海螺');
     await page.waitForTimeout(500);
