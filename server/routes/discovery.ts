@@ -1,5 +1,5 @@
 /* Discovery pages: supply and demand per province, local people, expert detail and search. */
-import { ALL_EXPERTS, expertDetail, MANUFACTURERS, provinceDemands, provincePeople, SERVICE_PHONE } from '../fixtures/discovery';
+import { ALL_EXPERTS, expertDetail, provinceDemands, provincePeople, publicManufacturer, SERVICE_PHONE } from '../fixtures/discovery';
 import { PROVINCE_LIST } from '../fixtures/home';
 import { withServedMedia } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
@@ -109,9 +109,11 @@ export function register(s: StandIn): void {
     return true;
   });
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const found = MANUFACTURERS.find((m) => m.id === ctx.body.id);
-    if (!found) return ownManufacturer(ctx);
-    return withServedMedia(ctx, found);
+    // Company pages are public; the settling-in state only goes to the manufacturer's own users.
+    const own = ownManufacturer(ctx);
+    const shown = publicManufacturer(ctx.body.id);
+    if (!own && !shown) throw new Fail(500, '厂商不存在');
+    return shown ? withServedMedia(ctx, { ...shown, ...own }) : own;
   });
   s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
   s.post(`${SYS}sys/user/expert/getExpertInfo`, (ctx) => {

@@ -8,14 +8,10 @@ function signedIn(ctx: RequestContext): number {
   return ctx.session.userId;
 }
 
-/**
- * The settling-in record of the manufacturer the user belongs to; only that one is answered. The
- * endpoint is registered once, by the discovery module, which hands over ids of no company page.
- */
-export function ownManufacturer(ctx: RequestContext): unknown {
-  const userId = signedIn(ctx);
+/** The settling-in record of the manufacturer the signed-in user belongs to, when the id is that one. */
+export function ownManufacturer(ctx: RequestContext): Record<string, unknown> | undefined {
   const id = ctx.body.id;
-  if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
+  if (!ctx.session || typeof id !== 'number' || myRecordSeed(ctx.session.userId).manufacturerId !== id) return undefined;
   return MANUFACTURERS[id];
 }
 

@@ -46,7 +46,9 @@ describe('endpoints two features share', () => {
     await as(10002);
     expect((await post<Row>(`${SYS}sys/manufacturer/getManufacturerInfo`, { id: 501 })).authStatus).toBe(1);
     await as(10001);
-    await expect(post(`${SYS}sys/manufacturer/getManufacturerInfo`, { id: 501 })).rejects.toThrow('厂商不存在');
+    // Another user sees the maker's public record only, never its settling-in state.
+    expect(await post<Row>(`${SYS}sys/manufacturer/getManufacturerInfo`, { id: 501 })).not.toHaveProperty('authStatus');
+    await expect(post(`${SYS}sys/manufacturer/getManufacturerInfo`, { id: 502 })).rejects.toThrow('厂商不存在');
   });
 
   it('a pool card saved in its detail shows as saved and under the saved cards, and a cancel undoes both', async () => {

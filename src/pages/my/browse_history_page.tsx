@@ -8,7 +8,7 @@ import { router } from '../../routes/app_router';
 import { dateToStr2 } from '../../utils/date_util';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from '../bill/widget/list_pieces';
-import { getBizTypeCv, routeGo } from './model/browse_route';
+import { browseLine, routeGo } from './model/browse_route';
 import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
 
 const keyOf = (_r: JsonMap, i: number): string => String(i);
@@ -45,7 +45,7 @@ export function BrowseHistoryPage(): ReactNode {
                   <Text style={[AppTextStyles.captionMember, styles.time]}>{dateToStr2(typeof item.createDate === 'number' ? item.createDate : undefined)} 您浏览了</Text>
                 </View>
                 <Text style={[AppTextStyles.subtitle1, styles.text]}>
-                  {getBizTypeCv(item.bizType)}：{String(item.browseContent ?? '')}
+                  {browseLine(item.bizType, item.browseContent)}
                 </Text>
               </Pressable>
             )}

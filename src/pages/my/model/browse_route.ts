@@ -21,6 +21,13 @@ export function getBizTypeCv(bizType: unknown): string {
   return typeof bizType === 'number' ? (LABELS[bizType] ?? '') : '';
 }
 
+/** The row's text: label, full-width colon, content; a code without a label shows the content alone. */
+export function browseLine(bizType: unknown, browseContent: unknown): string {
+  const label = getBizTypeCv(bizType);
+  const content = typeof browseContent === 'string' ? browseContent : browseContent === undefined || browseContent === null ? '' : String(browseContent);
+  return label === '' ? content : `${label}：${content}`;
+}
+
 /** A decimal id as text without leading zeros, exact at any size; undefined for anything else. */
 export function decimalId(bizId: unknown): string | undefined {
   const t = typeof bizId === 'number' && Number.isSafeInteger(bizId) && bizId >= 0 ? String(bizId) : typeof bizId === 'string' ? bizId.trim() : undefined;
