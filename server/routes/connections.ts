@@ -4,6 +4,8 @@ import { maskMobile, type PoolCard, POOL_CARDS } from '../fixtures/connections';
 import { SQUARE_AUTHORS } from '../fixtures/square';
 import { Envelope, Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
+import { knownUser, personCard } from './my_lists';
+import { personById } from '../fixtures/people';
 
 type Row = Record<string, unknown>;
 const CON = `${SYS}sys/user/con/`;
@@ -101,7 +103,34 @@ function pageArgs(body: Row, fallback: number): { page: number; size: number } {
 function entryRow(s: StandIn, e: SavedEntry, userId: number): Row {
   const base = e.own ?? (e.toUserId !== null ? visibleCard(s, cardOf(e.toUserId), userId, false) : {});
   const { id: _id, userConPoolUnlockStatus: _u, isAdd: _a, ...rest } = base;
-  return { ...rest, id: e.id, toUserId: e.toUserId, sourceType: e.sourceType, createDate: e.createDate };
+  // The personal centre's favourites read `userId` and `userName`; the connections list the card's own keys.
+  return { userName: rest.fullName, ...rest, id: e.id, toUserId: e.toUserId, userId: e.toUserId, sourceType: e.sourceType, createDate: e.createDate };
+}
+
+/** The viewer's saved entry of a card or user, if any: a user's home page shows it as collected. */
+export function savedEntryFor(s: StandIn, viewer: number, toUserId: number): number | undefined {
+  return cardsOf(s, viewer).saved.find((e) => e.toUserId === toUserId)?.id;
+}
+
+/** The pool cards matching a keyword by name, position or company, as the viewer may see them. */
+export function searchCards(ctx: RequestContext, keyword: string): Row[] {
+  if (keyword === '') return [];
+  const hits = POOL_CARDS.filter((c) => [c.fullName, c.position, c.company].some((v) => typeof v === 'string' && v.includes(keyword)));
+  return hits.map((c) => visibleCard(ctx.standIn, c, ctx.session?.userId, false));
+}
+
+/** A platform user's card as it was when collected from their home page; the number stays masked. */
+function userCardOf(s: StandIn, userId: number): Row {
+  const p = personById(userId);
+  const card = personCard(s, userId);
+  return {
+    fullName: p?.userName ?? card.nickName,
+    nickName: card.nickName,
+    photo: card.photo,
+    company: p?.company ?? null,
+    position: p?.position ?? null,
+    mobile: p ? maskMobile(p.mobile) : null,
+  };
 }
 
 /** Card unlocks (`targetType` 2) through the one unlock endpoint, from the same points balance. */
@@ -142,11 +171,20 @@ export function register(s: StandIn): void {
 
   s.post(`${CON}getUserConPoolInfo`, (ctx) => visibleCard(ctx.standIn, cardOf(ctx.body.userId), ctx.session?.userId, true));
 
+  // From the card detail (a pool card) or from a user's home page (a platform user).
   s.post(`${CON}collectUserCon`, (ctx) => {
     const userId = signedIn(ctx);
-    const card = cardOf(ctx.body.userId);
-    if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
-    saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
+    const target = intOf(ctx.body.userId);
+    const card = target === undefined ? undefined : POOL_CARDS.find((c) => c.id === target);
+    if (card) {
+      if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
+      saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
+      return true;
+    }
+    if (target === undefined || !knownUser(ctx.standIn, target)) throw new Fail(500, '用户不存在');
+    if (target === userId) throw new Fail(500, '不能收藏自己');
+    const e = saveEntry(ctx.standIn, userId, target, intOf(ctx.body.userSourceType) ?? 0);
+    e.own ??= userCardOf(ctx.standIn, target);
     return true;
   });
 

@@ -1,6 +1,7 @@
 /* Discovery pages: supply and demand per province, local people, expert detail and search. */
 import { ALL_EXPERTS, expertDetail, MANUFACTURERS, provinceDemands, provincePeople, SERVICE_PHONE } from '../fixtures/discovery';
 import { PROVINCE_LIST } from '../fixtures/home';
+import { MANUFACTURERS as MEMBER_MANUFACTURERS } from '../fixtures/my';
 import { withServedMedia } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -100,10 +101,15 @@ export function register(s: StandIn): void {
     demandsOf(ctx.standIn, province).unshift(row);
     return true;
   });
+  // Company pages, and the my tab's settling-in state of the user's own manufacturer (`authStatus`).
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const found = MANUFACTURERS.find((m) => m.id === ctx.body.id);
+    const id = ctx.body.id;
+    const member = typeof id === 'number' ? MEMBER_MANUFACTURERS[id] : undefined;
+    if (member) return { ...member };
+    const found = MANUFACTURERS.find((m) => m.id === id);
     if (!found) throw new Fail(500, '厂商不存在');
-    return withServedMedia(ctx, found);
+    // Listed companies have all settled in.
+    return withServedMedia(ctx, { authStatus: 1, ...found });
   });
   s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
   s.post(`${SYS}sys/user/expert/getExpertInfo`, (ctx) => {

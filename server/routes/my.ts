@@ -1,5 +1,5 @@
 /* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
-import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
+import { ENTERPRISE_AUDITS, PERSONAL_AUDITS } from '../fixtures/my';
 import { memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
@@ -9,14 +9,6 @@ function signedIn(ctx: RequestContext): number {
 }
 
 export function register(s: StandIn): void {
-  s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
-    const userId = signedIn(ctx);
-    const id = ctx.body.id;
-    // Only the manufacturer the user belongs to is answered.
-    if (typeof id !== 'number' || myRecordSeed(userId).manufacturerId !== id || !MANUFACTURERS[id]) throw new Fail(500, '厂商不存在');
-    return MANUFACTURERS[id];
-  });
-
   s.post(`${SYS}user/user-identity-audit/getPersonalUserIdentityAudit`, (ctx) => {
     const userId = signedIn(ctx);
     return auditSubmissions(ctx.standIn).personal.get(userId) ?? PERSONAL_AUDITS[userId] ?? null;

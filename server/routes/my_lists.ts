@@ -1,7 +1,7 @@
 /* The personal centre's lists: browse history, follows and fans, an enterprise's sub-accounts. */
 import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
-import { demandsOf, dynamicsOf, savedCardsOf } from '../fixtures/my_posts';
+import { demandsOf, dynamicsOf } from '../fixtures/my_posts';
 import { fansOf, follow, followsOf, unfollow } from '../social_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { accountOf } from './login';
@@ -111,11 +111,6 @@ export function register(s: StandIn): void {
     const rows = cached('demands', userId, () => demandsOf(userId, personCard(ctx.standIn, userId).nickName));
     // A home page asks without paging and takes the whole list.
     return ctx.body.page === undefined ? rows : pageOf(rows, ctx.body);
-  });
-
-  s.post(`${SYS}sys/user/con/getMyUserConPageList`, (ctx) => {
-    const userId = signedIn(ctx);
-    return pageOf(cached('cards', userId, () => savedCardsOf(userId)), ctx.body);
   });
 
   // Only the organisation's administrator sees and changes its accounts.

@@ -7,6 +7,7 @@ import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { myPageKey } from '../../widgets/navigation_bar_keys';
+import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { register as homeRoutes } from '../../../server/routes/home';
 import { register as loginRoutes } from '../../../server/routes/login';
 import { register as membershipRoutes } from '../../../server/routes/membership';
@@ -23,7 +24,7 @@ let pushes: Array<{ location: string; extra: unknown }>;
 const records = (): number => started.standIn.log.filter((l) => l.path === RECORD).length;
 
 async function open(userId: number): Promise<void> {
-  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes, myRoutes], { userId, saveToken: true, quietLog: true });
+  started = await startStandIn([homeRoutes, loginRoutes, membershipRoutes, myRoutes, discoveryRoutes], { userId, saveToken: true, quietLog: true });
   MyPageProvider.reset();
   render(
     <>

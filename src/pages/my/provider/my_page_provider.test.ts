@@ -2,6 +2,7 @@
 import { LoginProvider } from '../../../providers/login_provider';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { SessionState } from '../../../storage/session_state';
+import { register as discoveryRoutes } from '../../../../server/routes/discovery';
 import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as membershipRoutes } from '../../../../server/routes/membership';
@@ -10,7 +11,7 @@ import { startStandIn, type StartedStandIn } from '../../../../server/test_suppo
 import { MyPageProvider, REFRESH_DELAY_MS } from './my_page_provider';
 
 const RECORD = '/tarvex-system-web/sys/user/user/getCurrentUserInfo';
-const routes = [homeRoutes, loginRoutes, membershipRoutes, myRoutes];
+const routes = [homeRoutes, loginRoutes, membershipRoutes, myRoutes, discoveryRoutes];
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
 
 let started: StartedStandIn;
