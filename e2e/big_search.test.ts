@@ -20,9 +20,26 @@ describe('big search in the browser', () => {
     await input.press('Enter');
     await page.getByTestId('aggregate-规范').waitFor({ timeout: 15_000 });
     await page.getByTestId('aggregate-专家').waitFor();
-    const sent = standIn.log.filter((r) => r.rawBody === '{"page":1,"pageSize":10,"data":{"keyword":"钢"}}').length;
-    assert.equal(sent, 7);
+    // Every source is asked once; one that answers with no rows asks again for its own first page.
+    const asked = standIn.log.filter((r) => r.rawBody === '{"page":1,"pageSize":10,"data":{"keyword":"钢"}}').map((r) => r.path);
+    assert.equal(new Set(asked).size, 7);
+    // Each block shows its feature's own row: the standards hit, the connections card.
+    await page.getByTestId('aggregate-规范').getByTestId('standard-search-item').first().waitFor();
+    await page.getByTestId('aggregate-人脉').locator('[data-testid^="card-row-"]').first().waitFor();
+    const hit = page.getByTestId('aggregate-规范').getByTestId('standard-search-item').first();
+    await hit.getByText('展开').click();
+    // The hit's paragraphs read clear, with the marked words highlighted rather than shown as tags.
+    const box = hit.getByTestId('paragraph-box');
+    await box.waitFor();
+    const shown = await box.innerText();
+    assert.match(shown, /钢/);
+    assert.doesNotMatch(shown, /<em>/);
     await screenshot(page, 'big-search');
+    // Goods come as the parts library's own rows.
+    await input.fill('门窗');
+    await input.press('Enter');
+    await page.getByTestId('aggregate-部品').locator('[data-testid^="goods-row-"]').first().waitFor({ timeout: 15_000 });
+    await screenshot(page, 'big-search-goods');
     await page.getByRole('tab', { name: '工程' }).click();
     await input.fill('上海');
     await input.press('Enter');

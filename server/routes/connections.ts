@@ -4,7 +4,8 @@ import { maskMobile, type PoolCard, POOL_CARDS } from '../fixtures/connections';
 import { SQUARE_AUTHORS } from '../fixtures/square';
 import { Envelope, Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { pointsOf } from './home';
-import { cancelCollectUser, collectUser } from './user_home';
+import { knownUser, personCard } from './my_lists';
+import { personById } from '../fixtures/people';
 
 type Row = Record<string, unknown>;
 const CON = `${SYS}sys/user/con/`;
@@ -113,7 +114,34 @@ function pageArgs(body: Row, fallback: number): { page: number; size: number } {
 function entryRow(s: StandIn, e: SavedEntry, userId: number): Row {
   const base = e.own ?? (e.toUserId !== null ? visibleCard(s, cardOf(e.toUserId), userId, false) : {});
   const { id: _id, userConPoolUnlockStatus: _u, isAdd: _a, ...rest } = base;
-  return { ...rest, id: e.id, toUserId: e.toUserId, sourceType: e.sourceType, createDate: e.createDate };
+  // The personal centre's favourites read `userId` and `userName`; the connections list the card's own keys.
+  return { userName: rest.fullName, ...rest, id: e.id, toUserId: e.toUserId, userId: e.toUserId, sourceType: e.sourceType, createDate: e.createDate };
+}
+
+/** The viewer's saved entry of a card or user, if any: a user's home page shows it as collected. */
+export function savedEntryFor(s: StandIn, viewer: number, toUserId: number): number | undefined {
+  return cardsOf(s, viewer).saved.find((e) => e.toUserId === toUserId)?.id;
+}
+
+/** The pool cards matching a keyword by name, position or company, as the viewer may see them. */
+export function searchCards(ctx: RequestContext, keyword: string): Row[] {
+  if (keyword === '') return [];
+  const hits = POOL_CARDS.filter((c) => [c.fullName, c.position, c.company].some((v) => typeof v === 'string' && v.includes(keyword)));
+  return hits.map((c) => visibleCard(ctx.standIn, c, ctx.session?.userId, false));
+}
+
+/** A platform user's card as it was when collected from their home page; the number stays masked. */
+function userCardOf(s: StandIn, userId: number): Row {
+  const p = personById(userId);
+  const card = personCard(s, userId);
+  return {
+    fullName: p?.userName ?? card.nickName,
+    nickName: card.nickName,
+    photo: card.photo,
+    company: p?.company ?? null,
+    position: p?.position ?? null,
+    mobile: p ? maskMobile(p.mobile) : null,
+  };
 }
 
 /** Card unlocks (`targetType` 2) through the one unlock endpoint, from the same points balance. */
@@ -154,14 +182,20 @@ export function register(s: StandIn): void {
 
   s.post(`${CON}getUserConPoolInfo`, (ctx) => visibleCard(ctx.standIn, cardOf(ctx.body.userId), ctx.session?.userId, true));
 
-  // One endpoint saves pool cards and, from a user's home page, platform users: ids of the pool are cards.
+  // From the card detail (a pool card) or from a user's home page (a platform user).
   s.post(`${CON}collectUserCon`, (ctx) => {
     const userId = signedIn(ctx);
-    const n = intOf(ctx.body.userId);
-    if (n === undefined || !POOL_CARDS.some((c) => c.id === n)) return collectUser(ctx);
-    const card = cardOf(n);
-    if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
-    saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
+    const target = intOf(ctx.body.userId);
+    const card = target === undefined ? undefined : POOL_CARDS.find((c) => c.id === target);
+    if (card) {
+      if (intOf(ctx.body.operateType) !== 1) throw new Fail(500, '不支持的操作');
+      saveEntry(ctx.standIn, userId, card.id, intOf(ctx.body.userSourceType) ?? card.sourceType);
+      return true;
+    }
+    if (target === undefined || !knownUser(ctx.standIn, target)) throw new Fail(500, '用户不存在');
+    if (target === userId) throw new Fail(500, '不能收藏自己');
+    const e = saveEntry(ctx.standIn, userId, target, intOf(ctx.body.userSourceType) ?? 0);
+    e.own ??= userCardOf(ctx.standIn, target);
     return true;
   });
 
@@ -170,7 +204,7 @@ export function register(s: StandIn): void {
     const mine = cardsOf(ctx.standIn, userId);
     const id = intOf(ctx.body.userConId);
     const at = mine.saved.findIndex((e) => e.id === id);
-    if (at < 0) return cancelCollectUser(ctx);
+    if (at < 0) return false;
     mine.saved.splice(at, 1);
     return true;
   });

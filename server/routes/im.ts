@@ -8,6 +8,7 @@ import { CARD_TYPES, IM_TEXTS, PLATFORM_USERS, SYSTEM_TYPE, platformUser } from 
 import { seededRandom } from '../fixtures/seeded_random';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { interactionUnreadOf } from './im_social';
+import { noteConRequest } from './user_home';
 
 const PEER_SLOT = 'im_peer';
 
@@ -256,6 +257,8 @@ export function register(s: StandIn): void {
     if (!/^\d+$/.test(receiver) || !platformUser(Number(receiver))) throw new Fail(400, '用户不存在');
     const to = `uid_${receiver}`;
     if (to === me) throw new Fail(400, '不能向自己发起申请');
+    // A receiver whose privacy settings refuse the kind gets nothing.
+    if (!noteConRequest(ctx.standIn, ctx.session!.userId, Number(receiver), type)) return false;
     seedUser(peer, to, state());
     const name = platformUser(ctx.session!.userId)?.nickName ?? '用户';
     const payload = type === 1

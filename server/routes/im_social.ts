@@ -88,14 +88,6 @@ export function interactionUnreadOf(s: StandIn, userId: number): number {
 }
 
 export function register(s: StandIn): void {
-  s.post(`${SYS}sys/user/feedback/addUserFeedback`, (ctx) => {
-    const userId = userIdOf(ctx);
-    const description = typeof ctx.body.description === 'string' ? ctx.body.description : '';
-    if (description.trim() === '' || description.length > 200) return false;
-    socialOf(s).feedback.push({ userId, cateCode: String(ctx.body.cateCode ?? ''), description, at: Date.now() });
-    return true;
-  });
-
   s.post(`${SYS}sys/user/user/getUserSimplePageList`, (ctx) => {
     userIdOf(ctx);
     const data = typeof ctx.body.data === 'object' && ctx.body.data !== null ? (ctx.body.data as Record<string, unknown>) : {};

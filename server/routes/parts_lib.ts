@@ -21,7 +21,6 @@ export function register(s: StandIn): void {
   });
 }
 
-const SERVICE_PHONE = '400-820-6688';
 
 function hostOf(ctx: RequestContext): string {
   const h = ctx.headers.host;
@@ -118,8 +117,6 @@ export function registerDetail(s: StandIn): void {
       groupList: groupsOf(g, hostOf(ctx), ctx.standIn),
     };
   });
-
-  s.post(`${SYS}sys/conf/getServicePhone`, () => SERVICE_PHONE);
 
   // A goods' viewers: the maker's own business alone.
   s.post(`${SYS}sys/user/browseHistory/findBrowseHistoryPageList`, (ctx) => {

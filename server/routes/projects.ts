@@ -62,9 +62,12 @@ export function browseRecords(s: StandIn): BrowseRecord[] {
   return s.slot('projects.browse', () => [] as BrowseRecord[]);
 }
 
-/** Share records for points received in this run. */
-export function shareRecords(s: StandIn): Array<{ userId: number; contentId: unknown; bizType: unknown }> {
-  return s.slot('projects.share', () => [] as Array<{ userId: number; contentId: unknown; bizType: unknown }>);
+/** A recorded view of a project adds to its popularity. */
+export function noteProjectView(s: StandIn, bizId: unknown): void {
+  const p = typeof bizId === 'number' ? store(s).get(bizId) : undefined;
+  if (!p) return;
+  p.row.totalPopularityNum = Number(p.row.totalPopularityNum ?? 0) + 1;
+  p.base.popularityNum = p.row.totalPopularityNum;
 }
 
 /** Seed accounts start with 30 to 60 collected market projects; newcomers with none. */
@@ -252,26 +255,6 @@ export function register(s: StandIn): void {
   });
 
   s.post(`${SYS}sys/login/wx/jsSdkSign`, () => ({ timestamp: Math.floor(Date.now() / 1000), nonceStr: 'standin', signature: '0'.repeat(40) }));
-
-  s.post(`${SYS}sys/user/browseHistory/addBrowseHistory`, (ctx) => {
-    const b = ctx.body;
-    browseRecords(ctx.standIn).push({ userId: ctx.session?.userId ?? null, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo, at: Date.now() });
-    if (b.bizType === 2 && typeof b.bizId === 'number') {
-      const p = store(ctx.standIn).get(b.bizId);
-      if (p) {
-        // Each recorded view adds to the project's popularity.
-        p.row.totalPopularityNum = Number(p.row.totalPopularityNum ?? 0) + 1;
-        p.base.popularityNum = p.row.totalPopularityNum;
-      }
-    }
-    return true;
-  });
-
-  s.post(`${SYS}user/member/account/sharePoint`, (ctx) => {
-    if (!ctx.session) throw new Fail(500, '请先登录');
-    shareRecords(ctx.standIn).push({ userId: ctx.session.userId, contentId: ctx.body.contentId, bizType: ctx.body.bizType });
-    return true;
-  });
 
   // Replaces the home module's unlock so that every market project can be unlocked, not only the home rows.
   s.post(`${SYS}user/member/equity/unlock`, (ctx) => {

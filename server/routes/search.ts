@@ -2,8 +2,10 @@
 import { ALL_EXPERTS } from '../fixtures/discovery';
 import { HOME_PROJECTS } from '../fixtures/home';
 import { SQUARE_DYNAMICS } from '../fixtures/square';
-import { INDUSTRY_ARTICLES, PEOPLE_ROWS, STANDARD_ROWS } from '../fixtures/media';
+import { INDUSTRY_ARTICLES } from '../fixtures/media';
 import { MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { searchCards } from './connections';
+import { standardHits } from './standards';
 
 type Row = Record<string, unknown>;
 
@@ -18,7 +20,10 @@ function keywordOf(ctx: RequestContext): string {
 
 function page(ctx: RequestContext, rows: readonly Row[], fields: readonly string[]): { list: Row[]; total: number } {
   const key = keywordOf(ctx);
-  const hits = key === '' ? [] : rows.filter((r) => fields.some((f) => String(r[f] ?? '').includes(key)));
+  return pageOf(ctx, key === '' ? [] : rows.filter((r) => fields.some((f) => String(r[f] ?? '').includes(key))));
+}
+
+function pageOf(ctx: RequestContext, hits: readonly Row[]): { list: Row[]; total: number } {
   const p = intOf(ctx.body.page, 1);
   const size = intOf(ctx.body.pageSize, 10);
   return { list: hits.slice((p - 1) * size, p * size), total: hits.length };
@@ -26,10 +31,13 @@ function page(ctx: RequestContext, rows: readonly Row[], fields: readonly string
 
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/dynamic/searchDynamicAllPageList`, (ctx) => page(ctx, SQUARE_DYNAMICS, ['richText', 'title', 'nickName']));
-  s.post(`${SYS}sys/user/con/getSearchUserList`, (ctx) => page(ctx, PEOPLE_ROWS, ['fullName', 'position', 'company']));
+  s.post(`${SYS}sys/user/con/getSearchUserList`, (ctx) => pageOf(ctx, searchCards(ctx, keywordOf(ctx))));
   // Goods by keyword: the one goods list of the home module answers it.
   s.post(`${MS}project/home/getSearchProjectList`, (ctx) => page(ctx, HOME_PROJECTS, ['name']));
-  s.post(`${MS}document/docRich/searchMsDocRichList`, (ctx) => page(ctx, STANDARD_ROWS, ['title', 'content']));
+  s.post(`${MS}document/docRich/searchMsDocRichList`, (ctx) => {
+    const key = keywordOf(ctx);
+    return pageOf(ctx, key === '' ? [] : standardHits(ctx, key.split(/\s+/)));
+  });
   s.post(`${MS}industry/searchIndustryAllPageList`, (ctx) => page(ctx, INDUSTRY_ARTICLES.map(({ richText: _r, ...card }) => card), ['title']));
   s.post(`${SYS}sys/user/expert/searchExpertPageList`, (ctx) => page(ctx, ALL_EXPERTS, ['expertName', 'expertPosition', 'expertManad']));
 }

@@ -2,7 +2,7 @@
 import { APP_VERSION, SHARE_CONFIG, UPLOAD_BASE } from '../fixtures/shell';
 import { randomBytes } from 'node:crypto';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { browseRecords } from './projects';
+import { browseRecords, noteProjectView } from './projects';
 
 export interface UploadedPart {
   name: string;
@@ -117,9 +117,11 @@ export function register(s: StandIn): void {
 
   s.post(`${SYS}sys/user/browseHistory/addBrowseHistory`, (ctx) => {
     const b = ctx.body;
-    if (!ctx.session) throw new Fail(500, '请先登录');
     if (b.bizCategory !== 2 || !isInteger(b.bizType) || typeof b.extInfo !== 'string') throw new Fail(500, '参数错误');
     if (!/"bizId":-?\d+[,}]/.test(ctx.rawBody)) throw new Fail(500, '参数错误');
+    if (b.bizType === 2) noteProjectView(ctx.standIn, b.bizId);
+    // A visitor's view counts towards popularity but has no history to keep; pages open to visitors record views too.
+    if (!ctx.session) return true;
     browseRecordsOf(ctx.standIn).push(ctx.rawBody);
     // The typed record too, which the goods' viewers list reads.
     browseRecords(ctx.standIn).push({ userId: ctx.session.userId, bizId: b.bizId, bizType: b.bizType, browseContent: b.browseContent, extInfo: b.extInfo, at: Date.now() });

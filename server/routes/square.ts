@@ -3,6 +3,7 @@ import { currentUserRecord } from '../fixtures/home';
 import { SQUARE_AUTHORS, SQUARE_COMMENTS, SQUARE_DYNAMICS, type SquareComment, type SquareDynamic } from '../fixtures/square';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { followId as followIdOf, isFollowing } from '../stores/follows';
+import { knownUser } from './my_lists';
 
 type Row = Record<string, unknown>;
 
@@ -49,6 +50,14 @@ function likesOf(st: SquareState, userId: number): Map<string, number> {
   let m = st.likes.get(userId);
   if (!m) st.likes.set(userId, (m = new Map()));
   return m;
+}
+
+/** Likes of a user's home page: how many viewers gave one, and the viewer's own like id. */
+export function userLikesOf(s: StandIn, viewer: number, userId: number): { count: number; mine: number | null } {
+  const key = `u:${String(userId)}`;
+  let count = 0;
+  for (const m of state(s).likes.values()) if (m.has(key)) count += 1;
+  return { count, mine: state(s).likes.get(viewer)?.get(key) ?? null };
 }
 
 /** Likes of the run by anybody, for the shown counter. */
@@ -244,6 +253,8 @@ export function register(s: StandIn): void {
     let key: string;
     if (type === 1) key = `d:${dynamicOf(ctx.standIn, id).id}`;
     else if (type === 2 && st.comments.some((c) => c.id === id && !st.deleted.has(c.id))) key = `c:${String(id)}`;
+    // A user's home page.
+    else if (type === 3 && id !== undefined && knownUser(ctx.standIn, id)) key = `u:${String(id)}`;
     else throw new Fail(500, '点赞对象不存在');
     const mine = likesOf(st, userId);
     const had = mine.get(key);

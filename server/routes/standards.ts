@@ -45,6 +45,23 @@ export function markWords(text: string, words: readonly string[]): string {
   return out;
 }
 
+/** Documents matching any of the words, as hits: enciphered address and the paragraphs with the words marked. */
+export function standardHits(ctx: RequestContext, words: readonly string[]): Array<Record<string, unknown>> {
+  if (words.length === 0) return [];
+  const hits = STANDARD_DOCS.filter((doc) => words.some((w) => doc.name.includes(w) || doc.code.includes(w) || doc.parts.some((p) => p.text.includes(w))));
+  return hits.map((doc, i) => ({
+    docId: doc.id,
+    name: doc.name,
+    code: doc.code,
+    pdfUrl: enc(ctx, doc.url === '' ? '' : addressOf(ctx, doc)),
+    partList: [
+      ...doc.parts.filter((p) => words.some((w) => p.text.includes(w))).map((p) => ({ partId: p.partId, title: p.title, simple: markWords(p.text, words) })),
+      // Now and then the server sends a paragraph without a snippet.
+      ...(i % 7 === 3 ? [{ partId: doc.parts[0].partId, title: doc.parts[0].title, simple: '   ' }] : []),
+    ],
+  }));
+}
+
 export function register(s: StandIn): void {
   for (const doc of STANDARD_DOCS) {
     if (doc.url.startsWith('/')) s.files.set(doc.url, { contentType: 'application/pdf', bytes: standardPdf(doc) });
@@ -69,19 +86,7 @@ export function register(s: StandIn): void {
 
   s.post(`${DOC}searchList`, (ctx) => {
     const words = String(ctx.body.keywords ?? '').trim().split(/\s+/).filter(Boolean);
-    if (words.length === 0) return [];
-    const hits = STANDARD_DOCS.filter((doc) => words.some((w) => doc.name.includes(w) || doc.code.includes(w) || doc.parts.some((p) => p.text.includes(w))));
-    return hits.slice(0, 20).map((doc, i) => ({
-      docId: doc.id,
-      name: doc.name,
-      code: doc.code,
-      pdfUrl: enc(ctx, doc.url === '' ? '' : addressOf(ctx, doc)),
-      partList: [
-        ...doc.parts.filter((p) => words.some((w) => p.text.includes(w))).map((p) => ({ partId: p.partId, title: p.title, simple: markWords(p.text, words) })),
-        // Now and then the server sends a paragraph without a snippet.
-        ...(i % 7 === 3 ? [{ partId: doc.parts[0].partId, title: doc.parts[0].title, simple: '   ' }] : []),
-      ],
-    }));
+    return standardHits(ctx, words).slice(0, 20);
   });
 
   s.post(`${DOC}getDocPartInfo`, (ctx) => {

@@ -1,4 +1,4 @@
-/* User home pages: other users' records with the viewer's follow, like and collect state, albums, likes, card collections and contact requests. */
+/* User home pages: other users' records with the viewer's follow, like and collect state, and albums. */
 import { myRecordSeed } from '../fixtures/my';
 import { personById } from '../fixtures/people';
 import { seededRandom } from '../fixtures/seeded_random';
@@ -6,7 +6,9 @@ import { followId } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { accountOf } from './login';
 import { privacyOf } from './my';
+import { savedEntryFor } from './connections';
 import { knownUser } from './my_lists';
+import { userLikesOf } from './square';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -15,13 +17,11 @@ function signedIn(ctx: RequestContext): number {
 
 interface HomeState {
   photos: Map<number, Array<{ id: number; url: string }>>;
-  likes: Map<number, { viewer: number; userId: number }>;
-  collects: Map<number, { viewer: number; userId: number }>;
   requests: Array<{ viewer: number; receiverUserId: number; requestType: number }>;
   nextId: number;
 }
 
-const stateOf = (s: StandIn): HomeState => s.slot('userHome', () => ({ photos: new Map(), likes: new Map(), collects: new Map(), requests: [], nextId: 700_000 }));
+const stateOf = (s: StandIn): HomeState => s.slot('userHome', () => ({ photos: new Map(), requests: [], nextId: 700_000 }));
 
 function photoSvg(seed: number): string {
   const hues = ['#A5D8FF', '#B2F2BB', '#FFD8A8', '#D0BFFF', '#FFC9C9', '#99E9F2'];
@@ -51,9 +51,8 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
   const base: Record<string, unknown> = p
     ? { id: p.id, nickName: p.nickName, userName: p.userName, photo: p.photo, company: p.company, position: p.position, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
     : { id: userId, nickName: a?.nickName, userName: seed.userName, photo: seed.photo, company: seed.company, position: seed.position, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
-  const likes = [...st.likes.entries()].filter(([, l]) => l.userId === userId);
-  const mine = likes.find(([, l]) => l.viewer === viewer);
-  const collect = [...st.collects.entries()].find(([, c]) => c.viewer === viewer && c.userId === userId);
+  const likes = userLikesOf(s, viewer, userId);
+  const collect = savedEntryFor(s, viewer, userId);
   const privacy = privacyOf(s, userId);
   // The number shows only after the two have exchanged numbers.
   const exchanged = st.requests.some((r) => r.requestType === 1 && ((r.viewer === viewer && r.receiverUserId === userId) || (r.viewer === userId && r.receiverUserId === viewer)));
@@ -62,12 +61,12 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
     ...base,
     mobile: exchanged ? mobile : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`,
     changeMobileButtonStatus: exchanged ? 1 : 0,
-    likesNum: seededLikes(userId) + likes.length,
+    likesNum: seededLikes(userId) + likes.count,
     popularityNum: seededLikes(userId) * 7 + 31,
-    likeRecordId: mine ? mine[0] : null,
+    likeRecordId: likes.mine,
     followStatus: followId(s, viewer, userId) !== undefined ? 1 : 0,
-    collectButtonStatus: collect ? 2 : 1,
-    userConId: collect ? collect[0] : null,
+    collectButtonStatus: collect !== undefined ? 2 : 1,
+    userConId: collect ?? null,
     privacyChangeMobile: privacy.privacyChangeMobile,
     privacyAddFriends: privacy.privacyAddFriends,
     defaultBusinessCardId: p ? 70000 + (p.id % 1000) : seed.defaultBusinessCardId,
@@ -75,6 +74,17 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
     isOrgAdmin: false,
     realNameVerificationStatus: 0,
   };
+}
+
+/**
+ * Whether the receiver takes requests of this kind (0 friend, 1 number exchange); a request they take is
+ * remembered for the two home pages.
+ */
+export function noteConRequest(s: StandIn, viewer: number, receiverUserId: number, requestType: 0 | 1): boolean {
+  const privacy = privacyOf(s, receiverUserId);
+  if ((requestType === 0 && privacy.privacyAddFriends !== 1) || (requestType === 1 && privacy.privacyChangeMobile !== 1)) return false;
+  stateOf(s).requests.push({ viewer, receiverUserId, requestType });
+  return true;
 }
 
 export function register(s: StandIn): void {
@@ -108,58 +118,4 @@ export function register(s: StandIn): void {
     list.splice(i, 1);
     return true;
   });
-
-  s.post(`${SYS}sys/user/userGiveLike/giveLike`, (ctx) => {
-    const viewer = signedIn(ctx);
-    const userId = ctx.body.correlationId;
-    if (ctx.body.correlationType !== 3 || typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '点赞对象不存在');
-    const st = stateOf(ctx.standIn);
-    const existing = [...st.likes.entries()].find(([, l]) => l.viewer === viewer && l.userId === userId);
-    if (existing) return existing[0];
-    const id = st.nextId++;
-    st.likes.set(id, { viewer, userId });
-    return id;
-  });
-
-  s.post(`${SYS}sys/user/userGiveLike/cancelDynamicGive`, (ctx) => {
-    const viewer = signedIn(ctx);
-    const st = stateOf(ctx.standIn);
-    const like = typeof ctx.body.id === 'number' ? st.likes.get(ctx.body.id) : undefined;
-    if (!like || like.viewer !== viewer) return false;
-    st.likes.delete(ctx.body.id as number);
-    return true;
-  });
-
-  s.post(`${SYS}sys/user/con/saveUserConRequest`, (ctx) => {
-    const viewer = signedIn(ctx);
-    const receiverUserId = ctx.body.receiverUserId;
-    const requestType = ctx.body.requestType;
-    if (typeof receiverUserId !== 'number' || (requestType !== 0 && requestType !== 1)) throw new Fail(500, '参数错误');
-    const privacy = privacyOf(ctx.standIn, receiverUserId);
-    if ((requestType === 0 && privacy.privacyAddFriends !== 1) || (requestType === 1 && privacy.privacyChangeMobile !== 1)) return false;
-    stateOf(ctx.standIn).requests.push({ viewer, receiverUserId, requestType });
-    return true;
-  });
-}
-
-/*
- * Saving another platform user's card from their home page. The card endpoints are registered
- * once, by the connections module, which hands ids that are not pool cards over to these.
- */
-export function collectUser(ctx: RequestContext): boolean {
-  const viewer = signedIn(ctx);
-  const userId = ctx.body.userId;
-  if (typeof userId !== 'number' || !knownUser(ctx.standIn, userId)) throw new Fail(500, '用户不存在');
-  const st = stateOf(ctx.standIn);
-  if (![...st.collects.values()].some((c) => c.viewer === viewer && c.userId === userId)) st.collects.set(st.nextId++, { viewer, userId });
-  return true;
-}
-
-export function cancelCollectUser(ctx: RequestContext): boolean {
-  const viewer = signedIn(ctx);
-  const st = stateOf(ctx.standIn);
-  const c = typeof ctx.body.userConId === 'number' ? st.collects.get(ctx.body.userConId) : undefined;
-  if (!c || c.viewer !== viewer) return false;
-  st.collects.delete(ctx.body.userConId as number);
-  return true;
 }

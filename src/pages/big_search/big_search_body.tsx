@@ -1,8 +1,7 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { HomeBusEvent } from '../../bus_event/home_bus_event';
 import { sp, w } from '../../config/screen_util';
-import { AppTextStyles } from '../../config/style/app_text_styles';
 import { IndustryData } from '../../models/industry_data';
 import { type JsonMap } from '../../models/json_read';
 import { ProjectData } from '../../models/project_data';
@@ -10,13 +9,17 @@ import { BigSearchApi } from '../../repositories/big_search_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_service';
-import { NetImage } from '../../widgets/net_image';
 import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
 import { TeamItemSearchWidget } from '../expert_team/widget/team_item_search_widget';
+import { PersonConnectionsItemWidget } from '../find_person_connections/widget/person_connections_item_widget';
+import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
+import { PartsLibItemWidget } from '../parts_lib/widget/parts_lib_item_widget';
+import { StandardCenterSearchItem } from '../standard_center/widget/standard_center_search_item';
 import { IndustryShareItemWidget, industryDetailLocation } from '../industry_share/widget/industry_share_item_widget';
 
 export const NO_RESULT = '很遗憾，暂时未检索到对应结果';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+const NO_PADDING: ViewStyle = { padding: 0 };
+const BODY_PADDING: ViewStyle = { paddingLeft: 51 };
 
 export interface BigSearchBodyState {
   /** A fresh first page for the text, under the overlay. */
@@ -35,26 +38,8 @@ export interface BigSearchBodyProps {
   ref?: Ref<BigSearchBodyState>;
 }
 
-/** Rows that wait for their feature's own card: a line or two with the feature's tap. */
-function CompactRow({ title, sub, image, onPress }: { title: string; sub?: string; image?: string; onPress?: () => void }): ReactNode {
-  return (
-    <Pressable style={styles.compact} onPress={onPress} disabled={!onPress} testID="search-row">
-      {image !== undefined ? <NetImage url={image} style={styles.compactImage} /> : null}
-      <View style={{ flex: 1 }}>
-        <Text style={AppTextStyles.f16_w6_c2} numberOfLines={1}>
-          {title}
-        </Text>
-        {sub ? (
-          <Text style={AppTextStyles.f12_w4_c6} numberOfLines={2}>
-            {sub}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
 function Rows({ name, rows }: { name: string; rows: JsonMap[] }): ReactNode {
+  const { width } = useWindowDimensions();
   switch (name) {
     case '专家':
       return rows.map((r, i) => <TeamItemSearchWidget key={i} item={r} />);
@@ -66,29 +51,29 @@ function Rows({ name, rows }: { name: string; rows: JsonMap[] }): ReactNode {
     case '工程':
       return <ProjectSelectWidget projectList={rows.map((r) => ProjectData.fromJson(r))} itemInsets={{ left: 0, top: 10, right: 0, bottom: 0 }} requireUnlockFirst homeStyle={false} />;
     case '动态':
-      return rows.map((r, i) => <CompactRow key={i} title={text(r.nickName)} sub={text(r.content)} />);
+      return rows.map((r, i) => (
+        <SquareEveryTypeShowWidget
+          key={i}
+          item={r}
+          dynamicType={typeof r.dynamicType === 'number' ? r.dynamicType : 1}
+          showAction={false}
+          headPadding={NO_PADDING}
+          bodyNoPadding
+          bodyPadding={BODY_PADDING}
+          isBigSearch
+          showDivider={i < rows.length - 1}
+        />
+      ));
     case '人脉':
-      return rows.map((r, i) => (
-        <CompactRow
-          key={i}
-          title={text(r.fullName) || text(r.nickName)}
-          sub={[text(r.position), text(r.company)].filter((t) => t !== '').join(' · ')}
-          image={text(r.photo)}
-          onPress={() => void router.push(`/person_connections_detail/${encodeURIComponent(text(r.id))}`)}
-        />
-      ));
+      return rows.map((r, i) => <PersonConnectionsItemWidget key={i} record={r} showAction={false} narrow={false} />);
     case '部品':
-      return rows.map((r, i) => (
-        <CompactRow
-          key={i}
-          title={text(r.name)}
-          sub={text(r.manufacturerName)}
-          image={text(r.coverImage)}
-          onPress={() => void router.push(`/partsLibDetailPage/${encodeURIComponent(text(r.id))}`)}
-        />
-      ));
+      return rows.map((r, i) => <PartsLibItemWidget key={i} goods={r} width={width - 2 * w(15)} />);
     case '规范':
-      return rows.map((r, i) => <CompactRow key={i} title={text(r.title)} sub={text(r.content)} />);
+      return rows.map((r, i) => {
+        // Every rebuild of the view shows the hits folded.
+        r.open = false;
+        return <StandardCenterSearchItem key={i} hit={r} />;
+      });
     default:
       return null;
   }
@@ -213,6 +198,4 @@ const styles = StyleSheet.create({
   block: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15) },
   heading: { fontSize: sp(16), fontWeight: '600', color: '#222222', marginTop: 10, marginBottom: 4 },
   empty: { width: '100%', alignItems: 'center', paddingVertical: 80 },
-  compact: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE', gap: 8 },
-  compactImage: { width: 44, height: 44, borderRadius: 6 },
 });

@@ -4,6 +4,7 @@ import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { closeImPeer, register as imRoutes } from '../../../server/routes/im';
 import { register as socialRoutes } from '../../../server/routes/im_social';
+import { register as myRoutes } from '../../../server/routes/my';
 import { IMProvider } from '../../providers/im_provider';
 import { IM_API_PATHS } from '../../repositories/im_api';
 import { router } from '../../routes/app_router';
@@ -17,7 +18,7 @@ let standIn: StandIn;
 let close: () => Promise<void>;
 let toasts: string[] = [];
 beforeAll(async () => {
-  ({ standIn, close } = await startStandIn([imRoutes, socialRoutes], { userId: 10001, quietLog: true }));
+  ({ standIn, close } = await startStandIn([imRoutes, socialRoutes, myRoutes], { userId: 10001, quietLog: true }));
   IMProvider.resetForTests({ readToken: async () => null, post: async () => null });
 });
 afterAll(async () => {

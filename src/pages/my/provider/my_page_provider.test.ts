@@ -2,8 +2,8 @@
 import { LoginProvider } from '../../../providers/login_provider';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { SessionState } from '../../../storage/session_state';
-import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as discoveryRoutes } from '../../../../server/routes/discovery';
+import { register as homeRoutes } from '../../../../server/routes/home';
 import { register as loginRoutes } from '../../../../server/routes/login';
 import { register as membershipRoutes } from '../../../../server/routes/membership';
 import { register as myRoutes } from '../../../../server/routes/my';

@@ -16,6 +16,9 @@ import { register as followRoutes } from '../../../../server/routes/follows';
 import { register as listRoutes } from '../../../../server/routes/my_lists';
 import { register as projectRoutes } from '../../../../server/routes/projects';
 import { register as userHomeRoutes } from '../../../../server/routes/user_home';
+import { closeImPeer, register as imRoutes } from '../../../../server/routes/im';
+import { register as shellRoutes } from '../../../../server/routes/shell';
+import { register as squareRoutes } from '../../../../server/routes/square';
 import { startStandIn, type StartedStandIn } from '../../../../server/test_support';
 import { albumRows, headButton, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
 import { UserInfoHomePage } from './user_info_home_page';
@@ -89,7 +92,7 @@ describe('against the stand-in', () => {
   const sent = (suffix: string) => started.standIn.log.filter((l) => l.path.endsWith(suffix)).map((l) => l.body);
 
   async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes, connectionRoutes], { userId, saveToken, quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes, connectionRoutes, imRoutes, shellRoutes, squareRoutes], { userId, saveToken, quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(
@@ -105,6 +108,7 @@ describe('against the stand-in', () => {
     closeAllDialogs();
     stop?.();
     jest.restoreAllMocks();
+    await closeImPeer(started.standIn);
     await started.close();
   });
 
@@ -181,7 +185,7 @@ describe('against the stand-in', () => {
   it('signed out: only the record and the album are asked for; 动态 says 请先登录 and goes home', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const go = jest.spyOn(router, 'go').mockImplementation(() => undefined);
-    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, connectionRoutes], { quietLog: true });
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, connectionRoutes, imRoutes, shellRoutes, squareRoutes], { quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
     render(<UserInfoHomePage id={30003} />);

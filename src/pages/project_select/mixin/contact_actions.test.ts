@@ -2,6 +2,7 @@
 import { PROJECT_FIXTURES, type Row } from '../../../../server/fixtures/projects';
 import { register as registerContacts } from '../../../../server/routes/project_contacts';
 import { register as registerProjects } from '../../../../server/routes/projects';
+import { register as registerShell } from '../../../../server/routes/shell';
 import { type Handler, type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
 import { STANDIN_PAY_NOTIFY_PATH } from '../../../bridges/standin_reports';
@@ -49,6 +50,7 @@ beforeAll(async () => {
   ({ standIn, close: closeStandIn } = await startStandIn(
     [
       registerProjects,
+      registerShell,
       (s) => {
         for (const [path, h] of captured) s.post(path, (ctx) => (overrides.has(path) ? overrides.get(path) : h(ctx)));
       },

@@ -2,7 +2,8 @@
 import { Envelope, type Handler, type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
 import { pointsOf, register as registerHome } from '../../../../server/routes/home';
-import { browseRecords, register as registerProjects, shareRecords } from '../../../../server/routes/projects';
+import { browseRecords, register as registerProjects } from '../../../../server/routes/projects';
+import { register as registerShell, shareRecordsOf } from '../../../../server/routes/shell';
 import { PROJECT_FIXTURES } from '../../../../server/fixtures/projects';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { ProjectApiPaths } from '../../../repositories/project_api';
@@ -42,6 +43,7 @@ beforeAll(async () => {
     [
       registerHome,
       registerProjects,
+      registerShell,
       (s) => {
         let popularity = 120;
         s.post(ProjectApiPaths.detail, (ctx) => {
@@ -192,19 +194,19 @@ describe('points unlock in share mode', () => {
 
 describe('share and payment results', () => {
   it('points for sharing are asked only after WeChat reports a completed share, once', async () => {
-    shareRecords(standIn).length = 0;
+    shareRecordsOf(standIn).length = 0;
     const p = new ProjectDetailProvider({ id: String(maker.row.id), isShare: false, isVideoUnlock: false }, actions);
     p.start();
     await settle();
     p.share();
     expect(sheets).toEqual([`https://h5.qiluohuicai.com/projectdetailshare/${String(maker.base.uniqueId)}`]);
     await settle();
-    expect(shareRecords(standIn)).toEqual([]);
+    expect(shareRecordsOf(standIn)).toEqual([]);
     p.onWeChatResponse({ kind: 'share', errCode: -2 });
     p.onWeChatResponse({ kind: 'share', errCode: 0 });
     p.onWeChatResponse({ kind: 'share', errCode: 0 });
     await settle();
-    expect(shareRecords(standIn)).toEqual([{ userId: USER, contentId: maker.row.id, bizType: 101 }]);
+    expect(shareRecordsOf(standIn).map((r) => JSON.parse(r) as unknown)).toEqual([{ contentId: maker.row.id, bizType: 101 }]);
     p.dispose();
   });
 
