@@ -11,4 +11,15 @@ export class TabPageUtils<T> {
   isLoading = false;
   /** The "total" of the last reply. */
   total = 0;
+
+  /** Takes one page's rows: an empty page ends paging; page 1 (or a first reply) replaces the list, later pages append. */
+  takePage(page: number, rows: T[]): void {
+    if (rows.length === 0) {
+      this.hasMore = false;
+      return;
+    }
+    this.list = this.list.length === 0 || page === 1 ? rows : [...this.list, ...rows];
+    this.hasMore = true;
+    this.page = page;
+  }
 }

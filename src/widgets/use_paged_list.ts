@@ -52,13 +52,7 @@ export function usePagedList<T>(
         if (asked !== generation.current) return;
         s.hasLoaded = true;
         s.isLoading = false;
-        if (list.length === 0) {
-          s.hasMore = false;
-        } else {
-          s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
-          s.hasMore = true;
-          s.page = page;
-        }
+        s.takePage(page, list);
       } catch (e) {
         if (asked !== generation.current) return;
         Log.w(' error:', e);

@@ -78,14 +78,8 @@ export class CardPaging {
     s.isLoading = false;
     s.total = reply.total;
     if (this.options.prepare) reply.list.forEach(this.options.prepare);
-    if (reply.list.length === 0) {
-      s.hasMore = false;
-      if (page === 1 && this.options.emptyFirstPageClears) s.list = [];
-    } else {
-      s.list = s.list.length === 0 || page === 1 ? reply.list : [...s.list, ...reply.list];
-      s.hasMore = true;
-      s.page = page;
-    }
+    if (reply.list.length === 0 && page === 1 && this.options.emptyFirstPageClears) s.list = [];
+    s.takePage(page, reply.list);
     this.notify();
   }
 

@@ -69,13 +69,7 @@ export class SquareTabPaging {
     if (gen !== this.generation) return;
     s.isLoading = false;
     s.hasLoaded = true;
-    if (list.length === 0) {
-      s.hasMore = false;
-    } else {
-      s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
-      s.hasMore = true;
-      s.page = page;
-    }
+    s.takePage(page, list);
     this.notify();
   }
 

@@ -30,12 +30,7 @@ export function useSideList(load: PageLoader): SideList {
     try {
       const list = await loadRef.current(page);
       s.hasLoaded = true;
-      if (list.length === 0) s.hasMore = false;
-      else {
-        s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
-        s.hasMore = true;
-        s.page = page;
-      }
+      s.takePage(page, list);
     } catch (e) {
       Log.w(' error:', e);
     } finally {
