@@ -56,6 +56,49 @@ export function mergePage(list: CommentRecord[], page: CommentRecord[]): void {
   }
 }
 
+/** The reply and thread ids an add request names; each absent when it does not apply. */
+export function replyIdsOf(request: NewCommentRequest): {
+  replyId: CommentId | undefined;
+  replyUserId: CommentId | undefined;
+  parentId: CommentId | undefined;
+} {
+  const reply = request.replyTarget;
+  return {
+    replyId: reply ? readId(reply) : undefined,
+    replyUserId: reply ? readId(reply, 'createBy') : undefined,
+    parentId: request.parentComment ? readId(request.parentComment) : undefined,
+  };
+}
+
+/**
+ * The local record of a comment just stored, in the keys square dynamics and projects share
+ * ("createBy…" author, reply and thread ids); the caller adds what names the commented item.
+ */
+export function createdByRecord(text: string, id: CommentId, request: NewCommentRequest, user: CommentRecord): CommentRecord {
+  const reply = request.replyTarget;
+  const parent = request.parentComment;
+  return {
+    commentType: reply ? 2 : 1,
+    content: text,
+    createBy: user.id,
+    createByCompany: user.company,
+    createByFullName: user.nickName,
+    createByPhoto: user.photo,
+    createByPosition: user.position,
+    createDate: Date.now(),
+    id,
+    ip: '',
+    ipHome: '',
+    likeFlag: 0,
+    likesNum: 0,
+    parentId: parent ? (readId(parent) ?? null) : null,
+    replyId: reply ? (readId(reply) ?? null) : null,
+    replyUserId: reply ? (readId(reply, 'createBy') ?? null) : null,
+    replyUserName: reply ? (reply.createByFullName ?? null) : null,
+    stickSort: 0,
+  };
+}
+
 export function readRecords(value: unknown): CommentRecord[] {
   return Array.isArray(value) ? value.filter((v): v is CommentRecord => typeof v === 'object' && v !== null) : [];
 }
@@ -105,8 +148,8 @@ export abstract class CommentAbstractProvider {
   protected abstract requestCommentPage(page: number, pageSize: number): Promise<unknown>;
   /** Sends a new comment; yields the reply's data (the new comment's id, or a record carrying `id`). */
   protected abstract requestAddComment(request: NewCommentRequest): Promise<unknown>;
-  /** The local record of a comment just stored, in this provider's keys. */
-  protected abstract buildNewRecord(text: string, id: CommentId): CommentRecord;
+  /** The local record of a comment just stored, in this provider's keys; `request` is what was sent. */
+  protected abstract buildNewRecord(text: string, id: CommentId, request: NewCommentRequest): CommentRecord;
 
   get version(): number {
     return this.versionCounter;
@@ -171,9 +214,10 @@ export abstract class CommentAbstractProvider {
 
   async addComment(text: string): Promise<boolean> {
     const parent = this.parentComment;
+    const request: NewCommentRequest = { text, parentComment: parent, replyTarget: this.replyTarget };
     let data: unknown;
     try {
-      data = await this.requestAddComment({ text, parentComment: parent, replyTarget: this.replyTarget });
+      data = await this.requestAddComment(request);
     } catch (e) {
       Log.w('add comment failed', e);
       return false;
@@ -183,7 +227,7 @@ export abstract class CommentAbstractProvider {
       ToastService.showToast('评论失败,请稍后再试');
       return false;
     }
-    const record = this.buildNewRecord(text, id);
+    const record = this.buildNewRecord(text, id, request);
     let target: CommentRecord[];
     if (parent) {
       if (!Array.isArray(parent[this.replyListKey])) parent[this.replyListKey] = [];

@@ -1,15 +1,15 @@
 import { SquareBus } from '../../../bus_event/square_bus';
-import { type JsonMap } from '../../../models/json_read';
 import { SquareApi, type WireId } from '../../../repositories/square_api';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import {
   CommentAbstractProvider,
+  createdByRecord,
   type CommentId,
   type CommentRecord,
   type NewCommentRequest,
   OPERATION_FAILED_TEXT,
-  readId,
+  replyIdsOf,
 } from '../../../widgets/comment/comment_abstract_provider';
 
 export type FeedRecord = Record<string, unknown>;
@@ -53,7 +53,6 @@ export function isBusy(kind: 'like' | 'follow', record: object): boolean {
 /** Comments of one dynamic, and the like, follow and view calls of dynamics. */
 export class SquareTypeDynamicDetailsProvider extends CommentAbstractProvider {
   dynamicId: WireId | undefined;
-  private readonly sent = new Map<string, NewCommentRequest>();
 
   commentInitState(id: CommentId): void {
     this.dynamicId = id;
@@ -84,47 +83,16 @@ export class SquareTypeDynamicDetailsProvider extends CommentAbstractProvider {
     return super.addComment(text);
   }
 
-  protected async requestAddComment(request: NewCommentRequest): Promise<unknown> {
-    const reply = request.replyTarget;
-    const data = await SquareApi.addComment({
+  protected requestAddComment(request: NewCommentRequest): Promise<unknown> {
+    return SquareApi.addComment({
       content: request.text,
       dynamicId: this.dynamicId!,
-      replyId: reply ? readId(reply) : undefined,
-      replyUserId: reply ? readId(reply, 'createBy') : undefined,
-      parentId: request.parentComment ? readId(request.parentComment) : undefined,
+      ...replyIdsOf(request),
     });
-    const id = typeof data === 'object' && data !== null ? readId(data as CommentRecord) : readId({ id: data });
-    if (id !== undefined) this.sent.set(String(id), request);
-    return data;
   }
 
-  protected buildNewRecord(text: string, id: CommentId): CommentRecord {
-    const request = this.sent.get(String(id));
-    this.sent.delete(String(id));
-    const reply = request?.replyTarget ?? null;
-    const parent = request?.parentComment ?? null;
-    const u: JsonMap = this.userInfo;
-    return {
-      commentType: reply ? 2 : 1,
-      content: text,
-      dynamicId: this.dynamicId,
-      createBy: u.id,
-      createByCompany: u.company,
-      createByFullName: u.nickName,
-      createByPhoto: u.photo,
-      createByPosition: u.position,
-      createDate: Date.now(),
-      id,
-      ip: '',
-      ipHome: '',
-      likeFlag: 0,
-      likesNum: 0,
-      parentId: parent ? (readId(parent) ?? null) : null,
-      replyId: reply ? (readId(reply) ?? null) : null,
-      replyUserId: reply ? (readId(reply, 'createBy') ?? null) : null,
-      replyUserName: reply ? (reply.createByFullName ?? null) : null,
-      stickSort: 0,
-    };
+  protected buildNewRecord(text: string, id: CommentId, request: NewCommentRequest): CommentRecord {
+    return { ...createdByRecord(text, id, request, this.userInfo), dynamicId: this.dynamicId };
   }
 
   /** Type 1 likes a dynamic (no notice), 2 a comment (notifies). */

@@ -1,16 +1,17 @@
 import { Projectbus } from '../../../bus_event/project_bus';
-import { intIdOf, type JsonMap } from '../../../models/json_read';
+import { intIdOf } from '../../../models/json_read';
 import { ProjectCommentApi } from '../../../repositories/project_comment_api';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import {
   CommentAbstractProvider,
+  createdByRecord,
   type CommentId,
   type CommentRecord,
   type NewCommentRequest,
   OPERATION_FAILED_TEXT,
-  readId,
+  replyIdsOf,
 } from '../../../widgets/comment/comment_abstract_provider';
 
 /** The comment contract for a project (target type 1) or one of its contact-resource groups (3). */
@@ -19,8 +20,6 @@ export class ProjectContentCommentProvider extends CommentAbstractProvider {
   projectId: string | undefined;
   targetId = '';
   targetType = 1;
-  /** The add request behind each new id, until its local row is built. */
-  private readonly sent = new Map<string, NewCommentRequest>();
 
   commentInitState(id: CommentId, targetType?: number): void {
     this.targetId = String(id);
@@ -42,50 +41,19 @@ export class ProjectContentCommentProvider extends CommentAbstractProvider {
     return ProjectCommentApi.getCommentPage(page, this.targetId, this.targetType);
   }
 
-  protected async requestAddComment(request: NewCommentRequest): Promise<unknown> {
+  protected requestAddComment(request: NewCommentRequest): Promise<unknown> {
     const reply = request.replyTarget;
-    const data = await ProjectCommentApi.addComment({
+    return ProjectCommentApi.addComment({
       content: request.text,
       targetId: this.targetId,
       targetType: this.targetType,
       commentType: reply ? 2 : 1,
-      replyId: reply ? readId(reply) : undefined,
-      replyUserId: reply ? readId(reply, 'createBy') : undefined,
-      parentId: request.parentComment ? readId(request.parentComment) : undefined,
+      ...replyIdsOf(request),
     });
-    const id = typeof data === 'object' && data !== null ? readId(data as CommentRecord) : readId({ id: data });
-    if (id !== undefined) this.sent.set(String(id), request);
-    return data;
   }
 
-  protected buildNewRecord(text: string, id: CommentId): CommentRecord {
-    const request = this.sent.get(String(id));
-    this.sent.delete(String(id));
-    const reply = request?.replyTarget ?? null;
-    const parent = request?.parentComment ?? null;
-    const u: JsonMap = this.userInfo;
-    return {
-      commentType: reply ? 2 : 1,
-      content: text,
-      createBy: u.id,
-      createByCompany: u.company,
-      createByFullName: u.nickName,
-      createByPhoto: u.photo,
-      createByPosition: u.position,
-      createDate: Date.now(),
-      targetId: this.targetId,
-      targetType: this.targetType,
-      id,
-      ip: '',
-      ipHome: '',
-      likeFlag: 0,
-      likesNum: 0,
-      parentId: parent ? (readId(parent) ?? null) : null,
-      replyId: reply ? (readId(reply) ?? null) : null,
-      replyUserId: reply ? (readId(reply, 'createBy') ?? null) : null,
-      replyUserName: reply ? (reply.createByFullName ?? null) : null,
-      stickSort: 0,
-    };
+  protected buildNewRecord(text: string, id: CommentId, request: NewCommentRequest): CommentRecord {
+    return { ...createdByRecord(text, id, request, this.userInfo), targetId: this.targetId, targetType: this.targetType };
   }
 
   override async addComment(text: string): Promise<boolean> {
