@@ -1,5 +1,6 @@
 import { Log } from '../../../utils/log_util';
 import { TabPageUtils } from '../../../utils/tab_page_utils';
+import { ChangeNotifier } from '../../../providers/change_notifier';
 
 export type Card = Record<string, unknown>;
 
@@ -30,29 +31,20 @@ export interface CardPagingOptions {
  * A reset (refresh, filter, reload, new search) starts a new generation: the replies of
  * the requests it replaced are dropped.
  */
-export class CardPaging {
+export class CardPaging extends ChangeNotifier {
   readonly state = new TabPageUtils<Card>();
   private generation = 0;
-  private listeners = new Set<() => void>();
-  private versionCounter = 0;
 
   constructor(
     private readonly request: (page: number) => Promise<unknown>,
     private readonly options: CardPagingOptions = {},
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  getVersion = (): number => this.versionCounter;
-
+  /** Tells the list's screen to draw again (also after a row changed in place). */
   notify(): void {
-    this.versionCounter++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   async getList(page: number): Promise<void> {

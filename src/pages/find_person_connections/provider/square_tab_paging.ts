@@ -3,6 +3,7 @@ import { Log } from '../../../utils/log_util';
 import { TabPageUtils } from '../../../utils/tab_page_utils';
 import { applySquareFollow } from '../mixin/feed_card_actions';
 import { type FeedItem } from '../model/feed_item';
+import { ChangeNotifier } from '../../../providers/change_notifier';
 
 export type PageRequest = (api: string, page: number, userId?: WireId) => Promise<unknown>;
 
@@ -17,11 +18,9 @@ function pageList(data: unknown): FeedItem[] | undefined {
  * Paging of one square list. Pages run until one comes back empty; one request at a time.
  * A refresh starts a new generation, so replies to the requests it replaced are dropped.
  */
-export class SquareTabPaging {
+export class SquareTabPaging extends ChangeNotifier {
   readonly state = new TabPageUtils<FeedItem>();
   private generation = 0;
-  private listeners = new Set<() => void>();
-  private versionCounter = 0;
 
   constructor(
     readonly name: string,
@@ -30,20 +29,13 @@ export class SquareTabPaging {
     readonly isEmbedded = false,
     readonly userId?: WireId,
     private readonly request: PageRequest = SquareApi.page,
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  getVersion = (): number => this.versionCounter;
-
+  /** Tells the list's screen to draw again (also after a row changed in place). */
   notify(): void {
-    this.versionCounter++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   async getPageList(page: number): Promise<void> {
