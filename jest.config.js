@@ -7,4 +7,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|@noble/.*|@scure/.*|@native-html/.*|stringify-entities|character-entities-.*|@shopify/flash-list|@gorhom/.*|react-native-reanimated-carousel))',
   ],
   testTimeout: 20000,
+  // A busy machine makes the run slower, never failed: few workers, each recycled before it grows large.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? '40%',
+  workerIdleMemoryLimit: '800MB',
 };
