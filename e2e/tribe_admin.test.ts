@@ -1,8 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { type Locator } from 'playwright-core';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID, SEED_TRIBE_NAME as TRIBE } from '../server/fixtures/tribes';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** A point inside `entry` that lies over the name or introduction of a member row beneath it. */
+async function spotOverAName(rows: Locator, entry: Box): Promise<[number, number]> {
+  for (const row of await rows.all()) {
+    for (const text of (await row.locator('div[dir="auto"]').all()).slice(0, 2)) {
+      const box = await text.boundingBox();
+      if (!box) continue;
+      const top = Math.max(box.y, entry.y + 4);
+      const bottom = Math.min(box.y + box.height, entry.y + entry.height - 4);
+      if (bottom > top) return [box.x + Math.min(box.width / 2, 20), (top + bottom) / 2];
+    }
+  }
+  throw new Error('no member text lies under the entry');
+}
 
 describe('tribe administration by its chief in the browser', () => {
   let h: Harness;
@@ -39,8 +56,13 @@ describe('tribe administration by its chief in the browser', () => {
     await first.getByText('成员', { exact: true }).click();
     await page.getByTestId('member-actions').waitFor();
     await screenshot(page, 'tribe-member-sheet');
-    // A double tap: the second tap lands where the sheet was and must reach no row.
-    await page.getByTestId('member-actions').getByText('设为合伙人').dblclick();
+    // A double tap as a thumb makes it, on the entry where it covers a member's name: the second
+    // tap lands there once the sheet is gone and must not open that member's editor.
+    const entry = (await page.getByTestId('member-actions').getByRole('button', { name: '设为合伙人' }).boundingBox())!;
+    const [x, y] = await spotOverAName(rows, entry);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
     await page.getByText('设置成功').first().waitFor({ timeout: 10_000 });
     await page.getByTestId(firstId!).getByText('合伙人', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('修改介绍').count(), 0, 'no introduction editor opened under the sheet');
