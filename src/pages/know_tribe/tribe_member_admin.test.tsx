@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => act(() => closeAllDialogs()));
 
 /** Lets the requests of a tap answer and the screen redraw. */
-const settle = (): Promise<void> => act(() => new Promise((r) => setTimeout(r, 300)));
+const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 300)));
 const sent = (path: string) => standIn.log.filter((r) => r.path === path).map((r) => r.body);
 
 describe('the black list as chief', () => {
