@@ -1,8 +1,8 @@
 /*
- * Knowledge tribes on the stand-in. Every signed-in user gets a world of their own, built
- * from the same seeded fixtures on first use: joins, likes, flags, deletions, columns,
- * comments and member changes stay in that user's world. Signed-out visitors read a
- * shared world that they cannot change. Admin calls check the caller's role in the tribe.
+ * Knowledge tribes on the stand-in: one world shared by every user, built from the seeded
+ * fixtures on first use. Joins, likes, flags, deletions, columns, comments and member changes
+ * are seen by everyone; likes are kept per user. Signed-out visitors only read. Admin calls
+ * check the caller's role in the tribe; likes and comments need a membership.
  */
 import {
   type Article,
@@ -31,27 +31,33 @@ interface Comment extends Row {
 }
 
 interface WorldState extends TribeWorld {
-  likes: Set<number>;
-  commentLikes: Set<number>;
+  /** Who liked what: article id (or comment id) to the ids of the users who liked it. */
+  likes: Map<number, Set<number>>;
+  commentLikes: Map<number, Set<number>>;
   /** Top-level comments per article id, newest first; replies sit in `replies`. */
   comments: Map<number, Comment[]>;
   replies: Map<number, Comment[]>;
 }
 
 function newWorld(): WorldState {
-  return { ...buildTribeWorld(), likes: new Set(), commentLikes: new Set(), comments: new Map(), replies: new Map() };
+  return { ...buildTribeWorld(), likes: new Map(), commentLikes: new Map(), comments: new Map(), replies: new Map() };
 }
 
-/** The world one caller sees: their own when signed in, the shared read-only one otherwise. */
-export function tribeWorld(s: StandIn, userId: number | undefined): WorldState {
-  const worlds = s.slot('tribes.worlds', () => new Map<number, WorldState>());
-  const key = userId ?? 0;
-  let world = worlds.get(key);
-  if (!world) {
-    world = newWorld();
-    worlds.set(key, world);
-  }
-  return world;
+/** The one tribe world of this stand-in run. */
+export function tribeWorld(s: StandIn): WorldState {
+  return s.slot('tribes.world', newWorld);
+}
+
+const likedBy = (likes: Map<number, Set<number>>, id: number, userId: number | undefined): boolean =>
+  userId !== undefined && (likes.get(id)?.has(userId) ?? false);
+
+const likeCount = (likes: Map<number, Set<number>>, id: number): number => likes.get(id)?.size ?? 0;
+
+function toggleLike(likes: Map<number, Set<number>>, id: number, userId: number): void {
+  const who = likes.get(id) ?? new Set<number>();
+  if (who.has(userId)) who.delete(userId);
+  else who.add(userId);
+  likes.set(id, who);
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -123,7 +129,7 @@ function commentCount(world: WorldState, a: Article): number {
 
 function articleRecord(s: StandIn, world: WorldState, a: Article, viewer: number | undefined): Row {
   const tribe = tribeOf(world, a.planetKnowledgeId);
-  const liked = world.likes.has(a.id);
+  const liked = likedBy(world.likes, a.id, viewer);
   const columns = world.columns.filter((c) => a.columnIds.includes(c.id));
   const author = userRecord(s, world, tribe, a.authorId, a.createDate);
   const row: Row = {
@@ -137,7 +143,7 @@ function articleRecord(s: StandIn, world: WorldState, a: Article, viewer: number
     createUser: author,
     readNum: a.readNum,
     commentNum: commentCount(world, a),
-    likeNum: a.likeNum + (liked ? 1 : 0),
+    likeNum: a.likeNum + likeCount(world.likes, a.id),
     likeStatus: liked ? 1 : 0,
     digestState: a.digestState,
     topStatus: a.topStatus,
@@ -204,15 +210,15 @@ function commentsOf(world: WorldState, a: Article): Comment[] {
   return list;
 }
 
-function commentRecord(s: StandIn, world: WorldState, tribe: Tribe, c: Comment, withReplies: boolean): Row {
-  const liked = world.commentLikes.has(c.id);
+function commentRecord(s: StandIn, world: WorldState, tribe: Tribe, c: Comment, withReplies: boolean, viewer: number | undefined): Row {
+  const liked = likedBy(world.commentLikes, c.id, viewer);
   const row: Row = {
     id: c.id,
     comment: c.comment,
     planetKnowledgeArticleId: c.planetKnowledgeArticleId,
     createDate: c.createDate,
     createUser: userRecord(s, world, tribe, num(c.authorId), num(c.createDate)),
-    commentLikeNum: num(c.likeBase) + (liked ? 1 : 0),
+    commentLikeNum: num(c.likeBase) + likeCount(world.commentLikes, c.id),
     commentLikeStatus: liked ? 1 : 0,
   };
   if (c.replyId !== undefined) {
@@ -222,7 +228,7 @@ function commentRecord(s: StandIn, world: WorldState, tribe: Tribe, c: Comment, 
   if (withReplies) {
     const replies = world.replies.get(c.id) ?? [];
     row.commentReplyNum = replies.length;
-    row.commentReplyTop5List = replies.slice(0, 5).map((r) => commentRecord(s, world, tribe, r, false));
+    row.commentReplyTop5List = replies.slice(0, 5).map((r) => commentRecord(s, world, tribe, r, false, viewer));
   }
   return row;
 }
@@ -240,16 +246,21 @@ function findComment(world: WorldState, id: number): { comment: Comment; article
   throw new Fail(500, '评论不存在');
 }
 
-function text(body: Row, key: string, max = 2000): string {
+/** A required text field; `label` names it when it is too long, so the form can say which. */
+function text(body: Row, key: string, max = 2000, label = '内容'): string {
   const v = body[key];
   if (typeof v !== 'string' || v.trim() === '') throw new Fail(500, '内容不能为空');
-  if (v.length > max) throw new Fail(500, '内容过长');
+  if (v.length > max) throw new Fail(500, `${label}过长，最多${max}个字`);
   return v;
+}
+
+function requireMember(tribe: Tribe, userId: number): void {
+  if (!isMember(tribe, userId)) throw new Fail(500, '请先加入部落');
 }
 
 /** For other stand-in modules (the posting forms): stores a new article of a member. */
 export function addTribeArticle(s: StandIn, userId: number, fields: { planetKnowledgeId: number; type: 1 | 3; content: string; answererId?: number; articlePicList?: string[] }): number {
-  const world = tribeWorld(s, userId);
+  const world = tribeWorld(s);
   const tribe = tribeOf(world, fields.planetKnowledgeId);
   if (!isMember(tribe, userId)) throw new Fail(500, '请先加入部落');
   const id = world.nextId.value++;
@@ -259,7 +270,7 @@ export function addTribeArticle(s: StandIn, userId: number, fields: { planetKnow
 
 /** For the posting forms: the author replaces the text of an own post. */
 export function editTribeArticle(s: StandIn, userId: number, id: number, content: string): void {
-  const a = articleOf(tribeWorld(s, userId), id);
+  const a = articleOf(tribeWorld(s), id);
   if (a.authorId !== userId) throw new Fail(500, '只能编辑自己的帖子');
   a.content = content;
 }
@@ -269,7 +280,7 @@ export function register(s: StandIn): void {
 
   s.post(`${PK}getPlanetKnowledgePageList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const d = dataOf(ctx.body);
     const type = num(d.type);
     const tagId = d.planetKnowledgeTagId;
@@ -282,7 +293,7 @@ export function register(s: StandIn): void {
 
   s.post(`${PK}joinPlanetKnowledge`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(ctx.body, 'id'));
     const m = membershipOf(tribe, userId);
     if (m?.userRole === 6) throw new Fail(500, '您已被该部落拉黑，无法加入');
@@ -294,7 +305,7 @@ export function register(s: StandIn): void {
 
   s.post(`${PK}planetKnowledgeDetail`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(ctx.body, 'id'));
     const m = membershipOf(tribe, viewer);
     const tag = TRIBE_TAGS.find((t) => t.id === tribe.tagId);
@@ -315,11 +326,11 @@ export function register(s: StandIn): void {
 
   const saveTribe = (ctx: RequestContext, update: boolean): unknown => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const b = ctx.body;
-    const name = text(b, 'planetName', 30).trim();
-    const intro = text(b, 'intro', 500);
-    const icon = text(b, 'planetIcon', 100_000);
+    const name = text(b, 'planetName', 30, '部落名称').trim();
+    const intro = text(b, 'intro', 500, '描述');
+    const icon = text(b, 'planetIcon', 100_000, '头像地址');
     const tagId = intIn(b, 'tagId');
     if (!TRIBE_TAGS.some((t) => t.id === tagId)) throw new Fail(500, '部落类型不存在');
     if (update) {
@@ -339,7 +350,7 @@ export function register(s: StandIn): void {
 
   s.post(`${PK}deletePlanetKnowledge`, (ctx) => {
     const userId = signedIn(ctx);
-    const tribe = tribeOf(tribeWorld(ctx.standIn, userId), intIn(ctx.body, 'id'));
+    const tribe = tribeOf(tribeWorld(ctx.standIn), intIn(ctx.body, 'id'));
     requireRole(tribe, userId, 2, '只有酋长可以解散部落');
     tribe.deleted = true;
     return true;
@@ -347,7 +358,7 @@ export function register(s: StandIn): void {
 
   s.post(`${PK}exit`, (ctx) => {
     const userId = signedIn(ctx);
-    const tribe = tribeOf(tribeWorld(ctx.standIn, userId), intIn(ctx.body, 'planetKnowledgeId'));
+    const tribe = tribeOf(tribeWorld(ctx.standIn), intIn(ctx.body, 'planetKnowledgeId'));
     const m = membershipOf(tribe, userId);
     if (!m || m.userRole === 6) throw new Fail(500, '您不是该部落成员');
     if (m.userRole === 1) throw new Fail(500, '酋长不能退出部落，请解散部落');
@@ -358,7 +369,7 @@ export function register(s: StandIn): void {
   // Articles.
   s.post(`${ART}getArticlePageList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const d = dataOf(ctx.body);
     const tribe = tribeOf(world, intIn(d, 'planetKnowledgeId'));
     const q = num(d.queryType) || 1;
@@ -374,7 +385,7 @@ export function register(s: StandIn): void {
 
   s.post(`${ART}getSpecialColumnArticlePageList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const d = dataOf(ctx.body);
     const tribe = tribeOf(world, intIn(d, 'planetKnowledgeId'));
     const columnId = intIn(d, 'planetKnowledgeArticleSpecialColumnId');
@@ -385,7 +396,7 @@ export function register(s: StandIn): void {
 
   s.post(`${ART}getArticleDetail`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const a = articleOf(world, intIn(ctx.body, 'id'));
     if (viewer !== undefined) a.readNum += 1;
     const row = articleRecord(ctx.standIn, world, a, viewer);
@@ -395,16 +406,16 @@ export function register(s: StandIn): void {
 
   const articleForAdmin = (ctx: RequestContext): { world: WorldState; article: Article; tribe: Tribe; userId: number; role: number } => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const article = articleOf(world, intIn(ctx.body, 'id'));
     const tribe = tribeOf(world, article.planetKnowledgeId);
     return { world, article, tribe, userId, role: roleIn(tribe, userId) };
   };
 
   s.post(`${ART}likeArticle`, (ctx) => {
-    const { world, article } = articleForAdmin(ctx);
-    if (world.likes.has(article.id)) world.likes.delete(article.id);
-    else world.likes.add(article.id);
+    const { world, article, tribe, userId } = articleForAdmin(ctx);
+    requireMember(tribe, userId);
+    toggleLike(world.likes, article.id, userId);
     return true;
   });
   s.post(`${ART}updateArticleDigestState`, (ctx) => {
@@ -427,7 +438,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${ART}replyAskArticle`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const article = articleOf(world, intIn(ctx.body, 'answererArticleId'));
     if (article.type !== 3 || article.answererId !== userId) throw new Fail(500, '只有被提问的成员可以回答');
     article.answer = { content: text(ctx.body, 'content'), createDate: Date.now() };
@@ -437,26 +448,26 @@ export function register(s: StandIn): void {
   // Comments.
   s.post(`${ART}getArticleCommentPageList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const a = articleOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeArticleId'));
     const tribe = tribeOf(world, a.planetKnowledgeId);
     const p = page(commentsOf(world, a), ctx.body);
-    return { list: p.list.map((c) => commentRecord(ctx.standIn, world, tribe, c, true)), total: commentCount(world, a) };
+    return { list: p.list.map((c) => commentRecord(ctx.standIn, world, tribe, c, true, viewer)), total: commentCount(world, a) };
   });
   s.post(`${ART}getArticleCommentReplyPageList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const { comment, article } = findComment(world, intIn(dataOf(ctx.body), 'parentId'));
     const tribe = tribeOf(world, article.planetKnowledgeId);
     const p = page(world.replies.get(comment.id) ?? [], ctx.body);
-    return { list: p.list.map((r) => commentRecord(ctx.standIn, world, tribe, r, false)), total: p.total };
+    return { list: p.list.map((r) => commentRecord(ctx.standIn, world, tribe, r, false, viewer)), total: p.total };
   });
   const addComment = (ctx: RequestContext, reply: boolean): unknown => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const a = articleOf(world, intIn(ctx.body, 'planetKnowledgeArticleId'));
     const tribe = tribeOf(world, a.planetKnowledgeId);
-    if (!isMember(tribe, userId)) throw new Fail(500, '请先加入部落');
+    requireMember(tribe, userId);
     const content = text(ctx.body, 'comment', 500);
     userOf(ctx.standIn, world, userId);
     const id = world.nextId.value++;
@@ -476,15 +487,15 @@ export function register(s: StandIn): void {
   s.post(`${ART}replyArticleComment`, (ctx) => addComment(ctx, true));
   s.post(`${ART}likeArticleComment`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
-    const { comment } = findComment(world, intIn(ctx.body, 'articleCommentId'));
-    if (world.commentLikes.has(comment.id)) world.commentLikes.delete(comment.id);
-    else world.commentLikes.add(comment.id);
+    const world = tribeWorld(ctx.standIn);
+    const { comment, article } = findComment(world, intIn(ctx.body, 'articleCommentId'));
+    requireMember(tribeOf(world, article.planetKnowledgeId), userId);
+    toggleLike(world.commentLikes, comment.id, userId);
     return true;
   });
   s.post(`${ART}deleteArticleComment`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const { comment, article, parent } = findComment(world, intIn(ctx.body, 'articleCommentId'));
     const tribe = tribeOf(world, article.planetKnowledgeId);
     if (comment.authorId !== userId && roleIn(tribe, userId) >= 3) throw new Fail(500, '无权删除该评论');
@@ -495,8 +506,7 @@ export function register(s: StandIn): void {
 
   // Columns.
   s.post(`${COL}getSpecialColumnPageList`, (ctx) => {
-    const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeId'));
     const list = world.columns
       .filter((c) => c.planetKnowledgeId === tribe.id)
@@ -505,7 +515,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${COL}saveSpecialColumn`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(ctx.body, 'planetKnowledgeId'));
     requireRole(tribe, userId, 3, '只有酋长和合伙人可以管理专栏');
     const name = text(ctx.body, 'name', 30).trim();
@@ -520,7 +530,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${COL}deleteSpecialColumn`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const id = intIn(ctx.body, 'id');
     const col = world.columns.find((c) => c.id === id);
     if (!col) throw new Fail(500, '专栏不存在');
@@ -531,7 +541,7 @@ export function register(s: StandIn): void {
   });
   const columnLinks = (ctx: RequestContext, add: boolean): unknown => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const article = articleOf(world, intIn(ctx.body, 'articleId'));
     requireRole(tribeOf(world, article.planetKnowledgeId), userId, 3, '只有酋长和合伙人可以设置专栏');
     const ids = ctx.body.specialColumnIds;
@@ -553,22 +563,21 @@ export function register(s: StandIn): void {
     return { id: m.id, userId: m.userId, nickName: u.nickName, headImg: u.headImg, intro: m.intro, userRole: m.userRole, createDate: m.createDate };
   };
   s.post(`${USR}getPlanetKnowledgeUserNotBlackListPageList`, (ctx) => {
-    const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeId'));
     const list = tribe.members.filter((m) => m.userRole !== 6).sort((a, b) => a.userRole - b.userRole || a.createDate - b.createDate);
     return page(list.map((m) => memberRow(ctx, world, tribe, m)), ctx.body, 100);
   });
   s.post(`${USR}getPlanetKnowledgeUserBlackListPageList`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeId'));
     requireRole(tribe, userId, 3);
     return page(tribe.members.filter((m) => m.userRole === 6).map((m) => memberRow(ctx, world, tribe, m)), ctx.body, 100);
   });
   const chiefMembership = (ctx: RequestContext): { tribe: Tribe; m: Membership; userId: number } => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const id = intIn(ctx.body, 'id');
     const tribe = world.tribes.find((t) => !t.deleted && t.members.some((m) => m.id === id));
     if (!tribe) throw new Fail(500, '成员不存在');
@@ -597,7 +606,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${USR}updatePlanetKnowledgeUserInfo`, (ctx) => {
     const userId = signedIn(ctx);
-    const world = tribeWorld(ctx.standIn, userId);
+    const world = tribeWorld(ctx.standIn);
     const id = intIn(ctx.body, 'id');
     const tribe = world.tribes.find((t) => !t.deleted && t.members.some((m) => m.id === id));
     if (!tribe) throw new Fail(500, '成员不存在');
@@ -610,7 +619,7 @@ export function register(s: StandIn): void {
   });
   s.post(`${USR}getAnswererUserList`, (ctx) => {
     const viewer = ctx.session?.userId;
-    const world = tribeWorld(ctx.standIn, viewer);
+    const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(ctx.body, 'planetKnowledgeId'));
     const live = world.articles.filter((a) => a.planetKnowledgeId === tribe.id && !a.deleted && a.type === 3);
     return tribe.members

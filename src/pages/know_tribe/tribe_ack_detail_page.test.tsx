@@ -14,7 +14,7 @@ let questionId = 0;
 beforeAll(async () => {
   ({ standIn, close } = await startStandIn([register], { userId: USER, saveToken: true, quietLog: true }));
   // Make this user the member asked in one unanswered question of a tribe they join.
-  const world = tribeWorld(standIn, USER);
+  const world = tribeWorld(standIn);
   const q = world.articles.find((a) => a.type === 3 && !a.answer)!;
   q.answererId = USER;
   questionId = q.id;

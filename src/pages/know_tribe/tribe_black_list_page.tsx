@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp } from '../../config/screen_util';
 import { TribeApi } from '../../repositories/tribe_api';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { type MemberRecord, membersOf } from './model/member';
@@ -31,15 +32,18 @@ export function TribeBlackListPage({ id }: { id: string }): ReactNode {
     void load();
   }, [load]);
 
-  const remove = async (m: MemberRecord): Promise<void> => {
-    try {
-      await TribeApi.removeBlack(m.id);
-    } catch (e) {
-      Log.w('remove black', e);
-      return;
-    }
-    void load();
-  };
+  // One removal at a time, held until the list has reloaded, so a double tap sends one request.
+  const removal = useSubmitGuard();
+  const remove = (m: MemberRecord): Promise<void> =>
+    removal.run(async () => {
+      try {
+        await TribeApi.removeBlack(m.id);
+      } catch (e) {
+        Log.w('remove black', e);
+        return;
+      }
+      await load();
+    }).then(() => undefined);
 
   return (
     <View style={styles.page}>
@@ -53,7 +57,7 @@ export function TribeBlackListPage({ id }: { id: string }): ReactNode {
             <Avatar url={item.headImg} size={44} />
             <Text style={styles.name}>{item.nickName}</Text>
             {role === 1 ? (
-              <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button">
+              <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button" accessibilityState={{ busy: removal.busy }} testID={`black-remove-${String(item.id)}`}>
                 <Text style={styles.removeText}>移除</Text>
               </Pressable>
             ) : null}

@@ -75,7 +75,7 @@ describe('admin rights come from the server', () => {
     ['a member setting a role', () => TribeApi.setRole(70001, 5), '只有酋长可以管理成员'],
     ['a member renaming a column', () => TribeApi.saveColumn(3002, '新名字', 9001), '只有酋长和合伙人可以管理专栏'],
     ['a member reading the black list', () => TribeApi.blackList(3002), '无权限操作'],
-    ['someone else answering a question', () => TribeApi.replyAsk(tribeWorld(standIn, USER).articles.find((a) => a.type === 3)!.id, '我来答'), '只有被提问的成员可以回答'],
+    ['someone else answering a question', () => TribeApi.replyAsk(tribeWorld(standIn).articles.find((a) => a.type === 3)!.id, '我来答'), '只有被提问的成员可以回答'],
   ])('%s is refused', async (_n, call, message) => {
     await expect(call()).rejects.toBeTruthy();
     expect(toasts).toEqual([message]);

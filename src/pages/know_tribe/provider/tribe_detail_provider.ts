@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { type TribeId, TribeApi } from '../../../repositories/tribe_api';
 import { kvStore } from '../../../storage/kv_store';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { isJsonMap } from '../../../models/json_read';
+import { OPERATION_FAILED } from '../api/articlet_state_api';
 import { mapOf } from '../model/tribe_article';
 import { ROLE_PREF_KEY, viewerRoleOf } from '../model/tribe_roles';
 
@@ -21,6 +23,8 @@ export async function readStoredRole(): Promise<number | undefined> {
 /** The tribe detail record and the viewer's place in it. */
 export class TribeDetailProvider extends ChangeNotifier {
   detail: Record<string, unknown> = {};
+  /** Taps on "加入部落" while the join runs send nothing. */
+  private readonly joining = new InFlight<'join'>();
 
   constructor(readonly id: TribeId) {
     super();
@@ -64,9 +68,17 @@ export class TribeDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resolves true once joined; false on a failure, a refusal (data false) or a tap while a join runs. */
   async joinPlanetKnowledge(): Promise<boolean> {
+    return (await this.joining.run('join', () => this.sendJoin())) ?? false;
+  }
+
+  private async sendJoin(): Promise<boolean> {
     try {
-      await TribeApi.join(this.id);
+      if ((await TribeApi.join(this.id)) === false) {
+        ToastService.showToast(OPERATION_FAILED);
+        return false;
+      }
     } catch (e) {
       Log.w('joinPlanetKnowledge', e);
       return false;

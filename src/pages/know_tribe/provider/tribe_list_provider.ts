@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { TribeApi } from '../../../repositories/tribe_api';
 import { PreferenceManager } from '../../../storage/preference_manager';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
+import { ToastService } from '../../../utils/toast_service';
+import { OPERATION_FAILED } from '../api/articlet_state_api';
 import { copyWithRole, type TribeItem, TribeQueryType, TribeRole, type TribeTag, tagsOf, tribeItemsOf } from '../model/tribe_item';
 
 /** State of the tribe home: the tags, the selected chip and the three lists. */
@@ -13,6 +16,8 @@ export class TribeListProvider extends ChangeNotifier {
   joined: TribeItem[] = [];
   /** Each list keeps only the reply of its newest request. */
   private readonly generation = [0, 0, 0];
+  /** A second tap on a row's "加入" while its join runs sends nothing. */
+  private readonly joining = new InFlight<string>();
 
   constructor(private readonly prefs: Pick<PreferenceManager, 'getToken'> = new PreferenceManager()) {
     super();
@@ -67,10 +72,20 @@ export class TribeListProvider extends ChangeNotifier {
     }
   }
 
-  /** Joins from a discover row; the row reads "已加入" after the reply, without a toast. */
+  /**
+   * Joins from a discover row; the row reads "已加入" after the reply, without a toast.
+   * A reply whose data is false is a refusal: the row stays on "加入".
+   */
   async join(item: TribeItem): Promise<boolean> {
+    return (await this.joining.run(String(item.id), () => this.sendJoin(item))) ?? false;
+  }
+
+  private async sendJoin(item: TribeItem): Promise<boolean> {
     try {
-      await TribeApi.join(item.id);
+      if ((await TribeApi.join(item.id)) === false) {
+        ToastService.showToast(OPERATION_FAILED);
+        return false;
+      }
     } catch (e) {
       Log.w('join failed', e);
       return false;

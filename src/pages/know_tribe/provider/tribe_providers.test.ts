@@ -49,7 +49,7 @@ describe('tribe home lists', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(p.tags[0]).toEqual({ id: null, name: '全部' });
     expect(p.tags.length).toBe(9);
-    expect(p.all.length).toBe(60);
+    expect(p.all.length).toBe(61);
     const bodies = bodiesOf(TribeApiPaths.tribeList);
     expect(bodies).toContainEqual({ data: { type: 0, planetKnowledgeTagId: null }, pageSize: 200 });
     expect(bodies.every((b) => !('page' in b))).toBe(true);
@@ -127,13 +127,15 @@ describe('tab body paging', () => {
   });
 });
 
-describe('per-user worlds', () => {
-  it('a join is seen by the user who joined, not by a signed-out visitor', async () => {
+describe('one shared world', () => {
+  it('a join is seen by a signed-out visitor too, as one more member', async () => {
+    const before = tribeWorld(standIn).tribes.find((t) => t.id === 3010)!.members.length;
     await TribeApi.join(3010);
     const mine = (await TribeApi.detail(3010)) as Record<string, unknown>;
     expect(mine.isJoin).toBe(true);
     expect(mine.currentUser).toEqual({ userId: USER, userRole: 5 });
-    const shared = tribeWorld(standIn, undefined).tribes.find((t) => t.id === 3010)!;
-    expect(shared.members.some((m) => m.userId === USER)).toBe(false);
+    const shared = tribeWorld(standIn).tribes.find((t) => t.id === 3010)!;
+    expect(shared.members.filter((m) => m.userId === USER)).toHaveLength(1);
+    expect(shared.members.length).toBe(before + 1);
   });
 });

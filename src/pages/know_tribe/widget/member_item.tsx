@@ -29,7 +29,18 @@ async function run(call: () => Promise<unknown>, toast: string | undefined, relo
   reload();
 }
 
+/** How long after the sheet has gone a stray tap (the second of a double tap) is caught. */
+export const SHEET_TAP_SHIELD_MS = 400;
+
+/** An invisible layer for a moment, so a tap meant for the closing sheet reaches nothing beneath. */
+function shieldTaps(): void {
+  const shield = showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: false });
+  setTimeout(shield.close, SHEET_TAP_SHIELD_MS);
+}
+
 function openActions(member: MemberRecord, reload: () => void): void {
+  // Only the first entry tapped acts, however fast the second tap comes.
+  let chosen = false;
   showDialog(
     (close) => (
       <View style={styles.sheet} testID="member-actions">
@@ -38,6 +49,8 @@ function openActions(member: MemberRecord, reload: () => void): void {
             key={label}
             style={[styles.entry, i < ACTIONS.length - 1 && styles.entryLine]}
             onPress={() => {
+              if (chosen) return;
+              chosen = true;
               close();
               if (action === 'remove') void run(() => TribeApi.removeMember(member.id), undefined, reload);
               else void run(() => TribeApi.setRole(member.id, action), '设置成功', reload);
@@ -49,7 +62,7 @@ function openActions(member: MemberRecord, reload: () => void): void {
         ))}
       </View>
     ),
-    { align: 'bottom' },
+    { align: 'bottom', onClosed: shieldTaps },
   );
 }
 

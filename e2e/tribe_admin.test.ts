@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Locator } from 'playwright-core';
+import { SEED_PARTNER_ID, SEED_TRIBE_ID, SEED_TRIBE_NAME as TRIBE } from '../server/fixtures/tribes';
+import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** A point inside `entry` that lies over the name or introduction of a member row beneath it. */
+async function spotOverAName(rows: Locator, entry: Box): Promise<[number, number]> {
+  for (const row of await rows.all()) {
+    for (const text of (await row.locator('div[dir="auto"]').all()).slice(0, 2)) {
+      const box = await text.boundingBox();
+      if (!box) continue;
+      const top = Math.max(box.y, entry.y + 4);
+      const bottom = Math.min(box.y + box.height, entry.y + entry.height - 4);
+      if (bottom > top) return [box.x + Math.min(box.width / 2, 20), (top + bottom) / 2];
+    }
+  }
+  throw new Error('no member text lies under the entry');
+}
+
+describe('tribe administration by its chief in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('makes a member partner, blacklists another and takes them off the black list', async () => {
+    const { page, standIn } = h;
+    const sent = (name: string): Array<Record<string, unknown>> => standIn.log.filter((r) => r.path.endsWith(name)).map((r) => r.body);
+    // 13800138000 runs the seed tribe.
+    await signInWithSms(h, '13800138000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('feature-menu').getByText('知识部落').click({ timeout: 30_000 });
+    await page.getByText('我的部落').first().click({ timeout: 30_000 });
+    // The row sits on both pages of the pager; the one of "我的部落" comes second.
+    await page.getByText(/^我创建的/).first().waitFor({ timeout: 15_000 });
+    await page.getByTestId(`tribe-row-${SEED_TRIBE_ID}`).last().getByText(TRIBE).click({ timeout: 15_000 });
+    await page.getByTestId('tribe-detail-header').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('join-tribe').count(), 0, 'the chief gets no join bar');
+
+    await page.getByLabel('部落设置').click({ timeout: 15_000 });
+    await page.getByText('解散部落').waitFor({ timeout: 15_000 });
+    await page.getByText('部落成员').last().click();
+    await page.getByText('黑名单', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+
+    const rows = page.locator('[data-testid^="member-"]:not([data-testid="member-actions"])').filter({ visible: true });
+    const plain = rows.filter({ has: page.getByText('成员', { exact: true }) });
+    await plain.first().waitFor({ timeout: 15_000 });
+    const partnersBefore = await rows.filter({ has: page.getByText('合伙人', { exact: true }) }).count();
+    const first = plain.first();
+    const firstId = await first.getAttribute('data-testid');
+    await first.getByText('成员', { exact: true }).click();
+    await page.getByTestId('member-actions').waitFor();
+    await screenshot(page, 'tribe-member-sheet');
+    // A double tap as a thumb makes it, on the entry where it covers a member's name: the second
+    // tap lands there once the sheet is gone and must not open that member's editor.
+    const entry = (await page.getByTestId('member-actions').getByRole('button', { name: '设为合伙人' }).boundingBox())!;
+    const [x, y] = await spotOverAName(rows, entry);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
+    await page.getByText('设置成功').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId(firstId!).getByText('合伙人', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('修改介绍').count(), 0, 'no introduction editor opened under the sheet');
+    assert.equal(sent('updatePlanetKnowledgeUserRole').length, 1);
+    assert.equal(await rows.filter({ has: page.getByText('合伙人', { exact: true }) }).count(), partnersBefore + 1);
+
+    const victim = plain.first();
+    const victimId = await victim.getAttribute('data-testid');
+    const victimName = await victim.locator('div[dir="auto"]').first().innerText();
+    await victim.getByText('成员', { exact: true }).click();
+    await page.getByTestId('member-actions').getByText('拉黑该成员').click();
+    await page.getByTestId(victimId!).waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(page, 'tribe-members-chief');
+
+    await page.getByText('黑名单', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(victimName, { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    const removes = page.getByText('移除', { exact: true }).filter({ visible: true });
+    assert.equal(await removes.count(), 3, 'the two seeded and the one just blacklisted');
+    await screenshot(page, 'tribe-black-list');
+    const removeOfVictim = page.locator(`[data-testid="black-remove-${victimId!.slice('member-'.length)}"]`);
+    await removeOfVictim.dblclick();
+    await page.getByText(victimName, { exact: true }).filter({ visible: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await removes.count(), 2);
+    assert.deepEqual(sent('deletePlanetKnowledgeUserBlackList'), [{ id: Number(victimId!.slice('member-'.length)) }]);
+  });
+
+  it('asks the partner a question from the ask-a-member cards', async () => {
+    const { page } = h;
+    await page.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+    await page.getByTestId('post-button').click({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发问题' }).click();
+    const card = page.getByTestId(`answerer-${SEED_PARTNER_ID}`);
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByText('合伙人', { exact: true }).waitFor();
+    await card.getByText(/^被提问 \d+$/).waitFor();
+    await card.getByText(/^简介：/).waitFor();
+    const button = card.getByRole('button', { name: '向ta提问' });
+    const box = await button.boundingBox();
+    assert.ok(box && Math.abs(box.width - 328) < 2, `the button is 328 wide on a 375 screen, got ${box?.width}`);
+    await screenshot(page, 'tribe-select-ask');
+    await button.click();
+    await page.waitForURL(new RegExp(`/postArticlePage/${SEED_TRIBE_ID}/3/${SEED_PARTNER_ID}/`), { timeout: 15_000 });
+  });
+});
