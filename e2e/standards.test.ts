@@ -58,6 +58,8 @@ describe('standards centre in the browser', () => {
     const body = standIn.log.filter((l) => l.path.endsWith('docRich/getList')).at(-1)!.body as { data: { categoryId: number } };
     const { STANDARD_DOCS, STANDARD_PDF_PAGES } = await import('../server/fixtures/standards');
     const pdfDoc = STANDARD_DOCS.find((d) => d.categoryId === body.data.categoryId && d.url.startsWith('/'))!;
+    const pdfChunks = (): Promise<number> => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/.test(e.name)).length);
+    assert.equal(await pdfChunks(), 0, 'pdf.js is not loaded before a document opens');
     await page.getByTestId(`standard-row-${pdfDoc.id}`).click();
     await page.getByTestId('standard-detail-page').waitFor({ timeout: 10_000 });
     // The page is drawn by the app itself: the browser's viewer cannot show inside the isolated app.
@@ -65,6 +67,7 @@ describe('standards centre in the browser', () => {
     await page.getByTestId('pdf-page-1').waitFor({ timeout: 15_000 });
     assert.ok((await inkedPixels(page, 1)) > 100, 'page 1 drawn into its canvas');
     assert.equal(await page.getByText(PDF_FAILED_NOTICE).count(), 0);
+    assert.equal(await pdfChunks(), 1, 'pdf.js came with the document');
     assert.ok(page.workers().some((w) => w.url().endsWith('/pdfjs/pdf.worker.min.js')), 'pdf.js parses in its own worker');
     // Pages far below are drawn only when scrolled to.
     const last = STANDARD_PDF_PAGES;
