@@ -67,7 +67,7 @@ describe('groups and attachments', () => {
 describe('the goods carousel', () => {
   const pictures = (n: number): string[] => Array.from({ length: n }, (_x, i) => `https://img.example/p${i + 1}.jpg`);
   const turn = (action: string): void => fireEvent(screen.getByTestId('goods-slides'), 'accessibilityAction', { nativeEvent: { actionName: action } });
-  const shown = (): string => String(screen.getByTestId('goods-slides').props.accessibilityValue?.text);
+  const shown = (): string => String(screen.getByTestId('goods-slides').props['aria-valuetext']);
 
   it.each([
     [2, ['decrement'], '2/2'],

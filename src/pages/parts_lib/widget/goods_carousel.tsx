@@ -22,6 +22,7 @@ export function slideAfter(index: number, count: number, step: Step): number {
 }
 
 const SLIDE_MS = 250;
+const TAP_AFTER_DRAG_MS = 300;
 
 export interface GoodsCarouselProps {
   images: readonly string[];
@@ -89,16 +90,25 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
   turnRef.current = turn;
 
   const base = useRef(0);
+  // A drag is no tap: the browser still reports a press on the slide the drag began on.
+  const drag = useRef({ active: false, endedAt: 0 });
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => geometry.current.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
+        drag.current.active = true;
         land();
         base.current = place(indexRef.current);
       },
       onPanResponderMove: (_e, g) => offset.setValue(base.current + g.dx),
-      onPanResponderRelease: (_e, g) => turnRef.current(swipeStep(g.dx, g.vx, geometry.current.width)),
-      onPanResponderTerminate: () => turnRef.current(0),
+      onPanResponderRelease: (_e, g) => {
+        drag.current = { active: false, endedAt: Date.now() };
+        turnRef.current(swipeStep(g.dx, g.vx, geometry.current.width));
+      },
+      onPanResponderTerminate: () => {
+        drag.current = { active: false, endedAt: Date.now() };
+        turnRef.current(0);
+      },
     }),
   ).current;
   const handlers: GestureResponderHandlers = pan.panHandlers;
@@ -111,7 +121,10 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
         accessible={wraps}
         accessibilityRole={wraps ? 'adjustable' : undefined}
         accessibilityLabel={wraps ? '部品图片' : undefined}
-        accessibilityValue={wraps ? { text: `${index + 1}/${count}` } : undefined}
+        aria-valuemin={wraps ? 1 : undefined}
+        aria-valuemax={wraps ? count : undefined}
+        aria-valuenow={wraps ? index + 1 : undefined}
+        aria-valuetext={wraps ? `${index + 1}/${count}` : undefined}
         accessibilityActions={wraps ? [{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }] : undefined}
         onAccessibilityAction={(e) => {
           const action = e.nativeEvent.actionName;
@@ -127,13 +140,19 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
               return (
                 <Pressable
                   key={`${i}:${url}`}
-                  onPress={() => onOpen(url)}
+                  onPress={() => {
+                    if (drag.current.active || Date.now() - drag.current.endedAt < TAP_AFTER_DRAG_MS) return;
+                    onOpen(url);
+                  }}
                   style={{ width, height }}
                   accessibilityElementsHidden={copy}
                   importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
                   testID={copy ? undefined : `goods-slide-${wraps ? i - 1 : i}`}
                 >
-                  <NetImage url={url} style={{ width, height }} contentFit="contain" />
+                  {/* The slide takes the touches: a browser would start dragging the picture itself. */}
+                  <View pointerEvents="none">
+                    <NetImage url={url} style={{ width, height }} contentFit="contain" />
+                  </View>
                 </Pressable>
               );
             })}
