@@ -47,8 +47,8 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
   const geometry = useRef({ width, count });
   geometry.current = { width, count };
 
-  // Track position of the real slide i.
-  const place = (i: number): number => -(wraps ? i + 1 : i) * geometry.current.width;
+  // Track position of the real slide i (read through the ref: the drag handlers are made once).
+  const place = (i: number): number => -(geometry.current.count >= 2 ? i + 1 : i) * geometry.current.width;
 
   const land = (): void => {
     anim.current?.stop();
