@@ -95,6 +95,8 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => geometry.current.count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      // Once sideways, the drag stays with the pictures rather than the page's scrolling.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         drag.current.active = true;
         land();
