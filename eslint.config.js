@@ -23,7 +23,8 @@ const imSdkBoundary = {
 };
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '**/*.config.js', 'babel.config.js'] },
+  // public/pdfjs/ is pdf.js's own build, copied as it is.
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '**/*.config.js', 'babel.config.js', 'public/pdfjs/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,7 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
+import { PDF_FAILED_NOTICE } from '../src/pages/standard_center/widget/pdf_document';
 import { openApp, screenshot, type Harness } from './harness';
+
+async function canvasWidth(page: Page, n: number): Promise<number> {
+  return page.evaluate((pageNo) => document.querySelector<HTMLCanvasElement>(`canvas[data-page="${pageNo}"]`)?.width ?? -1, n);
+}
+
+/** Waits for the canvas of a PDF page and counts its pixels that are not white. */
+async function inkedPixels(page: Page, n: number): Promise<number> {
+  for (let i = 0; i < 100; i++) {
+    const inked = await page.evaluate((pageNo) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`canvas[data-page="${pageNo}"]`);
+      if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let count = 0;
+      for (let p = 0; p < data.length; p += 4) if (data[p + 3] > 0 && (data[p] < 200 || data[p + 1] < 200 || data[p + 2] < 200)) count++;
+      return count;
+    }, n);
+    if (inked > 0) return inked;
+    await page.waitForTimeout(100);
+  }
+  return 0;
+}
 
 /** Waits until the pager's own header is back in view (it slides out towards the people page). */
 async function headerBack(page: Page): Promise<void> {
@@ -34,17 +56,39 @@ describe('standards centre in the browser', () => {
     await screenshot(page, 'standards-catalogue');
     // A row whose address is one of the stand-in's own PDFs.
     const body = standIn.log.filter((l) => l.path.endsWith('docRich/getList')).at(-1)!.body as { data: { categoryId: number } };
-    const { STANDARD_DOCS } = await import('../server/fixtures/standards');
+    const { STANDARD_DOCS, STANDARD_PDF_PAGES } = await import('../server/fixtures/standards');
     const pdfDoc = STANDARD_DOCS.find((d) => d.categoryId === body.data.categoryId && d.url.startsWith('/'))!;
+    const pdfChunks = (): Promise<number> => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/_expo\/static\/js\/web\/pdf-[0-9a-f]+\.js$/.test(e.name)).length);
+    assert.equal(await pdfChunks(), 0, 'pdf.js is not loaded before a document opens');
     await page.getByTestId(`standard-row-${pdfDoc.id}`).click();
     await page.getByTestId('standard-detail-page').waitFor({ timeout: 10_000 });
-    const frame = page.locator('iframe[title="pdf"]');
-    await frame.waitFor({ timeout: 10_000 });
-    assert.match(String(await frame.getAttribute('src')), new RegExp(`/standards/pdf/${pdfDoc.id}\\.(pdf|PDF)$`));
+    // The page is drawn by the app itself: the browser's viewer cannot show inside the isolated app.
+    assert.equal(await page.locator('iframe').count(), 0);
+    await page.getByTestId('pdf-page-1').waitFor({ timeout: 15_000 });
+    assert.ok((await inkedPixels(page, 1)) > 100, 'page 1 drawn into its canvas');
+    assert.equal(await page.getByText(PDF_FAILED_NOTICE).count(), 0);
+    assert.equal(await pdfChunks(), 1, 'pdf.js came with the document');
+    assert.ok(page.workers().some((w) => w.url().endsWith('/pdfjs/pdf.worker.min.js')), 'pdf.js parses in its own worker');
+    // Pages far below are drawn only when scrolled to.
+    const last = STANDARD_PDF_PAGES;
+    assert.equal(await page.getByTestId(`pdf-page-${last}`).count(), 1);
+    assert.equal(await canvasWidth(page, last), 0, 'the last page waits until it is near');
+    await screenshot(page, 'standards-pdf');
+    await page.getByTestId(`pdf-page-${last}`).scrollIntoViewIfNeeded();
+    assert.ok((await inkedPixels(page, last)) > 100, 'the last page drawn once scrolled to');
     // Signed out: the opening records no visit (and so asks nobody to sign in).
     assert.ok(!standIn.log.some((l) => l.path.endsWith('addBrowseHistory')), 'no visit recorded for a visitor');
     assert.equal(await page.getByText('请先登录').count(), 0);
-    await screenshot(page, 'standards-pdf');
+
+    // A document the view cannot read: the app's notice, never the browser's error page.
+    const broken = STANDARD_DOCS.find((d) => d.categoryId === body.data.categoryId && d.url.startsWith('/') && d.id !== pdfDoc.id)!;
+    standIn.files.set(broken.url, { contentType: 'application/pdf', bytes: Buffer.from('<html>not a pdf</html>') });
+    await page.getByTestId('standard-detail-page').getByLabel('返回').click();
+    await page.getByTestId(`standard-row-${broken.id}`).click();
+    await page.getByText(PDF_FAILED_NOTICE).waitFor({ timeout: 15_000 });
+    await page.getByText('使用浏览器查看', { exact: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await screenshot(page, 'standards-pdf-failed');
   });
 
   it('its pager shows the local page and the people page, whose back returns to the local page', async () => {

@@ -6,14 +6,17 @@ import { startStandIn } from '../../../server/test_support';
 import { AliyunFacePluginPlatform, MethodChannelAliyunFacePlugin } from '../../bridges/face_verify/aliyun_face_plugin';
 import { ScriptableFaceVerify } from '../../bridges/face_verify/scriptable_face_verify';
 import { LoginProvider } from '../../providers/login_provider';
-import { BillingPaths } from '../../repositories/billing_api';
+import { BillingApi, BillingPaths } from '../../repositories/billing_api';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
 import { UserDialog } from '../../widgets/user_dialogs';
 import { UserCertificationPage } from '../my/user_certification_page';
 import { BillingInfoPage } from './billing_info_page';
+import { BillingInputPage } from './billing_input_page';
 import { CollectionInfoPage } from './collection_info_page';
+import { InvoicingDetailPage } from './invoicing_detail_page';
+import { InvoicingHistoryPage } from './invoicing_history_page';
 import { PurchaseRecordPage } from './purchase_record_page';
 
 let standIn: StandIn;
@@ -83,6 +86,35 @@ describe('invoiceable orders', () => {
     expect(extra.orderIds).toHaveLength(2);
     expect(new Set(extra.orderIds).size).toBe(2);
     await waitFor(() => expect(screen.getByTestId('selection-summary')).toHaveTextContent('0个订单，共0.0元'));
+  });
+});
+
+describe('an invoice title of any length', () => {
+  const title = `${'长'.repeat(4999)}尾`;
+  let record: Record<string, unknown>;
+  beforeAll(async () => {
+    const [order] = await BillingApi.invoiceOrders(1, null);
+    await BillingApi.applyInvoice({ orderIds: [order!.id], buyerType: 0, buyerName: title });
+    record = (await BillingApi.invoiceRecords(1)).find((r) => r.buyerName === title)!;
+    expect(record).toBeDefined();
+  });
+
+  it.each([
+    ['the history card caps it at two lines', () => <InvoicingHistoryPage />, 2],
+    ['the detail shows it whole', () => <InvoicingDetailPage form={record} />, undefined],
+  ])('%s', async (_where, page, lines) => {
+    render(page());
+    const text = await screen.findByText(title);
+    expect(text.props.numberOfLines).toBe(lines);
+    if (lines !== undefined) expect(text.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('the application form takes it whole', async () => {
+    render(<BillingInputPage orderIds={[1]} price={1} />);
+    const field = await screen.findByLabelText('抬头名称');
+    fireEvent.changeText(field, title);
+    expect(screen.getByLabelText('抬头名称').props.maxLength).toBeUndefined();
+    expect(screen.getByLabelText('抬头名称').props.value).toBe(title);
   });
 });
 

@@ -51,7 +51,9 @@ export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
           {detailRows(form).map((r) => (
             <View style={styles.row} key={r.label}>
               <Text style={styles.label}>{r.label}</Text>
-              <Text style={styles.value}>{r.value}</Text>
+              <Text style={styles.value} testID={`detail-${r.label}`}>
+                {r.value}
+              </Text>
             </View>
           ))}
           <View style={styles.separator} />

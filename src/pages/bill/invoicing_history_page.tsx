@@ -27,7 +27,10 @@ function RecordCard({ record }: { record: JsonMap }): ReactNode {
     <Pressable style={styles.card} testID="invoice-card" onPress={() => void router.push('/invoicingDetailPage', { form: record })}>
       <View style={styles.cardBody}>
         <Text style={styles.time}>{typeof record.createDate === 'number' ? dateToStr1(record.createDate) : '-'}</Text>
-        <Text style={styles.buyer}>{String(record.buyerName ?? '')}</Text>
+        {/* A title of any length must leave the amount and the status in view. */}
+        <Text style={styles.buyer} numberOfLines={2} ellipsizeMode="tail" testID="invoice-title">
+          {String(record.buyerName ?? '')}
+        </Text>
         <Text style={styles.amount}>¥{fenToYuanText(record.totalAmount)}</Text>
       </View>
       <View style={[styles.band, band.failed ? styles.bandFailed : null]} testID="status-band">

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { GOODS, MAKERS } from '../../../server/fixtures/parts';
 import { register as registerHome } from '../../../server/routes/home';
 import { register as registerLogin } from '../../../server/routes/login';
@@ -14,6 +15,7 @@ import { ToastService } from '../../utils/toast_service';
 import { mayOpenViewers, PartsLibDetailPage } from './parts_lib_detail_page';
 import { cvSu, formatTimestamp, groupByDate, PartsLibHistoryPage, VIEWERS_PATH } from './parts_lib_history_page';
 import { tappedFirst } from './widget/flexible_image_grid';
+import { GoodsCarousel, slideAfter, swipeStep } from './widget/goods_carousel';
 import { attachmentBlocks, blocksOf, visibleGroups } from './widget/goods_groups';
 
 let standIn: StandIn;
@@ -59,6 +61,76 @@ describe('groups and attachments', () => {
 
   it('the viewer starts at the tapped picture, then the others in order', () => {
     expect(tappedFirst(['a', 'b', 'c'], 'b')).toEqual(['b', 'a', 'c']);
+  });
+});
+
+describe('the goods carousel', () => {
+  const pictures = (n: number): string[] => Array.from({ length: n }, (_x, i) => `https://img.example/p${i + 1}.jpg`);
+  const turn = (action: string): void => fireEvent(screen.getByTestId('goods-slides'), 'accessibilityAction', { nativeEvent: { actionName: action } });
+  const shown = (): string => String(screen.getByTestId('goods-slides').props['aria-valuetext']);
+
+  it.each([
+    [2, ['decrement'], '2/2'],
+    [2, ['increment', 'increment'], '1/2'],
+    [2, ['increment', 'decrement', 'decrement'], '2/2'],
+    [3, ['decrement', 'decrement'], '2/3'],
+    [3, ['increment', 'increment', 'increment'], '1/3'],
+  ])('%p pictures, turned %j, show %s', (n, actions, expected) => {
+    render(<GoodsCarousel images={pictures(n)} width={300} height={225} onOpen={() => undefined} />);
+    for (const a of actions) act(() => turn(a));
+    expect(shown()).toBe(expected);
+    expect(screen.getAllByTestId(/^goods-slide-/)).toHaveLength(n);
+  });
+
+  it.each([
+    ['back past the first', ['decrement'], '2/2', -600],
+    ['on past the last', ['increment', 'increment'], '1/2', -300],
+  ])('turned %s, the track comes to rest on the real slide', async (_label, actions, expected, x) => {
+    render(<GoodsCarousel images={pictures(2)} width={300} height={225} onOpen={() => undefined} />);
+    const translate = (): unknown => (StyleSheet.flatten(screen.getByTestId('goods-track').props.style).transform as Array<{ translateX: unknown }>)[0]!.translateX;
+    expect(translate()).toBe(-300);
+    for (const a of actions) act(() => turn(a));
+    expect(shown()).toBe(expected);
+    await waitFor(() => expect(translate()).toBe(x), { timeout: 2000 });
+  });
+
+  it('a single picture does not turn and shows no dots; no pictures, no slides', () => {
+    render(<GoodsCarousel images={pictures(1)} width={300} height={225} onOpen={() => undefined} />);
+    expect(screen.getByTestId('goods-slides').props.accessibilityActions).toBeUndefined();
+    expect(screen.getAllByTestId(/^goods-slide-/)).toHaveLength(1);
+    expect(screen.queryByTestId('goods-dots')).toBeNull();
+    screen.unmount();
+    render(<GoodsCarousel images={[]} width={300} height={225} onOpen={() => undefined} />);
+    expect(screen.queryAllByTestId(/^goods-slide-/)).toHaveLength(0);
+  });
+
+  it('a tap on a slide opens its picture', () => {
+    const onOpen = jest.fn();
+    render(<GoodsCarousel images={pictures(3)} width={300} height={225} onOpen={onOpen} />);
+    fireEvent.press(screen.getByTestId('goods-slide-1'));
+    expect(onOpen).toHaveBeenCalledWith('https://img.example/p2.jpg');
+  });
+
+  it.each([
+    // dx, vx (px/ms), width 300 → step
+    [-40, 0, 0],
+    [-100, 0, 1],
+    [100, 0, -1],
+    [-20, -0.8, 1],
+    [20, 0.8, -1],
+    [-20, -0.3, 0],
+  ])('a drag of %p at %p px/ms turns %p', (dx, vx, step) => {
+    expect(swipeStep(dx, vx, 300)).toBe(step);
+  });
+
+  it.each([
+    [0, 2, -1, 1],
+    [1, 2, 1, 0],
+    [0, 1, 1, 0],
+    [0, 1, -1, 0],
+    [2, 3, 1, 0],
+  ])('slide %p of %p stepped %p is %p', (index, count, step, expected) => {
+    expect(slideAfter(index, count, step as -1 | 1)).toBe(expected);
   });
 });
 

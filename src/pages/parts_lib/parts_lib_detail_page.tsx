@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Linking, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
@@ -13,10 +13,10 @@ import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
-import { NetImage } from '../../widgets/net_image';
 import { dialString } from '../project_select/mixin/contact_visibility';
 import { openPictureViewer } from '../project_select/widget/project_picture_viewer';
 import { tappedFirst } from './widget/flexible_image_grid';
+import { GoodsCarousel } from './widget/goods_carousel';
 import { GroupCard, visibleGroups } from './widget/goods_groups';
 
 export const DetailPaths = {
@@ -50,34 +50,6 @@ async function callService(): Promise<void> {
     Log.w('service phone failed', e);
     ToastService.showToast('异常,请稍后再试');
   }
-}
-
-function Carousel({ images, width, badge }: { images: string[]; width: number; badge: ReactNode }): ReactNode {
-  const [index, setIndex] = useState(0);
-  const height = width * 0.75;
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const next = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
-    if (next !== index) setIndex(next);
-  };
-  return (
-    <View style={{ width, height, backgroundColor: '#FFFFFF' }} testID="goods-carousel">
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
-        {images.map((url, i) => (
-          <Pressable key={`${i}:${url}`} onPress={() => openPictureViewer(tappedFirst(images, url))} style={{ width, height }}>
-            <NetImage url={url} style={{ width, height }} contentFit="contain" />
-          </Pressable>
-        ))}
-      </ScrollView>
-      {images.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {images.map((_u, i) => (
-            <View key={i} style={[styles.dot, i === index && styles.dotOn]} />
-          ))}
-        </View>
-      ) : null}
-      {badge}
-    </View>
-  );
 }
 
 /** "/partsLibDetailPage/:goodsId": one goods, as the server lets this user see it. */
@@ -144,7 +116,9 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
       <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: 16 }}>
         {detail ? (
           <View>
-            <Carousel images={images} width={width} badge={badge} />
+            <GoodsCarousel images={images} width={width} height={width * 0.75} onOpen={(url) => openPictureViewer(tappedFirst(images, url))}>
+              {badge}
+            </GoodsCarousel>
             <View style={styles.card}>
               <Text style={styles.name}>{String(goods.name ?? '')}</Text>
               <Text style={[AppTextStyles.f12_w4_c6, styles.code]}>{`规格型号：${goods.code === undefined || goods.code === null ? '-' : String(goods.code)}`}</Text>
@@ -190,9 +164,6 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   flex: { flex: 1 },
-  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#CCCCCC', marginHorizontal: 3 },
-  dotOn: { width: 14, backgroundColor: BRAND_COLOR },
   badge: { position: 'absolute', top: 10, right: 10, backgroundColor: 'rgba(255,255,255,0.8)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
   badgeText: { fontSize: 11, color: '#333333' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, marginHorizontal: 12, marginTop: 10, padding: 12 },

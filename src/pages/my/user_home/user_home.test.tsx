@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { w } from '../../../config/screen_util';
 import { FollowBusEvent, type FollowEvent } from '../../../bus_event/follow_bus_event';
 import { UserHomeApi } from '../../../repositories/user_home_api';
 import { router } from '../../../routes/app_router';
@@ -168,6 +170,35 @@ describe('against the stand-in', () => {
     expect(String((sent('/getMyDynamicAllPageList')[1].data as { userId: unknown }).userId)).toBe('10001');
     // 10001 wrote five dynamics on the square.
     await waitFor(() => expect(screen.getByTestId('square-list-1').children).toHaveLength(5));
+  });
+
+  it('the tab bar pins right below the title bar once it reaches it, and goes back into the page above it', async () => {
+    await open(10002);
+    // The slot of the tab bar starts 350 down the content; the title bar is 46 scaled high (no inset here).
+    fireEvent(screen.getByTestId('user-home-tab-slot'), 'layout', { nativeEvent: { layout: { x: 0, y: 350, width: 375, height: 45 } } });
+    const reached = 350 - w(46);
+    const steps: Array<[number, boolean]> = [
+      [100, false],
+      [reached - 1, false],
+      [reached, true],
+      [reached + 30, true],
+      [600, true],
+      [reached - 100, false],
+    ];
+    for (const [y, pinned] of steps) {
+      fireEvent.scroll(screen.getByTestId('user-home-scroll'), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 812 } } });
+      expect([y, screen.queryByTestId('user-home-tabs-pinned') !== null]).toEqual([y, pinned]);
+      expect(screen.getAllByTestId('user-home-tabs')).toHaveLength(1);
+      if (pinned) {
+        expect(StyleSheet.flatten(screen.getByTestId('user-home-tabs-pinned').props.style).top).toBe(w(46));
+        // The slot keeps its height so the page does not jump.
+        expect(StyleSheet.flatten(screen.getByTestId('user-home-tab-slot').props.style).height).toBe(45);
+      }
+    }
+    // Pinned, its tabs still switch.
+    fireEvent.scroll(screen.getByTestId('user-home-scroll'), { nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 812 } } });
+    fireEvent.press(screen.getByText('供需'));
+    await waitFor(() => expect(screen.getAllByTestId('demand-item').length).toBeGreaterThan(0));
   });
 
   it('the own 供需: deleting a notice through its card takes exactly that one off the tab', async () => {

@@ -36,6 +36,7 @@ import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMo
 const FAILED = '操作失败,请稍后再试';
 const TABS = ['主页', '供需', '动态'] as const;
 const HEADER_HEIGHT = 200;
+const TITLE_ROW_HEIGHT = 46;
 
 const text = (v: unknown, fallback = ''): string => (v === undefined || v === null || v === '' ? fallback : String(v));
 
@@ -68,6 +69,11 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   const [photos, setPhotos] = useState<JsonMap[]>([]);
   const [collapsed, setCollapsed] = useState(false);
   const [tab, setTab] = useState(0);
+  // The tab bar leaves the scrolling content and stays right below the title bar once it reaches it.
+  const [pinned, setPinned] = useState(false);
+  const [slotHeight, setSlotHeight] = useState(0);
+  const slot = useRef({ top: 0, height: 0 });
+  const scrollY = useRef(0);
   const ratio = useRef(1);
   const header = useRef({ top: 0, height: 0 });
   const pageHeight = useRef(0);
@@ -219,7 +225,12 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
     setTab(i);
   };
 
+  const pinAt = insets.top + w(TITLE_ROW_HEIGHT);
+  const updatePinned = (): void => setPinned(slot.current.height > 0 && scrollY.current + pinAt >= slot.current.top);
+
   const onScroll = (y: number): void => {
+    scrollY.current = y;
+    updatePinned();
     const next = visibleRatio(header.current.top - y, header.current.height, pageHeight.current);
     if (next === ratio.current) return;
     ratio.current = next;
@@ -287,10 +298,21 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
     );
   })();
 
+  const tabBar = (
+    <View style={styles.tabBar} testID="user-home-tabs">
+      {TABS.map((t, i) => (
+        <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)}>
+          <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{t}</Text>
+          {i === tab ? <View style={styles.tabLine} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="user-info-home-page" onLayout={(e) => (pageHeight.current = e.nativeEvent.layout.height)}>
       {hasRecord ? (
-        <ScrollView stickyHeaderIndices={[1]} scrollEventThrottle={16} onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)} contentContainerStyle={{ paddingBottom: w(90) }}>
+        <ScrollView testID="user-home-scroll" scrollEventThrottle={16} onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)} contentContainerStyle={{ paddingBottom: w(90) }}>
           <View>
             <View onLayout={(e) => (header.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })} testID="user-home-header">
               <LinearGradient colors={['#3BA9E8', '#7FE3DD']} style={{ height: w(HEADER_HEIGHT) + insets.top }}>
@@ -341,16 +363,25 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
               </Pressable>
             </View>
           </View>
-          <View style={[styles.tabBar, { marginTop: 0 }]}>
-            {TABS.map((t, i) => (
-              <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)}>
-                <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{t}</Text>
-                {i === tab ? <View style={styles.tabLine} /> : null}
-              </Pressable>
-            ))}
+          <View
+            testID="user-home-tab-slot"
+            style={pinned ? { height: slotHeight } : null}
+            onLayout={(e) => {
+              const { y, height } = e.nativeEvent.layout;
+              slot.current = { top: y, height: pinned ? slot.current.height : height };
+              if (!pinned) setSlotHeight(height);
+              updatePinned();
+            }}
+          >
+            {pinned ? null : tabBar}
           </View>
           {tabBody}
         </ScrollView>
+      ) : null}
+      {hasRecord && pinned ? (
+        <View style={[styles.pinnedBar, { top: pinAt }]} testID="user-home-tabs-pinned">
+          {tabBar}
+        </View>
       ) : null}
       <View style={[styles.topBar, { paddingTop: insets.top, backgroundColor: collapsed ? '#F0F6FF' : 'transparent' }]} testID={collapsed ? 'home-bar-opaque' : 'home-bar-clear'}>
         <View style={styles.topRow}>
@@ -412,7 +443,8 @@ const styles = StyleSheet.create({
   jobText: { fontSize: sp(14), color: '#222222' },
   jobSub: { marginTop: w(2), fontSize: sp(12), color: '#999999' },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0 },
-  topRow: { height: w(46), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12) },
+  pinnedBar: { position: 'absolute', left: 0, right: 0 },
+  topRow: { height: w(TITLE_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12) },
   side: { width: w(40) },
   sideRight: { alignItems: 'flex-end' },
   topTitle: { flex: 1, textAlign: 'center', fontSize: sp(17), fontWeight: '600' },
