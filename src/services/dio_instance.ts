@@ -10,7 +10,7 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** An expired login on this request only clears the in-memory sign-in: no toast, no sign-in page. */
     quietExpired?: boolean;
-    /** A failed envelope on this request shows no toast (background retries). */
+    /** A background load: the client announces none of this request's failures (the caller may). */
     quietToast?: boolean;
     /** The token this request was signed with: a 514 ends the session only when it is still the one held. */
     signedToken?: string;
@@ -21,7 +21,7 @@ export interface PostOptions {
   data?: unknown;
   /** For the sign-out request: its session is ending anyway. */
   quietExpired?: boolean;
-  /** No failure toast for this request (background retries). */
+  /** A background load the user did not ask for (start-up, IM sync, retries): no failure toast from the client. */
   quietToast?: boolean;
   /** Multipart uploads pass their own headers (content type, "X-Business-Type"). */
   options?: Pick<AxiosRequestConfig, 'headers' | 'timeout' | 'onUploadProgress' | 'signal'>;
@@ -138,7 +138,7 @@ export class DioInstance {
         Log.d('\nError---------->');
         Log.d(`error:${error instanceof Error ? error.message : String(error)}`);
         Log.d('<-----------nError\n');
-        return Promise.reject(error);
+        return res.onError(error);
       },
     );
   }
