@@ -36,12 +36,12 @@ function requestPath(res: AxiosResponse): string {
 }
 
 /**
- * Which failures the client announces, decided here once: every failure of a request is
- * announced unless the request is a quiet one (`quietToast`: background loads, IM sync).
- * A server refusal shows the server's message at once; a non-200 status, an unreadable reply
- * or a lost connection shows the network notice after the caller had its turn, unless the
- * caller showed a text of its own. An expired login has its own path, and a request the app
- * cancelled itself is never announced.
+ * Which failures the client announces, decided here once; every one is announced by default.
+ * - A server refusal shows the server's message at once (not with `quietToast`).
+ * - A non-200 HTTP status, an unreadable reply or a lost connection shows the network notice
+ *   once the caller had its turn, unless the caller showed a text of its own meanwhile
+ *   (not with `background`: start-up checks, IM sync, click reports; nor with `quietToast`).
+ * - An expired login has its own path; a request the app cancelled itself is never announced.
  */
 export class ResponseInterceptor {
   private busy = false;
@@ -101,7 +101,7 @@ export class ResponseInterceptor {
   private failure(config: AxiosRequestConfig, kind: FailureKind, detail: string, httpStatus?: number): ApiError {
     // The HTTP status is not the envelope's: `status` stays unset, so no caller takes it for a refusal code.
     const error = new ApiError(undefined, undefined, httpStatus === undefined ? detail : `${detail} (${httpStatus})`, kind);
-    if (config.quietToast !== true) ToastService.announceFailure(error);
+    if (config.quietToast !== true && config.background !== true) ToastService.announceFailure(error);
     return error;
   }
 
