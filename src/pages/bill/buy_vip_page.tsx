@@ -163,7 +163,8 @@ export function BuyVipPage({ identityType, referralCode, sellted }: BuyVipPagePr
               <Pressable
                 style={[styles.buyButton, buying && styles.buyButtonBusy]}
                 accessibilityRole="button"
-                accessibilityState={{ busy: buying, disabled: buying }}
+                aria-busy={buying}
+                aria-disabled={buying}
                 testID="buy-button"
                 onPress={() => void purchase.current?.buy(plan?.id)}
               >
