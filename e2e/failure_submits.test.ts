@@ -25,7 +25,7 @@ describe('submits tapped twice in the browser', () => {
 
   const sent = (path: string): number => h.standIn.log.filter((l) => l.path === path).length;
 
-  it('a double tap on a project comment\'s "发送" stores one comment', async () => {
+  it('a double tap on a project comment\'s "发送" stores one comment; a 500 says so and keeps the text', async () => {
     const { page } = h;
     await signInWithSms(h, '13800001111');
     await bindIdentity(page);
@@ -49,6 +49,17 @@ describe('submits tapped twice in the browser', () => {
     assert.equal(sent(ADD_COMMENT), 1, 'one add request');
     assert.equal(await input.inputValue(), '', 'the sent text left the box');
     await screenshot(page, 'failure-submits-comment');
+
+    // Answered 500: the network notice, and the typed text stays for another try.
+    await page.unroute(`**${ADD_COMMENT}`);
+    await page.route(`**${ADD_COMMENT}`, (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }));
+    assert.equal(await page.getByText('网络异常,请稍后再试').count(), 0);
+    await input.click();
+    const kept = '服务器出错也不丢的文字';
+    await input.fill(kept);
+    await page.getByText('发送', { exact: true }).click();
+    await page.getByText('网络异常,请稍后再试').first().waitFor({ timeout: 10_000 });
+    assert.equal(await input.inputValue(), kept);
   });
 
   it('"立即购买" tapped again during a slowed payment makes one order and one payment', async () => {
@@ -68,6 +79,20 @@ describe('submits tapped twice in the browser', () => {
     assert.ok(onMembership, 'the membership banner came round');
     await page.getByTestId('banner-tap').first().click();
     await page.getByText('6.7折').first().waitFor({ timeout: 30_000 });
+
+    // A refused order: the server's reason is readable before the page's own text follows it.
+    await page.route(`**${BUY_MEMBER}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '会员方案已下架' }) }),
+    );
+    await page.getByTestId('buy-button').click();
+    await page.getByText('会员方案已下架').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    assert.ok(await page.getByText('会员方案已下架').first().isVisible(), 'the reason is still up');
+    assert.equal(await page.getByText('支付异常,请稍后再试').count(), 0, 'the page text waits its turn');
+    await page.getByText('支付异常,请稍后再试').first().waitFor({ timeout: 5000 });
+    await page.unroute(`**${BUY_MEMBER}`);
+    // The refusal ended the purchase: the button is free again.
+    await page.waitForSelector('[data-testid="buy-button"][aria-busy="false"]', { timeout: 5000 });
 
     await slow(page, STANDIN_PAY_NOTIFY_PATH, 3000);
     const button = page.getByTestId('buy-button');
