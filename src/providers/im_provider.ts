@@ -33,7 +33,7 @@ export const IM_PATHS = {
 
 /** What the provider needs of the app; tests pass their own. */
 export interface ImProviderDeps {
-  /** Posts a JSON body and resolves to the envelope's data; `quiet` asks the HTTP client for no toast. */
+  /** Posts a JSON body and resolves to the envelope's data; `quiet` asks the HTTP client for no refusal toast. */
   post: (path: string, data: unknown, quiet?: boolean) => Promise<unknown>;
   readToken: () => Promise<string | undefined | null>;
   im: () => ZFIM;
@@ -43,7 +43,8 @@ export interface ImProviderDeps {
 }
 
 const defaultDeps: ImProviderDeps = {
-  post: async (path, data, quiet) => (await DioInstance.instance.post(path, { data, quietToast: quiet })).data,
+  // IM sync runs in the background: a lost connection is not announced.
+  post: async (path, data, quiet) => (await DioInstance.instance.post(path, { data, quietToast: quiet, background: true })).data,
   readToken: () => new PreferenceManager().getToken(),
   im: () => ZFIM.instance,
   retryDelaysMs: [2000, 4000, 8000, 16000, 30000, 60000],

@@ -26,8 +26,8 @@ export class HomeApi {
     return HomeApi._instance;
   }
 
-  private async post(path: string, data?: unknown): Promise<unknown> {
-    const reply = await DioInstance.instance.post(path, { data });
+  private async post(path: string, data?: unknown, background = false): Promise<unknown> {
+    const reply = await DioInstance.instance.post(path, { data, background });
     return reply.data;
   }
 
@@ -72,6 +72,6 @@ export class HomeApi {
 
   /** Click tracking; callers do not wait for it. */
   async buryPoint(content: string, bizModule: string): Promise<void> {
-    await this.post(HomePaths.buryPoint, { content, bizModule, type: 'click', deviceInfo: { os: 'android' } });
+    await this.post(HomePaths.buryPoint, { content, bizModule, type: 'click', deviceInfo: { os: 'android' } }, true);
   }
 }

@@ -130,7 +130,7 @@ export class LoginApi {
 
   async logout(d: DeviceTexts): Promise<void> {
     // A session that already expired on the server needs no second sign-in prompt while signing out.
-    await DioInstance.instance.post(LoginPaths.logout, { data: body([['device', d.device], ['phoneOS', d.phoneOS]]), quietExpired: true });
+    await DioInstance.instance.post(LoginPaths.logout, { data: body([['device', d.device], ['phoneOS', d.phoneOS]]), quietExpired: true, background: true });
   }
 
   /** True only for a boolean true: any other reply counts as an incomplete profile. */

@@ -30,8 +30,8 @@ export const SQUARE_PAGE_SIZE = 20;
 export type WireId = number | string;
 
 /** The reply's `data`. */
-export async function squarePost(path: string, body: JsonMap): Promise<unknown> {
-  const reply = await DioInstance.instance.post(path, { data: bodyText(body) });
+export async function squarePost(path: string, body: JsonMap, background = false): Promise<unknown> {
+  const reply = await DioInstance.instance.post(path, { data: bodyText(body), background });
   return reply.data;
 }
 
@@ -77,7 +77,8 @@ export const SquareApi = {
   buryPoint(dynamicId: WireId, userId: WireId | undefined): Promise<unknown> {
     const body: JsonMap = { dynamicId: wireId(dynamicId), operate: 1 };
     if (userId !== undefined) body.userId = wireId(userId);
-    return squarePost(SquarePaths.buryPoint, body);
+    // A view report nobody waits for.
+    return squarePost(SquarePaths.buryPoint, body, true);
   },
   giveLike(correlationId: WireId, correlationType: number): Promise<unknown> {
     return squarePost(SquarePaths.giveLike, { correlationId: wireId(correlationId), correlationType });

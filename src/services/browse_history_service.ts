@@ -42,7 +42,7 @@ export class BrowseHistoryService {
       Log.e('addBrowseHistory', e);
       return;
     }
-    DioInstance.instance.post(ADD_BROWSE_HISTORY_API, { data: body }).catch((e: unknown) => Log.d('addBrowseHistory', e));
+    DioInstance.instance.post(ADD_BROWSE_HISTORY_API, { data: body, background: true }).catch((e: unknown) => Log.d('addBrowseHistory', e));
   }
 
   /** A square dynamic of kind 1, 2 or 3; other kinds have no code and record nothing. */

@@ -113,7 +113,7 @@ describe('traffic log', () => {
       await DioInstance.instance.post(LOGIN, {
         data: { mobile: '13800138000', pwd: 'PWD-VALUE', newPwd: 'NEW-PWD-VALUE', token: 'TOKEN-IN-BODY', unSecret: 'UNSECRET-IN-BODY', wxOpenId: 'oWX-OPEN-ID' },
       });
-      await DioInstance.instance.post('/not-an-api-path').catch(() => undefined);
+      await DioInstance.instance.post('/not-an-api-path', { quietToast: true }).catch(() => undefined);
     } finally {
       setLogSink(null);
       await DioInstance.instance.updateToken('', '', '');
@@ -145,7 +145,7 @@ describe('release log', () => {
     try {
       Log.d('data:', watched);
       await DioInstance.instance.post(ECHO, { data: { a: 1 } });
-      await DioInstance.instance.post('/not-an-api-path').catch(() => undefined);
+      await DioInstance.instance.post('/not-an-api-path', { quietToast: true }).catch(() => undefined);
     } finally {
       setDebugEnabled(true);
       setLogSink(null);

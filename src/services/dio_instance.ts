@@ -10,8 +10,13 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** An expired login on this request only clears the in-memory sign-in: no toast, no sign-in page. */
     quietExpired?: boolean;
-    /** A failed envelope on this request shows no toast (background retries). */
+    /** A server refusal on this request shows no toast (background retries). */
     quietToast?: boolean;
+    /**
+     * A request the user did not ask for (start-up checks, IM sync, click reports): a non-200
+     * status, an unreadable reply or a lost connection is not announced.
+     */
+    background?: boolean;
     /** The token this request was signed with: a 514 ends the session only when it is still the one held. */
     signedToken?: string;
   }
@@ -21,8 +26,10 @@ export interface PostOptions {
   data?: unknown;
   /** For the sign-out request: its session is ending anyway. */
   quietExpired?: boolean;
-  /** No failure toast for this request (background retries). */
+  /** No toast for a server refusal of this request (background retries). */
   quietToast?: boolean;
+  /** Not asked for by the user (start-up checks, IM sync, click reports): lost connections and bad replies stay unannounced. */
+  background?: boolean;
   /** Multipart uploads pass their own headers (content type, "X-Business-Type"). */
   options?: Pick<AxiosRequestConfig, 'headers' | 'timeout' | 'onUploadProgress' | 'signal'>;
 }
@@ -138,7 +145,7 @@ export class DioInstance {
         Log.d('\nError---------->');
         Log.d(`error:${error instanceof Error ? error.message : String(error)}`);
         Log.d('<-----------nError\n');
-        return Promise.reject(error);
+        return res.onError(error);
       },
     );
   }
@@ -148,7 +155,7 @@ export class DioInstance {
   }
 
   async post<T = unknown>(path: string, opts: PostOptions = {}): Promise<ApiReply<T>> {
-    const { data, options, quietExpired, quietToast } = opts;
+    const { data, options, quietExpired, quietToast, background } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     // The body is serialised once, so the signed text is exactly the text sent.
     const body = data === undefined || isForm ? data : typeof data === 'string' ? data : payloadText(data);
@@ -165,6 +172,7 @@ export class DioInstance {
       ...options,
       quietExpired,
       quietToast,
+      background,
       headers: { ...headers, ...(options?.headers as Record<string, string> | undefined) },
     });
     return { data: reply.data as T };

@@ -1,11 +1,11 @@
-import { type AxiosResponse } from 'axios';
+import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { baseModelFromJson } from '../models/base_model';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { IMProvider } from '../providers/im_provider';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
-import { ApiError } from './api_error';
+import { ApiError, type FailureKind } from './api_error';
 
 /** Endpoints whose callers judge the envelope status themselves. */
 export const PASS_THROUGH_PATHS: readonly string[] = [
@@ -35,7 +35,14 @@ function requestPath(res: AxiosResponse): string {
   }
 }
 
-/** Unwraps the envelope, toasts server failures and handles an expired login. */
+/**
+ * Which failures the client announces, decided here once; every one is announced by default.
+ * - A server refusal shows the server's message at once (not with `quietToast`).
+ * - A non-200 HTTP status, an unreadable reply or a lost connection shows the network notice
+ *   once the caller had its turn, unless the caller showed a text of its own meanwhile
+ *   (not with `background`: start-up checks, IM sync, click reports; nor with `quietToast`).
+ * - An expired login has its own path; a request the app cancelled itself is never announced.
+ */
 export class ResponseInterceptor {
   private busy = false;
   private readonly passThrough = new Set(PASS_THROUGH_PATHS);
@@ -46,12 +53,12 @@ export class ResponseInterceptor {
   ) {}
 
   onResponse = (res: AxiosResponse): AxiosResponse => {
-    if (res.status !== 200) throw new ApiError(undefined, undefined);
+    if (res.status !== 200) throw this.failure(res.config, 'http', `HTTP ${res.status}`, res.status);
     let envelope;
     try {
       envelope = baseModelFromJson(res.data);
     } catch (e) {
-      throw new ApiError(undefined, undefined, e instanceof Error ? e.message : String(e));
+      throw this.failure(res.config, 'malformed', e instanceof Error ? e.message : String(e));
     }
     const { status, message } = envelope;
     if (status === 200) return { ...res, data: envelope.data };
@@ -67,12 +74,36 @@ export class ResponseInterceptor {
         throw new ApiError(message, status);
       }
       this.handleExpired(message, status);
-      throw new ApiError(message, status);
+      const expired = new ApiError(message, status);
+      expired.announced = true;
+      throw expired;
     }
-    if (!res.config.quietToast) ToastService.showToast(message ?? (status === undefined ? '服务器异常，请稍后重试' : `服务器异常${status}`));
+    const quiet = res.config.quietToast === true;
+    if (!quiet) ToastService.showServerMessage(message ?? (status === undefined ? '服务器异常，请稍后重试' : `服务器异常${status}`));
     if (this.passThrough.has(requestPath(res))) return { ...res, data: res.data };
-    throw new ApiError(message, status);
+    const error = new ApiError(message, status);
+    error.announced = !quiet;
+    throw error;
   };
+
+  /** The rejected arm: HTTP error statuses and transport failures arrive here. */
+  onError = (error: unknown): never => {
+    if (error instanceof ApiError || axios.isCancel(error)) throw error;
+    if (axios.isAxiosError(error)) {
+      const config: AxiosRequestConfig = error.config ?? {};
+      const status = error.response?.status;
+      if (status !== undefined) throw this.failure(config, 'http', error.message, status);
+      throw this.failure(config, 'transport', error.message);
+    }
+    throw error;
+  };
+
+  private failure(config: AxiosRequestConfig, kind: FailureKind, detail: string, httpStatus?: number): ApiError {
+    // The HTTP status is not the envelope's: `status` stays unset, so no caller takes it for a refusal code.
+    const error = new ApiError(undefined, undefined, httpStatus === undefined ? detail : `${detail} (${httpStatus})`, kind);
+    if (config.quietToast !== true && config.background !== true) ToastService.announceFailure(error);
+    return error;
+  }
 
   private handleExpired(message: string | undefined, status: number): void {
     SessionState.currentUserId = undefined;

@@ -20,6 +20,6 @@ export class ShareService {
       Log.e('addOpHistory', e);
       return;
     }
-    DioInstance.instance.post(SHARE_POINT_API, { data: body }).catch((e: unknown) => Log.d('addOpHistory', e));
+    DioInstance.instance.post(SHARE_POINT_API, { data: body, background: true }).catch((e: unknown) => Log.d('addOpHistory', e));
   }
 }

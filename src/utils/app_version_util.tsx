@@ -29,6 +29,8 @@ export class AppVersionUtil {
       const huawei = await AppVersionUtil.isHuaweiDevice();
       const reply = await DioInstance.instance.post<unknown>(GET_APP_VERSION_API, {
         data: { versionCode: current, system: huawei ? 'huawei' : 'android' },
+        // The start-up check is nobody's request: only the asked-for one reports a lost connection.
+        background: isAppRun,
       });
       if (typeof reply.data !== 'string') throw new Error('版本信息不是文本');
       const info: unknown = JSON.parse(reply.data);

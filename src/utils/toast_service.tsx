@@ -11,6 +11,7 @@ import {
   type DialogHandle,
   showDialog,
 } from '../widgets/dialog_host';
+import { ApiError, NETWORK_FAILED_TEXT, wasAnnounced } from '../services/api_error';
 import { Log } from './log_util';
 
 const TOAST_TYPE = 'qiroText';
@@ -21,23 +22,105 @@ const TOAST_HALF_HEIGHT = 18;
 type ToastListener = (text: string) => void;
 const toastListeners = new Set<ToastListener>();
 
+/** Counts every toast asked for, so a deferred notice can tell whether the screen spoke meanwhile. */
+let toastSerial = 0;
+/** Until then the shown toast is a server's reason that a later toast must not cover at once. */
+let heldUntil = 0;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+const waiting: string[] = [];
+let shownText = '';
+let shownAt = 0;
+
+function display(text: string): void {
+  shownText = text;
+  shownAt = Date.now();
+  try {
+    Toast.show({
+      type: TOAST_TYPE,
+      text1: text,
+      position: 'bottom',
+      bottomOffset: Math.max(ScreenUtil.screenHeight / 4 - TOAST_HALF_HEIGHT, 0),
+      visibilityTime: TOAST_DURATION_MS,
+      swipeable: false,
+    });
+  } catch (e) {
+    // No overlay mounted (early start-up, Node tools): the toast is lost, not the caller.
+    Log.w('toast not shown', e);
+  }
+}
+
+function hold(): void {
+  heldUntil = Date.now() + TOAST_DURATION_MS;
+  if (holdTimer !== undefined) clearTimeout(holdTimer);
+  holdTimer = setTimeout(releaseHold, TOAST_DURATION_MS);
+}
+
+function releaseHold(): void {
+  holdTimer = undefined;
+  heldUntil = 0;
+  const next = waiting.shift();
+  if (next === undefined) return;
+  display(next);
+  // Each waiting text gets its own full turn.
+  if (waiting.length > 0) hold();
+}
+
 /** Short text toasts and the delete confirmation of comments and complaints. */
 export class ToastService {
+  /**
+   * Shows a toast. While a server's reason is on screen, the new text waits for its turn
+   * instead of replacing it, so the reason stays readable.
+   */
   static showToast(text: string): void {
+    toastSerial++;
     toastListeners.forEach((l) => l(text));
-    try {
-      Toast.show({
-        type: TOAST_TYPE,
-        text1: text,
-        position: 'bottom',
-        bottomOffset: Math.max(ScreenUtil.screenHeight / 4 - TOAST_HALF_HEIGHT, 0),
-        visibilityTime: TOAST_DURATION_MS,
-        swipeable: false,
-      });
-    } catch (e) {
-      // No overlay mounted (early start-up, Node tools): the toast is lost, not the caller.
-      Log.w('toast not shown', e);
+    if (Date.now() < heldUntil || waiting.length > 0) {
+      waiting.push(text);
+      return;
     }
+    display(text);
+  }
+
+  /** The server's own reason for a refusal: shown at once and held for its full time. */
+  static showServerMessage(text: string): void {
+    waiting.length = 0;
+    heldUntil = 0;
+    ToastService.showToast(text);
+    hold();
+  }
+
+  /**
+   * A screen's own text for a failed call, unless the client already showed one for this
+   * very failure (the server's reason, or the network notice).
+   */
+  static showFailure(error: unknown, text: string): void {
+    if (wasAnnounced(error)) return;
+    ToastService.showToast(text);
+    if (error instanceof ApiError) error.announced = true;
+  }
+
+  /**
+   * The network notice for a failure no screen words itself: given after the caller has had
+   * its turn, and dropped when a toast was asked for meanwhile or the same notice is still up.
+   */
+  static announceFailure(error: ApiError, text: string = NETWORK_FAILED_TEXT): void {
+    const serial = toastSerial;
+    setTimeout(() => {
+      if (error.announced || toastSerial !== serial) return;
+      error.announced = true;
+      if (shownText === text && Date.now() - shownAt < TOAST_DURATION_MS) return;
+      ToastService.showToast(text);
+    }, 0);
+  }
+
+  /** Forgets held and waiting toasts (tests). */
+  static reset(): void {
+    waiting.length = 0;
+    heldUntil = 0;
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = undefined;
+    shownText = '';
+    shownAt = 0;
   }
 
   /**

@@ -11,6 +11,7 @@ import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showBottomDialog } from '../../widgets/my/bottom_dialog';
 import { applicationBody, applicationError, BUYER_FIELDS, sheetRows } from './model/invoice';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 export interface BillingInputPageProps {
   orderIds: unknown[];
@@ -36,7 +37,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
   const [form, setForm] = useState<JsonMap>({ buyerType: 1 });
   // The typed texts, kept while a field is hidden.
   const [texts, setTexts] = useState<Record<string, string>>({});
-  const sending = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -89,21 +90,19 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
       return;
     }
     // A second tap while the application travels would send it twice.
-    if (sending.current) return;
-    sending.current = true;
-    const loading = LoadingOverlay.show(10_000);
-    try {
-      await BillingApi.applyInvoice(applicationBody(current, orderIds));
-      loading.close();
-      ToastService.showToast('提交完成,请耐心等待发票开出');
-      router.pop(true);
-    } catch (e) {
-      loading.close();
-      ToastService.showToast('操作失败,请稍后再试');
-      Log.e('error:', e);
-    } finally {
-      sending.current = false;
-    }
+    await guard(async () => {
+      const loading = LoadingOverlay.show(10_000);
+      try {
+        await BillingApi.applyInvoice(applicationBody(current, orderIds));
+        loading.close();
+        ToastService.showToast('提交完成,请耐心等待发票开出');
+        router.pop(true);
+      } catch (e) {
+        loading.close();
+        ToastService.showToast('操作失败,请稍后再试');
+        Log.e('error:', e);
+      }
+    });
   };
 
   const showCheckDialog = (): void => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { ConstantsConfig } from '../../config/constants_config';
@@ -76,7 +76,11 @@ export function BuyVipPage({ identityType, referralCode, sellted }: BuyVipPagePr
   );
 
   const purchase = useRef<MemberPurchase | undefined>(undefined);
-  purchase.current ??= new MemberPurchase((orderNo) => onPaidRef.current(orderNo));
+  const [buying, setBuying] = useState(false);
+  purchase.current ??= new MemberPurchase(
+    (orderNo) => onPaidRef.current(orderNo),
+    () => setBuying(purchase.current?.busy === true),
+  );
   const onPaidRef = useRef(onPaid);
   onPaidRef.current = onPaid;
 
@@ -156,8 +160,16 @@ export function BuyVipPage({ identityType, referralCode, sellted }: BuyVipPagePr
                 <GradientText text={view?.sellPriceText ?? '0'} style={styles.buyAmount} colors={MEMBER_GOLD} direction={GradientDirection.vertical} />
                 <GradientText text={`元/${termDays}天`} style={styles.buyUnit} colors={MEMBER_GOLD} direction={GradientDirection.vertical} />
               </View>
-              <Pressable style={styles.buyButton} accessibilityRole="button" onPress={() => void purchase.current?.buy(plan?.id)}>
+              <Pressable
+                style={[styles.buyButton, buying && styles.buyButtonBusy]}
+                accessibilityRole="button"
+                aria-busy={buying}
+                aria-disabled={buying}
+                testID="buy-button"
+                onPress={() => void purchase.current?.buy(plan?.id)}
+              >
                 <LinearGradient colors={['#F9D9B8', '#E8A066']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+                {buying ? <ActivityIndicator size="small" color="#FFFFFF" style={styles.buyBusy} /> : null}
                 <Text style={styles.buyButtonText}>立即购买</Text>
               </Pressable>
             </View>
@@ -195,4 +207,6 @@ const styles = StyleSheet.create({
   buyUnit: { fontSize: sp(13), marginLeft: w(4) },
   buyButton: { height: '100%', width: w(130), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   buyButtonText: { color: '#4A2C12', fontSize: sp(17), fontWeight: '700' },
+  buyButtonBusy: { opacity: 0.6, flexDirection: 'row' },
+  buyBusy: { marginRight: w(6) },
 });

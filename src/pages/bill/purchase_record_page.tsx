@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -6,6 +6,7 @@ import { type JsonMap } from '../../models/json_read';
 import { BillingApi } from '../../repositories/billing_api';
 import { router } from '../../routes/app_router';
 import { dateToStr2 } from '../../utils/date_util';
+import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -62,18 +63,22 @@ export function PurchaseRecordPage(): ReactNode {
     void getPageList(1);
   }, [getPageList]);
 
+  // A second tap while an order's confirmation is on its way would confirm it twice.
+  const [confirming] = useState(() => new InFlight<string>());
   const confirmPay = useCallback(
     (orderNo: unknown) => {
-      BillingApi.confirmPay(orderNo)
-        .then((reply) => {
-          // A refusal the server words as false is not a confirmation.
-          if (reply === false) return;
-          ToastService.showToast('确认成功');
-          void getPageList(1);
-        })
-        .catch((e: unknown) => Log.w('confirmPay error:', e));
+      void confirming.run(String(orderNo), () =>
+        BillingApi.confirmPay(orderNo)
+          .then((reply) => {
+            // A refusal the server words as false is not a confirmation.
+            if (reply === false) return;
+            ToastService.showToast('确认成功');
+            void getPageList(1);
+          })
+          .catch((e: unknown) => Log.w('confirmPay error:', e)),
+      );
     },
-    [getPageList],
+    [confirming, getPageList],
   );
 
   return (

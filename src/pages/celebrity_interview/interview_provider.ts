@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { DioInstance } from '../../services/dio_instance';
 import { Log } from '../../utils/log_util';
+import { InFlight } from '../../utils/in_flight';
 
 export const INTERVIEW_PATH = '/tarvex-services-web/ms/buildTruth/getMsBuildTruthInfo';
 
@@ -21,7 +22,7 @@ export class InterviewProvider extends ChangeNotifier {
   ]);
   gone = false;
   // At most one request per series on its way; the other series loads freely.
-  private inFlight = new Set<number>();
+  private readonly inFlight = new InFlight<number>();
 
   constructor(private readonly load: (type: number) => Promise<JsonMap> = fetchSeries) {
     super();
@@ -29,19 +30,17 @@ export class InterviewProvider extends ChangeNotifier {
 
   async getTabData(): Promise<void> {
     const series = this.selected;
-    if (this.inFlight.has(series)) return;
-    this.inFlight.add(series);
-    try {
-      const data = await this.load(series);
-      if (this.gone) return;
-      this.loaded = true;
-      this.cache.set(series, data);
-      this.notifyListeners();
-    } catch (e) {
-      Log.d('error:', e);
-    } finally {
-      this.inFlight.delete(series);
-    }
+    await this.inFlight.run(series, async () => {
+      try {
+        const data = await this.load(series);
+        if (this.gone) return;
+        this.loaded = true;
+        this.cache.set(series, data);
+        this.notifyListeners();
+      } catch (e) {
+        Log.d('error:', e);
+      }
+    });
   }
 
   /** 筑道 shows its cache; 建谈 asks again until a reply with its list has come. */

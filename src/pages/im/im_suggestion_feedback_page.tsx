@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ImApi } from '../../repositories/im_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { ToastService } from '../../utils/toast_service';
 
 export const REPORT_LIMIT = 200;
@@ -23,39 +24,33 @@ export function ImSuggestionFeedbackPage() {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   // A report on its way: further taps are ignored, so one tap sends one report.
-  const sending = useRef(false);
+  const { run: guard } = useSubmitGuard();
 
-  const confirm = () => {
-    if (sending.current) return;
-    const check = checkReport(text);
-    if (check === 'empty') {
-      ToastService.showToast('请填写内容');
-      return;
-    }
-    if (check === 'tooLong') {
-      ToastService.showToast('描述最多200字');
-      return;
-    }
-    input.current?.blur();
-    Keyboard.dismiss();
-    sending.current = true;
-    ImApi.addUserFeedback(text.trim())
-      .then(
-        (ok) => {
-          if (ok) {
-            ToastService.showToast('反馈成功');
-            setText('');
-          } else {
-            ToastService.showToast('操作失败,请稍后再试');
-          }
-        },
-        (e: unknown) => {
-          Log.d('举报失败', e);
+  const confirm = () =>
+    void guard(async () => {
+      const check = checkReport(text);
+      if (check === 'empty') {
+        ToastService.showToast('请填写内容');
+        return;
+      }
+      if (check === 'tooLong') {
+        ToastService.showToast('描述最多200字');
+        return;
+      }
+      input.current?.blur();
+      Keyboard.dismiss();
+      try {
+        if (await ImApi.addUserFeedback(text.trim())) {
+          ToastService.showToast('反馈成功');
+          setText('');
+        } else {
           ToastService.showToast('操作失败,请稍后再试');
-        },
-      )
-      .finally(() => (sending.current = false));
-  };
+        }
+      } catch (e) {
+        Log.d('举报失败', e);
+        ToastService.showToast('操作失败,请稍后再试');
+      }
+    });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>

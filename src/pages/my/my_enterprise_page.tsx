@@ -10,6 +10,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { showDialog } from '../../widgets/dialog_host';
 import { CustomAppBar } from '../../widgets/my/custom_app_bar';
+import { InFlight } from '../../utils/in_flight';
 
 function BinIcon(): ReactNode {
   return (
@@ -59,7 +60,7 @@ function AddMemberDialog({ close, onAdd }: { close: () => void; onAdd: (mobile: 
 export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [members, setMembers] = useState<JsonMap[]>([]);
-  const inFlight = useRef(false);
+  const inFlight = useRef(new InFlight<'change'>());
   const live = useRef(true);
 
   const load = useCallback(async () => {
@@ -81,17 +82,15 @@ export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string })
 
   /** Taps while a change is on its way are ignored. */
   const change = async (request: () => Promise<unknown>, done: string): Promise<void> => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      await request();
-      ToastService.showToast(done);
-      await load();
-    } catch (e) {
-      Log.w('成员操作失败', e);
-    } finally {
-      inFlight.current = false;
-    }
+    await inFlight.current.run('change', async () => {
+      try {
+        await request();
+        ToastService.showToast(done);
+        await load();
+      } catch (e) {
+        Log.w('成员操作失败', e);
+      }
+    });
   };
 
   const openAdd = (): void => {

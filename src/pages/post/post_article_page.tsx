@@ -7,11 +7,11 @@ import { tribeAckDetail } from '../../routes/modules/post_locations';
 import { SquareBus } from '../../bus_event/square_bus';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
-import { useSubmitGuard } from './mixin/post_flow';
 import { htmlToDelta } from './rich_text/html_to_delta';
 import { CONTENT_HINT } from './post_dynamic_page';
 import { type QuillEditorHandle, QuillEditorWidget } from './widget/quill_editor_widget';
 import { ClearableTitleInput, PostHeader } from './widget/post_widgets';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 export interface PostArticlePageProps {
   planetKnowledgeId?: string;
@@ -35,7 +35,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
   const { planetKnowledgeId, planetKnowledgeArticleType, planetKnowledgeArticleId, answererId, answererName } = props;
   const editor = useRef<QuillEditorHandle>(null);
   const [title, setTitle] = useState('');
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
   const isSquare = planetKnowledgeId === undefined;
 
   useEffect(() => {
@@ -80,7 +80,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
   };
 
   const publish = (): void =>
-    guard(async () => {
+    void guard(async () => {
       if (isSquare) {
         if (title.trim() === '') {
           ToastService.showToast('请输入标题');

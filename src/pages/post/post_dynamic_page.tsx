@@ -5,10 +5,11 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { useControllerText } from '../../widgets/text_editing_controller';
-import { postPictureDynamic, useSubmitGuard } from './mixin/post_flow';
+import { postPictureDynamic } from './mixin/post_flow';
 import { usePostKit } from './mixin/use_post_kit';
 import { MediaGrid } from './widget/media_grid';
 import { KeyboardTopBar, MentionChips, PostContentField, PostHeader } from './widget/post_widgets';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 export const CONTENT_HINT = '分享职场经历、行业见解，带图更受欢迎哦～';
 
@@ -16,14 +17,14 @@ export const CONTENT_HINT = '分享职场经历、行业见解，带图更受欢
 export function PostDynamicPage(): ReactNode {
   const kit = usePostKit({ kind: 'picture', max: 9 });
   const text = useControllerText(kit.contentController);
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
 
   useEffect(() => {
     PostApi.currentUser().catch((e: unknown) => Log.w('getCurrentUserInfo failed', e));
   }, []);
 
   const publish = (): void =>
-    guard(async () => {
+    void guard(async () => {
       if (text.trim() === '') {
         ToastService.showToast('请输入内容');
         return;

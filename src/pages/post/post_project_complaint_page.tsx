@@ -10,9 +10,10 @@ import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
 import { useControllerText } from '../../widgets/text_editing_controller';
-import { POST_FAILED, useSubmitGuard } from './mixin/post_flow';
+import { POST_FAILED } from './mixin/post_flow';
 import { usePostKit } from './mixin/use_post_kit';
 import { ClearableTitleInput, MentionChips } from './widget/post_widgets';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 export const COMPLAINT_MAX = 500;
 
@@ -25,11 +26,11 @@ export function PostProjectComplaintPage({ targetId, targetType }: { targetId: n
   const kit = usePostKit({ kind: 'picture', max: 0 });
   const content = useControllerText(kit.contentController);
   const [title, setTitle] = useState('');
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
   const insets = useSafeAreaInsets();
 
   const submit = (): void =>
-    guard(async () => {
+    void guard(async () => {
       if (title.trim() === '') return ToastService.showToast('请输入标题');
       if (content.trim() === '') return ToastService.showToast('请输入内容');
       if (content.length > COMPLAINT_MAX) return ToastService.showToast('字数过多');

@@ -12,7 +12,6 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
 import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
 import { ProjectContactGroupHeadData } from '../project_select/model/project_contact_group_head_data';
-import { useSubmitGuard } from './mixin/post_flow';
 import { applyOpeningStatus, NEED_REAL_NAME, needBinding } from './mixin/real_name_gate';
 import {
   addCompanyTypeItem,
@@ -34,6 +33,7 @@ import {
   writeInto,
 } from './model/contact_group';
 import { AgreementNotice, AreaRow, Card, FeeInput, FeeSwitch, InputRow, OptionRow, PickRow } from './widget/form_rows';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 
 export interface PostProjectContactInfoPageProps {
@@ -109,7 +109,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   limitsRef.current = limits;
   const majors = useRef<JsonMap[]>([]);
   const [unbound, setUnbound] = useState<Record<string, string>>({});
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
   const insets = useSafeAreaInsets();
   const editData = projectId === undefined ? props.editData : undefined;
 
@@ -186,7 +186,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   };
 
   const main = (): void =>
-    guard(async () => {
+    void guard(async () => {
       Log.d('group:', group);
       const message = verifyNull(group, limitsRef.current);
       if (message) {

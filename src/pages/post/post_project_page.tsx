@@ -36,12 +36,13 @@ import {
   wireProjectId,
   writeRows,
 } from './model/project_form';
-import { UPLOAD_FAILED, useSubmitGuard } from './mixin/post_flow';
+import { UPLOAD_FAILED } from './mixin/post_flow';
 import { applyOpeningStatus, NEED_REAL_NAME, needBinding, UNDER_REVIEW } from './mixin/real_name_gate';
 import { usePostKit } from './mixin/use_post_kit';
 import { ContactSection } from './widget/contact_section';
 import { AgreementNotice, AreaRow, BRAND, Card, InputRow, PickRow } from './widget/form_rows';
 import { MediaGrid } from './widget/media_grid';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 const LOADING_LIMIT_MS = 10_000;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -67,7 +68,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
   const [majorNames, setMajorNames] = useState<Record<string, string>>({});
   const groupsRef = useRef<JsonMap[]>([]);
   const [groups, setGroupsState] = useState<JsonMap[]>([]);
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
   const insets = useSafeAreaInsets();
 
   const setValues = (next: Record<string, RowValue>): void => {
@@ -201,7 +202,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
   };
 
   const submit = (button: SubmitButton): void =>
-    guard(async () => {
+    void guard(async () => {
       if (!needBinding()) return;
       const missing = verifyRequired(valuesRef.current, groupsRef.current.length);
       if (missing) {

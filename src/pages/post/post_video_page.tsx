@@ -3,21 +3,22 @@ import { ScrollView, View } from 'react-native';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
 import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller';
-import { postVideoDynamic, useSubmitGuard } from './mixin/post_flow';
+import { postVideoDynamic } from './mixin/post_flow';
 import { usePostKit } from './mixin/use_post_kit';
 import { postPageStyles as styles } from './post_dynamic_page';
 import { MediaGrid } from './widget/media_grid';
 import { KeyboardTopBar, MentionChips, PostContentField, PostHeader } from './widget/post_widgets';
+import { useSubmitGuard } from '../../utils/in_flight';
 
 /** "发布视频": one video with a description and mentions, posted to the square. */
 export function PostVideoPage(): ReactNode {
   const controller = useMemo(() => new TextEditingController(), []);
   const kit = usePostKit({ kind: 'video', max: 1, controller });
   const text = useControllerText(controller);
-  const guard = useSubmitGuard();
+  const { run: guard } = useSubmitGuard();
 
   const publish = (): void =>
-    guard(async () => {
+    void guard(async () => {
       if (text.trim() === '') {
         ToastService.showToast('请输入内容');
         return;

@@ -18,6 +18,7 @@ import { CloseIcon } from '../../widgets/widget_icons';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { asText } from './mixin/project_mixin';
 import { contentHost, contentTarget, ProjectContentCard } from './widget/project_comment_card';
+import { InFlight } from '../../utils/in_flight';
 
 export interface ProjectContentComplaintPageProps {
   type: number;
@@ -39,7 +40,7 @@ export function complaintStatusText(status: unknown): string {
 /** Paging and deletion of one target's complaints. */
 export class ComplaintList {
   readonly page = new TabPageUtils<JsonMap>();
-  private readonly deleting = new Set<unknown>();
+  private readonly deleting = new InFlight<number | string>();
 
   constructor(
     readonly targetId: string,
@@ -81,8 +82,11 @@ export class ComplaintList {
   /** The dialog closes only once the server confirmed; a second "确认" meanwhile is ignored. */
   async delete(row: JsonMap, close: CloseDialog): Promise<void> {
     const id = row.id;
-    if ((typeof id !== 'number' && typeof id !== 'string') || this.deleting.has(id)) return;
-    this.deleting.add(id);
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    await this.deleting.run(id, () => this.deleteNow(id, row, close));
+  }
+
+  private async deleteNow(id: number | string, row: JsonMap, close: CloseDialog): Promise<void> {
     const overlay = LoadingOverlay.show();
     try {
       if (await ProjectCommentApi.deleteComplaint(id)) {
@@ -97,7 +101,6 @@ export class ComplaintList {
       ToastService.showToast('删除失败,请稍后再试');
     } finally {
       overlay.close();
-      this.deleting.delete(id);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { type RefObject } from 'react';
+import { InFlight } from '../../utils/in_flight';
 import { TabPageUtils } from '../../utils/tab_page_utils';
 import { ToastService } from '../../utils/toast_service';
 import { Log } from '../../utils/log_util';
@@ -135,7 +136,9 @@ export abstract class CommentAbstractProvider {
 
   private listeners = new Set<() => void>();
   private versionCounter = 0;
-  private likesInFlight = new WeakSet<object>();
+  private readonly likesInFlight = new InFlight<CommentRecord>();
+  /** One send at a time: a second "发送" while the first is on its way would store the comment twice. */
+  private readonly sending = new InFlight<'send'>();
 
   abstract delete(id: CommentId): Promise<boolean>;
   abstract giveLike(correlationType: number, id: CommentId, record: CommentRecord): Promise<boolean>;
@@ -212,13 +215,27 @@ export abstract class CommentAbstractProvider {
     void this.getCommentPageList(state.page + 1);
   }
 
+  /** True while a send is on its way; further sends are dropped. */
+  get isSending(): boolean {
+    return this.sending.has('send');
+  }
+
+  /**
+   * Sends a comment and inserts it locally. A send asked for while one runs is dropped and
+   * yields false, so the host leaves the box (and its text) as it is.
+   */
   async addComment(text: string): Promise<boolean> {
+    return (await this.sending.run('send', () => this.sendComment(text))) ?? false;
+  }
+
+  private async sendComment(text: string): Promise<boolean> {
     const parent = this.parentComment;
     const request: NewCommentRequest = { text, parentComment: parent, replyTarget: this.replyTarget };
     let data: unknown;
     try {
       data = await this.requestAddComment(request);
     } catch (e) {
+      // The request layer has told the user (the server's reason or the network notice).
       Log.w('add comment failed', e);
       return false;
     }
@@ -248,16 +265,15 @@ export abstract class CommentAbstractProvider {
    * tap cannot count the like twice. Yields false for the ignored tap.
    */
   async likeOnce(record: CommentRecord, run: () => Promise<boolean>): Promise<boolean> {
-    if (this.likesInFlight.has(record)) return false;
-    this.likesInFlight.add(record);
-    try {
-      return await run();
-    } catch (e) {
-      Log.w('like failed', e);
-      return false;
-    } finally {
-      this.likesInFlight.delete(record);
-    }
+    const done = await this.likesInFlight.run(record, async () => {
+      try {
+        return await run();
+      } catch (e) {
+        Log.w('like failed', e);
+        return false;
+      }
+    });
+    return done ?? false;
   }
 
   isLikeInFlight(record: CommentRecord): boolean {

@@ -2,6 +2,7 @@ import { type IntId } from '../../models/json_read';
 import { type ProjectData } from '../../models/project_data';
 import { ProjectRowApi } from '../../repositories/project_row_api';
 import { router } from '../../routes/app_router';
+import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../integrate_deficiency_dialog';
@@ -10,16 +11,10 @@ const OVERLAY_LIMIT_MS = 10_000;
 const DETAIL_DELAY_MS = 600;
 
 // A second tap while the first request is on its way is ignored (no duplicate orders).
-const inFlight = new Set<string>();
+const inFlight = new InFlight<string>();
 
 async function once(key: string, run: () => Promise<void>): Promise<void> {
-  if (inFlight.has(key)) return;
-  inFlight.add(key);
-  try {
-    await run();
-  } finally {
-    inFlight.delete(key);
-  }
+  await inFlight.run(key, run);
 }
 
 export function projectDetailLocation(id: IntId | null, videoUnlock = false): string {

@@ -1,6 +1,7 @@
 import { type WeChatPayResult, WeChatService } from '../../../services/wechat_service';
 import { WECHAT_NOT_INSTALLED } from '../../../bridges/wechat/wechat_bridge.types';
 import { MembershipApi } from '../../../repositories/membership_api';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 
@@ -8,17 +9,25 @@ export const PAY_START_FAILED = '支付异常,请稍后再试';
 export const PAY_CANCELLED = '已取消支付';
 export const PAY_FAILED = '支付异常,请重新进入页面尝试';
 
+/** How long the button stays busy waiting for WeChat's answer; tests shorten it. */
+export const purchaseTimings = { answerLimitMs: 60_000 };
+
 /**
- * One page's purchase: an order, then WeChat's answer to that order's payment. Only the
- * answer to the latest payment of a page that is still open counts.
+ * One page's purchase: an order, then WeChat's answer to that order's payment. The purchase
+ * is busy from the tap until that answer (or the time limit), so a second tap cannot order
+ * and pay twice. Only the answer to the latest payment of a page that is still open counts.
  */
 export class MemberPurchase {
-  private ordering = false;
+  private readonly flight = new InFlight<'buy'>();
   private latest = 0;
   private closed = false;
   orderNo = '';
 
-  constructor(private readonly onPaid: (orderNo: string) => void) {}
+  /** `onBusyChange` redraws the button whenever `busy` flips. */
+  constructor(
+    private readonly onPaid: (orderNo: string) => void,
+    private readonly onBusyChange: () => void = () => {},
+  ) {}
 
   /** The page has closed: answers that arrive later open nothing. */
   dispose(): void {
@@ -26,48 +35,66 @@ export class MemberPurchase {
   }
 
   get busy(): boolean {
-    return this.ordering;
+    return this.flight.has('buy');
   }
 
-  /** Does nothing without a plan or while an order is on its way. */
+  /** Does nothing without a plan or while a purchase is under way. */
   async buy(planId: unknown): Promise<void> {
-    if (planId === undefined || planId === null || this.ordering || this.closed) return;
-    this.ordering = true;
+    if (planId === undefined || planId === null || this.busy || this.closed) return;
+    await this.flight.run('buy', async () => {
+      this.onBusyChange();
+      await this.purchase(planId);
+    });
+    if (!this.closed) this.onBusyChange();
+  }
+
+  private async purchase(planId: unknown): Promise<void> {
     const service = WeChatService.instance;
+    if (!(await service.isWeChatInstalled())) {
+      ToastService.showToast(WECHAT_NOT_INSTALLED);
+      return;
+    }
     let result: Promise<WeChatPayResult>;
     let mine: number;
+    const overlay = LoadingOverlay.show(10_000);
     try {
-      if (!(await service.isWeChatInstalled())) {
-        ToastService.showToast(WECHAT_NOT_INSTALLED);
-        return;
-      }
-      const overlay = LoadingOverlay.show(10_000);
-      try {
-        const order = await MembershipApi.buyMember(planId);
-        const timestamp = Number.parseInt(order.timestamp, 10);
-        if (!/^\d+$/.test(order.timestamp) || !Number.isSafeInteger(timestamp)) throw new TypeError('timestamp is not an integer');
-        overlay.close();
-        this.orderNo = order.orderNo;
-        mine = ++this.latest;
-        result = service.pay({
-          appId: order.appId,
-          partnerId: order.partnerId,
-          prepayId: order.prepayId,
-          packageValue: order.packageValue,
-          nonceStr: order.nonceStr,
-          timestamp,
-          sign: order.sign,
-        });
-      } catch (e) {
-        Log.w('会员下单失败', e);
-        ToastService.showToast(PAY_START_FAILED);
-        overlay.close();
-        return;
-      }
-    } finally {
-      this.ordering = false;
+      const order = await MembershipApi.buyMember(planId);
+      const timestamp = Number.parseInt(order.timestamp, 10);
+      if (!/^\d+$/.test(order.timestamp) || !Number.isSafeInteger(timestamp)) throw new TypeError('timestamp is not an integer');
+      overlay.close();
+      this.orderNo = order.orderNo;
+      mine = ++this.latest;
+      result = service.pay({
+        appId: order.appId,
+        partnerId: order.partnerId,
+        prepayId: order.prepayId,
+        packageValue: order.packageValue,
+        nonceStr: order.nonceStr,
+        timestamp,
+        sign: order.sign,
+      });
+    } catch (e) {
+      Log.w('会员下单失败', e);
+      // Behind a server refusal this waits until the server's reason has been read.
+      ToastService.showToast(PAY_START_FAILED);
+      overlay.close();
+      return;
     }
-    const outcome = await result;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), purchaseTimings.answerLimitMs);
+    });
+    const outcome = await Promise.race([result, limit]);
+    clearTimeout(timer);
+    if (outcome === undefined) {
+      // No answer in time: the button is free again; a late answer still counts while it is the latest.
+      void result.then((late) => this.report(late, mine));
+      return;
+    }
+    this.report(outcome, mine);
+  }
+
+  private report(outcome: WeChatPayResult, mine: number): void {
     if (this.closed || mine !== this.latest) return;
     switch (outcome.status) {
       case 'paid':

@@ -17,6 +17,7 @@ import { ShareCaptureController, WxShare } from '../../../widgets/wx_share';
 import { SHARE_AUDIT_TOAST, shareGate } from '../model/share_gate';
 import { QR_SIZE } from '../poster/poster_layout';
 import { defaultSources, mergeImagesWithQR, type PosterSources, type ShareTarget } from '../poster/referral_share';
+import { InFlight } from '../../../utils/in_flight';
 
 const QUIET_ZONE = 15;
 
@@ -56,7 +57,7 @@ const TARGETS: ReadonlyArray<{ label: string; target: ShareTarget; icon: (size: 
 /** Commission terms, the share picture and the five share targets of the poster. */
 export function ReferralInfoSectionWidget({ shareIncome, referralCode, backgroundUrl, onLeave, sources }: ReferralInfoSectionProps): ReactNode {
   const qr = useRef(new ShareCaptureController()).current;
-  const busy = useRef(new Set<ShareTarget>());
+  const busy = useRef(new InFlight<ShareTarget>());
 
   useEffect(() => {
     if (!WxShare.otherSdkRegistered) WxShare.initOtherSdk();
@@ -81,16 +82,14 @@ export function ReferralInfoSectionWidget({ shareIncome, referralCode, backgroun
 
   const onShare = async (target: ShareTarget): Promise<void> => {
     // One poster per target at a time.
-    if (busy.current.has(target)) return;
-    busy.current.add(target);
-    try {
-      if (!(await isCanShare())) return;
-      await mergeImagesWithQR(target, backgroundUrl, { ...defaultSources(captureQr), ...sources });
-    } catch (e) {
-      Log.w('分享海报失败', e);
-    } finally {
-      busy.current.delete(target);
-    }
+    await busy.current.run(target, async () => {
+      try {
+        if (!(await isCanShare())) return;
+        await mergeImagesWithQR(target, backgroundUrl, { ...defaultSources(captureQr), ...sources });
+      } catch (e) {
+        Log.w('分享海报失败', e);
+      }
+    });
   };
 
   const iconSize = w(44);

@@ -1,5 +1,6 @@
 import { ConnectionsApi, type CardId } from '../../../repositories/connections_api';
 import { router } from '../../../routes/app_router';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -43,7 +44,7 @@ export function cardSubtitle(position: unknown, company: unknown): string {
   return p !== '' ? p : c;
 }
 
-const unlocking = new Set<string>();
+const unlocking = new InFlight<string>();
 
 /**
  * Unlocks one card with points (target type 2). The overlay closes through its own handle;
@@ -53,22 +54,22 @@ const unlocking = new Set<string>();
 export async function unlockCardWithPoints(targetId: CardId): Promise<UnlockOutcome | 'busy'> {
   const key = String(targetId);
   if (unlocking.has(key)) return 'busy';
-  unlocking.add(key);
-  const overlay = LoadingOverlay.show(UNLOCK_OVERLAY_MS);
-  try {
-    const outcome = unlockOutcome(await ConnectionsApi.unlock(targetId));
-    overlay.close();
-    if (outcome === 'shortage') void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_contacts');
-    if (outcome === 'failed') ToastService.showToast('解锁失败,请稍后再试');
-    return outcome;
-  } catch (e) {
-    Log.w('unlock', e);
-    ToastService.showToast('解锁失败,请稍后再试');
-    overlay.close();
-    return 'failed';
-  } finally {
-    unlocking.delete(key);
-  }
+  const outcome = await unlocking.run(key, async (): Promise<UnlockOutcome> => {
+    const overlay = LoadingOverlay.show(UNLOCK_OVERLAY_MS);
+    try {
+      const result = unlockOutcome(await ConnectionsApi.unlock(targetId));
+      overlay.close();
+      if (result === 'shortage') void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_contacts');
+      if (result === 'failed') ToastService.showToast('解锁失败,请稍后再试');
+      return result;
+    } catch (e) {
+      Log.w('unlock', e);
+      ToastService.showToast('解锁失败,请稍后再试');
+      overlay.close();
+      return 'failed';
+    }
+  });
+  return outcome ?? 'busy';
 }
 
 export function isUnlocking(targetId: CardId): boolean {

@@ -11,6 +11,7 @@ import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, idText, isTribeItem, num, shareLink, shareTitle } from '../model/feed_item';
 import { toggleLikeCounters } from '../../know_tribe/model/tribe_article';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
+import { InFlight } from '../../../utils/in_flight';
 
 /** An id as the record holds it (a number, or decimal text beyond 2^53). */
 function wire(v: unknown): WireId | undefined {
@@ -19,26 +20,26 @@ function wire(v: unknown): WireId | undefined {
 }
 
 /** Tribe items whose like request is on its way; a second tap is ignored. */
-const tribeLikes = new WeakSet<object>();
+const tribeLikes = new InFlight<object>();
 
 /** A tribe article's like switch (posts and questions): the same call likes and unlikes. A missing flag counts as not liked. */
 export async function tribeLikeArticle(item: FeedItem): Promise<boolean> {
   const id = wire(item.id);
-  if (id === undefined || tribeLikes.has(item)) return false;
-  tribeLikes.add(item);
-  try {
-    if ((await SquareApi.tribeLike(id)) !== true) {
-      ToastService.showToast(OPERATION_FAILED_TEXT);
+  if (id === undefined) return false;
+  const done = await tribeLikes.run(item, async () => {
+    try {
+      if ((await SquareApi.tribeLike(id)) !== true) {
+        ToastService.showToast(OPERATION_FAILED_TEXT);
+        return false;
+      }
+      toggleLikeCounters(item);
+      return true;
+    } catch (e) {
+      Log.w('tribeLikeArticle', e);
       return false;
     }
-    toggleLikeCounters(item);
-    return true;
-  } catch (e) {
-    Log.w('tribeLikeArticle', e);
-    return false;
-  } finally {
-    tribeLikes.delete(item);
-  }
+  });
+  return done ?? false;
 }
 
 /** The like entry; true when the record changed. The detail screen passes its own provider. */

@@ -11,6 +11,7 @@ import {
   OPERATION_FAILED_TEXT,
   replyIdsOf,
 } from '../../../widgets/comment/comment_abstract_provider';
+import { InFlight } from '../../../utils/in_flight';
 
 export type FeedRecord = Record<string, unknown>;
 
@@ -29,25 +30,22 @@ function replyId(data: unknown): WireId | undefined {
  * Like and follow calls on one record, across every provider instance (the cards make a new
  * one per tap): a second tap while the first is on its way is ignored, so nothing counts twice.
  */
-const busy = new Map<string, WeakSet<object>>();
+const busy = { like: new InFlight<object>(), follow: new InFlight<object>() };
 
-async function once(kind: string, record: object, run: () => Promise<boolean>): Promise<boolean> {
-  let set = busy.get(kind);
-  if (!set) busy.set(kind, (set = new WeakSet()));
-  if (set.has(record)) return false;
-  set.add(record);
-  try {
-    return await run();
-  } catch (e) {
-    Log.w(`${kind} failed`, e);
-    return false;
-  } finally {
-    set.delete(record);
-  }
+async function once(kind: 'like' | 'follow', record: object, run: () => Promise<boolean>): Promise<boolean> {
+  const done = await busy[kind].run(record, async () => {
+    try {
+      return await run();
+    } catch (e) {
+      Log.w(`${kind} failed`, e);
+      return false;
+    }
+  });
+  return done ?? false;
 }
 
 export function isBusy(kind: 'like' | 'follow', record: object): boolean {
-  return busy.get(kind)?.has(record) ?? false;
+  return busy[kind].has(record);
 }
 
 /** Comments of one dynamic, and the like, follow and view calls of dynamics. */

@@ -38,6 +38,8 @@ function goBack(): void {
   else router.pop();
 }
 
+const DETAIL_FAILED_TEXT = '加载失败,请稍后再试';
+
 /** One dynamic: its card, every comment thread under it, and the comment box. */
 export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = false }: SquareTypeDynamicDetailsPageProps): ReactNode {
   const insets = useSafeAreaInsets();
@@ -85,12 +87,12 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
         },
         (e: unknown) => {
           Log.w('getDnyamicDetail', e);
-          ToastService.showToast('加载失败,请稍后再试');
+          ToastService.showToast(DETAIL_FAILED_TEXT);
           overlay.close();
         },
       ).catch((e: unknown) => {
         Log.w('getDnyamicDetail', e);
-        ToastService.showToast('加载失败,请稍后再试');
+        ToastService.showToast(DETAIL_FAILED_TEXT);
       });
     }
 
@@ -114,8 +116,11 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
   };
 
   const onSend = (content: string): void => {
-    // No dynamic loaded: there is nothing to comment on.
-    if (!record) return;
+    // No dynamic loaded: there is nothing to comment on; the text stays for a later try.
+    if (!record) {
+      ToastService.showToast(DETAIL_FAILED_TEXT);
+      return;
+    }
     void provider.addComment(content).then((ok) => {
       if (!ok || !mounted.current) return;
       record.commentsNum = (num(record.commentsNum) ?? 0) + 1;

@@ -14,35 +14,36 @@ import { CardAvatar } from './card_avatar';
 import { atScrollEnd } from './square_tab_widget';
 import { AddCardIcon, LockIcon } from './square_icons';
 import { EmptyResult } from './empty_result';
+import { InFlight } from '../../../utils/in_flight';
 
 export const PULL_REFRESH_DELAY_MS = 2000;
 export const OPEN_AFTER_UNLOCK_MS = 400;
 
 /** Records already being added: a second tap waits for the first. */
-const adding = new WeakSet<object>();
+const adding = new InFlight<object>();
 
 /** Adds a pool card to my contacts; only a reply of true counts. */
 export async function collectPoolCard(card: Card): Promise<boolean> {
-  if (card.isAdd === true || adding.has(card)) return false;
+  if (card.isAdd === true) return false;
   const id = idText(card.id);
   if (id === undefined) return false;
-  adding.add(card);
-  try {
-    const data = await ConnectionsApi.collect(id, card.sourceType);
-    if (data !== true) {
-      ToastService.showToast('操作失败,请稍后再试');
+  const done = await adding.run(card, async () => {
+    try {
+      const data = await ConnectionsApi.collect(id, card.sourceType);
+      if (data !== true) {
+        ToastService.showToast('操作失败,请稍后再试');
+        return false;
+      }
+      card.isAdd = true;
+      FindPersonBus.favoriteEventBus.fire({ operateType: 1, userId: card.id, userSourceType: card.sourceType });
+      ToastService.showToast('添加成功');
+      return true;
+    } catch (e) {
+      Log.w('error:', e);
       return false;
     }
-    card.isAdd = true;
-    FindPersonBus.favoriteEventBus.fire({ operateType: 1, userId: card.id, userSourceType: card.sourceType });
-    ToastService.showToast('添加成功');
-    return true;
-  } catch (e) {
-    Log.w('error:', e);
-    return false;
-  } finally {
-    adding.delete(card);
-  }
+  });
+  return done ?? false;
 }
 
 /** "找人脉": the recommended cards, fifty a page. */

@@ -18,7 +18,9 @@ import { AliService } from '../../../services/ali_service';
 import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
+import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { Log } from '../../../utils/log_util';
+import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
 import { FlyZone } from '../../../widgets/floating_drag/fly_zone';
 import { WaterfallFlow } from '../../../widgets/goods/waterfall_flow';
@@ -110,6 +112,13 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
+  // The heading's reload is the user's own request: an unusable reply is said as well.
+  const reloadProjects = (): void => {
+    void home.getProjectList().catch((e: unknown) => {
+      Log.d('home projects failed', e);
+      ToastService.showFailure(e, NETWORK_FAILED_TEXT);
+    });
+  };
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -248,7 +257,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
         </>
       ) : null}
 
-      <SectionHead title="工程信息" onPress={() => toPage(1)} onTitle={() => void home.getProjectList().catch((e: unknown) => Log.d('home projects failed', e))} />
+      <SectionHead title="工程信息" onPress={() => toPage(1)} onTitle={reloadProjects} />
       <ProjectSelectWidget
         projectList={projects}
         itemInsets={{ left: 10, top: 10, right: 15, bottom: 0 }}

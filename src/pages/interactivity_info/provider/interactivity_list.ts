@@ -4,6 +4,7 @@ import { ImApi } from '../../../repositories/im_api';
 import { Log } from '../../../utils/log_util';
 import { TabPageUtils } from '../../../utils/tab_page_utils';
 import { ToastService } from '../../../utils/toast_service';
+import { InFlight } from '../../../utils/in_flight';
 
 /** One interaction message as the server sends it; `followState` is changed in place. */
 export type Interaction = Record<string, unknown> & { followState?: number };
@@ -41,7 +42,7 @@ export class InteractivityList extends ChangeNotifier {
   /** Bumped by every refresh: a page reply of an earlier round is dropped. */
   private round = 0;
   /** Users whose follow or cancel is on its way: further taps are ignored. */
-  private readonly pending = new Set<string>();
+  private readonly pending = new InFlight<string>();
   private offBus: (() => void) | undefined;
 
   constructor(readonly title = '全部', deps: Partial<InteractivityDeps> = {}) {
@@ -129,13 +130,9 @@ export class InteractivityList extends ChangeNotifier {
   /** The follow button of a row: cancel when followed, follow otherwise. */
   async toggleFollow(row: Interaction): Promise<boolean> {
     const userId = idOf(row.fromUser);
-    if (userId === '' || this.pending.has(userId)) return false;
-    this.pending.add(userId);
-    try {
-      return row.followState === 1 ? await this.cancelFollow(userId, row) : await this.follow(userId, row);
-    } finally {
-      this.pending.delete(userId);
-    }
+    if (userId === '') return false;
+    const done = await this.pending.run(userId, () => (row.followState === 1 ? this.cancelFollow(userId, row) : this.follow(userId, row)));
+    return done ?? false;
   }
 
   async follow(userId: string, row: Interaction): Promise<boolean> {

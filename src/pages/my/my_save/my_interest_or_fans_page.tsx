@@ -13,6 +13,7 @@ import { usePagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { AvatarPlaceholder } from '../widget/my_icons';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
+import { InFlight } from '../../../utils/in_flight';
 
 const FAILED = '操作失败,请稍后再试';
 const keyOf = (r: JsonMap, i: number): string => `${String(r.id ?? '')}-${i}`;
@@ -27,7 +28,7 @@ export const otherUserOf = (row: JsonMap, follows: boolean): unknown => (follows
 export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarName: string }): ReactNode {
   const follows = isFollowsMode(appBarName);
   const [refreshing, setRefreshing] = useState(false);
-  const busy = useRef(new Set<JsonMap>());
+  const busy = useRef(new InFlight<JsonMap>());
   const fetchPage = useCallback(
     async (page: number): Promise<JsonMap[]> => (await MyListsApi.page(url, page)).map((r) => ({ ...r, followFlag: follows ? 1 : 0 })),
     [follows, url],
@@ -41,25 +42,23 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
 
   const toggle = async (row: JsonMap): Promise<void> => {
     // One request per row at a time.
-    if (busy.current.has(row)) return;
-    busy.current.add(row);
-    try {
-      const other = otherUserOf(row, follows);
-      if (row.followFlag === 1) {
-        if (await MyListsApi.cancelFollow(other)) row.followFlag = 0;
-        else ToastService.showToast(FAILED);
-      } else if ((await MyListsApi.follow(other)) !== undefined) {
-        row.followFlag = 1;
-      } else {
+    await busy.current.run(row, async () => {
+      try {
+        const other = otherUserOf(row, follows);
+        if (row.followFlag === 1) {
+          if (await MyListsApi.cancelFollow(other)) row.followFlag = 0;
+          else ToastService.showToast(FAILED);
+        } else if ((await MyListsApi.follow(other)) !== undefined) {
+          row.followFlag = 1;
+        } else {
+          ToastService.showToast(FAILED);
+        }
+        rebuild();
+      } catch (e) {
+        Log.w('关注操作失败', e);
         ToastService.showToast(FAILED);
       }
-      rebuild();
-    } catch (e) {
-      Log.w('关注操作失败', e);
-      ToastService.showToast(FAILED);
-    } finally {
-      busy.current.delete(row);
-    }
+    });
   };
 
   const onRefresh = async (): Promise<void> => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
@@ -6,13 +6,14 @@ import { MySettingsApi } from '../../../repositories/my_settings_api';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
+import { useSubmitGuard } from '../../../utils/in_flight';
 
 export const FEEDBACK_LIMIT = 200;
 
 /** A free-text suggestion, sent with the category "1". */
 export function SuggestionFeedbackPage(): ReactNode {
   const [text, setText] = useState('');
-  const sending = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const count = text.length;
 
   const confirm = async (): Promise<void> => {
@@ -25,23 +26,21 @@ export function SuggestionFeedbackPage(): ReactNode {
       return;
     }
     // One message per tap sequence: a second tap while sending is ignored.
-    if (sending.current) return;
-    sending.current = true;
-    Keyboard.dismiss();
-    try {
-      const reply = await MySettingsApi.addUserFeedback(text.trim());
-      if (reply === true) {
-        ToastService.showToast('反馈成功');
-        setText('');
-      } else {
+    await guard(async () => {
+      Keyboard.dismiss();
+      try {
+        const reply = await MySettingsApi.addUserFeedback(text.trim());
+        if (reply === true) {
+          ToastService.showToast('反馈成功');
+          setText('');
+        } else {
+          ToastService.showToast('操作失败,请稍后再试');
+        }
+      } catch (e) {
+        Log.w(' error:', e);
         ToastService.showToast('操作失败,请稍后再试');
       }
-    } catch (e) {
-      Log.w(' error:', e);
-      ToastService.showToast('操作失败,请稍后再试');
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

@@ -32,6 +32,7 @@ import { DemandItemWidget } from '../../home/demand/demand_item_widget';
 import { AvatarPlaceholder } from '../widget/my_icons';
 import { photoListOf, UserAlbum } from './user_album';
 import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
+import { InFlight } from '../../../utils/in_flight';
 
 const FAILED = '操作失败,请稍后再试';
 const TABS = ['主页', '供需', '动态'] as const;
@@ -77,7 +78,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   const ratio = useRef(1);
   const header = useRef({ top: 0, height: 0 });
   const pageHeight = useRef(0);
-  const inFlight = useRef(new Set<string>());
+  const inFlight = useRef(new InFlight<string>());
   const live = useRef(true);
   const recordRef = useRef(record);
   recordRef.current = record;
@@ -142,15 +143,13 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
 
   /** One request per action at a time. */
   const guarded = async (name: string, action: () => Promise<void>): Promise<void> => {
-    if (inFlight.current.has(name)) return;
-    inFlight.current.add(name);
-    try {
-      await action();
-    } catch (e) {
-      Log.w(`${name} 失败`, e);
-    } finally {
-      inFlight.current.delete(name);
-    }
+    await inFlight.current.run(name, async () => {
+      try {
+        await action();
+      } catch (e) {
+        Log.w(`${name} 失败`, e);
+      }
+    });
   };
 
   const patch = (values: JsonMap): void => setRecord((r) => ({ ...r, ...values }));

@@ -1,4 +1,3 @@
-import { useCallback, useRef } from 'react';
 import { mediaDynamicBody, PostApi, type PictureEntry, type RemindUser, type VideoEntry } from '../../../repositories/post_api';
 import { SquareBus } from '../../../bus_event/square_bus';
 import { Log } from '../../../utils/log_util';
@@ -10,21 +9,6 @@ export const POST_FAILED = '发布失败,请稍后再试';
 
 export type PostOutcome = 'posted' | 'uploadFailed' | 'failed';
 type Upload = (path: string) => Promise<string | undefined>;
-
-/**
- * Runs one submission at a time: taps while a request runs are ignored, since the
- * overlay alone does not stop them (it can close by itself before the reply).
- */
-export function useSubmitGuard(): (work: () => Promise<unknown>) => void {
-  const busy = useRef(false);
-  return useCallback((work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work().finally(() => {
-      busy.current = false;
-    });
-  }, []);
-}
 
 async function send(body: Record<string, unknown>): Promise<PostOutcome> {
   try {

@@ -13,6 +13,7 @@ import { AliService } from '../../../services/ali_service';
 import { BaiduRewardAdManager, type RewardAdHandlers } from '../../../services/baidu_reward_ad_manager';
 import { WeChatService } from '../../../services/wechat_service';
 import { isOwnUser, SessionState } from '../../../storage/session_state';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -32,7 +33,7 @@ const LONG_OVERLAY_MS = 10_000;
 const SHORT_OVERLAY_MS = 3000;
 const AD_OVERLAY_LIMIT_MS = 1000;
 
-const inFlight = new Set<string>();
+const inFlight = new InFlight<string>();
 
 /**
  * Runs an action unless the same one is still on its way, so a second tap cannot order
@@ -40,12 +41,7 @@ const inFlight = new Set<string>();
  */
 export async function once(key: string, run: () => Promise<void>): Promise<boolean> {
   if (inFlight.has(key)) return false;
-  inFlight.add(key);
-  try {
-    await run();
-  } finally {
-    inFlight.delete(key);
-  }
+  await inFlight.run(key, run);
   return true;
 }
 
@@ -240,13 +236,16 @@ export function adUnlock(host: ProjectDetailHost, resource: JsonMap): boolean {
   }
   const key = `adUnlock:${resourceId}`;
   if (inFlight.has(key)) return false;
-  inFlight.add(key);
+  let finish = (): void => {};
+  void inFlight.run(key, () => new Promise<void>((resolve) => {
+    finish = resolve;
+  }));
   const projectId = idText(mapAt(host.record, 'projectBaseInfo').id);
   const customData = `{"projectId":${projectId ?? 'null'},"targetType":2,"targetId":${resourceId}}`;
   const overlay = LoadingOverlay.show();
   const release = (): void => {
     overlay.close();
-    inFlight.delete(key);
+    finish();
   };
   const manager = BaiduRewardAdManager.instance;
   let attempts = 0;
