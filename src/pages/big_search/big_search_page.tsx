@@ -134,7 +134,7 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
                       keyword={keyword}
                       name={s.name}
                       url={s.url}
-                      result={results[s.name] ?? []}
+                      result={results[s.name]}
                       isAggregate
                     />
                   </View>
@@ -151,7 +151,7 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
                 keyword={keyword}
                 name={t.name}
                 url={t.url}
-                result={results[t.name] ?? []}
+                result={results[t.name]}
                 isAggregate={false}
               />
             </View>
