@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { Envelope, type StandIn } from '../../../server/standin';
@@ -129,6 +130,26 @@ describe('local page', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('浙江·旧回复')).toBeNull();
     expect(screen.getAllByText(/^江苏·/).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a platform user with mobileStatus 2: narrowed, opens the home page', { id: 7, fullName: '孔立新', sourceType: 1, toUserId: 10007, mobileStatus: 2 }, true, '/userInfoHome/10007'],
+    ['a saved card with mobileStatus 1', { id: 8, fullName: '彭春梅', sourceType: 0, mobileStatus: 1 }, false, '/person_connections_detail/8'],
+    ['a saved card without mobileStatus', { id: 9, fullName: '江海燕', sourceType: 0 }, false, '/person_connections_detail/9'],
+  ])('a local person, %s, is the person card without its action', async (_n, person, narrow, location) => {
+    jest.spyOn(DiscoveryApi, 'getSupplyAndDemandList').mockResolvedValue([]);
+    jest.spyOn(DiscoveryApi, 'getLocalUserList').mockResolvedValue([person]);
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    const home = new HomeProvider({ mounted: true });
+    home.province = '浙江';
+    render(<LocalHomePage home={home} />);
+    const row = await screen.findByTestId(`card-row-${person.id}`);
+    expect(screen.queryByTestId('card-row-more')).toBeNull();
+    let names = screen.getByText(person.fullName).parent;
+    while (names && names.type !== 'View') names = names.parent;
+    expect(StyleSheet.flatten(names?.props.style).marginRight !== undefined).toBe(narrow);
+    fireEvent.press(row);
+    expect(push).toHaveBeenCalledWith(location);
   });
 
   it('shows the empty block for a province without notices or people', async () => {
