@@ -146,7 +146,7 @@ describe('local page', () => {
     const row = await screen.findByTestId(`card-row-${person.id}`);
     expect(screen.queryByTestId('card-row-more')).toBeNull();
     let names = screen.getByText(person.fullName).parent;
-    while (names && names.type !== 'View') names = names.parent;
+    while (names && (names.type as unknown) !== 'View') names = names.parent;
     expect(StyleSheet.flatten(names?.props.style).marginRight !== undefined).toBe(narrow);
     fireEvent.press(row);
     expect(push).toHaveBeenCalledWith(location);
