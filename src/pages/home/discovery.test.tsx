@@ -14,6 +14,7 @@ import { ListUtil } from '../../utils/list_util';
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
+import { ExpertTeamSearchPage } from '../expert_team/expert_team_search_page';
 import { TeamDetailPage, headerColor, expertSections } from '../expert_team/team_detail_page';
 import { TeamListPage } from '../expert_team/team_list_page';
 import { DemandDetailPage } from './demand/demand_detail_page';
@@ -222,6 +223,56 @@ describe('supply and demand', () => {
     render(<DemandDetailPage id="999999999" />);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('加载失败,请稍后再试'));
     fireEvent.press(screen.getByText('打电话'));
+  });
+});
+
+describe('expert search', () => {
+  const expert = (id: number, name: string) => ({ id, expertName: name, expertPosition: '总工', expertManad: '结构', groupCode: 3, expertHeadImg: '' });
+  const search = (keyword: string) => {
+    fireEvent.changeText(screen.getByTestId('search-input'), keyword);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: keyword } });
+  };
+  /** Each search waits for the test's answer. */
+  const scripted = () => {
+    const answers: Array<(reply: unknown) => void> = [];
+    const fails: Array<(e: Error) => void> = [];
+    jest.spyOn(DiscoveryApi, 'getExpertList').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve);
+          fails.push(reject);
+        }),
+    );
+    return { answers, fails };
+  };
+
+  it.each([
+    ['the newer answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('of two searches the newer one shows, %s', async (_n, order) => {
+    const { answers } = scripted();
+    render(<ExpertTeamSearchPage />);
+    search('王');
+    search('李');
+    const replies = [[expert(1, '王一'), expert(2, '王二'), expert(3, '王三')], [expert(4, '李四')]];
+    for (const i of order) await act(async () => answers[i](replies[i]));
+    expect(screen.getAllByTestId('expert-card')).toHaveLength(1);
+    expect(screen.getByText('李四')).toBeTruthy();
+    expect(screen.getByText('智库专家')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request keeps them', (s: ReturnType<typeof scripted>) => s.fails[1](new Error('网络错误')), 2],
+    ['an item without a name keeps them', (s: ReturnType<typeof scripted>) => s.answers[1]([{ ...expert(9, ''), expertName: undefined }]), 2],
+    ['a null reply empties the area', (s: ReturnType<typeof scripted>) => s.answers[1](null), 0],
+  ])('after two results, %s', async (_n, second, cards) => {
+    const s = scripted();
+    render(<ExpertTeamSearchPage />);
+    search('王');
+    await act(async () => s.answers[0]([expert(1, '王一'), expert(2, '王二')]));
+    search('赵');
+    await act(async () => second(s));
+    expect(screen.queryAllByTestId('expert-card')).toHaveLength(cards);
   });
 });
 
