@@ -47,6 +47,7 @@ export const EXTERNAL_ROUTES: ReadonlySet<string> = new Set([
   // Screens reached only from links
   '/standardCenterSearchPage',
   '/partsLibSearchPage',
+  '/expert_team_search',
   // Platform web pages only; checked below
   '/webViewPage/:webUrl/:title',
 ]);
