@@ -64,6 +64,7 @@ describe('send status of a bubble', () => {
     ['own, on its way', 'uid_10001', 0, [SENDING_LABEL]],
     ['own, sent', 'uid_10001', 1, []],
     ['own, failed', 'uid_10001', 2, [SEND_FAILED_LABEL]],
+    ['own, refused by the server (code 3)', 'uid_10001', 3, [SEND_FAILED_LABEL]],
     ['the peer\'s, status 0', 'uid_30001', 0, []],
     ['the peer\'s, status 2', 'uid_30001', 2, []],
   ])('%s', (_n, from, status, marks) => {

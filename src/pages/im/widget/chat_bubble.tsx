@@ -51,7 +51,7 @@ function CardButtons({ messageID }: { messageID: string }) {
 
 const STATE_TEXT: Record<string, string> = { reject: '已拒绝', accept: '已同意' };
 
-/** Message status: 0 on its way, 1 sent, 2 failed. */
+/** Message status: 0 on its way, 1 sent, 2 failed (other codes: refused by the server). */
 export const SENDING_LABEL = '发送中';
 export const SEND_FAILED_LABEL = '发送失败';
 
@@ -60,7 +60,8 @@ function SendStatusMark({ status }: { status: number }) {
   if (status === 0) {
     return <ActivityIndicator size="small" color="#BBBBBB" style={styles.mark} accessibilityLabel={SENDING_LABEL} testID="chat-status-sending" />;
   }
-  if (status === 2) {
+  // 2 is a failed send; any other code than 1 is a server refusal, equally undelivered.
+  if (status !== 1) {
     return (
       <View style={[styles.mark, styles.failed]} accessibilityLabel={SEND_FAILED_LABEL} testID="chat-status-failed">
         <Text style={styles.failedGlyph}>!</Text>
