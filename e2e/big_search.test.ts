@@ -20,8 +20,11 @@ describe('big search in the browser', () => {
     await input.press('Enter');
     await page.getByTestId('aggregate-规范').waitFor({ timeout: 15_000 });
     await page.getByTestId('aggregate-专家').waitFor();
-    // Every source is asked once; one that answers with no rows asks again for its own first page.
+    // Every source is asked once, one that answers with no rows too: its view shows the answer it was given.
+    await page.getByTestId('aggregate-干货').waitFor();
+    await page.waitForTimeout(500);
     const asked = standIn.log.filter((r) => r.rawBody === '{"page":1,"pageSize":10,"data":{"keyword":"钢"}}').map((r) => r.path);
+    assert.equal(asked.length, 7);
     assert.equal(new Set(asked).size, 7);
     // Each block shows its feature's own row: the standards hit, the connections card.
     await page.getByTestId('aggregate-规范').getByTestId('standard-search-item').first().waitFor();
@@ -48,5 +51,34 @@ describe('big search in the browser', () => {
     await row.click();
     await page.waitForTimeout(800);
     await screenshot(page, 'big-search-project');
+  });
+
+  it('the field draws no focus outline; a right-hand tab leaves 综合 in view; a source that found nothing says so', async () => {
+    const { page, standIn } = h;
+    await page.goto(h.url + '/bigSearchPage');
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ timeout: 15_000 });
+    await input.focus();
+    assert.deepEqual(await input.evaluate((el) => [document.activeElement === el, getComputedStyle(el).outlineWidth]), [true, '0px']);
+    const before = standIn.log.length;
+    const sent = () => standIn.log.slice(before).filter((r) => r.rawBody.includes('无此关键词qx')).length;
+    await input.fill('无此关键词qx');
+    await input.press('Enter');
+    for (let i = 0; i < 100 && sent() < 7; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    assert.equal(sent(), 7);
+    await page.getByRole('tab', { name: '专家' }).click();
+    const tab = page.getByTestId('search-tab-专家');
+    await tab.getByText('很遗憾，暂时未检索到对应结果').waitFor({ timeout: 10_000 });
+    await tab.getByTestId('ip-null').waitFor();
+    assert.equal(sent(), 7);
+    for (const label of ['专家', '干货', '规范']) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.waitForTimeout(200);
+      const first = (await page.getByRole('tab', { name: '综合' }).boundingBox())!;
+      const last = (await page.getByRole('tab', { name: '专家' }).boundingBox())!;
+      assert.ok(first.x >= 0 && last.x + last.width <= 375, `after ${label}: 综合 at ${first.x}, 专家 ends at ${last.x + last.width}`);
+    }
+    await screenshot(page, 'big-search-empty');
   });
 });

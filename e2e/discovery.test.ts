@@ -109,6 +109,40 @@ describe('discovery pages in the browser', () => {
     await page.goto(h.url + '/companyDetailHomePage/6001');
     await page.getByText('远大铝业集团有限公司').waitFor({ timeout: 15_000 });
     await page.getByText('商务对接').waitFor();
+    // Its video covers the slide it sits on, as the interview page's does.
+    const slide = page.getByTestId('company-video').first();
+    await slide.waitFor({ timeout: 15_000 });
+    const area = (await slide.boundingBox())!;
+    const video = (await slide.locator('video').boundingBox())!;
+    assert.deepEqual([video.width, video.height].map(Math.round), [area.width, area.height].map(Math.round));
     await screenshot(page, 'company-page');
+  });
+
+  it('the expert search, opened by its path: a newer search wins over an older reply that arrives later', async () => {
+    const { page } = h;
+    let first = true;
+    await page.route('**/sys/user/expert/getExpertList', async (route) => {
+      // The first search's reply is held back until the second has been shown.
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 2500));
+      }
+      await route.continue();
+    });
+    await page.goto(h.url + '/expert_team_search');
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ timeout: 15_000 });
+    await input.fill('结构');
+    await input.press('Enter');
+    await input.fill('');
+    await input.fill('__无此专家__');
+    await input.press('Enter');
+    await page.waitForTimeout(3500);
+    assert.equal(await page.getByTestId('expert-card').count(), 0);
+    await input.fill('');
+    await input.fill('结构');
+    await input.press('Enter');
+    await page.getByTestId('expert-card').first().waitFor({ timeout: 10_000 });
+    await page.unroute('**/sys/user/expert/getExpertList');
   });
 });

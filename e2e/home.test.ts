@@ -57,3 +57,38 @@ describe('home tab in the browser, first start', () => {
     await screenshot(page, 'home-people');
   });
 });
+
+describe('home tab in the browser, the agreements of the first-launch notice', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home', { fresh: true });
+  });
+  after(() => h.close());
+
+  it('an agreement shows above the notice, its back returns to the notice, and accepting there starts the tour on the home', async () => {
+    const { page } = h;
+    await page.getByText('用户使用须知').waitFor({ timeout: 30_000 });
+    for (const [link, title] of [
+      ['《用户协议》', '用户协议'],
+      ['《隐私协议》', '隐私协议'],
+    ] as const) {
+      await page.getByText(link, { exact: true }).click();
+      await page.waitForURL(/\/webViewPage\//, { timeout: 10_000 });
+      const bar = page.getByTestId('web-view-page').getByText(title, { exact: true });
+      await bar.waitFor();
+      // Nothing of the notice lies over the agreement: its back arrow is the element under the pointer.
+      assert.equal(await page.getByText('用户使用须知').count(), 0);
+      assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+      const back = page.getByTestId('web-view-page').getByLabel('返回');
+      const box = (await back.boundingBox())!;
+      assert.ok(await back.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2]));
+      if (link === '《用户协议》') await screenshot(page, 'home-agreement-over-notice');
+      await back.click();
+      await page.getByText('用户使用须知').waitFor({ timeout: 10_000 });
+      await page.waitForURL(/\/home$/);
+    }
+    await page.getByText('同意或继续').click();
+    await page.getByText('欢迎来到奇洛汇材').waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('web-view-page').count(), 0);
+  });
+});

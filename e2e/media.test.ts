@@ -57,6 +57,11 @@ describe('services tab and full-screen video in the browser', () => {
     const { page } = h;
     await page.goto(h.url + '/celebrityInterviewPage');
     await page.getByTestId('interview-card').first().waitFor({ timeout: 15_000 });
+    // The top video covers its whole area, with no black strip at the right.
+    const top = (await page.getByTestId('interview-top').boundingBox())!;
+    const video = (await page.getByTestId('interview-top').locator('video').boundingBox())!;
+    assert.deepEqual([video.x, video.y, video.width, video.height].map(Math.round), [top.x, top.y, top.width, top.height].map(Math.round));
+    assert.equal(await page.getByTestId('interview-top').locator('video').evaluate((v) => getComputedStyle(v).objectFit), 'cover');
     await screenshot(page, 'interviews');
     await page.getByTestId('interview-card').first().click();
     await page.getByTestId('full-video-page').waitFor();

@@ -36,7 +36,7 @@ function png([r, g, b]: readonly number[]): Buffer {
 }
 
 /** The posting forms open from the square's post button (typed addresses cannot reach them). */
-async function openPostForm(h: Harness, entry: '发动态' | '发文章'): Promise<void> {
+async function openPostForm(h: Harness, entry: '发动态' | '发视频' | '发文章'): Promise<void> {
   await h.page.goto(h.url + '/personConnectionsSquarePush');
   await h.page.getByTestId('post-button').click({ timeout: 30_000 });
   await h.page.getByLabel(entry, { exact: true }).click();
@@ -82,6 +82,25 @@ describe('posting in the browser', () => {
       addDynamics()[0]!.rawBody,
       `{"category":0,"coverImg":null,"dynamicType":1,"picList":[{"fileType":0,"sort":0,"url":"${uploads[0]!.url}"},{"fileType":0,"sort":0,"url":"${uploads[1]!.url}"}],"remindUserList":[],"richText":"今天浇筑了三层楼板，天气不错","title":null}`,
     );
+  });
+
+  it('on the dynamic and the video form, the first tap on "@" while typing opens the picker', async () => {
+    const { page } = h;
+    for (const [entry, hint] of [
+      ['发动态', '分享职场经历、行业见解，带图更受欢迎哦～'],
+      ['发视频', '描述一下视频的核心亮点，方便大家知晓精彩所在'],
+    ] as const) {
+      await openPostForm(h, entry);
+      const field = page.getByPlaceholder(hint);
+      await field.waitFor({ timeout: 30_000 });
+      await field.click();
+      await field.pressSequentially('请');
+      // One real press and release on the button while the field has the focus.
+      await page.getByTestId('post-at').click();
+      await page.getByTestId('remind-search-page').waitFor({ timeout: 5_000 });
+      await page.goBack();
+      await page.getByTestId('remind-search-page').waitFor({ state: 'detached', timeout: 10_000 });
+    }
   });
 
   it('a square article with a title, bold text and a picture', async () => {

@@ -217,5 +217,22 @@ describe('IMProvider against the stand-in', () => {
     await p.updateLogin();
     await waitFor(() => p.conversationList.length >= 20, 'conversations again', 8000);
     expect(tokenRequests()).toBe(before + 1);
+    // The interaction count comes back with the new sign-in, not only at the next start.
+    const unread = p.conversationList.reduce((n, c) => n + c.unreadCount, 0);
+    await waitFor(() => p.unreadCount === 3 && p.totalCount === unread + 3, 'badge after the re-sign-in');
+  });
+
+  it('a provider started signed out counts the interaction messages once the sign-in succeeds', async () => {
+    const prefs = new PreferenceManager();
+    const token = started.session!.token;
+    await prefs.clearToken();
+    IMProvider.instance._disconnectionIm();
+    const p = IMProvider.resetForTests();
+    await sleep(50);
+    expect(p.unreadCount).toBe(0);
+    await prefs.saveToken(token);
+    await p.updateLogin();
+    await waitFor(() => p.conversationList.length >= 20, 'conversations', 8000);
+    await waitFor(() => p.unreadCount === 3, 'interaction count');
   });
 });

@@ -217,6 +217,8 @@ export class IMProvider extends ChangeNotifier {
     this._loginUid = uid;
     this.im.connectionManager.connect();
     void this._updateFriends([this._loginUid]);
+    // The constructor's count ran before any sign-in (or for the user who left): ask for this one's.
+    void this.getUnread();
     this.initListener();
     void this.im.conversationManager.setSyncConversation(() => void this.getConversationList());
     return 'done';
@@ -459,13 +461,15 @@ export class IMProvider extends ChangeNotifier {
   async getUnread(): Promise<void> {
     // Signed out: the count is nobody's (and the request would only report the missing sign-in).
     if (!(await this.deps.readToken())) return;
+    const session = this.session;
     let reply: unknown;
     try {
       reply = await this.deps.post(IM_PATHS.msgCount, {});
     } catch {
       return;
     }
-    if (reply === null || reply === undefined) return;
+    // The count of a user who has signed out since must not land on the next one's badge.
+    if (session !== this.session || reply === null || reply === undefined) return;
     const total = isMap(reply) ? reply.totalCount : undefined;
     this.unreadCount = typeof total === 'number' && Number.isInteger(total) ? total : 0;
     this.updateTotalCount();

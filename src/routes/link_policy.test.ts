@@ -22,6 +22,7 @@ const CASES: Array<[string, string, Record<string, unknown>]> = [
     ['shared question, query and fragment dropped', '/tribeAckDetailPageShare/9?userRole=1#top', { kind: 'route', location: '/tribeAckDetailPageShare/9' }],
     ['banner listing', '/tend_brand', { kind: 'route', location: '/tend_brand' }],
     ['card search, reached only from links', '/findPersonConnectionsSearchPage', { kind: 'route', location: '/findPersonConnectionsSearchPage' }],
+    ['search page reached only by its path', '/expert_team_search', { kind: 'route', location: '/expert_team_search' }],
     ['platform web page', web('https://h5.qiluohuicai.com/news/1?a=1'), { kind: 'route', location: web('https://h5.qiluohuicai.com/news/1?a=1') }],
     ['tab', '/connections', { kind: 'tab', tab: '/connections' }],
     ['gated tab goes through the gate', '/my', { kind: 'tab', tab: '/my' }],

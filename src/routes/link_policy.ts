@@ -48,6 +48,7 @@ export const EXTERNAL_ROUTES: ReadonlySet<string> = new Set([
   '/standardCenterSearchPage',
   '/partsLibSearchPage',
   '/findPersonConnectionsSearchPage',
+  '/expert_team_search',
   // Platform web pages only; checked below
   '/webViewPage/:webUrl/:title',
 ]);

@@ -4,9 +4,12 @@ import { ToastService } from './toast_service';
 
 export const NO_NUMBER_TEXT = '暂无联系方式';
 
-/** Only dialable characters reach a "tel:" address. */
+/**
+ * Only digits, "+" and "-" reach a "tel:" address: numbers come from publishers, and "*" or "#"
+ * would let one plant dialler codes ("#" also starts a URI fragment).
+ */
 export function dialString(raw: unknown): string {
-  return (typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '').replace(/[^0-9+*#]/g, '');
+  return (typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '').replace(/[^0-9+-]/g, '');
 }
 
 /** Dials a number; without one there is nothing to dial and the user is told so. */

@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', maxWidth: '50%', backgroundColor: '#F0F2F5', borderRadius: 4, paddingHorizontal: w(6), paddingVertical: 2, marginRight: w(6) },
   chipText: { fontSize: sp(13), color: '#333333', marginRight: 4, flexShrink: 1 },
   // No floor on its width: a browser's input would otherwise push "搜索" out of the box beside a long chip.
-  input: { flex: 1, minWidth: 0, fontSize: sp(14), color: '#222222', padding: 0 },
+  // The rounded box is the field's frame: no browser focus outline (white on white) inside it.
+  input: { flex: 1, minWidth: 0, fontSize: sp(14), color: '#222222', padding: 0, outlineWidth: 0 },
   buttonBox: { marginLeft: w(6) },
   button: { paddingHorizontal: w(14), alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: sp(13), color: '#FFFFFF', fontWeight: '500' },

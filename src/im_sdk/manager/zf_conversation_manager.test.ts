@@ -98,6 +98,13 @@ describe('list, unread and last seqs', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each(['_deleteMsgMap', '_clearAllRedDotMap'] as const)('%s starts empty and no conversation change fills it', async (table) => {
+    expect(convs[table]).toBeInstanceOf(Map);
+    await convs.saveWithMsg(msg('uid_3', 1, 10), 3);
+    await convs.updateRedDot('uid_3');
+    expect(convs[table].size).toBe(0);
+  });
+
   it('last seqs name each live conversation with stored messages', async () => {
     expect(await ConversationDB.instance.getLastMsgSeqs()).toBe('');
     expect(await ConversationDB.instance.getMaxVersion()).toBe(0);

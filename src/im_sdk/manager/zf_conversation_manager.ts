@@ -41,6 +41,9 @@ export class ZFConversationManager {
   syncConversationBack: ZFSyncConversationBack | undefined = undefined;
   private readonly _refreshMsgMap = new Map<string, (msg: ZFUIConversationMsg, isLast: boolean) => void>();
   private readonly _refreshMsgListMap = new Map<string, (msgs: ZFUIConversationMsg[]) => void>();
+  /** Listener tables for a deleted conversation and for clearing every red dot; nothing fires them yet. */
+  readonly _deleteMsgMap = new Map<string, (channelId: string, channelType: number) => void>();
+  readonly _clearAllRedDotMap = new Map<string, () => void>();
 
   addOnSyncConversationListener(back: ZFSyncConversationBack): void {
     this.syncConversationBack = back;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { register as homeRoutes } from '../../../server/routes/home';
 import { register as mediaRoutes } from '../../../server/routes/media';
@@ -12,6 +13,7 @@ import { type JsonMap } from '../../models/json_read';
 import { BigSearchApi } from '../../repositories/big_search_api';
 import { setLogSink } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_service';
+import { BigSearchBody, type BigSearchBodyState, NO_RESULT } from './big_search_body';
 import { aggregateSearch, BigSearchPage } from './big_search_page';
 import { SOURCES, tabIndexOf } from './big_search_tabs';
 
@@ -83,7 +85,119 @@ describe('aggregate search', () => {
   });
 });
 
+const EXPERTS = SOURCES.find((s) => s.name === '专家')!.url;
+const experts = (n: number, from = 0): JsonMap[] => Array.from({ length: n }, (_v, i) => ({ id: from + i, name: `专家${from + i}` }));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const toEnd = () =>
+  fireEvent.scroll(screen.getByTestId('search-tab-专家'), {
+    nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 100 } },
+  });
+
+/** Scripted replies for the view; each call waits until the test answers it. */
+function scriptSearch() {
+  const calls: Array<{ page: number; keyword: string; answer: (rows: JsonMap[] | Error) => void }> = [];
+  jest.spyOn(BigSearchApi, 'search').mockImplementation(
+    (_url, page, keyword) =>
+      new Promise<JsonMap[]>((resolve, reject) => {
+        calls.push({ page, keyword, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+      }),
+  );
+  return calls;
+}
+
+describe('results view of one source', () => {
+  it.each([
+    ['tab, no answer yet, a keyword: asks for page 1', false, null, '钢', 1],
+    ['tab, no answer yet, no keyword: sends nothing', false, null, '', 0],
+    ['tab, given an empty answer: shows it, asks nothing', false, [], '钢', 0],
+    ['tab, given rows: shows them, asks nothing', false, experts(2), '钢', 0],
+    ['aggregate, given an empty answer: asks nothing', true, [], '钢', 0],
+    ['aggregate, given rows: asks nothing', true, experts(2), '钢', 0],
+  ])('%s', async (_n, isAggregate, result, keyword, requests) => {
+    const calls = scriptSearch();
+    render(<BigSearchBody keyword={keyword} name="专家" url={EXPERTS} result={result as JsonMap[] | null} isAggregate={isAggregate} />);
+    await settle();
+    expect(calls).toHaveLength(requests);
+  });
+
+  it.each([
+    ['on its own tab: the picture and the text', false, true],
+    ['on 综合: nothing at all', true, false],
+  ])('an empty answer %s', async (_n, isAggregate, shown) => {
+    render(<BigSearchBody keyword="钢" name="专家" url={EXPERTS} result={[]} isAggregate={isAggregate} />);
+    await settle();
+    expect(screen.queryByText(NO_RESULT) !== null).toBe(shown);
+    expect(screen.queryByTestId('ip-null') !== null).toBe(shown);
+    expect(screen.queryByText('专家')).toBeNull();
+  });
+
+  it('pages by scrolling to the end, ten rows a page, and stops at an empty page', async () => {
+    const calls = scriptSearch();
+    render(<BigSearchBody keyword="钢" name="专家" url={EXPERTS} result={null} isAggregate={false} />);
+    await act(async () => calls[0].answer(experts(10)));
+    toEnd();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    // A second scroll while page 2 is on its way asks for nothing.
+    toEnd();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].answer(experts(10, 10)));
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(20);
+    toEnd();
+    await act(async () => calls[2].answer([]));
+    toEnd();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(20);
+  });
+
+  it('asks for a failed page again at the next scroll to the end, keeping its rows', async () => {
+    const calls = scriptSearch();
+    render(<BigSearchBody keyword="钢" name="专家" url={EXPERTS} result={null} isAggregate={false} />);
+    await act(async () => calls[0].answer(experts(10)));
+    toEnd();
+    await act(async () => calls[1].answer(new Error('网络错误')));
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(10);
+    toEnd();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await act(async () => calls[2].answer(experts(10, 10)));
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(20);
+  });
+
+  it.each([
+    ['a page reply of the old keyword', 'page'],
+    ['a search reply of the old keyword', 'search'],
+  ])('a new search drops %s that arrives after it', async (_n, first) => {
+    const calls = scriptSearch();
+    const ref = createRef<BigSearchBodyState>();
+    render(<BigSearchBody ref={ref} keyword="钢" name="专家" url={EXPERTS} result={first === 'page' ? null : []} isAggregate={false} />);
+    if (first === 'search') void act(() => void ref.current!.getSearch('钢'));
+    expect(calls).toHaveLength(1);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = ref.current!.getSearch('铝');
+    });
+    await act(async () => calls[1].answer(experts(1, 50)));
+    await act(async () => calls[0].answer(experts(3)));
+    await act(() => done);
+    expect(calls.map((c) => c.keyword)).toEqual(['钢', '铝']);
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(1);
+  });
+});
+
 describe('big search page', () => {
+  it('a 综合 search that finds nothing sends seven requests; a source tab then shows its empty answer', async () => {
+    render(<BigSearchPage tab={null} />);
+    fireEvent.changeText(screen.getByTestId('search-input'), '无此关键词qx');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '无此关键词qx' } });
+    const sourcePosts = () => standIn.log.filter((r) => SOURCES.some((s) => s.url === r.path));
+    await waitFor(() => expect(sourcePosts()).toHaveLength(7), { timeout: 8000 });
+    await settle();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sourcePosts()).toHaveLength(7);
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(screen.getByText(NO_RESULT)).toBeTruthy());
+    expect(sourcePosts()).toHaveLength(7);
+  });
+
   it('searches "钢" on 综合 and shows several blocks; a source tab then keeps the rows it got', async () => {
     render(<BigSearchPage tab={null} />);
     fireEvent.changeText(screen.getByTestId('search-input'), '钢');

@@ -9,6 +9,7 @@ import { BigSearchApi } from '../../repositories/big_search_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_service';
+import { IpNullPicture } from '../../widgets/ip_null_picture';
 import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
 import { TeamItemSearchWidget } from '../expert_team/widget/team_item_search_widget';
 import { PersonConnectionsItemWidget } from '../find_person_connections/widget/person_connections_item_widget';
@@ -33,7 +34,8 @@ export interface BigSearchBodyProps {
   keyword: string;
   name: string;
   url: string;
-  result: JsonMap[];
+  /** Rows the aggregate search got for the source; null while it has not answered. */
+  result: JsonMap[] | null;
   isAggregate: boolean;
   ref?: Ref<BigSearchBodyState>;
 }
@@ -81,8 +83,9 @@ function Rows({ name, rows }: { name: string; rows: JsonMap[] }): ReactNode {
 
 /** The rows of one source: paged on its own tab, a headed block on 综合. */
 export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: BigSearchBodyProps): ReactNode {
-  const [rows, setRowsState] = useState<JsonMap[]>(result);
-  const [loaded, setLoaded] = useState(result.length > 0);
+  // A view given an answer, even an empty one, shows it and does not ask for the same page again.
+  const [rows, setRowsState] = useState<JsonMap[]>(result ?? []);
+  const [loaded, setLoaded] = useState(result !== null);
   const paging = useRef({ page: 1, hasMore: true, busy: false });
   const alive = useRef(true);
   // A search newer than a running page request wins.
@@ -119,7 +122,7 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
 
   useEffect(() => {
     alive.current = true;
-    if (result.length === 0) void getPageList(1);
+    if (result === null) void getPageList(1);
     const off = HomeBusEvent.bigSearchEventBus.on(() => {
       try {
         setRowsState([]);
@@ -186,6 +189,7 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
       <View style={{ height: 8 }} />
       {rows.length === 0 && loaded ? (
         <View style={styles.empty}>
+          <IpNullPicture />
           <Text style={{ fontSize: 12, fontWeight: '400', color: '#666666' }}>{NO_RESULT}</Text>
         </View>
       ) : null}

@@ -134,7 +134,7 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
                       keyword={keyword}
                       name={s.name}
                       url={s.url}
-                      result={results[s.name] ?? []}
+                      result={results[s.name]}
                       isAggregate
                     />
                   </View>
@@ -151,7 +151,7 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
                 keyword={keyword}
                 name={t.name}
                 url={t.url}
-                result={results[t.name] ?? []}
+                result={results[t.name]}
                 isAggregate={false}
               />
             </View>
@@ -165,8 +165,9 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   tabs: { flexGrow: 0 },
-  tabsContent: { paddingHorizontal: w(10) },
-  tab: { paddingHorizontal: w(10), height: 40, justifyContent: 'center' },
+  // All eight labels fit the screen's width: a tap on a right-hand tab has nothing to scroll into view.
+  tabsContent: { paddingHorizontal: w(5) },
+  tab: { paddingHorizontal: w(7), height: 40, justifyContent: 'center' },
   tabText: { fontSize: sp(15), color: '#666666' },
   tabOn: { fontWeight: '700', color: '#222222' },
   hidden: { opacity: 0, pointerEvents: 'none' },

@@ -6,6 +6,8 @@ import { startStandIn } from '../../../server/test_support';
 import { type JsonMap } from '../../models/json_read';
 import { router } from '../../routes/app_router';
 import { setLogSink } from '../../utils/log_util';
+import { StyleSheet } from 'react-native';
+import { CompanyVideoPlayer } from '../company/company_video_player';
 import { InterviewContent } from './celebrity_interview_page';
 import { InterviewProvider } from './interview_provider';
 
@@ -54,5 +56,17 @@ describe('interview series', () => {
     fireEvent.press(screen.getByRole('tab', { name: '建谈' }));
     await waitFor(() => expect(screen.getAllByTestId('interview-card')).toHaveLength(5));
     expect(screen.queryByTestId('company-video')).toBeNull();
+  });
+});
+
+describe('top video', () => {
+  it.each([
+    ['the interview page (looping, button at the corner)', { loop: true, buttonAt: { right: 20, bottom: 35 } }],
+    ['the company page', {}],
+  ])('on %s it is sized to its whole area and scaled to cover it', (_n, props) => {
+    render(<CompanyVideoPlayer url="https://example.invalid/v.mp4" {...props} />);
+    const video = screen.getByTestId('video-view');
+    expect(video.props.contentFit).toBe('cover');
+    expect(StyleSheet.flatten(video.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
   });
 });

@@ -51,14 +51,14 @@ describe('company page', () => {
     const calls = screen.getAllByText('一键电话');
     expect(calls).toHaveLength(3);
     fireEvent.press(calls[2]);
-    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:057188886666');
+    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:0571-88886666');
   });
 
   it('the service line: dials the returned number, or toasts after a failure', async () => {
     render(<CompanyDetailHomePage id="6003" />);
     await waitFor(() => expect(screen.getByText('商务对接')).toBeTruthy());
     fireEvent.press(screen.getByText('商务对接'));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenLastCalledWith('tel:4008601234'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenLastCalledWith('tel:400-860-1234'));
     standIn.post('/tarvex-system-web/sys/conf/getServicePhone', () => new Envelope(500, '服务繁忙'));
     const toast = jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
     fireEvent.press(screen.getByText('商务对接'));

@@ -40,7 +40,7 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
 
   return (
     <Pressable style={styles.box} onPress={toggle} accessibilityLabel="播放视频" testID="company-video">
-      <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
+      <VideoView player={player} style={styles.cover} contentFit="cover" nativeControls={false} />
       {!ready ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator color="#FFFFFF" />
@@ -57,6 +57,8 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  // A browser's <video> is a replaced element: left and right alone leave it at its own width.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   button: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#222222', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { Envelope, type StandIn } from '../../../server/standin';
@@ -13,6 +14,7 @@ import { ListUtil } from '../../utils/list_util';
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
+import { ExpertTeamSearchPage } from '../expert_team/expert_team_search_page';
 import { TeamDetailPage, headerColor, expertSections } from '../expert_team/team_detail_page';
 import { TeamListPage } from '../expert_team/team_list_page';
 import { DemandDetailPage } from './demand/demand_detail_page';
@@ -131,6 +133,26 @@ describe('local page', () => {
     expect(screen.getAllByText(/^江苏·/).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a platform user with mobileStatus 2: narrowed, opens the home page', { id: 7, fullName: '孔立新', sourceType: 1, toUserId: 10007, mobileStatus: 2 }, true, '/userInfoHome/10007'],
+    ['a saved card with mobileStatus 1', { id: 8, fullName: '彭春梅', sourceType: 0, mobileStatus: 1 }, false, '/person_connections_detail/8'],
+    ['a saved card without mobileStatus', { id: 9, fullName: '江海燕', sourceType: 0 }, false, '/person_connections_detail/9'],
+  ])('a local person, %s, is the person card without its action', async (_n, person, narrow, location) => {
+    jest.spyOn(DiscoveryApi, 'getSupplyAndDemandList').mockResolvedValue([]);
+    jest.spyOn(DiscoveryApi, 'getLocalUserList').mockResolvedValue([person]);
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    const home = new HomeProvider({ mounted: true });
+    home.province = '浙江';
+    render(<LocalHomePage home={home} />);
+    const row = await screen.findByTestId(`card-row-${person.id}`);
+    expect(screen.queryByTestId('card-row-more')).toBeNull();
+    let names = screen.getByText(person.fullName).parent;
+    while (names && (names.type as unknown) !== 'View') names = names.parent;
+    expect(StyleSheet.flatten(names?.props.style).marginRight !== undefined).toBe(narrow);
+    fireEvent.press(row);
+    expect(push).toHaveBeenCalledWith(location);
+  });
+
   it('shows the empty block for a province without notices or people', async () => {
     const home = new HomeProvider({ mounted: true });
     home.province = '西藏';
@@ -201,6 +223,56 @@ describe('supply and demand', () => {
     render(<DemandDetailPage id="999999999" />);
     await waitFor(() => expect(toast).toHaveBeenCalledWith('加载失败,请稍后再试'));
     fireEvent.press(screen.getByText('打电话'));
+  });
+});
+
+describe('expert search', () => {
+  const expert = (id: number, name: string) => ({ id, expertName: name, expertPosition: '总工', expertManad: '结构', groupCode: 3, expertHeadImg: '' });
+  const search = (keyword: string) => {
+    fireEvent.changeText(screen.getByTestId('search-input'), keyword);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: keyword } });
+  };
+  /** Each search waits for the test's answer. */
+  const scripted = () => {
+    const answers: Array<(reply: unknown) => void> = [];
+    const fails: Array<(e: Error) => void> = [];
+    jest.spyOn(DiscoveryApi, 'getExpertList').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve);
+          fails.push(reject);
+        }),
+    );
+    return { answers, fails };
+  };
+
+  it.each([
+    ['the newer answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('of two searches the newer one shows, %s', async (_n, order) => {
+    const { answers } = scripted();
+    render(<ExpertTeamSearchPage />);
+    search('王');
+    search('李');
+    const replies = [[expert(1, '王一'), expert(2, '王二'), expert(3, '王三')], [expert(4, '李四')]];
+    for (const i of order) await act(async () => answers[i](replies[i]));
+    expect(screen.getAllByTestId('expert-card')).toHaveLength(1);
+    expect(screen.getByText('李四')).toBeTruthy();
+    expect(screen.getByText('智库专家')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request keeps them', (s: ReturnType<typeof scripted>) => s.fails[1](new Error('网络错误')), 2],
+    ['an item without a name keeps them', (s: ReturnType<typeof scripted>) => s.answers[1]([{ ...expert(9, ''), expertName: undefined }]), 2],
+    ['a null reply empties the area', (s: ReturnType<typeof scripted>) => s.answers[1](null), 0],
+  ])('after two results, %s', async (_n, second, cards) => {
+    const s = scripted();
+    render(<ExpertTeamSearchPage />);
+    search('王');
+    await act(async () => s.answers[0]([expert(1, '王一'), expert(2, '王二')]));
+    search('赵');
+    await act(async () => second(s));
+    expect(screen.queryAllByTestId('expert-card')).toHaveLength(cards);
   });
 });
 

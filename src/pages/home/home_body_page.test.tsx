@@ -256,6 +256,7 @@ describe('first start', () => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getByText('《用户协议》'));
     expect(push.mock.calls[0][0]).toMatch(/^\/webViewPage\/https%3A%2F%2F.*yhxy\.html%3F_%3D\d+\/用户协议$/);
+    await waitFor(() => expect(screen.getByText('用户使用须知')).toBeTruthy());
 
     fireEvent.press(screen.getByText('同意或继续'));
     await waitFor(() => expect(screen.queryByText('用户使用须知')).toBeNull());
@@ -276,6 +277,28 @@ describe('first start', () => {
     await waitFor(() => expect(screen.getByTestId('spotlight-发布项目')).toBeTruthy());
     fireEvent.press(screen.getByText('完成'));
     expect(screen.queryByTestId('spotlight-发布项目')).toBeNull();
+  });
+});
+
+describe('first start', () => {
+  it.each([
+    ['《用户协议》', /yhxy\.html%3F_%3D\d+\/用户协议$/],
+    ['《隐私协议》', /ysxy\.html%3F_%3D\d+\/隐私协议$/],
+  ])('%s opens above the notice, whose buttons are gone until its back returns to the notice', async (link, path) => {
+    await AsyncStorage.clear();
+    renderHome();
+    await waitFor(() => expect(screen.getByText('用户使用须知')).toBeTruthy());
+    let back: (v: undefined) => void = () => undefined;
+    const push = jest.spyOn(router, 'push').mockImplementation(() => new Promise((r) => (back = r)));
+    fireEvent.press(screen.getByText(link));
+    expect(push.mock.calls[0][0]).toMatch(path);
+    // Nothing of the notice covers the agreement, and "同意或继续" cannot start the tour over it.
+    expect(screen.queryByText('用户使用须知')).toBeNull();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    await act(async () => back(undefined));
+    expect(screen.getByText('用户使用须知')).toBeTruthy();
+    expect(screen.queryByTestId('tour-greeting')).toBeNull();
+    expect(await kvStore.get(AGREEMENT_KEY)).toBeNull();
   });
 });
 

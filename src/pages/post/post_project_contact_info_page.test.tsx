@@ -154,3 +154,22 @@ describe('the own group on a project detail', () => {
     expect(callBack.mock.calls[0]![0]).toBe('update');
   });
 });
+
+describe('the agreement notice', () => {
+  it.each([
+    ['opened from a project detail: the notice, its link with a fresh time query', 1, true],
+    ['opened from the project form: no notice', undefined, false],
+  ])('%s', async (_n, projectId, shown) => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+    render(<PostProjectContactInfoPage callBack={jest.fn()} projectId={projectId} />);
+    await act(async () => undefined);
+    expect(screen.queryByText('温馨提示') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByText('《用户发布信息协议》'));
+    const location = push.mock.calls[0]![0];
+    expect(location).toMatch(/^\/webViewPage\/https%3A%2F%2F[^/]+%2Fapp_html%2Fprotocol%2Fyhfbxy\.html%3F_%3D(\d+)\/%E7%94%A8/);
+    const at = Number(/%3F_%3D(\d+)/.exec(location)![1]);
+    expect(Math.abs(at - Date.now())).toBeLessThan(60_000);
+    expect(decodeURIComponent(location.split('/').pop()!)).toBe('用户发布信息协议');
+  });
+});

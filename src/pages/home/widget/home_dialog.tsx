@@ -11,9 +11,13 @@ import { type NoticeHandlers } from '../mixin/startup_sequence';
 const BODY =
   '亲爱的用户，欢迎使用 [奇洛汇材]！为保障您的合法权益与数据安全，请在使用前认真阅读《隐私政策》和《用户协议》。点击下方链接即可查看，完成阅读并点击继续后，即可开启便捷体验，感谢配合！';
 
-function openAgreement(address: string, title: string): void {
-  // The notice stays open under the agreement page.
-  void router.push(`/webViewPage/${encodeURIComponent(address)}/${title}`);
+/**
+ * Dialogs sit above every page, so the notice steps aside while an agreement is open and
+ * comes back when the agreement page is left: the page can be read and its back returns here.
+ */
+function openAgreement(handlers: NoticeHandlers, close: () => void, address: string, title: string): void {
+  close();
+  void router.push(`/webViewPage/${encodeURIComponent(address)}/${title}`).finally(() => HomeDialog.showFirstViewAgreement(handlers));
 }
 
 function Notice({ handlers, close }: { handlers: NoticeHandlers; close: () => void }): ReactNode {
@@ -34,11 +38,11 @@ function Notice({ handlers, close }: { handlers: NoticeHandlers; close: () => vo
       <Text style={styles.body}>{BODY}</Text>
       <Text style={styles.links}>
         <Text style={styles.grey}>查看完整版</Text>
-        <Text style={styles.link} onPress={() => openAgreement(ConstantsConfig.userAgreementUrl, '用户协议')}>
+        <Text style={styles.link} onPress={() => openAgreement(handlers, close, ConstantsConfig.userAgreementUrl, '用户协议')}>
           《用户协议》
         </Text>
         <Text style={styles.grey}>和</Text>
-        <Text style={styles.link} onPress={() => openAgreement(ConstantsConfig.privacyPolicyUrl, '隐私协议')}>
+        <Text style={styles.link} onPress={() => openAgreement(handlers, close, ConstantsConfig.privacyPolicyUrl, '隐私协议')}>
           《隐私协议》
         </Text>
       </Text>

@@ -1,6 +1,5 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
@@ -8,7 +7,8 @@ import { useNotifier } from '../../../providers/change_notifier';
 import { type HomeProvider } from '../../../providers/home_provider';
 import { DiscoveryApi } from '../../../repositories/discovery_api';
 import { Log } from '../../../utils/log_util';
-import { NetImage } from '../../../widgets/net_image';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
+import { PersonConnectionsItemWidget } from '../../find_person_connections/widget/person_connections_item_widget';
 import { DemandItemWidget, str } from '../demand/demand_item_widget';
 
 export const LOCAL_REFRESH_DELAY_MS = 2000;
@@ -21,34 +21,6 @@ export interface LocalHomePageState {
 /** Which blocks show: each has its own condition. */
 export function localBlocks(provinceName: string, demands: number, people: number): { noProvince: boolean; empty: boolean; lists: boolean } {
   return { noProvince: provinceName === '', empty: demands === 0 && people === 0, lists: provinceName !== '' };
-}
-
-function NoDataPicture(): ReactNode {
-  return (
-    <Svg width={120} height={100} viewBox="0 0 120 100">
-      <Circle cx={60} cy={46} r={34} fill="#E4EEF9" />
-      <Path d="M60 22c-10 0-18 8-18 18 0 13 18 30 18 30s18-17 18-30c0-10-8-18-18-18zm0 25a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" fill="#A9C4E4" />
-      <Path d="M30 88h60" stroke="#D5E2F2" strokeWidth={4} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** Until the people connections bring their card: photo, name, position and company. */
-function PersonRow({ person, narrow }: { person: JsonMap; narrow: boolean }): ReactNode {
-  const name = str(person.fullName) || str(person.nickName);
-  return (
-    <View style={styles.person} testID="local-person">
-      <NetImage url={str(person.photo)} style={styles.photo} />
-      <View style={{ flex: 1, maxWidth: narrow ? '70%' : undefined }}>
-        <Text style={AppTextStyles.f16_w6_c2} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={AppTextStyles.f12_w4_c6} numberOfLines={1}>
-          {[str(person.position), str(person.company)].filter((t) => t !== '').join(' · ')}
-        </Text>
-      </View>
-    </View>
-  );
 }
 
 /** The "本地" page of the three-page pagers: supply and demand and local people of one province. */
@@ -113,12 +85,12 @@ export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref
       <View style={{ height: 44 }} />
       {blocks.noProvince ? (
         <View style={styles.fill} testID="local-no-province">
-          <NoDataPicture />
+          <IpNullPicture />
         </View>
       ) : null}
       {blocks.empty ? (
         <View style={[styles.empty, { height: height * 0.8 }]} testID="local-empty">
-          <NoDataPicture />
+          <IpNullPicture />
           <Text style={AppTextStyles.f12_w4_c6}>本地暂无相关数据，试试其它省份</Text>
         </View>
       ) : null}
@@ -133,10 +105,10 @@ export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref
             </View>
           ) : null}
           {people.length > 0 ? (
-            <View style={styles.section} testID="local-people">
-              <Text style={styles.heading}>人脉</Text>
+            <View style={[styles.section, styles.people]} testID="local-people">
+              <Text style={[styles.heading, styles.peopleHeading]}>人脉</Text>
               {people.map((p, i) => (
-                <PersonRow key={`${str(p.id)}-${i}`} person={p} narrow={p.mobileStatus === 2} />
+                <PersonConnectionsItemWidget key={`${str(p.id)}-${i}`} record={p} showAction={false} narrow={p.mobileStatus === 2} />
               ))}
             </View>
           ) : null}
@@ -151,7 +123,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { width: '100%', alignItems: 'center', justifyContent: 'center', gap: 10 },
   section: { backgroundColor: '#FFFFFF', paddingHorizontal: w(15), paddingTop: 12 },
+  // The person card keeps its own side margins.
+  people: { paddingHorizontal: 0 },
+  peopleHeading: { marginHorizontal: w(15) },
   heading: { fontSize: sp(17), fontWeight: '600', color: '#222222', marginBottom: 10 },
-  person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
-  photo: { width: 44, height: 44, borderRadius: 22, marginRight: 10 },
 });

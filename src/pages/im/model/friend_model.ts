@@ -58,3 +58,19 @@ export function friendsOfReply(reply: unknown, onBad: (e: unknown) => void): Fri
 }
 
 export const INDEX_LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
+
+/** Heights of the friend list: a row, and the group header above the first row of an initial. */
+export const FRIEND_ROW_HEIGHT = 68;
+export const FRIEND_GROUP_HEIGHT = 24;
+
+/** The initial of the row at the top of the list scrolled by `offsetY`, group headers counted. */
+export function initialAtOffset(friends: readonly FriendModel[], offsetY: number): string | undefined {
+  let bottom = 0;
+  for (let i = 0; i < friends.length; i++) {
+    const f = friends[i];
+    const startsGroup = i === 0 || friends[i - 1].initialOfName !== f.initialOfName;
+    bottom += FRIEND_ROW_HEIGHT + (startsGroup ? FRIEND_GROUP_HEIGHT : 0);
+    if (offsetY < bottom) return f.initialOfName;
+  }
+  return friends[friends.length - 1]?.initialOfName;
+}

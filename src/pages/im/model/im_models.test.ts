@@ -1,6 +1,6 @@
 import { ZFMsg, ZFMsgExtra, ZFTextContent } from '../../../im_sdk';
 import { badgeText, bubbleContentOf, showsTimeHeader } from './chat_rows';
-import { friendsOfReply } from './friend_model';
+import { type FriendModel, friendsOfReply, initialAtOffset } from './friend_model';
 
 function msg(type: number, content: Record<string, unknown>, at = 0): ZFMsg {
   const m = new ZFMsg();
@@ -53,4 +53,21 @@ describe('friend list order', () => {
     expect(list.find((f) => f.fullName === 'big')?.userId).toBe('9007199254740993');
     expect(bad).toHaveLength(1);
   });
+});
+
+describe('pinned initial of the friend list', () => {
+  // A: 3 rows (24 + 3 × 68 = 228), B: 1 row (24 + 68, to 320), L: 5 rows (24 + 5 × 68, to 684), R: 2 rows.
+  const friends: FriendModel[] = [...'AAABLLLLLRR'].map((initialOfName, i) => ({ fullName: `f${i}`, photo: '', position: '', company: '', userId: String(i), initialOfName }));
+  it.each([
+    [0, 'A'],
+    [227, 'A'],
+    [228, 'B'],
+    [319, 'B'],
+    [320, 'L'],
+    // Row height alone (offset / 68) would say index 9, an "R" row, here.
+    [640, 'L'],
+    [684, 'R'],
+    [5000, 'R'],
+  ])('at %p px the pinned initial is %p', (y, initial) => expect(initialAtOffset(friends, y)).toBe(initial));
+  it('an empty list pins nothing', () => expect(initialAtOffset([], 10)).toBeUndefined());
 });

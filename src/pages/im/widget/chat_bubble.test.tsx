@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ZFMsg } from '../../../im_sdk';
 import { DioInstance } from '../../../services/dio_instance';
 import type { ImFriend } from '../model/im_friend';
-import { ChatBubble } from './chat_bubble';
+import { ChatBubble, SEND_FAILED_LABEL, SENDING_LABEL } from './chat_bubble';
 
 const peer: ImFriend = { nickName: '江海燕', photo: '', position: '', company: '', uid: 'uid_30001' };
 const me: ImFriend = { nickName: '张建国', photo: '', position: '', company: '', uid: 'uid_10001' };
@@ -47,5 +47,28 @@ describe('request card', () => {
     render(<ChatBubble msg={m} peer={peer} me={me} peerUid="uid_30001" showTime />);
     expect(screen.getByText('你们已成为好友')).toBeTruthy();
     expect(screen.getByText('系统消息')).toBeTruthy();
+  });
+});
+
+describe('send status of a bubble', () => {
+  function text(from: string, status: number): ZFMsg {
+    const m = new ZFMsg();
+    m.contentType = 1;
+    m.fromUID = from;
+    m.status = status;
+    m.clientMsgNo = `t-${from}-${status}`;
+    m.content = JSON.stringify({ type: 1, content: '在吗' });
+    return m;
+  }
+  it.each([
+    ['own, on its way', 'uid_10001', 0, [SENDING_LABEL]],
+    ['own, sent', 'uid_10001', 1, []],
+    ['own, failed', 'uid_10001', 2, [SEND_FAILED_LABEL]],
+    ['own, refused by the server (code 3)', 'uid_10001', 3, [SEND_FAILED_LABEL]],
+    ['the peer\'s, status 0', 'uid_30001', 0, []],
+    ['the peer\'s, status 2', 'uid_30001', 2, []],
+  ])('%s', (_n, from, status, marks) => {
+    render(<ChatBubble msg={text(from, status)} peer={peer} me={me} peerUid="uid_30001" showTime={false} />);
+    expect([SENDING_LABEL, SEND_FAILED_LABEL].filter((l) => screen.queryByLabelText(l) !== null)).toEqual(marks);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppColors } from '../../../config/colors';
 import type { ZFMsg } from '../../../im_sdk';
 import { ImApi } from '../../../repositories/im_api';
@@ -50,6 +50,26 @@ function CardButtons({ messageID }: { messageID: string }) {
 }
 
 const STATE_TEXT: Record<string, string> = { reject: '已拒绝', accept: '已同意' };
+
+/** Message status: 0 on its way, 1 sent, 2 failed (other codes: refused by the server). */
+export const SENDING_LABEL = '发送中';
+export const SEND_FAILED_LABEL = '发送失败';
+
+/** A small mark beside an own bubble, so a message typed offline does not look delivered. */
+function SendStatusMark({ status }: { status: number }) {
+  if (status === 0) {
+    return <ActivityIndicator size="small" color="#BBBBBB" style={styles.mark} accessibilityLabel={SENDING_LABEL} testID="chat-status-sending" />;
+  }
+  // 2 is a failed send; any other code than 1 is a server refusal, equally undelivered.
+  if (status !== 1) {
+    return (
+      <View style={[styles.mark, styles.failed]} accessibilityLabel={SEND_FAILED_LABEL} testID="chat-status-failed">
+        <Text style={styles.failedGlyph}>!</Text>
+      </View>
+    );
+  }
+  return null;
+}
 
 function ChatBubbleView({ msg, peer, me, peerUid, showTime }: ChatBubbleProps) {
   const { width } = useWindowDimensions();
@@ -102,6 +122,7 @@ function ChatBubbleView({ msg, peer, me, peerUid, showTime }: ChatBubbleProps) {
       {showTime ? <Text style={styles.time}>{chatTimeText(msg.timestamp)}</Text> : null}
       <View style={[styles.row, own ? styles.rowOwn : styles.rowPeer]}>
         {own ? null : <Avatar friend={peer} />}
+        {own ? <SendStatusMark status={msg.status} /> : null}
         <View style={[styles.bubble, corner, { maxWidth: width * 0.75 }, brand ? styles.bubbleBrand : styles.bubbleWhite]}>{body}</View>
         {own ? <Avatar friend={me} /> : null}
       </View>
@@ -138,5 +159,8 @@ const styles = StyleSheet.create({
   agree: { color: AppColors.brand, fontSize: 14, fontWeight: '600' },
   systemTag: { color: '#BBBBBB', fontSize: 11, marginTop: 2, marginHorizontal: 54 },
   alignRight: { textAlign: 'right' },
+  mark: { alignSelf: 'center', width: 18, height: 18 },
+  failed: { borderRadius: 9, backgroundColor: '#F04438', alignItems: 'center', justifyContent: 'center' },
+  failedGlyph: { color: '#FFFFFF', fontSize: 12, fontWeight: '700', lineHeight: 14 },
   alignLeft: { textAlign: 'left' },
 });

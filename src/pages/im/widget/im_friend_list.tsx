@@ -5,17 +5,16 @@ import { useIMProvider } from '../../../providers/root_providers';
 import { ImApi } from '../../../repositories/im_api';
 import { router } from '../../../routes/app_router';
 import { Log } from '../../../utils/log_util';
-import { type FriendModel, INDEX_LETTERS, friendsOfReply } from '../model/friend_model';
+import { FRIEND_GROUP_HEIGHT, FRIEND_ROW_HEIGHT, type FriendModel, INDEX_LETTERS, friendsOfReply, initialAtOffset } from '../model/friend_model';
 import { ImAvatar } from './im_avatar';
 
-const ROW_HEIGHT = 68;
 const keyOf = (f: FriendModel) => f.userId;
 
 /** The friend tab: an index list grouped by initial with a pinned header and an A–Z/# bar. */
 export function ImFriendList() {
   const im = useIMProvider(false);
   const [friends, setFriends] = useState<FriendModel[]>([]);
-  const [top, setTop] = useState(0);
+  const [offsetY, setOffsetY] = useState(0);
   const list = useRef<FlashListRef<FriendModel>>(null);
 
   useEffect(() => {
@@ -55,7 +54,7 @@ export function ImFriendList() {
         ref={list}
         data={friends}
         keyExtractor={keyOf}
-        onScroll={(e) => setTop(Math.max(0, Math.floor(e.nativeEvent.contentOffset.y / ROW_HEIGHT)))}
+        onScroll={(e) => setOffsetY(Math.max(0, e.nativeEvent.contentOffset.y))}
         scrollEventThrottle={32}
         renderItem={({ item, index }) => (
           <View>
@@ -74,7 +73,7 @@ export function ImFriendList() {
       />
       {friends.length > 0 ? (
         <View style={styles.pinned} pointerEvents="none" testID="im-friend-pinned">
-          <Text style={styles.pinnedText}>{friends[Math.min(top, friends.length - 1)].initialOfName}</Text>
+          <Text style={styles.pinnedText}>{initialAtOffset(friends, offsetY)}</Text>
         </View>
       ) : null}
       <View style={styles.index}>
@@ -98,12 +97,12 @@ export function ImFriendList() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  group: { height: 24, lineHeight: 24, paddingLeft: 16, backgroundColor: '#F3F4F6', color: '#666666', fontSize: 13 },
-  row: { height: ROW_HEIGHT - 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginVertical: 6 },
+  group: { height: FRIEND_GROUP_HEIGHT, lineHeight: FRIEND_GROUP_HEIGHT, paddingLeft: 16, backgroundColor: '#F3F4F6', color: '#666666', fontSize: 13 },
+  row: { height: FRIEND_ROW_HEIGHT - 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginVertical: 6 },
   texts: { flex: 1, marginLeft: 12, marginRight: 24 },
   name: { fontSize: 15, color: '#333333' },
   sub: { fontSize: 12, color: '#999999', marginTop: 3 },
-  pinned: { position: 'absolute', top: 0, left: 0, right: 0, height: 24, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', paddingLeft: 16 },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0, height: FRIEND_GROUP_HEIGHT, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', paddingLeft: 16 },
   pinnedText: { color: '#FFFFFF', fontSize: 13 },
   index: { position: 'absolute', right: 2, top: 30, alignItems: 'center' },
   indexText: { fontSize: 10, color: '#666666', paddingVertical: 1, paddingHorizontal: 4 },

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions 
 import { useNotifier } from '../../../providers/change_notifier';
 import { router } from '../../../routes/app_router';
 import { dateToStr2 } from '../../../utils/date_util';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { NetImage } from '../../../widgets/net_image';
 import { type Interaction, InteractivityList, idOf } from '../provider/interactivity_list';
 
@@ -97,7 +98,7 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
       ListEmptyComponent={
         p.hasLoaded ? (
           <View style={[styles.empty, { height: height * 0.7 }]}>
-            <View style={styles.emptyPicture} />
+            <IpNullPicture />
             <Text style={styles.emptyText}>暂无消息</Text>
           </View>
         ) : null
@@ -128,6 +129,5 @@ const styles = StyleSheet.create({
   buttonGrey: { backgroundColor: '#F5F5F5', borderWidth: 0.6, borderColor: '#F5F5F5' },
   buttonText: { fontSize: 14 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: 200, height: 150, borderRadius: 12, backgroundColor: '#EEF1F5' },
   emptyText: { marginTop: 12, fontSize: 12, color: '#666666' },
 });

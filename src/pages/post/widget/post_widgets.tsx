@@ -1,5 +1,5 @@
-import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, Text, TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../config/colors';
 import { router } from '../../../routes/app_router';
@@ -76,10 +76,27 @@ export function MentionChips({ kit }: { kit: PostKit }): ReactNode {
 }
 
 /** The bar above the keyboard: the @ button and the length counter (display only). */
+/**
+ * In a browser the press on "@" would first take the focus from the content field, which moves
+ * the bar down by its resting gap, and the release then misses the button: the field keeps it.
+ */
+function useKeepsFieldFocus(): React.RefObject<View | null> {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return undefined;
+    const keep = (e: Event): void => e.preventDefault();
+    node.addEventListener('mousedown', keep);
+    return () => node.removeEventListener('mousedown', keep);
+  }, []);
+  return ref;
+}
+
 export function KeyboardTopBar({ kit, textLength }: { kit: PostKit; textLength: number }): ReactNode {
+  const atRef = useKeepsFieldFocus();
   return (
     <View style={[styles.bar, { bottom: kit.keyboardBarBottom }]} testID="keyboard-top-bar">
-      <Pressable accessibilityRole="button" accessibilityLabel="提醒谁看" testID="post-at" onPress={() => void kit.mention()} style={styles.at}>
+      <Pressable ref={atRef} accessibilityRole="button" accessibilityLabel="提醒谁看" testID="post-at" onPress={() => void kit.mention()} style={styles.at}>
         <Text style={styles.atText}>@</Text>
       </Pressable>
       <Text style={styles.counter}>{`${textLength}/100`}</Text>

@@ -290,7 +290,7 @@ describe('calls and the rewarded-ad unlock', () => {
   beforeEach(() => openURL.mockClear());
 
   it.each([
-    ['0571-8888 6666', 'tel:057188886666'],
+    ['0571-8888 6666', 'tel:0571-88886666'],
     ['+86 138 0000 1111', 'tel:+8613800001111'],
   ])('dials %p as %p', (raw, url) => {
     callPhone(raw);

@@ -1,0 +1,15 @@
+/** @jest-environment node */
+import { dialString } from './call_phone';
+
+describe('dialString', () => {
+  it.each([
+    ['plain mobile', '13805712233', '13805712233'],
+    ['country code and dashes kept', '+86 138-0571-2233', '+86138-0571-2233'],
+    ['dialler code stripped', '*#06#', '06'],
+    ['forwarding code stripped', '**21*13800000000#', '2113800000000'],
+    ['fragment cannot start', '0571-8888#frag', '0571-8888'],
+    ['scheme and parameters stripped', 'tel:10086;ext=1', '100861'],
+    ['number value', 13805712233, '13805712233'],
+    ['not a text', { n: 1 }, ''],
+  ])('%s', (_name, raw, out) => expect(dialString(raw)).toBe(out));
+});
