@@ -1,6 +1,5 @@
 /* Home tab, banners, project rows and the points-shortage unlock. */
 import {
-  currentUserRecord,
   HOME_BANNERS,
   HOME_EXPERTS,
   HOME_GOODS,
@@ -19,7 +18,7 @@ import { myRecordSeed } from '../fixtures/my';
 import { GOODS, PARTS_STANDING } from '../fixtures/parts';
 import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
-import { realNameStatus } from '../stores/real_name';
+import { pointsOf } from '../stores/points';
 
 type Row = Record<string, unknown>;
 
@@ -46,10 +45,7 @@ function projects(s: StandIn, userId: number | undefined): Map<number, Row> {
   return mine;
 }
 
-/** Points balance per user id; tests may set a balance of their own. */
-export function pointsOf(s: StandIn): Map<number, number> {
-  return s.slot('home.points', () => new Map<number, number>());
-}
+export { pointsOf } from '../stores/points';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -145,7 +141,6 @@ export function register(s: StandIn): void {
     points.set(userId, balance - UNLOCK_COST);
     return true;
   });
-  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => ({ ...currentUserRecord(signedIn(ctx)), realNameVerificationStatus: realNameStatus(ctx.standIn, signedIn(ctx)) }));
   s.post(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`, (ctx) => {
     const userId = signedIn(ctx);
     return {
