@@ -9,6 +9,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { drawnPicture, withServedMedia } from './served_media';
+import { staticPicture } from './static_pictures';
 
 export interface Session {
   token: string;
@@ -178,7 +179,7 @@ export class StandIn {
       res.end(jsonText(reply));
       return;
     }
-    const file = this.files.get(url.pathname) ?? drawnPicture(url.pathname);
+    const file = this.files.get(url.pathname) ?? drawnPicture(url.pathname) ?? staticPicture(url.pathname);
     if (file) {
       res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders() });
       res.end(file.bytes);
