@@ -25,18 +25,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of RGB pixels given by `colour(x, y)`. */
-export function encodePng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
+/** A PNG of RGB pixels, three bytes each, row after row. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = colour(x, y);
-      raw[row + 1 + x * 3] = r;
-      raw[row + 2 + x * 3] = g;
-      raw[row + 3 + x * 3] = b;
-    }
+    // Each row starts with its filter type, 0: none.
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -50,6 +44,7 @@ export function encodePng(width: number, height: number, colour: (x: number, y: 
 function shareBackground(): Buffer {
   const width = 375;
   const height = 812;
+  // Towers as [left, right, top]; the QR code lands on the panel (the poster's lower right).
   const towers = [
     [20, 60, 560],
     [70, 110, 470],
@@ -59,14 +54,26 @@ function shareBackground(): Buffer {
     [270, 330, 450],
     [335, 365, 580],
   ];
-  return encodePng(width, height, (x, y) => {
-    // Lower right: the QR code's panel.
-    if (x >= 258 && x <= 345 && y >= 660 && y <= 747) return [255, 255, 255];
-    const tower = towers.find(([from, to, top]) => x >= from && x < to && y >= top);
-    if (tower) return y % 24 < 4 ? [150, 190, 235] : [205, 225, 245];
+  const towerTop = new Int32Array(width).fill(height);
+  for (const [left, right, top] of towers) towerTop.fill(top, left, right);
+  const rgb = new Uint8Array(width * height * 3);
+  const put = (i: number, r: number, g: number, b: number): void => {
+    rgb[i] = r;
+    rgb[i + 1] = g;
+    rgb[i + 2] = b;
+  };
+  for (let y = 0; y < height; y++) {
     const t = y / height;
-    return [Math.round(30 + 60 * t), Math.round(110 + 80 * t), Math.round(230 - 20 * t)];
-  });
+    const sky = [Math.round(30 + 60 * t), Math.round(110 + 80 * t), Math.round(230 - 20 * t)];
+    const floor = y % 24 < 4;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      if (x >= 258 && x <= 345 && y >= 660 && y <= 747) put(i, 255, 255, 255);
+      else if (y >= towerTop[x]) put(i, floor ? 150 : 205, floor ? 190 : 225, floor ? 235 : 245);
+      else put(i, sky[0], sky[1], sky[2]);
+    }
+  }
+  return encodePng(width, height, rgb);
 }
 
 const PICTURES = new Map<string, () => Buffer>([['/app_imgs/app_share_bg.jpg', shareBackground]]);

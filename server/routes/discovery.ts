@@ -52,9 +52,6 @@ export function register(s: StandIn): void {
     const row: Row = {
       id: st.nextId++,
       publisher: userId,
-      publisherName: `工程人${String(userId).slice(-4)}`,
-      publisherAvatar: '',
-      publisherPosition: null,
       publisherMobile: '',
       supplyDemandType: b.supplyDemandType === '1' ? 1 : 2,
       supplyDemandName: b.supplyDemandName,
@@ -68,7 +65,7 @@ export function register(s: StandIn): void {
       province,
       city: b.city,
     };
-    demandsOf(ctx.standIn, province).unshift(row);
+    demandsOf(ctx.standIn, province).unshift(demandView(ctx.standIn, row));
     return true;
   });
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {
