@@ -1,5 +1,6 @@
 /* Home tab, banners, project rows and the points-shortage unlock. */
 import {
+  currentUserRecord,
   HOME_BANNERS,
   HOME_EXPERTS,
   HOME_GOODS,
@@ -18,7 +19,12 @@ import { myRecordSeed } from '../fixtures/my';
 import { GOODS, PARTS_STANDING } from '../fixtures/parts';
 import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
-import { pointsOf } from '../stores/points';
+import { isMember, memberStateOf } from '../member_store';
+import { accountOf } from '../stores/accounts';
+import { balanceOf, pointsOf } from '../stores/points';
+import { realNameStatus } from '../stores/real_name';
+import { userCounters } from '../stores/user_counters';
+import { projectNickNameOf, savedProfileOf, userIdentity } from '../stores/users';
 
 type Row = Record<string, unknown>;
 
@@ -140,6 +146,34 @@ export function register(s: StandIn): void {
     }
     points.set(userId, balance - UNLOCK_COST);
     return true;
+  });
+  // The one current-user record: the user's own name, number, identity and counters.
+  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
+    const userId = signedIn(ctx);
+    const s = ctx.standIn;
+    const account = accountOf(s, userId);
+    const who = userIdentity(s, userId);
+    const record: Record<string, unknown> = {
+      ...currentUserRecord(userId),
+      ...myRecordSeed(userId),
+      ...savedProfileOf(s, userId),
+      nickName: who.nickName,
+      photo: who.photo,
+      company: who.company,
+      position: who.position,
+      ...userCounters(s, userId),
+      realNameVerificationStatus: realNameStatus(s, userId),
+      isMember: isMember(s, userId),
+      points: balanceOf(s, userId),
+      projectNickName: projectNickNameOf(s, userId),
+    };
+    if (account) {
+      record.mobile = `${account.mobile.slice(0, 3)}****${account.mobile.slice(7)}`;
+      record.identityType = account.identityType;
+    }
+    // Only a member has an end date.
+    if (record.isMember === true) record.endDate = memberStateOf(s, userId).memberUntil;
+    return record;
   });
   s.post(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`, (ctx) => {
     const userId = signedIn(ctx);

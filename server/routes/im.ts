@@ -98,7 +98,7 @@ function seedUser(peer: ImPeer, uid: string, st: ImState, origin: string): ImUse
       const from = mine ? uid : other;
       const to = mine ? other : uid;
       let payload: Record<string, unknown> = { type: 1, content: IM_TEXTS[Math.floor(rand() * IM_TEXTS.length)] };
-      if (i === 2 && pi % 3 === 0) payload = { type: 2, url: `${origin}${p.photo || PLATFORM_USERS[0].photo}`, width: 120, height: 120 };
+      if (i === 2 && pi % 3 === 0) payload = { type: 2, url: `${origin}${p.photo || PLATFORM_USERS.find((x) => x.photo !== '')!.photo}`, width: 120, height: 120 };
       if (i === 4 && pi % 5 === 1) payload = { type: 5, url: 'https://media.w3.org/2010/05/sintel/trailer.mp4', width: 200, height: 100, cover: '', second: 52, size: 0 };
       if (i === 5 && pi % 4 === 2) payload = { type: 4, url: 'voice/1700000000.amr', timeTrad: 7 };
       if (i === 0) payload = { type: SYSTEM_TYPE, content: '你们已成为好友，可以开始聊天了' };

@@ -5,16 +5,9 @@
  * whose secret then signs each request.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { currentUserRecord } from '../fixtures/home';
-import { myRecordSeed } from '../fixtures/my';
 import { DEV_SMS_CODE, DICTIONARIES, IDENTITY_TYPES, ONE_TAP_TOKENS } from '../fixtures/login';
-import { isMember, memberStateOf } from '../member_store';
 import { Fail, SYS, type RequestContext, type StandIn } from '../standin';
 import { accountOf, accounts, type Account, passwordMatches, setPassword } from '../stores/accounts';
-import { balanceOf } from '../stores/points';
-import { realNameStatus } from '../stores/real_name';
-import { userCounters } from '../stores/user_counters';
-import { projectNickNameOf, savedProfileOf, userIdentity } from '../stores/users';
 
 export { accountOf, accounts, type Account } from '../stores/accounts';
 
@@ -195,34 +188,6 @@ export function register(s: StandIn): void {
     if (ctx.body.operateType !== 1 && account.identityType !== null) throw new Fail(500, '已绑定身份，请勿重复绑定');
     account.identityType = id;
     return true;
-  });
-
-  // The one current-user record: the user's own name, number, identity and counters.
-  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
-    const account = signedInAccount(ctx);
-    const s = ctx.standIn;
-    const userId = account.userId;
-    const member = memberStateOf(s, userId);
-    const who = userIdentity(s, userId);
-    const record: Record<string, unknown> = {
-      ...currentUserRecord(userId),
-      ...myRecordSeed(userId),
-      ...savedProfileOf(s, userId),
-      nickName: who.nickName,
-      photo: who.photo,
-      company: who.company,
-      position: who.position,
-      ...userCounters(s, userId),
-      realNameVerificationStatus: realNameStatus(s, userId),
-      mobile: masked(account.mobile),
-      identityType: account.identityType,
-      isMember: isMember(s, userId),
-      points: balanceOf(s, userId),
-      projectNickName: projectNickNameOf(s, userId),
-    };
-    // Only a member has an end date.
-    if (record.isMember === true) record.endDate = member.memberUntil;
-    return record;
   });
 
   s.post(`${SYS}sys/dict/getListByDictType`, (ctx) => DICTIONARIES[text(ctx.body, 'dictType')] ?? []);

@@ -6,7 +6,7 @@
  * users' pool cards.
  */
 import { POOL_CARDS } from '../fixtures/connections';
-import { myRecordSeed, seedPhoto } from '../fixtures/my';
+import { myRecordSeed } from '../fixtures/my';
 import { FIRST_PERSON_ID, PEOPLE, personById } from '../fixtures/people';
 import { type StandIn } from '../standin';
 import { accountOf } from './accounts';
@@ -63,12 +63,12 @@ export function userIdentity(s: StandIn, userId: number): PublicIdentity {
     const seed = myRecordSeed(userId);
     const saved = savedProfileOf(s, userId);
     const nickName = saved.nickName || account.nickName;
-    const photo = saved.photo !== undefined ? saved.photo : (seed.photo ?? seedPhoto(userId));
+    const photo = saved.photo !== undefined ? saved.photo : seed.photo;
     return { userId, nickName, photo, company: seed.company, position: seed.position };
   }
   const p = personById(userId);
   if (p) return { userId, nickName: p.nickName, photo: p.photo, company: p.company, position: p.position };
   const card = POOL_USERS.get(userId);
   if (card) return { userId, nickName: card.fullName, photo: (card.photo as string | null) ?? null, company: (card.company as string | null) ?? null, position: (card.position as string | null) ?? null };
-  return { userId, nickName: `用户${userId}`, photo: null, company: null, position: null };
+  return { userId, nickName: `工程人${String(userId).slice(-4)}`, photo: null, company: null, position: null };
 }
