@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { HOME_BANNERS } from '../server/fixtures/home';
 import { pointsOf } from '../server/routes/home';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
@@ -19,7 +20,8 @@ describe('membership and points in the browser', () => {
     // The carousel shows the membership banner second: tap it when it is the current one.
     const current = page.getByTestId('banner-current').first();
     await current.waitFor({ timeout: 15_000 });
-    const marks = ['开通会员', encodeURIComponent('开通会员'), Buffer.from('开通会员').toString('base64').slice(0, 12)];
+    // The banner's picture is one the stand-in serves at a path of its own.
+    const marks = [HOME_BANNERS.find((b) => b.id === 102)!.imgUrl];
     let onMembership = false;
     for (let i = 0; i < 60 && !onMembership; i++) {
       const html = await current.innerHTML();

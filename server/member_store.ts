@@ -37,10 +37,6 @@ export interface MemberState {
   /** Records added during the run, newest first; the seeded history follows them. */
   ledger: LedgerRow[];
   unlocks: UnlockRow[];
-  /** The virtual identity name the user saved during the run. */
-  projectNickName?: string;
-  /** Profile keys the user saved during the run. */
-  profile?: Record<string, unknown>;
 }
 
 const DAY = 86_400_000;

@@ -13,7 +13,6 @@ const ALLOWED_OVERRIDES: Record<string, readonly string[]> = {
   [`${MS}project/publishProject`]: ['home.ts', 'projects.ts'],
   [`${MS}project/cancelCollectProject`]: ['home.ts', 'project_contacts.ts'],
   [`${SYS}user/member/equity/unlock`]: ['home.ts', 'projects.ts'],
-  [`${SYS}sys/user/user/getCurrentUserInfo`]: ['home.ts', 'login.ts'],
 };
 
 async function registrations(): Promise<Map<string, string[]>> {

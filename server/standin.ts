@@ -8,6 +8,8 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { drawnPicture, withServedMedia } from './served_media';
+import { staticPicture } from './static_pictures';
 
 export interface Session {
   token: string;
@@ -177,7 +179,7 @@ export class StandIn {
       res.end(jsonText(reply));
       return;
     }
-    const file = this.files.get(url.pathname);
+    const file = this.files.get(url.pathname) ?? drawnPicture(url.pathname) ?? staticPicture(url.pathname);
     if (file) {
       res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders() });
       res.end(file.bytes);
@@ -215,8 +217,9 @@ export class StandIn {
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {
       const out = await handler({ path: apiPath, body, rawBody: raw, rawBytes, headers, session, standIn: this });
-      if (out instanceof Envelope) return { status: out.status, message: out.message, data: out.data };
-      return { status: 200, message: '操作成功', data: out };
+      // Pictures and media the stand-in serves itself go out as addresses on its own origin.
+      if (out instanceof Envelope) return { status: out.status, message: out.message, data: withServedMedia({ headers }, out.data) };
+      return { status: 200, message: '操作成功', data: withServedMedia({ headers }, out) };
     } catch (e) {
       if (e instanceof Fail) return { status: e.status, message: e.message };
       return { status: 500, message: `服务器异常: ${e instanceof Error ? e.message : String(e)}` };

@@ -32,6 +32,19 @@ interface Payment {
   registered: boolean;
 }
 
+interface Verification {
+  certifyId: string;
+  certName: string;
+  certNo: string;
+  createDate: number;
+  /** Open until the face check reports how it ended. */
+  outcome: 'open' | 'passed' | 'ended';
+}
+
+/** The face check's report of how a check ended (the web build's scripted service sends it). */
+export const STANDIN_FACE_RESULT = `${SYS}standin/face/verifyResult`;
+const FACE_PASSED = '1000,Z5120';
+
 interface Billing {
   orders: OrderRow[];
   /** Member orders of the run already listed, by order number. */
@@ -40,7 +53,7 @@ interface Billing {
   invoices: InvoiceRecordRow[];
   buyer: Row | null;
   payment: Payment;
-  verifications: Array<{ certifyId: string; certName: string; certNo: string; createDate: number }>;
+  verifications: Verification[];
 }
 
 let nextId = 5_000_000;
@@ -124,7 +137,7 @@ export function register(s: StandIn): void {
     return true;
   });
 
-  // A saved verification record counts as a passed check here.
+  // A saved record only opens a face check: the status changes once the check reports a pass.
   s.post(`${SYS}user/verification-record/save`, (ctx) => {
     const userId = signedIn(ctx);
     const certName = text(ctx.body.certName);
@@ -133,9 +146,19 @@ export function register(s: StandIn): void {
     if (!ID_NUMBER.test(certNo)) throw new Fail(500, '身份证号格式不正确');
     if (!text(ctx.body.metaInfo)) throw new Fail(500, '设备信息缺失');
     const certifyId = `sha${randomBytes(12).toString('hex')}`;
-    billingOf(ctx.standIn, userId).verifications.push({ certifyId, certName, certNo, createDate: Date.now() });
-    setRealNameStatus(ctx.standIn, userId, 2);
+    billingOf(ctx.standIn, userId).verifications.push({ certifyId, certName, certNo, createDate: Date.now(), outcome: 'open' });
     return { certifyId };
+  });
+
+  // Only the signed-in user's own open check counts, and only once.
+  s.post(STANDIN_FACE_RESULT, (ctx) => {
+    const userId = signedIn(ctx);
+    const record = billingOf(ctx.standIn, userId).verifications.find((v) => v.certifyId === text(ctx.body.certifyId));
+    if (!record || record.outcome !== 'open') throw new Fail(500, '认证记录不存在');
+    const passed = text(ctx.body.result) === FACE_PASSED;
+    record.outcome = passed ? 'passed' : 'ended';
+    if (passed) setRealNameStatus(ctx.standIn, userId, 2);
+    return passed;
   });
 
   s.post(`${SYS}sys/pay/profit/getUserProfitIncomePageList`, (ctx) => {

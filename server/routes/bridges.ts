@@ -1,7 +1,7 @@
 /* Endpoints the native bridges' flows need: the rewarded-ad unlock configuration. */
 import { Fail, SYS, type StandIn } from '../standin';
-import { contactState } from './project_contacts';
-import { userState } from './projects';
+import { contactState } from '../stores/project_contacts';
+import { userState } from '../stores/projects';
 
 /** The ad network's server call for a verified reward (the scripted ad layer of the web build sends it). */
 export const STANDIN_AD_REWARD = `${SYS}standin/ad/rewardVerify`;

@@ -1,51 +1,14 @@
 /* Discovery pages: supply and demand per province, local people, expert detail and search. */
-import { ALL_EXPERTS, expertDetail, provinceDemands, provincePeople, publicManufacturer, SERVICE_PHONE } from '../fixtures/discovery';
+import { ALL_EXPERTS, expertDetail, provincePeople, publicManufacturer, SERVICE_PHONE } from '../fixtures/discovery';
 import { PROVINCE_LIST } from '../fixtures/home';
 import { withServedMedia } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { ownManufacturer } from './my';
+import { demandStore as store, demandsOf, demandView, findDemand } from '../stores/demands';
+
+export { demandsByPublisher } from '../stores/demands';
 
 type Row = Record<string, unknown>;
-
-interface DemandStore {
-  /** Province code → its notices, seeded on first use. */
-  byProvince: Map<string, Row[]>;
-  nextId: number;
-}
-
-function store(s: StandIn): DemandStore {
-  return s.slot('discovery.demands', () => ({ byProvince: new Map<string, Row[]>(), nextId: 900001 }));
-}
-
-function demandsOf(s: StandIn, code: string): Row[] {
-  const st = store(s);
-  let list = st.byProvince.get(code);
-  if (!list) {
-    list = provinceDemands(code);
-    st.byProvince.set(code, list);
-  }
-  return list;
-}
-
-function findDemand(s: StandIn, id: unknown): { list: Row[]; row: Row } | undefined {
-  for (const list of store(s).byProvince.values()) {
-    const row = list.find((r) => r.id === id);
-    if (row) return { list, row };
-  }
-  // A seeded notice of a province whose list nobody has opened yet.
-  const province = typeof id === 'number' && id >= 130000 && id < 140000 ? PROVINCE_LIST[Math.floor((id - 130000) / 100)] : undefined;
-  if (!province || store(s).byProvince.has(province.code)) return undefined;
-  const list = demandsOf(s, province.code);
-  const row = list.find((r) => r.id === id);
-  return row ? { list, row } : undefined;
-}
-
-/** One publisher's notices across every province, newest first: their own posts list and home page. */
-export function demandsByPublisher(s: StandIn, userId: number): Row[] {
-  return PROVINCE_LIST.flatMap((p) => demandsOf(s, p.code))
-    .filter((r) => r.publisher === userId)
-    .sort((a, b) => (b.releaseTime as number) - (a.releaseTime as number));
-}
 
 function provinceOf(ctx: RequestContext): string | null {
   const p = ctx.body.province;
@@ -60,7 +23,7 @@ function signedIn(ctx: RequestContext): number {
 export function register(s: StandIn): void {
   s.post(`${SYS}sys/supply/demand/getSupplyAndDemandList`, (ctx) => {
     const code = provinceOf(ctx);
-    return code === null ? [] : [...demandsOf(ctx.standIn, code)].sort((a, b) => (b.releaseTime as number) - (a.releaseTime as number));
+    return code === null ? [] : [...demandsOf(ctx.standIn, code)].sort((a, b) => (b.releaseTime as number) - (a.releaseTime as number)).map((r) => demandView(ctx.standIn, r));
   });
   s.post(`${SYS}sys/user/user/getLocalUserList`, (ctx) => {
     const code = provinceOf(ctx);
@@ -69,7 +32,7 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/supply/demand/getSupplyAndDemandById`, (ctx) => {
     const found = findDemand(ctx.standIn, ctx.body.id);
     if (!found) throw new Fail(500, '供需不存在或已删除');
-    return found.row;
+    return demandView(ctx.standIn, found.row);
   });
   // Only the publisher may delete a notice.
   s.post(`${SYS}sys/supply/demand/deleteSupplyAndDemand`, (ctx) => {
@@ -89,9 +52,6 @@ export function register(s: StandIn): void {
     const row: Row = {
       id: st.nextId++,
       publisher: userId,
-      publisherName: `工程人${String(userId).slice(-4)}`,
-      publisherAvatar: '',
-      publisherPosition: null,
       publisherMobile: '',
       supplyDemandType: b.supplyDemandType === '1' ? 1 : 2,
       supplyDemandName: b.supplyDemandName,
@@ -105,7 +65,7 @@ export function register(s: StandIn): void {
       province,
       city: b.city,
     };
-    demandsOf(ctx.standIn, province).unshift(row);
+    demandsOf(ctx.standIn, province).unshift(demandView(ctx.standIn, row));
     return true;
   });
   s.post(`${SYS}sys/manufacturer/getManufacturerInfo`, (ctx) => {

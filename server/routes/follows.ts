@@ -1,9 +1,7 @@
 /* Following a user: the square's follow buttons, user home pages, the follows list and the interaction messages all post here. */
-import { platformUser } from '../fixtures/im';
-import { SQUARE_AUTHORS } from '../fixtures/square';
 import { follow, unfollow, unfollowById } from '../stores/follows';
+import { knownUser } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { knownUser } from './my_lists';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -16,16 +14,12 @@ function idOf(v: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
-function isUser(s: StandIn, id: number): boolean {
-  return knownUser(s, id) || platformUser(id) !== undefined || SQUARE_AUTHORS.some((a) => a.userId === id);
-}
-
 export function register(s: StandIn): void {
   // The reply is the follow record's id (the same one when already followed).
   s.post(`${SYS}sys/user/user/follow`, (ctx) => {
     const me = signedIn(ctx);
     const other = idOf(ctx.body.userId);
-    if (other === undefined || !isUser(ctx.standIn, other)) throw new Fail(500, '用户不存在');
+    if (other === undefined || !knownUser(ctx.standIn, other)) throw new Fail(500, '用户不存在');
     if (other === me) throw new Fail(500, '不能关注自己');
     return follow(ctx.standIn, me, other);
   });

@@ -19,7 +19,12 @@ import { myRecordSeed } from '../fixtures/my';
 import { GOODS, PARTS_STANDING } from '../fixtures/parts';
 import { ALL_EXPERTS } from '../fixtures/discovery';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { isMember, memberStateOf } from '../member_store';
+import { accountOf } from '../stores/accounts';
+import { balanceOf, pointsOf } from '../stores/points';
 import { realNameStatus } from '../stores/real_name';
+import { userCounters } from '../stores/user_counters';
+import { projectNickNameOf, savedProfileOf, userIdentity } from '../stores/users';
 
 type Row = Record<string, unknown>;
 
@@ -46,10 +51,7 @@ function projects(s: StandIn, userId: number | undefined): Map<number, Row> {
   return mine;
 }
 
-/** Points balance per user id; tests may set a balance of their own. */
-export function pointsOf(s: StandIn): Map<number, number> {
-  return s.slot('home.points', () => new Map<number, number>());
-}
+export { pointsOf } from '../stores/points';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -145,7 +147,34 @@ export function register(s: StandIn): void {
     points.set(userId, balance - UNLOCK_COST);
     return true;
   });
-  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => ({ ...currentUserRecord(signedIn(ctx)), realNameVerificationStatus: realNameStatus(ctx.standIn, signedIn(ctx)) }));
+  // The one current-user record: the user's own name, number, identity and counters.
+  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
+    const userId = signedIn(ctx);
+    const s = ctx.standIn;
+    const account = accountOf(s, userId);
+    const who = userIdentity(s, userId);
+    const record: Record<string, unknown> = {
+      ...currentUserRecord(userId),
+      ...myRecordSeed(userId),
+      ...savedProfileOf(s, userId),
+      nickName: who.nickName,
+      photo: who.photo,
+      company: who.company,
+      position: who.position,
+      ...userCounters(s, userId),
+      realNameVerificationStatus: realNameStatus(s, userId),
+      isMember: isMember(s, userId),
+      points: balanceOf(s, userId),
+      projectNickName: projectNickNameOf(s, userId),
+    };
+    if (account) {
+      record.mobile = `${account.mobile.slice(0, 3)}****${account.mobile.slice(7)}`;
+      record.identityType = account.identityType;
+    }
+    // Only a member has an end date.
+    if (record.isMember === true) record.endDate = memberStateOf(s, userId).memberUntil;
+    return record;
+  });
   s.post(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`, (ctx) => {
     const userId = signedIn(ctx);
     return {

@@ -3,41 +3,23 @@
  * drawn from the peer's history, profiles, friends, request cards and their states. Every
  * answer is the signed-in user's own: other users' conversations are never read.
  */
-import { ImPeer, type StoredMessage } from '../im_peer/im_peer';
+import { type ImPeer, type StoredMessage } from '../im_peer/im_peer';
 import { CARD_TYPES, IM_TEXTS, PLATFORM_USERS, SYSTEM_TYPE, platformUser } from '../fixtures/im';
 import { seededRandom } from '../fixtures/seeded_random';
+import { originOf } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { imPeerOf, SYSTEM_UID } from '../stores/im_peer';
+import { knownUser, userIdentity } from '../stores/users';
 import { interactionUnreadOf } from './im_social';
 import { noteConRequest } from './user_home';
 
-const PEER_SLOT = 'im_peer';
-
-/** The stand-in's IM peer, started on first use (tests close it with `closeImPeer`). */
-export async function imPeerOf(s: StandIn): Promise<ImPeer> {
-  const pending = s.slot<Promise<ImPeer>>(PEER_SLOT, async () => {
-    const peer = new ImPeer({ port: Number(process.env.IM_PEER_PORT ?? 0), log: (line) => s.print(`IM: ${line}`) });
-    await peer.start();
-    peer.unref();
-    s.print(`本地IM服务已启动: ${peer.address}`);
-    return peer;
-  });
-  return pending;
-}
-
-export async function closeImPeer(s: StandIn): Promise<void> {
-  if (!s.state.has(PEER_SLOT)) return;
-  const peer = await (s.state.get(PEER_SLOT) as Promise<ImPeer>);
-  s.state.delete(PEER_SLOT);
-  await peer.close();
-}
+export { closeImPeer, imPeerOf, SYSTEM_UID } from '../stores/im_peer';
 
 function imUidOf(ctx: RequestContext): string {
   if (!ctx.session) throw new Fail(514, '登录已过期，请重新登录');
   return `uid_${ctx.session.userId}`;
 }
 
-/** The fixed sender of server notices and commands. */
-export const SYSTEM_UID = 'uid_system';
 const RECENTS = 20;
 
 interface ImUserState {
@@ -52,11 +34,11 @@ interface ImState {
 
 const platformIdOf = (uid: string): number | null => (/^uid_\d+$/.test(uid) ? Number(uid.slice(4)) : null);
 
-function profileOf(uid: string): { nickName: string; photo: string; position: string; company: string; uid: string } | null {
+function profileOf(s: StandIn, uid: string): { nickName: string; photo: string; position: string; company: string; uid: string } | null {
   const id = platformIdOf(uid);
-  const u = id === null ? undefined : platformUser(id);
-  if (!u) return null;
-  return { nickName: u.nickName, photo: u.photo, position: u.position, company: u.company, uid };
+  if (id === null || !knownUser(s, id)) return null;
+  const u = userIdentity(s, id);
+  return { nickName: u.nickName, photo: u.photo ?? '', position: u.position ?? '', company: u.company ?? '', uid };
 }
 
 /** Messages of the person channel between `me` and `other`, oldest first. */
@@ -88,7 +70,7 @@ function syncRecord(m: StoredMessage): Record<string, unknown> {
 }
 
 /** Seeds one account on first use: about 60 friends and 20–30 conversations of tens of messages. */
-function seedUser(peer: ImPeer, uid: string, st: ImState): ImUserState {
+function seedUser(peer: ImPeer, uid: string, st: ImState, origin: string): ImUserState {
   let u = st.users.get(uid);
   if (u) return u;
   const id = platformIdOf(uid) ?? 0;
@@ -110,11 +92,13 @@ function seedUser(peer: ImPeer, uid: string, st: ImState): ImUserState {
     let t = now - (pi * 86400 * 1.3 + 3600) - count * 900;
     for (let i = 0; i < count; i++) {
       t += 60 + Math.floor(rand() * 2400);
+      // Nothing seeded lies ahead of now: the newest conversation ends a little before it.
+      const at = Math.min(t, now - (count - i) * 30);
       const mine = rand() < 0.45;
       const from = mine ? uid : other;
       const to = mine ? other : uid;
       let payload: Record<string, unknown> = { type: 1, content: IM_TEXTS[Math.floor(rand() * IM_TEXTS.length)] };
-      if (i === 2 && pi % 3 === 0) payload = { type: 2, url: p.photo || PLATFORM_USERS[0].photo, width: 120, height: 120 };
+      if (i === 2 && pi % 3 === 0) payload = { type: 2, url: `${origin}${p.photo || PLATFORM_USERS.find((x) => x.photo !== '')!.photo}`, width: 120, height: 120 };
       if (i === 4 && pi % 5 === 1) payload = { type: 5, url: 'https://media.w3.org/2010/05/sintel/trailer.mp4', width: 200, height: 100, cover: '', second: 52, size: 0 };
       if (i === 5 && pi % 4 === 2) payload = { type: 4, url: 'voice/1700000000.amr', timeTrad: 7 };
       if (i === 0) payload = { type: SYSTEM_TYPE, content: '你们已成为好友，可以开始聊天了' };
@@ -122,7 +106,7 @@ function seedUser(peer: ImPeer, uid: string, st: ImState): ImUserState {
         const state = ['apply', 'accept', 'reject'][pi % 3];
         payload = { type: pi % 2 ? CARD_TYPES.friend : CARD_TYPES.phone, content: pi % 2 ? `${p.nickName}请求添加您为好友` : `${p.nickName}请求与您交换电话`, state };
       }
-      peer.record({ fromUID: from, channelID: to, payload: JSON.stringify(payload), messageTime: t });
+      peer.record({ fromUID: from, channelID: to, payload: JSON.stringify(payload), messageTime: at });
     }
     const msgs = channelOf(peer, uid, other);
     const last = msgs[msgs.length - 1]?.messageSeq ?? 0;
@@ -180,7 +164,7 @@ export function register(s: StandIn): void {
   const signedIn = async (ctx: RequestContext) => {
     const me = imUidOf(ctx);
     const peer = await imPeerOf(s);
-    return { me, peer, u: seedUser(peer, me, state()) };
+    return { me, peer, u: seedUser(peer, me, state(), originOf(ctx) ?? '') };
   };
 
   s.post(`${SYS}sys/msg/conversation/sync`, async (ctx) => {
@@ -215,7 +199,7 @@ export function register(s: StandIn): void {
     const list = Array.isArray(ctx.body.uidList) ? ctx.body.uidList.filter((x): x is string => typeof x === 'string') : [];
     const out: Record<string, unknown> = {};
     for (const uid of list.slice(0, 500)) {
-      const p = profileOf(uid);
+      const p = profileOf(ctx.standIn, uid);
       if (p) out[uid] = p;
     }
     return out;
@@ -239,14 +223,10 @@ export function register(s: StandIn): void {
     const pageSize = Math.min(Math.max(intOr(ctx.body.pageSize, 20), 1), 9999);
     const page = Math.max(intOr(ctx.body.page, 1), 1);
     const all = [...u.friends].map((id) => platformUser(id)).filter((p) => p !== undefined);
-    const list = all.slice((page - 1) * pageSize, page * pageSize).map((p) => ({
-      fullName: p.nickName,
-      photo: p.photo,
-      initialOfName: p.initialOfName,
-      position: p.position,
-      userId: p.userId,
-      company: p.company,
-    }));
+    const list = all.slice((page - 1) * pageSize, page * pageSize).map((p) => {
+      const who = userIdentity(ctx.standIn, p.userId);
+      return { fullName: who.nickName, photo: who.photo ?? '', initialOfName: p.initialOfName, position: who.position ?? '', userId: p.userId, company: who.company ?? '' };
+    });
     return { list, total: all.length };
   });
 
@@ -254,13 +234,13 @@ export function register(s: StandIn): void {
     const { me, peer } = await signedIn(ctx);
     const receiver = String(ctx.body.receiverUserId ?? '');
     const type = ctx.body.requestType === 1 || ctx.body.requestType === '1' ? 1 : 0;
-    if (!/^\d+$/.test(receiver) || !platformUser(Number(receiver))) throw new Fail(400, '用户不存在');
+    if (!/^\d+$/.test(receiver) || !knownUser(ctx.standIn, Number(receiver))) throw new Fail(400, '用户不存在');
     const to = `uid_${receiver}`;
     if (to === me) throw new Fail(400, '不能向自己发起申请');
     // A receiver whose privacy settings refuse the kind gets nothing.
     if (!noteConRequest(ctx.standIn, ctx.session!.userId, Number(receiver), type)) return false;
-    seedUser(peer, to, state());
-    const name = platformUser(ctx.session!.userId)?.nickName ?? '用户';
+    seedUser(peer, to, state(), originOf(ctx) ?? '');
+    const name = userIdentity(ctx.standIn, ctx.session!.userId).nickName;
     const payload = type === 1
       ? { type: CARD_TYPES.phone, content: `${name}请求与您交换电话`, state: 'apply' }
       : { type: CARD_TYPES.friend, content: `${name}请求添加您为好友`, state: 'apply' };

@@ -3,11 +3,12 @@
  * the report form's feedback records, interaction messages with their follow buttons.
  * Everything is the signed-in user's own.
  */
-import { PLATFORM_USERS, platformUser } from '../fixtures/im';
+import { PLATFORM_USERS } from '../fixtures/im';
 import { seededRandom } from '../fixtures/seeded_random';
 import { isFollowing } from '../stores/follows';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { SYSTEM_UID, imPeerOf } from './im';
+import { imPeerOf, SYSTEM_UID } from '../stores/im_peer';
+import { userIdentity } from '../stores/users';
 
 function userIdOf(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(514, '登录已过期，请重新登录');
@@ -97,23 +98,20 @@ export function register(s: StandIn): void {
     const hits = PLATFORM_USERS.filter((u) => u.nickName.includes(name));
     return {
       total: hits.length,
-      list: hits.slice((page - 1) * pageSize, page * pageSize).map((u) => ({
-        id: u.userId,
-        nickName: u.nickName,
-        photo: u.photo,
-        ...(u.position ? { position: u.position } : {}),
-        ...(u.company ? { company: u.company } : {}),
-      })),
+      list: hits.slice((page - 1) * pageSize, page * pageSize).map((p) => {
+        const u = userIdentity(s, p.userId);
+        return { id: p.userId, nickName: u.nickName, photo: u.photo ?? '', ...(u.position ? { position: u.position } : {}), ...(u.company ? { company: u.company } : {}) };
+      }),
     };
   });
 
+  // The ten newest matching text messages by message time, newest first.
   s.post(`${SYS}sys/msg/getImMsgTop10`, async (ctx) => {
     const me = `uid_${userIdOf(ctx)}`;
     const keywords = typeof ctx.body.keywords === 'string' ? ctx.body.keywords : '';
     const peer = await imPeerOf(s);
-    const out: Array<Record<string, unknown>> = [];
-    for (let i = peer.history.length - 1; i >= 0 && out.length < 10; i--) {
-      const m = peer.history[i];
+    const hits: Array<{ at: number; seq: number; other: string; text: string }> = [];
+    for (const m of peer.history) {
       if (m.channelType !== 1 || m.fromUID === SYSTEM_UID || (m.fromUID !== me && m.channelID !== me)) continue;
       let text = '';
       try {
@@ -123,11 +121,14 @@ export function register(s: StandIn): void {
         continue;
       }
       if (text === '' || !text.includes(keywords)) continue;
-      const other = m.fromUID === me ? m.channelID : m.fromUID;
-      const u = platformUser(Number(other.slice(4)));
-      out.push({ name: u?.nickName ?? other, photo: u?.photo ?? '', text, channelId: other, msgTime: m.messageTime });
+      hits.push({ at: m.messageTime, seq: m.messageSeq, other: m.fromUID === me ? m.channelID : m.fromUID, text });
     }
-    return out;
+    hits.sort((a, b) => b.at - a.at || b.seq - a.seq);
+    return hits.slice(0, 10).map((h) => {
+      const id = Number(h.other.slice(4));
+      const u = Number.isSafeInteger(id) ? userIdentity(s, id) : undefined;
+      return { name: u?.nickName ?? h.other, photo: u?.photo ?? '', text: h.text, channelId: h.other, msgTime: h.at };
+    });
   });
 
   s.post(`${SYS}sys/msg/getMsgPageList`, async (ctx) => {
@@ -139,6 +140,8 @@ export function register(s: StandIn): void {
     const all = interactionsOf(s, userId).filter((m) => type === null || m.msgType === type);
     const list = all.slice((page - 1) * pageSize, page * pageSize).map((m) => ({
       ...m,
+      fromUserName: userIdentity(s, m.fromUser).nickName,
+      fromUserPhoto: userIdentity(s, m.fromUser).photo ?? '',
       ...(m.msgType === 3 ? { followState: isFollowing(s, userId, m.fromUser) ? 1 : 0 } : {}),
     }));
     if (page === 1) {

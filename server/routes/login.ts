@@ -4,22 +4,12 @@
  * binding and the identity and dictionary lists. Every sign-in issues a real session,
  * whose secret then signs each request.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { currentUserRecord, START_POINTS } from '../fixtures/home';
-import { myRecordSeed } from '../fixtures/my';
-import {
-  DEMO_PASSWORD,
-  DEV_SMS_CODE,
-  DICTIONARIES,
-  FIRST_NEW_USER_ID,
-  IDENTITY_TYPES,
-  ONE_TAP_TOKENS,
-  SEED_ACCOUNTS,
-} from '../fixtures/login';
-import { isMember, memberStateOf } from '../member_store';
+import { createHash, randomBytes } from 'node:crypto';
+import { DEV_SMS_CODE, DICTIONARIES, IDENTITY_TYPES, ONE_TAP_TOKENS } from '../fixtures/login';
 import { Fail, SYS, type RequestContext, type StandIn } from '../standin';
-import { realNameStatus } from '../stores/real_name';
-import { pointsOf } from './home';
+import { accountOf, accounts, type Account, passwordMatches, setPassword } from '../stores/accounts';
+
+export { accountOf, accounts, type Account } from '../stores/accounts';
 
 const SMS_CODE_TTL_MS = 5 * 60_000;
 const AUTH_CODE_TTL_MS = 10 * 60_000;
@@ -27,60 +17,10 @@ const AUTH_CODE_TTL_MS = 10 * 60_000;
 const MAX_CODE_TRIES = 5;
 const MOBILE = /^1[3-9]\d{9}$/;
 
-export interface Account {
-  userId: number;
-  mobile: string;
-  nickName: string;
-  identityType: number | null;
-  isMember?: boolean;
-  pwdSalt?: string;
-  pwdHash?: string;
-  wxOpenId?: string;
-}
-
-interface AccountStore {
-  byMobile: Map<string, Account>;
-  byId: Map<number, Account>;
-  nextId: number;
-}
-
 interface SentCode {
   code: string;
   at: number;
   tries: number;
-}
-
-function hashPassword(pwd: string, salt: string): string {
-  return scryptSync(pwd, salt, 32).toString('hex');
-}
-
-function setPassword(a: Account, pwd: string): void {
-  a.pwdSalt = randomBytes(16).toString('hex');
-  a.pwdHash = hashPassword(pwd, a.pwdSalt);
-}
-
-function passwordMatches(a: Account, pwd: string): boolean {
-  if (!a.pwdSalt || !a.pwdHash) return false;
-  const given = Buffer.from(hashPassword(pwd, a.pwdSalt), 'hex');
-  return timingSafeEqual(given, Buffer.from(a.pwdHash, 'hex'));
-}
-
-/** The accounts of this run; other stand-in modules read them through here. */
-export function accounts(s: StandIn): AccountStore {
-  return s.slot('login.accounts', () => {
-    const store: AccountStore = { byMobile: new Map(), byId: new Map(), nextId: FIRST_NEW_USER_ID };
-    for (const seed of SEED_ACCOUNTS) {
-      const a: Account = { userId: seed.userId, mobile: seed.mobile, nickName: seed.nickName, identityType: seed.identityType, wxOpenId: seed.wxOpenId };
-      if (seed.hasPassword) setPassword(a, DEMO_PASSWORD);
-      store.byMobile.set(a.mobile, a);
-      store.byId.set(a.userId, a);
-    }
-    return store;
-  });
-}
-
-export function accountOf(s: StandIn, userId: number): Account | undefined {
-  return accounts(s).byId.get(userId);
 }
 
 const sentCodes = (s: StandIn) => s.slot('login.smsCodes', () => new Map<string, SentCode>());
@@ -248,28 +188,6 @@ export function register(s: StandIn): void {
     if (ctx.body.operateType !== 1 && account.identityType !== null) throw new Fail(500, '已绑定身份，请勿重复绑定');
     account.identityType = id;
     return true;
-  });
-
-  // The home record with this account's own name, number and identity.
-  s.post(`${SYS}sys/user/user/getCurrentUserInfo`, (ctx) => {
-    const account = signedInAccount(ctx);
-    const member = memberStateOf(ctx.standIn, account.userId);
-    const seed = myRecordSeed(account.userId);
-    const record: Record<string, unknown> = {
-      ...currentUserRecord(account.userId),
-      ...seed,
-      realNameVerificationStatus: realNameStatus(ctx.standIn, account.userId),
-      nickName: account.nickName,
-      mobile: masked(account.mobile),
-      identityType: account.identityType,
-      isMember: isMember(ctx.standIn, account.userId),
-      points: pointsOf(ctx.standIn).get(account.userId) ?? START_POINTS,
-      projectNickName: member.projectNickName ?? seed.projectNickName,
-      ...(member.profile ?? {}),
-    };
-    // Only a member has an end date.
-    if (record.isMember === true) record.endDate = member.memberUntil;
-    return record;
   });
 
   s.post(`${SYS}sys/dict/getListByDictType`, (ctx) => DICTIONARIES[text(ctx.body, 'dictType')] ?? []);

@@ -1,6 +1,6 @@
 /* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
 import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
-import { memberStateOf } from '../member_store';
+import { type SavedProfile, saveProfile, setProjectNickName } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
 function signedIn(ctx: RequestContext): number {
@@ -30,7 +30,7 @@ export function register(s: StandIn): void {
     const name = ctx.body.projectNickName;
     if (typeof name !== 'string' || name === '') throw new Fail(500, '请输入虚拟名称');
     if (name.length > 20) throw new Fail(500, '虚拟名称最多20个字');
-    memberStateOf(ctx.standIn, userId).projectNickName = name;
+    setProjectNickName(ctx.standIn, userId, name);
     return true;
   });
 
@@ -71,16 +71,15 @@ export function registerSettings(s: StandIn): void {
 
   s.post(`${SYS}sys/user/user/updateUserProfile`, (ctx) => {
     const userId = signedIn(ctx);
-    const profile: Record<string, unknown> = {};
-    for (const k of ['province', 'city', 'nickName', 'userName', 'intro', 'photo', 'birthday']) {
+    const profile: SavedProfile = {};
+    for (const k of ['province', 'city', 'nickName', 'userName', 'intro', 'photo', 'birthday'] as const) {
       const v = ctx.body[k];
       if (v !== null && v !== undefined && typeof v !== 'string') throw new Fail(500, '参数错误');
       profile[k] = v ?? null;
     }
     if (typeof profile.birthday === 'string' && !/^\d{4}-\d{2}$/.test(profile.birthday)) throw new Fail(500, '出生日期格式错误');
     if (typeof profile.nickName === 'string' && profile.nickName.length > 15) throw new Fail(500, '用户名最多15个字');
-    const m = memberStateOf(ctx.standIn, userId);
-    m.profile = { ...(m.profile ?? {}), ...profile };
+    saveProfile(ctx.standIn, userId, profile);
     return true;
   });
 

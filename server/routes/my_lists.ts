@@ -1,12 +1,12 @@
 /* The personal centre's lists: browse history, follows and fans, an enterprise's sub-accounts. */
-import { FIRST_PERSON_ID, personById, PEOPLE, seededHistory, seededMembers } from '../fixtures/people';
+import { seededHistory, seededMembers } from '../fixtures/people';
 import { myRecordSeed } from '../fixtures/my';
+import { demandsByPublisher } from '../stores/demands';
 import { fansOf, followsOf } from '../stores/follows';
+import { browseRecords } from '../stores/projects';
+import { dynamicsByAuthor } from '../stores/square';
+import { knownUser, userIdentity } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { demandsByPublisher } from './discovery';
-import { accountOf } from './login';
-import { browseRecords } from './projects';
-import { dynamicsByAuthor } from './square';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -21,15 +21,11 @@ function pageOf<T>(rows: readonly T[], body: Record<string, unknown>, pageKey = 
 
 /** Name and photo of any user the stand-in knows. */
 export function personCard(s: StandIn, userId: number): { nickName: string; photo: string | null } {
-  const p = personById(userId);
-  if (p) return { nickName: p.nickName, photo: p.photo };
-  const a = accountOf(s, userId);
-  return { nickName: a?.nickName ?? `用户${userId}`, photo: null };
+  const me = userIdentity(s, userId);
+  return { nickName: me.nickName, photo: me.photo };
 }
 
-export function knownUser(s: StandIn, userId: number): boolean {
-  return (userId >= FIRST_PERSON_ID && userId < FIRST_PERSON_ID + PEOPLE.length) || accountOf(s, userId) !== undefined;
-}
+export { knownUser } from '../stores/users';
 
 interface Member {
   id: number;

@@ -1,9 +1,10 @@
 /* The parts library's own endpoints: a maker's category tree and each category's attributes. */
+import { servedSvg } from '../served_media';
 import { CATEGORY_EXT, GOODS, type Goods, PARTS_TREE } from '../fixtures/parts';
 import { STANDARD_DOCS } from '../fixtures/standards';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { partsStandingOf } from './home';
-import { browseRecords } from './projects';
+import { browseRecords } from '../stores/projects';
 
 export function register(s: StandIn): void {
   registerDetail(s);
@@ -127,7 +128,7 @@ export function registerDetail(s: StandIn): void {
     const now = Date.now();
     const seeded = Array.from({ length: 23 }, (_, i) => ({
       userId: 30100 + i,
-      ...(i % 4 === 3 ? {} : { userPhoto: `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><circle cx="27.5" cy="27.5" r="27.5" fill="#9CC7F0"/></svg>`)}` }),
+      ...(i % 4 === 3 ? {} : { userPhoto: servedSvg('<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><circle cx="27.5" cy="27.5" r="27.5" fill="#9CC7F0"/></svg>') }),
       userNickName: VIEWER_NAMES[i % VIEWER_NAMES.length],
       ...(POSITIONS[i % POSITIONS.length] ? { userPosition: POSITIONS[i % POSITIONS.length] } : {}),
       ...(COMPANIES[(i * 3) % COMPANIES.length] ? { userCompany: COMPANIES[(i * 3) % COMPANIES.length] } : {}),

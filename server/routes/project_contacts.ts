@@ -5,51 +5,23 @@
  * detail record.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { currentUserRecord } from '../fixtures/home';
 import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { seedComments, seedComplaints, STANDIN_PAY } from '../fixtures/project_contacts';
 import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 
 export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
 import { settleMemberPayment } from '../member_store';
-import { accountOf } from './login';
-import { store, userState } from './projects';
+import { accountOf } from '../stores/accounts';
+import { contactState } from '../stores/project_contacts';
+import { store, userState } from '../stores/projects';
+import { userIdentity } from '../stores/users';
+
+export { applyContactState, contactState } from '../stores/project_contacts';
 
 interface Located {
   project: ProjectFixture;
   group: Row;
   resource?: Row;
-}
-
-interface ContactState {
-  bought: Map<number, Set<number>>;
-  likedProjects: Map<number, Set<number>>;
-  likedGroups: Map<number, Set<number>>;
-  ratedProjects: Map<number, Set<number>>;
-  ratedGroups: Map<number, Set<number>>;
-  /** A viewer's business contacts: resource id to 2 (paid, in progress) or 3 (completed). */
-  business: Map<number, Map<number, 2 | 3>>;
-  videoUnlocked: Map<number, Set<number>>;
-  comments: Map<string, Row[]>;
-  complaints: Map<string, Row[]>;
-  orders: Map<string, { userId: number; targetId: number; payBizType: number; paid: boolean }>;
-  nextId: { value: number };
-}
-
-export function contactState(s: StandIn): ContactState {
-  return s.slot('projectContacts.state', () => ({
-    bought: new Map(),
-    likedProjects: new Map(),
-    likedGroups: new Map(),
-    ratedProjects: new Map(),
-    ratedGroups: new Map(),
-    business: new Map(),
-    videoUnlocked: new Map(),
-    comments: new Map(),
-    complaints: new Map(),
-    orders: new Map(),
-    nextId: { value: 5_000_001 },
-  }));
 }
 
 function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
@@ -120,40 +92,6 @@ function buy(s: StandIn, userId: number, l: Located): void {
   baseOf(l.group).buyNum = num(baseOf(l.group).buyNum) + 1;
 }
 
-/** Puts what this viewer has done into a freshly built detail record. */
-export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
-  const st = contactState(s);
-  const bought = userId === undefined ? new Set<number>() : setOf(st.bought, userId);
-  const business = userId === undefined ? new Map<number, 2 | 3>() : (st.business.get(userId) ?? new Map<number, 2 | 3>());
-  const unlocked = userId === undefined ? new Set<number>() : setOf(st.videoUnlocked, userId);
-  const projectId = project.row.id as number;
-  if (userId !== undefined) {
-    record.likeButton = setOf(st.likedProjects, userId).has(projectId);
-    record.evaluateButton = setOf(st.ratedProjects, userId).has(projectId);
-  }
-  const groups = Array.isArray(record.contactsResourcesGroupList) ? (record.contactsResourcesGroupList as Row[]) : [];
-  groups.forEach((group, gi) => {
-    const stored = project.groups[gi];
-    const groupId = baseOf(group).id as number;
-    if (bought.has(groupId) && stored) {
-      group.contactsResourcesGroupViewFlag = true;
-      // The bought group's contacts as stored, not the masked copies.
-      group.contactsResourcesList = (stored.contactsResourcesList as Row[]).map((r) => structuredClone(r));
-    }
-    if (userId !== undefined) {
-      group.likeButton = setOf(st.likedGroups, userId).has(groupId);
-      group.evaluateButton = setOf(st.ratedGroups, userId).has(groupId);
-    }
-    for (const resource of group.contactsResourcesList as Row[]) {
-      const id = resBase(resource).id as number;
-      const state = business.get(id);
-      if (state !== undefined && num(resource.businessContactFlag) > 0) resource.businessContactFlag = state;
-      resource.videoUnlockFlag = unlocked.has(id);
-    }
-  });
-  return record;
-}
-
 function prepayOrder(s: StandIn, userId: number, targetId: number, payBizType: number): Row {
   const prepayId = `wx${Date.now()}${randomBytes(6).toString('hex')}`;
   const nonceStr = randomBytes(16).toString('hex');
@@ -221,8 +159,8 @@ function target(body: Record<string, unknown>): { targetId: number; targetType: 
 }
 
 function authorOf(s: StandIn, userId: number): Row {
-  const a = accountOf(s, userId);
-  return { nickName: a?.nickName ?? String(currentUserRecord(userId).nickName), company: '', position: '', photo: null };
+  const me = userIdentity(s, userId);
+  return { nickName: me.nickName, company: me.company ?? '', position: me.position ?? '', photo: me.photo };
 }
 
 export function register(s: StandIn): void {
@@ -468,7 +406,7 @@ export function register(s: StandIn): void {
     complaintsOf(ctx.standIn, t.targetType, t.targetId).unshift({
       id: contactState(ctx.standIn).nextId.value++,
       userId,
-      userPhoto: null,
+      userPhoto: author.photo,
       userNickName: author.nickName,
       userPosition: author.position,
       userCompany: author.company,

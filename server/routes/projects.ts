@@ -1,99 +1,17 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
 import { DISCOVERY_TREES } from '../fixtures/discovery';
-import { HOME_PROJECTS, START_POINTS, UNLOCK_COST } from '../fixtures/home';
-import { CATEGORY_TREE, CITY_TREE, makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
+import { START_POINTS, UNLOCK_COST } from '../fixtures/home';
+import { CATEGORY_TREE, CITY_TREE, type ProjectFixture, type Row } from '../fixtures/projects';
 import { PARTS_TREE } from '../fixtures/parts';
 import { STANDARD_TREE } from '../fixtures/standards';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { recordPoints, recordUnlock } from '../member_store';
-import { unlockCard } from './connections';
-import { pointsOf } from './home';
-import { applyContactState } from './project_contacts';
+import { unlockCard } from '../stores/card_saves';
+import { pointsOf } from '../stores/points';
+import { applyContactState } from '../stores/project_contacts';
+import { collectedProjectsOf, HOME_FIXTURES, store, userState } from '../stores/projects';
 
-/** The seeded account whose own and collected projects the home fixtures show. */
-export const HOME_OWNER = 10001;
-
-/**
- * Projects the home tab also shows: the market serves their detail too. The home rows are
- * written as the seeded owner sees them (0/1 own, 4 collected); each viewer gets their own view.
- */
-export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => {
-  const status = r.buttonStatus;
-  const own = status === 0 || status === 1;
-  const p = makeProject(r.id as number, {
-    ...r,
-    buttonStatus: own || status === 4 ? 2 : status,
-    createBy: own ? HOME_OWNER : r.createBy,
-    publishState: status === 0 ? 0 : r.publishState,
-  });
-  p.base.createBy = p.row.createBy;
-  p.base.publishState = p.row.publishState;
-  return p;
-});
-const HOME_SEED_COLLECTED = HOME_PROJECTS.filter((r) => r.buttonStatus === 4).map((r) => r.id as number);
-
-interface UserState {
-  unlocked: Set<number>;
-  collected: Set<number>;
-  own: ProjectFixture[];
-}
-
-export interface BrowseRecord {
-  userId: number | null;
-  bizId: unknown;
-  bizType: unknown;
-  browseContent: unknown;
-  extInfo: unknown;
-  /** When it was received (milliseconds since the epoch). */
-  at?: number;
-}
-
-export function store(s: StandIn): Map<number, ProjectFixture> {
-  return s.slot('projects.store', () => {
-    const m = new Map<number, ProjectFixture>();
-    // Copies: a run's unlocks, publishes and counters never touch the shared fixtures.
-    for (const f of [...PROJECT_FIXTURES, ...HOME_FIXTURES]) m.set(f.row.id as number, structuredClone(f));
-    return m;
-  });
-}
-
-/** Browse records received in this run. */
-export function browseRecords(s: StandIn): BrowseRecord[] {
-  return s.slot('projects.browse', () => [] as BrowseRecord[]);
-}
-
-/** A recorded view of a project adds to its popularity. */
-export function noteProjectView(s: StandIn, bizId: unknown): void {
-  const p = typeof bizId === 'number' ? store(s).get(bizId) : undefined;
-  if (!p) return;
-  p.row.totalPopularityNum = Number(p.row.totalPopularityNum ?? 0) + 1;
-  p.base.popularityNum = p.row.totalPopularityNum;
-}
-
-/** Seed accounts start with 30 to 60 collected market projects; newcomers with none. */
-function seededCollections(userId: number): Set<number> {
-  if (userId >= 20000) return new Set();
-  const ids = PROJECT_FIXTURES.map((p) => p.row.id as number);
-  const count = 30 + (userId % 31);
-  return new Set(ids.filter((_, i) => (i + userId) % 5 === 0).slice(0, count));
-}
-
-export function userState(s: StandIn, userId: number): UserState {
-  const all = s.slot('projects.users', () => new Map<number, UserState>());
-  let u = all.get(userId);
-  if (!u) {
-    const nextId = s.slot('projects.nextOwnId', () => ({ value: 800001 }));
-    const own = makeOwnProjects(userId, nextId.value);
-    nextId.value += own.length;
-    for (const p of own) store(s).set(p.row.id as number, p);
-    if (userId === HOME_OWNER) own.push(...HOME_FIXTURES.filter((f) => f.row.createBy === HOME_OWNER).map((f) => store(s).get(f.row.id as number)!));
-    const collected = seededCollections(userId);
-    if (userId === HOME_OWNER) HOME_SEED_COLLECTED.forEach((id) => collected.add(id));
-    u = { unlocked: new Set(), collected, own };
-    all.set(userId, u);
-  }
-  return u;
-}
+export { browseRecords, HOME_FIXTURES, HOME_OWNER, noteProjectView, store, userState } from '../stores/projects';
 
 function intOf(v: unknown, fallback: number, max = 100): number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback;
@@ -215,7 +133,7 @@ export function register(s: StandIn): void {
     const u = userState(ctx.standIn, userId);
     const status = dataOf(ctx.body).filterStatus;
     const own = u.own.map((p) => store(ctx.standIn).get(p.row.id as number) ?? p);
-    const collected = [...u.collected].map((id) => store(ctx.standIn).get(id)).filter((p): p is ProjectFixture => p !== undefined);
+    const collected = collectedProjectsOf(ctx.standIn, userId);
     let rows: Row[];
     if (status === 1) rows = own.filter((p) => p.row.publishState === 0).map((p) => rowFor(ctx.standIn, p, userId));
     else if (status === 2) rows = own.filter((p) => p.row.publishState !== 0).map((p) => rowFor(ctx.standIn, p, userId));

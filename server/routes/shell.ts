@@ -2,7 +2,7 @@
 import { APP_VERSION, SHARE_CONFIG, UPLOAD_BASE } from '../fixtures/shell';
 import { randomBytes } from 'node:crypto';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { browseRecords, noteProjectView } from './projects';
+import { browseRecords, noteProjectView } from '../stores/projects';
 
 export interface UploadedPart {
   name: string;

@@ -1,14 +1,16 @@
 /* User home pages: other users' records with the viewer's follow, like and collect state, and albums. */
+import { servedSvg } from '../served_media';
 import { myRecordSeed } from '../fixtures/my';
 import { personById } from '../fixtures/people';
 import { seededRandom } from '../fixtures/seeded_random';
+import { POOL_CARDS } from '../fixtures/connections';
 import { followId } from '../stores/follows';
+import { accountOf } from '../stores/accounts';
+import { savedEntryFor } from '../stores/card_saves';
+import { userLikesOf } from '../stores/square';
+import { knownUser, userIdentity } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { accountOf } from './login';
 import { privacyOf } from './my';
-import { savedEntryFor } from './connections';
-import { knownUser } from './my_lists';
-import { userLikesOf } from './square';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -26,7 +28,7 @@ const stateOf = (s: StandIn): HomeState => s.slot('userHome', () => ({ photos: n
 function photoSvg(seed: number): string {
   const hues = ['#A5D8FF', '#B2F2BB', '#FFD8A8', '#D0BFFF', '#FFC9C9', '#99E9F2'];
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="${hues[seed % hues.length]}"/><path d="M0 220 L90 140 L160 200 L220 150 L300 220 V300 H0z" fill="#FFFFFF" fill-opacity="0.7"/></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return servedSvg(svg);
 }
 
 function albumOf(s: StandIn, userId: number): Array<{ id: number; url: string }> {
@@ -48,15 +50,20 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
   const p = personById(userId);
   const a = accountOf(s, userId);
   const seed = myRecordSeed(userId);
-  const base: Record<string, unknown> = p
-    ? { id: p.id, nickName: p.nickName, userName: p.userName, photo: p.photo, company: p.company, position: p.position, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
-    : { id: userId, nickName: a?.nickName, userName: seed.userName, photo: seed.photo, company: seed.company, position: seed.position, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
+  const card = POOL_CARDS.find((c) => c.id === userId);
+  const who = userIdentity(s, userId);
+  const own: Record<string, unknown> = p
+    ? { userName: p.userName, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
+    : card && !a
+      ? { userName: card.fullName, identityType: null, intro: null, createDate: card.createDate, birthday: null }
+      : { userName: seed.userName, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
+  const base: Record<string, unknown> = { id: userId, nickName: who.nickName, photo: who.photo, company: who.company, position: who.position, ...own };
   const likes = userLikesOf(s, viewer, userId);
   const collect = savedEntryFor(s, viewer, userId);
   const privacy = privacyOf(s, userId);
   // The number shows only after the two have exchanged numbers.
   const exchanged = st.requests.some((r) => r.requestType === 1 && ((r.viewer === viewer && r.receiverUserId === userId) || (r.viewer === userId && r.receiverUserId === viewer)));
-  const mobile = p?.mobile ?? a?.mobile ?? '';
+  const mobile = p?.mobile ?? a?.mobile ?? card?.mobile ?? '';
   return {
     ...base,
     mobile: exchanged ? mobile : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`,

@@ -30,6 +30,17 @@ export const AppConfig = {
   receiveTimeoutMs: 60_000,
   /** Static-content host (agreement pages). */
   staticHost: env(process.env.EXPO_PUBLIC_STATIC_HOST) ?? 'static.qiluohuicai.com',
+  /**
+   * Origin of the static host's pictures. A web build given no static host takes the origin
+   * that serves it (the local stand-in serves those pictures too), as it does for the API.
+   */
+  get staticPicturesOrigin(): string {
+    const host = env(process.env.EXPO_PUBLIC_STATIC_HOST);
+    if (host === undefined && typeof window !== 'undefined' && window.location && /^https?:$/.test(window.location.protocol)) {
+      return window.location.origin;
+    }
+    return `https://${host ?? 'static.qiluohuicai.com'}`;
+  },
   /** The platform's customer-service line (project detail, brand ranking). */
   servicePhone: env(process.env.EXPO_PUBLIC_SERVICE_PHONE) ?? '4008885566',
   /** Share-page host (H5 pages). */

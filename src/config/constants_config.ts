@@ -23,6 +23,10 @@ export class ConstantsConfig {
   static get buyAgreementUrl(): string {
     return protocol('buy.html');
   }
+  /** The referral poster's background picture on the static host. */
+  static get shareBackgroundUrl(): string {
+    return `${AppConfig.staticPicturesOrigin}/app_imgs/app_share_bg.jpg`;
+  }
   static get staticBaseUrl(): string {
     return `https://${AppConfig.shareHost}`;
   }

@@ -15,6 +15,7 @@ import { ToastService } from '../utils/toast_service';
 import { Fail, type StandIn, parseAuthorization } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
 import { DEMO_PASSWORD, DEV_SMS_CODE } from '../../server/fixtures/login';
+import { register as registerHome } from '../../server/routes/home';
 import { accountOf, register as registerLogin } from '../../server/routes/login';
 import { errorStatuses, LoginProvider, setLoginPorts, type ScreenContext } from './login_provider';
 
@@ -54,6 +55,8 @@ beforeAll(async () => {
   setLogSink((line) => void logs.push(line));
   ({ standIn, close: closeStandIn } = await startStandIn([
     registerLogin,
+    // The current-user record.
+    registerHome,
     (s) => {
       // The completion query, with a switch that makes it fail.
       s.post(LoginPaths.getCompletionFlag, (ctx) => {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppConfig } from '../config/app_config';
 import { BRAND_COLOR } from '../config/colors';
+import { ConstantsConfig } from '../config/constants_config';
 import { loadLazily } from '../config/lazy_common_chunk';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DeficiencyApi } from '../repositories/deficiency_api';
@@ -133,7 +133,7 @@ export function shareAppInfoFrom(user: JsonMap): ShareAppInfo {
     shareIncome: percentText(cfg.shareIncomePercentage) ?? '--',
     enterpriseReferral: percentText(cfg.recommendEnterprisePercentage) ?? '--',
     referralCode: typeof user.referralCode === 'string' ? user.referralCode : '',
-    backgroundUrl: `https://${AppConfig.staticHost}/app_imgs/app_share_bg.jpg`,
+    backgroundUrl: ConstantsConfig.shareBackgroundUrl,
   };
 }
 

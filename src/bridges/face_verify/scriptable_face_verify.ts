@@ -16,6 +16,11 @@ export const SCRIPTED_META_INFO = '{"apdidToken":"standin","appName":"com.qiluoh
 export class ScriptableFaceVerify implements MethodChannel {
   readonly calls: Array<{ method: FaceMethod; args?: Readonly<Record<string, unknown>> }> = [];
   metaInfo: string | null = SCRIPTED_META_INFO;
+  /**
+   * Tells the platform how a check ended, as the real service tells its server; the result
+   * reaches the caller only after it has been told.
+   */
+  resultReporter: ((certifyId: string, result: string) => Promise<void>) | undefined;
   private readonly verifies: FaceVerifyScript[] = [];
 
   constructor(private defaultVerify: FaceVerifyScript = { kind: 'pass' }) {}
@@ -36,7 +41,10 @@ export class ScriptableFaceVerify implements MethodChannel {
         const s = this.verifies.shift() ?? this.defaultVerify;
         if (s.kind === 'error') throw new BridgeError('verifyError', s.message ?? '认证服务异常');
         if (s.kind === 'null') return null;
-        return s.kind === 'pass' ? FaceVerifyResult.passed : s.kind === 'cancel' ? FaceVerifyResult.cancelled : (s.result ?? '2006,Z5128');
+        const result = s.kind === 'pass' ? FaceVerifyResult.passed : s.kind === 'cancel' ? FaceVerifyResult.cancelled : (s.result ?? '2006,Z5128');
+        // A report that does not arrive leaves the platform's record as it was.
+        await this.resultReporter?.(args.certifyId, result).catch(() => undefined);
+        return result;
       }
     }
   }

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { navigationBarIndexNotifier } from '../../bus_event/navigation_bar_index_notifier';
 import { UserApi } from '../../repositories/user_api';
+import { DioInstance } from '../../services/dio_instance';
 import { router } from '../../routes/app_router';
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
@@ -71,12 +72,13 @@ describe('records → what the tab shows', () => {
     expect(screen.queryByText('意向客户') !== null).toBe(prospects);
   });
 
-  it('an empty profile: placeholder avatar, "--" for position and company, "-" for no identity, "0" counters', async () => {
+  it('an empty profile: placeholder avatar, "--" for position and company, "-" for no identity, the record\'s counters', async () => {
     await open(10003);
     expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
     expect(screen.getAllByText('--')).toHaveLength(2);
     expect(screen.getByText('-')).toBeTruthy();
-    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(4);
+    const { data } = await DioInstance.instance.post<Record<string, number>>(RECORD, { data: {} });
+    for (const key of ['postNum', 'favoritesNum', 'followNum', 'fansNum']) expect(screen.getAllByText(String(data[key])).length).toBeGreaterThan(0);
   });
 
   it('a member: the end date line, "查看" leading to the purchase page with false for identity 1', async () => {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config/app_config';
+import { ConstantsConfig } from '../../../config/constants_config';
 import { FluDingtalk } from '../../../bridges/dingtalk/flu_dingtalk';
 import { DINGTALK_NOT_INSTALLED } from '../../../bridges/dingtalk/dingtalk_bridge.types';
 import { QQ_NOT_INSTALLED } from '../../../bridges/wechat/qq_bridge.types';
@@ -19,7 +19,7 @@ const APP_NAME = '奇洛汇材';
 const WECHAT_DELAY_MS = 500;
 const OVERLAY_LIMIT_MS = 3000;
 
-export const shareBackgroundUrl = (): string => `https://${AppConfig.staticHost}/app_imgs/app_share_bg.jpg`;
+export const shareBackgroundUrl = (): string => ConstantsConfig.shareBackgroundUrl;
 
 /** What the poster share needs from outside; tests put their own pieces in. */
 export interface PosterSources {

@@ -111,7 +111,7 @@ describe('row cards', () => {
       cards.unmount();
       open(POST_TABS[1]);
       // 10001 wrote five dynamics on the square; each card has its 更多 button for the owner.
-      await waitFor(() => expect(screen.getAllByText('工程人0001')).toHaveLength(5));
+      await waitFor(() => expect(screen.getAllByText('张建国')).toHaveLength(5));
     } finally {
       await started.close();
     }

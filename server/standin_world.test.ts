@@ -1,0 +1,265 @@
+/** @jest-environment node */
+import http from 'node:http';
+import { ScriptableFaceVerify } from '../src/bridges/face_verify/scriptable_face_verify';
+import { STANDIN_FACE_RESULT_PATH } from '../src/bridges/standin_reports';
+import { DioInstance } from '../src/services/dio_instance';
+import { GOODS } from './fixtures/parts';
+import { PROJECT_FIXTURES } from './fixtures/projects';
+import { register as billing } from './routes/billing';
+import { register as connections } from './routes/connections';
+import { register as discovery } from './routes/discovery';
+import { register as follows } from './routes/follows';
+import { register as home } from './routes/home';
+import { closeImPeer, imPeerOf, register as im } from './routes/im';
+import { register as imSocial } from './routes/im_social';
+import { register as login } from './routes/login';
+import { register as media } from './routes/media';
+import { register as my } from './routes/my';
+import { register as myLists } from './routes/my_lists';
+import { register as post } from './routes/post';
+import { register as projectContacts } from './routes/project_contacts';
+import { register as projects } from './routes/projects';
+import { register as square } from './routes/square';
+import { register as userHome } from './routes/user_home';
+import { MS, type StandIn, SYS } from './standin';
+import { startStandIn } from './test_support';
+
+type Row = Record<string, unknown>;
+
+// In the order the stand-in loads them: later modules own the paths they share.
+const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, square, userHome];
+
+let standIn: StandIn;
+let close: () => Promise<void>;
+beforeAll(async () => {
+  ({ standIn, close } = await startStandIn(ROUTES, { quietLog: true }));
+});
+afterAll(async () => {
+  await closeImPeer(standIn);
+  await close();
+});
+
+async function as(userId: number): Promise<void> {
+  const s = standIn.issueSession(userId);
+  await DioInstance.instance.updateToken(s.token, s.secret, s.loginKind);
+}
+const call = async <T = Row>(path: string, data: unknown = {}): Promise<T> => (await DioInstance.instance.post<T>(path, { data })).data;
+/** A plain GET, outside the signed API client (the app's fetch is replaced in tests). */
+const get = (address: string): Promise<{ status?: number; type?: string }> =>
+  new Promise((resolve, reject) => {
+    http
+      .get(address, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'] }));
+      })
+      .on('error', reject);
+  });
+const me = (): Promise<Row> => call(`${SYS}sys/user/user/getCurrentUserInfo`);
+const totalOf = async (path: string, data: Row = {}): Promise<number> => (await call<{ total: number }>(path, { page: 1, pageSize: 1, ...data })).total;
+
+const PROJECTS = `${MS}project/getUserProjectPageList`;
+const DYNAMICS = `${SYS}sys/user/dynamic/getMyDynamicAllPageList`;
+const DEMANDS = `${SYS}sys/supply/demand/getMySupplyAndDemandList`;
+const CARDS = `${SYS}sys/user/con/getMyUserConPageList`;
+
+/** Each counter of the user record and the lists the my tab opens for it. */
+const LISTS: Record<'postNum' | 'favoritesNum' | 'followNum' | 'fansNum', () => Promise<number>> = {
+  postNum: async () => (await totalOf(PROJECTS, { data: { filterStatus: 2 } })) + (await totalOf(DYNAMICS)) + (await totalOf(DEMANDS)),
+  favoritesNum: async () => (await totalOf(PROJECTS, { data: { filterStatus: 3 } })) + (await totalOf(CARDS)),
+  followNum: () => totalOf(`${SYS}sys/user/attention/getMyAttentionList`),
+  fansNum: () => totalOf(`${SYS}sys/user/attention/getMyFansList`),
+};
+
+async function expectCountersMatchLists(userId: number): Promise<void> {
+  await as(userId);
+  const record = await me();
+  for (const [counter, list] of Object.entries(LISTS)) expect([counter, record[counter]]).toEqual([counter, await list()]);
+}
+
+describe('the stand-in is one consistent world', () => {
+  const OWNER = 10001;
+  const OTHER = 10002;
+  const held: number[] = [];
+
+  it.each<[string, () => Promise<void>, (() => Promise<void>) | null]>([
+    [
+      'a follow',
+      async () => void (await call(`${SYS}sys/user/user/follow`, { userId: 30250 })),
+      async () => void (await call(`${SYS}sys/user/user/cancelFollowByUserId`, { userId: 30250 })),
+    ],
+    [
+      'a fan',
+      async () => {
+        await as(OTHER);
+        await call(`${SYS}sys/user/user/follow`, { userId: OWNER });
+      },
+      async () => {
+        await as(OTHER);
+        await call(`${SYS}sys/user/user/cancelFollowByUserId`, { userId: OWNER });
+      },
+    ],
+    [
+      'a favourite project',
+      async () => {
+        const [first] = (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 1, data: { filterStatus: 3 } })).list;
+        await call(`${MS}project/cancelCollectProject`, { id: first.id });
+        held.push(first.id as number);
+      },
+      async () => void (await call(`${MS}project/collectProject`, { id: held.pop() })),
+    ],
+    [
+      'a saved card',
+      async () => void (await call(`${SYS}sys/user/con/collectUserCon`, { userId: 80002, operateType: 1, userSourceType: 2 })),
+      async () => {
+        const card = await call(`${SYS}sys/user/con/getUserConPoolInfo`, { userId: 80002 });
+        await call(`${SYS}sys/user/con/cancelCollectUserCon`, { userConId: card.userConId });
+      },
+    ],
+    [
+      'a supply-and-demand post',
+      async () => {
+        await call(`${SYS}sys/supply/demand/saveSupplyAndDemand`, { province: '330000', city: '330100', supplyDemandType: '1', supplyDemandName: '求购钢板', requirementContent: 'Q355B 200吨' });
+        const [mine] = await call<Row[]>(DEMANDS, {});
+        held.push(mine.id as number);
+      },
+      async () => void (await call(`${SYS}sys/supply/demand/deleteSupplyAndDemand`, { id: held.pop() })),
+    ],
+    [
+      'a dynamic',
+      async () => void (await call(`${SYS}sys/user/dynamic/addDynamic`, { category: 0, coverImg: null, dynamicType: 1, picList: [], remindUserList: [], richText: '今天封顶', title: null })),
+      null,
+    ],
+  ])('after adding and removing %s every counter equals its list', async (_name, add, remove) => {
+    await expectCountersMatchLists(OWNER);
+    await add();
+    await expectCountersMatchLists(OWNER);
+    if (remove) {
+      await as(OWNER);
+      await remove();
+      await expectCountersMatchLists(OWNER);
+    }
+  });
+
+  it('a new comment, reply and dynamic carry the author’s current-user name, for every reader and after a rename', async () => {
+    await as(OWNER);
+    const name = (await me()).nickName;
+    expect(name).toBe('张建国');
+    const dynamicId = 700002;
+    await call(`${SYS}sys/user/dynamic/addDynamic`, { category: 0, coverImg: null, dynamicType: 1, picList: [], remindUserList: [], richText: '现场巡检', title: null });
+    const commentId = await call<number>(`${SYS}sys/user/dynamic/addDynamicComment`, { dynamicId, content: '学习了' });
+    await call(`${SYS}sys/user/dynamic/addDynamicComment`, { dynamicId, content: '补充一点', parentId: commentId });
+
+    const read = async (): Promise<{ comment: Row; reply: Row; dynamic: Row }> => {
+      const threads = await call<{ list: Row[] }>(`${SYS}sys/user/dynamic/getDynamicCommentPageList`, { page: 1, pageSize: 50, data: { dynamicId } });
+      const comment = threads.list.find((c) => c.id === commentId)!;
+      const dynamic = (await call<{ list: Row[] }>(`${SYS}sys/user/dynamic/getDynamicNewPageList`, { page: 1, pageSize: 1, data: {} })).list[0];
+      return { comment, reply: (comment.replyList as Row[])[0], dynamic };
+    };
+    await as(OTHER);
+    const seen = await read();
+    expect([seen.comment.createByFullName, seen.reply.createByFullName, seen.dynamic.nickName]).toEqual([name, name, name]);
+    expect(seen.dynamic.company).toBe('中建八局第三建设有限公司');
+
+    await as(OWNER);
+    await call(`${SYS}sys/user/user/updateUserProfile`, { nickName: '张工' });
+    expect((await me()).nickName).toBe('张工');
+    await as(OTHER);
+    const renamed = await read();
+    expect([renamed.comment.createByFullName, renamed.reply.createByFullName, renamed.dynamic.nickName]).toEqual(['张工', '张工', '张工']);
+  });
+
+  it('no seeded IM time lies ahead of now, and the chat-record search gives the ten newest, newest first', async () => {
+    await as(10003);
+    const before = Math.floor(Date.now() / 1000) + 1;
+    const conversations = await call<Row[]>(`${SYS}sys/msg/conversation/sync`, { version: 0 });
+    expect(conversations.length).toBeGreaterThan(10);
+    const times = conversations.flatMap((c) => [c.timestamp as number, ...(c.recents as Row[]).map((m) => m.timestamp as number)]);
+    expect(times.filter((t) => t > before)).toEqual([]);
+
+    const hits = await call<Row[]>(`${SYS}sys/msg/getImMsgTop10`, { keywords: '' });
+    const peer = await imPeerOf(standIn);
+    const texts = peer.history
+      .filter((m) => (m.fromUID === 'uid_10003' || m.channelID === 'uid_10003') && m.fromUID !== 'uid_system' && (JSON.parse(m.payload) as Row).type === 1)
+      .map((m) => m.messageTime)
+      .sort((a, b) => b - a);
+    expect(hits.map((h) => h.msgTime)).toEqual(texts.slice(0, 10));
+  });
+
+  it('each seeded saved card opens a record of its type', async () => {
+    const kinds = new Set<number>();
+    for (const userId of [10001, 10002, 10003, 10004, 10005, 10006]) {
+      await as(userId);
+      const { list } = await call<{ list: Row[] }>(CARDS, { page: 1, pageSize: 100, data: {} });
+      for (const row of list) {
+        kinds.add(row.sourceType as number);
+        // A platform user's card opens their home page; any other the card detail.
+        const opened =
+          row.sourceType === 1
+            ? await call(`${SYS}sys/user/user/getUserInfo`, { id: row.toUserId })
+            : await call(`${SYS}sys/user/con/getUserConPoolInfo`, { userId: row.toUserId });
+        expect([row.toUserId, opened.nickName ?? opened.fullName]).toEqual([row.toUserId, row.fullName]);
+      }
+    }
+    expect([...kinds].sort()).toEqual([1, 2]);
+  });
+
+  it('card photos, article pictures and the poster background are addresses the stand-in serves', async () => {
+    await as(10003);
+    const card = await call(`${SYS}sys/user/con/getUserConPoolInfo`, { userId: 80001 });
+    const article = await call(`${MS}industry/getById`, { id: 44001 });
+    const inBody = /<img src="([^"]+)"/.exec(String(article.richText))?.[1];
+    for (const [address, type] of [
+      [String(card.photo), 'image/svg+xml'],
+      [String(inBody), 'image/svg+xml'],
+      [`${standIn.url}/app_imgs/app_share_bg.jpg`, 'image/png'],
+    ]) {
+      expect(address.startsWith(`${standIn.url}/`)).toBe(true);
+      expect(await get(address)).toEqual({ status: 200, type });
+    }
+  });
+});
+
+describe('one value per fact in the seed data', () => {
+  it('a project introduction repeats the record’s own investment, stage and progress', () => {
+    const off = PROJECT_FIXTURES.map((p) => p.base).filter((b) => {
+      const intro = String(b.introduction);
+      return !intro.includes(`总投资约${String(b.investmentMoney)}，`) || !intro.includes(`处于${String(b.period)}阶段，${String(b.progressNodes)}，`);
+    });
+    expect(off.map((b) => b.id)).toEqual([]);
+  });
+
+  it('a goods fire tag names the goods’ own fire grade', () => {
+    const off = GOODS.filter((g) => g.tagList.some((t) => t.endsWith('防火') && t !== `${g.attrs.fireGrade}防火`));
+    expect(off.map((g) => g.id)).toEqual([]);
+    expect(GOODS.some((g) => g.tagList.includes('B1级防火'))).toBe(true);
+  });
+});
+
+describe('real-name verification on the stand-in', () => {
+  const status = async (): Promise<unknown> => (await me()).realNameVerificationStatus;
+  const openCheck = async (): Promise<string> =>
+    (await call<{ certifyId: string }>(`${SYS}user/verification-record/save`, { certName: '孙立伟', certNo: '34010219880101123X', metaInfo: '{}', returnUrl: 'https://static/pro-face/#/' })).certifyId;
+  const face = new ScriptableFaceVerify();
+  face.resultReporter = async (certifyId, result) => void (await call(STANDIN_FACE_RESULT_PATH, { certifyId, result }));
+
+  it('a saved record or a cancelled check leaves the user unverified; only a reported pass verifies, once, for its own user', async () => {
+    await as(10006);
+    expect(await status()).toBe(0);
+    const cancelled = await openCheck();
+    expect(await status()).toBe(0);
+    face.setNextVerify({ kind: 'cancel' });
+    expect(await face.invokeMethod('verify', { certifyId: cancelled })).toBe('1003,Z1008');
+    expect(await status()).toBe(0);
+    // An ended check cannot pass afterwards.
+    await expect(call(STANDIN_FACE_RESULT_PATH, { certifyId: cancelled, result: '1000,Z5120' })).rejects.toThrow('认证记录不存在');
+
+    const passing = await openCheck();
+    await as(10005);
+    await expect(call(STANDIN_FACE_RESULT_PATH, { certifyId: passing, result: '1000,Z5120' })).rejects.toThrow('认证记录不存在');
+    await as(10006);
+    expect(await status()).toBe(0);
+    face.setNextVerify({ kind: 'pass' });
+    expect(await face.invokeMethod('verify', { certifyId: passing })).toBe('1000,Z5120');
+    expect(await status()).toBe(2);
+  });
+});

@@ -1,0 +1,81 @@
+/* What users did to projects' contact groups during the run: purchases, likes, ratings, business contacts, comments. */
+import { type ProjectFixture, type Row } from '../fixtures/projects';
+import { type StandIn } from '../standin';
+
+export interface ContactState {
+  bought: Map<number, Set<number>>;
+  likedProjects: Map<number, Set<number>>;
+  likedGroups: Map<number, Set<number>>;
+  ratedProjects: Map<number, Set<number>>;
+  ratedGroups: Map<number, Set<number>>;
+  /** A viewer's business contacts: resource id to 2 (paid, in progress) or 3 (completed). */
+  business: Map<number, Map<number, 2 | 3>>;
+  videoUnlocked: Map<number, Set<number>>;
+  comments: Map<string, Row[]>;
+  complaints: Map<string, Row[]>;
+  orders: Map<string, { userId: number; targetId: number; payBizType: number; paid: boolean }>;
+  nextId: { value: number };
+}
+
+export function contactState(s: StandIn): ContactState {
+  return s.slot('projectContacts.state', () => ({
+    bought: new Map(),
+    likedProjects: new Map(),
+    likedGroups: new Map(),
+    ratedProjects: new Map(),
+    ratedGroups: new Map(),
+    business: new Map(),
+    videoUnlocked: new Map(),
+    comments: new Map(),
+    complaints: new Map(),
+    orders: new Map(),
+    nextId: { value: 5_000_001 },
+  }));
+}
+
+function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
+  let set = m.get(key);
+  if (!set) {
+    set = new Set();
+    m.set(key, set);
+  }
+  return set;
+}
+
+const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo as Row;
+const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Puts what this viewer has done into a freshly built detail record. */
+export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
+  const st = contactState(s);
+  const bought = userId === undefined ? new Set<number>() : setOf(st.bought, userId);
+  const business = userId === undefined ? new Map<number, 2 | 3>() : (st.business.get(userId) ?? new Map<number, 2 | 3>());
+  const unlocked = userId === undefined ? new Set<number>() : setOf(st.videoUnlocked, userId);
+  const projectId = project.row.id as number;
+  if (userId !== undefined) {
+    record.likeButton = setOf(st.likedProjects, userId).has(projectId);
+    record.evaluateButton = setOf(st.ratedProjects, userId).has(projectId);
+  }
+  const groups = Array.isArray(record.contactsResourcesGroupList) ? (record.contactsResourcesGroupList as Row[]) : [];
+  groups.forEach((group, gi) => {
+    const stored = project.groups[gi];
+    const groupId = baseOf(group).id as number;
+    if (bought.has(groupId) && stored) {
+      group.contactsResourcesGroupViewFlag = true;
+      // The bought group's contacts as stored, not the masked copies.
+      group.contactsResourcesList = (stored.contactsResourcesList as Row[]).map((r) => structuredClone(r));
+    }
+    if (userId !== undefined) {
+      group.likeButton = setOf(st.likedGroups, userId).has(groupId);
+      group.evaluateButton = setOf(st.ratedGroups, userId).has(groupId);
+    }
+    for (const resource of group.contactsResourcesList as Row[]) {
+      const id = resBase(resource).id as number;
+      const state = business.get(id);
+      if (state !== undefined && num(resource.businessContactFlag) > 0) resource.businessContactFlag = state;
+      resource.videoUnlockFlag = unlocked.has(id);
+    }
+  });
+  return record;
+}
