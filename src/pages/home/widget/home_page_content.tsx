@@ -216,6 +216,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
         fadeDurationMs={800}
         intervalMs={3000}
         centerIndicator
+        shown={shown}
         onNavigate={(index, target) => {
           if (target === 'buyVipPage') goVipPage();
           else toPage(index);
@@ -278,7 +279,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
         <View style={styles.notice} testID="notice-bar">
           <NoticeIcon />
-          <NoticeMarquee notices={home.noticeList} />
+          <NoticeMarquee notices={home.noticeList} shown={shown} />
         </View>
         {!user.isMember ? (
           <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={goVipPage} testID="buy-vip-entry">
@@ -296,7 +297,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     <FlyZone
       body={body}
       floating={
-        <WanderingImageWidget width={80} height={80} speed={70} minLeg={200} maxLeg={200} topMargin={100} bottomMargin={70} onTap={onWanderTap}>
+        <WanderingImageWidget width={80} height={80} speed={70} minLeg={200} maxLeg={200} topMargin={100} bottomMargin={70} onTap={onWanderTap} shown={shown}>
           <FloatingBall />
         </WanderingImageWidget>
       }
