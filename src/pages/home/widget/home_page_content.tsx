@@ -3,6 +3,7 @@ import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, 
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
+import { markFirstScreen } from '../../../config/first_screen';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
@@ -199,6 +200,10 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+  // The first rows are the first screen: start-up work that waited for it may run now.
+  useEffect(() => {
+    if (projects.length > 0) markFirstScreen();
+  }, [projects.length]);
 
   const body = (
     <ScrollView
