@@ -44,9 +44,9 @@ export function firstScreenDrawn(): boolean {
   return drawn;
 }
 
-/** Tests: back to a fresh start. */
-export function resetFirstScreenForTests(): void {
-  drawn = false;
+/** Tests: a fresh start, or one whose first screen is already drawn. */
+export function resetFirstScreenForTests(alreadyDrawn = false): void {
+  drawn = alreadyDrawn;
   jobs = [];
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;

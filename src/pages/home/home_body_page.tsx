@@ -4,6 +4,7 @@ import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_b
 import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
+import { loadLazily } from '../../config/lazy_common_chunk';
 import { lazyPage } from '../../routes/lazy_page';
 import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
@@ -13,7 +14,6 @@ import { headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../w
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
-import { firstShowCase, tourPercentage } from './widget/guided_tour';
 import { HomeDialog } from './widget/home_dialog';
 import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
 
@@ -63,8 +63,16 @@ export function HomeBodyPage(): ReactNode {
       getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
       initAd: initBaiduAd,
       armOneTap: () => LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED),
+      // The tour shows once in the app's life: its code loads when it starts.
       startTour: () =>
-        firstShowCase({ percentage: () => tourPercentage(home.memberConfig), setShowNoticeBarWidget: () => home.setShowNoticeBarWidget() }),
+        void loadLazily(() => import('./widget/guided_tour')).then(
+          ({ firstShowCase, tourPercentage }) =>
+            firstShowCase({ percentage: () => tourPercentage(home.memberConfig), setShowNoticeBarWidget: () => home.setShowNoticeBarWidget() }),
+          (e: unknown) => {
+            Log.e('tour failed to load', e);
+            home.setShowNoticeBarWidget();
+          },
+        ),
       setShowNoticeBarWidget: () => home.setShowNoticeBarWidget(),
       showNotice: (handlers) => HomeDialog.showFirstViewAgreement(handlers),
       exitApp: () => BackHandler.exitApp(),
