@@ -36,23 +36,23 @@ describe('start-up in the browser', () => {
   it('draws the feed in a plain pager row; the gesture row comes after the first rows and takes over the same feed', async () => {
     const context = await newContext(browser);
     // The feed element of the first frame, kept to see whether it is still the one shown later.
+    // ... and when the first row was added, in the page's clock.
     await context.addInitScript(() => {
-      const w = window as { __firstFeed?: Element };
+      const w = window as { __firstFeed?: Element; __rowsAt?: number };
       new MutationObserver(() => {
         w.__firstFeed ??= document.querySelector('[data-testid="home-feed"]') ?? undefined;
+        if (w.__rowsAt === undefined && document.querySelector('[data-testid^="project-open-"]')) w.__rowsAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    const scripts: string[] = [];
-    let rowsAt = 0;
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(`${new URL(r.url()).pathname}@${rowsAt ? 'after' : 'before'}`);
-    });
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    rowsAt = Date.now();
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_gesture_row-')), undefined, { timeout: 10_000 });
-    assert.ok(!scripts.some((s) => s.includes('/pager_gesture_row-') && s.endsWith('@before')), 'gesture row not before the first rows');
+    const order = await page.evaluate(() => ({
+      rows: (window as { __rowsAt?: number }).__rowsAt ?? NaN,
+      gesture: performance.getEntriesByType('resource').find((e) => e.name.includes('/pager_gesture_row-'))?.startTime ?? NaN,
+    }));
+    assert.ok(order.gesture > order.rows, `gesture row fetched at ${order.gesture} ms, first rows at ${order.rows} ms`);
     // Let the row take over, then move by a title: the pager moves, the feed is the first one.
     await page.waitForTimeout(300);
     await page.getByRole('tab', { name: '工程信息' }).first().click();
