@@ -26,8 +26,10 @@ describe('pages loaded on first opening, in the browser', () => {
     await page.reload();
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     assert.ok(!startupScripts().some((s) => s.includes('__common-')), 'shared chunk is not a start-up script');
-    // No page's code is fetched for the first screen (the shared chunk may follow in the background once start-up is over).
-    assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s) && !s.includes('/__common-')), [], 'no page code before the first rows');
+    // No page's code is fetched for the first screen (the shared chunk may follow in the background once start-up is over;
+    // the home pager's gesture row loads as soon as the first rows are drawn).
+    const afterFirstRows = (s: string) => s.includes('/__common-') || s.includes('/pager_gesture_row-');
+    assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s) && !afterFirstRows(s)), [], 'no page code before the first rows');
   });
 
   it('fetches a page with the shared code when opened; a failed fetch shows "重试", which loads it', async () => {

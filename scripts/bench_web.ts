@@ -3,10 +3,14 @@
  * (bench/empty_app), both exported afresh and served by the stand-in the same way. Headless
  * Chromium opens each in a fresh context, alternating; a run ends when the home tab's first
  * project row is laid out (app) or the one text is (empty app).  Run: npm run bench:web
- * BENCH_RUNS sets the number of runs of each (default 9, at least 7).
+ * BENCH_RUNS sets the number of runs of each (default 9; below 7 is a quick look, not a figure).
+ * At rest: each is left alone on its first screen and the main thread's busy time is read over a
+ * 10 s window from 5 s after load (DevTools protocol `Performance.getMetrics`, `TaskDuration`).
+ * BENCH_APP_DIST / BENCH_EMPTY_DIST=<dir> reuse (or, when missing, keep) an export between runs.
+ * BENCH_PROFILE=<file> also writes a CPU profile of the app's rest window (Chromium's .cpuprofile).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +19,10 @@ import { chromiumPath } from '../e2e/harness';
 import { StandIn } from '../server/standin';
 
 const ROOT = path.join(__dirname, '..');
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const PROFILE = process.env.BENCH_PROFILE;
+const REST_AFTER_MS = 5_000;
+const REST_WINDOW_MS = 10_000;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 interface Target {
@@ -87,6 +94,47 @@ async function runOnce(browser: Browser, t: Target): Promise<{ laidOut: number; 
   }
 }
 
+interface Rest {
+  /** Share of the window the main thread was busy. */
+  busy: number;
+  script: number;
+  styleRecalcs: number;
+}
+
+/** Main-thread busy time over the rest window, with nothing touched after the first screen is up. */
+async function restOnce(browser: Browser, t: Target, profileTo?: string): Promise<Rest> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    await context.addInitScript(watchScript(t.selector));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(t.url + t.location);
+    await page.waitForFunction(() => (window as { __benchLaidOut?: number }).__benchLaidOut !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForTimeout(REST_AFTER_MS);
+    const read = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const m = new Map(metrics.map((x) => [x.name, x.value]));
+      return { task: m.get('TaskDuration') ?? 0, script: m.get('ScriptDuration') ?? 0, recalcs: m.get('RecalcStyleCount') ?? 0, at: m.get('Timestamp') ?? 0 };
+    };
+    if (profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const before = await read();
+    await page.waitForTimeout(REST_WINDOW_MS);
+    const after = await read();
+    if (profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
+    const span = after.at - before.at || REST_WINDOW_MS / 1000;
+    return { busy: (after.task - before.task) / span, script: after.script - before.script, styleRecalcs: after.recalcs - before.recalcs };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(xs: number[]): number {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   if (!s.length) return NaN;
@@ -99,14 +147,15 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'qiro-bench-web-'));
-  const app: Target = { name: 'app', dist: path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [] };
-  const empty: Target = { name: 'empty Expo app', dist: path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [] };
+  const app: Target = { name: 'app', dist: process.env.BENCH_APP_DIST ?? path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [] };
+  const empty: Target = { name: 'empty Expo app', dist: process.env.BENCH_EMPTY_DIST ?? path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [] };
   let browser: Browser | undefined;
   try {
-    out('building the app ...');
-    exportWeb(ROOT, app.dist);
-    out('building the empty Expo app ...');
-    exportWeb(path.join(ROOT, 'bench', 'empty_app'), empty.dist);
+    for (const [t, dir] of [[app, ROOT], [empty, path.join(ROOT, 'bench', 'empty_app')]] as const) {
+      if (existsSync(path.join(t.dist, 'index.html'))) continue;
+      out(`building the ${t.name} ...`);
+      exportWeb(dir, t.dist);
+    }
 
     app.standIn = new StandIn({ distDir: app.dist, quiet: true });
     empty.standIn = new StandIn({ distDir: empty.dist, quiet: true, routes: [] });
@@ -127,6 +176,9 @@ async function main(): Promise<void> {
       }
     }
 
+    const restApp = await restOnce(browser, app, PROFILE);
+    const restEmpty = await restOnce(browser, empty);
+
     const a = startupBytes(app.dist);
     const e = startupBytes(empty.dist);
     out('');
@@ -141,6 +193,10 @@ async function main(): Promise<void> {
     out(`median, app to its first project row laid out: ${ms(median(app.times))}`);
     out(`median, empty Expo app to its text laid out:   ${ms(median(empty.times))}`);
     out(`ratio: ${(median(app.times) / median(empty.times)).toFixed(2)}`);
+    out('');
+    const restLine = (r: Rest) => `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations`;
+    out(`rest window: ${REST_WINDOW_MS / 1000} s from ${REST_AFTER_MS / 1000} s after load; app ${restLine(restApp)}; empty Expo app ${restLine(restEmpty)}`);
+    out(`idle: app ${(restApp.busy * 100).toFixed(2)} %, empty Expo app ${(restEmpty.busy * 100).toFixed(2)} %`);
   } finally {
     await browser?.close();
     await app.standIn?.close();

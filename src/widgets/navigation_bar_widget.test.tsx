@@ -9,6 +9,7 @@ import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
 import { homeHeadChangeEventBus, type HomeHeadChangeEvent } from '../bus_event/home_head_change_event_bus';
 import { navigationBarIndexNotifier } from '../bus_event/navigation_bar_index_notifier';
+import { markFirstScreen, resetFirstScreenForTests } from '../config/first_screen';
 import { IMProvider } from '../providers/im_provider';
 import { LoginProvider } from '../providers/login_provider';
 import { RootProviders } from '../providers/root_providers';
@@ -331,6 +332,23 @@ describe('login time-out check', () => {
 });
 
 describe('IMMessageBar', () => {
+  beforeEach(() => resetFirstScreenForTests(true));
+  afterAll(() => resetFirstScreenForTests(true));
+
+  it('starts the IM for its badge only once the first screen is drawn', async () => {
+    resetFirstScreenForTests(false);
+    IMProvider.instance.totalCount = 7;
+    render(
+      <RootProviders>
+        <IMMessageBar icon={null} />
+      </RootProviders>,
+    );
+    expect(screen.queryByTestId('im-badge')).toBeNull();
+    act(() => markFirstScreen());
+    expect(await screen.findByTestId('im-badge')).toHaveTextContent('7');
+    IMProvider.instance.totalCount = 0;
+  });
+
   it.each([
     [0, null],
     [7, '7'],

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeHeadChangeEventBus } from '../bus_event/home_head_change_event_bus';
+import { afterFirstScreen, firstScreenDrawn } from '../config/first_screen';
 import { sp, w } from '../config/screen_util';
 import { LoginProvider } from '../providers/login_provider';
 import { useIMProvider } from '../providers/root_providers';
@@ -193,17 +194,33 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
   );
 }
 
-/** The message tab's icon with the unread badge. */
-export function IMMessageBar({ icon }: { icon: ReactNode }): ReactNode {
+function UnreadBadge(): ReactNode {
   const count = useIMProvider().totalCount;
+  return count > 0 ? (
+    <View style={styles.badge} testID="im-badge">
+      <Text style={styles.badgeText}>{count <= 99 ? String(count) : '99'}</Text>
+    </View>
+  ) : null;
+}
+
+/**
+ * The message tab's icon with the unread badge. The badge starts the IM (its store and socket),
+ * so it joins once the first screen is drawn.
+ */
+export function IMMessageBar({ icon }: { icon: ReactNode }): ReactNode {
+  const [started, setStarted] = useState(firstScreenDrawn);
+  useEffect(() => {
+    if (started) return undefined;
+    let live = true;
+    afterFirstScreen(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, [started]);
   return (
     <View style={{ width: w(30), height: w(30) }}>
       {icon}
-      {count > 0 ? (
-        <View style={styles.badge} testID="im-badge">
-          <Text style={styles.badgeText}>{count <= 99 ? String(count) : '99'}</Text>
-        </View>
-      ) : null}
+      {started ? <UnreadBadge /> : null}
     </View>
   );
 }

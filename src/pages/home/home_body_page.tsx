@@ -1,19 +1,19 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
+import { loadLazily } from '../../config/lazy_common_chunk';
 import { lazyPage } from '../../routes/lazy_page';
 import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { Log } from '../../utils/log_util';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
-import { headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
+import { BLEND_DISTANCE, headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
-import { firstShowCase, tourPercentage } from './widget/guided_tour';
 import { HomeDialog } from './widget/home_dialog';
 import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
 
@@ -28,14 +28,45 @@ const PersonConnectionsHome = lazyPage(
   'PersonConnectionsHome',
 );
 
+/** Blend steps the header shows: one a pixel of the blend distance. */
+const BLEND_STEPS = BLEND_DISTANCE;
+
+/**
+ * The pager position and the feed's header blend. Only the header follows them: a scroll event
+ * or a pager frame renders the header alone, and a blend that looks the same renders nothing.
+ */
+class HeaderMotion {
+  page = 0;
+  blend = 0;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  setPage(page: number): void {
+    if (page === this.page) return;
+    this.page = page;
+    this.notify();
+  }
+  setScroll(offsetY: number): void {
+    const blend = Math.round(headerOpacity(offsetY) * BLEND_STEPS) / BLEND_STEPS;
+    if (blend === this.blend) return;
+    this.blend = blend;
+    this.notify();
+  }
+  private notify(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
 /** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
   const home = useHomeProvider();
-  const { width } = useWindowDimensions();
   const pager = useRef<ThreePagePagerHandle>(null);
   const feed = useRef<HomePageContentHandle>(null);
-  const [page, setPage] = useState(0);
-  const [blend, setBlend] = useState(0);
+  const [motion] = useState(() => new HeaderMotion());
+  // The pages need to know only whether the feed is the page in view.
+  const [onFeed, setOnFeed] = useState(true);
   const lastPage = useRef(0);
 
   const previousPage = useCallback(() => pager.current?.animateToPage(lastPage.current), []);
@@ -53,8 +84,9 @@ export function HomeBodyPage(): ReactNode {
     const step = pagerStep(p, lastPage.current);
     lastPage.current = step.lastPage;
     if (step.showNavigationBar !== null) homeHeadChangeEventBus.fire({ showNavigationBar: step.showNavigationBar });
-    setPage(p);
-  }, []);
+    motion.setPage(p);
+    setOnFeed(p === 0);
+  }, [motion]);
 
   // First frame: the loads, then the start-up sequence and the saved province.
   useEffect(() => {
@@ -63,8 +95,16 @@ export function HomeBodyPage(): ReactNode {
       getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
       initAd: initBaiduAd,
       armOneTap: () => LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED),
+      // The tour shows once in the app's life: its code loads when it starts.
       startTour: () =>
-        firstShowCase({ percentage: () => tourPercentage(home.memberConfig), setShowNoticeBarWidget: () => home.setShowNoticeBarWidget() }),
+        void loadLazily(() => import('./widget/guided_tour')).then(
+          ({ firstShowCase, tourPercentage }) =>
+            firstShowCase({ percentage: () => tourPercentage(home.memberConfig), setShowNoticeBarWidget: () => home.setShowNoticeBarWidget() }),
+          (e: unknown) => {
+            Log.e('tour failed to load', e);
+            home.setShowNoticeBarWidget();
+          },
+        ),
       setShowNoticeBarWidget: () => home.setShowNoticeBarWidget(),
       showNotice: (handlers) => HomeDialog.showFirstViewAgreement(handlers),
       exitApp: () => BackHandler.exitApp(),
@@ -115,8 +155,7 @@ export function HomeBodyPage(): ReactNode {
     };
   }, [previousPage]);
 
-  const onScroll = useCallback((y: number) => setBlend(headerOpacity(y)), []);
-  const onFeed = page === 0;
+  const onScroll = useCallback((y: number) => motion.setScroll(y), [motion]);
   // Built once, so each page keeps its state while another is shown.
   const pages = useMemo(
     () => [
@@ -127,26 +166,43 @@ export function HomeBodyPage(): ReactNode {
     [home, onScroll, toPage, refreshData, previousPage, onFeed],
   );
 
-  const shift = headerShift(page, width);
   return (
     <View style={styles.page} testID="home-body-page">
       <ThreePagePager ref={pager} pages={pages} onPage={onPage} testID="home-pager" />
-      <View style={[styles.header, { width, transform: [{ translateX: shift }] }]} pointerEvents="box-none">
-        <TabBarContainer
-          animateToPage={toPage}
-          blend={blend}
-          page={page}
-          home={home}
-          titles={TITLES}
-          onRegionChanged={() => {}}
-          previousPage={previousPage}
-          lastPage={(i) => {
-            lastPage.current = i;
-          }}
-          menuTest={(t) => t === '首页'}
-          showBack={false}
-        />
-      </View>
+      <HomeHeader motion={motion} home={home} toPage={toPage} previousPage={previousPage} lastPage={lastPage} />
+    </View>
+  );
+}
+
+interface HomeHeaderProps {
+  motion: HeaderMotion;
+  home: ReturnType<typeof useHomeProvider>;
+  toPage: (i: number) => void;
+  previousPage: () => void;
+  lastPage: { current: number };
+}
+
+function HomeHeader({ motion, home, toPage, previousPage, lastPage }: HomeHeaderProps): ReactNode {
+  const { width } = useWindowDimensions();
+  const page = useSyncExternalStore(motion.subscribe, () => motion.page);
+  const blend = useSyncExternalStore(motion.subscribe, () => motion.blend);
+  const shift = headerShift(page, width);
+  return (
+    <View style={[styles.header, { width, transform: [{ translateX: shift }] }]} pointerEvents="box-none">
+      <TabBarContainer
+        animateToPage={toPage}
+        blend={blend}
+        page={page}
+        home={home}
+        titles={TITLES}
+        onRegionChanged={() => {}}
+        previousPage={previousPage}
+        lastPage={(i) => {
+          lastPage.current = i;
+        }}
+        menuTest={(t) => t === '首页'}
+        showBack={false}
+      />
     </View>
   );
 }

@@ -90,14 +90,16 @@ describe('BannerCarousel on screen', () => {
 
   const banners = (fragments: string[]) => fragments.map((f) => BannerData.fromJson({ imgUrl: 'data:image/svg+xml,x', correlationUrl: LINK + f }));
 
-  function show(fragments: string[], onNavigate?: (i: number, t: string) => void) {
+  function show(fragments: string[], onNavigate?: (i: number, t: string) => void, shown?: boolean) {
     const list = banners(fragments);
-    render(
+    const view = (s?: boolean) => (
       <>
-        <BannerCarousel imageUrls={list.map((b) => b.imgUrl!)} banners={list} height={315} centerIndicator onNavigate={onNavigate} />
+        <BannerCarousel imageUrls={list.map((b) => b.imgUrl!)} banners={list} height={315} centerIndicator onNavigate={onNavigate} shown={s} />
         <DialogHost />
-      </>,
+      </>
     );
+    const r = render(view(shown));
+    return (s: boolean) => r.rerender(view(s));
   }
 
   it('advances every interval and wraps, marking the current bar', () => {
@@ -109,6 +111,21 @@ describe('BannerCarousel on screen', () => {
     expect(activeIndex()).toBe(1);
     act(() => jest.advanceTimersByTime(6000));
     expect(activeIndex()).toBe(0);
+    jest.useRealTimers();
+  });
+
+  it('holds still while its page is out of view and goes on from there once back', () => {
+    jest.useFakeTimers();
+    const setShown = show(['/?a=1', '/?a=2', '/?a=3'], undefined, false);
+    const activeIndex = () => screen.getAllByTestId(/page-dot/).findIndex((d) => d.props.testID === 'page-dot-active');
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(activeIndex()).toBe(0);
+    setShown(true);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(activeIndex()).toBe(1);
+    setShown(false);
+    act(() => jest.advanceTimersByTime(9000));
+    expect(activeIndex()).toBe(1);
     jest.useRealTimers();
   });
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type BannerData } from '../../models/banner_data';
+import { useMotionAllowed } from '../motion/use_motion_allowed';
 import { NetImage } from '../net_image';
 import { PageIndicatorWidget } from '../display/page_indicator_widget';
 import { type OnNavigate, runBannerAction } from './banner_actions';
@@ -17,9 +18,21 @@ export interface BannerCarouselProps {
   initialIndex?: number;
   /** true: indicator at the bottom centre, 20 above the edge; false: bottom right. */
   centerIndicator: boolean;
+  /** false while the host page is out of view: the carousel holds still. */
+  shown?: boolean;
 }
 
-function FadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
+/** The browser cross-fades with a CSS transition: no script runs during the fade. */
+function WebFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
+  const fade = { opacity: visible ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${fadeMs}ms`, transitionTimingFunction: 'linear' } as ViewStyle;
+  return (
+    <View style={[StyleSheet.absoluteFill, fade]} pointerEvents="none" testID={visible ? 'banner-current' : 'banner-hidden'}>
+      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" />
+    </View>
+  );
+}
+
+function NativeFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   useEffect(() => {
     const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: fadeMs, easing: Easing.linear, useNativeDriver: true });
@@ -33,6 +46,8 @@ function FadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fa
   );
 }
 
+const FadeLayer = Platform.OS === 'web' ? WebFadeLayer : NativeFadeLayer;
+
 /** Banners that cross-fade every interval, flick left and right, and turn a tap into the banner's action. */
 export function BannerCarousel({
   imageUrls,
@@ -43,7 +58,9 @@ export function BannerCarousel({
   onNavigate,
   initialIndex = 0,
   centerIndicator,
+  shown = true,
 }: BannerCarouselProps): ReactNode {
+  const running = useMotionAllowed(shown);
   const [index, setIndex] = useState(initialIndex);
   const count = imageUrls.length;
   const countRef = useRef(count);
@@ -55,10 +72,12 @@ export function BannerCarousel({
         if (n > 0) setIndex((i) => (i + 1) % n);
       }),
   );
+  // The clock runs only while the carousel can be seen.
   useEffect(() => {
+    if (!running) return undefined;
     clock.start();
     return () => clock.stop();
-  }, [clock]);
+  }, [clock, running]);
 
   const indexRef = useRef(index);
   indexRef.current = index;

@@ -3,6 +3,7 @@ import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, 
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
+import { markFirstScreen } from '../../../config/first_screen';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
@@ -208,6 +209,10 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+  // The first rows are the first screen: start-up work that waited for it may run now.
+  useEffect(() => {
+    if (projects.length > 0) markFirstScreen();
+  }, [projects.length]);
 
   const body = (
     <ScrollView
@@ -225,6 +230,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
         fadeDurationMs={800}
         intervalMs={3000}
         centerIndicator
+        shown={shown}
         onNavigate={(index, target) => {
           if (target === 'buyVipPage') goVipPage();
           else toPage(index);
@@ -287,7 +293,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
         <View style={styles.notice} testID="notice-bar">
           <NoticeIcon />
-          <NoticeMarquee notices={home.noticeList} />
+          <NoticeMarquee notices={home.noticeList} shown={shown} />
         </View>
         {!user.isMember ? (
           <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={goVipPage} testID="buy-vip-entry">
@@ -305,7 +311,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     <FlyZone
       body={body}
       floating={
-        <WanderingImageWidget width={80} height={80} speed={70} minLeg={200} maxLeg={200} topMargin={100} bottomMargin={70} onTap={onWanderTap}>
+        <WanderingImageWidget width={80} height={80} speed={70} minLeg={200} maxLeg={200} topMargin={100} bottomMargin={70} onTap={onWanderTap} shown={shown}>
           <FloatingBall />
         </WanderingImageWidget>
       }
