@@ -5,6 +5,7 @@ import { STANDIN_FACE_RESULT_PATH } from '../src/bridges/standin_reports';
 import { DioInstance } from '../src/services/dio_instance';
 import { GOODS } from './fixtures/parts';
 import { PROJECT_FIXTURES } from './fixtures/projects';
+import { SEED_PARTNER_ID, SEED_TRIBE_ID } from './fixtures/tribes';
 import { register as billing } from './routes/billing';
 import { register as connections } from './routes/connections';
 import { register as discovery } from './routes/discovery';
@@ -20,6 +21,7 @@ import { register as post } from './routes/post';
 import { register as projectContacts } from './routes/project_contacts';
 import { register as projects } from './routes/projects';
 import { register as square } from './routes/square';
+import { register as tribes } from './routes/tribes';
 import { register as userHome } from './routes/user_home';
 import { MS, type StandIn, SYS } from './standin';
 import { startStandIn } from './test_support';
@@ -27,7 +29,7 @@ import { startStandIn } from './test_support';
 type Row = Record<string, unknown>;
 
 // In the order the stand-in loads them: later modules own the paths they share.
-const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, square, userHome];
+const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, square, tribes, userHome];
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -216,6 +218,82 @@ describe('the stand-in is one consistent world', () => {
       expect(address.startsWith(`${standIn.url}/`)).toBe(true);
       expect(await get(address)).toEqual({ status: 200, type });
     }
+  });
+});
+
+describe('the tribes are part of the same world', () => {
+  const ART = `${SYS}sys/user/planetKnowledgeArticle/`;
+  const READER = 10003;
+  const members = async (): Promise<Row[]> =>
+    (await call<{ list: Row[] }>(`${SYS}sys/user/planetKnowledgeUser/getPlanetKnowledgeUserNotBlackListPageList`, { page: 1, pageSize: 100, data: { planetKnowledgeId: SEED_TRIBE_ID } })).list;
+
+  it('a new tribe post, comment and reply show the author’s current-user name, avatar and company to every reader, also after a rename', async () => {
+    await as(SEED_PARTNER_ID);
+    const postId = await call<number>(`${ART}addArticle`, { planetKnowledgeId: SEED_TRIBE_ID, type: 1, content: '<p>钢结构吊装复盘</p>', title: null });
+    const { id: commentId } = await call<{ id: number }>(`${ART}addArticleComment`, { planetKnowledgeArticleId: postId, comment: '补充吊点验算' });
+    await call(`${ART}replyArticleComment`, { planetKnowledgeArticleId: postId, comment: '已更新', replyId: commentId });
+
+    /** Every place the tribe shows the author, as another user reads it. */
+    const shown = async (): Promise<Array<[string, unknown, unknown, unknown]>> => {
+      await as(READER);
+      const feed = (await call<{ list: Row[] }>(`${ART}getArticlePageList`, { page: 1, pageSize: 50, data: { planetKnowledgeId: SEED_TRIBE_ID, queryType: 1 } })).list;
+      const detail = await call(`${ART}getArticleDetail`, { id: postId });
+      const comments = (await call<{ list: Row[] }>(`${ART}getArticleCommentPageList`, { page: 1, pageSize: 20, data: { planetKnowledgeArticleId: postId } })).list;
+      const comment = comments.find((c) => c.id === commentId)!;
+      const reply = (comment.commentReplyTop5List as Row[])[0];
+      const member = (await members()).find((m) => m.userId === SEED_PARTNER_ID)!;
+      const asked = (await call<Row[]>(`${SYS}sys/user/planetKnowledgeUser/getAnswererUserList`, { planetKnowledgeId: SEED_TRIBE_ID })).find((a) => a.userId === SEED_PARTNER_ID)!;
+      const user = (r: Row): Row => r.createUser as Row;
+      const card = user(feed.find((a) => a.id === postId)!);
+      return [
+        ['feed', card.userName, card.headImg, card.company],
+        ['detail', user(detail).userName, user(detail).headImg, detail.company],
+        ['comment', user(comment).userName, user(comment).headImg, user(comment).company],
+        ['reply', user(reply).userName, user(reply).headImg, user(reply).company],
+        ['member row', member.nickName, member.headImg, null],
+        ['answerer', asked.userName, asked.headImg, null],
+      ];
+    };
+    const expectAuthor = async (): Promise<void> => {
+      await as(SEED_PARTNER_ID);
+      const mine = await me();
+      expect(mine.nickName).toEqual(expect.any(String));
+      const rows = await shown();
+      expect(rows).toEqual(rows.map(([where, , , company]) => [where, mine.nickName, mine.photo ?? '', company === null ? null : mine.company]));
+    };
+    await expectAuthor();
+    expect((await shown())[0][1]).toBe('李秀英');
+
+    await as(SEED_PARTNER_ID);
+    await call(`${SYS}sys/user/user/updateUserProfile`, { nickName: '李工' });
+    await expectAuthor();
+    // A reply to her comment names her by the new name too.
+    await as(SEED_PARTNER_ID);
+    await call(`${ART}replyArticleComment`, { planetKnowledgeArticleId: postId, comment: '收到', replyId: (await call<{ id: number }>(`${ART}addArticleComment`, { planetKnowledgeArticleId: postId, comment: '再补一条' })).id });
+    const fresh = (await call<{ list: Row[] }>(`${ART}getArticleCommentPageList`, { page: 1, pageSize: 20, data: { planetKnowledgeArticleId: postId } })).list[0];
+    expect(((fresh.commentReplyTop5List as Row[])[0].replyUser as Row).userName).toBe('李工');
+  });
+
+  it('seeded tribe members are the directory’s users: each member row shows that user’s home-page name and photo', async () => {
+    await as(READER);
+    const rows = await members();
+    const others = rows.filter((m) => (m.userId as number) >= 30001);
+    expect(others.length).toBeGreaterThan(5);
+    for (const m of rows) {
+      const home = await call(`${SYS}sys/user/user/getUserInfo`, { id: m.userId });
+      expect([m.userId, m.nickName, m.headImg]).toEqual([m.userId, home.nickName, home.photo ?? '']);
+    }
+  });
+
+  it('tribe covers and member avatars are addresses the stand-in serves', async () => {
+    await as(READER);
+    const list = (await call<{ list: Row[] }>(`${SYS}planetKnowledge/getPlanetKnowledgePageList`, { page: 1, pageSize: 100, data: { type: 0 } })).list;
+    const detail = await call(`${SYS}planetKnowledge/planetKnowledgeDetail`, { id: SEED_TRIBE_ID });
+    const avatars = (await members()).map((m) => m.headImg as string).filter((a) => a !== '');
+    const pictures = [...list.map((t) => t.planetIcon as string), detail.planetIcon as string, ...avatars];
+    expect(list.length).toBeGreaterThan(50);
+    expect(pictures.filter((p) => !p.startsWith(`${standIn.url}/static/`))).toEqual([]);
+    for (const address of [detail.planetIcon as string, list[0].planetIcon as string, avatars[0]]) expect(await get(address)).toEqual({ status: 200, type: 'image/svg+xml' });
   });
 });
 

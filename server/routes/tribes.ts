@@ -2,23 +2,22 @@
  * Knowledge tribes on the stand-in: one world shared by every user, built from the seeded
  * fixtures on first use. Joins, likes, flags, deletions, columns, comments and member changes
  * are seen by everyone; likes are kept per user. Signed-out visitors only read. Admin calls
- * check the caller's role in the tribe; likes and comments need a membership.
+ * check the caller's role in the tribe; likes and comments need a membership. Names, avatars
+ * and companies come from the one user record when a reply is built, so a rename shows everywhere.
  */
 import {
   type Article,
   COMMENT_TEXTS,
   TRIBE_TAGS,
-  TRIBE_USERS,
   type Membership,
   type Row,
   type Tribe,
-  type TribeUser,
   type TribeWorld,
   buildTribeWorld,
 } from '../fixtures/tribes';
 import { seededRandom } from '../fixtures/seeded_random';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
-import { accountOf } from './login';
+import { userIdentity } from '../stores/users';
 
 const PK = `${SYS}planetKnowledge/`;
 const TAG = `${SYS}planetKnowledgeTag/`;
@@ -79,13 +78,10 @@ function signedIn(ctx: RequestContext): number {
   return ctx.session.userId;
 }
 
-function userOf(s: StandIn, world: TribeWorld, userId: number): TribeUser {
-  const fixture = TRIBE_USERS.find((u) => u.userId === userId) ?? world.extraUsers.get(userId);
-  if (fixture) return fixture;
-  const name = accountOf(s, userId)?.nickName ?? `工程人${String(userId).slice(-4)}`;
-  const u: TribeUser = { userId, userName: name, nickName: name, headImg: '', company: '', position: '' };
-  world.extraUsers.set(userId, u);
-  return u;
+/** How a user shows in tribe replies: their one user record, read now. */
+function userOf(s: StandIn, userId: number): { userName: string; nickName: string; headImg: string; company: string; position: string } {
+  const u = userIdentity(s, userId);
+  return { userName: u.nickName, nickName: u.nickName, headImg: u.photo ?? '', company: u.company ?? '', position: u.position ?? '' };
 }
 
 function tribeOf(world: TribeWorld, id: number): Tribe {
@@ -117,8 +113,8 @@ function articleOf(world: TribeWorld, id: number): Article {
   return a;
 }
 
-function userRecord(s: StandIn, world: TribeWorld, tribe: Tribe, userId: number, createDate: number): Row {
-  const u = userOf(s, world, userId);
+function userRecord(s: StandIn, tribe: Tribe, userId: number, createDate: number): Row {
+  const u = userOf(s, userId);
   return { userId, userName: u.userName, nickName: u.nickName, headImg: u.headImg, company: u.company, position: u.position, userRole: roleIn(tribe, userId), createDate };
 }
 
@@ -131,7 +127,7 @@ function articleRecord(s: StandIn, world: WorldState, a: Article, viewer: number
   const tribe = tribeOf(world, a.planetKnowledgeId);
   const liked = likedBy(world.likes, a.id, viewer);
   const columns = world.columns.filter((c) => a.columnIds.includes(c.id));
-  const author = userRecord(s, world, tribe, a.authorId, a.createDate);
+  const author = userRecord(s, tribe, a.authorId, a.createDate);
   const row: Row = {
     id: a.id,
     type: a.type,
@@ -151,7 +147,7 @@ function articleRecord(s: StandIn, world: WorldState, a: Article, viewer: number
     specialColumnList: columns.map((c) => ({ id: c.id, name: c.name })),
   };
   if (a.type === 3 && a.answererId !== undefined) {
-    row.answererUser = userRecord(s, world, tribe, a.answererId, a.answer?.createDate ?? a.createDate);
+    row.answererUser = userRecord(s, tribe, a.answererId, a.answer?.createDate ?? a.createDate);
     row.answererContent = a.answer ? { content: a.answer.content } : null;
   }
   row.currentVipRole = roleIn(tribe, viewer);
@@ -217,13 +213,13 @@ function commentRecord(s: StandIn, world: WorldState, tribe: Tribe, c: Comment, 
     comment: c.comment,
     planetKnowledgeArticleId: c.planetKnowledgeArticleId,
     createDate: c.createDate,
-    createUser: userRecord(s, world, tribe, num(c.authorId), num(c.createDate)),
+    createUser: userRecord(s, tribe, num(c.authorId), num(c.createDate)),
     commentLikeNum: num(c.likeBase) + likeCount(world.commentLikes, c.id),
     commentLikeStatus: liked ? 1 : 0,
   };
   if (c.replyId !== undefined) {
     row.replyId = c.replyId;
-    row.replyUser = { userName: userOf(s, world, num(c.replyToId)).userName };
+    row.replyUser = { userName: userOf(s, num(c.replyToId)).userName };
   }
   if (withReplies) {
     const replies = world.replies.get(c.id) ?? [];
@@ -298,7 +294,6 @@ export function register(s: StandIn): void {
     const m = membershipOf(tribe, userId);
     if (m?.userRole === 6) throw new Fail(500, '您已被该部落拉黑，无法加入');
     if (m) return true;
-    userOf(ctx.standIn, world, userId);
     tribe.members.push({ id: world.nextId.value++, userId, userRole: 5, intro: null, createDate: Date.now() });
     return true;
   });
@@ -341,7 +336,6 @@ export function register(s: StandIn): void {
     }
     if (world.tribes.some((t) => !t.deleted && t.planetName === name)) throw new Fail(500, '部落名称已存在');
     const id = world.nextId.value++;
-    userOf(ctx.standIn, world, userId);
     world.tribes.unshift({ id, planetName: name, planetIcon: icon, tagId, intro, createBy: userId, createDate: Date.now(), members: [{ id: world.nextId.value++, userId, userRole: 1, intro: null, createDate: Date.now() }] });
     return id;
   };
@@ -469,7 +463,6 @@ export function register(s: StandIn): void {
     const tribe = tribeOf(world, a.planetKnowledgeId);
     requireMember(tribe, userId);
     const content = text(ctx.body, 'comment', 500);
-    userOf(ctx.standIn, world, userId);
     const id = world.nextId.value++;
     if (!reply) {
       commentsOf(world, a).unshift({ id, comment: content, planetKnowledgeArticleId: a.id, createDate: Date.now(), authorId: userId, likeBase: 0 });
@@ -558,22 +551,22 @@ export function register(s: StandIn): void {
   s.post(`${COL}batchDeleteArticleSpecialColumnData`, (ctx) => columnLinks(ctx, false));
 
   // Members.
-  const memberRow = (ctx: RequestContext, world: TribeWorld, tribe: Tribe, m: Membership): Row => {
-    const u = userOf(ctx.standIn, world, m.userId);
+  const memberRow = (ctx: RequestContext, m: Membership): Row => {
+    const u = userOf(ctx.standIn, m.userId);
     return { id: m.id, userId: m.userId, nickName: u.nickName, headImg: u.headImg, intro: m.intro, userRole: m.userRole, createDate: m.createDate };
   };
   s.post(`${USR}getPlanetKnowledgeUserNotBlackListPageList`, (ctx) => {
     const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeId'));
     const list = tribe.members.filter((m) => m.userRole !== 6).sort((a, b) => a.userRole - b.userRole || a.createDate - b.createDate);
-    return page(list.map((m) => memberRow(ctx, world, tribe, m)), ctx.body, 100);
+    return page(list.map((m) => memberRow(ctx, m)), ctx.body, 100);
   });
   s.post(`${USR}getPlanetKnowledgeUserBlackListPageList`, (ctx) => {
     const userId = signedIn(ctx);
     const world = tribeWorld(ctx.standIn);
     const tribe = tribeOf(world, intIn(dataOf(ctx.body), 'planetKnowledgeId'));
     requireRole(tribe, userId, 3);
-    return page(tribe.members.filter((m) => m.userRole === 6).map((m) => memberRow(ctx, world, tribe, m)), ctx.body, 100);
+    return page(tribe.members.filter((m) => m.userRole === 6).map((m) => memberRow(ctx, m)), ctx.body, 100);
   });
   const chiefMembership = (ctx: RequestContext): { tribe: Tribe; m: Membership; userId: number } => {
     const userId = signedIn(ctx);
@@ -625,7 +618,7 @@ export function register(s: StandIn): void {
     return tribe.members
       .filter((m) => m.userRole >= 1 && m.userRole <= 3 && m.userId !== viewer)
       .map((m) => {
-        const u = userOf(ctx.standIn, world, m.userId);
+        const u = userOf(ctx.standIn, m.userId);
         const asked = live.filter((a) => a.answererId === m.userId);
         return { userId: m.userId, userName: u.userName, headImg: u.headImg, userRole: m.userRole, intro: m.intro, askedNum: asked.length, answerNum: asked.filter((a) => a.answer).length };
       });
