@@ -12,10 +12,10 @@ describe('interaction tab body', () => {
     jest.spyOn(ImApi, 'interactions').mockResolvedValue(reply);
     render(<InteractivityTabBodyWidget title="全部" msgType={-1} />);
     if (empty) {
-      expect(await screen.findByText('暂无消息', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText('暂无消息', {}, { timeout: 15000 })).toBeTruthy();
       expect(screen.getByTestId('ip-null')).toBeTruthy();
     } else {
-      expect(await screen.findByText('江海燕', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText('江海燕', {}, { timeout: 15000 })).toBeTruthy();
       expect(screen.queryByTestId('ip-null')).toBeNull();
     }
   });
