@@ -59,6 +59,9 @@ describe('the main screens for a screen reader', () => {
     await market.locator('[data-testid^="project-row-"]').first().waitFor({ timeout: 15_000 });
     await scan(page, 'market', findings, contrast);
 
+    // A maker project opens for a visitor.
+    await market.getByRole('tab', { name: '创客项目' }).first().click();
+    await market.locator('[data-testid^="project-row-"]').first().waitFor({ timeout: 15_000 });
     await (await onScreen(market.locator('[data-testid^="project-row-"]'))).click();
     await page.getByText('项目概况').first().waitFor({ timeout: 15_000 });
     await scan(page, 'project detail', findings, contrast);

@@ -72,6 +72,8 @@ export function FFStars(props: FFStarsProps): ReactNode {
   return (
     <View
       style={{ alignSelf: 'flex-start' }}
+      accessible
+      accessibilityRole={readOnly ? 'image' : 'adjustable'}
       accessibilityLabel={`${current}星`}
       accessibilityValue={{ min: 0, max: STAR_COUNT, now: current }}
       testID="ff-stars"

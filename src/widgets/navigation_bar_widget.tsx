@@ -170,7 +170,7 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
 
   if (hidden === 1) return null;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="navigation-bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="navigation-bar" accessibilityRole="tablist">
       {labels.map((label, i) => {
         const on = i === selected;
         return (

@@ -63,7 +63,7 @@ export function InterviewContent({ provider: p }: { provider: InterviewProvider 
         </View>
       </ScrollView>
       <View style={styles.switchWrap} pointerEvents="box-none">
-        <View style={styles.switch}>
+        <View style={styles.switch} accessibilityRole="tablist">
           {['筑道', '建谈'].map((label, i) => {
             const on = provider.selected === i;
             return (

@@ -39,7 +39,7 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
   };
 
   return (
-    <Pressable style={styles.box} onPress={toggle} accessibilityLabel="播放视频" testID="company-video">
+    <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" accessibilityLabel="播放视频" testID="company-video">
       <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
       {!ready ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>

@@ -91,7 +91,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
     dialog.current = showDialog(
       (close) => (
         <View style={styles.dialog} testID="card-unlock-dialog">
-          <Pressable style={styles.dialogClose} onPress={close} hitSlop={10} accessibilityLabel="关闭">
+          <Pressable style={styles.dialogClose} onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
             <CloseIcon size={w(20)} />
           </Pressable>
           <Text style={styles.dialogText}>需要先解锁，才可获取信息查看权限</Text>

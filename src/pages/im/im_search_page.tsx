@@ -91,7 +91,7 @@ export function ImSearchPage() {
             const f = item.f;
             return (
               <Pressable style={styles.card} onPress={() => openChat(f)} testID={`im-search-${item.kind}-${f.uid}`}>
-                <Pressable accessibilityLabel="头像" onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(f.uid)}`)}>
+                <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(f.uid)}`)}>
                   <ImAvatar photo={f.photo} size={50} />
                 </Pressable>
                 <View style={styles.texts}>

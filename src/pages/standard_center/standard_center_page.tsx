@@ -37,13 +37,13 @@ function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): Reac
   };
   return (
     <View style={[styles.catalogue, { paddingTop: top }]} testID="standard-catalogue">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topRow} contentContainerStyle={styles.topRowContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.topRow} contentContainerStyle={styles.topRowContent}>
         {p.tree.map((node, i) => (
           <TopCategory key={String(node.id ?? i)} node={node} selected={i === p.topIndex} onPress={() => p.selectTop(i)} />
         ))}
       </ScrollView>
       <View style={styles.body}>
-        <ScrollView style={styles.subs}>
+        <ScrollView style={styles.subs} accessibilityRole="tablist">
           {subs.map((node, j) => (
             <Pressable
               key={String(node.id ?? j)}

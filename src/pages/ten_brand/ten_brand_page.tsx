@@ -116,7 +116,7 @@ function TenBrandContent({ provider: p }: { provider: TenBrandProvider }): React
           <Path d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v6H4zM17 13h3v6h-3zM20 19a4 4 0 0 1-4 3h-3" stroke="#FFFFFF" strokeWidth={1.8} fill="none" />
         </Svg>
       </Pressable>
-      <View style={[styles.switchBar, { bottom: Math.max(insets.bottom, 34) - 20 }]}>
+      <View style={[styles.switchBar, { bottom: Math.max(insets.bottom, 34) - 20 }]} accessibilityRole="tablist">
         {SWITCHES.map((label, i) => (
           <SwitchButton key={label} label={label} selected={view === i} onPress={() => setView(i)} />
         ))}

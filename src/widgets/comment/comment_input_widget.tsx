@@ -164,6 +164,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
             value={text}
             onChangeText={changeText}
             placeholder={hintText}
+            accessibilityLabel={hintText || '评论'}
             placeholderTextColor="#BBBBBB"
             multiline
             numberOfLines={open ? 3 : 1}
@@ -171,7 +172,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
             onFocus={() => onFocusChange(true)}
             onBlur={() => onFocusChange(false)}
           />
-          {!signedIn ? <Pressable testID="comment-sign-in" style={StyleSheet.absoluteFill} onPress={askSignIn} /> : null}
+          {!signedIn ? <Pressable testID="comment-sign-in" style={StyleSheet.absoluteFill} onPress={askSignIn} accessibilityRole="button" accessibilityLabel="登录" /> : null}
         </View>
         {open ? (
           <Pressable accessibilityRole="button" onPress={send} style={styles.send} hitSlop={8}>

@@ -136,7 +136,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             设为精华
           </Text>
         ) : null}
-        <Pressable onPress={openMore} hitSlop={10} accessibilityLabel="更多" testID="feed-more">
+        <Pressable onPress={openMore} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多" testID="feed-more">
           <MoreIcon size={w(20)} />
         </Pressable>
       </View>

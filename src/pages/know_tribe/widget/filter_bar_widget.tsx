@@ -42,6 +42,7 @@ export function FilterBarWidget({ tags, selectedIndex, onSelect }: FilterBarWidg
       contentContainerStyle={styles.content}
       onLayout={(e: LayoutChangeEvent) => (barWidth.current = e.nativeEvent.layout.width)}
       testID="tribe-filter-bar"
+      accessibilityRole="tablist"
     >
       {tags.map((t, i) => (
         <Pressable

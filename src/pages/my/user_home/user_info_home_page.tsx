@@ -341,7 +341,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
               </Pressable>
             </View>
           </View>
-          <View style={[styles.tabBar, { marginTop: 0 }]}>
+          <View style={[styles.tabBar, { marginTop: 0 }]} accessibilityRole="tablist">
             {TABS.map((t, i) => (
               <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)}>
                 <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{t}</Text>
