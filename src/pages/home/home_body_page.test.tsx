@@ -98,7 +98,7 @@ describe('home feed', () => {
     // Goods alternate between the columns; covers only where the goods have one.
     expect(screen.getByTestId('waterfall-left').children.length).toBe(8);
     expect(screen.getByTestId('waterfall-right').children.length).toBe(7);
-    expect(screen.getAllByTestId('product-cover').length).toBeLessThan(15);
+    expect(screen.getAllByTestId('product-cover', { includeHiddenElements: true }).length).toBeLessThan(15);
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getAllByTestId('product-card')[0]);
     expect(push).toHaveBeenCalledWith('/partsLibDetailPage/7001');

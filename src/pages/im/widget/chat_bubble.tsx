@@ -68,7 +68,7 @@ function ChatBubbleView({ msg, peer, me, peerUid, showTime }: ChatBubbleProps) {
       );
       break;
     case 'image':
-      body = <NetImage url={content.url} style={[styles.image, { height: 200 * content.aspect }]} contentFit="cover" testID="chat-image" />;
+      body = <NetImage url={content.url} style={[styles.image, { height: 200 * content.aspect }]} contentFit="cover" testID="chat-image" label="图片" />;
       break;
     case 'video':
       body = (
