@@ -20,6 +20,13 @@ async function scan(page: Page, screen: string, findings: Finding[], contrast: M
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     if (v.id === 'color-contrast') {
       contrast.set(screen, v.nodes.length);
+      // A11Y_CONTRAST=1 lists them with their colours, to tell the app's own colours from the given ones.
+      if (process.env.A11Y_CONTRAST) {
+        for (const node of v.nodes) {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          process.stdout.write(`contrast ${screen}: ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}) ${node.target.join(' ')} ${node.html.slice(0, 120)}\n`);
+        }
+      }
       continue;
     }
     for (const node of v.nodes) findings.push({ screen, rule: v.id, impact: v.impact, targets: node.target.map(String) });

@@ -70,7 +70,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
       <TextInput
         style={styles.input}
         placeholder={hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         value={textOf(key)}
         accessibilityLabel={label}
         onChangeText={(t) => {

@@ -197,10 +197,11 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <View key={key} style={styles.inputRow}>
             <Text style={styles.inputLabel}>{title}</Text>
             <TextInput
+              accessibilityLabel={title}
               style={styles.input}
               value={typeof entry.val === 'string' ? entry.val : ''}
               placeholder={`请填写${title}`}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor="#707070"
               onChangeText={(t) => write(entry, t)}
               testID={`field-${key}`}
             />

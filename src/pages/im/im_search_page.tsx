@@ -63,11 +63,12 @@ export function ImSearchPage() {
         </Pressable>
         <View style={styles.box}>
           <TextInput
+            accessibilityLabel="搜索"
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder="搜索"
-            placeholderTextColor="#AAAAAA"
+            placeholderTextColor="#707070"
             returnKeyType="send"
             onSubmitEditing={search}
             testID="im-search-input"

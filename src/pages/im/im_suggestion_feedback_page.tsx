@@ -70,6 +70,7 @@ export function ImSuggestionFeedbackPage() {
       </View>
       <View style={styles.card}>
         <TextInput
+          accessibilityLabel="举报"
           ref={input}
           style={styles.field}
           value={text}

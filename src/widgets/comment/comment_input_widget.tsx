@@ -142,6 +142,8 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
       {open ? (
         <Pressable
           testID="comment-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="收起"
           style={styles.barrier}
           onPress={() => {
             setFocusMark(false);
@@ -165,7 +167,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
             onChangeText={changeText}
             placeholder={hintText}
             accessibilityLabel={hintText || '评论'}
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor="#707070"
             multiline
             numberOfLines={open ? 3 : 1}
             editable={signedIn}

@@ -111,7 +111,7 @@ export function PostDemandPage(): ReactNode {
               <TextInput
                 style={[AppTextStyles.buttonText2, styles.value, styles.field]}
                 placeholder={row.desc}
-                placeholderTextColor="#BBBBBB"
+                placeholderTextColor="#707070"
                 onChangeText={(t) => set(row, t.trim())}
                 accessibilityLabel={`${row.name}输入`}
               />
