@@ -261,7 +261,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               {counterText(item, 'viewsNum')}
             </Text>
           </View>
-          <Pressable style={styles.counter} onPress={() => open(true)} accessibilityRole="button" testID="feed-comments">
+          <Pressable style={styles.counter} onPress={() => open(true)} accessibilityRole="button" accessibilityLabel={counterLabel('评论', counterText(item, 'commentsNum'))} testID="feed-comments">
             <CommentsIcon size={w(16)} />
             <Text style={styles.counterText}>{counterText(item, 'commentsNum')}</Text>
           </Pressable>
@@ -269,6 +269,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             style={styles.counter}
             onPress={() => void likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild())}
             accessibilityRole="button"
+            accessibilityLabel={counterLabel('点赞', counterText(item, 'likesNum'))}
             accessibilityState={{ selected: liked }}
             testID="feed-like"
           >
@@ -281,6 +282,9 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
     </View>
   );
 }
+
+/** A counter button read as its action and count ("评论 12"); without a count its text already names the action. */
+const counterLabel = (action: string, shown: string): string => (/^\d+$/.test(shown) ? `${action} ${shown}` : shown);
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#FFFFFF', paddingTop: 15, width: '100%' },
