@@ -159,6 +159,8 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
                 onPress={() => openPictureViewer(viewerOrder(urls, i))}
                 style={[styles.tile, row.length < 3 && { marginRight: TILE_GAP }]}
                 testID={`feed-tile-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={i === layout.markAt ? `图片${i + 1} ${layout.mark}` : `图片${i + 1}`}
               >
                 <NetImage url={urls[i]} style={styles.tile} />
                 {i === layout.markAt ? (
@@ -180,6 +182,8 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           onPress={() => void router.push('/fullVideoPage', { videoUrl: text(pictures[0]!.videoUrl) })}
           style={styles.video}
           testID="feed-video"
+          accessibilityRole="button"
+          accessibilityLabel="播放视频"
         >
           <NetImage url={urls[0]} style={styles.video} />
           <View style={styles.playBox} pointerEvents="none">
@@ -221,7 +225,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               </Text>
             ) : null}
             {!isShowHome && cover !== '' ? (
-              <Pressable onPress={() => openPictureViewer([cover])} style={styles.cover} testID="feed-cover">
+              <Pressable onPress={() => openPictureViewer([cover])} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
                 <NetImage url={cover} style={styles.coverImage} />
                 <Text style={styles.coverTag}>文章</Text>
               </Pressable>
