@@ -181,7 +181,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
         <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={{ paddingBottom: 110 }}>
           <View style={styles.headerImage} />
           <View style={styles.headCard}>
-            <Pressable style={styles.avatarRing} onPress={() => photo !== '' && openPictureViewer([photo])}>
+            <Pressable style={styles.avatarRing} onPress={() => photo !== '' && openPictureViewer([photo])} accessibilityRole="button" accessibilityLabel="头像">
               {photo !== '' ? <NetImage url={photo} style={styles.avatar} /> : <View style={[styles.avatar, styles.avatarEmpty]} />}
             </Pressable>
             <Text style={styles.fullName}>{text(card.fullName)}</Text>

@@ -100,7 +100,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
             accessibilityLabel="选择部落头像"
             style={styles.iconBox}
           >
-            {icon ? <Image source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
+            {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
             <View style={styles.camera}>
               <Svg width={16} height={16} viewBox="0 0 20 20">
                 <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />

@@ -63,7 +63,7 @@ function Carousel({ images, width, badge }: { images: string[]; width: number; b
     <View style={{ width, height, backgroundColor: '#FFFFFF' }} testID="goods-carousel">
       <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
         {images.map((url, i) => (
-          <Pressable key={`${i}:${url}`} onPress={() => openPictureViewer(tappedFirst(images, url))} style={{ width, height }}>
+          <Pressable key={`${i}:${url}`} onPress={() => openPictureViewer(tappedFirst(images, url))} style={{ width, height }} accessibilityRole="button" accessibilityLabel={`图片${i + 1}`}>
             <NetImage url={url} style={{ width, height }} contentFit="contain" />
           </Pressable>
         ))}

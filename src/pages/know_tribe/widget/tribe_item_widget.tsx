@@ -24,7 +24,7 @@ function TribeIcon({ url }: { url: string }): ReactNode {
   return (
     <View style={styles.icon}>
       {state !== 'failed' ? (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} />
+        <Image accessibilityLabel="" source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} />
       ) : (
         <Text style={styles.iconError}>⚠</Text>
       )}

@@ -337,7 +337,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
                 accessibilityLabel="头像"
                 onPress={() => typeof record.photo === 'string' && record.photo !== '' && openPictureViewer([record.photo])}
               >
-                {typeof record.photo === 'string' && record.photo !== '' ? <Image source={{ uri: record.photo }} style={StyleSheet.absoluteFill} /> : <AvatarPlaceholder size={avatarSize - 4} />}
+                {typeof record.photo === 'string' && record.photo !== '' ? <Image accessibilityLabel="" source={{ uri: record.photo }} style={StyleSheet.absoluteFill} /> : <AvatarPlaceholder size={avatarSize - 4} />}
               </Pressable>
             </View>
           </View>
