@@ -60,6 +60,14 @@ describe('the main screens for a screen reader', () => {
     await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('home-expert').first().waitFor({ timeout: 15_000 });
     await scan(page, 'home (signed out)', findings, contrast);
+    // The titles' tab list wrapper leaves the indicator under the selected title.
+    const offset = await page.evaluate(() => {
+      const bar = Array.from(document.querySelectorAll('[data-testid="tab-bar-container"]')).find((b) => b.getBoundingClientRect().x === 0);
+      const title = bar?.querySelector('[role="tab"][aria-selected="true"] div[dir="auto"]')?.getBoundingClientRect();
+      const mark = bar?.querySelector('[data-testid="tab-indicator"]')?.getBoundingClientRect();
+      return title && mark ? mark.x + mark.width / 2 - (title.x + title.width / 2) : NaN;
+    });
+    assert.ok(Math.abs(offset) <= 2, `indicator off its title by ${offset}px`);
 
     await page.getByRole('tab', { name: '工程信息' }).click();
     const market = page.getByTestId('home-pager-page-1');

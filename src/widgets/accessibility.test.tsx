@@ -1,6 +1,8 @@
 /** @jest-environment node */
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
+import { w } from '../config/screen_util';
 import { CardAvatar } from '../pages/find_person_connections/widget/card_avatar';
 import { ImAvatar } from '../pages/im/widget/im_avatar';
 import { HomeProvider } from '../providers/home_provider';
@@ -61,6 +63,19 @@ describe('tab bars', () => {
     ]);
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '搜索' })).toBeTruthy();
+  });
+
+  it('the tab list wrapper does not move the indicator: titles measured inside it are placed by its offset in the row', () => {
+    render(<TabBarCommon animateToPage={() => {}} blend={1} page={1} titles={['动态', '问答']} />);
+    const layout = (x: number, width: number) => ({ nativeEvent: { layout: { x, y: 0, width, height: 44 } } });
+    act(() => {
+      hostWithRole('tablist').props.onLayout(layout(44, 120));
+      const tabs = within(hostWithRole('tablist')).getAllByRole('tab');
+      tabs[0].props.onLayout(layout(0, 60));
+      tabs[1].props.onLayout(layout(60, 60));
+    });
+    // The second title's centre in the row: 44 + 60 + 30.
+    expect(StyleSheet.flatten(screen.getByTestId('tab-indicator').props.style).marginLeft).toBe(44 + 90 - w(20) - 5);
   });
 });
 

@@ -179,6 +179,7 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`tab-bar-item-${(routes[i] ?? '').replace(/^\//, '')}`}
             onPress={() => void goTab(i)}
             style={styles.item}

@@ -276,6 +276,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
               ref={step ? ShowCaseViewKey.get(step) : undefined}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
               accessibilityHint={step === '工程信息' ? '获取最新的工程信息' : step === '人脉圈' ? '拓展工程人脉' : undefined}
               onPress={() => onTitle(i)}
               onLayout={(e) => {

@@ -63,7 +63,7 @@ export function TabBarCommon({ animateToPage, blend, page, titles }: TabBarCommo
         </Pressable>
         <View accessibilityRole="tablist" style={styles.row} onLayout={(e) => setListX(e.nativeEvent.layout.x)}>
         {titles.map((t, i) => (
-          <Pressable key={`${titles.length}:${i}`} onLayout={measure(i)} onPress={() => animateToPage(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === current }}>
+          <Pressable key={`${titles.length}:${i}`} onLayout={measure(i)} onPress={() => animateToPage(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === current }} aria-selected={i === current}>
             <Text style={{ color: colors.title, opacity: i === current ? 1 : 178 / 255, fontSize: sp(16), fontWeight: i === current ? '600' : '400' }}>{t}</Text>
           </Pressable>
         ))}

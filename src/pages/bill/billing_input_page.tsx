@@ -24,7 +24,7 @@ export function priceText(price: number): string {
 
 function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }): ReactNode {
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on }} onPress={onTap} style={[styles.chip, on ? styles.chipOn : null]}>
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on }} aria-checked={on} onPress={onTap} style={[styles.chip, on ? styles.chipOn : null]}>
       <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</Text>
     </Pressable>
   );

@@ -18,7 +18,7 @@ const HEADER_HEIGHT = 48;
 function TopCategory({ node, selected, onPress }: { node: JsonMap; selected: boolean; onPress: () => void }): ReactNode {
   const icon = typeof node.iconUrl === 'string' ? node.iconUrl : '';
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress} style={styles.top} testID={`standard-top-${String(node.id)}`}>
+    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} style={styles.top} testID={`standard-top-${String(node.id)}`}>
       <View style={[styles.topIcon, selected && styles.topIconOn]}>{icon !== '' ? <NetImage url={icon} style={styles.topImage} contentFit="cover" /> : null}</View>
       <Text style={[styles.topLabel, selected && styles.topLabelOn]} numberOfLines={1}>
         {typeof node.name === 'string' ? node.name : ''}
@@ -49,6 +49,7 @@ function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): Reac
               key={String(node.id ?? j)}
               accessibilityRole="tab"
               accessibilityState={{ selected: j === p.subIndex }}
+              aria-selected={j === p.subIndex}
               onPress={() => p.selectSub(j)}
               style={[styles.sub, j === p.subIndex && styles.subOn]}
             >

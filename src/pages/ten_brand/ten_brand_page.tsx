@@ -66,7 +66,7 @@ function SwitchButton({ label, selected, onPress }: { label: string; selected: b
   }, [selected, anim]);
   const background = anim.interpolate({ inputRange: [0, 1], outputRange: ['#2A2A30', BRAND_COLOR] });
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress}>
+    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={onPress}>
       <Animated.View style={[styles.switchButton, { backgroundColor: background }]}>
         <Text style={{ fontSize: sp(14), fontWeight: '600', color: selected ? '#222222' : '#CCCCCC' }}>{label}</Text>
       </Animated.View>

@@ -52,6 +52,7 @@ export function FilterBarWidget({ tags, selectedIndex, onSelect }: FilterBarWidg
           style={styles.chip}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === selectedIndex }}
+          aria-selected={i === selectedIndex}
         >
           <Text style={[styles.text, { color: i === selectedIndex ? BRAND_COLOR : '#3A3A3A' }]}>{t.name}</Text>
         </Pressable>

@@ -82,7 +82,7 @@ export function UserAlbum({ photos, setPhotos }: { photos: JsonMap[]; setPhotos:
                 <Text style={styles.addText}>添加图片</Text>
               </Pressable>
             ) : (
-              <Pressable key={`p${tile.index}`} style={styles.tile} accessibilityRole="imagebutton" accessibilityLabel={`照片${tile.index + 1}`} onPress={() => open(tile.index)} testID="album-photo">
+              <Pressable key={`p${tile.index}`} style={styles.tile} accessibilityRole="button" accessibilityLabel={`照片${tile.index + 1}`} onPress={() => open(tile.index)} testID="album-photo">
                 <Image accessibilityLabel="" source={{ uri: urlOf(photos[tile.index]) }} style={StyleSheet.absoluteFill} contentFit="cover" />
                 <Pressable style={styles.delete} accessibilityRole="button" accessibilityLabel="删除照片" hitSlop={6} onPress={() => void remove(photos[tile.index])}>
                   <Svg width={w(16)} height={w(16)} viewBox="0 0 16 16">

@@ -333,7 +333,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
               </Pressable>
               <Pressable
                 style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel="头像"
                 onPress={() => typeof record.photo === 'string' && record.photo !== '' && openPictureViewer([record.photo])}
               >
@@ -343,7 +343,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
           </View>
           <View style={[styles.tabBar, { marginTop: 0 }]} accessibilityRole="tablist">
             {TABS.map((t, i) => (
-              <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)}>
+              <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} aria-selected={i === tab} onPress={() => selectTab(i)}>
                 <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{t}</Text>
                 {i === tab ? <View style={styles.tabLine} /> : null}
               </Pressable>
