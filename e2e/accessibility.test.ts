@@ -68,6 +68,8 @@ describe('the main screens for a screen reader', () => {
       return title && mark ? mark.x + mark.width / 2 - (title.x + title.width / 2) : NaN;
     });
     assert.ok(Math.abs(offset) <= 2, `indicator off its title by ${offset}px`);
+    // Tab bars tell which tab is current.
+    await page.getByTestId('navigation-bar').getByRole('tab', { name: '首页', selected: true }).waitFor();
 
     await page.getByRole('tab', { name: '工程信息' }).click();
     const market = page.getByTestId('home-pager-page-1');
@@ -96,6 +98,7 @@ describe('the main screens for a screen reader', () => {
 
     await page.getByTestId('tab-bar-item-my').click();
     await page.getByText('尊敬的VIP用户您好！').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('navigation-bar').getByRole('tab', { name: '我的', selected: true }).waitFor();
     await scan(page, 'my tab', findings, contrast);
 
     await page.getByTestId('tab-bar-item-im').click();
