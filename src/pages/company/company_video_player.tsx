@@ -43,7 +43,7 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
       <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="cover" nativeControls={false} />
       {!ready ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" />
         </View>
       ) : null}
       <Animated.View style={[styles.button, buttonAt ? { position: 'absolute', ...buttonAt } : null, { opacity: fade }]} pointerEvents="none">

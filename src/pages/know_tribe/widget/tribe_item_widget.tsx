@@ -28,7 +28,7 @@ function TribeIcon({ url }: { url: string }): ReactNode {
       ) : (
         <Text style={styles.iconError}>⚠</Text>
       )}
-      {state === 'loading' ? <ActivityIndicator size="small" color="#999999" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999999" style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }
