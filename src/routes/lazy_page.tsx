@@ -78,7 +78,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }
     return (
       <View style={styles.page} testID="lazy-page-loading">
-        <ActivityIndicator color={AppColors.brand} />
+        <ActivityIndicator accessibilityLabel="加载中" color={AppColors.brand} />
       </View>
     );
   }

@@ -226,7 +226,7 @@ function LoadingLayer(): ReactNode {
   if (!showing) return null;
   return (
     <View style={styles.loadingBackdrop} testID="loading-overlay" onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color="#25D4D0" />
+      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#25D4D0" />
     </View>
   );
 }

@@ -160,7 +160,7 @@ export class CustomBottomDialog {
     handle = showDialog(
       () => (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable style={[styles.dim, { top: this.top }]} onPress={dismiss} testID="bottom-dialog-dim" accessibilityLabel="关闭" />
+          <Pressable style={[styles.dim, { top: this.top }]} onPress={dismiss} testID="bottom-dialog-dim" accessibilityRole="button" accessibilityLabel="关闭" />
           <View style={[styles.panel, { top: this.top, bottom }]}>
             <TwoColumnLayout
               treeList={this.treeList}

@@ -104,7 +104,7 @@ export function CustomSearchBarWidget(props: CustomSearchBarWidgetProps): ReactN
   const showChip = isSubmitted && keyword !== '';
   return (
     <View style={[styles.bar, margin ?? styles.defaultMargin]}>
-      <Pressable onPress={close} hitSlop={10} accessibilityLabel="返回">
+      <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回">
         <BackArrowIcon size={w(20)} />
       </Pressable>
       <View style={[styles.field, { width: ScreenUtil.screenWidth * widthRatio, height, borderRadius: height / 2 }]}>
@@ -113,7 +113,7 @@ export function CustomSearchBarWidget(props: CustomSearchBarWidgetProps): ReactN
             <Text style={styles.chipText} numberOfLines={1}>
               {keyword}
             </Text>
-            <Pressable onPress={clearChip} hitSlop={6} accessibilityLabel="清除关键词">
+            <Pressable onPress={clearChip} hitSlop={6} accessibilityRole="button" accessibilityLabel="清除关键词">
               <ClearIcon size={w(12)} />
             </Pressable>
           </View>
@@ -121,6 +121,7 @@ export function CustomSearchBarWidget(props: CustomSearchBarWidgetProps): ReactN
         <TextInput
           ref={inputRef}
           testID="search-input"
+          accessibilityLabel="搜索"
           style={styles.input}
           value={text}
           autoFocus

@@ -53,6 +53,8 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
             controller.text = t.slice(0, maxLength);
           }}
           placeholder={label}
+          // The hint is the only visible name: read it without its "请输入".
+          accessibilityLabel={label.replace(/^请输入(您的)?/, '') || label}
           placeholderTextColor="#CCCCCC"
           maxLength={maxLength}
           secureTextEntry={isPassword && obscure}
@@ -63,7 +65,7 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
           testID={props.testID ?? 'text-field-input'}
         />
         {text !== '' ? (
-          <Pressable onPress={() => controller.clear()} hitSlop={8} accessibilityLabel="清除">
+          <Pressable onPress={() => controller.clear()} hitSlop={8} accessibilityRole="button" accessibilityLabel="清除">
             <ClearIcon size={w(16)} />
           </Pressable>
         ) : null}
@@ -73,7 +75,7 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
           </Pressable>
         ) : null}
         {isPassword ? (
-          <Pressable onPress={() => setObscure((v) => !v)} hitSlop={8} style={styles.eye} accessibilityLabel={obscure ? '显示密码' : '隐藏密码'}>
+          <Pressable onPress={() => setObscure((v) => !v)} hitSlop={8} style={styles.eye} accessibilityRole="button" accessibilityLabel={obscure ? '显示密码' : '隐藏密码'}>
             <EyeIcon size={w(18)} open={!obscure} />
           </Pressable>
         ) : null}
@@ -86,7 +88,7 @@ export function CustomTextField(props: CustomTextFieldProps): ReactNode {
 /** Three-segment password-strength meter: segment i is coloured while i < step, the outer ends rounded. */
 export function ProgressBarWidget({ step }: { step: number }): ReactNode {
   return (
-    <View style={styles.meter} accessibilityLabel={`密码强度${step}`}>
+    <View style={styles.meter} accessibilityRole="image" accessibilityLabel={`密码强度${step}`}>
       {[0, 1, 2].map((i) => (
         <View
           key={i}

@@ -110,7 +110,8 @@ export function DialogHost(): ReactNode {
       {open.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill} testID="dialog-layer">
           <Pressable
-            accessibilityLabel="dialog-barrier"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
             testID="dialog-barrier"
             style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
             onPress={entry.options.barrierDismissible ? entry.close : undefined}

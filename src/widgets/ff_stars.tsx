@@ -72,8 +72,12 @@ export function FFStars(props: FFStarsProps): ReactNode {
   return (
     <View
       style={{ alignSelf: 'flex-start' }}
+      accessible
+      accessibilityRole={readOnly ? 'image' : 'adjustable'}
       accessibilityLabel={`${current}星`}
       accessibilityValue={{ min: 0, max: STAR_COUNT, now: current }}
+      // The web build reads the slider's value only from these.
+      {...(readOnly ? {} : { 'aria-valuemin': 0, 'aria-valuemax': STAR_COUNT, 'aria-valuenow': current })}
       testID="ff-stars"
       {...responder}
     >

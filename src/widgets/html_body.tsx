@@ -9,7 +9,7 @@ import { isFollowableLink, isLoadableImageUrl } from './text_truncation_rules';
 // Elements that could run code or pull in other documents are dropped before rendering.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'video', 'audio', 'source', 'link', 'meta', 'base'];
 
-function HtmlImage({ src }: { src: string }): ReactNode {
+function HtmlImage({ src, alt }: { src: string; alt?: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed || !isLoadableImageUrl(src)) {
     return (
@@ -18,7 +18,7 @@ function HtmlImage({ src }: { src: string }): ReactNode {
       </View>
     );
   }
-  return <Image source={{ uri: src.trim() }} style={styles.image} contentFit="cover" onError={() => setFailed(true)} testID="html-image" />;
+  return <Image source={{ uri: src.trim() }} style={styles.image} contentFit="cover" onError={() => setFailed(true)} testID="html-image" accessibilityLabel={alt?.trim() || '图片'} />;
 }
 
 /** The renderer never runs scripts, but its parser keeps their source as text: drop it first. */
@@ -26,7 +26,7 @@ export function withoutScripts(html: string): string {
   return html.replace(/<script\b[\s\S]*?(?:<\/script\s*>|$)/gi, '');
 }
 
-const ImgRenderer: CustomBlockRenderer = ({ tnode }) => <HtmlImage src={tnode.attributes.src ?? ''} />;
+const ImgRenderer: CustomBlockRenderer = ({ tnode }) => <HtmlImage src={tnode.attributes.src ?? ''} alt={tnode.attributes.alt} />;
 
 const renderers = { img: ImgRenderer };
 

@@ -29,10 +29,10 @@ function PreviewImage({ uri }: { uri: string }): ReactNode {
   }
   return (
     <View style={styles.imageBox}>
-      <Image source={{ uri }} style={styles.image} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} testID="preview-image" />
+      <Image source={{ uri }} style={styles.image} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} testID="preview-image" accessibilityLabel="图片" />
       {state === 'loading' ? (
         <View style={[styles.placeholder, styles.loadingOverlay]} pointerEvents="none">
-          <ActivityIndicator size="small" color="#999999" style={styles.ring} />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999999" style={styles.ring} />
         </View>
       ) : null}
     </View>

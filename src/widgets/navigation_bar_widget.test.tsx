@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { register as loginRoutes } from '../../server/routes/login';
@@ -162,6 +162,17 @@ describe('tabs', () => {
     expect(router.currentLocation).toBe('/connections');
     expect(navigationBarIndexNotifier.value).toBe(1);
     expect(tabSelected('服务')).toBe(true);
+  });
+
+  it('the bar is one tab list: each tab is named by its label and only the current one is selected', async () => {
+    await renderShell();
+    const bar = screen.getByTestId('navigation-bar');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['首页', '服务', '消息', '我的']);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+    await tap('服务');
+    expect(within(bar).getAllByRole('tab').map((t) => t.props.accessibilityState?.selected)).toEqual([false, true, false, false]);
   });
 
   it.each(['消息', '我的'])('signed out, %s starts the one-tap sign-in and stays on home', async (label) => {

@@ -171,7 +171,7 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
 
   if (hidden === 1) return null;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="navigation-bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="navigation-bar" accessibilityRole="tablist">
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -180,6 +180,7 @@ export function NavigationBarWidget({ state, labels, icons, selectedIcons, route
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`tab-bar-item-${(routes[i] ?? '').replace(/^\//, '')}`}
             onPress={() => void goTab(i)}
             style={styles.item}

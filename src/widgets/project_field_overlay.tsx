@@ -104,7 +104,7 @@ export function ProjectFieldOverlayView({ holder }: { holder: ProjectFieldOverla
   return (
     <View style={styles.panel} testID="project-field-overlay">
       <ProjectFieldWidget options={open.options} currentName={open.currentName} onTap={(o) => holder.choose(o)} />
-      <Pressable style={styles.rest} testID="project-field-dismiss" accessibilityLabel="关闭筛选" onPress={() => holder.hideMenu()} />
+      <Pressable style={styles.rest} testID="project-field-dismiss" accessibilityRole="button" accessibilityLabel="关闭筛选" onPress={() => holder.hideMenu()} />
     </View>
   );
 }

@@ -250,7 +250,9 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
   // Each title's centre in the row: the tab's own x plus its text's middle.
   const [tabX, setTabX] = useState<Record<number, number>>({});
   const [textMid, setTextMid] = useState<Record<number, number>>({});
-  const centres = titles.map((_t, i) => (tabX[i] === undefined || textMid[i] === undefined ? undefined : tabX[i] + textMid[i]));
+  // The titles sit in their own tab list: their x is within it, moved by the list's offset in the row.
+  const [listX, setListX] = useState(0);
+  const centres = titles.map((_t, i) => (tabX[i] === undefined || textMid[i] === undefined ? undefined : listX + tabX[i] + textMid[i]));
   const indicatorLeft = measuredIndicatorOffset(page, centres, titles.length, w(20)) ?? indicatorOffset(page, titles, showBack, ScreenUtil.screenWidth);
 
   const tourTarget = (title: string): string | undefined => (menuShown && (title === '人脉圈' || title === '工程信息') ? title : undefined);
@@ -265,6 +267,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
         ) : (
           <View style={{ height: 44 }} />
         )}
+        <View accessibilityRole="tablist" style={styles.titleRow} onLayout={(e) => setListX(e.nativeEvent.layout.x)}>
         {titles.map((title, i) => {
           const step = tourTarget(title);
           return (
@@ -273,6 +276,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
               ref={step ? ShowCaseViewKey.get(step) : undefined}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
               accessibilityHint={step === '工程信息' ? '获取最新的工程信息' : step === '人脉圈' ? '拓展工程人脉' : undefined}
               onPress={() => onTitle(i)}
               onLayout={(e) => {
@@ -298,6 +302,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
             </Pressable>
           );
         })}
+        </View>
         <View style={{ flex: 1 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={() => void onSearch()} style={styles.search}>
           <SearchIcon color={colors.icon} />

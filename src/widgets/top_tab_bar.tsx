@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line } from 'react-native-svg';
@@ -40,6 +40,10 @@ export function TabBarCommon({ animateToPage, blend, page, titles }: TabBarCommo
   const current = currentIndexOf(page);
   const colors = headerColors(current === 0 ? blend : 1);
 
+  // The titles sit in their own tab list: their centres are measured in it, then moved by its offset in the row.
+  const [listX, setListX] = useState(0);
+  const rowCentres = useMemo(() => new Map([...centres].map(([k, v]) => [k, v + listX])), [centres, listX]);
+
   const measure = (i: number) => (e: LayoutChangeEvent) => {
     const { x, width } = e.nativeEvent.layout;
     const centre = x + width / 2;
@@ -57,11 +61,13 @@ export function TabBarCommon({ animateToPage, blend, page, titles }: TabBarCommo
         <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => router.pop()} style={styles.back}>
           <BackArrowIcon size={22} color={colors.icon} />
         </Pressable>
+        <View accessibilityRole="tablist" style={styles.row} onLayout={(e) => setListX(e.nativeEvent.layout.x)}>
         {titles.map((t, i) => (
-          <Pressable key={`${titles.length}:${i}`} onLayout={measure(i)} onPress={() => animateToPage(i)} style={styles.tab} accessibilityRole="tab">
+          <Pressable key={`${titles.length}:${i}`} onLayout={measure(i)} onPress={() => animateToPage(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === current }} aria-selected={i === current}>
             <Text style={{ color: colors.title, opacity: i === current ? 1 : 178 / 255, fontSize: sp(16), fontWeight: i === current ? '600' : '400' }}>{t}</Text>
           </Pressable>
         ))}
+        </View>
         <View style={{ flex: 1 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={() => void router.push(`/bigSearchPage/${encodeURIComponent('综合')}`)} style={styles.back}>
           <Svg width={20} height={20} viewBox="0 0 20 20">
@@ -72,7 +78,7 @@ export function TabBarCommon({ animateToPage, blend, page, titles }: TabBarCommo
       </View>
       <View
         testID="tab-indicator"
-        style={{ width: w(20), height: 2, backgroundColor: colors.indicator, marginLeft: measuredIndicatorLeft(page, centres), marginBottom: w(2) }}
+        style={{ width: w(20), height: 2, backgroundColor: colors.indicator, marginLeft: measuredIndicatorLeft(page, rowCentres), marginBottom: w(2) }}
       />
     </View>
   );

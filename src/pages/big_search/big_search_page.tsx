@@ -111,9 +111,9 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="big-search-page">
       <CustomSearchBarWidget ref={bar} onSearch={onSearch} onChanged={onChanged} debounce height={w(36)} widthRatio={0.82} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabs} contentContainerStyle={styles.tabsContent}>
         {BIG_SEARCH_TABS.map((t) => (
-          <Pressable key={t.name} accessibilityRole="tab" accessibilityState={{ selected: t.index === selected }} onPress={() => selectTab(t.index)} style={styles.tab}>
+          <Pressable key={t.name} accessibilityRole="tab" accessibilityState={{ selected: t.index === selected }} aria-selected={t.index === selected} onPress={() => selectTab(t.index)} style={styles.tab}>
             <Text style={[styles.tabText, t.index === selected ? styles.tabOn : null]}>{t.name}</Text>
           </Pressable>
         ))}

@@ -37,7 +37,7 @@ function OrderRow({ order, selected, onToggle }: { order: JsonMap; selected: boo
           </Text>
         </View>
       </Pressable>
-      {invoiced ? <Pressable style={styles.veil} onPress={() => {}} testID="invoiced-veil" accessibilityLabel="已开票" /> : null}
+      {invoiced ? <Pressable style={styles.veil} onPress={() => {}} testID="invoiced-veil" accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled accessibilityLabel="已开票" /> : null}
     </View>
   );
 }

@@ -25,7 +25,7 @@ export function priceText(price: number): string {
 
 function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }): ReactNode {
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on }} onPress={onTap} style={[styles.chip, on ? styles.chipOn : null]}>
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: on }} aria-checked={on} onPress={onTap} style={[styles.chip, on ? styles.chipOn : null]}>
       <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{label}</Text>
     </Pressable>
   );
@@ -71,7 +71,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
       <TextInput
         style={styles.input}
         placeholder={hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         value={textOf(key)}
         accessibilityLabel={label}
         onChangeText={(t) => {

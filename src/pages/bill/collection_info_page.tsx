@@ -204,7 +204,7 @@ export function CollectionInfoPage(): ReactNode {
       <TextInput
         style={styles.input}
         placeholder={row.desc}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         accessibilityLabel={row.n}
         value={texts[row.key] ?? ''}
         onChangeText={(t) => {

@@ -99,9 +99,9 @@ export function MyIncomePage(): ReactNode {
   return (
     <View style={styles.page} testID="my-income-page">
       <CommonAppBar title="我的收益" />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {ROUTES.map((r, i) => (
-          <Pressable key={r.key} onPress={() => setIndex(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === index }}>
+          <Pressable key={r.key} onPress={() => setIndex(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === index }} aria-selected={i === index}>
             <Text style={i === index ? styles.tabOn : styles.tabOff}>{r.title}</Text>
           </Pressable>
         ))}

@@ -63,11 +63,11 @@ export function InterviewContent({ provider: p }: { provider: InterviewProvider 
         </View>
       </ScrollView>
       <View style={styles.switchWrap} pointerEvents="box-none">
-        <View style={styles.switch}>
+        <View style={styles.switch} accessibilityRole="tablist">
           {['筑道', '建谈'].map((label, i) => {
             const on = provider.selected === i;
             return (
-              <Pressable key={label} accessibilityRole="tab" accessibilityState={{ selected: on }} onPress={() => provider.select(i)} style={[styles.seriesButton, on ? styles.seriesOn : null]}>
+              <Pressable key={label} accessibilityRole="tab" accessibilityState={{ selected: on }} aria-selected={on} onPress={() => provider.select(i)} style={[styles.seriesButton, on ? styles.seriesOn : null]}>
                 <Text style={[AppTextStyles.f16_w6_c2, { color: on ? '#222222' : '#CCCCCC' }]}>{label}</Text>
               </Pressable>
             );

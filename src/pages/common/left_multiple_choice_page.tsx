@@ -67,7 +67,7 @@ export function LeftMultipleChoicePage({ codeList, data, callBack, title, onClos
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.header}>
-        <Pressable onPress={close} style={styles.back} hitSlop={10} accessibilityLabel="返回">
+        <Pressable onPress={close} style={styles.back} hitSlop={10} accessibilityRole="button" accessibilityLabel="返回">
           <BackArrowIcon size={w(20)} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>

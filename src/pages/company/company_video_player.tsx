@@ -39,11 +39,11 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
   };
 
   return (
-    <Pressable style={styles.box} onPress={toggle} accessibilityLabel="播放视频" testID="company-video">
+    <Pressable style={styles.box} onPress={toggle} accessibilityRole="button" accessibilityLabel="播放视频" testID="company-video">
       <VideoView player={player} style={styles.cover} contentFit="cover" nativeControls={false} />
       {!ready ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator accessibilityLabel="加载中" color="#FFFFFF" />
         </View>
       ) : null}
       <Animated.View style={[styles.button, buttonAt ? { position: 'absolute', ...buttonAt } : null, { opacity: fade }]} pointerEvents="none">

@@ -41,9 +41,9 @@ function TeamListBody({ provider: p }: { provider: ExpertTeamProvider }): ReactN
   return (
     <View style={styles.body}>
       <View style={{ height: insets.top + 44 + w(10) }} />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {GROUP_TABS.map((t, i) => (
-          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => select(i)} style={styles.tab}>
+          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} aria-selected={i === tab} onPress={() => select(i)} style={styles.tab}>
             <Text style={i === tab ? styles.tabOn : styles.tabOff}>{t}</Text>
           </Pressable>
         ))}

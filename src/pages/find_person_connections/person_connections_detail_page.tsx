@@ -91,7 +91,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
     dialog.current = showDialog(
       (close) => (
         <View style={styles.dialog} testID="card-unlock-dialog">
-          <Pressable style={styles.dialogClose} onPress={close} hitSlop={10} accessibilityLabel="关闭">
+          <Pressable style={styles.dialogClose} onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
             <CloseIcon size={w(20)} />
           </Pressable>
           <Text style={styles.dialogText}>需要先解锁，才可获取信息查看权限</Text>
@@ -181,7 +181,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
         <ScrollView onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={{ paddingBottom: 110 }}>
           <View style={styles.headerImage} />
           <View style={styles.headCard}>
-            <Pressable style={styles.avatarRing} onPress={() => photo !== '' && openPictureViewer([photo])}>
+            <Pressable style={styles.avatarRing} onPress={() => photo !== '' && openPictureViewer([photo])} accessibilityRole="button" accessibilityLabel="头像">
               {photo !== '' ? <NetImage url={photo} style={styles.avatar} /> : <View style={[styles.avatar, styles.avatarEmpty]} />}
             </Pressable>
             <Text style={styles.fullName}>{text(card.fullName)}</Text>

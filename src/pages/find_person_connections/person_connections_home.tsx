@@ -85,9 +85,9 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
     if (route.key === 'people') {
       return (
         <View style={[styles.fill, { paddingTop: insets.top + 54 }]} testID="people-home">
-          <View style={styles.switchBar}>
+          <View style={styles.switchBar} accessibilityRole="tablist">
             {(['找人脉', '我的人脉'] as const).map((label, i) => (
-              <Pressable key={label} onPress={() => setSwitchIndex(i)} style={styles.switch} accessibilityRole="tab" accessibilityState={{ selected: i === switchIndex }}>
+              <Pressable key={label} onPress={() => setSwitchIndex(i)} style={styles.switch} accessibilityRole="tab" accessibilityState={{ selected: i === switchIndex }} aria-selected={i === switchIndex}>
                 <Text style={i === switchIndex ? styles.switchOn : styles.switchOff}>{label}</Text>
               </Pressable>
             ))}

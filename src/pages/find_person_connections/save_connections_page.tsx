@@ -147,7 +147,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <View key={key} style={styles.inputRow}>
             <Text style={styles.inputLabel}>性别</Text>
             {options.map((o) => (
-              <Pressable key={o} style={styles.radio} onPress={() => write(entry, entry.val === o ? null : o)} accessibilityRole="radio" accessibilityState={{ checked: entry.val === o }}>
+              <Pressable key={o} style={styles.radio} onPress={() => write(entry, entry.val === o ? null : o)} accessibilityRole="radio" accessibilityState={{ checked: entry.val === o }} aria-checked={entry.val === o}>
                 <View style={[styles.radioDot, entry.val === o && styles.radioOn]} />
                 <Text style={styles.radioText}>{o}</Text>
               </Pressable>
@@ -197,10 +197,11 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <View key={key} style={styles.inputRow}>
             <Text style={styles.inputLabel}>{title}</Text>
             <TextInput
+              accessibilityLabel={title}
               style={styles.input}
               value={typeof entry.val === 'string' ? entry.val : ''}
               placeholder={`请填写${title}`}
-              placeholderTextColor="#BBBBBB"
+              placeholderTextColor="#707070"
               onChangeText={(t) => write(entry, t)}
               testID={`field-${key}`}
             />
@@ -213,7 +214,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
     const isOpen = open[title] ?? true;
     return (
       <View key={title} style={styles.section}>
-        <Pressable style={styles.sectionHead} onPress={() => setOpen((o) => ({ ...o, [title]: !isOpen }))} accessibilityRole="button" accessibilityState={{ expanded: isOpen }}>
+        <Pressable style={styles.sectionHead} onPress={() => setOpen((o) => ({ ...o, [title]: !isOpen }))} accessibilityRole="button" accessibilityState={{ expanded: isOpen }} aria-expanded={isOpen}>
           <Text style={styles.sectionTitle}>{title}</Text>
           <Arrow open={isOpen} />
         </Pressable>

@@ -99,6 +99,7 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
       <View style={styles.boxes}>
         {digits.map((d, i) => (
           <TextInput
+            accessibilityLabel={`验证码第${i + 1}位`}
             key={i}
             ref={(el) => {
               inputs.current[i] = el;

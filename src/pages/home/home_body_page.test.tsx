@@ -98,7 +98,7 @@ describe('home feed', () => {
     // Goods alternate between the columns; covers only where the goods have one.
     expect(screen.getByTestId('waterfall-left').children.length).toBe(8);
     expect(screen.getByTestId('waterfall-right').children.length).toBe(7);
-    expect(screen.getAllByTestId('product-cover').length).toBeLessThan(15);
+    expect(screen.getAllByTestId('product-cover', { includeHiddenElements: true }).length).toBeLessThan(15);
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getAllByTestId('product-card')[0]);
     expect(push).toHaveBeenCalledWith('/partsLibDetailPage/7001');
@@ -265,7 +265,7 @@ describe('first start', () => {
     expect(await kvStore.get(TOUR_KEY)).toBe(true);
 
     await waitFor(() => expect(screen.getByTestId('tour-greeting')).toHaveTextContent('您好!\n欢迎来到奇洛汇材'), { timeout: 4000 });
-    fireEvent.press(screen.getByLabelText('tour-greeting-layer'));
+    fireEvent.press(screen.getByTestId('tour-greeting-layer'));
     for (const [name, text] of [['工程信息', '获取最新的工程信息'], ['人脉圈', '拓展工程人脉'], ['部品库', '了解建材产品资料']]) {
       await waitFor(() => expect(screen.getByTestId(`spotlight-${name}`)).toBeTruthy());
       expect(screen.getByText(text)).toBeTruthy();

@@ -22,9 +22,9 @@ export function ImPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {ROUTES.map((r, i) => (
-            <Pressable key={r.key} onPress={() => setIndex(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === index }}>
+            <Pressable key={r.key} onPress={() => setIndex(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === index }} aria-selected={i === index}>
               <Text style={[styles.tabText, i === index && styles.tabTextOn]}>{r.title}</Text>
               {i === index ? <View style={styles.tabLine} /> : null}
             </Pressable>

@@ -63,11 +63,12 @@ export function ImSearchPage() {
         </Pressable>
         <View style={styles.box}>
           <TextInput
+            accessibilityLabel="搜索"
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder="搜索"
-            placeholderTextColor="#AAAAAA"
+            placeholderTextColor="#707070"
             returnKeyType="send"
             onSubmitEditing={search}
             testID="im-search-input"
@@ -91,7 +92,7 @@ export function ImSearchPage() {
             const f = item.f;
             return (
               <Pressable style={styles.card} onPress={() => openChat(f)} testID={`im-search-${item.kind}-${f.uid}`}>
-                <Pressable accessibilityLabel="头像" onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(f.uid)}`)}>
+                <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(f.uid)}`)}>
                   <ImAvatar photo={f.photo} size={50} />
                 </Pressable>
                 <View style={styles.texts}>

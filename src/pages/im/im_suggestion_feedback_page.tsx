@@ -65,6 +65,7 @@ export function ImSuggestionFeedbackPage() {
       </View>
       <View style={styles.card}>
         <TextInput
+          accessibilityLabel="举报"
           ref={input}
           style={styles.field}
           value={text}

@@ -100,7 +100,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
             accessibilityLabel="选择部落头像"
             style={styles.iconBox}
           >
-            {icon ? <Image source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
+            {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
             <View style={styles.camera}>
               <Svg width={16} height={16} viewBox="0 0 20 20">
                 <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
@@ -112,7 +112,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
         <View style={styles.rows}>
           <View style={styles.row}>
             <Text style={styles.rowLabel}>部落名称</Text>
-            <TextInput style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#BBBBBB" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
+            <TextInput accessibilityLabel="部落名称" style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#707070" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
           </View>
           <Pressable
             style={styles.row}
@@ -130,7 +130,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
           </Pressable>
           <View style={[styles.row, styles.introRow]}>
             <Text style={styles.rowLabel}>描述</Text>
-            <TextInput style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#BBBBBB" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
+            <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
           </View>
         </View>
       </ScrollView>

@@ -125,9 +125,9 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const bodyRedraw = (): void => body?.redraw();
 
   const tabBar = (
-    <View style={styles.tabBar}>
+    <View style={styles.tabBar} accessibilityRole="tablist">
       {TRIBE_TABS.map((t, i) => (
-        <Pressable key={t.label} onPress={() => setTab(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }}>
+        <Pressable key={t.label} onPress={() => setTab(i)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} aria-selected={i === tab}>
           <Text style={i === tab ? styles.tabOn : styles.tabOff}>{t.label}</Text>
         </Pressable>
       ))}

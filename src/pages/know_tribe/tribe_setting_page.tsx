@@ -64,7 +64,7 @@ export function TribeSettingPage({ id }: { id: string }): ReactNode {
         <View style={styles.card}>
           <View style={styles.info}>
             <View style={styles.ring}>
-              <Image source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
+              <Image accessibilityLabel="" source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
             </View>
             <View style={{ marginLeft: 12, flex: 1 }}>
               <Text style={styles.name} numberOfLines={1}>

@@ -39,9 +39,10 @@ function RecordingCard({ row }: { row: JsonMap }): ReactNode {
         <Text style={styles.name} numberOfLines={1}>
           {text(row.liveName)}
         </Text>
-        <Pressable accessibilityRole="button" style={styles.chip} onPress={() => openRecording(row)}>
+        {/* Part of the card's own button (same action): a second button inside it would be nested. */}
+        <View style={styles.chip}>
           <Text style={styles.chipText}>直播回放</Text>
-        </Pressable>
+        </View>
       </View>
       <Text style={styles.date}>{typeof row.createDate === 'number' ? dateToStr1(row.createDate) : ''}</Text>
       <NetImage url={text(row.liveHeadImg)} style={styles.cover} />

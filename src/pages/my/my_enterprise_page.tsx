@@ -27,10 +27,11 @@ function AddMemberDialog({ close, onAdd }: { close: () => void; onAdd: (mobile: 
     <View style={styles.dialog} testID="add-member-dialog">
       <Text style={styles.dialogTitle}>手机号</Text>
       <TextInput
+        accessibilityLabel="成员手机号"
         style={[styles.input, { borderColor: focused ? BRAND_COLOR : '#CCCCCC' }]}
         keyboardType="phone-pad"
         placeholder="请输入成员手机号"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         value={mobile}
         onChangeText={setMobile}
         onFocus={() => setFocused(true)}

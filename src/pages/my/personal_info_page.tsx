@@ -159,11 +159,11 @@ export function PersonalInfoPage(): ReactNode {
   const avatar = ((): ReactNode => {
     if (kind === 1 && chosen) {
       const mod = defaultAvatarModule(chosen);
-      if (mod !== undefined) return <Image source={mod} style={{ width: avatarSize, height: avatarSize }} testID="avatar-default" />;
+      if (mod !== undefined) return <Image accessibilityLabel="" source={mod} style={{ width: avatarSize, height: avatarSize }} testID="avatar-default" />;
     }
-    if (kind === 2 && chosen) return <Image source={{ uri: chosen }} style={{ width: avatarSize, height: avatarSize }} contentFit="cover" testID="avatar-picked" />;
+    if (kind === 2 && chosen) return <Image accessibilityLabel="" source={{ uri: chosen }} style={{ width: avatarSize, height: avatarSize }} contentFit="cover" testID="avatar-picked" />;
     const photo = record?.photo;
-    if (typeof photo === 'string' && photo !== '') return <Image source={{ uri: photo }} style={{ width: avatarSize, height: avatarSize }} contentFit="cover" testID="avatar-stored" />;
+    if (typeof photo === 'string' && photo !== '') return <Image accessibilityLabel="" source={{ uri: photo }} style={{ width: avatarSize, height: avatarSize }} contentFit="cover" testID="avatar-stored" />;
     return <AvatarPlaceholder size={avatarSize} />;
   })();
 
@@ -211,7 +211,7 @@ export function PersonalInfoPage(): ReactNode {
                 <Pressable key={`${row.key}${i}`} style={[styles.row, (row.kind === 'image' || row.kind === 'editN') && styles.rowTop]} onPress={() => tap(row)} accessibilityRole="button" accessibilityLabel={row.label}>
                   <Text style={styles.label}>{row.label}</Text>
                   {row.kind === 'image' ? (
-                    typeof record[row.key] === 'string' ? <Image source={{ uri: record[row.key] as string }} style={styles.image} contentFit="cover" /> : <View style={styles.image} />
+                    typeof record[row.key] === 'string' ? <Image accessibilityLabel="" source={{ uri: record[row.key] as string }} style={styles.image} contentFit="cover" /> : <View style={styles.image} />
                   ) : (
                     <Text style={[styles.value, readonly && styles.readonly]} numberOfLines={row.kind === 'editN' ? undefined : 1}>
                       {shown(row, record)}

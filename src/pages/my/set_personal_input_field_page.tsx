@@ -42,6 +42,7 @@ export function SetPersonalInputFieldPage({ title, callBack, oneLine, oldVal, hi
       />
       <View style={styles.card}>
         <TextInput
+          accessibilityLabel={title}
           style={[styles.field, !oneLine && styles.multi]}
           value={text}
           onChangeText={setText}

@@ -29,7 +29,7 @@ function ItemW(props: { value: string; onChange: (t: string) => void; hint: stri
         value={props.value}
         onChangeText={props.onChange}
         placeholder={props.hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         accessibilityLabel={props.hint}
       />
       <Text style={styles.counter}>

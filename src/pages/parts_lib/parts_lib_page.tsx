@@ -48,12 +48,12 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
   const areaWidth = width - (subs.length > 0 ? SUB_COLUMN : 0) - 16;
   return (
     <View style={styles.catalogue} testID="parts-catalogue">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topRow} contentContainerStyle={styles.topRowContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.topRow} contentContainerStyle={styles.topRowContent}>
         {p.tree.map((node: JsonMap, i) => {
           const selected = i === p.topIndex;
           const icon = typeof node.iconUrl === 'string' && node.iconUrl.includes('http') ? node.iconUrl : typeof node.iconUrl === 'string' && node.iconUrl.startsWith('data:') ? node.iconUrl : '';
           return (
-            <Pressable key={String(node.id ?? i)} accessibilityRole="tab" accessibilityState={{ selected }} onPress={() => p.selectTop(i)} style={styles.top}>
+            <Pressable key={String(node.id ?? i)} accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={() => p.selectTop(i)} style={styles.top}>
               <View style={[styles.topIcon, selected && styles.topIconOn]}>
                 {node.id === MY_ROOT_ID ? <MyRootIcon /> : icon !== '' ? <NetImage url={icon} style={styles.topImage} contentFit="cover" /> : null}
               </View>
@@ -66,9 +66,9 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
       </ScrollView>
       <View style={styles.sheet}>
         {subs.length > 0 ? (
-          <ScrollView style={styles.subs}>
+          <ScrollView style={styles.subs} accessibilityRole="tablist">
             {subs.map((node, j) => (
-              <Pressable key={String(node.id ?? j)} accessibilityRole="tab" accessibilityState={{ selected: j === p.subIndex }} onPress={() => p.selectSub(j)} style={[styles.sub, j === p.subIndex && styles.subOn]}>
+              <Pressable key={String(node.id ?? j)} accessibilityRole="tab" accessibilityState={{ selected: j === p.subIndex }} aria-selected={j === p.subIndex} onPress={() => p.selectSub(j)} style={[styles.sub, j === p.subIndex && styles.subOn]}>
                 <Text style={[styles.subText, j === p.subIndex && styles.subTextOn]} numberOfLines={2}>
                   {String(node.name ?? '')}
                 </Text>

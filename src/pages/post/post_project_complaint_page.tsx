@@ -54,13 +54,14 @@ export function PostProjectComplaintPage({ targetId, targetType }: { targetId: n
         <ClearableTitleInput testID="complaint-title" value={title} onChange={setTitle} placeholder="输入投诉标题" />
         <View style={styles.box}>
           <TextInput
+            accessibilityLabel="具体描述"
             testID="complaint-content"
             value={content}
             onChangeText={(t) => {
               kit.contentController.text = t;
             }}
             placeholder="具体描述"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor="#707070"
             multiline
             style={styles.content}
           />

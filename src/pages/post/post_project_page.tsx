@@ -288,6 +288,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
             </Card>
             <Card title="项目主要耗材设备">
               <TextInput
+                accessibilityLabel="项目主要耗材设备"
                 testID="row-equipmentMaterials"
                 value={equipment}
                 onChangeText={(t) => {
@@ -295,7 +296,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
                   base.current.equipmentMaterials = t.trim();
                 }}
                 placeholder="输入项目主要耗材设备"
-                placeholderTextColor="#BBBBBB"
+                placeholderTextColor="#707070"
                 multiline
                 style={styles.equipment}
               />

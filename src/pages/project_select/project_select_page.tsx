@@ -72,9 +72,9 @@ export function ProjectSelectPage({ showBack = false }: ProjectSelectPageProps):
       ) : (
         <View style={styles.band} />
       )}
-      <View style={styles.labels}>
+      <View style={styles.labels} accessibilityRole="tablist">
         {TABS.map((t, i) => (
-          <Pressable key={t.label} accessibilityRole="tab" accessibilityState={{ selected: i === index }} onPress={() => select(i)} style={styles.label}>
+          <Pressable key={t.label} accessibilityRole="tab" accessibilityState={{ selected: i === index }} aria-selected={i === index} onPress={() => select(i)} style={styles.label}>
             <Text style={i === index ? styles.labelOn : styles.labelOff}>{t.label}</Text>
           </Pressable>
         ))}

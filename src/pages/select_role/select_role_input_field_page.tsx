@@ -41,6 +41,7 @@ export function SelectRoleInputFieldPage({ title, hintText, oldVal, callBack }: 
       <CommonAppBar title={title} right={action} />
       <View style={styles.box}>
         <TextInput
+          accessibilityLabel={title}
           testID="role-input"
           style={styles.input}
           value={text}

@@ -18,7 +18,7 @@ const HEADER_HEIGHT = 48;
 function TopCategory({ node, selected, onPress }: { node: JsonMap; selected: boolean; onPress: () => void }): ReactNode {
   const icon = typeof node.iconUrl === 'string' ? node.iconUrl : '';
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress} style={styles.top} testID={`standard-top-${String(node.id)}`}>
+    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} style={styles.top} testID={`standard-top-${String(node.id)}`}>
       <View style={[styles.topIcon, selected && styles.topIconOn]}>{icon !== '' ? <NetImage url={icon} style={styles.topImage} contentFit="cover" /> : null}</View>
       <Text style={[styles.topLabel, selected && styles.topLabelOn]} numberOfLines={1}>
         {typeof node.name === 'string' ? node.name : ''}
@@ -37,18 +37,19 @@ function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): Reac
   };
   return (
     <View style={[styles.catalogue, { paddingTop: top }]} testID="standard-catalogue">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.topRow} contentContainerStyle={styles.topRowContent}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.topRow} contentContainerStyle={styles.topRowContent}>
         {p.tree.map((node, i) => (
           <TopCategory key={String(node.id ?? i)} node={node} selected={i === p.topIndex} onPress={() => p.selectTop(i)} />
         ))}
       </ScrollView>
       <View style={styles.body}>
-        <ScrollView style={styles.subs}>
+        <ScrollView style={styles.subs} accessibilityRole="tablist">
           {subs.map((node, j) => (
             <Pressable
               key={String(node.id ?? j)}
               accessibilityRole="tab"
               accessibilityState={{ selected: j === p.subIndex }}
+              aria-selected={j === p.subIndex}
               onPress={() => p.selectSub(j)}
               style={[styles.sub, j === p.subIndex && styles.subOn]}
             >

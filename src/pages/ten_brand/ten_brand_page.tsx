@@ -66,7 +66,7 @@ function SwitchButton({ label, selected, onPress }: { label: string; selected: b
   }, [selected, anim]);
   const background = anim.interpolate({ inputRange: [0, 1], outputRange: ['#2A2A30', BRAND_COLOR] });
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} onPress={onPress}>
+    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} onPress={onPress}>
       <Animated.View style={[styles.switchButton, { backgroundColor: background }]}>
         <Text style={{ fontSize: sp(14), fontWeight: '600', color: selected ? '#222222' : '#CCCCCC' }}>{label}</Text>
       </Animated.View>
@@ -116,7 +116,7 @@ function TenBrandContent({ provider: p }: { provider: TenBrandProvider }): React
           <Path d="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v6H4zM17 13h3v6h-3zM20 19a4 4 0 0 1-4 3h-3" stroke="#FFFFFF" strokeWidth={1.8} fill="none" />
         </Svg>
       </Pressable>
-      <View style={[styles.switchBar, { bottom: Math.max(insets.bottom, 34) - 20 }]}>
+      <View style={[styles.switchBar, { bottom: Math.max(insets.bottom, 34) - 20 }]} accessibilityRole="tablist">
         {SWITCHES.map((label, i) => (
           <SwitchButton key={label} label={label} selected={view === i} onPress={() => setView(i)} />
         ))}

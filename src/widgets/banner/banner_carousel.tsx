@@ -103,7 +103,7 @@ export function BannerCarousel({
 
   return (
     <View style={{ height, width: '100%', overflow: 'hidden' }} {...pan.panHandlers} testID="banner-carousel">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessibilityRole="button" accessibilityLabel="banner" testID="banner-tap">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`轮播图${index + 1}/${count}`} testID="banner-tap">
         {imageUrls.map((url, i) => (
           <FadeLayer key={`${i}:${url}`} url={url} visible={i === index} fadeMs={fadeDurationMs} />
         ))}

@@ -27,8 +27,8 @@ export function useProviderVersion(provider: CommentAbstractProvider): number {
   return useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
 }
 
-/** A circle: the author's photo, or the "楼主" disc for the publisher. */
-export function CommentAvatar({ size, photo, isPublisher }: { size: number; photo: unknown; isPublisher: boolean }): ReactNode {
+/** A circle: the author's photo, or the "楼主" disc for the publisher. The photo is decorative unless labelled (the name is beside it). */
+export function CommentAvatar({ size, photo, isPublisher, label }: { size: number; photo: unknown; isPublisher: boolean; label?: string }): ReactNode {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (isPublisher) {
     return (
@@ -39,7 +39,7 @@ export function CommentAvatar({ size, photo, isPublisher }: { size: number; phot
   }
   return (
     <View style={[round, styles.photoBox]}>
-      {isWebUrl(photo) ? <Image source={{ uri: photo }} style={round} contentFit="cover" /> : null}
+      {isWebUrl(photo) ? <Image source={{ uri: photo }} style={round} contentFit="cover" accessibilityLabel={label ?? ''} aria-hidden={label ? undefined : true} /> : null}
     </View>
   );
 }
@@ -56,7 +56,7 @@ export function LikeControl({ liked, count, onPress }: { liked: boolean; count: 
 /** The cross that deletes the user's own comment or reply. */
 export function CommentDeleteIcon({ onPress }: { onPress: () => void }): ReactNode {
   return (
-    <Pressable onPress={onPress} style={commentStyles.deleteHit} hitSlop={8} accessibilityLabel="删除">
+    <Pressable onPress={onPress} style={commentStyles.deleteHit} hitSlop={8} accessibilityRole="button" accessibilityLabel="删除">
       <CloseIcon size={w(16)} />
     </Pressable>
   );

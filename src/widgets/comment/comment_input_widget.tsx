@@ -142,6 +142,8 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
       {open ? (
         <Pressable
           testID="comment-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="收起"
           style={styles.barrier}
           onPress={() => {
             setFocusMark(false);
@@ -164,14 +166,15 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
             value={text}
             onChangeText={changeText}
             placeholder={hintText}
-            placeholderTextColor="#BBBBBB"
+            accessibilityLabel={hintText || '评论'}
+            placeholderTextColor="#707070"
             multiline
             numberOfLines={open ? 3 : 1}
             editable={signedIn}
             onFocus={() => onFocusChange(true)}
             onBlur={() => onFocusChange(false)}
           />
-          {!signedIn ? <Pressable testID="comment-sign-in" style={StyleSheet.absoluteFill} onPress={askSignIn} /> : null}
+          {!signedIn ? <Pressable testID="comment-sign-in" style={StyleSheet.absoluteFill} onPress={askSignIn} accessibilityRole="button" accessibilityLabel="登录" /> : null}
         </View>
         {open ? (
           <Pressable accessibilityRole="button" onPress={send} style={styles.send} hitSlop={8}>

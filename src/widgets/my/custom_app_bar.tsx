@@ -48,7 +48,7 @@ export function CustomAppBar({ offset, right, onRightTap, title }: CustomAppBarP
         <View style={styles.center}>
           {title !== undefined ? <Text style={[styles.title, { color: fg }]}>{title}</Text> : null}
         </View>
-        <Pressable accessibilityRole="button" hitSlop={8} style={[styles.side, styles.right]} onPress={onRightTap} testID="custom-app-bar-right">
+        <Pressable accessibilityRole="button" accessibilityLabel={right === undefined ? '推荐好友' : undefined} hitSlop={8} style={[styles.side, styles.right]} onPress={onRightTap} testID="custom-app-bar-right">
           {right ?? <CashBackIcon />}
         </Pressable>
       </View>

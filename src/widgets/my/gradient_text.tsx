@@ -26,7 +26,7 @@ export function GradientText({ text, style, colors, direction, testID }: Gradien
   const fontSize = typeof flat.fontSize === 'number' ? flat.fontSize : 14;
   const end = direction === GradientDirection.horizontal ? { x2: '1', y2: '0' } : { x2: '0', y2: '1' };
   return (
-    <View testID={testID} accessible accessibilityLabel={text}>
+    <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={text}>
       <Text
         style={[flat, styles.measure]}
         onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}

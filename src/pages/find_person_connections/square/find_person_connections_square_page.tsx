@@ -32,9 +32,9 @@ export function FindPersonConnectionsSquarePage(): ReactNode {
 
   return (
     <View style={styles.page} testID="square-page">
-      <View style={styles.band}>
+      <View style={styles.band} accessibilityRole="tablist">
         {SQUARE_TABS.map((t) => (
-          <Pressable key={t.index} onPress={() => choose(t.index)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: t.index === current }}>
+          <Pressable key={t.index} onPress={() => choose(t.index)} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: t.index === current }} aria-selected={t.index === current}>
             <Text style={t.index === current ? styles.tabOn : styles.tabOff}>{t.name}</Text>
           </Pressable>
         ))}

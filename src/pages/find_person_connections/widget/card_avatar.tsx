@@ -5,12 +5,12 @@ import { NetImage } from '../../../widgets/net_image';
 import { text } from '../model/feed_item';
 import { CardBadge } from './square_icons';
 
-/** The 55 × 55 round avatar of a card row, with its badge; the grey disc without a photo. */
-export function CardAvatar({ photo }: { photo: unknown }): ReactNode {
+/** The 55 × 55 round avatar of a card row, with its badge; the grey disc without a photo. Decorative unless labelled. */
+export function CardAvatar({ photo, label }: { photo: unknown; label?: string }): ReactNode {
   const url = text(photo);
   return (
     <View style={styles.box}>
-      {url !== '' ? <NetImage url={url} style={styles.round} /> : <View style={[styles.round, styles.empty]} testID="card-avatar-placeholder" />}
+      {url !== '' ? <NetImage url={url} style={styles.round} label={label} /> : <View style={[styles.round, styles.empty]} testID="card-avatar-placeholder" />}
       <View style={styles.badge}>
         <CardBadge size={w(16)} />
       </View>

@@ -169,7 +169,7 @@ function DefaultSheet({ args, close, held }: { args: SheetArgs; close: CloseDial
             accessibilityLabel={`默认头像${i + 1}`}
             style={[styles.defaultBox, record[slot] === path && styles.defaultOn]}
           >
-            <Image source={mod} style={styles.defaultImage} />
+            <Image accessibilityLabel="" source={mod} style={styles.defaultImage} />
           </Pressable>
         ))}
       </View>
@@ -221,7 +221,7 @@ export function HeadPhotoBlock(args: SheetArgs): ReactNode {
         <View style={styles.pointer} />
       </View>
       <View style={styles.head}>
-        {source !== undefined ? <Image source={source} style={styles.headImage} contentFit="cover" testID="head-photo" /> : <View style={[styles.headImage, styles.placeholder]} testID="head-placeholder" />}
+        {source !== undefined ? <Image accessibilityLabel="" source={source} style={styles.headImage} contentFit="cover" testID="head-photo" /> : <View style={[styles.headImage, styles.placeholder]} testID="head-placeholder" />}
         <Pressable style={styles.camera} onPress={() => selectImage({ ...args, slot: 'photo' })} accessibilityRole="button" accessibilityLabel="更换头像">
           <CameraBadge />
         </Pressable>
@@ -238,7 +238,7 @@ export function NotePhotoBlock(args: SheetArgs): ReactNode {
       <Text style={styles.label}>备注照片</Text>
       <Pressable style={styles.note} onPress={() => selectImage({ ...args, slot: 'notePhoto' })} accessibilityRole="button" accessibilityLabel="备注照片">
         {source !== undefined ? (
-          <Image source={source} style={styles.noteImage} contentFit="cover" testID="note-photo" />
+          <Image accessibilityLabel="" source={source} style={styles.noteImage} contentFit="cover" testID="note-photo" />
         ) : (
           <View style={styles.noteEmpty} testID="note-empty">
             <Text style={styles.plus}>＋</Text>

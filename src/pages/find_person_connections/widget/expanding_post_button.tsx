@@ -86,7 +86,7 @@ export function ExpandingPostButton({ entries, onPosted, ref, bottom = w(40) }: 
   useImperativeHandle(ref, () => ({ close: () => setOpen(false) }), []);
   return (
     <>
-      {open ? <Pressable style={styles.veil} onPress={() => setOpen(false)} testID="post-veil" /> : null}
+      {open ? <Pressable style={styles.veil} onPress={() => setOpen(false)} testID="post-veil" accessibilityRole="button" accessibilityLabel="关闭" /> : null}
       <View style={[styles.holder, { bottom }]} pointerEvents="box-none">
         {open
           ? entries.map((e) => (

@@ -108,7 +108,7 @@ export function PersonConnectionsItemWidget({ record, onEdited, onRemoved, showA
         </Text>
       </View>
       {showAction ? (
-        <Pressable onPress={showSheet} hitSlop={10} accessibilityLabel="更多" testID="card-row-more">
+        <Pressable onPress={showSheet} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多" testID="card-row-more">
           <VerticalDotsIcon size={w(20)} />
         </Pressable>
       ) : null}

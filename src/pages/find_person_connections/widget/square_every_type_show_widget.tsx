@@ -136,7 +136,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             设为精华
           </Text>
         ) : null}
-        <Pressable onPress={openMore} hitSlop={10} accessibilityLabel="更多" testID="feed-more">
+        <Pressable onPress={openMore} hitSlop={10} accessibilityRole="button" accessibilityLabel="更多" testID="feed-more">
           <MoreIcon size={w(20)} />
         </Pressable>
       </View>
@@ -159,6 +159,8 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
                 onPress={() => openPictureViewer(viewerOrder(urls, i))}
                 style={[styles.tile, row.length < 3 && { marginRight: TILE_GAP }]}
                 testID={`feed-tile-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={i === layout.markAt ? `图片${i + 1} ${layout.mark}` : `图片${i + 1}`}
               >
                 <NetImage url={urls[i]} style={styles.tile} />
                 {i === layout.markAt ? (
@@ -180,6 +182,8 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           onPress={() => void router.push('/fullVideoPage', { videoUrl: text(pictures[0]!.videoUrl) })}
           style={styles.video}
           testID="feed-video"
+          accessibilityRole="button"
+          accessibilityLabel="播放视频"
         >
           <NetImage url={urls[0]} style={styles.video} />
           <View style={styles.playBox} pointerEvents="none">
@@ -221,7 +225,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               </Text>
             ) : null}
             {!isShowHome && cover !== '' ? (
-              <Pressable onPress={() => openPictureViewer([cover])} style={styles.cover} testID="feed-cover">
+              <Pressable onPress={() => openPictureViewer([cover])} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
                 <NetImage url={cover} style={styles.coverImage} />
                 <Text style={styles.coverTag}>文章</Text>
               </Pressable>
@@ -261,7 +265,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               {counterText(item, 'viewsNum')}
             </Text>
           </View>
-          <Pressable style={styles.counter} onPress={() => open(true)} accessibilityRole="button" testID="feed-comments">
+          <Pressable style={styles.counter} onPress={() => open(true)} accessibilityRole="button" accessibilityLabel={counterLabel('评论', counterText(item, 'commentsNum'))} testID="feed-comments">
             <CommentsIcon size={w(16)} />
             <Text style={styles.counterText}>{counterText(item, 'commentsNum')}</Text>
           </Pressable>
@@ -269,6 +273,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             style={styles.counter}
             onPress={() => void likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild())}
             accessibilityRole="button"
+            accessibilityLabel={counterLabel('点赞', counterText(item, 'likesNum'))}
             accessibilityState={{ selected: liked }}
             testID="feed-like"
           >
@@ -281,6 +286,9 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
     </View>
   );
 }
+
+/** A counter button read as its action and count ("评论 12"); without a count its text already names the action. */
+const counterLabel = (action: string, shown: string): string => (/^\d+$/.test(shown) ? `${action} ${shown}` : shown);
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#FFFFFF', paddingTop: 15, width: '100%' },

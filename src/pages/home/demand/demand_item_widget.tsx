@@ -69,7 +69,7 @@ export function DemandItemWidget({ row, onRemoved }: { row: JsonMap; onRemoved: 
   return (
     <Pressable accessibilityRole="button" onPress={() => void router.push(demandDetailLocation(row.id), row)} testID="demand-item">
       <LinearGradient colors={isDemand(row) ? DEMAND_GRADIENT : SUPPLY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
-        <Pressable style={styles.head} onPress={() => void router.push(userHomeLocation(row.publisher))} accessibilityLabel="发布者主页">
+        <Pressable style={styles.head} onPress={() => void router.push(userHomeLocation(row.publisher))} accessibilityRole="button" accessibilityLabel="发布者主页">
           <NetImage url={str(row.publisherAvatar)} style={styles.avatar} />
           <View>
             <Text style={AppTextStyles.f14_w4_c6}>{str(row.publisherName)}</Text>

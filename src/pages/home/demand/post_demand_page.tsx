@@ -97,7 +97,7 @@ export function PostDemandPage(): ReactNode {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {rows.map((row) =>
           row.isSelect ? (
-            <Pressable key={row.name} style={styles.row} onPress={() => onRow(row)} accessibilityLabel={row.name}>
+            <Pressable key={row.name} style={styles.row} onPress={() => onRow(row)} accessibilityRole="button" accessibilityLabel={row.name}>
               <Text style={[AppTextStyles.headline3, styles.label]}>{row.name}</Text>
               <Text style={[row.val ? AppTextStyles.buttonText2 : hint, styles.value]} numberOfLines={1}>
                 {row.val || row.desc}
@@ -111,7 +111,7 @@ export function PostDemandPage(): ReactNode {
               <TextInput
                 style={[AppTextStyles.buttonText2, styles.value, styles.field]}
                 placeholder={row.desc}
-                placeholderTextColor="#BBBBBB"
+                placeholderTextColor="#707070"
                 onChangeText={(t) => set(row, t.trim())}
                 accessibilityLabel={`${row.name}输入`}
               />

@@ -48,7 +48,7 @@ function Typing({ text }: { text: string }): ReactNode {
 function Greeting({ onTap }: { onTap: () => void }): ReactNode {
   const insets = useSafeAreaInsets();
   return (
-    <Pressable style={[StyleSheet.absoluteFill, styles.dimCenter]} onPress={onTap} accessibilityLabel="tour-greeting-layer">
+    <Pressable style={[StyleSheet.absoluteFill, styles.dimCenter]} onPress={onTap} accessibilityRole="button" accessibilityLabel="点击任意区域继续" testID="tour-greeting-layer">
       <Typing text={GREETING} />
       <Text style={[styles.hint, { bottom: insets.bottom + 10 }]}>点击任意区域继续</Text>
     </Pressable>
@@ -106,7 +106,7 @@ function Spotlight({ rect, name, onAdvance, onDone }: { rect: Rect | null; name:
   const tipBottom = rect && !below ? height - rect.y + 12 : undefined;
   return (
     <View style={StyleSheet.absoluteFill} testID={`spotlight-${name}`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onAdvance} accessibilityLabel="spotlight-layer">
+      <Pressable style={StyleSheet.absoluteFill} onPress={onAdvance} accessibilityRole="button" accessibilityLabel="下一步" testID="spotlight-layer">
         <Svg width={width} height={height}>
           <Path d={cutOutPath(width, height, rect)} fill="rgba(0,0,0,0.75)" fillRule="evenodd" />
         </Svg>

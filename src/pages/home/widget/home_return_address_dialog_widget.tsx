@@ -36,7 +36,7 @@ function Sheet({ province, rows, onConfirm, top, close }: AddressSheetProps & { 
   };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable style={[styles.barrier, { top }]} onPress={close} accessibilityLabel="province-sheet-barrier" />
+      <Pressable style={[styles.barrier, { top }]} onPress={close} accessibilityRole="button" accessibilityLabel="关闭" testID="province-sheet-barrier" />
       <View style={[styles.sheet, { top }]} testID="province-sheet">
         <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
           {rows.map((row, r) => (

@@ -20,7 +20,7 @@ export interface ChatBubbleProps {
 
 function Avatar({ friend }: { friend: ImFriend }) {
   return (
-    <Pressable onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(platformIdOf(friend.uid))}`)} accessibilityLabel="头像">
+    <Pressable onPress={() => void router.push(`/userInfoHome/${encodeURIComponent(platformIdOf(friend.uid))}`)} accessibilityRole="button" accessibilityLabel="头像">
       <ImAvatar photo={friend.photo} size={38} />
     </Pressable>
   );
@@ -88,11 +88,11 @@ function ChatBubbleView({ msg, peer, me, peerUid, showTime }: ChatBubbleProps) {
       );
       break;
     case 'image':
-      body = <NetImage url={content.url} style={[styles.image, { height: 200 * content.aspect }]} contentFit="cover" testID="chat-image" />;
+      body = <NetImage url={content.url} style={[styles.image, { height: 200 * content.aspect }]} contentFit="cover" testID="chat-image" label="图片" />;
       break;
     case 'video':
       body = (
-        <Pressable style={styles.video} onPress={() => void router.push('/fullVideoPage', { videoUrl: content.url })} accessibilityLabel="播放视频">
+        <Pressable style={styles.video} onPress={() => void router.push('/fullVideoPage', { videoUrl: content.url })} accessibilityRole="button" accessibilityLabel="播放视频">
           <View style={styles.play}>
             <Text style={styles.playGlyph}>▶</Text>
           </View>

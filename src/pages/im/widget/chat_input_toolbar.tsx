@@ -89,11 +89,12 @@ export function ChatInputToolbar() {
       <View style={styles.row}>
         <View style={styles.field}>
           <TextInput
+            accessibilityLabel="聊一聊"
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder="聊一聊～"
-            placeholderTextColor="#AAAAAA"
+            placeholderTextColor="#707070"
             returnKeyType="send"
             submitBehavior="submit"
             contextMenuHidden

@@ -8,7 +8,7 @@ import { formatNumberToTime, formatTime } from '../../../utils/date_util';
 import { CountBadge, ImAvatar } from './im_avatar';
 
 const INTERACTION_SUBTITLE = '好友发来互动消息，速来一探究竟！';
-const GREEN = '#2FB380';
+const GREEN = '#1E8755';
 
 type Row = { kind: 'interaction' } | { kind: 'conversation'; item: ZFUIConversationMsg };
 const keyOf = (r: Row) => (r.kind === 'interaction' ? 'interaction' : r.item.channelID);

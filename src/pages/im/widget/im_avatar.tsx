@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NetImage } from '../../../widgets/net_image';
 import { badgeText } from '../model/chat_rows';
 
-/** A round avatar (a grey person when there is no photo) with an optional red count badge. */
-export function ImAvatar({ photo, size = 46, count = 0, testID }: { photo: string; size?: number; count?: number; testID?: string }) {
+/** A round avatar (a grey person when there is no photo) with an optional red count badge; decorative unless labelled. */
+export function ImAvatar({ photo, size = 46, count = 0, testID, label }: { photo: string; size?: number; count?: number; testID?: string; label?: string }) {
   return (
     <View style={{ width: size, height: size }} testID={testID}>
       {photo ? (
-        <NetImage url={photo} style={{ width: size, height: size, borderRadius: size / 2 }} />
+        <NetImage url={photo} style={{ width: size, height: size, borderRadius: size / 2 }} label={label} />
       ) : (
-        <View style={[styles.fallback, { width: size, height: size, borderRadius: size / 2 }]} accessibilityLabel="默认头像">
+        <View style={[styles.fallback, { width: size, height: size, borderRadius: size / 2 }]} {...(label ? { accessibilityRole: 'image' as const, accessibilityLabel: label } : { accessible: false, 'aria-hidden': true })}>
           <View style={[styles.head, { width: size * 0.36, height: size * 0.36, borderRadius: size * 0.18 }]} />
           <View style={[styles.body, { width: size * 0.6, height: size * 0.26, borderTopLeftRadius: size * 0.3, borderTopRightRadius: size * 0.3 }]} />
         </View>

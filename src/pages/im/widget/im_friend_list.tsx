@@ -81,6 +81,7 @@ export function ImFriendList() {
           <Pressable
             key={l}
             hitSlop={4}
+            accessibilityRole="button"
             accessibilityLabel={`索引${l}`}
             onPress={() => {
               const i = firstOf.get(l);

@@ -6,8 +6,8 @@ import { NetImage } from '../../../widgets/net_image';
 import { LikeIcon } from '../../../widgets/widget_icons';
 import { CommentsIcon, MoreIcon as SquareMoreIcon, ShareIcon, ViewsIcon } from '../../find_person_connections/widget/square_icons';
 
-export function Avatar({ url, size }: { url: unknown; size: number }): ReactNode {
-  return <NetImage url={typeof url === 'string' ? url : undefined} style={{ width: size, height: size, borderRadius: size / 2 }} />;
+export function Avatar({ url, size, label }: { url: unknown; size: number; label?: string }): ReactNode {
+  return <NetImage url={typeof url === 'string' ? url : undefined} style={{ width: size, height: size, borderRadius: size / 2 }} label={label} />;
 }
 
 export function RoleTag({ name }: { name: string }): ReactNode {

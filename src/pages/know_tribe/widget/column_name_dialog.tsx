@@ -17,7 +17,7 @@ function TextDialog({ title, initial, hint, action, maxLength = 30, onDone }: Te
   return (
     <View style={styles.card} testID="text-dialog">
       <Text style={styles.title}>{title}</Text>
-      <TextInput value={value} onChangeText={setValue} autoFocus placeholder={hint} placeholderTextColor="#BBBBBB" style={styles.input} numberOfLines={1} maxLength={maxLength} />
+      <TextInput accessibilityLabel={title} value={value} onChangeText={setValue} autoFocus placeholder={hint} placeholderTextColor="#707070" style={styles.input} numberOfLines={1} maxLength={maxLength} />
       <View style={styles.row}>
         <Pressable onPress={() => onDone(undefined)} style={styles.button} accessibilityRole="button">
           <Text style={styles.cancel}>取消</Text>

@@ -42,6 +42,7 @@ export function FilterBarWidget({ tags, selectedIndex, onSelect }: FilterBarWidg
       contentContainerStyle={styles.content}
       onLayout={(e: LayoutChangeEvent) => (barWidth.current = e.nativeEvent.layout.width)}
       testID="tribe-filter-bar"
+      accessibilityRole="tablist"
     >
       {tags.map((t, i) => (
         <Pressable
@@ -51,6 +52,7 @@ export function FilterBarWidget({ tags, selectedIndex, onSelect }: FilterBarWidg
           style={styles.chip}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === selectedIndex }}
+          aria-selected={i === selectedIndex}
         >
           <Text style={[styles.text, { color: i === selectedIndex ? BRAND_COLOR : '#3A3A3A' }]}>{t.name}</Text>
         </Pressable>

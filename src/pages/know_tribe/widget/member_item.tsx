@@ -80,7 +80,7 @@ export function MemberItem({ member, viewerRole, reload }: { member: MemberRecor
   };
   return (
     <View style={styles.row} testID={`member-${String(member.id)}`}>
-      <Pressable onPress={home}>
+      <Pressable onPress={home} accessibilityRole="button" accessibilityLabel="头像">
         <Avatar url={member.headImg} size={56} />
       </Pressable>
       <Pressable style={styles.texts} onPress={chief ? () => void editIntro(member, reload) : home}>

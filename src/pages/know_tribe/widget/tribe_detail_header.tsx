@@ -41,11 +41,11 @@ export function TribeDetailHeader(p: TribeDetailHeaderProps): ReactNode {
   const columns = Array.isArray(d.specialColumnList) ? d.specialColumnList.map(mapOf) : [];
   return (
     <View onLayout={(e) => p.onLayoutHeight(e.nativeEvent.layout.height)} testID="tribe-detail-header">
-      {icon ? <Image source={{ uri: icon }} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} /> : null}
+      {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={StyleSheet.absoluteFill} contentFit="cover" blurRadius={5} /> : null}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={{ paddingTop: p.topInset + w(TRIBE_BAR_HEIGHT) + w(10), paddingHorizontal: w(20) }}>
         <Pressable style={styles.identity} onPress={p.onIntro} accessibilityRole="button">
-          <Image source={icon ? { uri: icon } : undefined} style={styles.avatar} contentFit="cover" />
+          <Image accessibilityLabel="" source={icon ? { uri: icon } : undefined} style={styles.avatar} contentFit="cover" />
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={1}>
               {textOf(d.planetName)}

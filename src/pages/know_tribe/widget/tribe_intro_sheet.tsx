@@ -10,7 +10,7 @@ export function showIntroModel(detail: Record<string, unknown>, bottomInset: num
     () => (
       <View style={[styles.sheet, { paddingBottom: 20 + bottomInset }]} testID="tribe-intro-sheet">
         <View style={styles.row}>
-          <Image source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
+          <Image accessibilityLabel="" source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
           <View style={styles.names}>
             <Text style={styles.name}>{textOf(detail.planetName)}</Text>
             <Text style={styles.tag}>{textOf(detail.tagName) || '-'}</Text>

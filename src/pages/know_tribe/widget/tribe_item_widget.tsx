@@ -24,11 +24,11 @@ function TribeIcon({ url }: { url: string }): ReactNode {
   return (
     <View style={styles.icon}>
       {state !== 'failed' ? (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} />
+        <Image accessibilityLabel="" source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onLoad={() => setState('ok')} onError={() => setState('failed')} />
       ) : (
         <Text style={styles.iconError}>⚠</Text>
       )}
-      {state === 'loading' ? <ActivityIndicator size="small" color="#999999" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? <ActivityIndicator accessibilityLabel="加载中" size="small" color="#999999" style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }

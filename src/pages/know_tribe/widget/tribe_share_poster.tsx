@@ -19,7 +19,7 @@ export function TribeSharePoster({ detail, link }: { detail: Record<string, unkn
   return (
     <LinearGradient colors={['#E3FBF8', '#FFFFFF']} style={styles.poster} testID="tribe-share-poster">
       <View style={styles.top}>
-        <Image source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
+        <Image accessibilityLabel="" source={icon ? { uri: icon } : undefined} style={styles.icon} contentFit="cover" />
         <Text style={styles.name} numberOfLines={1}>
           {textOf(detail.planetName)}
         </Text>

@@ -185,7 +185,7 @@ function VirtualIdentityDialog({ initial, close }: { initial: string; close: () 
   return (
     <View style={styles.virtualCard} testID="virtual-identity-dialog">
       <Text style={styles.intro}>{VIRTUAL_INTRO}</Text>
-      <TextInput style={styles.input} value={name} onChangeText={setName} placeholder="请输入虚拟名称" placeholderTextColor="#BBBBBB" />
+      <TextInput accessibilityLabel="虚拟名称" style={styles.input} value={name} onChangeText={setName} placeholder="请输入虚拟名称" placeholderTextColor="#707070" />
       <DialogGradientButton label="保存" width={w(260)} height={w(42)} textStyle={styles.buttonText} onPress={() => void save()} />
     </View>
   );

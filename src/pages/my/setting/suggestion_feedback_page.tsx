@@ -55,6 +55,7 @@ export function SuggestionFeedbackPage(): ReactNode {
       />
       <View style={styles.card}>
         <TextInput
+          accessibilityLabel="反馈"
           style={styles.field}
           value={text}
           onChangeText={setText}

@@ -82,8 +82,8 @@ export function UserAlbum({ photos, setPhotos }: { photos: JsonMap[]; setPhotos:
                 <Text style={styles.addText}>添加图片</Text>
               </Pressable>
             ) : (
-              <Pressable key={`p${tile.index}`} style={styles.tile} accessibilityRole="imagebutton" onPress={() => open(tile.index)} testID="album-photo">
-                <Image source={{ uri: urlOf(photos[tile.index]) }} style={StyleSheet.absoluteFill} contentFit="cover" />
+              <Pressable key={`p${tile.index}`} style={styles.tile} accessibilityRole="button" accessibilityLabel={`照片${tile.index + 1}`} onPress={() => open(tile.index)} testID="album-photo">
+                <Image accessibilityLabel="" source={{ uri: urlOf(photos[tile.index]) }} style={StyleSheet.absoluteFill} contentFit="cover" />
                 <Pressable style={styles.delete} accessibilityRole="button" accessibilityLabel="删除照片" hitSlop={6} onPress={() => void remove(photos[tile.index])}>
                   <Svg width={w(16)} height={w(16)} viewBox="0 0 16 16">
                     <Path d="M8 0a8 8 0 1 1 0 16A8 8 0 0 1 8 0z" fill="rgba(0,0,0,0.5)" />

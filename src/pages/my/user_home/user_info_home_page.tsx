@@ -298,9 +298,9 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   })();
 
   const tabBar = (
-    <View style={styles.tabBar} testID="user-home-tabs">
+    <View style={styles.tabBar} testID="user-home-tabs" accessibilityRole="tablist">
       {TABS.map((t, i) => (
-        <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)}>
+        <Pressable key={t} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} aria-selected={i === tab} onPress={() => selectTab(i)}>
           <Text style={[styles.tabText, i === tab && styles.tabTextOn]}>{t}</Text>
           {i === tab ? <View style={styles.tabLine} /> : null}
         </Pressable>
@@ -354,11 +354,11 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
               </Pressable>
               <Pressable
                 style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel="头像"
                 onPress={() => typeof record.photo === 'string' && record.photo !== '' && openPictureViewer([record.photo])}
               >
-                {typeof record.photo === 'string' && record.photo !== '' ? <Image source={{ uri: record.photo }} style={StyleSheet.absoluteFill} /> : <AvatarPlaceholder size={avatarSize - 4} />}
+                {typeof record.photo === 'string' && record.photo !== '' ? <Image accessibilityLabel="" source={{ uri: record.photo }} style={StyleSheet.absoluteFill} /> : <AvatarPlaceholder size={avatarSize - 4} />}
               </Pressable>
             </View>
           </View>

@@ -73,7 +73,7 @@ export function showDefaultImage(onAvatar: OnAvatar, recordPhoto: () => string |
             const mod = defaultAvatarModule(defaultAvatarPath(n));
             return (
               <Pressable key={n} style={styles.cell} accessibilityRole="button" accessibilityLabel={`默认头像${n}`} onPress={() => onAvatar(1, defaultAvatarPath(n))}>
-                {mod !== undefined ? <Image source={mod} style={styles.avatar} /> : null}
+                {mod !== undefined ? <Image accessibilityLabel="" source={mod} style={styles.avatar} /> : null}
               </Pressable>
             );
           })}

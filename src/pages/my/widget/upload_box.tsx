@@ -17,7 +17,7 @@ export function UploadBox({ label, file, onPick, height = w(189) }: { label: str
       }}
     >
       {file ? (
-        <Image source={{ uri: file }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`picked-${label}`} />
+        <Image accessibilityLabel="" source={{ uri: file }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`picked-${label}`} />
       ) : (
         <>
           <Svg width={w(16)} height={w(16)} viewBox="0 0 16 16">

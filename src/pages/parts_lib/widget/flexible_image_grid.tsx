@@ -19,7 +19,7 @@ export function FlexibleImageGrid({ images, width }: { images: readonly string[]
       {ListUtil.splitGroupList(images, 3).map((row, r) => (
         <View key={r} style={[styles.row, { marginBottom: gap }]}>
           {row.map((url, i) => (
-            <Pressable key={`${r}:${i}`} accessibilityRole="imagebutton" onPress={() => openPictureViewer(tappedFirst(images, url))} style={{ marginRight: i < 2 ? gap : 0 }}>
+            <Pressable key={`${r}:${i}`} accessibilityRole="button" accessibilityLabel={`图片${r * 3 + i + 1}`} onPress={() => openPictureViewer(tappedFirst(images, url))} style={{ marginRight: i < 2 ? gap : 0 }}>
               <NetImage url={url} style={[styles.tile, { width: tile, height: tile }]} contentFit="cover" />
             </Pressable>
           ))}

@@ -51,7 +51,7 @@ function DropDown({ p, attr, code }: { p: PartsLibProvider; attr: JsonMap; code:
       </Pressable>
       {open ? (
         <View style={styles.dropList}>
-          <TextInput value={typed} onChangeText={setTyped} placeholder="在这里输入搜索提示文本" style={styles.search} />
+          <TextInput accessibilityLabel="搜索" value={typed} onChangeText={setTyped} placeholder="在这里输入搜索提示文本" style={styles.search} />
           <FlatList
             style={{ maxHeight: 6 * 36 }}
             data={filterValues(valuesOf(attr), typed)}

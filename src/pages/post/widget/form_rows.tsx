@@ -33,7 +33,7 @@ export function InputRow({
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor="#707070"
         keyboardType={keyboardType}
         style={[styles.input, { textAlign: align }]}
       />
@@ -59,7 +59,7 @@ export function AreaRow({ label, value, hint, onChange, minHeight = 50, maxHeigh
   return (
     <View style={styles.areaRow}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#BBBBBB" multiline style={[styles.area, { minHeight, maxHeight }]} />
+      <TextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#707070" multiline style={[styles.area, { minHeight, maxHeight }]} />
     </View>
   );
 }
@@ -91,7 +91,7 @@ export function OptionRow({ label, info, children }: { label: string; info?: str
 export function FeeInput({ value, hint, onChange, testID }: { value: string; hint: string; onChange: (t: string) => void; testID?: string }): ReactNode {
   return (
     <>
-      <TextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#BBBBBB" keyboardType="number-pad" style={styles.fee} />
+      <TextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#707070" keyboardType="number-pad" style={styles.fee} />
       <Text style={styles.unit}>元</Text>
     </>
   );

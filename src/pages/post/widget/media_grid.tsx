@@ -40,7 +40,7 @@ export function MediaGrid({ kit, label, tileSize }: MediaGridProps): ReactNode {
             const uri = sourceOf(file, kit);
             return (
               <View key={`${tile.index}:${file.path}`} testID={`media-tile-${tile.index}`} style={{ width: size, height: size, marginRight: w(tile.rightGap) }}>
-                {uri ? <Image source={{ uri }} style={styles.picture} contentFit="cover" /> : <View style={[styles.picture, styles.blank]} />}
+                {uri ? <Image accessibilityLabel="" source={{ uri }} style={styles.picture} contentFit="cover" /> : <View style={[styles.picture, styles.blank]} />}
                 <Pressable testID={`media-delete-${tile.index}`} accessibilityRole="button" accessibilityLabel="删除" hitSlop={8} onPress={() => kit.removeAt(tile.index)} style={styles.badge}>
                   <Text style={styles.badgeText}>×</Text>
                 </Pressable>

@@ -35,6 +35,7 @@ export function PostContentField({ kit, placeholder }: { kit: PostKit; placehold
   const text = useControllerText(controller);
   return (
     <TextInput
+      accessibilityLabel={placeholder}
       ref={kit.contentInputRef}
       testID="post-content"
       value={text}
@@ -47,7 +48,7 @@ export function PostContentField({ kit, placeholder }: { kit: PostKit; placehold
       onFocus={() => kit.setContentFocused(true)}
       onBlur={() => kit.setContentFocused(false)}
       placeholder={placeholder}
-      placeholderTextColor="#BBBBBB"
+      placeholderTextColor="#707070"
       multiline
       numberOfLines={1}
       style={styles.content}
@@ -116,7 +117,7 @@ export function ClearableTitleInput(props: {
   const { value, onChange } = props;
   return (
     <View style={[styles.titleRow, props.rowStyle]}>
-      <TextInput testID={props.testID} value={value} onChangeText={onChange} placeholder={props.placeholder} placeholderTextColor="#BBBBBB" style={[styles.titleInput, props.textStyle]} />
+      <TextInput accessibilityLabel={props.placeholder} testID={props.testID} value={value} onChangeText={onChange} placeholder={props.placeholder} placeholderTextColor="#707070" style={[styles.titleInput, props.textStyle]} />
       {value !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="清除标题" hitSlop={8} onPress={() => onChange('')} style={styles.clear}>
           <Text style={styles.clearText}>×</Text>

@@ -144,7 +144,7 @@ export function ProjectInfoBody({ host, base, onCorrect, onDiscard, onOpenPictur
         <View>
           <Heading text="项目图片" />
           {pictures.map((url, i) => (
-            <Pressable key={`${i}:${url.slice(-16)}`} onPress={() => onOpenPictures(pictures, i)} style={styles.picture} testID={`project-picture-${i}`}>
+            <Pressable key={`${i}:${url.slice(-16)}`} onPress={() => onOpenPictures(pictures, i)} style={styles.picture} testID={`project-picture-${i}`} accessibilityRole="button" accessibilityLabel={`项目图片${i + 1}`}>
               <NetImage url={url} style={{ width: '100%', height: pictureHeight }} contentFit="cover" />
             </Pressable>
           ))}

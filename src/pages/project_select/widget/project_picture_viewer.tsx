@@ -15,8 +15,8 @@ function Pager({ urls, close }: { urls: readonly string[]; close: CloseDialog })
     <View style={{ width, height }} testID="picture-viewer">
       <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
         {urls.map((url, i) => (
-          <Pressable key={`${i}:${url}`} onPress={close} style={{ width, height }} accessibilityRole="image">
-            <NetImage url={url} style={{ width, height }} contentFit="contain" placeholderColor="#000000" testID={`picture-viewer-image-${i}`} />
+          <Pressable key={`${i}:${url}`} onPress={close} style={{ width, height }}>
+            <NetImage url={url} style={{ width, height }} contentFit="contain" placeholderColor="#000000" testID={`picture-viewer-image-${i}`} label={`图片${i + 1}/${urls.length}`} />
           </Pressable>
         ))}
       </ScrollView>
