@@ -9,7 +9,8 @@ describe('interaction tab body', () => {
     ['an empty first page', { list: [] }, true],
     ['a page with a row', { list: [{ msgType: 1, fromUser: 7, fromUserName: '江海燕' }] }, false],
   ])('%s: the drawn empty picture shows %p', async (_n, reply, empty) => {
-    jest.spyOn(ImApi, 'interactions').mockResolvedValue(reply);
+    // Only the first page holds rows: a reached end must not append the same row again.
+    jest.spyOn(ImApi, 'interactions').mockImplementation(async (page: number) => (page === 1 ? reply : { list: [] }));
     render(<InteractivityTabBodyWidget title="全部" msgType={-1} />);
     if (empty) {
       expect(await screen.findByText('暂无消息', {}, { timeout: 15000 })).toBeTruthy();
