@@ -97,15 +97,12 @@ export class PagedListCore<T> extends TabPageUtils<T> {
   }
 
   /** The list's end was reached: the failed page again, else the next page while more are expected. */
-  loadMore(): void {
-    if (this.isLoading) return;
-    if (this.failedPage !== undefined) {
-      void this.retry();
-      return;
-    }
-    if (!this.hasMore) return;
+  loadMore(): Promise<void> {
+    if (this.isLoading) return Promise.resolve();
+    if (this.failedPage !== undefined) return this.retry();
+    if (!this.hasMore) return Promise.resolve();
     Log.d('调用加载更多');
-    void this.load(this.page + 1);
+    return this.load(this.page + 1);
   }
 
   /** Asks for the failed page again; nothing when none failed. */
