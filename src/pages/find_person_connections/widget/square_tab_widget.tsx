@@ -81,7 +81,11 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
         {rows.map((item, i) => (
           <View key={keyOf(item, i)}>{card(item)}</View>
         ))}
-        {paging.state.firstPageFailed ? <LoadFailedState onRetry={() => paging.retry()} /> : <ListFooter state={paging.state} onRetry={() => paging.retry()} />}
+        {paging.state.firstPageFailed ? (
+          <LoadFailedState onRetry={() => paging.retry()} />
+        ) : paging.state.morePageFailed || paging.state.isLoading ? (
+          <ListFooter state={paging.state} onRetry={() => paging.retry()} />
+        ) : null}
       </View>
     );
   }
