@@ -38,8 +38,8 @@ export class TabPageUtils<T> {
   }
 }
 
-/** One page's rows, with the reply's "total" where the list shows it. */
-export type PageReply<T> = T[] | { list: T[]; total: number };
+/** One page's rows, with the reply's "total" where the list shows it and its page count where paging goes by it. */
+export type PageReply<T> = T[] | { list: T[]; total: number; pages?: number };
 export type PageFetch<T> = (page: number) => Promise<PageReply<T>>;
 
 export interface PagedListOptions {
@@ -93,6 +93,7 @@ export class PagedListCore<T> extends TabPageUtils<T> {
     this.hasLoaded = true;
     if (rows.length === 0 && page === 1 && this.options.emptyFirstPageClears) this.list = [];
     this.takePage(page, rows);
+    if (!Array.isArray(reply) && reply.pages !== undefined) this.hasMore = this.page < reply.pages;
     this.onChange();
   }
 
