@@ -195,11 +195,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
                 <Text key={i} style={styles.contact} selectable>{`${text(c.name)}：${text(c.mobile)}`}</Text>
               ))}
             </View>
-          ) : failed ? (
-        <View style={[styles.failedBox, { paddingTop: insets.top + 46 }]}>
-          <DetailLoadFailed onRetry={() => load(true)} />
-        </View>
-      ) : null}
+          ) : null}
           {ext ? (
             <View style={styles.block}>
               <Text style={styles.blockTitle}>公司简介</Text>
@@ -218,6 +214,10 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
             </View>
           ) : null}
         </ScrollView>
+      ) : failed ? (
+        <View style={[styles.failedBox, { paddingTop: insets.top + 46 }]}>
+          <DetailLoadFailed onRetry={() => load(true)} />
+        </View>
       ) : null}
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 46 }, hidden && styles.barOpaque]}>
         <Pressable onPress={back} hitSlop={10} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
