@@ -73,6 +73,9 @@ describe('lists after a failed page in the browser', () => {
     await scrollToEnd(page, 'browse-history-page', () => asked.filter((n) => n === 2).length >= 2);
     assert.deepEqual(asked.slice(0, 4), [1, 1, 2, 2]);
     await list.getByTestId('list-footer-retry').waitFor({ state: 'detached', timeout: 15_000 });
+    // Page 2 was taken: the end after it asks for page 3.
+    await scrollToEnd(page, 'browse-history-page', () => asked.includes(3));
+    assert.ok(asked.includes(3), JSON.stringify(asked));
     await page.unroute('**/browseHistory/getBrowseHistoryPageList');
   });
 

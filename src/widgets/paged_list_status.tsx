@@ -126,9 +126,6 @@ export function usePagedListProps(paging: PagingHandle, onScrollToo?: (e: Native
   return {
     onEndReached: loadMore,
     onEndReachedThreshold: 0.01,
-    // A whole page at once: on the web build a list drawn short of the screen is not
-    // measured again, cannot scroll and never reaches its end.
-    initialNumToRender: 20,
     onScroll,
     scrollEventThrottle: 100,
     ListFooterComponent: <ListFooter state={paging.state} onRetry={paging.retry} />,

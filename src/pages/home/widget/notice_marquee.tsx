@@ -20,8 +20,9 @@ export function NoticeMarquee({ notices }: { notices: readonly string[] }): Reac
   useEffect(() => {
     if (cycleWidth <= 0) return undefined;
     shift.setValue(0);
+    // Never an interaction: it never ends, and lists wait for interactions to end before drawing more rows.
     const run = Animated.loop(
-      Animated.timing(shift, { toValue: -cycleWidth, duration: cycleWidth * MARQUEE_MS_PER_PX, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(shift, { toValue: -cycleWidth, duration: cycleWidth * MARQUEE_MS_PER_PX, easing: Easing.linear, useNativeDriver: true, isInteraction: false }),
     );
     run.start();
     return () => run.stop();

@@ -45,7 +45,8 @@ export function WanderingImageWidget(props: WanderingImageProps): ReactNode {
       const next = nextLeg(here.current, freeArea(metrics.current, options), options, Math.random);
       // No room to move: rest until the metrics change (this effect runs again then).
       if (!next) return;
-      const anim = Animated.timing(position, { toValue: next.target, duration: next.durationMs, easing: Easing.linear, useNativeDriver: false });
+      // Never an interaction: it never ends, and lists wait for interactions to end before drawing more rows.
+      const anim = Animated.timing(position, { toValue: next.target, duration: next.durationMs, easing: Easing.linear, useNativeDriver: false, isInteraction: false });
       running.current = anim;
       anim.start(({ finished }) => {
         if (!finished || !alive) return;
