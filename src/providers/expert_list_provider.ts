@@ -1,6 +1,7 @@
 import { isJsonMap } from '../models/json_read';
 import { ExpertApi } from '../repositories/expert_api';
 import { Log } from '../utils/log_util';
+import { PagedListCore } from '../utils/tab_page_utils';
 import { ChangeNotifier } from './change_notifier';
 
 /** What one expert card shows. */
@@ -44,73 +45,80 @@ export function expertCardFromJson(e: unknown): ExpertCardData {
 }
 
 /**
- * The expert list page's cards, paged by group. A page number rises only when its page
- * brought rows, paging stops at the first empty page, and a reply for a group or a
- * generation that is no longer shown is dropped.
+ * The expert list page's cards, paged by group on the shared paging state. A page number
+ * rises only when its page brought rows, paging stops at the first empty page, a failed
+ * page is asked for again, and a reply for a group that is no longer shown is dropped.
  */
 export class ExpertTeamProvider extends ChangeNotifier {
-  expertCards: ExpertCardData[] = [];
-  page = 1;
   /** 0 all groups, 1 主任, 2 行业, 3 智库. */
   groupCode = 0;
-  /** An empty page came: nothing more to load for this group. */
-  ended = false;
-  private generation = 0;
+  readonly paging: PagedListCore<ExpertCardData>;
 
   constructor(private readonly api: ExpertApi = ExpertApi.instance) {
     super();
+    this.paging = new PagedListCore<ExpertCardData>((page) => this.fetch(page), () => this.notifyListeners());
+  }
+
+  get expertCards(): ExpertCardData[] {
+    return this.paging.list;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  /** An empty page came: nothing more to load for this group. */
+  get ended(): boolean {
+    return !this.paging.hasMore;
+  }
+
+  private async fetch(page: number): Promise<ExpertCardData[]> {
+    const data = await this.api.getExpertPageList({
+      page,
+      pageSize: 10,
+      data: { groupCode: this.groupCode === 0 ? null : this.groupCode },
+    });
+    if (!isJsonMap(data)) throw new TypeError('expert page should be a map');
+    const list = data.list;
+    if (!Array.isArray(list) || list.length === 0) {
+      Log.d('没有更多数据了');
+      return [];
+    }
+    // Every element is read before any card is added: one bad element drops the page.
+    return list.map(expertCardFromJson);
+  }
+
+  /** Whether the step brought rows into the grid. */
+  private async grew(step: () => Promise<void>): Promise<boolean> {
+    const before = this.paging.list.length;
+    await step();
+    return this.paging.failedPage === undefined && this.paging.list.length > before;
   }
 
   /** Loads one page (the current one by default). Never fails: true when rows came. */
-  async getExpertPageList(page = this.page): Promise<boolean> {
-    const generation = this.generation;
-    try {
-      const data = await this.api.getExpertPageList({
-        page,
-        pageSize: 10,
-        data: { groupCode: this.groupCode === 0 ? null : this.groupCode },
-      });
-      if (generation !== this.generation) return false;
-      if (!isJsonMap(data)) throw new TypeError('expert page should be a map');
-      const list = data.list;
-      if (!Array.isArray(list) || list.length === 0) {
-        Log.d('没有更多数据了');
-        this.ended = true;
-        return false;
-      }
-      // Every element is read before any card is added: one bad element drops the page.
-      const cards = list.map(expertCardFromJson);
-      this.expertCards = [...this.expertCards, ...cards];
-      this.notifyListeners();
-      return true;
-    } catch (e) {
-      Log.d('获取专家列表失败：', e);
-      return false;
-    }
+  getExpertPageList(page = this.page): Promise<boolean> {
+    return this.grew(() => this.paging.load(page));
   }
 
-  /** The next page; the page number rises only when it brought rows. */
-  async loadMore(): Promise<boolean> {
-    if (this.ended) return false;
-    const next = this.page + 1;
-    const generation = this.generation;
-    const ok = await this.getExpertPageList(next);
-    if (ok && generation === this.generation) this.page = next;
-    return ok;
+  /** The failed page again, else the next page; the page number rises only when it brought rows. */
+  loadMore(): Promise<boolean> {
+    if (this.ended && this.paging.failedPage === undefined) return Promise.resolve(false);
+    return this.grew(() => this.paging.loadMore());
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   /** Switches the group: empties the grid at once and loads page 1 of the new group. */
   selectGroup(groupCode: number): Promise<boolean> {
-    this.generation++;
     this.groupCode = groupCode;
-    this.page = 1;
-    this.ended = false;
-    this.clearExpertList();
+    this.paging.reset();
     this.notifyListeners();
     return this.getExpertPageList(1);
   }
 
   clearExpertList(): void {
-    this.expertCards = [];
+    this.paging.list = [];
   }
 }

@@ -139,38 +139,34 @@ describe('HomeProvider replies', () => {
 describe('ExpertTeamProvider', () => {
   const PAGE = '/tarvex-system-web/sys/user/expert/getExpertPageList';
 
-  it('pages by group: group 0 sends null, pages append in order, labels by group code', async () => {
+  it('pages by group: group 0 sends null, a group switch replaces the cards, labels by group code', async () => {
     const p = new ExpertTeamProvider();
     let notified = 0;
     p.subscribe(() => notified++);
     await p.getExpertPageList();
-    p.groupCode = 2;
-    await p.getExpertPageList();
+    expect(p.expertCards.map((c) => c.groupLabel)).toEqual(['主任', '行业', '智库', '行业', '智库', '主任', '行业', '智库', '主任', '行业']);
+    await p.selectGroup(2);
     expect(bodyOf(PAGE)).toEqual([
       '{"page":1,"pageSize":10,"data":{"groupCode":null}}',
       '{"page":1,"pageSize":10,"data":{"groupCode":2}}',
     ]);
-    expect(p.expertCards.map((c) => c.groupLabel)).toEqual([
-      ...['主任', '行业', '智库', '行业', '智库', '主任', '行业', '智库', '主任', '行业'],
-      ...Array<string>(10).fill('行业'),
-    ]);
-    expect(notified).toBe(2);
+    expect(p.expertCards.map((c) => c.groupLabel)).toEqual(Array<string>(10).fill('行业'));
+    expect(notified).toBeGreaterThan(0);
   });
 
   it.each([
-    ['an empty list', { list: [] }, '没有更多数据了'],
-    ['an element without a name', { list: [{ id: 1, groupCode: 1, expertPosition: 'a', expertManad: 'b' }] }, '获取专家列表失败：'],
-  ])('%s changes nothing and notifies nobody', async (_n, reply, line) => {
+    ['an empty list ends paging', { list: [] }, '没有更多数据了', false],
+    ['an element without a name fails the page, kept for the retry', { list: [{ id: 1, groupCode: 1, expertPosition: 'a', expertManad: 'b' }] }, ' error:', true],
+  ])('%s and adds no card', async (_n, reply, line, failed) => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     override.set(PAGE, reply);
     const p = new ExpertTeamProvider();
-    let notified = 0;
-    p.subscribe(() => notified++);
-    await p.getExpertPageList();
+    expect(await p.getExpertPageList()).toBe(false);
     setLogSink(null);
-    expect([p.expertCards, notified]).toEqual([[], 0]);
-    expect(lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(p.expertCards).toEqual([]);
+    expect([p.paging.firstPageFailed, p.ended]).toEqual([failed, !failed]);
+    expect(lines.some((l) => l.includes(line))).toBe(true);
   });
 
   it('labels unknown groups 未知 and an absent picture as empty', async () => {

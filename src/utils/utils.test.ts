@@ -66,6 +66,7 @@ describe('formatting utilities', () => {
       ['hasMore', true],
       ['isLoading', false],
       ['total', 0],
+      ['failedPage', undefined],
     ]);
   });
 });

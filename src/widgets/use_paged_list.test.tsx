@@ -37,13 +37,15 @@ describe('paged list across a refresh', () => {
     expect(result.current.rows).toEqual(['new']);
   });
 
-  it('marks a failed first page as loaded only when asked to', async () => {
-    const failing = (): Promise<string[]> => Promise.reject(new Error('down'));
-    const plain = renderHook(() => usePagedList(failing));
-    await act(() => plain.result.current.getPageList(1));
-    expect(plain.result.current.loaded).toBe(false);
-    const marked = renderHook(() => usePagedList(failing, { loadedOnError: true }));
-    await act(() => marked.result.current.getPageList(1));
-    expect(marked.result.current.loaded).toBe(true);
+  it('keeps a failed page for the retry, which fills the list', async () => {
+    const fetchPage = jest.fn<Promise<string[]>, [number]>().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(['a']);
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await act(() => result.current.getPageList(1));
+    expect(result.current.loaded).toBe(false);
+    expect(result.current.state.firstPageFailed).toBe(true);
+    await act(() => result.current.retry());
+    expect(fetchPage).toHaveBeenLastCalledWith(1);
+    expect(result.current.rows).toEqual(['a']);
+    expect(result.current.state.firstPageFailed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { HomeBusEvent } from '../../bus_event/home_bus_event';
 import { sp, w } from '../../config/screen_util';
 import { IndustryData } from '../../models/industry_data';
@@ -7,9 +7,10 @@ import { type JsonMap } from '../../models/json_read';
 import { ProjectData } from '../../models/project_data';
 import { BigSearchApi } from '../../repositories/big_search_api';
 import { router } from '../../routes/app_router';
-import { Log } from '../../utils/log_util';
 import { LoadingOverlay } from '../../utils/toast_service';
 import { IpNullPicture } from '../../widgets/ip_null_picture';
+import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
+import { usePagedList } from '../../widgets/use_paged_list';
 import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
 import { TeamItemSearchWidget } from '../expert_team/widget/team_item_search_widget';
 import { PersonConnectionsItemWidget } from '../find_person_connections/widget/person_connections_item_widget';
@@ -83,57 +84,28 @@ function Rows({ name, rows }: { name: string; rows: JsonMap[] }): ReactNode {
 
 /** The rows of one source: paged on its own tab, a headed block on 综合. */
 export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: BigSearchBodyProps): ReactNode {
-  // A view given an answer, even an empty one, shows it and does not ask for the same page again.
-  const [rows, setRowsState] = useState<JsonMap[]>(result ?? []);
-  const [loaded, setLoaded] = useState(result !== null);
-  const paging = useRef({ page: 1, hasMore: true, busy: false });
-  const alive = useRef(true);
-  // A search newer than a running page request wins.
-  const generation = useRef(0);
   const keywordRef = useRef(keyword);
   keywordRef.current = keyword;
-
-  const getPageList = useCallback(
-    async (page: number): Promise<void> => {
-      const kw = keywordRef.current;
-      if (kw === '' || paging.current.busy) return;
-      paging.current.busy = true;
-      const mine = generation.current;
-      try {
-        const got = await BigSearchApi.search(url, page, kw);
-        if (!alive.current || mine !== generation.current) return;
-        setLoaded(true);
-        if (got.length === 0) {
-          paging.current.hasMore = false;
-          return;
-        }
-        setRowsState((old) => (old.length === 0 || page === 1 ? got : [...old, ...got]));
-        paging.current.hasMore = true;
-        paging.current.page = page;
-      } catch (e) {
-        // The next scroll to the end asks again.
-        Log.d(`${name} error:`, e);
-      } finally {
-        paging.current.busy = false;
-      }
-    },
-    [name, url],
-  );
+  // The keyword of the latest search on this tab; every page of one list asks with it.
+  const fetchPage = useCallback((page: number) => BigSearchApi.search(url, page, keywordRef.current), [url]);
+  const list = usePagedList(fetchPage, { name });
+  const { state, rebuild } = list;
+  const seeded = useRef(false);
+  if (!seeded.current) {
+    seeded.current = true;
+    // A view given an answer, even an empty one, shows it and does not ask for the same page again.
+    state.list = result ?? [];
+    state.hasLoaded = result !== null;
+  }
+  const rows = state.list;
+  const paged = usePagedListProps(list);
 
   useEffect(() => {
-    alive.current = true;
-    if (result === null) void getPageList(1);
-    const off = HomeBusEvent.bigSearchEventBus.on(() => {
-      try {
-        setRowsState([]);
-      } catch (e) {
-        Log.d('11', e);
-      }
+    if (result === null && keywordRef.current !== '') void state.load(1);
+    return HomeBusEvent.bigSearchEventBus.on(() => {
+      state.list = [];
+      rebuild();
     });
-    return () => {
-      alive.current = false;
-      off();
-    };
     // Built once per view: later rows come through the handle.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -141,39 +113,29 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
   useImperativeHandle(
     ref,
     () => ({
+      // A search newer than a running page request wins: the reset drops the older reply.
       async getSearch(kw: string) {
-        const mine = ++generation.current;
+        keywordRef.current = kw;
         const overlay = LoadingOverlay.show();
         try {
-          const got = await BigSearchApi.search(url, 1, kw);
-          if (!alive.current || mine !== generation.current) return;
-          paging.current = { page: 1, hasMore: true, busy: false };
-          setLoaded(true);
-          setRowsState(got);
-        } catch (e) {
-          Log.d(`${name} error:`, e);
+          await state.refresh(true);
         } finally {
           overlay.close();
         }
       },
       setRows(next: JsonMap[]) {
-        setLoaded(true);
-        setRowsState(next);
+        state.reset(true);
+        state.list = next;
+        state.hasLoaded = true;
+        rebuild();
       },
       cleanData() {
-        setRowsState([]);
+        state.list = [];
+        rebuild();
       },
     }),
-    [name, url],
+    [state, rebuild],
   );
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1 && paging.current.hasMore) {
-      Log.d('调用加载更多');
-      void getPageList(paging.current.page + 1);
-    }
-  };
 
   if (isAggregate) {
     if (rows.length === 0) return null;
@@ -185,15 +147,17 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
     );
   }
   return (
-    <ScrollView style={styles.block} onScroll={onScroll} scrollEventThrottle={32} testID={`search-tab-${name}`}>
+    <ScrollView style={styles.block} onScroll={paged.onScroll} scrollEventThrottle={32} testID={`search-tab-${name}`}>
       <View style={{ height: 8 }} />
-      {rows.length === 0 && loaded ? (
+      {state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : null}
+      {rows.length === 0 && state.hasLoaded && !state.failedPage ? (
         <View style={styles.empty}>
           <IpNullPicture />
           <Text style={{ fontSize: 12, fontWeight: '400', color: '#666666' }}>{NO_RESULT}</Text>
         </View>
       ) : null}
       <Rows name={name} rows={rows} />
+      {paged.ListFooterComponent}
     </ScrollView>
   );
 }

@@ -9,6 +9,7 @@ import { router } from '../../routes/app_router';
 import { dateToStr1 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { type FieldOptionMap, ProjectFieldOverlay, ProjectFieldOverlayView } from '../../widgets/project_field_overlay';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { KIND_FILTERS, OrderSelection, payTypeStr } from './model/invoice';
 import { fenToYuanText } from './model/money';
@@ -53,8 +54,9 @@ export function BillingInfoPage(): ReactNode {
   const rebuild = (): void => setVersion((v) => v + 1);
 
   const fetchPage = useCallback((page: number) => BillingApi.invoiceOrders(page, kind.current), []);
-  const list = usePagedList(fetchPage, { loadedOnError: true });
+  const list = usePagedList(fetchPage);
   const { getPageList, refresh } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
@@ -98,9 +100,7 @@ export function BillingInfoPage(): ReactNode {
         <Text style={styles.arrow}>{menuOpen ? '▲' : '▼'}</Text>
       </Pressable>
       <View style={styles.flex}>
-        {!list.loaded ? null : list.rows.length === 0 ? (
-          <EmptyList text="很遗憾，暂时无可开的订单" />
-        ) : (
+        <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="很遗憾，暂时无可开的订单" />}>
           <FlatList
             data={list.rows}
             keyExtractor={(r, i) => `${String(r.id)}:${i}`}
@@ -115,10 +115,9 @@ export function BillingInfoPage(): ReactNode {
                 }}
               />
             )}
-            onEndReached={list.loadMore}
-            onEndReachedThreshold={0.01}
+            {...paged}
           />
-        )}
+        </PagedListBody>
         <ProjectFieldOverlayView holder={overlay} />
       </View>
       <View style={styles.bottom}>

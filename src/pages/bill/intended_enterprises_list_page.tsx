@@ -12,6 +12,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
 import { buildEnterpriseEntryAddress, prospectEntryQuery, SETTLE_IN_PATH } from '../my/model/enterprise_entry';
 import { openEnterpriseEntry } from '../my/model/web_view_route';
+import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClientIcon, EmptyList } from './widget/list_pieces';
 
@@ -23,8 +24,9 @@ export function IntendedEnterprisesListPage(): ReactNode {
   const insets = useSafeAreaInsets();
   const user = useRef<JsonMap | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const list = usePagedList(MembershipApi.prospects, { lockOnError: true });
+  const list = usePagedList(MembershipApi.prospects);
   const { getPageList, refresh } = list;
+  const paged = usePagedListProps(list);
 
   const getUserInfo = useCallback(async (): Promise<boolean> => {
     try {
@@ -64,7 +66,9 @@ export function IntendedEnterprisesListPage(): ReactNode {
   return (
     <View style={styles.page} testID="intended-enterprises-page">
       <CommonAppBar title="意向客户" />
-      {list.loaded && list.rows.length === 0 ? (
+      {list.state.firstPageFailed ? (
+        <LoadFailedState onRetry={list.retry} />
+      ) : list.loaded && list.rows.length === 0 ? (
         <View style={styles.body}>
           <FlatList
             data={[]}
@@ -78,8 +82,7 @@ export function IntendedEnterprisesListPage(): ReactNode {
           style={styles.body}
           data={list.rows}
           keyExtractor={keyOf}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.01}
+          {...paged}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
           renderItem={({ item }) => (
             <Pressable style={styles.row} accessibilityRole="button" onPress={() => void income(typeof item.id === 'number' ? item.id : undefined)}>

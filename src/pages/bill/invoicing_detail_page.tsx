@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { BillingApi } from '../../repositories/billing_api';
 import { dateToStr1 } from '../../utils/date_util';
-import { Log } from '../../utils/log_util';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { isNullValue } from './model/invoice';
 import { fenToYuanText } from './model/money';
@@ -31,18 +31,24 @@ export function detailRows(form: JsonMap): Array<{ label: string; value: string 
 /** One invoice: its buyer data and the orders it covers. */
 export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
   const [orders, setOrders] = useState<JsonMap[]>([]);
-  useEffect(() => {
-    let live = true;
-    BillingApi.invoiceItems(form.id)
-      .then((items) => {
+  const { failed, track } = useDetailLoad();
+  const live = useRef(true);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const items = await BillingApi.invoiceItems(form.id);
         const infos = items.map((i) => i.orderInfo).filter(isJsonMap);
-        if (live) setOrders((o) => [...o, ...infos]);
-      })
-      .catch((e: unknown) => Log.w('error:', e));
+        if (live.current) setOrders(infos);
+      }),
+    [form.id, track],
+  );
+  useEffect(() => {
+    live.current = true;
+    void load();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [form.id]);
+  }, [load]);
   return (
     <View style={styles.page} testID="invoicing-detail-page">
       <CommonAppBar title="开票详情" />
@@ -58,6 +64,7 @@ export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
           ))}
           <View style={styles.separator} />
           <Text style={styles.heading}>开票明细</Text>
+          {failed && orders.length === 0 ? <DetailLoadFailed onRetry={load} /> : null}
           {orders.map((o, i) => (
             <View style={styles.entry} key={`${String(o.id)}:${i}`} testID="invoice-item">
               <Text style={styles.name} numberOfLines={5}>

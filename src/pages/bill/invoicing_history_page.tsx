@@ -7,6 +7,7 @@ import { BillingApi } from '../../repositories/billing_api';
 import { router } from '../../routes/app_router';
 import { dateToStr1 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { statusBand } from './model/invoice';
 import { fenToYuanText } from './model/money';
@@ -49,25 +50,23 @@ function RecordCard({ record }: { record: JsonMap }): ReactNode {
 
 /** The user's invoices with their state. */
 export function InvoicingHistoryPage(): ReactNode {
-  const list = usePagedList(BillingApi.invoiceRecords, { loadedOnError: true });
+  const list = usePagedList(BillingApi.invoiceRecords);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
   return (
     <View style={styles.page} testID="invoicing-history-page">
       <CommonAppBar title="开票订单" />
-      {!list.loaded ? null : list.rows.length === 0 ? (
-        <EmptyList text="很遗憾，暂时无可开的订单" />
-      ) : (
+      <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="很遗憾，暂时无可开的订单" />}>
         <FlatList
           data={list.rows}
           keyExtractor={(r, i) => `${String(r.id)}:${i}`}
           renderItem={({ item }) => <RecordCard record={item} />}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.01}
+          {...paged}
         />
-      )}
+      </PagedListBody>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { dateToStr2 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { BottomDialog } from '../../widgets/my/bottom_dialog';
 import { StepAsideDialog } from '../../widgets/step_aside_dialog';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { fenToYuanText } from './model/money';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
@@ -61,19 +62,20 @@ export function IncomeTabContentWidget({ transferState }: { transferState: numbe
   const fetchPage = useCallback((page: number) => BillingApi.income(page, transferState), [transferState]);
   const list = usePagedList(fetchPage);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
-  if (list.loaded && list.rows.length === 0) return <EmptyList text="暂时未有收益记录" />;
   return (
+    <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="暂时未有收益记录" />}>
     <FlatList
       testID={`income-list-${transferState}`}
       data={list.rows}
       keyExtractor={(r, i) => `${String(r.id)}:${i}`}
       renderItem={({ item }) => <IncomeRow record={item} transferState={transferState} />}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.01}
+      {...paged}
     />
+    </PagedListBody>
   );
 }
 

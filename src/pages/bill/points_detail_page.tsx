@@ -7,6 +7,7 @@ import { dateToStr2 } from '../../utils/date_util';
 import { Log } from '../../utils/log_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { ledgerLine, ruleDescriptions } from './model/points';
+import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon } from './widget/list_pieces';
 
@@ -17,6 +18,7 @@ export function PointsDetailPage(): ReactNode {
   const [rules, setRules] = useState<string[]>([]);
   const list = usePagedList(MembershipApi.pointsRecords);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
 
   useEffect(() => {
     let live = true;
@@ -36,8 +38,8 @@ export function PointsDetailPage(): ReactNode {
       <FlatList
         data={list.rows}
         keyExtractor={keyOf}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.01}
+        {...paged}
+        ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : null}
         ListHeaderComponent={
           <View style={styles.rules}>
             <Text style={styles.rulesTitle}>积分规则</Text>

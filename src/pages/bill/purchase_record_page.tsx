@@ -10,6 +10,7 @@ import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { fenToYuanText } from './model/money';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
@@ -59,6 +60,7 @@ const keyOf = (r: JsonMap, i: number): string => `${String(r.orderNo ?? '')}:${i
 export function PurchaseRecordPage(): ReactNode {
   const list = usePagedList(BillingApi.orders);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
@@ -91,17 +93,14 @@ export function PurchaseRecordPage(): ReactNode {
           </Pressable>
         }
       />
-      {!list.loaded ? null : list.rows.length === 0 ? (
-        <EmptyList text="暂时未有购买记录" />
-      ) : (
+      <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="暂时未有购买记录" />}>
         <FlatList
           data={list.rows}
           keyExtractor={keyOf}
           renderItem={({ item }) => <OrderRow order={item} onConfirm={confirmPay} />}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.01}
+          {...paged}
         />
-      )}
+      </PagedListBody>
     </View>
   );
 }

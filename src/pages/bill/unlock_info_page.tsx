@@ -6,6 +6,7 @@ import { type JsonMap } from '../../models/json_read';
 import { MembershipApi } from '../../repositories/membership_api';
 import { dateToStr2 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
 
@@ -35,17 +36,16 @@ function UnlockRow({ record }: { record: JsonMap }): ReactNode {
 export function UnlockInfoPage(): ReactNode {
   const list = usePagedList(MembershipApi.unlocks);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
   return (
     <View style={styles.page} testID="unlock-info-page">
       <CommonAppBar title="解锁记录" />
-      {list.loaded && list.rows.length === 0 ? (
-        <EmptyList text="暂时未有解锁记录" />
-      ) : (
-        <FlatList data={list.rows} keyExtractor={keyOf} renderItem={({ item }) => <UnlockRow record={item} />} onEndReached={list.loadMore} onEndReachedThreshold={0.01} />
-      )}
+      <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="暂时未有解锁记录" />}>
+        <FlatList data={list.rows} keyExtractor={keyOf} renderItem={({ item }) => <UnlockRow record={item} />} {...paged} />
+      </PagedListBody>
     </View>
   );
 }

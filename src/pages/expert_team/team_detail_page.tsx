@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -9,7 +10,6 @@ import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { DiscoveryApi } from '../../repositories/discovery_api';
 import { router } from '../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
-import { Log } from '../../utils/log_util';
 import { splitColumns } from '../../widgets/goods/waterfall_flow';
 import { NetImage } from '../../widgets/net_image';
 import { BackArrowIcon } from '../../widgets/widget_icons';
@@ -64,21 +64,27 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [data, setData] = useState<JsonMap>({ books: [] });
   const [header, setHeader] = useState(headerColor(0));
+  const { failed, track } = useDetailLoad();
+  const alive = useRef(true);
 
-  useEffect(() => {
-    let alive = true;
-    DiscoveryApi.getExpertInfo(id).then(
-      (d) => {
-        if (!alive) return;
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const d = await DiscoveryApi.getExpertInfo(id);
+        if (!alive.current) return;
         setData(d);
         BrowseHistoryService.addBrowseHistory(text(d.id) || id, BrowseBizType.expert, text(d.expertName));
-      },
-      (e: unknown) => Log.d('error:', e),
-    );
+      }),
+    [id, track],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [id]);
+  }, [load]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const next = headerColor(e.nativeEvent.contentOffset.y);
@@ -89,7 +95,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
   const blank = Object.keys(data).length === 0;
   return (
     <View style={styles.page} testID="team-detail-page">
-      {blank ? null : (
+      {failed && data.expertName === undefined ? <DetailLoadFailed onRetry={load} /> : blank ? null : (
         <ScrollView onScroll={onScroll} scrollEventThrottle={16}>
           <LinearGradient colors={['#1FC8C4', '#7BE3DA', '#F0F6FF']} style={{ height: w(240) }} />
           <View style={styles.headCard}>

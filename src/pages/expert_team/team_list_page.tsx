@@ -6,6 +6,7 @@ import { sp, w } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
 import { ExpertTeamProvider } from '../../providers/expert_list_provider';
 import { splitColumns } from '../../widgets/goods/waterfall_flow';
+import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { ExpertCardCell } from './widget/expert_card';
 
@@ -48,10 +49,17 @@ function TeamListBody({ provider: p }: { provider: ExpertTeamProvider }): ReactN
           </Pressable>
         ))}
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.grid} testID="expert-grid">
-        <View>{left.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
-        <View>{right.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
-      </ScrollView>
+      {provider.paging.firstPageFailed ? (
+        <LoadFailedState onRetry={() => provider.retry()} />
+      ) : (
+        <ScrollView onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.content} testID="expert-grid">
+          <View style={styles.grid}>
+            <View>{left.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
+            <View>{right.map((c, i) => <ExpertCardCell key={`${c.id}-${i}`} card={c} />)}</View>
+          </View>
+          <ListFooter state={provider.paging} onRetry={() => provider.retry()} />
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -71,5 +79,6 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: w(10), height: 40, justifyContent: 'center' },
   tabOn: { color: BRAND_COLOR, fontWeight: '600', fontSize: sp(16) },
   tabOff: { color: '#333333', fontWeight: '400', fontSize: sp(14) },
-  grid: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: w(15), paddingTop: 6, paddingBottom: 30 },
+  content: { paddingBottom: 30 },
+  grid: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: w(15), paddingTop: 6 },
 });

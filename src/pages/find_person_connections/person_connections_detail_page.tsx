@@ -10,6 +10,7 @@ import { BrowseHistoryService } from '../../services/browse_history_service';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type DialogHandle, showDialog } from '../../widgets/dialog_host';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { NetImage } from '../../widgets/net_image';
 import { TruncatedText } from '../../widgets/truncated_text';
 import { BackArrowIcon, CloseIcon } from '../../widgets/widget_icons';
@@ -76,6 +77,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   const dialog = useRef<DialogHandle | undefined>(undefined);
   const saving = useRef(false);
   const loadRef = useRef<(addHistory: boolean) => Promise<void>>(async () => {});
+  const { failed, track } = useDetailLoad();
 
   const unlock = useCallback(async (): Promise<void> => {
     const outcome = await unlockCardWithPoints(id);
@@ -105,8 +107,8 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   }, [unlock]);
 
   const load = useCallback(
-    async (addHistory: boolean): Promise<void> => {
-      try {
+    (addHistory: boolean): Promise<void> =>
+      track(async () => {
         const data = await ConnectionsApi.poolInfo(id);
         if (!mounted.current) return;
         if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('card is not a record');
@@ -114,11 +116,8 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
         setCard(next);
         if (num(next.userConPoolUnlockStatus) === 1) showUnlockDialog();
         if (addHistory) BrowseHistoryService.addBrowseHistory(idText(next.id) ?? id, 4, text(next.fullName));
-      } catch (e) {
-        Log.w('error:', e);
-      }
-    },
-    [id, showUnlockDialog],
+      }),
+    [id, showUnlockDialog, track],
   );
   loadRef.current = load;
 
@@ -215,6 +214,10 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
             </View>
           ) : null}
         </ScrollView>
+      ) : failed ? (
+        <View style={[styles.failedBox, { paddingTop: insets.top + 46 }]}>
+          <DetailLoadFailed onRetry={() => load(true)} />
+        </View>
       ) : null}
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 46 }, hidden && styles.barOpaque]}>
         <Pressable onPress={back} hitSlop={10} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
@@ -244,6 +247,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
 }
 
 const styles = StyleSheet.create({
+  failedBox: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F0F6FF' },
   headerImage: { height: HEADER_IMAGE_HEIGHT, backgroundColor: '#9FD8F0' },
   headCard: { marginHorizontal: w(15), marginTop: -w(60), backgroundColor: '#FFFFFF', borderRadius: 10, padding: w(15), paddingTop: w(40) },

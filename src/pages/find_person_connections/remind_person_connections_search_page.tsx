@@ -6,6 +6,7 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { NetImage } from '../../widgets/net_image';
+import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { cardSubtitle } from './mixin/card_actions';
 import { text } from './model/feed_item';
 import { CardPaging } from './provider/card_paging';
@@ -34,7 +35,8 @@ export function RemindPersonConnectionsSearchPage(): ReactNode {
   return (
     <SafeAreaView style={styles.page} testID="remind-search-page">
       <CustomSearchBarWidget onSearch={search} onTap={() => setSearched(false)} onBack={() => router.pop()} />
-      {searched && s.hasLoaded && s.list.length === 0 ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
+      {searched && s.firstPageFailed ? <LoadFailedState onRetry={() => paging.retry()} /> : null}
+      {searched && s.hasLoaded && s.list.length === 0 && !s.firstPageFailed ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
       {s.list.length > 0 ? (
         <ScrollView onScroll={onScroll} scrollEventThrottle={16} style={styles.list}>
           {s.list.map((u, i) => {
@@ -49,6 +51,7 @@ export function RemindPersonConnectionsSearchPage(): ReactNode {
               </Pressable>
             );
           })}
+          <ListFooter state={s} onRetry={() => paging.retry()} />
         </ScrollView>
       ) : null}
     </SafeAreaView>

@@ -75,6 +75,36 @@ describe('industry article paging', () => {
     expect([p.selectedCategoryId, p.selectedSubCategoryId]).toEqual([p.treeList[0].id, sub]);
   });
 
+  it('a category confirmed while page 2 runs supersedes it: page 1 of the pick replaces the list, the late page is dropped', async () => {
+    const p = new IndustryShareProvider();
+    await p.getIndustryPageList(1, null);
+    await p.getTreeList();
+    const sub = (p.treeList[0].children as Array<{ id: number }>)[0].id;
+    const real = IndustryApi.getIndustryPageList.bind(IndustryApi);
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(IndustryApi, 'getIndustryPageList').mockImplementation(async (page, categoryId) => {
+      if (categoryId === null) await held;
+      return real(page, categoryId);
+    });
+    const late = p.loadMore();
+    await p.select(sub, p.treeList[0].id as number);
+    const filtered = p.list.map((r) => r.id);
+    expect(filtered).toHaveLength(3);
+    release();
+    await late;
+    expect(p.list.map((r) => r.id)).toEqual(filtered);
+    await p.loadMore();
+    const bodies = lists().map((b) => JSON.parse(b) as { page: number; data: { categoryId: number | null } });
+    expect(bodies.map((b) => [b.page, b.data.categoryId])).toEqual([
+      [1, null],
+      [1, sub],
+      [2, null],
+      [2, sub],
+    ]);
+    expect(p.list.map((r) => r.id)).toEqual(filtered);
+  });
+
   it('skips tree elements without id and name', () => {
     const p = new IndustryShareProvider();
     p.treeList = [{ id: 1, name: 'a', children: [{ id: 2, name: 'b' }] }, { name: 'no id' }, { id: 3 }];

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../config/screen_util';
@@ -6,7 +7,6 @@ import { type JsonMap } from '../../models/json_read';
 import { IndustryApi } from '../../repositories/industry_api';
 import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
 import { CommonUtil } from '../../utils/common_util';
-import { Log } from '../../utils/log_util';
 import { CustomHeaderWidget } from '../../widgets/display/custom_header_widget';
 import { HtmlBody } from '../../widgets/html_body';
 
@@ -16,27 +16,36 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [article, setArticle] = useState<JsonMap>({});
+  const { failed, track } = useDetailLoad();
+  const alive = useRef(true);
 
-  useEffect(() => {
-    let alive = true;
-    IndustryApi.getById(id).then(
-      (a) => {
-        if (alive) setArticle(a);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const a = await IndustryApi.getById(id);
+        if (alive.current) setArticle(a);
         // Recorded also when the page has closed meanwhile.
         BrowseHistoryService.addBrowseHistory(id, BrowseBizType.industryArticle, text(a.title));
-      },
-      (e: unknown) => Log.d('error:', e),
-    );
+      }),
+    [id, track],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [id]);
+  }, [load]);
 
   const created = typeof article.createDate === 'number' ? article.createDate : 0;
   const rich = text(article.richText);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="industry-detail-page">
       <CustomHeaderWidget title="干货详情" />
+      {failed && Object.keys(article).length === 0 ? (
+        <DetailLoadFailed onRetry={load} />
+      ) : (
       <ScrollView style={styles.panel} contentContainerStyle={{ padding: w(15) }}>
         <Text style={styles.title}>{text(article.title)}</Text>
         <View style={styles.meta}>
@@ -45,6 +54,7 @@ export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
         </View>
         {rich !== '' ? <HtmlBody html={rich} inertLinks fontSize={14} color="#222222" /> : null}
       </ScrollView>
+      )}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { sp, w } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
 import { Log } from '../../utils/log_util';
 import { CustomBottomDialog } from '../../widgets/custom_bottom_dialog';
+import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { nearEnd } from '../expert_team/team_list_page';
 import { IndustryShareProvider } from './industry_share_provider';
@@ -70,6 +71,7 @@ function IndustryContent({ provider: p }: { provider: IndustryShareProvider }): 
       <View style={{ height: w(10) }} />
       <ScrollView onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.list} testID="industry-list">
         <IndustryShareWidget list={provider.list} bottom={w(10)} />
+        {provider.paging.firstPageFailed ? <LoadFailedState onRetry={() => provider.retry()} /> : <ListFooter state={provider.paging} onRetry={() => provider.retry()} />}
       </ScrollView>
     </View>
   );

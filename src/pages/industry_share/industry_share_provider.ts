@@ -2,16 +2,14 @@ import { isJsonMap } from '../../models/json_read';
 import { type IndustryData } from '../../models/industry_data';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { IndustryApi } from '../../repositories/industry_api';
+import { PagedListCore } from '../../utils/tab_page_utils';
 import { Log } from '../../utils/log_util';
 import { type CategoryItem } from '../../widgets/custom_bottom_dialog';
 
 /** The article list of "/industry_share": paging, the category filter and its preselection. */
 export class IndustryShareProvider extends ChangeNotifier {
-  nextPage = 1;
   categoryId: number | null = null;
-  list: IndustryData[] = [];
-  hasMore = true;
-  busy = false;
+  readonly paging: PagedListCore<IndustryData>;
   treeList: CategoryItem[] = [];
   selectedCategoryId = 0;
   selectedSubCategoryId = 0;
@@ -19,34 +17,45 @@ export class IndustryShareProvider extends ChangeNotifier {
 
   constructor(private readonly api = IndustryApi) {
     super();
+    // The category is read when a page is asked for: every page of one list has the same filter.
+    this.paging = new PagedListCore<IndustryData>(
+      (page) => this.api.getIndustryPageList(page, this.categoryId),
+      () => {
+        if (!this.gone) this.notifyListeners();
+      },
+    );
   }
 
-  /** One page; a second call while one runs does nothing. The busy flag is cleared however it ends. */
-  async getIndustryPageList(page: number, categoryId: number | null): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const rows = await this.api.getIndustryPageList(page, categoryId);
-      if (this.gone) return;
-      if (rows.length === 0) {
-        this.hasMore = false;
-      } else {
-        this.list = this.list.length > 0 && page !== 1 ? [...this.list, ...rows] : rows;
-        this.hasMore = true;
-        this.nextPage = page + 1;
-      }
-    } catch (e) {
-      Log.d('error:', e);
-    } finally {
-      this.busy = false;
-      if (!this.gone) this.notifyListeners();
-    }
+  get list(): IndustryData[] {
+    return this.paging.list;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  get busy(): boolean {
+    return this.paging.isLoading;
+  }
+
+  /** The page the next end-reach asks for. */
+  get nextPage(): number {
+    return this.paging.hasLoaded ? this.paging.page + 1 : 1;
+  }
+
+  /** One page of `categoryId`; a second call while one runs does nothing. */
+  getIndustryPageList(page: number, categoryId: number | null): Promise<void> {
+    if (this.paging.isLoading) return Promise.resolve();
+    this.categoryId = categoryId;
+    return this.paging.load(page);
   }
 
   loadMore(): Promise<void> {
-    if (!this.hasMore || this.busy) return Promise.resolve();
-    return this.getIndustryPageList(this.nextPage, this.categoryId);
+    return this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   async getTreeList(): Promise<void> {
@@ -70,12 +79,14 @@ export class IndustryShareProvider extends ChangeNotifier {
     return map;
   }
 
-  /** A confirmed sub-category: page 1 of it replaces the list. */
+  /**
+   * A confirmed sub-category: page 1 of it replaces the list. A page still on its way is
+   * superseded (its reply is dropped), so an older reply never lands in the new list.
+   */
   select(subCategoryId: number, categoryId: number): Promise<void> {
     this.selectedCategoryId = categoryId;
     this.selectedSubCategoryId = subCategoryId;
-    this.nextPage = 1;
     this.categoryId = subCategoryId;
-    return this.getIndustryPageList(1, subCategoryId);
+    return this.paging.refresh();
   }
 }

@@ -21,6 +21,7 @@ import { type ArticleRecord, TRIBE_TABS, emptyTextOf, isQuestion, QUESTION_ONLY_
 import { columnArticlePath, tribeColumnPath, tribeDetailPath, tribePostFormPath, tribeSelectAskPath, tribeSettingPath } from './model/tribe_paths';
 import { TribeDetailProvider } from './provider/tribe_detail_provider';
 import { TribeDetailTabBodyState } from './provider/tribe_tab_body_state';
+import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { QuestionCard } from './widget/question_card';
 import { TRIBE_BAR_HEIGHT } from './widget/tribe_app_bar';
 import { TribeDetailHeader } from './widget/tribe_detail_header';
@@ -50,7 +51,7 @@ function ShareIcon({ color }: { color: string }): ReactNode {
   );
 }
 
-type Row = { kind: 'header' } | { kind: 'tabs' } | { kind: 'empty' } | { kind: 'item'; item: ArticleRecord };
+type Row = { kind: 'header' } | { kind: 'tabs' } | { kind: 'empty' } | { kind: 'failed' } | { kind: 'item'; item: ArticleRecord };
 
 /** One tribe: header, five article tabs, the post button for members and the join bar for visitors. */
 export function TribeDetailPage({ id }: { id: string }): ReactNode {
@@ -136,7 +137,8 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
 
   const items = body?.page.list ?? [];
   const rows: Row[] = loaded ? [{ kind: 'header' }, { kind: 'tabs' }] : [];
-  if (loaded && body?.page.hasLoaded && items.length === 0) rows.push({ kind: 'empty' });
+  if (loaded && body?.page.firstPageFailed) rows.push({ kind: 'failed' });
+  else if (loaded && body?.page.hasLoaded && items.length === 0) rows.push({ kind: 'empty' });
   for (const item of items) rows.push({ kind: 'item', item });
 
   const renderRow = ({ item: row }: { item: Row }): ReactElement | null => {
@@ -172,6 +174,8 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
         );
       case 'empty':
         return <TribeEmptyView text={emptyTextOf(tab)} />;
+      case 'failed':
+        return <LoadFailedState onRetry={() => body?.retry()} />;
       case 'item': {
         const a = row.item;
         if (!body) return null;
@@ -202,6 +206,7 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
         contentContainerStyle={{ paddingBottom: provider.showJoinBar ? 100 : 40 }}
         extraData={[tab, pinned, items, body?.getVersion()]}
         testID="tribe-detail-list"
+        ListFooterComponent={body ? <ListFooter state={body.page} onRetry={() => body.retry()} /> : null}
       />
       {tabsStuck ? <View style={[styles.stuckTabs, { top: barHeight }]}>{tabBar}</View> : null}
       <View style={[styles.topBar, { paddingTop: insets.top, backgroundColor: collapsed || !loaded ? '#F0F6FF' : 'transparent' }]}>

@@ -1,11 +1,11 @@
 import { extractTextFromHtml } from '../find_person_connections/model/feed_item';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { isJsonMap } from '../../models/json_read';
 import { TribeApi } from '../../repositories/tribe_api';
 import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
-import { Log } from '../../utils/log_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
 import { router } from '../../routes/app_router';
 import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
@@ -31,22 +31,29 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
   const redraw = useRedraw();
   useArticleComments(provider, id);
 
-  useEffect(() => {
-    let live = true;
-    TribeApi.articleDetail(id).then(
-      (data) => {
-        if (!live || !isJsonMap(data)) return;
+  const { failed, track } = useDetailLoad();
+  const live = useRef(true);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const data = await TribeApi.articleDetail(id);
+        if (!live.current) return;
+        if (!isJsonMap(data)) throw new TypeError('article detail is not a record');
         BrowseHistoryService.addBrowseHistory(id, BrowseBizType.tribeArticle, extractTextFromHtml(data.content));
         if (item) item.viewsNum = (numOf(item.viewsNum) ?? 0) + 1;
         provider.viewerRole = numOf(data.currentVipRole) ?? NO_ROLE;
         setDetail(data);
-      },
-      (e: unknown) => Log.w('getArticleDetail', e),
-    );
+      }),
+    [id, item, provider, track],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void load();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [id, item, provider]);
+  }, [load]);
 
   const loaded = Object.keys(detail).length > 0;
   const card = item ?? (loaded ? asPostCard(detail, numOf(detail.currentVipRole) ?? NO_ROLE, { fromDetail: true }) : undefined);
@@ -97,6 +104,8 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
             showReply
             ListHeaderComponent={header}
           />
+        ) : failed ? (
+          <DetailLoadFailed onRetry={load} />
         ) : null}
       </View>
       <CommentInputWidget

@@ -10,6 +10,7 @@ import { BrowseBizType, BrowseHistoryService } from '../../services/browse_histo
 import { dateToStr1 } from '../../utils/date_util';
 import { Log } from '../../utils/log_util';
 import { NetImage } from '../../widgets/net_image';
+import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { LiveListProvider } from './live_list_provider';
 
@@ -68,6 +69,7 @@ export function LiveContent({ provider: p }: { provider: LiveListProvider }): Re
         {provider.list.map((row, i) => (
           <RecordingCard key={`${text(row.id)}-${i}`} row={row} />
         ))}
+        {provider.paging.firstPageFailed ? <LoadFailedState onRetry={() => provider.retry()} /> : <ListFooter state={provider.paging} onRetry={() => provider.retry()} />}
       </ScrollView>
     </View>
   );

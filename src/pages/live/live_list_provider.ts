@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { DioInstance } from '../../services/dio_instance';
-import { Log } from '../../utils/log_util';
+import { PagedListCore } from '../../utils/tab_page_utils';
 
 export const LIVE_HISTORY_PATH = '/tarvex-system-web/user/live-history/getLiveHistoryPageList';
 
@@ -12,41 +12,44 @@ async function fetchPage(page: number): Promise<JsonMap[]> {
   return list.filter(isJsonMap);
 }
 
-/** The recordings of past broadcasts, ten a page; the busy flag is cleared however a request ends. */
+/** The recordings of past broadcasts, ten a page, on the shared paging state. */
 export class LiveListProvider extends ChangeNotifier {
-  page = 1;
-  list: JsonMap[] = [];
-  hasMore = true;
-  busy = false;
+  readonly paging: PagedListCore<JsonMap>;
   gone = false;
 
-  constructor(private readonly load: (page: number) => Promise<JsonMap[]> = fetchPage) {
+  constructor(load: (page: number) => Promise<JsonMap[]> = fetchPage) {
     super();
+    this.paging = new PagedListCore<JsonMap>(load, () => {
+      if (!this.gone) this.notifyListeners();
+    });
   }
 
-  async getGoodsPageList(page: number): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    try {
-      const rows = await this.load(page);
-      if (this.gone) return;
-      if (rows.length === 0) {
-        this.hasMore = false;
-      } else {
-        this.list = this.list.length === 0 || page === 1 ? rows : [...this.list, ...rows];
-        this.hasMore = true;
-        this.page = page;
-      }
-    } catch (e) {
-      Log.d('error:', e);
-    } finally {
-      this.busy = false;
-      if (!this.gone) this.notifyListeners();
-    }
+  get list(): JsonMap[] {
+    return this.paging.list;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  get busy(): boolean {
+    return this.paging.isLoading;
+  }
+
+  /** The page last loaded, from 1. */
+  get page(): number {
+    return this.paging.page;
+  }
+
+  getGoodsPageList(page: number): Promise<void> {
+    return this.paging.load(page);
   }
 
   loadMore(): Promise<void> {
-    return this.hasMore ? this.getGoodsPageList(this.page + 1) : Promise.resolve();
+    return this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 }

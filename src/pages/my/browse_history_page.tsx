@@ -6,6 +6,7 @@ import { type JsonMap } from '../../models/json_read';
 import { MyListsApi } from '../../repositories/my_lists_api';
 import { router } from '../../routes/app_router';
 import { dateToStr2 } from '../../utils/date_util';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from '../bill/widget/list_pieces';
 import { browseLine, routeGo } from './model/browse_route';
@@ -22,6 +23,7 @@ function open(record: JsonMap): void {
 export function BrowseHistoryPage(): ReactNode {
   const list = usePagedList(MyListsApi.browseHistory);
   const { getPageList } = list;
+  const paged = usePagedListProps(list);
   useEffect(() => {
     void getPageList(1);
   }, [getPageList]);
@@ -29,15 +31,12 @@ export function BrowseHistoryPage(): ReactNode {
     <View style={styles.page} testID="browse-history-page">
       <MyAppBar title="浏览历史" />
       <View style={styles.body}>
-        {list.loaded && list.rows.length === 0 ? (
-          <EmptyList text="暂时未浏览记录" />
-        ) : (
+        <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="暂时未浏览记录" />}>
           <FlatList
             data={list.rows}
             keyExtractor={keyOf}
             contentContainerStyle={styles.content}
-            onEndReached={list.loadMore}
-            onEndReachedThreshold={0.01}
+            {...paged}
             renderItem={({ item }) => (
               <Pressable style={styles.row} onPress={() => open(item)} accessibilityRole="button" testID="browse-row">
                 <View style={styles.head}>
@@ -50,7 +49,7 @@ export function BrowseHistoryPage(): ReactNode {
               </Pressable>
             )}
           />
-        )}
+        </PagedListBody>
       </View>
     </View>
   );

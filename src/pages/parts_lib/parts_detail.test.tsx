@@ -210,7 +210,8 @@ describe('the viewers list', () => {
     screen.unmount();
     await as(10001);
     render(<PartsLibHistoryPage goodsId={String(goods.id)} />);
-    await waitFor(() => expect(screen.getByText('暂无浏览记录')).toBeTruthy());
+    // A refusal is a failed load: the server's reason is shown and the list offers the retry, not the empty notice.
+    await waitFor(() => expect(screen.getByTestId('load-failed')).toBeTruthy());
     expect(toasts).toContain('只有部品所属厂商可以查看访客记录');
     screen.unmount();
   });

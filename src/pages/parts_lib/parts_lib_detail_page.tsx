@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -61,13 +62,14 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
   const user = useRef<JsonMap | undefined>(undefined);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    // The id goes as the decimal text it came in, so a 64-bit id stays exact.
-    DioInstance.instance
-      .post(DetailPaths.store, { data: { goodsId } })
-      .then(({ data }) => {
-        if (!mounted.current || !isJsonMap(data)) return;
+  const { failed, track } = useDetailLoad();
+  const load = useCallback(
+    () =>
+      track(async () => {
+        // The id goes as the decimal text it came in, so a 64-bit id stays exact.
+        const { data } = await DioInstance.instance.post(DetailPaths.store, { data: { goodsId } });
+        if (!mounted.current) return;
+        if (!isJsonMap(data)) throw new TypeError('goods detail is not a record');
         const goods = isJsonMap(data.goods) ? data.goods : {};
         const record = { ...data, goods: { ...goods, images: imagesOf(goods.images) } };
         if (typeof goods.categoryId === 'number') {
@@ -78,8 +80,13 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
         }
         if (/^\d+$/.test(goodsId)) BrowseHistoryService.addBrowseHistory(goodsId, GOODS_BROWSE_TYPE, typeof goods.name === 'string' ? goods.name : null);
         setDetail(record);
-      })
-      .catch((e: unknown) => Log.w('goods detail failed', e));
+      }),
+    [goodsId, track],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
     PartsApi.getCurrentUser().then(
       (u) => {
         user.current = u;
@@ -89,7 +96,7 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
     return () => {
       mounted.current = false;
     };
-  }, [goodsId]);
+  }, [load]);
 
   const goods: JsonMap = detail && isJsonMap(detail.goods) ? detail.goods : {};
   const images = imagesOf(goods.images);
@@ -147,7 +154,9 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
                   );
                 })}
               </View>
-            ) : null}
+            ) : failed ? (
+          <DetailLoadFailed onRetry={load} />
+        ) : null}
             {visibleGroups(detail.groupList).map((g, i) => (
               <GroupCard key={i} group={g} width={width} />
             ))}

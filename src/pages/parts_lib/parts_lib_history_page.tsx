@@ -1,14 +1,15 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { router } from '../../routes/app_router';
 import { DioInstance } from '../../services/dio_instance';
 import { dateToStr3 } from '../../utils/date_util';
-import { Log } from '../../utils/log_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { NetImage } from '../../widgets/net_image';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
+import { usePagedList } from '../../widgets/use_paged_list';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 
 export const VIEWERS_PATH = '/tarvex-system-web/sys/user/browseHistory/findBrowseHistoryPageList';
@@ -47,69 +48,41 @@ export function cvSu(position: unknown, company: unknown): string {
 /** "/partsLibHistoryPage/:goodsId": who viewed the goods, newest first, a day label once per day. */
 export function PartsLibHistoryPage({ goodsId }: { goodsId: string }): ReactNode {
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const state = useRef({ page: 1, hasMore: true, loading: false, list: [] as JsonMap[] });
-  const mounted = useRef(true);
-
-  const getList = async (page: number): Promise<void> => {
-    const s = state.current;
-    if (s.loading) return;
-    s.loading = true;
-    try {
+  const fetchPage = useCallback(
+    async (page: number): Promise<JsonMap[]> => {
       // The id travels as its decimal text, exact for 64-bit ids.
       const body = `{"page":${page},"pageSize":${PAGE_SIZE},"data":{"bizCategory":2,"bizId":${JSON.stringify(goodsId)},"bizType":1}}`;
       const { data } = await DioInstance.instance.post(VIEWERS_PATH, { data: body });
-      if (!mounted.current) return;
-      const list = isJsonMap(data) && Array.isArray(data.list) ? data.list.filter(isJsonMap) : [];
-      s.loading = false;
-      if (list.length === 0) s.hasMore = false;
-      else {
-        s.list = s.list.length === 0 || page === 1 ? list : [...s.list, ...list];
-        s.hasMore = true;
-        s.page = page;
-      }
-      setRows(groupByDate(s.list));
-    } catch (e) {
-      Log.w('error:', e);
-      s.loading = false;
-    } finally {
-      if (mounted.current) setLoaded(true);
-    }
-  };
+      return isJsonMap(data) && Array.isArray(data.list) ? data.list.filter(isJsonMap) : [];
+    },
+    [goodsId],
+  );
+  const list = usePagedList(fetchPage);
+  const { getPageList } = list;
+  const paged = usePagedListProps(list);
+  const rows = useMemo(() => groupByDate(list.rows), [list.rows]);
 
   useEffect(() => {
-    mounted.current = true;
-    void getList(1);
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [goodsId]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height < contentSize.height - 1) return;
-    Log.d('调用加载更多');
-    if (state.current.hasMore) void getList(state.current.page + 1);
-  };
+    void getPageList(1);
+  }, [getPageList]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="viewers-page">
       <CommonAppBar title="被查看记录" />
-      {!loaded ? null : rows.length === 0 ? (
-        <View style={styles.white}>
-          <EmptyNotice text="暂无浏览记录" />
-        </View>
-      ) : (
+      <PagedListBody
+        state={list.state}
+        onRetry={list.retry}
+        empty={
+          <View style={styles.white}>
+            <EmptyNotice text="暂无浏览记录" />
+          </View>
+        }
+      >
         <FlatList
           style={styles.white}
           data={rows}
           keyExtractor={(r, i) => `${String(r.userId)}:${String(r.createDate)}:${i}`}
-          onScroll={onScroll}
-          onEndReached={() => state.current.hasMore && void getList(state.current.page + 1)}
-          onEndReachedThreshold={0.01}
-          scrollEventThrottle={100}
+          {...paged}
           renderItem={({ item, index }) => (
             <View style={styles.row}>
               {typeof item.time === 'number' ? (
@@ -131,7 +104,7 @@ export function PartsLibHistoryPage({ goodsId }: { goodsId: string }): ReactNode
             </View>
           )}
         />
-      )}
+      </PagedListBody>
     </View>
   );
 }

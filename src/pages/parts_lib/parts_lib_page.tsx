@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { BRAND_COLOR } from '../../config/colors';
@@ -9,6 +9,7 @@ import { type JsonMap } from '../../models/json_read';
 import { useNotifier } from '../../providers/change_notifier';
 import { useHomeProvider } from '../../providers/home_provider';
 import { LoadingOverlay } from '../../utils/toast_service';
+import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
 import { NetImage } from '../../widgets/net_image';
 import { lazyPage } from '../../routes/lazy_page';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
@@ -41,10 +42,7 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
   const { width } = useWindowDimensions();
   const top = p.tree[p.topIndex];
   const subs = childrenOf(top);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) p.loadMore();
-  };
+  const paged = usePagedListProps({ state: p.paging, loadMore: () => p.loadMore(), retry: () => p.retry() });
   const areaWidth = width - (subs.length > 0 ? SUB_COLUMN : 0) - 16;
   return (
     <View style={styles.catalogue} testID="parts-catalogue">
@@ -78,7 +76,9 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
         ) : null}
         <View style={styles.area}>
           <FilterButtonRow p={p} />
-          {p.loaded && p.goods.length === 0 ? (
+          {p.paging.firstPageFailed ? (
+            <LoadFailedState onRetry={() => p.retry()} />
+          ) : p.loaded && p.goods.length === 0 ? (
             <EmptyNotice text={p.isMaker ? '众多买家正在搜寻此类部品，开拓百亿市场，抓住独家曝光机会，立即联系平台客服补充！' : '当前分类正在努力完善中，敬请期待'} />
           ) : (
             // Hidden under the open panel, it keeps its place and scroll position.
@@ -87,10 +87,7 @@ function Catalogue({ p }: { p: PartsLibProvider }): ReactNode {
                 data={p.goods}
                 keyExtractor={(g, i) => `${String(g.id)}:${i}`}
                 renderItem={({ item }) => <PartsLibItemWidget goods={item} width={areaWidth} />}
-                onScroll={onScroll}
-                onEndReached={() => p.loadMore()}
-                onEndReachedThreshold={0.01}
-                scrollEventThrottle={100}
+                {...paged}
                 contentContainerStyle={styles.list}
                 testID="goods-list"
               />

@@ -8,7 +8,8 @@ import { router } from '../../routes/app_router';
 import { isOwnUser } from '../../storage/session_state';
 import { dateToStr1 } from '../../utils/date_util';
 import { Log } from '../../utils/log_util';
-import { TabPageUtils } from '../../utils/tab_page_utils';
+import { PagedListCore } from '../../utils/tab_page_utils';
+import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { readCommentPage } from '../../widgets/comment/comment_abstract_provider';
 import { type CloseDialog } from '../../widgets/dialog_host';
@@ -37,46 +38,33 @@ export function complaintStatusText(status: unknown): string {
   return status === '2' ? '已处理' : '处理中';
 }
 
-/** Paging and deletion of one target's complaints. */
+/** Paging (on the shared paging state) and deletion of one target's complaints. */
 export class ComplaintList {
-  readonly page = new TabPageUtils<JsonMap>();
+  readonly page: PagedListCore<JsonMap>;
   private readonly deleting = new InFlight<number | string>();
 
   constructor(
     readonly targetId: string,
     readonly targetType: number,
     private readonly changed: () => void,
-  ) {}
-
-  async load(page: number): Promise<void> {
-    const s = this.page;
-    if (s.isLoading) return;
-    s.isLoading = true;
-    this.changed();
-    try {
+  ) {
+    this.page = new PagedListCore<JsonMap>(async (page) => {
       const reply = readCommentPage(await ProjectCommentApi.getComplaintPage(page, this.targetId, this.targetType));
-      s.hasLoaded = true;
-      s.isLoading = false;
-      if (reply) {
-        s.total = reply.total;
-        if (reply.list.length === 0) s.hasMore = false;
-        else {
-          s.list = page === 1 || s.list.length === 0 ? reply.list : [...s.list, ...reply.list];
-          s.hasMore = true;
-          s.page = page;
-        }
-      }
-    } catch (e) {
-      Log.w('error:', e);
-      s.hasLoaded = true;
-      s.isLoading = false;
-    }
-    this.changed();
+      if (!reply) throw new TypeError('complaint page without a list');
+      return reply;
+    }, changed);
+  }
+
+  load(page: number): Promise<void> {
+    return this.page.load(page);
   }
 
   loadMore(): void {
-    Log.d('调用加载更多');
-    if (this.page.hasMore) void this.load(this.page.page + 1);
+    void this.page.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.page.retry();
   }
 
   /** The dialog closes only once the server confirmed; a second "确认" meanwhile is ignored. */
@@ -91,8 +79,8 @@ export class ComplaintList {
     try {
       if (await ProjectCommentApi.deleteComplaint(id)) {
         close();
-        this.page.list = this.page.list.filter((r) => r !== row);
         this.page.total = Math.max(0, this.page.total - 1);
+        this.page.removeWhere((r) => r === row);
         this.changed();
         ToastService.showToast('删除成功');
       } else ToastService.showToast('操作失败,请稍后再试');
@@ -167,6 +155,7 @@ export function ProjectContentComplaintPage(props: ProjectContentComplaintPagePr
   };
 
   const rows = list.page.list;
+  const paged = usePagedListProps({ state: list.page, loadMore: () => list.loadMore(), retry: () => list.retry() });
   return (
     <View style={styles.page}>
       <CommonAppBar title="内容投诉" />
@@ -188,8 +177,9 @@ export function ProjectContentComplaintPage(props: ProjectContentComplaintPagePr
             onDelete={() => ToastService.showDeleteDialog((close) => void list.delete(item, close))}
           />
         )}
-        onEndReached={() => list.loadMore()}
+        {...paged}
         onEndReachedThreshold={0.1}
+        ListEmptyComponent={list.page.firstPageFailed ? <LoadFailedState onRetry={() => list.retry()} /> : null}
       />
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 10) }]}>
         <GradientButton text="投诉" onTap={file} />

@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { w } from '../../config/screen_util';
 import { type JsonMap } from '../../models/json_read';
 import { useNotifier } from '../../providers/change_notifier';
 import { NetImage } from '../../widgets/net_image';
+import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { childrenOf, StandardCenterProvider } from './provider/standard_center_provider';
 import { StandardCenterItem } from './widget/standard_center_item';
@@ -31,10 +32,7 @@ function TopCategory({ node, selected, onPress }: { node: JsonMap; selected: boo
 function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): ReactNode {
   useNotifier(p);
   const subs = childrenOf(p.tree[p.topIndex]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) p.loadMore();
-  };
+  const paged = usePagedListProps({ state: p.paging, loadMore: () => p.loadMore(), retry: () => p.retry() });
   return (
     <View style={[styles.catalogue, { paddingTop: top }]} testID="standard-catalogue">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.topRow} contentContainerStyle={styles.topRowContent}>
@@ -60,21 +58,16 @@ function Catalogue({ p, top }: { p: StandardCenterProvider; top: number }): Reac
           ))}
         </ScrollView>
         <View style={styles.docs}>
-          {p.loaded && p.docs.length === 0 ? (
-            <EmptyNotice />
-          ) : (
+          <PagedListBody state={p.paging} onRetry={() => p.retry()} empty={<EmptyNotice />}>
             <FlatList
               data={p.docs}
               keyExtractor={(d, i) => `${String(d.id)}:${i}`}
               renderItem={({ item }) => <StandardCenterItem doc={item} />}
-              onScroll={onScroll}
-              onEndReached={() => p.loadMore()}
-              onEndReachedThreshold={0.01}
-              scrollEventThrottle={100}
+              {...paged}
               contentContainerStyle={styles.docList}
               testID="standard-docs"
             />
-          )}
+          </PagedListBody>
         </View>
       </View>
     </View>

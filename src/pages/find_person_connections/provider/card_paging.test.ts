@@ -38,14 +38,15 @@ describe('card list paging', () => {
     expect(paging.state.total).toBe(260);
   });
 
-  it('a failed page sets the loaded mark and lets the next scroll try again', async () => {
+  it('a failed first page is kept for the error state and the next scroll asks for it again', async () => {
     const { paging, calls } = scripted();
     void paging.getList(1);
     calls[0]!.reject(new Error('timeout'));
     await flush();
-    expect(paging.state).toMatchObject({ hasLoaded: true, isLoading: false, list: [] });
+    expect(paging.state).toMatchObject({ isLoading: false, list: [] });
+    expect(paging.state.firstPageFailed).toBe(true);
     paging.loadMore();
-    expect(calls).toHaveLength(2);
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
   });
 
   it.each([

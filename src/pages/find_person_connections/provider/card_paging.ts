@@ -1,5 +1,4 @@
-import { Log } from '../../../utils/log_util';
-import { TabPageUtils } from '../../../utils/tab_page_utils';
+import { PagedListCore } from '../../../utils/tab_page_utils';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
 export type Card = Record<string, unknown>;
@@ -27,19 +26,28 @@ export interface CardPagingOptions {
 }
 
 /**
- * Paging of one card list: one request at a time, pages until one comes back empty.
- * A reset (refresh, filter, reload, new search) starts a new generation: the replies of
- * the requests it replaced are dropped.
+ * Paging of one card list on the shared paging state: one request at a time, pages until
+ * one comes back empty, a failed page kept for the retry. A reset (refresh, filter, reload,
+ * new search) drops the replies of the requests it replaced.
  */
 export class CardPaging extends ChangeNotifier {
-  readonly state = new TabPageUtils<Card>();
-  private generation = 0;
+  readonly state: PagedListCore<Card>;
 
   constructor(
     private readonly request: (page: number) => Promise<unknown>,
     private readonly options: CardPagingOptions = {},
   ) {
     super();
+    this.state = new PagedListCore<Card>((page) => this.fetch(page), () => this.notify(), {
+      emptyFirstPageClears: options.emptyFirstPageClears,
+    });
+  }
+
+  private async fetch(page: number): Promise<CardPage> {
+    const reply = readCardPage(await this.request(page));
+    if (!reply) throw new TypeError('page reply without a list');
+    if (this.options.prepare) reply.list.forEach(this.options.prepare);
+    return reply;
   }
 
   /** Tells the list's screen to draw again (also after a row changed in place). */
@@ -47,53 +55,24 @@ export class CardPaging extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getList(page: number): Promise<void> {
-    const s = this.state;
-    if (s.isLoading) return;
-    s.isLoading = true;
-    this.notify();
-    const gen = this.generation;
-    let reply: CardPage | undefined;
-    try {
-      reply = readCardPage(await this.request(page));
-      if (!reply) throw new TypeError('page reply without a list');
-    } catch (e) {
-      if (gen !== this.generation) return;
-      Log.w('error:', e);
-      s.hasLoaded = true;
-      s.isLoading = false;
-      this.notify();
-      return;
-    }
-    if (gen !== this.generation) return;
-    s.hasLoaded = true;
-    s.isLoading = false;
-    s.total = reply.total;
-    if (this.options.prepare) reply.list.forEach(this.options.prepare);
-    if (reply.list.length === 0 && page === 1 && this.options.emptyFirstPageClears) s.list = [];
-    s.takePage(page, reply.list);
-    this.notify();
+  getList(page: number): Promise<void> {
+    return this.state.load(page);
   }
 
   loadMore(): void {
-    if (!this.state.hasMore || this.state.isLoading) return;
-    Log.d('调用加载更多');
-    void this.getList(this.state.page + 1);
+    this.state.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.state.retry();
   }
 
   /** From page 1 with an empty list; what was on its way is dropped. */
   refresh(keepRows = false): Promise<void> {
-    this.generation++;
-    const s = this.state;
-    s.hasMore = true;
-    s.isLoading = false;
-    s.page = 1;
-    if (!keepRows) s.list = [];
-    return this.getList(1);
+    return this.state.refresh(keepRows);
   }
 
   remove(record: Card): void {
-    this.state.list = this.state.list.filter((r) => r !== record);
-    this.notify();
+    this.state.removeWhere((r) => r === record);
   }
 }

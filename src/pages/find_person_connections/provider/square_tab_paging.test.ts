@@ -50,26 +50,23 @@ describe('square list paging', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed page keeps the loading mark until a refresh, which starts from page 1', async () => {
-    const { paging, calls } = scripted();
+  it.each([false, true])('a failed page is kept and the next end-reach asks for it again (embedded: %s)', async (embedded) => {
+    const { paging, calls } = scripted(embedded);
     const first = paging.getPageList(1);
-    calls[0]!.reject(new Error('timeout'));
+    calls[0]!.resolve({ list: rows(1, 20) });
     await first;
-    expect(paging.state.isLoading).toBe(true);
     paging.loadMore();
-    expect(calls).toHaveLength(1);
-    void paging.refresh();
-    expect(calls[1]!.page).toBe(1);
-  });
-
-  it('the embedded list clears the mark after a failure, so its host can ask again', async () => {
-    const { paging, calls } = scripted(true);
-    const first = paging.getPageList(1);
-    calls[0]!.reject(new Error('500'));
-    await first;
-    expect(paging.state.isLoading).toBe(false);
-    void paging.getPageList(1);
-    expect(calls).toHaveLength(2);
+    calls[1]!.reject(new Error('timeout'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(paging.state.morePageFailed).toBe(true);
+    paging.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    calls[2]!.resolve({ list: rows(21, 5) });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(paging.state.list).toHaveLength(25);
+    expect(paging.state.morePageFailed).toBe(false);
   });
 
   it('a reply that arrives after a refresh is dropped, not merged into the new list', async () => {

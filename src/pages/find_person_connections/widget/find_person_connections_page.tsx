@@ -9,6 +9,7 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { type Card, cardSubtitle, openCard, personId, unlockCardWithPoints } from '../mixin/card_actions';
 import { idText, num, text } from '../model/feed_item';
+import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { CardPaging } from '../provider/card_paging';
 import { CardAvatar } from './card_avatar';
 import { atScrollEnd } from './square_tab_widget';
@@ -110,11 +111,11 @@ export function FindPersonConnectionsPage(): ReactNode {
   const refresh = <RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />;
   const label = <Text style={styles.label}>推荐</Text>;
 
-  if (s.hasLoaded && s.list.length === 0) {
+  if (s.firstPageFailed || (s.hasLoaded && s.list.length === 0)) {
     return (
       <ScrollView style={styles.page} refreshControl={refresh} alwaysBounceVertical contentContainerStyle={styles.grow}>
         {label}
-        <EmptyResult text="很遗憾，暂时未检索到对应结果" />
+        {s.firstPageFailed ? <LoadFailedState onRetry={() => paging.retry()} /> : <EmptyResult text="很遗憾，暂时未检索到对应结果" />}
       </ScrollView>
     );
   }
@@ -130,6 +131,7 @@ export function FindPersonConnectionsPage(): ReactNode {
         extraData={paging.getVersion()}
         keyExtractor={(r, i) => String(r.id ?? i)}
         ListHeaderComponent={label}
+        ListFooterComponent={<ListFooter state={s} onRetry={() => paging.retry()} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical

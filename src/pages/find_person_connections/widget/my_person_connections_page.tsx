@@ -5,6 +5,7 @@ import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { FindPersonBus } from '../../../bus_event/find_person_bus';
 import { ConnectionsApi } from '../../../repositories/connections_api';
+import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { CardPaging } from '../provider/card_paging';
 import { EmptyResult } from './empty_result';
 import { PersonConnectionsItemWidget } from './person_connections_item_widget';
@@ -78,6 +79,15 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
     paging.notify();
   };
 
+  if (s.firstPageFailed) {
+    return (
+      <ScrollView style={styles.page} refreshControl={refresh} alwaysBounceVertical contentContainerStyle={styles.grow}>
+        {header}
+        <LoadFailedState onRetry={() => paging.retry()} />
+      </ScrollView>
+    );
+  }
+
   if (s.hasLoaded && s.list.length === 0) {
     return (
       <ScrollView style={styles.page} refreshControl={refresh} alwaysBounceVertical contentContainerStyle={styles.grow}>
@@ -102,6 +112,7 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
         extraData={paging.getVersion()}
         keyExtractor={(r, i) => String(r.id ?? i)}
         ListHeaderComponent={header}
+        ListFooterComponent={<ListFooter state={s} onRetry={() => paging.retry()} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical

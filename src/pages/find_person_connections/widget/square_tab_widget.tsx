@@ -8,6 +8,7 @@ import { isOwnUser } from '../../../storage/session_state';
 import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, num } from '../model/feed_item';
 import { SquareTabPaging } from '../provider/square_tab_paging';
+import { ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
 import { SquareEveryTypeShowWidget } from './square_every_type_show_widget';
 
 /** What the square page (and an embedding host) reaches of a tab list. */
@@ -80,6 +81,11 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
         {rows.map((item, i) => (
           <View key={keyOf(item, i)}>{card(item)}</View>
         ))}
+        {paging.state.firstPageFailed ? (
+          <LoadFailedState onRetry={() => paging.retry()} />
+        ) : paging.state.morePageFailed || paging.state.isLoading ? (
+          <ListFooter state={paging.state} onRetry={() => paging.retry()} />
+        ) : null}
       </View>
     );
   }
@@ -90,6 +96,7 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
 
   return (
     <View style={styles.flex} testID={`square-list-${name}`}>
+      <PagedListBody state={paging.state} onRetry={() => paging.retry()}>
       <FlashList
         data={rows}
         extraData={paging.getVersion()}
@@ -99,7 +106,9 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
         scrollEventThrottle={16}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        ListFooterComponent={<ListFooter state={paging.state} onRetry={() => paging.retry()} />}
       />
+      </PagedListBody>
     </View>
   );
 }

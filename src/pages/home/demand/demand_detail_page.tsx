@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_GRADIENT } from '../../../config/colors';
@@ -11,7 +11,7 @@ import { router } from '../../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
 import { callPhone } from '../../../utils/call_phone';
 import { dateToStr2 } from '../../../utils/date_util';
-import { Log } from '../../../utils/log_util';
+import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { NetImage } from '../../../widgets/net_image';
@@ -31,40 +31,55 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
   const insets = useSafeAreaInsets();
   const [row, setRow] = useState<JsonMap | null>(item ?? null);
   const recorded = useRef(false);
+  const alive = useRef(true);
+  const overlayRef = useRef<{ close(): void } | undefined>(undefined);
+  const { failed, track } = useDetailLoad();
 
-  useEffect(() => {
-    const record = (r: JsonMap): void => {
+  const record = useCallback(
+    (r: JsonMap): void => {
       if (recorded.current) return;
       recorded.current = true;
       BrowseHistoryService.addBrowseHistory(str(r.id) || id, BrowseBizType.demand, str(r.supplyDemandName));
-    };
+    },
+    [id],
+  );
+
+  const load = useCallback(() => {
+    const overlay = LoadingOverlay.show();
+    overlayRef.current = overlay;
+    return track(async () => {
+      try {
+        const r = await DiscoveryApi.getSupplyAndDemandById(id);
+        if (!alive.current) return;
+        record(r);
+        setRow(r);
+      } catch (e) {
+        if (alive.current) ToastService.showToast('加载失败,请稍后再试');
+        throw e;
+      } finally {
+        overlay.close();
+      }
+    });
+  }, [id, record, track]);
+
+  useEffect(() => {
+    alive.current = true;
     if (item) {
       record(item);
       return undefined;
     }
-    let alive = true;
-    const overlay = LoadingOverlay.show();
-    DiscoveryApi.getSupplyAndDemandById(id)
-      .then((r) => {
-        if (!alive) return;
-        record(r);
-        setRow(r);
-      })
-      .catch((e: unknown) => {
-        Log.d('error:', e);
-        if (alive) ToastService.showToast('加载失败,请稍后再试');
-      })
-      .finally(() => overlay.close());
+    void load();
     return () => {
-      alive = false;
-      overlay.close();
+      alive.current = false;
+      overlayRef.current?.close();
     };
-  }, [id, item]);
+  }, [item, load, record]);
 
   const released = typeof row?.releaseTime === 'number' ? row.releaseTime : null;
   return (
     <View style={styles.page} testID="demand-detail-page">
       <CommonAppBar title="供需详情" />
+      {!row && failed ? <DetailLoadFailed onRetry={load} /> : null}
       {row ? (
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }}>
           <Pressable style={[styles.block, styles.publisher]} onPress={() => void router.push(userHomeLocation(row.publisher))}>

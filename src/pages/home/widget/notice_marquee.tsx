@@ -55,12 +55,12 @@ export function NoticeMarquee({ notices, shown = true }: { notices: readonly str
       if (stopped) return;
       const from = at <= -cycleWidth || at > 0 ? 0 : at;
       shift.setValue(from);
-      const rest = Animated.timing(shift, { toValue: -cycleWidth, duration: Math.max(0, (cycleWidth + from) * MARQUEE_MS_PER_PX), easing: Easing.linear, useNativeDriver: true });
+      const rest = Animated.timing(shift, { toValue: -cycleWidth, duration: Math.max(0, (cycleWidth + from) * MARQUEE_MS_PER_PX), easing: Easing.linear, useNativeDriver: true, isInteraction: false });
       current = rest;
       rest.start(({ finished }) => {
         if (!finished || stopped) return;
         shift.setValue(0);
-        current = Animated.loop(Animated.timing(shift, { toValue: -cycleWidth, duration: cycleMs, easing: Easing.linear, useNativeDriver: true }));
+        current = Animated.loop(Animated.timing(shift, { toValue: -cycleWidth, duration: cycleMs, easing: Easing.linear, useNativeDriver: true, isInteraction: false }));
         current.start();
       });
     });

@@ -53,7 +53,8 @@ export function WanderingImageWidget(props: WanderingImageProps): ReactNode {
         return at;
       };
     }
-    const anim = Animated.timing(position, { toValue: to, duration: durationMs, easing: Easing.linear, useNativeDriver: true });
+    // Never an interaction: it never ends, and lists wait for interactions to end before drawing more rows.
+    const anim = Animated.timing(position, { toValue: to, duration: durationMs, easing: Easing.linear, useNativeDriver: true, isInteraction: false });
     let stopped = false;
     anim.start(({ finished }) => {
       if (finished && !stopped) done();

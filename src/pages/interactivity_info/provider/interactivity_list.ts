@@ -2,7 +2,7 @@ import { FollowBusEvent } from '../../../bus_event/follow_bus_event';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { ImApi } from '../../../repositories/im_api';
 import { Log } from '../../../utils/log_util';
-import { TabPageUtils } from '../../../utils/tab_page_utils';
+import { PagedListCore } from '../../../utils/tab_page_utils';
 import { ToastService } from '../../../utils/toast_service';
 import { InFlight } from '../../../utils/in_flight';
 
@@ -37,10 +37,8 @@ const defaults: InteractivityDeps = {
 
 /** The paged list of all interaction messages, in step with the follow bus. */
 export class InteractivityList extends ChangeNotifier {
-  readonly paging = new TabPageUtils<Interaction>();
+  readonly paging: PagedListCore<Interaction>;
   private readonly deps: InteractivityDeps;
-  /** Bumped by every refresh: a page reply of an earlier round is dropped. */
-  private round = 0;
   /** Users whose follow or cancel is on its way: further taps are ignored. */
   private readonly pending = new InFlight<string>();
   private offBus: (() => void) | undefined;
@@ -48,6 +46,7 @@ export class InteractivityList extends ChangeNotifier {
   constructor(readonly title = '全部', deps: Partial<InteractivityDeps> = {}) {
     super();
     this.deps = { ...defaults, ...deps };
+    this.paging = new PagedListCore<Interaction>((page) => this.fetch(page), () => this.notifyListeners(), { name: title });
   }
 
   start(): void {
@@ -61,53 +60,27 @@ export class InteractivityList extends ChangeNotifier {
     this.dispose();
   }
 
-  async getPageList(page: number): Promise<void> {
-    const p = this.paging;
-    if (p.isLoading) return;
-    p.isLoading = true;
-    this.notifyListeners();
-    const round = this.round;
-    let reply: unknown;
-    try {
-      reply = await this.deps.loadPage(page);
-    } catch (e) {
-      // Cleared so that the next scroll to the end tries again; the page does not advance.
-      Log.d(`${this.title} error:`, e);
-      if (round === this.round) {
-        p.isLoading = false;
-        this.notifyListeners();
-      }
-      return;
-    }
-    if (round !== this.round) return;
-    const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
-    const rows = Array.isArray(list) ? list.filter((r): r is Interaction => typeof r === 'object' && r !== null) : [];
-    p.hasLoaded = true;
-    p.isLoading = false;
-    if (rows.length === 0) {
-      p.hasMore = false;
-    } else {
-      p.list = p.list.length === 0 || page === 1 ? rows : [...p.list, ...rows];
-      p.hasMore = true;
-      p.page = page;
-    }
-    this.notifyListeners();
+  getPageList(page: number): Promise<void> {
+    return this.paging.load(page);
   }
 
-  /** The list's end was reached. */
+  private async fetch(page: number): Promise<Interaction[]> {
+    const reply = await this.deps.loadPage(page);
+    const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
+    return Array.isArray(list) ? list.filter((r): r is Interaction => typeof r === 'object' && r !== null) : [];
+  }
+
+  /** The list's end was reached: the failed page again, else the next one. */
   loadMore(): void {
-    Log.d('调用加载更多');
-    if (this.paging.hasMore) void this.getPageList(this.paging.page + 1);
+    this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   refresh(): Promise<void> {
-    this.round++;
-    const p = this.paging;
-    p.hasMore = true;
-    p.isLoading = false;
-    p.page = 1;
-    p.list = [];
-    return this.getPageList(1);
+    return this.paging.refresh();
   }
 
   /** Pull-to-refresh: waits, then starts over from page 1. */

@@ -6,6 +6,7 @@ import { router } from '../../../routes/app_router';
 import { dateToStr2 } from '../../../utils/date_util';
 import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { NetImage } from '../../../widgets/net_image';
+import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
 import { type Interaction, InteractivityList, idOf } from '../provider/interactivity_list';
 
 const TEAL = '#25D4D0';
@@ -86,6 +87,7 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
     void list._refreshData().finally(() => setPulling(false));
   };
   const p = list.paging;
+  const paged = usePagedListProps({ state: p, loadMore: () => list.loadMore(), retry: () => list.retry() });
   const refresh = <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[TEAL]} tintColor={TEAL} />;
   return (
     <FlashList
@@ -93,10 +95,14 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
       keyExtractor={keyOf}
       extraData={list.getVersion()}
       refreshControl={refresh}
-      onEndReached={() => list.loadMore()}
+      {...paged}
       onEndReachedThreshold={0.2}
       ListEmptyComponent={
-        p.hasLoaded ? (
+        p.firstPageFailed ? (
+          <View style={{ height: height * 0.7 }}>
+            <LoadFailedState onRetry={() => list.retry()} />
+          </View>
+        ) : p.hasLoaded ? (
           <View style={[styles.empty, { height: height * 0.7 }]}>
             <IpNullPicture />
             <Text style={styles.emptyText}>暂无消息</Text>

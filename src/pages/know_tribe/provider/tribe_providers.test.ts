@@ -121,7 +121,7 @@ describe('tab body paging', () => {
   it('a failed page clears the loading mark so the next scroll asks again', async () => {
     const tab = new TribeDetailTabBodyState({ planetKnowledgeId: '99999', type: 0, vipRole: 7, isJoin: false });
     await tab.getPageList(1);
-    expect(tab.page.hasLoaded).toBe(true);
+    expect(tab.page.firstPageFailed).toBe(true);
     expect(tab.page.isLoading).toBe(false);
     expect(toasts).toEqual(['部落不存在']);
   });

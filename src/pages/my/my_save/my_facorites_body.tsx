@@ -7,6 +7,7 @@ import { ProjectData } from '../../../models/project_data';
 import { MyListsApi } from '../../../repositories/my_lists_api';
 import { router } from '../../../routes/app_router';
 import { ListItemWidget } from '../../../widgets/project/list_item_widget';
+import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
 import { usePagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { num } from '../../find_person_connections/model/feed_item';
@@ -64,6 +65,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
   );
   const list = usePagedList(fetchPage);
   const { getPageList, refresh, remove } = list;
+  const paged = usePagedListProps(list);
 
   useEffect(() => {
     void getPageList(1);
@@ -112,11 +114,10 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
       data={list.rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
-      onEndReached={list.loadMore}
-      onEndReachedThreshold={0.01}
-      alwaysBounceVertical
+      {...paged}
+            alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
-      ListEmptyComponent={list.loaded ? <EmptyList text="暂无数据" /> : null}
+      ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : list.loaded ? <EmptyList text="暂无数据" /> : null}
       testID={`my-body-${tab.name}`}
     />
   );

@@ -9,6 +9,7 @@ import { router } from '../../../routes/app_router';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { NetImage } from '../../../widgets/net_image';
+import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
 import { usePagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { AvatarPlaceholder } from '../widget/my_icons';
@@ -35,6 +36,7 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
   );
   const list = usePagedList(fetchPage);
   const { getPageList, refresh, rebuild } = list;
+  const paged = usePagedListProps(list);
 
   useEffect(() => {
     void getPageList(1);
@@ -78,9 +80,8 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
           keyExtractor={keyOf}
           refreshControl={refreshControl}
           contentContainerStyle={styles.content}
-          onEndReached={list.loadMore}
-          onEndReachedThreshold={0.01}
-          ListEmptyComponent={list.loaded ? <EmptyList text="暂无数据" /> : null}
+          {...paged}
+                    ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : list.loaded ? <EmptyList text="暂无数据" /> : null}
           renderItem={({ item }) => (
             <Pressable style={styles.row} accessibilityRole="button" onPress={() => void router.push(`/userInfoHome/${String(otherUserOf(item, follows))}`)} testID="follow-row">
               <View style={styles.avatar}>

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { PartsApi } from '../../../repositories/parts_api';
 import { Log } from '../../../utils/log_util';
+import { PagedListCore } from '../../../utils/tab_page_utils';
 
 export const MY_ROOT_ID = -1;
 const MAKER_IDENTITY = 3;
@@ -24,11 +25,10 @@ export class PartsLibProvider extends ChangeNotifier {
   topIndex = 0;
   subIndex = 0;
   currentCategoryId: number | undefined;
-  goods: JsonMap[] = [];
-  page = 1;
-  hasMore = true;
-  busy = false;
-  loaded = false;
+  /** The goods of the chosen category and filter; a new category or filter starts it afresh. */
+  readonly paging: PagedListCore<JsonMap>;
+  /** The chosen branch has no category at all: the empty notice shows at once. */
+  private noCategory = false;
   attributes: JsonMap[] = [];
   /** What the panel shows and the user is choosing; sent only after "确认". */
   pending: Record<string, string> = {};
@@ -43,6 +43,36 @@ export class PartsLibProvider extends ChangeNotifier {
     private readonly pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     super();
+    this.paging = new PagedListCore<JsonMap>((page) => this.fetchGoods(page), () => {
+      if (!this.gone) this.notifyListeners();
+    }, { emptyFirstPageClears: true });
+  }
+
+  get goods(): JsonMap[] {
+    return this.paging.list;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  get busy(): boolean {
+    return this.paging.isLoading;
+  }
+
+  get loaded(): boolean {
+    return this.noCategory || this.paging.hasLoaded;
+  }
+
+  /** The filter is read when a page is asked for: every page of one list has the same one. */
+  private fetchGoods(page: number): Promise<JsonMap[]> {
+    const data: JsonMap = { categoryId: this.currentCategoryId, isReturnTag: 1, ...this.confirmed };
+    if (this.underMyRoot) data.manufacturerId = this.user?.manufacturerId;
+    return this.api.getGoodsPage(data, page);
   }
 
   get isMaker(): boolean {
@@ -108,58 +138,30 @@ export class PartsLibProvider extends ChangeNotifier {
   }
 
   private markEmpty(): void {
-    this.loaded = true;
+    this.noCategory = true;
     this.notifyListeners();
   }
 
-  async getGoodsPageList(categoryId: number, page: number): Promise<void> {
+  getGoodsPageList(categoryId: number, page: number): Promise<void> {
     if (this.currentCategoryId === undefined) void this.getCategoryExtPageList(categoryId);
+    if (this.paging.isLoading) return Promise.resolve();
     this.currentCategoryId = categoryId;
-    if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    const generation = this.generation;
-    const data: JsonMap = { categoryId, isReturnTag: 1, ...this.confirmed };
-    if (this.underMyRoot) data.manufacturerId = this.user?.manufacturerId;
-    let rows: JsonMap[];
-    try {
-      rows = await this.api.getGoodsPage(data, page);
-    } catch (e) {
-      if (this.gone || generation !== this.generation) return;
-      this.busy = false;
-      this.loaded = true;
-      Log.w('error:', e);
-      this.notifyListeners();
-      return;
-    }
-    // A reply for another category or filter than the one now shown is dropped.
-    if (this.gone || generation !== this.generation || categoryId !== this.currentCategoryId) return;
-    this.loaded = true;
-    this.busy = false;
-    if (rows.length === 0) {
-      this.hasMore = false;
-      if (page === 1) this.goods = [];
-    } else {
-      this.goods = page === 1 || this.goods.length === 0 ? rows : [...this.goods, ...rows];
-      this.hasMore = true;
-      this.page = page;
-    }
-    this.notifyListeners();
+    return this.paging.load(page);
   }
 
   loadMore(): void {
-    Log.d('调用加载更多');
-    if (!this.hasMore || this.currentCategoryId === undefined) return;
-    void this.getGoodsPageList(this.currentCategoryId, this.page + 1);
+    if (this.currentCategoryId === undefined) return;
+    void this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   private resetForCategory(): void {
     this.generation += 1;
-    this.goods = [];
-    this.page = 1;
-    this.hasMore = true;
-    this.busy = false;
-    this.loaded = false;
+    this.paging.reset();
+    this.noCategory = false;
     this.panelOpen = false;
     this.pending = {};
     this.confirmed = {};
@@ -241,8 +243,9 @@ export class PartsLibProvider extends ChangeNotifier {
 
   confirm(): void {
     this.confirmed = Object.fromEntries(Object.entries(this.pending).filter(([, v]) => v !== ''));
+    // The rows stay until page 1 of the new filter replaces them; a page of the old filter is dropped.
     this.generation += 1;
-    this.busy = false;
+    this.paging.reset(true);
     this.panelOpen = false;
     this.notifyListeners();
     if (this.currentCategoryId !== undefined) void this.getGoodsPageList(this.currentCategoryId, 1);

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier';
 import { type MarketQuery, type ProjectPage, type ProjectStatistic, ProjectApi, type TreeEntry } from '../../../repositories/project_api';
 import { ProjectRowApi } from '../../../repositories/project_row_api';
 import { Log } from '../../../utils/log_util';
+import { PagedListCore } from '../../../utils/tab_page_utils';
 
 /** A body's kind follows from its title alone. */
 export type ProjectBodyTitle = '平台项目' | '共创项目' | '我的发布';
@@ -42,15 +43,10 @@ const BANNER_LAYOUT: Record<Exclude<ProjectBodyTitle, '我的发布'>, number> =
 /** The paging, filters and side data of one tab of the project market. */
 export class GeneralProjectBodyProvider extends ChangeNotifier {
   readonly isMine: boolean;
-  /** The page last loaded. */
-  page = 1;
   /** `pages` of the last reply. */
   pageCount = 1;
-  rows: ProjectData[] = [];
-  /** A list request is on its way. */
-  busy = false;
-  /** A list reply or failure has arrived since the last reset. */
-  loaded = false;
+  /** The list, on the shared paging state: pages until the reply's page count. */
+  readonly paging: PagedListCore<ProjectData>;
   sortLabel: string | undefined;
   sortValue: number | undefined;
   statusLabel: string | undefined;
@@ -62,13 +58,41 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
   statistic: ProjectStatistic | undefined;
   mockVideoUrl: string | undefined;
   banners: BannerData[] = [];
-  /** Bumped by every reset and by disposal: replies for an older list are dropped. */
-  private generation = 0;
   private gone = false;
 
   constructor(readonly title: ProjectBodyTitle) {
     super();
     this.isMine = title === '我的发布';
+    this.paging = new PagedListCore<ProjectData>((page) => this.fetchPage(page), () => {
+      if (!this.gone) this.notifyListeners();
+    }, { name: title });
+  }
+
+  /** The page last loaded. */
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get rows(): ProjectData[] {
+    return this.paging.list;
+  }
+
+  /** A list request is on its way. */
+  get busy(): boolean {
+    return this.paging.isLoading;
+  }
+
+  /** A list reply has arrived since the last reset. */
+  get loaded(): boolean {
+    return this.paging.hasLoaded;
+  }
+
+  private async fetchPage(page: number): Promise<{ list: ProjectData[]; total: number; pages: number }> {
+    const reply: ProjectPage = this.isMine
+      ? await ProjectApi.getUserProjectPageList(page, this.statusValue)
+      : await ProjectApi.getProjectPageList(page, this.marketQuery);
+    this.pageCount = reply.pages;
+    return { list: reply.list, total: 0, pages: reply.pages };
   }
 
   /** The start requests, side by side: list, trees or mock video, banners. */
@@ -115,53 +139,23 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
     };
   }
 
-  async getProjectPageList(page: number): Promise<void> {
-    if (this.busy || this.gone) return;
-    this.busy = true;
-    this.notifyListeners();
-    const generation = this.generation;
-    let reply: ProjectPage;
-    try {
-      reply = this.isMine
-        ? await ProjectApi.getUserProjectPageList(page, this.statusValue)
-        : await ProjectApi.getProjectPageList(page, this.marketQuery);
-    } catch (e) {
-      if (generation !== this.generation) return;
-      Log.d(' error:', e);
-      // A failure must not leave the tab stuck: the next scroll or refresh may ask again.
-      this.loaded = true;
-      this.busy = false;
-      this.notifyListeners();
-      return;
-    }
-    // The tab was reset (filter, tab, refresh) or left while this page was on its way.
-    if (generation !== this.generation) return;
-    this.loaded = true;
-    this.busy = false;
-    this.pageCount = reply.pages;
-    if (reply.list.length > 0) {
-      this.rows = this.rows.length > 0 && page !== 1 ? [...this.rows, ...reply.list] : reply.list;
-    }
-    this.page = page;
-    this.notifyListeners();
+  getProjectPageList(page: number): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    return this.paging.load(page);
   }
 
-  /** Near the end of the list: the next page while there is one. */
+  /** Near the end of the list: the failed page again, else the next page while there is one. */
   loadMore(): void {
-    if (this.busy) return;
-    const next = this.page + 1;
-    if (this.pageCount >= next) void this.getProjectPageList(next);
-    else this.page = next;
+    void this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   /** Back to page 1 with the current filters; a reply still on its way for the old list is dropped. */
   refresh(): Promise<void> {
-    this.generation++;
-    this.loaded = false;
-    this.busy = false;
-    this.page = 1;
-    this.rows = [];
-    return this.getProjectPageList(1);
+    return this.paging.refresh();
   }
 
   chooseSort(option: FieldOption): Promise<void> {
@@ -208,7 +202,7 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
     ProjectRowApi.getProjectSummary(id).then(
       (fresh) => {
         if (this.gone || this.rows !== before) return;
-        this.rows = this.rows.map((p) => (sameIntId(p.id, id) ? fresh : p));
+        this.paging.list = this.rows.map((p) => (sameIntId(p.id, id) ? fresh : p));
         this.notifyListeners();
       },
       (e: unknown) => Log.d('project summary failed', e),
@@ -217,7 +211,7 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.gone = true;
-    this.generation++;
+    this.paging.reset();
     super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -211,7 +212,14 @@ function BodyView({
 
   const last = p.rows.length - 1;
   let content: ReactNode = null;
-  if (p.loaded && p.rows.length === 0) {
+  if (p.paging.firstPageFailed) {
+    content = (
+      <View style={styles.flex}>
+        {promotion}
+        <LoadFailedState onRetry={() => p.retry()} />
+      </View>
+    );
+  } else if (p.loaded && p.rows.length === 0) {
     content = (
       <View style={styles.flex}>
         {promotion}
@@ -225,7 +233,12 @@ function BodyView({
         extraData={p.rows}
         keyExtractor={keyExtractor}
         ListHeaderComponent={head}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={
+          <>
+            <ListFooter state={p.paging} onRetry={() => p.retry()} />
+            <View style={styles.footer} />
+          </>
+        }
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { StandardApi } from '../../../repositories/standard_api';
 import { Log } from '../../../utils/log_util';
+import { PagedListCore } from '../../../utils/tab_page_utils';
 
 /** The sub-categories of a tree node; absent or not a list counts as none. */
 export function childrenOf(node: JsonMap | undefined): JsonMap[] {
@@ -14,18 +15,39 @@ export class StandardCenterProvider extends ChangeNotifier {
   tree: JsonMap[] = [];
   topIndex = 0;
   subIndex = 0;
-  docs: JsonMap[] = [];
-  page = 1;
-  hasMore = true;
-  busy = false;
-  loaded = false;
   currentCategoryId: number | undefined;
   private gone = false;
-  /** Bumped by every reset: a reply of an earlier category or list is dropped. */
-  private generation = 0;
+  /** The documents of the chosen category; a new category starts it afresh, dropping replies of the old one. */
+  readonly paging: PagedListCore<JsonMap>;
 
   constructor(private readonly api = StandardApi) {
     super();
+    this.paging = new PagedListCore<JsonMap>(
+      (page) => (this.currentCategoryId === undefined ? Promise.resolve([]) : this.api.getDocPage(this.currentCategoryId, page)),
+      () => {
+        if (!this.gone) this.notifyListeners();
+      },
+    );
+  }
+
+  get docs(): JsonMap[] {
+    return this.paging.list;
+  }
+
+  get page(): number {
+    return this.paging.page;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  get busy(): boolean {
+    return this.paging.isLoading;
+  }
+
+  get loaded(): boolean {
+    return this.paging.hasLoaded;
   }
 
   async getTreeList(): Promise<void> {
@@ -41,50 +63,23 @@ export class StandardCenterProvider extends ChangeNotifier {
     if (first && typeof first.id === 'number') void this.getGoodsPageList(first.id, 1);
   }
 
-  async getGoodsPageList(categoryId: number, page: number): Promise<void> {
+  getGoodsPageList(categoryId: number, page: number): Promise<void> {
+    if (this.paging.isLoading) return Promise.resolve();
     this.currentCategoryId = categoryId;
-    if (this.busy) return;
-    this.busy = true;
-    this.notifyListeners();
-    const generation = this.generation;
-    let rows: JsonMap[];
-    try {
-      rows = await this.api.getDocPage(categoryId, page);
-    } catch (e) {
-      if (this.gone || generation !== this.generation) return;
-      this.busy = false;
-      this.loaded = true;
-      Log.w(' error:', e);
-      this.notifyListeners();
-      return;
-    }
-    // Closed, or another category chosen meanwhile: this reply is not the list shown.
-    if (this.gone || generation !== this.generation || categoryId !== this.currentCategoryId) return;
-    this.loaded = true;
-    this.busy = false;
-    if (rows.length === 0) {
-      this.hasMore = false;
-    } else {
-      this.docs = this.docs.length === 0 || page === 1 ? rows : [...this.docs, ...rows];
-      this.hasMore = true;
-      this.page = page;
-    }
-    this.notifyListeners();
+    return this.paging.load(page);
   }
 
   loadMore(): void {
-    Log.d('调用加载更多');
-    if (!this.hasMore || this.currentCategoryId === undefined) return;
-    void this.getGoodsPageList(this.currentCategoryId, this.page + 1);
+    if (this.currentCategoryId === undefined) return;
+    void this.paging.loadMore();
+  }
+
+  retry(): Promise<void> {
+    return this.paging.retry();
   }
 
   goodsPageListClean(): void {
-    this.generation += 1;
-    this.loaded = false;
-    this.docs = [];
-    this.page = 1;
-    this.hasMore = true;
-    this.busy = false;
+    this.paging.reset();
     this.notifyListeners();
   }
 

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Page, type Request } from 'playwright-core';
+import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+
+/** The page number (and category, where there is one) a list request asks for. */
+function pageOf(request: Request): { page: number; categoryId: unknown } {
+  const body = JSON.parse(request.postData() ?? '{}') as { page?: number; data?: { page?: number; categoryId?: unknown } };
+  return { page: body.page ?? body.data?.page ?? 0, categoryId: body.data?.categoryId };
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Wheels down over `testId` until `done` holds. */
+async function scrollToEnd(page: Page, testId: string, done: () => boolean): Promise<void> {
+  await page.getByTestId(testId).first().hover();
+  for (let i = 0; i < 12 && !done(); i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(300);
+  }
+}
+
+describe('lists after a failed page in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('浏览历史: a failed first page says so and a tap fills the list; a failed later page is asked again on the next scroll to the end', async () => {
+    const { page } = h;
+    // 张建国 (10001), about a hundred views: five pages of twenty.
+    await signInWithSms(h, '13800138000');
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByText('浏览历史', { exact: true }).first().waitFor({ timeout: 30_000 });
+
+    const asked: number[] = [];
+    const failing = new Set([1, 2]);
+    await page.route('**/browseHistory/getBrowseHistoryPageList', async (route) => {
+      const { page: n } = pageOf(route.request());
+      asked.push(n);
+      if (failing.delete(n)) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' });
+      return route.continue();
+    });
+
+    await page.getByText('浏览历史', { exact: true }).first().click();
+    const list = page.getByTestId('browse-history-page');
+    await list.getByTestId('load-failed').waitFor({ timeout: 15_000 });
+    assert.equal(await list.getByText('加载失败,点击重试').count(), 1);
+    assert.equal(await list.getByTestId('browse-row').count(), 0);
+    await screenshot(page, 'browse-history-failed');
+
+    await list.getByTestId('load-failed').click();
+    await list.getByTestId('browse-row').first().waitFor({ timeout: 15_000 });
+    assert.equal(await list.getByTestId('load-failed').count(), 0);
+    assert.deepEqual(asked, [1, 1]);
+
+    // Page 2 fails: the footer says so and nothing is appended.
+    await scrollToEnd(page, 'browse-history-page', () => asked.includes(2));
+    await list.getByTestId('list-footer-retry').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'browse-history-more-failed');
+
+    // Away from the end and back again: page 2 is asked for once more and appended.
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(400);
+    await scrollToEnd(page, 'browse-history-page', () => asked.filter((n) => n === 2).length >= 2);
+    assert.deepEqual(asked.slice(0, 4), [1, 1, 2, 2]);
+    await list.getByTestId('list-footer-retry').waitFor({ state: 'detached', timeout: 15_000 });
+    // Page 2 was taken: the end after it asks for page 3.
+    await scrollToEnd(page, 'browse-history-page', () => asked.includes(3));
+    assert.ok(asked.includes(3), JSON.stringify(asked));
+    await page.unroute('**/browseHistory/getBrowseHistoryPageList');
+  });
+
+  it('行业干货: a category confirmed while page 2 is held back shows the filtered list, nothing unfiltered appended', async () => {
+    const { page } = h;
+    const asked: Array<{ page: number; categoryId: unknown }> = [];
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    let heldReplyDone = false;
+    await page.route('**/searchAllPageList', async (route) => {
+      const ask = pageOf(route.request());
+      asked.push(ask);
+      if (ask.page === 2 && ask.categoryId === null) {
+        await held;
+        await route.continue();
+        heldReplyDone = true;
+        return;
+      }
+      return route.continue();
+    });
+
+    await page.goto(h.url + '/industry_share');
+    await page.getByTestId('industry-item').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('industry-item').count(), 10);
+    await scrollToEnd(page, 'industry-list', () => asked.some((a) => a.page === 2));
+    assert.deepEqual(asked.at(-1), { page: 2, categoryId: null });
+
+    await page.getByText('筛选', { exact: true }).click();
+    await page.getByText('造价管理', { exact: true }).click();
+    await page.getByText('结算审计', { exact: true }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await until(() => asked.some((a) => a.page === 1 && a.categoryId !== null), 'the filtered page 1 was asked for while page 2 ran');
+    await page.getByText('竣工结算审计的十个雷区').waitFor({ timeout: 15_000 });
+
+    // The unfiltered page 2 arrives late: it is dropped.
+    release();
+    await until(() => heldReplyDone, 'the held reply was let through');
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('industry-item').count(), 3);
+
+    // Whatever the list asks for from now on is of the category.
+    const sub = asked.find((a) => a.page === 1 && a.categoryId !== null)!.categoryId;
+    const pickedAt = asked.findIndex((a) => a.categoryId === sub);
+    await page.mouse.wheel(0, -300);
+    await scrollToEnd(page, 'industry-list', () => asked.some((a) => a.page === 2 && a.categoryId === sub));
+    await page.waitForTimeout(500);
+    assert.ok(asked.slice(pickedAt).every((a) => a.categoryId === sub), JSON.stringify(asked));
+    assert.equal(await page.getByTestId('industry-item').count(), 3);
+    await screenshot(page, 'industry-filter-supersedes');
+    await page.unroute('**/searchAllPageList');
+  });
+});

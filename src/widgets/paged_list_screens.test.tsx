@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { FlatList } from 'react-native';
+import { type JsonMap } from '../models/json_read';
+import { BillingApi } from '../repositories/billing_api';
+import { ConnectionsApi } from '../repositories/connections_api';
+import { ImApi } from '../repositories/im_api';
+import { MyListsApi } from '../repositories/my_lists_api';
+import { ProjectPublishApi } from '../repositories/project_publish_api';
+import { BrowseHistoryPage } from '../pages/my/browse_history_page';
+import { ProjectModifyHistoryPage } from '../pages/post/project_modify_history_page';
+import { ProjectBusinessConnectionPage } from '../pages/post/project_business_connection_page';
+import { InteractivityTabBodyWidget } from '../pages/interactivity_info/widget/interactivity_tab_body_widget';
+import { PurchaseRecordPage } from '../pages/bill/purchase_record_page';
+import { MyPersonConnectionsPage } from '../pages/find_person_connections/widget/my_person_connections_page';
+import { setLogSink } from '../utils/log_util';
+import { LOAD_FAILED_TEXT } from './paged_list_status';
+
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
+afterEach(() => jest.restoreAllMocks());
+
+/** Pages of 20 named rows; the pages in `failing` fail once each, the first time they are asked for. */
+function script(failing: number[]) {
+  const asked: number[] = [];
+  const left = new Set(failing);
+  const rowsOf = async (page: number): Promise<JsonMap[]> => {
+    asked.push(page);
+    if (left.delete(page)) throw new Error('HTTP 500');
+    return page > 3 ? [] : Array.from({ length: 20 }, (_, i) => ({ id: page * 100 + i, n: `第${page}页${i}` }));
+  };
+  return { asked, rowsOf };
+}
+
+type Script = ReturnType<typeof script>;
+
+interface Screen {
+  name: string;
+  mount(s: Script): ReactElement;
+  /** The text a row of that name shows. */
+  text(n: string): string;
+}
+
+const screens: Screen[] = [
+  {
+    name: '浏览历史',
+    mount: (s) => {
+      jest.spyOn(MyListsApi, 'browseHistory').mockImplementation(async (p) => (await s.rowsOf(p)).map((r) => ({ ...r, bizType: 5, browseContent: r.n })));
+      return <BrowseHistoryPage />;
+    },
+    text: (n) => `干货：${n}`,
+  },
+  {
+    name: '更正历史',
+    mount: (s) => {
+      jest.spyOn(ProjectPublishApi, 'page').mockImplementation(async (_path, p) => (await s.rowsOf(p)).map((r) => ({ ...r, projectName: r.n })));
+      return <ProjectModifyHistoryPage targetId={1} targetType={1} />;
+    },
+    text: (n) => n,
+  },
+  {
+    name: '商务对接',
+    mount: (s) => {
+      jest.spyOn(ProjectPublishApi, 'page').mockImplementation(async (_path, p) => (await s.rowsOf(p)).map((r) => ({ ...r, projectName: r.n, resourcesMajor: '钢构', userNickName: '王工' })));
+      return <ProjectBusinessConnectionPage id="100001" />;
+    },
+    text: (n) => `“${n}-钢构” 与“王工”对接`,
+  },
+  {
+    name: '互动消息',
+    mount: (s) => {
+      jest.spyOn(ImApi, 'interactions').mockImplementation(async (p) => ({ list: (await s.rowsOf(p)).map((r) => ({ ...r, msgType: 1, fromUser: 7, fromUserName: r.n })) }));
+      return <InteractivityTabBodyWidget title="全部" msgType={-1} />;
+    },
+    text: (n) => n,
+  },
+  {
+    name: '购买记录',
+    mount: (s) => {
+      jest.spyOn(BillingApi, 'orders').mockImplementation(async (p) => (await s.rowsOf(p)).map((r) => ({ ...r, kind: 0, name: r.n, orderNo: String(r.id) })));
+      return <PurchaseRecordPage />;
+    },
+    text: (n) => n,
+  },
+  {
+    name: '我的人脉',
+    mount: (s) => {
+      jest.spyOn(ConnectionsApi, 'mine').mockImplementation(async (p) => ({ list: (await s.rowsOf(p)).map((r) => ({ ...r, fullName: r.n })), total: 60 }));
+      return <MyPersonConnectionsPage selectTab={() => {}} />;
+    },
+    text: (n) => n,
+  },
+];
+
+/** The list's scroll host: a FlatList or a FlashList. */
+function list() {
+  const flat = screen.UNSAFE_queryAllByType(FlatList);
+  return flat.length > 0 ? flat[0] : screen.UNSAFE_getAllByType(FlashList)[0];
+}
+
+/** A scroll that ends at the bottom of the content (and one back up from it). */
+const scrollTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 375, height: 600 }, contentSize: { width: 375, height: 2000 } } });
+
+const twos = (sc: Script) => sc.asked.filter((p) => p === 2).length;
+
+/** Page 1 shown, then the first end of the list asks for page 2, which fails: the retry footer shows. */
+async function firstEnd(s: Screen, sc: Script): Promise<void> {
+  await screen.findByText(s.text('第1页0'));
+  // A list measured as short may reach its end on its own.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  if (twos(sc) === 0) {
+    await act(async () => {
+      fireEvent.scroll(list(), scrollTo(1400));
+      fireEvent(list(), 'endReached');
+    });
+  }
+  await screen.findByTestId('list-footer-retry');
+  expect(twos(sc)).toBe(1);
+}
+
+describe.each(screens)('$name after a failed page', (s) => {
+  it('a failed first page shows the error state; its tap fills the list', async () => {
+    const sc = script([1]);
+    render(s.mount(sc));
+    const failed = await screen.findByText(LOAD_FAILED_TEXT);
+    expect(screen.queryByText(s.text('第1页0'))).toBeNull();
+    fireEvent.press(failed);
+    await screen.findByText(s.text('第1页0'));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(sc.asked.slice(0, 2)).toEqual([1, 1]);
+  });
+
+  it('a failed later page shows the retry footer; the next scroll to the end asks again and appends', async () => {
+    const sc = script([2]);
+    render(s.mount(sc));
+    await firstEnd(s, sc);
+    // The list does not fire its end-reach again for the same content: the next scroll to the end retries.
+    await act(async () => {
+      fireEvent.scroll(list(), scrollTo(900));
+      fireEvent.scroll(list(), scrollTo(1400));
+    });
+    await waitFor(() => expect(twos(sc)).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('list-footer-retry')).toBeNull());
+    expect(screen.getByText(s.text('第1页0'))).toBeTruthy();
+  });
+
+  it('the footer retries on tap', async () => {
+    const sc = script([2]);
+    render(s.mount(sc));
+    await firstEnd(s, sc);
+    fireEvent.press(screen.getByTestId('list-footer-retry'));
+    await waitFor(() => expect(twos(sc)).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('list-footer-retry')).toBeNull());
+  });
+});

@@ -1,0 +1,37 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Log } from '../utils/log_util';
+import { LoadFailedState } from './paged_list_status';
+
+export interface DetailLoad {
+  /** The last load failed. */
+  failed: boolean;
+  /** Runs one load of the page; a throw marks it failed (and is logged) instead of leaving the page blank. */
+  track(work: () => Promise<void>): Promise<void>;
+}
+
+/** The load state of a detail page built on one request. */
+export function useDetailLoad(): DetailLoad {
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const track = useCallback(async (work: () => Promise<void>): Promise<void> => {
+    setFailed(false);
+    try {
+      await work();
+    } catch (e) {
+      Log.w('error:', e);
+      if (live.current) setFailed(true);
+    }
+  }, []);
+  return { failed, track };
+}
+
+/** In place of a detail page whose load failed: says so, and a tap loads it again. */
+export function DetailLoadFailed({ onRetry, text }: { onRetry: () => unknown; text?: string }): ReactNode {
+  return <LoadFailedState text={text} onRetry={onRetry} testID="detail-load-failed" />;
+}
