@@ -88,10 +88,12 @@ describe('aggregate search', () => {
 const EXPERTS = SOURCES.find((s) => s.name === '专家')!.url;
 const experts = (n: number, from = 0): JsonMap[] => Array.from({ length: n }, (_v, i) => ({ id: from + i, name: `专家${from + i}` }));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const toEnd = () =>
-  fireEvent.scroll(screen.getByTestId('search-tab-专家'), {
-    nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 100 } },
-  });
+/** A scroll up and back down to the end, as a thumb does: each one reaches the end anew. */
+const toEnd = () => {
+  const list = screen.getByTestId('search-tab-专家');
+  fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 100 } } });
+  fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1000 }, layoutMeasurement: { height: 100 } } });
+};
 
 /** Scripted replies for the view; each call waits until the test answers it. */
 function scriptSearch() {
