@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
+import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** The page number (and category, where there is one) a list request asks for. */
 function pageOf(request: Request): { page: number; categoryId: unknown } {
@@ -126,5 +127,111 @@ describe('lists after a failed page in the browser', () => {
     assert.equal(await page.getByTestId('industry-item').count(), 3);
     await screenshot(page, 'industry-filter-supersedes');
     await page.unroute('**/searchAllPageList');
+  });
+});
+
+const ADD_COMMENT = '/tarvex-services-web/ms/project/comment/addProjectComment';
+const BUY_MEMBER = '/tarvex-system-web/user/member/resource/buyMember';
+
+/** Holds every request to `path` for `ms` before it goes on to the stand-in. */
+async function slow(page: Page, path: string, ms: number): Promise<void> {
+  await page.route(`**${path}`, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+}
+
+describe('submits tapped twice in the browser', () => {
+  let h: Harness;
+  // Each case signs a different user in on a fresh app.
+  beforeEach(async () => {
+    h = await openApp('/home');
+  });
+  afterEach(() => h.close());
+
+  const sent = (path: string): number => h.standIn.log.filter((l) => l.path === path).length;
+
+  it('a double tap on a project comment\'s "发送" stores one comment; a 500 says so and keeps the text', async () => {
+    const { page } = h;
+    await signInWithSms(h, '13800001111');
+    await bindIdentity(page);
+    await page.goto(h.url + '/project_select_detail/100001');
+    await page.getByText('厦门海沧区保税仓储项目').first().waitFor({ timeout: 30_000 });
+    const entry = page.getByText(/^评论[\d.万]*$/).first();
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    await page.getByText('全部评论').waitFor({ timeout: 15_000 });
+
+    const input = page.getByTestId('comment-input');
+    await input.click();
+    const text = '同一条评论只发一次';
+    await input.fill(text);
+    await slow(page, ADD_COMMENT, 1500);
+    const send = page.getByText('发送', { exact: true });
+    await send.click();
+    await send.click({ timeout: 2000 }).catch(() => undefined);
+    await page.getByText('评论成功').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    assert.equal(sent(ADD_COMMENT), 1, 'one add request');
+    assert.equal(await input.inputValue(), '', 'the sent text left the box');
+    await screenshot(page, 'failure-submits-comment');
+
+    // Answered 500: the network notice, and the typed text stays for another try.
+    await page.unroute(`**${ADD_COMMENT}`);
+    await page.route(`**${ADD_COMMENT}`, (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }));
+    assert.equal(await page.getByText('网络异常,请稍后再试').count(), 0);
+    await input.click();
+    const kept = '服务器出错也不丢的文字';
+    await input.fill(kept);
+    await page.getByText('发送', { exact: true }).click();
+    await page.getByText('网络异常,请稍后再试').first().waitFor({ timeout: 10_000 });
+    assert.equal(await input.inputValue(), kept);
+  });
+
+  it('"立即购买" tapped again during a slowed payment makes one order and one payment', async () => {
+    const { page } = h;
+    await signInWithSms(h, '13800138000');
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    // The membership banner comes round in the carousel.
+    const current = page.getByTestId('banner-current').first();
+    await current.waitFor({ timeout: 15_000 });
+    const marks = ['开通会员', encodeURIComponent('开通会员'), Buffer.from('开通会员').toString('base64').slice(0, 12)];
+    let onMembership = false;
+    for (let i = 0; i < 60 && !onMembership; i++) {
+      const html = await current.innerHTML();
+      onMembership = marks.some((m) => html.includes(m));
+      if (!onMembership) await page.waitForTimeout(250);
+    }
+    assert.ok(onMembership, 'the membership banner came round');
+    await page.getByTestId('banner-tap').first().click();
+    await page.getByText('6.7折').first().waitFor({ timeout: 30_000 });
+
+    // A refused order: the server's reason is readable before the page's own text follows it.
+    await page.route(`**${BUY_MEMBER}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '会员方案已下架' }) }),
+    );
+    await page.getByTestId('buy-button').click();
+    await page.getByText('会员方案已下架').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    assert.ok(await page.getByText('会员方案已下架').first().isVisible(), 'the reason is still up');
+    assert.equal(await page.getByText('支付异常,请稍后再试').count(), 0, 'the page text waits its turn');
+    await page.getByText('支付异常,请稍后再试').first().waitFor({ timeout: 5000 });
+    await page.unroute(`**${BUY_MEMBER}`);
+    // The refusal ended the purchase: the button is free again.
+    await page.waitForSelector('[data-testid="buy-button"][aria-busy="false"]', { timeout: 5000 });
+
+    await slow(page, STANDIN_PAY_NOTIFY_PATH, 3000);
+    const button = page.getByTestId('buy-button');
+    await button.click();
+    // The order is back and the payment is under way: the button says so and ignores taps.
+    for (let i = 0; i < 100 && sent(BUY_MEMBER) === 0; i++) await page.waitForTimeout(50);
+    await page.waitForSelector('[data-testid="buy-button"][aria-busy="true"]', { timeout: 5000 });
+    await screenshot(page, 'failure-submits-paying');
+    await button.click({ force: true });
+    await button.click({ force: true });
+    await page.getByText('支付成功').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(sent(BUY_MEMBER), 1, 'one order');
+    assert.equal(sent(STANDIN_PAY_NOTIFY_PATH), 1, 'one payment');
   });
 });
