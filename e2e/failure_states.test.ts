@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
-import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, openApp, screenshot, signInWithSms, tapMembershipBanner, type Harness } from './harness';
 
 /** The page number (and category, where there is one) a list request asks for. */
 function pageOf(request: Request): { page: number; categoryId: unknown } {
@@ -192,18 +192,7 @@ describe('submits tapped twice in the browser', () => {
     const { page } = h;
     await signInWithSms(h, '13800138000');
     await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
-    // The membership banner comes round in the carousel.
-    const current = page.getByTestId('banner-current').first();
-    await current.waitFor({ timeout: 15_000 });
-    const marks = ['开通会员', encodeURIComponent('开通会员'), Buffer.from('开通会员').toString('base64').slice(0, 12)];
-    let onMembership = false;
-    for (let i = 0; i < 60 && !onMembership; i++) {
-      const html = await current.innerHTML();
-      onMembership = marks.some((m) => html.includes(m));
-      if (!onMembership) await page.waitForTimeout(250);
-    }
-    assert.ok(onMembership, 'the membership banner came round');
-    await page.getByTestId('banner-tap').first().click();
+    await tapMembershipBanner(page);
     await page.getByText('6.7折').first().waitFor({ timeout: 30_000 });
 
     // A refused order: the server's reason is readable before the page's own text follows it.

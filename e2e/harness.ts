@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { HOME_BANNERS } from '../server/fixtures/home';
 import { StandIn } from '../server/standin';
 
 export const ROOT = path.join(__dirname, '..');
@@ -113,4 +114,19 @@ export async function bindIdentity(page: Page, name = '建设单位'): Promise<v
   await page.getByText('完成', { exact: true }).click();
   await page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
   for (let i = 0; i < 100 && new URL(page.url()).pathname !== '/home'; i++) await page.waitForTimeout(100);
+}
+
+/** Waits on the signed-in home until the carousel shows the membership banner, then taps it. */
+export async function tapMembershipBanner(page: Page): Promise<void> {
+  const current = page.getByTestId('banner-current').first();
+  await current.waitFor({ timeout: 15_000 });
+  // The banner's picture is one the stand-in serves at a path of its own.
+  const mark = HOME_BANNERS.find((b) => b.id === 102)!.imgUrl;
+  let onMembership = false;
+  for (let i = 0; i < 60 && !onMembership; i++) {
+    onMembership = (await current.innerHTML()).includes(mark);
+    if (!onMembership) await page.waitForTimeout(250);
+  }
+  if (!onMembership) throw new Error('the membership banner never came round');
+  await page.getByTestId('banner-tap').first().click();
 }

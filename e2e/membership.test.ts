@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HOME_BANNERS } from '../server/fixtures/home';
 import { pointsOf } from '../server/routes/home';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { openApp, screenshot, signInWithSms, tapMembershipBanner, type Harness } from './harness';
 
 describe('membership and points in the browser', () => {
   let h: Harness;
@@ -17,19 +16,7 @@ describe('membership and points in the browser', () => {
     // 张建国 (10001): a non-member with a bound identity.
     await signInWithSms(h, '13800138000');
     await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
-    // The carousel shows the membership banner second: tap it when it is the current one.
-    const current = page.getByTestId('banner-current').first();
-    await current.waitFor({ timeout: 15_000 });
-    // The banner's picture is one the stand-in serves at a path of its own.
-    const marks = [HOME_BANNERS.find((b) => b.id === 102)!.imgUrl];
-    let onMembership = false;
-    for (let i = 0; i < 60 && !onMembership; i++) {
-      const html = await current.innerHTML();
-      onMembership = marks.some((m) => html.includes(m));
-      if (!onMembership) await page.waitForTimeout(250);
-    }
-    assert.ok(onMembership, 'the membership banner came round');
-    await page.getByTestId('banner-tap').first().click();
+    await tapMembershipBanner(page);
     await page.getByText('专属特权').first().waitFor({ timeout: 30_000 });
     await page.getByText('6.7折').first().waitFor({ timeout: 15_000 });
     assert.ok(await page.getByText('原价￥299').first().isVisible());
