@@ -15,7 +15,7 @@ import { loadDevice } from '../utils/device_facts';
 import { Log } from '../utils/log_util';
 import { LoadingOverlay, ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
-import { IMProvider } from './im_provider';
+import { updateIMLogin } from './im_layer';
 
 /** What a flow needs to know of the screen that started it: whether it is still shown. */
 export interface ScreenContext {
@@ -68,7 +68,7 @@ const defaultPorts: LoginPorts = {
       osRelease: Device.osVersion ?? '',
     };
   },
-  im: () => IMProvider.instance,
+  im: () => ({ updateLogin: updateIMLogin }),
 };
 
 let ports: LoginPorts = defaultPorts;
