@@ -108,3 +108,24 @@ describe('message tab counts and the friend list in the browser', () => {
     await screenshot(page, 'im-friend-pinned');
   });
 });
+
+describe('IM sign-out on an ended session in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('a session the server ended (514) signs the IM out: the badge goes without a reload', async () => {
+    const { page } = h;
+    await signInWithSms(h, '13800138000');
+    await page.getByTestId('tab-bar-item-im').click({ timeout: 30_000 });
+    await page.getByTestId('im-badge').first().waitFor({ timeout: 15_000 });
+    h.standIn.sessions.clear();
+    // Any signed request now gets 514; the my tab asks for its data when shown.
+    await page.getByTestId('tab-bar-item-my').click();
+    await page.getByTestId('im-badge').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('im-badge').count(), 0);
+  });
+});

@@ -68,6 +68,30 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('fetches the IM and the device module only after the first rows', async () => {
+    const context = await newContext(browser);
+    await context.addInitScript(() => {
+      const w = window as { __rowsAt?: number };
+      new MutationObserver(() => {
+        if (w.__rowsAt === undefined && document.querySelector('[data-testid^="project-open-"]')) w.__rowsAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    const chunks = ['/im_provider-', '/Device-'];
+    await page.waitForFunction((names) => names.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n))), chunks, { timeout: 10_000 });
+    const order = await page.evaluate(
+      (names) => ({
+        rows: (window as { __rowsAt?: number }).__rowsAt ?? NaN,
+        fetched: names.map((n) => performance.getEntriesByType('resource').find((e) => e.name.includes(n))?.startTime ?? NaN),
+      }),
+      chunks,
+    );
+    order.fetched.forEach((at, i) => assert.ok(at > order.rows, `${chunks[i]} fetched at ${at} ms, first rows at ${order.rows} ms`));
+    await context.close();
+  });
+
   it('runs no script frame by frame while /home rests', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

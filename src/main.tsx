@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { installLazyCommonChunk } from './config/lazy_common_chunk';
 import { ScreenUtil } from './config/screen_util';
-import { configureImPlatform } from './providers/im_platform';
 import { DioInstance } from './services/dio_instance';
 import { WeChatService } from './services/wechat_service';
 import { Log } from './utils/log_util';
@@ -25,8 +24,6 @@ export async function prepare(): Promise<void> {
   await waitForWindowSize();
   // Every request of the first screen is already signed with the stored sign-in data.
   await DioInstance.instance.initDio();
-  // Before the IM state object is first read (it signs in with the stored token).
-  configureImPlatform();
   // WeChat registration runs in the background; start-up does not wait for it.
   void WeChatService.instance;
 }

@@ -18,6 +18,8 @@ import { PreferenceManager } from '../storage/preference_manager';
 import { Log } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
+import { registerIM } from './im_layer';
+import { configureImPlatform } from './im_platform';
 import { syncChannelMsgsOf, syncConversationsOf } from './im_sync';
 
 const SYS = '/tarvex-system-web/';
@@ -46,7 +48,11 @@ const defaultDeps: ImProviderDeps = {
   // IM sync runs in the background: a lost connection is not announced.
   post: async (path, data, quiet) => (await DioInstance.instance.post(path, { data, quietToast: quiet, background: true })).data,
   readToken: () => new PreferenceManager().getToken(),
-  im: () => ZFIM.instance,
+  // The SDK gets its platform services before it is first used.
+  im: () => {
+    configureImPlatform();
+    return ZFIM.instance;
+  },
   retryDelaysMs: [2000, 4000, 8000, 16000, 30000, 60000],
   toast: (text) => ToastService.showToast(text),
 };
@@ -658,3 +664,5 @@ export class IMProvider extends ChangeNotifier {
     this.send(content, c);
   }
 }
+
+registerIM(() => IMProvider.instance);

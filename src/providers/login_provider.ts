@@ -1,4 +1,3 @@
-import * as Device from 'expo-device';
 import { oneTapBridge } from '../bridges/one_tap/one_tap_bridge';
 import { type OneTapEvent } from '../bridges/one_tap/one_tap_bridge.types';
 import { errorText } from '../bridges/bridge_error';
@@ -12,10 +11,11 @@ import { WeChatService } from '../services/wechat_service';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { CryptoUtil } from '../utils/crypto_util';
+import { loadDevice } from '../utils/device_facts';
 import { Log } from '../utils/log_util';
 import { LoadingOverlay, ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
-import { IMProvider } from './im_provider';
+import { updateIMLogin } from './im_layer';
 
 /** What a flow needs to know of the screen that started it: whether it is still shown. */
 export interface ScreenContext {
@@ -47,7 +47,7 @@ export interface OneTapPort {
 export interface LoginPorts {
   nav: LoginNavigator;
   oneTap: OneTapPort;
-  device: () => DeviceFacts;
+  device: () => DeviceFacts | Promise<DeviceFacts>;
   im: () => { updateLogin(): Promise<void> };
 }
 
@@ -58,14 +58,17 @@ const defaultPorts: LoginPorts = {
     replace: (l) => router.replace(l),
   },
   oneTap: oneTapBridge,
-  device: () => ({
-    manufacturer: Device.manufacturer ?? '',
-    brand: Device.brand ?? '',
-    model: Device.modelName ?? '',
-    display: Device.osBuildId ?? '',
-    osRelease: Device.osVersion ?? '',
-  }),
-  im: () => IMProvider.instance,
+  device: async () => {
+    const Device = await loadDevice();
+    return {
+      manufacturer: Device.manufacturer ?? '',
+      brand: Device.brand ?? '',
+      model: Device.modelName ?? '',
+      display: Device.osBuildId ?? '',
+      osRelease: Device.osVersion ?? '',
+    };
+  },
+  im: () => ({ updateLogin: updateIMLogin }),
 };
 
 let ports: LoginPorts = defaultPorts;
@@ -252,8 +255,12 @@ export class LoginProvider extends ChangeNotifier {
     return { device: this.device, phoneOS: this.phoneOS };
   }
 
-  getDeviceInfo(): void {
-    const d = ports.device();
+  /** A device module that cannot be fetched leaves the texts empty rather than stopping the sign-in. */
+  async getDeviceInfo(): Promise<void> {
+    const d = await Promise.resolve(ports.device()).catch((e: unknown): DeviceFacts => {
+      Log.w('读取设备信息失败', e);
+      return { manufacturer: '', brand: '', model: '', display: '', osRelease: '' };
+    });
     this.phoneOS = `${d.manufacturer}/${d.brand}`;
     this.device = `${d.model}/${d.display}`;
   }
@@ -308,7 +315,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Password or SMS-code sign-in of the login form; inputs come trimmed. */
   async performLogin(ctx: ScreenContext, phone: string, code: string, password: string): Promise<void> {
-    this.getDeviceInfo();
+    await this.getDeviceInfo();
     let reply: LoginResponse | null;
     try {
       reply = this.isPasswordLogin
@@ -394,9 +401,13 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Registers the one-tap result listener; a later call replaces the earlier listener. */
   aliAuthLoginListen(ctx: ScreenContext): void {
-    const d = ports.device();
-    this.device = d.brand;
-    this.phoneOS = `Android:${d.osRelease}`;
+    void Promise.resolve(ports.device()).then(
+      (d) => {
+        this.device = d.brand;
+        this.phoneOS = `Android:${d.osRelease}`;
+      },
+      (e: unknown) => Log.w('读取设备信息失败', e),
+    );
     // AliService drops an earlier subscription itself; the listener stays for the run.
     AliService.listen({
       onSuccess: (token) => void this._oneTapSuccess(token, ctx),
@@ -407,7 +418,7 @@ export class LoginProvider extends ChangeNotifier {
 
   private async _oneTapSuccess(token: string, ctx: ScreenContext): Promise<void> {
     try {
-      this.getDeviceInfo();
+      await this.getDeviceInfo();
       const reply = await LoginApi.instance.oneTapLogin(this.deviceTexts, token);
       const taken = this._takeOver(reply);
       await ports.oneTap.quitPage();
@@ -441,7 +452,7 @@ export class LoginProvider extends ChangeNotifier {
   private async _wechatCode(code: string, ctx: ScreenContext): Promise<void> {
     const loading = LoadingOverlay.show();
     try {
-      this.getDeviceInfo();
+      await this.getDeviceInfo();
       const reply = await LoginApi.instance.wxLogin(code, this.deviceTexts);
       if (reply.isBindMobile === true) {
         Log.d(`isBindMobile ${String(reply.isBindMobile)}`);
@@ -467,7 +478,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Binds a phone number to the pending WeChat sign-in; a failure is the caller's (the client has toasted it). */
   async bindMobile(ctx: ScreenContext, code: string, phone: string, wxOpenId: string): Promise<void> {
-    this.getDeviceInfo();
+    await this.getDeviceInfo();
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);
     if (!ctx.mounted) return;
     if (!this._takeOver(reply)) {

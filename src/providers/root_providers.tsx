@@ -1,11 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { IMProvider } from './im_provider';
+import { loadedIM } from './im_layer';
+import type { IMProvider } from './im_provider';
 import { LoadingManager } from './loading_manager';
 import { LoginProvider } from './login_provider';
 import { useNotifier } from './change_notifier';
 
 /*
- * The three app-wide state objects. Each is created on first read, so the
+ * The app-wide state objects (the IM's own is reached through im_layer). Each is created on first read, so the
  * context carries getters rather than instances.
  */
 let loadingManager: LoadingManager | undefined;
@@ -16,9 +17,6 @@ const roots = {
   },
   get loginProvider(): LoginProvider {
     return LoginProvider.instance;
-  },
-  get imProvider(): IMProvider {
-    return IMProvider.instance;
   },
 };
 
@@ -33,8 +31,13 @@ export function useLoginProvider(listen = true): LoginProvider {
   return useNotifierIf(p, listen);
 }
 
+/**
+ * The IM state; only for code that comes with the IM (its pages load with it, the tab badge
+ * shows once it is in: see im_layer).
+ */
 export function useIMProvider(listen = true): IMProvider {
-  const p = useContext(RootContext).imProvider;
+  const p = loadedIM();
+  if (!p) throw new Error('IM state read before the IM was loaded');
   return useNotifierIf(p, listen);
 }
 

@@ -3,12 +3,13 @@ import { type ComponentType, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { w } from '../config/screen_util';
 import { HomeBodyPage } from '../pages/home/home_body_page';
+import { withIM } from '../providers/im_layer';
 import { IMMessageBar } from '../widgets/navigation_bar_widget';
 import { ConnectTabIcon, HomeTabIcon, MyTabIcon, SelectTabIcon } from '../widgets/tab_bar_icons';
 import { type TabPath } from './app_router';
 import { lazyPage } from './lazy_page';
 
-const ImPage = lazyPage(() => import('../pages/im/im_page').then((m) => m.ImPage), 'ImPage');
+const ImPage = lazyPage(() => withIM(import('../pages/im/im_page')).then((m) => m.ImPage), 'ImPage');
 // The "我的" tab loads and asks for its data the first time it is shown.
 const MyPage = lazyPage(() => import('../pages/my/my_page').then((m) => m.MyPage), 'MyPage');
 const RenderServiceHome = lazyPage(() => import('../pages/services/render_service_home').then((m) => m.RenderServiceHome), 'RenderServiceHome');

@@ -12,6 +12,7 @@ import { ApiError } from './api_error';
 import { DioInstance } from './dio_instance';
 import { EXPIRED_GUARD_MS, ResponseInterceptor } from './response_interceptor';
 import { type AxiosResponse } from 'axios';
+import * as imLayer from '../providers/im_layer';
 import { LoginProvider } from '../providers/login_provider';
 import { readSignIn } from '../routes/tab_gate';
 
@@ -198,6 +199,22 @@ describe('envelope outcomes', () => {
     expect(parseAuthorization(String(standIn.log[standIn.log.length - 1].headers.authorization))!.token).toBe('');
     jest.advanceTimersByTime(1500);
     jest.useRealTimers();
+    await AsyncStorage.clear();
+  });
+
+  it('514 signs the IM out once the stored token is gone', async () => {
+    jest.spyOn(AliService, 'login').mockResolvedValue();
+    const prefs = new PreferenceManager();
+    await prefs.saveToken('t'.repeat(24));
+    const tokenAtIM: Array<string | null | undefined> = [];
+    const im = jest.spyOn(imLayer, 'updateIMLogin').mockImplementation(async () => void tokenAtIM.push(await prefs.getToken()));
+    envelopes[STATUS] = new Envelope(514, '登录已过期');
+    await expect(DioInstance.instance.post(STATUS)).rejects.toBeInstanceOf(ApiError);
+    for (let i = 0; i < 50 && im.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(im).toHaveBeenCalledTimes(1);
+    expect(tokenAtIM).toEqual([undefined]);
+    // The next 514 is handled in full again.
+    await new Promise((r) => setTimeout(r, EXPIRED_GUARD_MS + 50));
     await AsyncStorage.clear();
   });
 

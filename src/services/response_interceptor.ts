@@ -2,7 +2,8 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { baseModelFromJson } from '../models/base_model';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
-import { IMProvider } from '../providers/im_provider';
+import { updateIMLogin } from '../providers/im_layer';
+import { Log } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
 import { ApiError, type FailureKind } from './api_error';
@@ -117,7 +118,8 @@ export class ResponseInterceptor {
     void prefs
       .clearToken()
       .catch(() => {})
-      .then(() => IMProvider.instance.updateLogin());
+      .then(() => updateIMLogin())
+      .catch((e: unknown) => Log.w('IM 退出失败', e));
     void prefs.clearLoginKind().catch(() => {});
     void prefs.clearSecret().catch(() => {});
     void prefs.clearUnSecret().catch(() => {});

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { markFirstScreen, resetFirstScreenForTests } from '../config/first_screen';
 import { appVersionOf, browseRecordsOf, register, shareRecordsOf, uploadsOf } from '../../server/routes/shell';
 import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
@@ -181,6 +182,20 @@ describe('BrowseHistoryService and ShareService', () => {
 });
 
 describe('AppVersionUtil', () => {
+  beforeEach(() => resetFirstScreenForTests(true));
+
+  it('the start-up check asks only once the first screen is drawn', async () => {
+    resetFirstScreenForTests(false);
+    appVersionOf(standIn).value = null;
+    const asked = standIn.log.length;
+    const check = AppVersionUtil.getVersion({ isAppRun: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(standIn.log.length).toBe(asked);
+    markFirstScreen();
+    await check;
+    expect(standIn.log.at(-1)?.body).toEqual({ versionCode: '1.2.3', system: 'android' });
+  });
+
   it.each([
     ['1.2.3', '1.2.10', true],
     ['1.2', '1.2.0', false],

@@ -1,10 +1,11 @@
-import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { afterFirstScreen } from '../config/first_screen';
 import { sp, w } from '../config/screen_util';
 import { DioInstance } from '../services/dio_instance';
 import { type DialogHandle, showDialog } from '../widgets/dialog_host';
+import { loadDevice } from './device_facts';
 import { Log } from './log_util';
 import { packageInfo } from './package_info';
 import { ToastService } from './toast_service';
@@ -25,6 +26,8 @@ export class AppVersionUtil {
   /** The home tab passes isAppRun true (silent when up to date); the my page passes nothing. */
   static async getVersion({ isAppRun = false }: { isAppRun?: boolean } = {}): Promise<void> {
     try {
+      // The start-up check (and the device module it reads) waits until the first screen is drawn.
+      if (isAppRun) await new Promise<void>((resolve) => afterFirstScreen(resolve));
       const current = await packageInfo.versionName();
       const huawei = await AppVersionUtil.isHuaweiDevice();
       const reply = await DioInstance.instance.post<unknown>(GET_APP_VERSION_API, {
@@ -75,6 +78,7 @@ export class AppVersionUtil {
   }
 
   static async isHuaweiDevice(): Promise<boolean> {
+    const Device = await loadDevice();
     const names = [Device.manufacturer, Device.brand];
     return names.some((n) => typeof n === 'string' && n.toLowerCase().includes('huawei'));
   }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeHeadChangeEventBus } from '../bus_event/home_head_change_event_bus';
 import { afterFirstScreen, firstScreenDrawn } from '../config/first_screen';
 import { sp, w } from '../config/screen_util';
+import { loadedIM, loadIM } from '../providers/im_layer';
 import { LoginProvider } from '../providers/login_provider';
 import { useIMProvider } from '../providers/root_providers';
 import { router } from '../routes/app_router';
@@ -204,18 +205,32 @@ function UnreadBadge(): ReactNode {
   ) : null;
 }
 
+/** A failed fetch of the IM's code is tried again after this long. */
+const IM_RETRY_MS = 10_000;
+
 /**
- * The message tab's icon with the unread badge. The badge starts the IM (its store and socket),
- * so it joins once the first screen is drawn.
+ * The message tab's icon with the unread badge. The badge starts the IM (its code, store and
+ * socket), so it joins once the first screen is drawn.
  */
 export function IMMessageBar({ icon }: { icon: ReactNode }): ReactNode {
-  const [started, setStarted] = useState(firstScreenDrawn);
+  const [started, setStarted] = useState(() => firstScreenDrawn() && loadedIM() !== undefined);
   useEffect(() => {
     if (started) return undefined;
     let live = true;
-    afterFirstScreen(() => live && setStarted(true));
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const start = (): void => {
+      loadIM().then(
+        () => live && setStarted(true),
+        (e: unknown) => {
+          Log.w('消息模块加载失败', e);
+          if (live) retry = setTimeout(start, IM_RETRY_MS);
+        },
+      );
+    };
+    afterFirstScreen(() => live && start());
     return () => {
       live = false;
+      if (retry !== undefined) clearTimeout(retry);
     };
   }, [started]);
   return (

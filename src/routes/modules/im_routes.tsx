@@ -1,8 +1,9 @@
+import { withIM } from '../../providers/im_layer';
 import { lazyPage } from '../lazy_page';
 import { P, type AppRouteDef } from '../route_types';
 
-const ChatPage = lazyPage(() => import('../../pages/im/chat_page').then((m) => m.ChatPage), 'ChatPage');
-const ImSearchPage = lazyPage(() => import('../../pages/im/im_search_page').then((m) => m.ImSearchPage), 'ImSearchPage');
+const ChatPage = lazyPage(() => withIM(import('../../pages/im/chat_page')).then((m) => m.ChatPage), 'ChatPage');
+const ImSearchPage = lazyPage(() => withIM(import('../../pages/im/im_search_page')).then((m) => m.ImSearchPage), 'ImSearchPage');
 const ImSuggestionFeedbackPage = lazyPage(
   () => import('../../pages/im/im_suggestion_feedback_page').then((m) => m.ImSuggestionFeedbackPage),
   'ImSuggestionFeedbackPage',
