@@ -48,3 +48,13 @@ export function usePagedList<T>(fetchPage: PageFetch<T>, opts: PagedListOptions 
 
   return { rows: state.list, loaded: state.hasLoaded, state, getPageList, loadMore, retry, refresh, rebuild, remove };
 }
+
+/** `usePagedList` that asks for page 1 on mount, and again when the fetch changes. */
+export function useStartedPagedList<T>(fetchPage: PageFetch<T>, opts: PagedListOptions = {}): PagedList<T> {
+  const list = usePagedList(fetchPage, opts);
+  const { getPageList } = list;
+  useEffect(() => {
+    void getPageList(1);
+  }, [getPageList]);
+  return list;
+}

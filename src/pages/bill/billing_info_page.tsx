@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR, BRAND_GRADIENT } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -10,7 +10,7 @@ import { dateToStr1 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { type FieldOptionMap, ProjectFieldOverlay, ProjectFieldOverlayView } from '../../widgets/project_field_overlay';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { KIND_FILTERS, OrderSelection, payTypeStr } from './model/invoice';
 import { fenToYuanText } from './model/money';
 import { EmptyList } from './widget/list_pieces';
@@ -54,12 +54,9 @@ export function BillingInfoPage(): ReactNode {
   const rebuild = (): void => setVersion((v) => v + 1);
 
   const fetchPage = useCallback((page: number) => BillingApi.invoiceOrders(page, kind.current), []);
-  const list = usePagedList(fetchPage);
-  const { getPageList, refresh } = list;
+  const list = useStartedPagedList(fetchPage);
+  const { refresh } = list;
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
 
   const openMenu = (): void => {
     setMenuOpen(true);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -8,7 +8,7 @@ import { router } from '../../routes/app_router';
 import { dateToStr1 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { statusBand } from './model/invoice';
 import { fenToYuanText } from './model/money';
 import { EmptyList } from './widget/list_pieces';
@@ -50,12 +50,8 @@ function RecordCard({ record }: { record: JsonMap }): ReactNode {
 
 /** The user's invoices with their state. */
 export function InvoicingHistoryPage(): ReactNode {
-  const list = usePagedList(BillingApi.invoiceRecords);
-  const { getPageList } = list;
+  const list = useStartedPagedList(BillingApi.invoiceRecords);
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
   return (
     <View style={styles.page} testID="invoicing-history-page">
       <CommonAppBar title="开票订单" />

@@ -10,7 +10,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { BottomDialog } from '../../widgets/my/bottom_dialog';
 import { StepAsideDialog } from '../../widgets/step_aside_dialog';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { fenToYuanText } from './model/money';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
 
@@ -60,12 +60,8 @@ function IncomeRow({ record, transferState }: { record: JsonMap; transferState: 
 
 export function IncomeTabContentWidget({ transferState }: { transferState: number }): ReactNode {
   const fetchPage = useCallback((page: number) => BillingApi.income(page, transferState), [transferState]);
-  const list = usePagedList(fetchPage);
-  const { getPageList } = list;
+  const list = useStartedPagedList(fetchPage);
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
   return (
     <PagedListBody state={list.state} onRetry={list.retry} empty={<EmptyList text="暂时未有收益记录" />}>
     <FlatList

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -11,7 +11,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { fenToYuanText } from './model/money';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
 
@@ -58,12 +58,9 @@ const keyOf = (r: JsonMap, i: number): string => `${String(r.orderNo ?? '')}:${i
 
 /** The user's paid orders; "开票" leads to invoicing. */
 export function PurchaseRecordPage(): ReactNode {
-  const list = usePagedList(BillingApi.orders);
+  const list = useStartedPagedList(BillingApi.orders);
   const { getPageList } = list;
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
 
   // A second tap while an order's confirmation is on its way would confirm it twice.
   const [confirming] = useState(() => new InFlight<string>());

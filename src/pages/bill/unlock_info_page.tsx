@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { AppTextStyles } from '../../config/style/app_text_styles';
@@ -7,7 +7,7 @@ import { MembershipApi } from '../../repositories/membership_api';
 import { dateToStr2 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from './widget/list_pieces';
 
 /** The label of an unlocked item's kind. */
@@ -34,12 +34,8 @@ function UnlockRow({ record }: { record: JsonMap }): ReactNode {
 
 /** What the user has unlocked, in the server's order. */
 export function UnlockInfoPage(): ReactNode {
-  const list = usePagedList(MembershipApi.unlocks);
-  const { getPageList } = list;
+  const list = useStartedPagedList(MembershipApi.unlocks);
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
   return (
     <View style={styles.page} testID="unlock-info-page">
       <CommonAppBar title="解锁记录" />

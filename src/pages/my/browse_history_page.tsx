@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { AppTextStyles } from '../../config/style/app_text_styles';
@@ -7,7 +7,7 @@ import { MyListsApi } from '../../repositories/my_lists_api';
 import { router } from '../../routes/app_router';
 import { dateToStr2 } from '../../utils/date_util';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { ClockIcon, EmptyList } from '../bill/widget/list_pieces';
 import { browseLine, routeGo } from './model/browse_route';
 import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
@@ -21,12 +21,8 @@ function open(record: JsonMap): void {
 
 /** What the user has viewed, newest first as the server sends it. */
 export function BrowseHistoryPage(): ReactNode {
-  const list = usePagedList(MyListsApi.browseHistory);
-  const { getPageList } = list;
+  const list = useStartedPagedList(MyListsApi.browseHistory);
   const paged = usePagedListProps(list);
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
   return (
     <View style={styles.page} testID="browse-history-page">
       <MyAppBar title="浏览历史" />

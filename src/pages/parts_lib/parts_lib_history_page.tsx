@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTextStyles } from '../../config/style/app_text_styles';
@@ -9,7 +9,7 @@ import { dateToStr3 } from '../../utils/date_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { NetImage } from '../../widgets/net_image';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../widgets/use_paged_list';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 
 export const VIEWERS_PATH = '/tarvex-system-web/sys/user/browseHistory/findBrowseHistoryPageList';
@@ -57,14 +57,10 @@ export function PartsLibHistoryPage({ goodsId }: { goodsId: string }): ReactNode
     },
     [goodsId],
   );
-  const list = usePagedList(fetchPage);
-  const { getPageList } = list;
+  const list = useStartedPagedList(fetchPage);
   const paged = usePagedListProps(list);
   const rows = useMemo(() => groupByDate(list.rows), [list.rows]);
 
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="viewers-page">

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { w } from '../../../config/screen_util';
@@ -8,7 +8,7 @@ import { MyListsApi } from '../../../repositories/my_lists_api';
 import { router } from '../../../routes/app_router';
 import { ListItemWidget } from '../../../widgets/project/list_item_widget';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
-import { usePagedList } from '../../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { num } from '../../find_person_connections/model/feed_item';
 import { PersonConnectionsItemWidget } from '../../find_person_connections/widget/person_connections_item_widget';
@@ -63,13 +63,10 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
     },
     [tab],
   );
-  const list = usePagedList(fetchPage);
-  const { getPageList, refresh, remove } = list;
+  const list = useStartedPagedList(fetchPage);
+  const { refresh, remove } = list;
   const paged = usePagedListProps(list);
 
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
 
   const onRefresh = async (): Promise<void> => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
@@ -10,7 +10,7 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { NetImage } from '../../../widgets/net_image';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
-import { usePagedList } from '../../../widgets/use_paged_list';
+import { useStartedPagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { AvatarPlaceholder } from '../widget/my_icons';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
@@ -34,13 +34,10 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
     async (page: number): Promise<JsonMap[]> => (await MyListsApi.page(url, page)).map((r) => ({ ...r, followFlag: follows ? 1 : 0 })),
     [follows, url],
   );
-  const list = usePagedList(fetchPage);
-  const { getPageList, refresh, rebuild } = list;
+  const list = useStartedPagedList(fetchPage);
+  const { refresh, rebuild } = list;
   const paged = usePagedListProps(list);
 
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
 
   const toggle = async (row: JsonMap): Promise<void> => {
     // One request per row at a time.

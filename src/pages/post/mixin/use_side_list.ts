@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { type JsonMap } from '../../../models/json_read';
-import { type PagedList, usePagedList } from '../../../widgets/use_paged_list';
+import { type PagedList, useStartedPagedList } from '../../../widgets/use_paged_list';
 
 export type PageLoader = (page: number) => Promise<JsonMap[]>;
 
@@ -12,10 +12,6 @@ export function useSideList(load: PageLoader): SideList {
   const loadRef = useRef(load);
   loadRef.current = load;
   const fetchPage = useCallback((page: number) => loadRef.current(page), []);
-  const list = usePagedList(fetchPage);
-  const { getPageList } = list;
-  useEffect(() => {
-    void getPageList(1);
-  }, [getPageList]);
+  const list = useStartedPagedList(fetchPage);
   return list;
 }
