@@ -85,3 +85,9 @@ export function readList<T>(value: unknown, read: (m: JsonMap) => T): T[] {
     return read(e);
   });
 }
+
+/** The sub-categories of a tree node; absent or not a list counts as none. */
+export function childrenOf(node: JsonMap | undefined): JsonMap[] {
+  const c = node?.children;
+  return Array.isArray(c) ? c.filter(isJsonMap) : [];
+}

@@ -5,7 +5,7 @@ import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_b
 import { BRAND_COLOR } from '../../config/colors';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { w } from '../../config/screen_util';
-import { type JsonMap } from '../../models/json_read';
+import { childrenOf, type JsonMap } from '../../models/json_read';
 import { useNotifier } from '../../providers/change_notifier';
 import { useHomeProvider } from '../../providers/home_provider';
 import { LoadingOverlay } from '../../utils/toast_service';
@@ -15,7 +15,7 @@ import { lazyPage } from '../../routes/lazy_page';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
-import { childrenOf, isCertified, MY_ROOT_ID, PartsLibProvider } from './provider/parts_lib_provider';
+import { isCertified, MY_ROOT_ID, PartsLibProvider } from './provider/parts_lib_provider';
 import { FilterButtonRow, PartsFilterPanel } from './widget/parts_filter_panel';
 import { PartsLibItemWidget } from './widget/parts_lib_item_widget';
 

@@ -3,12 +3,12 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { w } from '../../config/screen_util';
-import { type JsonMap } from '../../models/json_read';
+import { childrenOf, type JsonMap } from '../../models/json_read';
 import { useNotifier } from '../../providers/change_notifier';
 import { NetImage } from '../../widgets/net_image';
 import { PagedListBody, usePagedListProps } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
-import { childrenOf, StandardCenterProvider } from './provider/standard_center_provider';
+import { StandardCenterProvider } from './provider/standard_center_provider';
 import { StandardCenterItem } from './widget/standard_center_item';
 import { EmptyNotice } from './widget/standard_icons';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { childrenOf, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { PartsApi } from '../../../repositories/parts_api';
 import { Log } from '../../../utils/log_util';
@@ -7,11 +7,6 @@ import { PagedListCore } from '../../../utils/tab_page_utils';
 export const MY_ROOT_ID = -1;
 const MAKER_IDENTITY = 3;
 const MAKER_NAME_LABEL = '厂商名称';
-
-export function childrenOf(node: JsonMap | undefined): JsonMap[] {
-  const c = node?.children;
-  return Array.isArray(c) ? c.filter(isJsonMap) : [];
-}
 
 /** Certified when either identity's audit flag is 2. */
 export function isCertified(user: JsonMap | undefined): boolean {
@@ -52,17 +47,11 @@ export class PartsLibProvider extends ChangeNotifier {
     return this.paging.list;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
 
   get hasMore(): boolean {
     return this.paging.hasMore;
   }
 
-  get busy(): boolean {
-    return this.paging.isLoading;
-  }
 
   get loaded(): boolean {
     return this.noCategory || this.paging.hasLoaded;

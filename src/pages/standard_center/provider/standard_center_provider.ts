@@ -1,14 +1,8 @@
-import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { childrenOf, type JsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { StandardApi } from '../../../repositories/standard_api';
 import { Log } from '../../../utils/log_util';
 import { PagedListCore } from '../../../utils/tab_page_utils';
-
-/** The sub-categories of a tree node; absent or not a list counts as none. */
-export function childrenOf(node: JsonMap | undefined): JsonMap[] {
-  const c = node?.children;
-  return Array.isArray(c) ? c.filter(isJsonMap) : [];
-}
 
 /** The standards catalogue: the kind 5 tree, the selected category and its documents by pages of ten. */
 export class StandardCenterProvider extends ChangeNotifier {
@@ -34,17 +28,11 @@ export class StandardCenterProvider extends ChangeNotifier {
     return this.paging.list;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
 
   get hasMore(): boolean {
     return this.paging.hasMore;
   }
 
-  get busy(): boolean {
-    return this.paging.isLoading;
-  }
 
   get loaded(): boolean {
     return this.paging.hasLoaded;
