@@ -63,6 +63,8 @@ describe('lists after a failed page in the browser', () => {
     assert.equal(await list.getByTestId('load-failed').count(), 0);
     assert.deepEqual(asked, [1, 1]);
 
+    // The list draws page 1 past its first batch once the failure toast's animation is over.
+    await until(async () => (await list.getByTestId('browse-row').count()) > 10, 'page 1 drawn past its first batch');
     // Page 2 fails: the footer says so and nothing is appended.
     await scrollToEnd(page, 'browse-history-page', () => asked.includes(2));
     await list.getByTestId('list-footer-retry').waitFor({ timeout: 15_000 });
