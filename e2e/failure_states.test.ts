@@ -61,6 +61,8 @@ describe('lists after a failed page in the browser', () => {
     await list.getByTestId('browse-row').first().waitFor({ timeout: 15_000 });
     assert.equal(await list.getByTestId('load-failed').count(), 0);
     assert.deepEqual(asked, [1, 1]);
+    // The rows after the first batch are drawn once the screen's opening has settled (slow on a busy machine).
+    await until(async () => (await list.getByTestId('browse-row').count()) >= 20, 'page 1 drawn in full');
 
     // Page 2 fails: the footer says so and nothing is appended.
     await scrollToEnd(page, 'browse-history-page', () => asked.includes(2));
