@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
+import { SQUARE_DYNAMICS } from '../server/fixtures/square';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** The page number (and category, where there is one) a list request asks for. */
@@ -129,4 +130,39 @@ describe('lists after a failed page in the browser', () => {
     await screenshot(page, 'industry-filter-supersedes');
     await page.unroute('**/searchAllPageList');
   });
+});
+
+describe('detail pages after a failed load in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+    // The dynamic's comment box and view report want a signed-in user.
+    await signInWithSms(h, '13800138000');
+    await h.page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+  });
+  after(() => h.close());
+
+  const dynamic = SQUARE_DYNAMICS.find((d) => d.dynamicType === 1)!;
+  for (const d of [
+    { name: '公司主页', path: '/companyDetailHomePage/6001', request: '**/manufacturer/getManufacturerInfo', shown: '远大铝业集团有限公司' },
+    { name: '动态详情', path: `/squareTypeDynamicDetailsPageShare/${dynamic.id}`, request: '**/dynamic/getDynamicDetail', shown: String(dynamic.nickName) },
+  ]) {
+    it(`${d.name}: a failed load says so instead of an empty page, and the tap shows the record`, async () => {
+      const { page } = h;
+      let asked = 0;
+      await page.route(d.request, (route) => {
+        asked += 1;
+        if (asked === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' });
+        return route.continue();
+      });
+      await page.goto(h.url + d.path);
+      await page.getByTestId('detail-load-failed').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText(d.shown, { exact: true }).count(), 0);
+      await page.getByTestId('detail-load-failed').click();
+      await page.getByText(d.shown, { exact: true }).first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('detail-load-failed').count(), 0);
+      assert.equal(asked, 2);
+      await page.unroute(d.request);
+    });
+  }
 });
