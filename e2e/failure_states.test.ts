@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
+import { SQUARE_DYNAMICS } from '../server/fixtures/square';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
 import { bindIdentity, openApp, screenshot, signInWithSms, tapMembershipBanner, type Harness } from './harness';
 
@@ -64,7 +65,7 @@ describe('lists after a failed page in the browser', () => {
     assert.deepEqual(asked, [1, 1]);
 
     // The list draws page 1 past its first batch once the failure toast's animation is over.
-    await until(async () => (await list.getByTestId('browse-row').count()) > 10, 'page 1 drawn past its first batch');
+    await until(async () => (await list.getByTestId('browse-row').count()) >= 20, 'page 1 drawn in full');
     // Page 2 fails: the footer says so and nothing is appended.
     await scrollToEnd(page, 'browse-history-page', () => asked.includes(2));
     await list.getByTestId('list-footer-retry').waitFor({ timeout: 15_000 });
@@ -225,4 +226,39 @@ describe('submits tapped twice in the browser', () => {
     assert.equal(sent(BUY_MEMBER), 1, 'one order');
     assert.equal(sent(STANDIN_PAY_NOTIFY_PATH), 1, 'one payment');
   });
+});
+
+describe('detail pages after a failed load in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+    // The dynamic's comment box and view report want a signed-in user.
+    await signInWithSms(h, '13800138000');
+    await h.page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+  });
+  after(() => h.close());
+
+  const dynamic = SQUARE_DYNAMICS.find((d) => d.dynamicType === 1)!;
+  for (const d of [
+    { name: '公司主页', path: '/companyDetailHomePage/6001', request: '**/manufacturer/getManufacturerInfo', shown: '远大铝业集团有限公司' },
+    { name: '动态详情', path: `/squareTypeDynamicDetailsPageShare/${dynamic.id}`, request: '**/dynamic/getDynamicDetail', shown: String(dynamic.nickName) },
+  ]) {
+    it(`${d.name}: a failed load says so instead of an empty page, and the tap shows the record`, async () => {
+      const { page } = h;
+      let asked = 0;
+      await page.route(d.request, (route) => {
+        asked += 1;
+        if (asked === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' });
+        return route.continue();
+      });
+      await page.goto(h.url + d.path);
+      await page.getByTestId('detail-load-failed').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText(d.shown, { exact: true }).count(), 0);
+      await page.getByTestId('detail-load-failed').click();
+      await page.getByText(d.shown, { exact: true }).first().waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('detail-load-failed').count(), 0);
+      assert.equal(asked, 2);
+      await page.unroute(d.request);
+    });
+  }
 });

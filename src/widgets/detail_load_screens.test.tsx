@@ -9,17 +9,47 @@ import { PersonConnectionsDetailPage } from '../pages/find_person_connections/pe
 import { IndustryShareDetailPage } from '../pages/industry_share/industry_share_detail_page';
 import { TeamDetailPage } from '../pages/expert_team/team_detail_page';
 import { DemandDetailPage } from '../pages/home/demand/demand_detail_page';
-import { setLogSink } from '../utils/log_util';
+import { SQUARE_DYNAMICS } from '../../server/fixtures/square';
+import { register as registerDiscovery } from '../../server/routes/discovery';
+import { register as registerHome } from '../../server/routes/home';
+import { register as registerContacts } from '../../server/routes/project_contacts';
+import { register as registerProjects, userState } from '../../server/routes/projects';
+import { register as registerSquare } from '../../server/routes/square';
+import { register as registerTribes, tribeWorld } from '../../server/routes/tribes';
+import { type StandIn } from '../../server/standin';
+import { startStandIn } from '../../server/test_support';
+import { CompanyApi } from '../repositories/company_api';
+import { ProjectApi } from '../repositories/project_api';
+import { SquareApi } from '../repositories/square_api';
+import { TribeApi } from '../repositories/tribe_api';
+import { CompanyDetailHomePage } from '../pages/company/company_detail_home_page';
+import { SquareTypeDynamicDetailsPage } from '../pages/find_person_connections/square/square_type_dynamic_details_page';
+import { TribeAckDetailPage } from '../pages/know_tribe/tribe_ack_detail_page';
+import { ProjectSelectDetailPage } from '../pages/project_select/project_select_detail_page';
 import { ToastService } from '../utils/toast_service';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
 
-beforeAll(() => setLogSink(() => {}));
-afterAll(() => setLogSink(null));
+const USER = 52001;
+let standIn: StandIn;
+let closeStandIn: () => Promise<void>;
+beforeAll(async () => {
+  ({ standIn, close: closeStandIn } = await startStandIn([registerHome, registerSquare, registerTribes, registerDiscovery, registerProjects, registerContacts], {
+    userId: USER,
+    saveToken: true,
+    quietLog: true,
+  }));
+});
+afterAll(() => closeStandIn());
 beforeEach(() => {
   jest.spyOn(BrowseHistoryService, 'addBrowseHistory').mockImplementation(() => {});
   jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** The stand-in's own answer, after one failed request. */
+function failOnce<O extends object, K extends keyof O>(api: O, name: K): jest.Mock {
+  return (jest.spyOn(api, name as never) as unknown as jest.Mock).mockRejectedValueOnce(new Error('HTTP 500'));
+}
 
 /** Fails the first time, then answers `record`. */
 function onceFailing<T>(record: T) {
@@ -62,6 +92,37 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
       return { page: <DemandDetailPage id="9" />, load };
     },
     shown: '陈工',
+  },
+  {
+    name: '问答详情 (opened by link)',
+    mount: () => {
+      const q = tribeWorld(standIn).articles.find((a) => a.type === 3)!;
+      return { page: <TribeAckDetailPage item={{}} id={String(q.id)} />, load: failOnce(TribeApi, 'articleDetail') };
+    },
+    shown: '全部评论',
+  },
+  {
+    name: '项目详情',
+    mount: () => {
+      const p = userState(standIn, USER).own.find((x) => x.row.publishState !== 0 && x.row.discardFlag !== 1)!;
+      return { page: <ProjectSelectDetailPage id={String(p.row.id)} isShare={false} isVideoUnlock={false} />, load: failOnce(ProjectApi, 'getProjectDetail') };
+    },
+    get shown() {
+      return String(userState(standIn, USER).own.find((x) => x.row.publishState !== 0 && x.row.discardFlag !== 1)!.row.name);
+    },
+  },
+  {
+    name: '公司主页',
+    mount: () => ({ page: <CompanyDetailHomePage id="6001" />, load: failOnce(CompanyApi, 'getManufacturerInfo') }),
+    shown: '远大铝业集团有限公司',
+  },
+  {
+    name: '动态详情 (opened by id)',
+    mount: () => {
+      const d = SQUARE_DYNAMICS.find((x) => x.dynamicType === 1 && x.userId !== USER)!;
+      return { page: <SquareTypeDynamicDetailsPage id={String(d.id)} />, load: failOnce(SquareApi, 'detail') };
+    },
+    shown: String(SQUARE_DYNAMICS.find((x) => x.dynamicType === 1 && x.userId !== USER)!.nickName),
   },
 ];
 

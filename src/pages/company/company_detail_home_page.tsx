@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { callPhone } from '../../utils/call_phone';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { NetImage } from '../../widgets/net_image';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { mediaItems, prepareCompany } from './company_data';
 import { CompanyVideoPlayer } from './company_video_player';
@@ -72,16 +73,24 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
   const [data, setData] = useState<JsonMap>({});
   const [index, setIndex] = useState(0);
 
+  const { failed, track } = useDetailLoad();
+  const alive = useRef(true);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const d = await CompanyApi.getManufacturerInfo(id);
+        if (alive.current) setData(prepareCompany(d));
+      }),
+    [id, track],
+  );
+
   useEffect(() => {
-    let alive = true;
-    CompanyApi.getManufacturerInfo(id).then(
-      (d) => alive && setData(prepareCompany(d)),
-      (e: unknown) => Log.d('error:', e),
-    );
+    alive.current = true;
+    void load();
     return () => {
-      alive = false;
+      alive.current = false;
     };
-  }, [id]);
+  }, [load]);
 
   const empty = Object.keys(data).length === 0;
   const media = mediaItems(Array.isArray(data.extendList) ? data.extendList : []);
@@ -91,7 +100,13 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
 
   return (
     <View style={styles.page} testID="company-page">
-      {empty ? null : (
+      {empty ? (
+        failed ? (
+          <View style={[styles.failed, { paddingTop: insets.top + 44 }]}>
+            <DetailLoadFailed onRetry={load} />
+          </View>
+        ) : null
+      ) : (
         <ScrollView>
           <View style={{ width, height: mediaHeight, backgroundColor: '#E9EDF2' }}>
             {media.length > 0 ? (
@@ -187,6 +202,7 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F0F6FF' },
+  failed: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', bottom: w(40), left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },

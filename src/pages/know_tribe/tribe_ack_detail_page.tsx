@@ -13,6 +13,7 @@ import { Log } from '../../utils/log_util';
 import { StringUtil } from '../../utils/string_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
 import { HtmlEllipsisWidget } from '../../widgets/html_ellipsis_widget';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
 import { shareQuestion } from './mixin/tribe_article_mixin';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
@@ -56,11 +57,16 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
     }
   }, [articleId]);
 
-  useEffect(() => {
-    let live = true;
-    if (id !== undefined) {
-      void getArticleDetail().then((d) => {
-        if (!live || !d) return;
+  const { failed, track } = useDetailLoad();
+  const live = useRef(true);
+  // Only the link route waits for the detail to draw anything; a failure there says so.
+  const loadById = useCallback(
+    () =>
+      track(async () => {
+        if (id === undefined) return;
+        const d = await TribeApi.articleDetail(id);
+        if (!live.current) return;
+        if (!isJsonMap(d)) throw new TypeError('question detail is not a record');
         d.commentsNum = d.commentNum;
         d.likeFlag = d.likeStatus;
         d.likesNum = d.likeNum;
@@ -68,7 +74,14 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
         provider.viewerRole = numOf(d.currentVipRole) ?? NO_ROLE;
         BrowseHistoryService.addBrowseHistory(id, BrowseBizType.tribeArticle, extractTextFromHtml(d.content));
         setItem(d);
-      });
+      }),
+    [id, provider, track],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    if (id !== undefined) {
+      void loadById();
     } else {
       BrowseHistoryService.addBrowseHistory(String(given.id), BrowseBizType.tribeArticle, extractTextFromHtml(given.content));
       given.readNum = (numOf(given.readNum) ?? 0) + 1;
@@ -76,7 +89,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
       // A question from the column page carries no role: the detail names the viewer's.
       if (numOf(given.vipRole) === undefined) {
         void getArticleDetail().then((d) => {
-          if (!live || !d) return;
+          if (!live.current || !d) return;
           given.vipRole = numOf(d.currentVipRole) ?? NO_ROLE;
           provider.viewerRole = given.vipRole as number;
           redraw();
@@ -85,7 +98,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
       redraw();
     }
     return () => {
-      live = false;
+      live.current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -126,6 +139,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
     return (
       <View style={styles.page}>
         <CommonAppBarWidget title="问答详情" onBack={backFromDetail} />
+        {failed ? <DetailLoadFailed onRetry={loadById} /> : null}
       </View>
     );
   }

@@ -10,6 +10,7 @@ import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
 import { Log } from '../../utils/log_util';
 import { GradientButton } from '../../widgets/gradient_button';
+import { DetailLoadFailed } from '../../widgets/use_detail_load';
 import { WxShare } from '../../widgets/wx_share';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { type ProjectDetailArgs, ProjectDetailProvider } from './provider/project_detail_provider';
@@ -156,7 +157,7 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
           </View>
         ) : p.loadError !== undefined ? (
           <View style={styles.failed} testID="detail-load-error">
-            <Text style={styles.failedText}>{p.loadError}</Text>
+            <DetailLoadFailed text={p.loadError} onRetry={() => p.retryLoad()} />
             <Pressable accessibilityRole="button" onPress={back} style={styles.failedButton}>
               <Text style={styles.failedButtonText}>返回</Text>
             </Pressable>
@@ -175,8 +176,7 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   flex: { flex: 1 },
-  failed: { alignItems: 'center', paddingTop: 160, paddingHorizontal: 32 },
-  failedText: { fontSize: 15, color: '#666666', textAlign: 'center', lineHeight: 22 },
+  failed: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 32 },
   failedButton: { marginTop: 24, paddingHorizontal: 36, paddingVertical: 10, borderRadius: 20, borderWidth: 1, borderColor: '#25D4D0' },
   failedButtonText: { fontSize: 15, color: '#25D4D0' },
   header: { backgroundColor: '#FFFFFF' },

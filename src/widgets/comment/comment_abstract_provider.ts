@@ -1,6 +1,6 @@
 import { type RefObject } from 'react';
 import { InFlight } from '../../utils/in_flight';
-import { TabPageUtils } from '../../utils/tab_page_utils';
+import { PagedListCore } from '../../utils/tab_page_utils';
 import { ToastService } from '../../utils/toast_service';
 import { Log } from '../../utils/log_util';
 
@@ -113,6 +113,27 @@ export function readCommentPage(data: unknown): CommentPage | null {
 }
 
 /**
+ * The shared paging over a comment list the comment widgets hold and change in place (a
+ * sent comment is pushed into it, a deleted one spliced out): pages land in this very array,
+ * and a later page that brings a comment added here takes its place instead of repeating it.
+ */
+export class CommentPaging extends PagedListCore<CommentRecord> {
+  override takePage(page: number, rows: CommentRecord[]): void {
+    const list = this.list;
+    if (rows.length === 0) {
+      this.hasMore = false;
+      // A reloaded first page that comes back empty means the thread is empty now.
+      if (page === 1) list.splice(0, list.length);
+      return;
+    }
+    if (page === 1 || list.length === 0) list.splice(0, list.length, ...rows);
+    else mergePage(list, rows);
+    this.hasMore = true;
+    this.page = page;
+  }
+}
+
+/**
  * The contract every comment provider (square dynamics, projects, tribe articles) follows.
  * The comment lists call `delete`, `giveLike` and `cancelDynamicGive` through this type and
  * write the reply state; hosts call the paging and adding operations. Paging and adding are
@@ -125,7 +146,15 @@ export abstract class CommentAbstractProvider {
   parentComment: CommentRecord | null = null;
 
   /** Its list is the list of top-level comments the comment list shows, changed in place. */
-  readonly pageState = new TabPageUtils<CommentRecord>();
+  readonly pageState: CommentPaging = new CommentPaging(
+    async (page) => {
+      const reply = readCommentPage(await this.requestCommentPage(page, COMMENT_PAGE_SIZE));
+      if (!reply) throw new TypeError('comment page reply is not a page');
+      return reply;
+    },
+    () => this.notifyListeners(),
+    { name: 'comment page' },
+  );
   /** The signed-in user's record; empty until `getUserInfo` answers. */
   userInfo: CommentRecord = {};
 
@@ -178,41 +207,19 @@ export abstract class CommentAbstractProvider {
     this.parentComment = null;
   }
 
-  async getCommentPageList(page: number): Promise<void> {
-    const state = this.pageState;
-    if (state.isLoading) return;
-    state.isLoading = true;
-    this.notifyListeners();
-    let reply: CommentPage | null = null;
-    try {
-      reply = readCommentPage(await this.requestCommentPage(page, COMMENT_PAGE_SIZE));
-    } catch (e) {
-      Log.w('comment page failed', e);
-    }
-    state.hasLoaded = true;
-    state.isLoading = false;
-    if (reply) {
-      state.total = reply.total;
-      if (reply.list.length === 0) {
-        state.hasMore = false;
-        // A reloaded first page that comes back empty means the thread is empty now.
-        if (page === 1) state.list.splice(0, state.list.length);
-      } else {
-        // In place: the comment list holds this very array.
-        if (page === 1 || state.list.length === 0) state.list.splice(0, state.list.length, ...reply.list);
-        else mergePage(state.list, reply.list);
-        state.page = page;
-        state.hasMore = true;
-      }
-    }
-    this.notifyListeners();
+  /** One page; a call while a page is on its way is dropped. A failed page is kept for `commentRetry`. */
+  getCommentPageList(page: number): Promise<void> {
+    return this.pageState.load(page);
   }
 
-  /** The scroll end of the host's list asks for the next page while more exist. */
+  /** The scroll end of the host's list: the failed page again, else the next page while more exist. */
   commentLoadMore(): void {
-    const state = this.pageState;
-    if (!state.hasMore || state.isLoading) return;
-    void this.getCommentPageList(state.page + 1);
+    void this.pageState.loadMore();
+  }
+
+  /** The tap on a failed page's notice. */
+  commentRetry(): void {
+    void this.pageState.retry();
   }
 
   /** True while a send is on its way; further sends are dropped. */

@@ -5,6 +5,7 @@ import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { dateToStr2 } from '../../utils/date_util';
 import { CloseIcon, LikeIcon } from '../widget_icons';
+import { LoadFailedState, usePagedListProps } from '../paged_list_status';
 import { type CommentAbstractProvider, type CommentRecord, readId } from './comment_abstract_provider';
 
 /** Only web addresses load as pictures; anything else shows the empty disc. */
@@ -142,6 +143,8 @@ export function CommentFlatList({
   ListHeaderComponent?: ReactElement | ComponentType | null;
   ListEmptyComponent?: ReactElement | ComponentType | null;
 }): ReactNode {
+  const state = provider.pageState;
+  const paging = usePagedListProps({ state, loadMore: () => provider.commentLoadMore(), retry: () => provider.commentRetry() });
   return (
     <FlatList
       data={commentList}
@@ -149,10 +152,11 @@ export function CommentFlatList({
       extraData={provider.version}
       keyExtractor={commentKeyOf}
       renderItem={renderItem}
-      onEndReached={() => provider.commentLoadMore()}
-      onEndReachedThreshold={0.2}
+      {...paging}
+      // A failed first page says so under the header; a failed later page, in the footer.
+      ListFooterComponent={state.firstPageFailed ? <LoadFailedState onRetry={() => provider.commentRetry()} /> : paging.ListFooterComponent}
       ListHeaderComponent={ListHeaderComponent}
-      ListEmptyComponent={ListEmptyComponent}
+      ListEmptyComponent={state.firstPageFailed ? null : ListEmptyComponent}
     />
   );
 }

@@ -11,6 +11,7 @@ import {
   type CommentRecord,
   type NewCommentRequest,
 } from './comment_abstract_provider';
+import { LOAD_FAILED_TEXT } from '../paged_list_status';
 import { CommentWidget } from './comment_list_widget';
 import { TribeCommentAbstractProvider } from './tribe_comment_provider';
 import { TribeCommentWidget } from './tribe_comment_widget';
@@ -175,11 +176,21 @@ describe('paging and adding through the contract', () => {
     expect(p.pageState.list[0].replyList).toEqual([]);
   });
 
-  it('a failed page request clears the loading flag and keeps the list', async () => {
+  it('a failed later page keeps the rows in place; the next end-reach asks for that page again, not the one after', async () => {
     const p = new FakeDynamicProvider();
-    p.pages = { 1: 'garbage' };
+    p.pages = { 1: { list: [rec(1), rec(2)], total: 3 }, 2: 'garbage' };
+    const shown = p.pageState.list;
     await p.getCommentPageList(1);
-    expect(p.pageState).toMatchObject({ isLoading: false, hasLoaded: true, list: [] });
+    p.commentLoadMore();
+    await new Promise((r) => setImmediate(r));
+    expect(p.pageState).toMatchObject({ isLoading: false, morePageFailed: true, page: 1 });
+    p.pages[2] = { list: [rec(3)], total: 3 };
+    p.commentLoadMore();
+    await new Promise((r) => setImmediate(r));
+    expect(p.pageCalls).toEqual([1, 2, 2]);
+    expect(p.pageState.list).toBe(shown);
+    expect(shown.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(p.pageState.morePageFailed).toBe(false);
   });
 
   it.each([
@@ -238,6 +249,37 @@ function renderDynamic(p: FakeDynamicProvider, props: { showLike?: boolean; type
 }
 
 describe('CommentWidget', () => {
+  it.each<[string, unknown]>([
+    ['a malformed first page', 'garbage'],
+    ['a first page that throws', new Error('HTTP 500')],
+  ])('%s: says so instead of an empty thread; the tap fills the list', async (_label, answer) => {
+    const p = new FakeDynamicProvider();
+    const shown = p.pageState.list;
+    const failing = jest.spyOn(p as unknown as { requestCommentPage: () => Promise<unknown> }, 'requestCommentPage');
+    if (answer instanceof Error) failing.mockRejectedValueOnce(answer);
+    else failing.mockResolvedValueOnce(answer);
+    renderDynamic(p);
+    await act(() => p.getCommentPageList(1));
+    expect(p.pageState.hasLoaded).toBe(false);
+    p.pages = { 1: { list: [rec(1)], total: 1 } };
+    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    expect(await screen.findByText('评论1')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(p.pageState.list).toBe(shown);
+  });
+
+  it('a failed later page shows the footer, whose tap loads that page', async () => {
+    const p = new FakeDynamicProvider();
+    p.pages = { 1: { list: [rec(1)], total: 2 } };
+    await p.getCommentPageList(1);
+    renderDynamic(p);
+    await act(() => p.getCommentPageList(2));
+    p.pages[2] = { list: [rec(2)], total: 2 };
+    fireEvent.press(screen.getByTestId('list-footer-retry'));
+    expect(await screen.findByText('评论2')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer-retry')).toBeNull();
+  });
+
   it('sets the reply state and opens the input with the hint', () => {
     const p = new FakeDynamicProvider();
     const reply = rec(11, { createByFullName: '李四' });

@@ -12,6 +12,7 @@ import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { useProviderVersion } from '../../../widgets/comment/comment_common';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../../widgets/comment/comment_input_widget';
 import { CommentWidget } from '../../../widgets/comment/comment_list_widget';
+import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
 import { BackArrowIcon } from '../../../widgets/widget_icons';
 import { type FeedItem, idText, num, text } from '../model/feed_item';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
@@ -50,22 +51,42 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
   const mounted = useRef(true);
   useProviderVersion(provider);
 
+  // Comments, the current user and the view report, once the dynamic is known.
+  const init = (authorId: unknown): void => {
+    setTimeout(() => {
+      if (!mounted.current) return;
+      provider.commentInitState(id);
+      void new PreferenceManager()
+        .getToken()
+        .then((token) => (token !== undefined && token !== '' ? provider.getUserInfo() : undefined))
+        .catch((e: unknown) => Log.w('token', e));
+      provider.dynamicBuryPoint(id, idText(authorId));
+      if (defaultOpenComment) input.current?.focus();
+    }, 0);
+  };
+
+  const { failed, track } = useDetailLoad();
+  const load = (): Promise<void> =>
+    track(async () => {
+      const overlay = LoadingOverlay.show();
+      let data: unknown;
+      try {
+        data = await SquareApi.detail(id);
+        if (!isMap(data)) throw new TypeError('dynamic detail is not a record');
+      } catch (e) {
+        if (mounted.current) ToastService.showToast(DETAIL_FAILED_TEXT);
+        throw e;
+      } finally {
+        overlay.close();
+      }
+      if (!mounted.current) return;
+      viewDynamic(data);
+      setRecord(data);
+      init(data.userId);
+    });
+
   useEffect(() => {
     mounted.current = true;
-    // Comments, the current user and the view report, once the dynamic is known.
-    const init = (authorId: unknown): void => {
-      setTimeout(() => {
-        if (!mounted.current) return;
-        provider.commentInitState(id);
-        void new PreferenceManager()
-          .getToken()
-          .then((token) => (token !== undefined && token !== '' ? provider.getUserInfo() : undefined))
-          .catch((e: unknown) => Log.w('token', e));
-        provider.dynamicBuryPoint(id, idText(authorId));
-        if (defaultOpenComment) input.current?.focus();
-      }, 0);
-    };
-
     if (item) {
       viewDynamic(item);
       init(item.userId);
@@ -75,25 +96,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
         rebuild();
       }, 0);
     } else {
-      const overlay = LoadingOverlay.show();
-      SquareApi.detail(id).then(
-        (data) => {
-          overlay.close();
-          if (!mounted.current) return;
-          if (!isMap(data)) throw new TypeError('dynamic detail is not a record');
-          viewDynamic(data);
-          setRecord(data);
-          init(data.userId);
-        },
-        (e: unknown) => {
-          Log.w('getDnyamicDetail', e);
-          ToastService.showToast(DETAIL_FAILED_TEXT);
-          overlay.close();
-        },
-      ).catch((e: unknown) => {
-        Log.w('getDnyamicDetail', e);
-        ToastService.showToast(DETAIL_FAILED_TEXT);
-      });
+      void load();
     }
 
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -168,15 +171,19 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
         <Text style={styles.title}>详情</Text>
       </View>
       <View style={styles.list}>
-        <CommentWidget
-          provider={provider}
-          commentList={record ? state.list : []}
-          inputKey={input}
-          publisherId={idText(record?.userId)}
-          showLike
-          type="dynamic"
-          ListHeaderComponent={header}
-        />
+        {!record && failed ? (
+          <DetailLoadFailed onRetry={load} />
+        ) : (
+          <CommentWidget
+            provider={provider}
+            commentList={record ? state.list : []}
+            inputKey={input}
+            publisherId={idText(record?.userId)}
+            showLike
+            type="dynamic"
+            ListHeaderComponent={header}
+          />
+        )}
       </View>
       <CommentInputWidget ref={input} hint={DEFAULT_COMMENT_HINT} onSend={onSend} onFocusLost={onFocusLost} />
     </View>

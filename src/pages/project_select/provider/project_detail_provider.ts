@@ -8,6 +8,7 @@ import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_hi
 import { ShareBizType, ShareService } from '../../../services/share_service';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { errorText } from '../../../services/api_error';
+import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -83,17 +84,22 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     this.notifyListeners();
   }
 
-  /** Why the page has nothing to show (a refused or failed detail); the page offers a way back. */
+  /** Why the page has nothing to show (a refused or failed detail); the page offers a retry and a way back. */
   loadError: string | undefined;
 
   private failed(e: unknown): void {
     if (!this.alive || Object.keys(this.projectBaseInfo).length > 0) return;
-    this.loadError = errorText(e, '项目加载失败，请稍后重试');
+    this.loadError = errorText(e, LOAD_FAILED_TEXT);
     this.notifyListeners();
   }
 
   reload(): void {
     void this.getProjectInfo();
+  }
+
+  /** After a failed first load: loads again as a first load (browse record, popularity of this load). */
+  retryLoad(): void {
+    void this.getProjectInfo(Object.keys(this.projectDetail).length === 0);
   }
 
   async getProjectInfo(addHistory = false): Promise<void> {

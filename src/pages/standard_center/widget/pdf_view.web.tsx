@@ -5,6 +5,8 @@ import { Log } from '../../../utils/log_util';
 import { isHttpAddress } from '../mixin/open_document';
 import { type OpenedPdf, openPdf, PDF_FAILED_NOTICE } from './pdf_document';
 import { EmptyNotice } from './standard_icons';
+import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
+import { useDetailLoad } from '../../../widgets/use_detail_load';
 
 const PAGE_GAP = 8;
 // Pages within this distance of the screen are drawn; farther ones give their canvas back.
@@ -15,12 +17,15 @@ function openInBrowser(url: string): void {
   Linking.openURL(url).catch((e: unknown) => Log.w('无法打开链接', e));
 }
 
-function PdfFailed({ url }: { url: string }): ReactNode {
+function PdfFailed({ url, onRetry }: { url: string; onRetry: () => void }): ReactNode {
   return (
     <View style={styles.notice} testID="pdf-failed">
       <EmptyNotice text={PDF_FAILED_NOTICE} />
       <Pressable accessibilityRole="button" onPress={() => openInBrowser(url)} style={styles.button}>
         <Text style={styles.buttonText}>使用浏览器查看</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="detail-load-failed">
+        <Text style={styles.retryText}>{LOAD_FAILED_TEXT}</Text>
       </Pressable>
     </View>
   );
@@ -115,37 +120,38 @@ function PdfPage({ pdf, n, width, onFail }: PageProps): ReactNode {
  */
 export function PdfView({ url }: { url: string }): ReactNode {
   const [pdf, setPdf] = useState<OpenedPdf | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
   const [width, setWidth] = useState(0);
+  const { failed: openFailed, track } = useDetailLoad();
+  // A failed open (a dropped connection as much as a broken file) can be tried again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     let opened: OpenedPdf | undefined;
     setPdf(undefined);
-    setFailed(false);
-    openPdf(url).then(
-      (doc) => {
-        if (!live) return doc.close();
-        opened = doc;
-        setPdf(doc);
-      },
-      (e: unknown) => {
-        Log.w('PDF 无法显示', e);
-        if (live) setFailed(true);
-      },
-    );
+    setPageFailed(false);
+    void track(async () => {
+      const doc = await openPdf(url);
+      if (!live) {
+        doc.close();
+        return;
+      }
+      opened = doc;
+      setPdf(doc);
+    });
     return () => {
       live = false;
       opened?.close();
     };
-  }, [url]);
+  }, [url, attempt, track]);
 
   const fail = (e: unknown): void => {
     Log.w('PDF 页面无法显示', e);
-    setFailed(true);
+    setPageFailed(true);
   };
 
-  if (failed) return <PdfFailed url={url} />;
+  if (openFailed || pageFailed) return <PdfFailed url={url} onRetry={() => setAttempt((n) => n + 1)} />;
   return (
     <View style={styles.view} testID="pdf-view" onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
       {pdf === undefined ? (
@@ -170,4 +176,6 @@ const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
   button: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 10, borderRadius: 20, backgroundColor: '#25D4D0' },
   buttonText: { color: '#FFFFFF', fontSize: 15 },
+  retry: { marginTop: 16, padding: 8 },
+  retryText: { color: '#999999', fontSize: 14 },
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { setLogSink } from '../../../utils/log_util';
+import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
 import { type OpenedPdf, openPdf, PDF_FAILED_NOTICE } from './pdf_document';
 import { PdfView } from './pdf_view.web';
 
@@ -89,6 +90,20 @@ describe('the web PDF view', () => {
     expect(screen.queryByText(PDF_FAILED_NOTICE)).toBeNull();
     screen.unmount();
     expect(pdf.close).toHaveBeenCalled();
+  });
+
+  it('a failed open offers a retry, which opens the document anew and draws it', async () => {
+    const pdf = fakePdf([fakePage(595, 842)]);
+    open.mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValue(pdf);
+    show();
+    await settle();
+    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    await settle();
+    fireEvent(screen.getByTestId('pdf-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 600 } } });
+    await settle();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId(/^pdf-page-/)).toHaveLength(1);
+    expect(screen.queryByText(PDF_FAILED_NOTICE)).toBeNull();
   });
 
   it('a view closed before the document arrives closes it when it comes', async () => {
