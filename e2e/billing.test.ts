@@ -1,29 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Page } from 'playwright-core';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
-
-/** Pushes a location with the app's own router, found among the bundle's loaded modules. */
-async function pushInApp(page: Page, location: string): Promise<boolean> {
-  return page.evaluate((loc) => {
-    const req = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
-    if (!req) return false;
-    for (let id = 0; id < 20_000; id++) {
-      let m: unknown;
-      try {
-        m = req(id);
-      } catch {
-        continue;
-      }
-      const r = (m as { router?: { push?: unknown; routeList?: unknown } } | null)?.router;
-      if (r && typeof r.push === 'function' && Array.isArray(r.routeList)) {
-        void (r.push as (l: string) => Promise<unknown>).call(r, loc);
-        return true;
-      }
-    }
-    return false;
-  }, location);
-}
+import { openApp, pushInApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('purchase records and invoices in the browser', () => {
   let h: Harness;

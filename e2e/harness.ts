@@ -130,3 +130,25 @@ export async function tapMembershipBanner(page: Page): Promise<void> {
   if (!onMembership) throw new Error('the membership banner never came round');
   await page.getByTestId('banner-tap').first().click();
 }
+
+/** Pushes a location with the app's own router, found among the bundle's loaded modules. */
+export async function pushInApp(page: Page, location: string): Promise<boolean> {
+  return page.evaluate((loc) => {
+    const req = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
+    if (!req) return false;
+    for (let id = 0; id < 20_000; id++) {
+      let m: unknown;
+      try {
+        m = req(id);
+      } catch {
+        continue;
+      }
+      const r = (m as { router?: { push?: unknown; routeList?: unknown } } | null)?.router;
+      if (r && typeof r.push === 'function' && Array.isArray(r.routeList)) {
+        void (r.push as (l: string) => Promise<unknown>).call(r, loc);
+        return true;
+      }
+    }
+    return false;
+  }, location);
+}

@@ -12,7 +12,7 @@ import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
 import { settleMemberPayment } from '../member_store';
 import { accountOf } from '../stores/accounts';
-import { contactState } from '../stores/project_contacts';
+import { baseOf, contactState, num, resBase, setOf } from '../stores/project_contacts';
 import { store, userState } from '../stores/projects';
 import { userIdentity } from '../stores/users';
 
@@ -23,19 +23,6 @@ interface Located {
   group: Row;
   resource?: Row;
 }
-
-function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
-  let set = m.get(key);
-  if (!set) {
-    set = new Set();
-    m.set(key, set);
-  }
-  return set;
-}
-
-const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo as Row;
-const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');

@@ -33,7 +33,7 @@ export function contactState(s: StandIn): ContactState {
   }));
 }
 
-function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
+export function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
   let set = m.get(key);
   if (!set) {
     set = new Set();
@@ -42,9 +42,9 @@ function setOf<K, V>(m: Map<K, Set<V>>, key: K): Set<V> {
   return set;
 }
 
-const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo as Row;
-const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo as Row;
+export const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Puts what this viewer has done into a freshly built detail record. */
 export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
