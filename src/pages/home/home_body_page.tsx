@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
+import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useHomeTabProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { loadLazily } from '../../config/lazy_common_chunk';
@@ -61,7 +61,7 @@ class HeaderMotion {
 
 /** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
-  const home = useHomeProvider();
+  const { home, loadsStarted } = useHomeTabProvider();
   const pager = useRef<ThreePagePagerHandle>(null);
   const feed = useRef<HomePageContentHandle>(null);
   const [motion] = useState(() => new HeaderMotion());
@@ -72,13 +72,17 @@ export function HomeBodyPage(): ReactNode {
   const previousPage = useCallback(() => pager.current?.animateToPage(lastPage.current), []);
   const toPage = useCallback((i: number) => pager.current?.animateToPage(i), []);
 
-  const refreshData = useCallback(() => {
-    home.refreshAll();
+  // Everything a refresh does besides the provider's loads.
+  const resetView = useCallback(() => {
     homeHeadChangeEventBus.fire({ showNavigationBar: true });
     lastPage.current = 0;
     feed.current?.getUserInfo();
     previousPage();
-  }, [home, previousPage]);
+  }, [previousPage]);
+  const refreshData = useCallback(() => {
+    home.refreshAll();
+    resetView();
+  }, [home, resetView]);
 
   const onPage = useCallback((p: number) => {
     const step = pagerStep(p, lastPage.current);
@@ -90,7 +94,9 @@ export function HomeBodyPage(): ReactNode {
 
   // First frame: the loads, then the start-up sequence and the saved province.
   useEffect(() => {
-    refreshData();
+    // Loads started before the shell rendered are the first frame's loads.
+    if (loadsStarted) resetView();
+    else refreshData();
     const ports: StartupPorts = {
       getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
       initAd: initBaiduAd,
@@ -176,7 +182,7 @@ export function HomeBodyPage(): ReactNode {
 
 interface HomeHeaderProps {
   motion: HeaderMotion;
-  home: ReturnType<typeof useHomeProvider>;
+  home: HomeProvider;
   toPage: (i: number) => void;
   previousPage: () => void;
   lastPage: { current: number };
