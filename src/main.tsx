@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 import { installLazyCommonChunk } from './config/lazy_common_chunk';
 import { ScreenUtil } from './config/screen_util';
-import { startHomeTabLoads } from './providers/home_provider';
 import { DioInstance } from './services/dio_instance';
 import { WeChatService } from './services/wechat_service';
 import { Log } from './utils/log_util';
@@ -31,13 +30,6 @@ export async function prepare(): Promise<void> {
 
 let ready: Promise<void> | undefined;
 
-/** The first screen is the home tab (a device opens on it; the browser when its address is the home's). */
-function opensOnHome(): boolean {
-  if (Platform.OS !== 'web') return true;
-  const path = typeof location === 'undefined' ? '' : location.pathname.replace(/\/+$/, '');
-  return path === '' || path === '/home';
-}
-
 function App() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -54,7 +46,5 @@ export function main(): void {
   installLazyCommonChunk();
   // The awaited steps start at once, not after the first empty frame has been committed.
   ready ??= prepare();
-  // The home tab's first loads leave as soon as requests are signed, while the shell renders.
-  if (opensOnHome()) void ready.then(() => startHomeTabLoads(), () => undefined);
   registerRootComponent(App);
 }

@@ -197,39 +197,12 @@ export class HomeProvider extends ChangeNotifier {
   }
 }
 
-interface OwnedProvider {
-  owner: { mounted: boolean };
-  provider: HomeProvider;
-  /** The loads of its first frame were started before the page mounted. */
-  loadsStarted: boolean;
-}
-
-function ownedProvider(): OwnedProvider {
-  const owner = { mounted: true };
-  return { owner, provider: new HomeProvider(owner), loadsStarted: false };
-}
-
-// The home tab's provider, when its first loads left before the shell's first render.
-let earlyHomeTab: OwnedProvider | null = null;
-
-/**
- * Starts the home tab's first loads at once, so their round trips overlap the shell's first
- * render. The home tab adopts this provider when it mounts; nothing else reads it.
- */
-export function startHomeTabLoads(api?: HomeApi): void {
-  if (earlyHomeTab) return;
-  const owner = { mounted: true };
-  const provider = new HomeProvider(owner, api);
-  provider.refreshAll();
-  earlyHomeTab = { owner, provider, loadsStarted: true };
-}
-
-/** Forgets an early provider nobody adopted (tests). */
-export function dropEarlyHomeTab(): void {
-  earlyHomeTab = null;
-}
-
-function useOwned(state: OwnedProvider): HomeProvider {
+/** Creates the page's own provider, tied to the page's mount, and re-renders on its notifications. */
+export function useHomeProvider(): HomeProvider {
+  const [state] = useState(() => {
+    const owner = { mounted: true };
+    return { owner, provider: new HomeProvider(owner) };
+  });
   useEffect(() => {
     state.owner.mounted = true;
     return () => {
@@ -237,23 +210,4 @@ function useOwned(state: OwnedProvider): HomeProvider {
     };
   }, [state]);
   return useNotifier(state.provider);
-}
-
-/** Creates the page's own provider, tied to the page's mount, and re-renders on its notifications. */
-export function useHomeProvider(): HomeProvider {
-  const [state] = useState(ownedProvider);
-  return useOwned(state);
-}
-
-/**
- * The home tab's provider: the early one when its loads were started before the first render
- * (taken once: a later mount makes its own), else a fresh one whose loads the page starts.
- */
-export function useHomeTabProvider(): { home: HomeProvider; loadsStarted: boolean } {
-  const [state] = useState(() => {
-    const early = earlyHomeTab;
-    earlyHomeTab = null;
-    return early ?? ownedProvider();
-  });
-  return { home: useOwned(state), loadsStarted: state.loadsStarted };
 }

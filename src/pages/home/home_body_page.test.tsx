@@ -9,9 +9,7 @@ import { register as projectRoutes } from '../../../server/routes/projects';
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { startHomeTabLoads } from '../../providers/home_provider';
 import { LoginProvider } from '../../providers/login_provider';
-import { HomePaths } from '../../repositories/home_api';
 import { router } from '../../routes/app_router';
 import { signInState } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
@@ -178,23 +176,6 @@ describe('pager and refresh', () => {
     act(() => homeHeadChangeEventBus.fire(event as never));
     await new Promise((r) => setTimeout(r, 200));
     expect(requests('getHomeProjectList')).toBe(times);
-  });
-
-  it('adopts the loads started before the first render: each sent once, a later home tab loads anew', async () => {
-    const sent = () => Object.values(HomePaths).filter((p) => p !== HomePaths.buryPoint).map((p) => standIn.log.filter((r) => r.path === p).length);
-    startHomeTabLoads();
-    const first = renderHome();
-    await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy());
-    await new Promise((r) => setTimeout(r, 200));
-    expect(sent()).toEqual(sent().map(() => 1));
-    // A refresh still reloads through the adopted provider.
-    act(() => homeHeadChangeEventBus.fire({ refreshData: true }));
-    await waitFor(() => expect(requests('getHomeProjectList')).toBe(2));
-    first.unmount();
-
-    standIn.log.length = 0;
-    renderHome();
-    await waitFor(() => expect(requests('getHomeProjectList')).toBe(1));
   });
 
   it('hides the tab bar on the people page and returns to the page it came from', async () => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useHomeTabProvider } from '../../providers/home_provider';
+import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { loadLazily } from '../../config/lazy_common_chunk';
@@ -61,7 +61,7 @@ class HeaderMotion {
 
 /** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
-  const { home, loadsStarted } = useHomeTabProvider();
+  const home = useHomeProvider();
   const pager = useRef<ThreePagePagerHandle>(null);
   const feed = useRef<HomePageContentHandle>(null);
   const [motion] = useState(() => new HeaderMotion());
@@ -72,17 +72,13 @@ export function HomeBodyPage(): ReactNode {
   const previousPage = useCallback(() => pager.current?.animateToPage(lastPage.current), []);
   const toPage = useCallback((i: number) => pager.current?.animateToPage(i), []);
 
-  // Everything a refresh does besides the provider's loads.
-  const resetView = useCallback(() => {
+  const refreshData = useCallback(() => {
+    home.refreshAll();
     homeHeadChangeEventBus.fire({ showNavigationBar: true });
     lastPage.current = 0;
     feed.current?.getUserInfo();
     previousPage();
-  }, [previousPage]);
-  const refreshData = useCallback(() => {
-    home.refreshAll();
-    resetView();
-  }, [home, resetView]);
+  }, [home, previousPage]);
 
   const onPage = useCallback((p: number) => {
     const step = pagerStep(p, lastPage.current);
@@ -94,9 +90,7 @@ export function HomeBodyPage(): ReactNode {
 
   // First frame: the loads, then the start-up sequence and the saved province.
   useEffect(() => {
-    // Loads started before the shell rendered are the first frame's loads.
-    if (loadsStarted) resetView();
-    else refreshData();
+    refreshData();
     const ports: StartupPorts = {
       getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
       initAd: initBaiduAd,
@@ -182,7 +176,7 @@ export function HomeBodyPage(): ReactNode {
 
 interface HomeHeaderProps {
   motion: HeaderMotion;
-  home: HomeProvider;
+  home: ReturnType<typeof useHomeProvider>;
   toPage: (i: number) => void;
   previousPage: () => void;
   lastPage: { current: number };
