@@ -92,3 +92,32 @@ describe('home tab in the browser, the agreements of the first-launch notice', (
     assert.equal(await page.getByTestId('web-view-page').count(), 0);
   });
 });
+
+describe('expert strip in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('steps one card at a time by a slide, its scroll offset set once per step', async () => {
+    const { page } = h;
+    await page.getByTestId('home-expert').first().waitFor({ timeout: 30_000 });
+    // Samples the scroll offset and whether the row is sliding, every 50 ms for 7 s.
+    const samples = await page.evaluate(async () => {
+      const strip = document.querySelector('[data-testid="expert-strip"]')!;
+      const scroller = Array.from(strip.querySelectorAll<HTMLElement>('*')).find((e) => e.scrollWidth > e.clientWidth + 10)!;
+      const out: { left: number; sliding: boolean }[] = [];
+      for (let i = 0; i < 140; i++) {
+        const sliding = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target === scroller.firstElementChild && a.playState === 'running');
+        out.push({ left: scroller.scrollLeft, sliding });
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return { card: strip.getBoundingClientRect().width / 3.92, out };
+    });
+    const offsets = [...new Set(samples.out.map((s) => s.left))];
+    assert.ok(offsets.length >= 2 && offsets.length <= 4, `two or three steps in 7 s, offsets ${offsets.join(', ')}`);
+    for (let i = 1; i < offsets.length; i++) assert.ok(Math.abs(offsets[i] - offsets[i - 1] - samples.card) <= 1.5, `one card a step: ${offsets.join(', ')}`);
+    assert.ok(samples.out.some((s) => s.sliding), 'the row slides between offsets');
+  });
+});

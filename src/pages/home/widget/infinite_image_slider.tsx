@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp } from '../../../config/screen_util';
 import { type ExpertData } from '../../../models/expert_data';
 import { router } from '../../../routes/app_router';
+import { translate, webMotionNode } from '../../../widgets/motion/web_motion';
 import { NetImage } from '../../../widgets/net_image';
 
 /** Almost four cards show at once. */
@@ -11,6 +12,7 @@ export const VIEWPORT_FRACTION = 1 / 3.92;
 export const FIRST_PAGE = 2;
 export const ADVANCE_MS = 3000;
 export const RESUME_AFTER_DRAG_MS = 500;
+export const STEP_MS = 350;
 // Endless in practice, and still under the browsers' limit on an element's width.
 const PAGE_COUNT = 99_999;
 
@@ -41,6 +43,12 @@ function ExpertCard({ expert, width }: { expert: ExpertData; width: number }): R
   );
 }
 
+/** The row the strip's scroll view moves (react-native-web hangs its ref on the scroll element). */
+function contentNode(list: VirtualizedList<number> | null): unknown {
+  const scroll = list?.getScrollRef() as { getInnerViewRef?: () => unknown } | null | undefined;
+  return scroll?.getInnerViewRef?.() ?? null;
+}
+
 /** The endless expert strip: advances one card every 3 s, paused while dragged and 500 ms after. */
 export function InfiniteImageSlider({ experts, height }: { experts: readonly ExpertData[]; height: number }): ReactNode {
   const [width, setWidth] = useState(0);
@@ -48,18 +56,34 @@ export function InfiniteImageSlider({ experts, height }: { experts: readonly Exp
   const page = useRef(FIRST_PAGE);
   const dragging = useRef(false);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const step = useRef<Animation | null>(null);
   const item = width * VIEWPORT_FRACTION;
 
   useEffect(() => {
     if (item <= 0) return undefined;
     const timer = setInterval(() => {
       if (dragging.current) return;
+      const to = (page.current + 1) * item;
       page.current += 1;
-      list.current?.scrollToOffset({ offset: page.current * item, animated: true });
+      const content = Platform.OS === 'web' ? webMotionNode(contentNode(list.current)) : null;
+      if (!content?.animate) {
+        list.current?.scrollToOffset({ offset: to, animated: true });
+        return;
+      }
+      // The browser: the compositor slides the row one card, then the offset is set once.
+      const anim = content.animate([{ transform: translate(0) }, { transform: translate(-item) }], { duration: STEP_MS, easing: 'ease-in-out' });
+      step.current = anim;
+      anim.onfinish = () => {
+        list.current?.scrollToOffset({ offset: to, animated: false });
+        anim.cancel();
+        if (step.current === anim) step.current = null;
+      };
     }, ADVANCE_MS);
     return () => {
       clearInterval(timer);
       clearTimeout(resume.current);
+      step.current?.cancel();
+      step.current = null;
     };
   }, [item]);
 
@@ -69,6 +93,8 @@ export function InfiniteImageSlider({ experts, height }: { experts: readonly Exp
   };
   const dragStart = (): void => {
     clearTimeout(resume.current);
+    // A drag takes over from where the step would end.
+    step.current?.finish();
     dragging.current = true;
   };
   const dragEnd = (): void => {
