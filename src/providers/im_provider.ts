@@ -101,6 +101,10 @@ export class IMProvider extends ChangeNotifier {
   /** Bumped by every history load and chat change: only the newest load of the open chat lands. */
   private historyLoad = 0;
   private conversationLoad = 0;
+  /** Whether the open chat's screen is in front (focused, app in the foreground); the chat screen tells. */
+  private chatShown = true;
+  /** Messages arrived in the open chat while its screen was not in front: not seen yet. */
+  private unseenArrivals = false;
 
   constructor(deps: Partial<ImProviderDeps> = {}) {
     super();
@@ -273,11 +277,15 @@ export class IMProvider extends ChangeNotifier {
     });
     im.messageManager.addOnNewMsgListener((msgs) => {
       Log.d('IM========== 新消息监听 ', msgs.length);
+      let arrived = false;
       for (const m of msgs) {
         if (!isOpen(m)) continue;
+        arrived = true;
         this._addOrUpdateMsg(m);
         this.getChannelMsg();
       }
+      // What the open chat shows is seen: read once per batch, so a reload does not count it unread.
+      if (arrived) this.arrivedInOpenChat();
       void this.getConversationList();
     });
     im.messageManager.addOnMsgInsertedListener((m) => {
@@ -520,6 +528,7 @@ export class IMProvider extends ChangeNotifier {
 
   /** Opens the chat of `channelID`, or closes the open one with the empty text. */
   charInit(channelID: string): void {
+    this.unseenArrivals = false;
     if (channelID === '') {
       this.historyLoad++;
       this.messageList = [];
@@ -535,6 +544,22 @@ export class IMProvider extends ChangeNotifier {
       .then(() => this.notifyListeners())
       .catch((e: unknown) => Log.d('IM========== 资料读取失败', e));
     this.getChannelMsg();
+  }
+
+  /** The chat screen reports whether it is in front; arrivals it missed are read once it is back. */
+  setChatShown(shown: boolean): void {
+    this.chatShown = shown;
+    if (!shown || !this.unseenArrivals) return;
+    this.unseenArrivals = false;
+    this.unreadChannel();
+  }
+
+  private arrivedInOpenChat(): void {
+    if (!this.chatShown) {
+      this.unseenArrivals = true;
+      return;
+    }
+    this.unreadChannel();
   }
 
   unreadChannel(): void {
@@ -568,7 +593,7 @@ export class IMProvider extends ChangeNotifier {
             0,
             (list) => {
               if (!current()) return;
-              this.messageList = list;
+              this.messageList = this.withSettledStatus(list);
               for (const m of list) {
                 if (m.status !== 2) continue;
                 Log.d('IM========== 发送失败消息重试  ', m.clientMsgNo, ' ');
@@ -590,7 +615,7 @@ export class IMProvider extends ChangeNotifier {
             0,
             (list) => {
               if (!current()) return;
-              this.messageList = list;
+              this.messageList = this.withSettledStatus(list);
               this.notifyListeners();
             },
             () => Log.d('IM========== 同步会话消息回调1'),
@@ -598,6 +623,17 @@ export class IMProvider extends ChangeNotifier {
         });
       })
       .catch((e: unknown) => Log.d('IM========== 读取消息失败', e));
+  }
+
+  /**
+   * A history read may have left the store before a send result was written and land after it was
+   * shown: a message the chat already holds as sent or failed is kept, never shown as sending again.
+   */
+  private withSettledStatus(list: ZFMsg[]): ZFMsg[] {
+    const settled = new Map<string, ZFMsg>();
+    for (const m of this.messageList) if (m.clientMsgNo !== '' && m.status !== 0) settled.set(m.clientMsgNo, m);
+    if (settled.size === 0) return list;
+    return list.map((m) => (m.status === 0 ? (settled.get(m.clientMsgNo) ?? m) : m));
   }
 
   _addOrUpdateMsg(msg: ZFMsg): void {

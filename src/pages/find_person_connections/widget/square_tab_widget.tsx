@@ -45,6 +45,8 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
   useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pulling, setPulling] = useState(false);
+  // A reload from outside (after a post) draws a fresh list: one that was laid out while its page was hidden keeps its stale measures.
+  const [drawing, nextDrawing] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     void paging.getPageList(1);
@@ -57,7 +59,17 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
     };
   }, [paging]);
 
-  useImperativeHandle(ref, () => ({ refreshData: () => void paging.refresh(), loadMore: () => paging.loadMore() }), [paging]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshData: () => {
+        nextDrawing();
+        void paging.refresh();
+      },
+      loadMore: () => paging.loadMore(),
+    }),
+    [paging],
+  );
 
   const onPull = (): void => {
     setPulling(true);
@@ -98,9 +110,12 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
     <View style={styles.flex} testID={`square-list-${name}`}>
       <PagedListBody state={paging.state} onRetry={() => paging.retry()}>
       <FlashList
+        key={drawing}
         data={rows}
         extraData={paging.getVersion()}
         keyExtractor={keyOf}
+        // A reload puts new dynamics on top: the list shows them from its top, not the old first card held in place.
+        maintainVisibleContentPosition={{ disabled: true }}
         renderItem={({ item }) => <>{card(item)}</>}
         onScroll={onScroll}
         scrollEventThrottle={16}
