@@ -27,6 +27,8 @@ import { SquareTypeDynamicDetailsPage } from '../pages/find_person_connections/s
 import { TribeAckDetailPage } from '../pages/know_tribe/tribe_ack_detail_page';
 import { ProjectSelectDetailPage } from '../pages/project_select/project_select_detail_page';
 import { ToastService } from '../utils/toast_service';
+import { UserApi } from '../repositories/user_api';
+import { UserInfoHomePage } from '../pages/my/user_home/user_info_home_page';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
 
 const USER = 52001;
@@ -123,6 +125,15 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
       return { page: <SquareTypeDynamicDetailsPage id={String(d.id)} />, load: failOnce(SquareApi, 'detail') };
     },
     shown: String(SQUARE_DYNAMICS.find((x) => x.dynamicType === 1 && x.userId !== USER)!.nickName),
+  },
+  {
+    name: '个人主页 (another user)',
+    mount: () => {
+      const load = onceFailing({ id: 30002, nickName: '郑建华', createDate: 1_700_000_000_000 });
+      jest.spyOn(UserApi, 'getUserInfo').mockImplementation(load);
+      return { page: <UserInfoHomePage id={30002} />, load };
+    },
+    shown: '郑建华',
   },
 ];
 
