@@ -29,6 +29,9 @@ import { ProjectSelectDetailPage } from '../pages/project_select/project_select_
 import { ToastService } from '../utils/toast_service';
 import { UserApi } from '../repositories/user_api';
 import { UserInfoHomePage } from '../pages/my/user_home/user_info_home_page';
+import { PersonalInfoPage } from '../pages/my/personal_info_page';
+import { TribeDetailPage } from '../pages/know_tribe/tribe_detail_page';
+import { SEED_TRIBE_ID, SEED_TRIBE_NAME } from '../../server/fixtures/tribes';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
 
 const USER = 52001;
@@ -134,6 +137,20 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
       return { page: <UserInfoHomePage id={30002} />, load };
     },
     shown: '郑建华',
+  },
+  {
+    name: '个人资料',
+    mount: () => {
+      const load = onceFailing({ id: USER, nickName: '郑建华', photo: '' });
+      jest.spyOn(UserApi, 'getCurrentUserInfo').mockImplementation(load);
+      return { page: <PersonalInfoPage />, load };
+    },
+    shown: '郑建华',
+  },
+  {
+    name: '部落详情',
+    mount: () => ({ page: <TribeDetailPage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'detail') }),
+    shown: SEED_TRIBE_NAME,
   },
 ];
 
