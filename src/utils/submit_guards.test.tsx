@@ -7,6 +7,7 @@ import { register as membershipRoutes } from '../../server/routes/membership';
 import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
 import { TribePostContentCommentProvider } from '../pages/know_tribe/provider/tribe_post_comment_provider';
+import { TribeAckDetailPage } from '../pages/know_tribe/tribe_ack_detail_page';
 import { SquareTypeDynamicDetailsProvider } from '../pages/find_person_connections/provider/square_type_dynamic_details_provider';
 import { ProjectContentCommentProvider } from '../pages/project_select/provider/project_comment_provider';
 import { MemberPurchase, purchaseTimings } from '../pages/bill/mixin/member_purchase';
@@ -17,6 +18,7 @@ import { ProjectCommentPaths } from '../repositories/project_comment_api';
 import { SquarePaths } from '../repositories/square_api';
 import { TribeApiPaths } from '../repositories/tribe_api';
 import { WeChatService } from '../services/wechat_service';
+import { PreferenceManager } from '../storage/preference_manager';
 import { ToastService } from './toast_service';
 
 let standIn: StandIn;
@@ -104,6 +106,26 @@ const submits: Array<[string, Submit]> = [
         hold(BillingPaths.confirmPay, true);
         const button = screen.getAllByText('确认购买')[0];
         return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '问答详情 "发送" of the member asked (the answer)',
+    {
+      path: TribeApiPaths.replyAsk,
+      arrange: async () => {
+        const question = { id: 3, type: 3, content: '<p>钢梁挠度超限怎么处理？</p>', answererUser: { userId: 10001 }, createUser: { userId: 20002 }, vipRole: 5 };
+        standIn.post(TribeApiPaths.commentPage, () => ({ list: [], total: 0 }));
+        standIn.post(TribeApiPaths.articleDetail, () => ({ ...question, answererContent: { content: '按规范加固' } }));
+        hold(TribeApiPaths.replyAsk, true);
+        // The box takes text only for a signed-in reader; it reads the token once, on mount.
+        const prefs = new PreferenceManager();
+        await prefs.saveToken('signed-in');
+        render(<TribeAckDetailPage item={question} />);
+        await waitFor(() => expect(screen.getByTestId('comment-input').props.editable).toBe(true));
+        await prefs.clearToken();
+        fireEvent.changeText(screen.getByTestId('comment-input'), '按规范加固');
+        return async () => fireEvent.press(screen.getByText('发送'));
       },
     },
   ],

@@ -10,6 +10,7 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import {
   FAMILY,
   type FieldEntry,
@@ -62,28 +63,28 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const [table, setTable] = useState<FormTable>(initialTable);
   const [open, setOpen] = useState<Record<string, boolean>>({ ...INITIAL_OPEN });
   // Edited cards wait for their load: a failed one must not be saved over the stored card.
-  const [loadState, setLoadState] = useState<'none' | 'loading' | 'loaded' | 'failed'>(id === undefined ? 'none' : 'loading');
+  const { failed, track } = useDetailLoad();
+  const [loaded, setLoaded] = useState(id === undefined);
+  const loading = !loaded && !failed;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async (): Promise<void> => {
-    if (id === undefined) return;
-    setLoadState('loading');
-    try {
-      const data = await ConnectionsApi.detail(id);
-      if (!mounted.current) return;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('card is not a record');
-      const card = data as CardRecord;
-      record.current = card;
-      setTable(decodeTable(card.extendInfo) ?? tableFromRecord(card));
-      baseline.current = { ...card };
-      setLoadState('loaded');
-    } catch (e) {
-      Log.w('getUserConDetail', e);
-      if (mounted.current) setLoadState('failed');
-    }
-  }, [id]);
+  const load = useCallback(
+    (): Promise<void> =>
+      track(async () => {
+        if (id === undefined) return;
+        const data = await ConnectionsApi.detail(id);
+        if (!mounted.current) return;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('card is not a record');
+        const card = data as CardRecord;
+        record.current = card;
+        setTable(decodeTable(card.extendInfo) ?? tableFromRecord(card));
+        baseline.current = { ...card };
+        setLoaded(true);
+      }),
+    [id, track],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -94,15 +95,15 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   }, [load]);
 
   const check = (): string | undefined => verifyNull(table, { isNew: id === undefined, photo: record.current.photo });
-  const passes = loadState !== 'failed' && loadState !== 'loading' && check() === undefined;
+  const passes = !failed && !loading && check() === undefined;
 
   const save = async (): Promise<void> => {
     if (saving.current) return;
-    if (loadState === 'failed') {
+    if (failed) {
       ToastService.showToast('名片加载失败,请重试后再保存');
       return;
     }
-    if (loadState === 'loading') return;
+    if (loading) return;
     const problem = check();
     if (problem) {
       ToastService.showToast(problem);
@@ -243,11 +244,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <Text style={passes ? styles.saveOn : styles.saveOff}>保存</Text>
         </Pressable>
       </View>
-      {loadState === 'failed' ? (
-        <Pressable style={styles.retry} onPress={() => void load()} accessibilityRole="button">
-          <Text style={styles.retryText}>名片加载失败，点击重试</Text>
-        </Pressable>
-      ) : null}
+      {failed ? <DetailLoadFailed text="名片加载失败，点击重试" onRetry={load} /> : null}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <HeadPhotoBlock {...pictureArgs} slot="photo" />
         <NotePhotoBlock {...pictureArgs} slot="notePhoto" />
@@ -265,8 +262,6 @@ const styles = StyleSheet.create({
   saveAction: { position: 'absolute', right: w(15), top: 12 },
   saveOn: { fontSize: sp(15), color: BRAND_COLOR, fontWeight: '600' },
   saveOff: { fontSize: sp(14), color: '#CCCCCC' },
-  retry: { backgroundColor: '#FFF4E5', paddingVertical: 10, alignItems: 'center' },
-  retryText: { color: '#E8590C', fontSize: sp(13) },
   content: { paddingBottom: 60 },
   section: { backgroundColor: '#FFFFFF', marginHorizontal: w(15), marginTop: w(12), borderRadius: 10, paddingHorizontal: w(15), paddingBottom: w(8) },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: w(14) },

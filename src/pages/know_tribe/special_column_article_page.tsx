@@ -52,7 +52,7 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
 
   return (
     <View style={styles.page}>
-      <CommonAppBarWidget title="专栏文章" />
+      <CommonAppBarWidget title="专栏帖子" />
       <FlatList
         data={rows}
         keyExtractor={keyOf}

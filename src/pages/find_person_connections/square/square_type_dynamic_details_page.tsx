@@ -13,6 +13,7 @@ import { useProviderVersion } from '../../../widgets/comment/comment_common';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../../widgets/comment/comment_input_widget';
 import { CommentWidget } from '../../../widgets/comment/comment_list_widget';
 import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { BackArrowIcon } from '../../../widgets/widget_icons';
 import { type FeedItem, idText, num, text } from '../model/feed_item';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
@@ -155,7 +156,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
       <Text style={styles.heading}>全部评论</Text>
       {state.hasLoaded && state.list.length === 0 ? (
         <View style={styles.empty} testID="comments-empty">
-          <View style={styles.emptyPicture} />
+          <IpNullPicture width={w(200)} />
           <Text style={styles.emptyText}>暂无评论</Text>
         </View>
       ) : null}
@@ -200,6 +201,5 @@ const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: '#F5F6F8' },
   heading: { fontSize: sp(16), fontWeight: '600', color: '#222222', marginHorizontal: w(15), marginTop: w(15) },
   empty: { alignItems: 'center', paddingVertical: 30 },
-  emptyPicture: { width: w(200), height: w(120), borderRadius: 12, backgroundColor: '#EEF1F5' },
   emptyText: { marginTop: 10, fontSize: sp(13), color: '#999999' },
 });
