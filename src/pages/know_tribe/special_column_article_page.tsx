@@ -76,5 +76,5 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#F0F6FF' },
 });
