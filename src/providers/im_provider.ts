@@ -12,6 +12,7 @@ import {
   ZFVideoContent,
 } from '../im_sdk';
 import type { JsonMap, ZFCMD, ZFMsg, ZFUIConversationMsg } from '../im_sdk';
+import { isJsonMap } from '../models/json_read';
 import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -56,10 +57,6 @@ const defaultDeps: ImProviderDeps = {
   retryDelaysMs: [2000, 4000, 8000, 16000, 30000, 60000],
   toast: (text) => ToastService.showToast(text),
 };
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -208,8 +205,8 @@ export class IMProvider extends ChangeNotifier {
     const reply = await this.deps.post(IM_PATHS.token, { deviceFlag: 0, deviceLevel: 0 }, quiet);
     // A reply for a token that is no longer the stored one belongs to a sign-in that is over.
     if (session !== this.session || (await this.deps.readToken()) !== token) return 'stale';
-    const uid = isMap(reply) ? str(reply.uid) : '';
-    const imToken = isMap(reply) ? str(reply.token) : '';
+    const uid = isJsonMap(reply) ? str(reply.uid) : '';
+    const imToken = isJsonMap(reply) ? str(reply.token) : '';
     const options = Options.newDefault(uid, imToken);
     let ok: boolean;
     try {
@@ -237,7 +234,7 @@ export class IMProvider extends ChangeNotifier {
   /** The address request; a failed one completes with "" so that the SDK tries again. */
   private requestAddress(complete: (address: string) => void): void {
     this.deps.post(IM_PATHS.route, { uid: this._loginUid }, true).then(
-      (reply) => complete(isMap(reply) ? str(reply.tcpAddr) : ''),
+      (reply) => complete(isJsonMap(reply) ? str(reply.tcpAddr) : ''),
       (e: unknown) => {
         Log.d('IM==========获取连接地址失败', e);
         complete('');
@@ -407,7 +404,7 @@ export class IMProvider extends ChangeNotifier {
   /** Commands carry no trusted sender: each only acts on parameters of the expected types. */
   onCmd(cmd: ZFCMD): void {
     Log.d('IM==========收到cmd: ', cmd.cmd);
-    const p: Record<string, unknown> = isMap(cmd.param) ? cmd.param : {};
+    const p: Record<string, unknown> = isJsonMap(cmd.param) ? cmd.param : {};
     switch (cmd.cmd) {
       case 'messageRevoke':
         Log.d('IM========== 撤回消息cmd');
@@ -433,7 +430,7 @@ export class IMProvider extends ChangeNotifier {
         } catch {
           return;
         }
-        if (!isMap(map)) return;
+        if (!isJsonMap(map)) return;
         void this.im.messageManager
           .updateMsgEdit(id, channelID, channelType, map as JsonMap)
           .catch((e: unknown) => Log.d('IM========== 更新消息失败', e));
@@ -484,7 +481,7 @@ export class IMProvider extends ChangeNotifier {
     }
     // The count of a user who has signed out since must not land on the next one's badge.
     if (session !== this.session || reply === null || reply === undefined) return;
-    const total = isMap(reply) ? reply.totalCount : undefined;
+    const total = isJsonMap(reply) ? reply.totalCount : undefined;
     this.unreadCount = typeof total === 'number' && Number.isInteger(total) ? total : 0;
     this.updateTotalCount();
     this.notifyListeners();
@@ -500,9 +497,9 @@ export class IMProvider extends ChangeNotifier {
     if (missing.length === 0) return;
     const session = this.session;
     const reply = await this.deps.post(IM_PATHS.photoAndName, { uidList: missing });
-    if (session !== this.session || !isMap(reply)) return;
+    if (session !== this.session || !isJsonMap(reply)) return;
     const next = new Map(this.friends);
-    for (const [k, v] of Object.entries(reply)) if (isMap(v)) next.set(k, v);
+    for (const [k, v] of Object.entries(reply)) if (isJsonMap(v)) next.set(k, v);
     this.friends = next;
   }
 

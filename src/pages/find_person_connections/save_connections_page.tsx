@@ -7,6 +7,7 @@ import { sp, w } from '../../config/screen_util';
 import { ConnectionsApi } from '../../repositories/connections_api';
 import { wireId } from '../../repositories/project_comment_api';
 import { router } from '../../routes/app_router';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
@@ -67,7 +68,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const [loaded, setLoaded] = useState(id === undefined);
   const loading = !loaded && !failed;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const saving = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const mounted = useRef(true);
 
   const load = useCallback(
@@ -98,7 +99,6 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const passes = !failed && !loading && check() === undefined;
 
   const save = async (): Promise<void> => {
-    if (saving.current) return;
     if (failed) {
       ToastService.showToast('名片加载失败,请重试后再保存');
       return;
@@ -109,28 +109,28 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
       ToastService.showToast(problem);
       return;
     }
-    saving.current = true;
-    Keyboard.dismiss();
-    const overlay = LoadingOverlay.show();
-    try {
-      if (!(await uploadChangedSlots(record.current, baseline.current))) return;
-      const r = record.current;
-      const body = saveBody(table, { photo: slotValue(r, 'photo') ?? null, notePhoto: slotValue(r, 'notePhoto') ?? null }, id === undefined ? null : wireId(id));
-      const data = await ConnectionsApi.save(body);
-      overlay.close();
-      if (data === true) {
-        ToastService.showToast('保存成功');
-        router.pop();
-      } else {
-        ToastService.showToast('操作失败,请稍后再试');
+    await guard(async () => {
+      Keyboard.dismiss();
+      const overlay = LoadingOverlay.show();
+      try {
+        if (!(await uploadChangedSlots(record.current, baseline.current))) return;
+        const r = record.current;
+        const body = saveBody(table, { photo: slotValue(r, 'photo') ?? null, notePhoto: slotValue(r, 'notePhoto') ?? null }, id === undefined ? null : wireId(id));
+        const data = await ConnectionsApi.save(body);
+        overlay.close();
+        if (data === true) {
+          ToastService.showToast('保存成功');
+          router.pop();
+        } else {
+          ToastService.showToast('操作失败,请稍后再试');
+        }
+      } catch (e) {
+        Log.w('saveLocalOrUpdateUserCon', e);
+      } finally {
+        overlay.close();
+        if (mounted.current) redraw();
       }
-    } catch (e) {
-      Log.w('saveLocalOrUpdateUserCon', e);
-    } finally {
-      overlay.close();
-      saving.current = false;
-      if (mounted.current) redraw();
-    }
+    });
   };
 
   // Every row writes into its entry; the table object stays, the screen redraws.

@@ -21,7 +21,7 @@ import { type ArticleRecord, TRIBE_TABS, emptyTextOf, isQuestion, QUESTION_ONLY_
 import { columnArticlePath, tribeColumnPath, tribeDetailPath, tribePostFormPath, tribeSelectAskPath, tribeSettingPath } from './model/tribe_paths';
 import { TribeDetailProvider } from './provider/tribe_detail_provider';
 import { TribeDetailTabBodyState } from './provider/tribe_tab_body_state';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { QuestionCard } from './widget/question_card';
 import { TRIBE_BAR_HEIGHT } from './widget/tribe_app_bar';
@@ -106,9 +106,8 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const tabsStuck = headerHeight > 0 && scrollY >= headerHeight - barHeight;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    setScrollY(contentOffset.y);
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) {
+    setScrollY(e.nativeEvent.contentOffset.y);
+    if (isAtEnd(e.nativeEvent, 1)) {
       Log.d('调用加载更多');
       bodyRef.current?.loadMore();
     }

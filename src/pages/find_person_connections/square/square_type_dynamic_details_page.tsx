@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../../config/screen_util';
+import { isJsonMap } from '../../../models/json_read';
 import { SquareApi } from '../../../repositories/square_api';
 import { router } from '../../../routes/app_router';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
@@ -24,10 +25,6 @@ export interface SquareTypeDynamicDetailsPageProps {
   /** The dynamic's id as decimal text. */
   id: string;
   defaultOpenComment?: boolean;
-}
-
-function isMap(v: unknown): v is FeedItem {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function viewDynamic(record: FeedItem): void {
@@ -73,7 +70,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
       let data: unknown;
       try {
         data = await SquareApi.detail(id);
-        if (!isMap(data)) throw new TypeError('dynamic detail is not a record');
+        if (!isJsonMap(data)) throw new TypeError('dynamic detail is not a record');
       } catch (e) {
         if (mounted.current) ToastService.showToast(DETAIL_FAILED_TEXT);
         throw e;

@@ -8,7 +8,7 @@ import { isOwnUser } from '../../../storage/session_state';
 import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, num } from '../model/feed_item';
 import { SquareTabPaging } from '../provider/square_tab_paging';
-import { ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
 import { SquareEveryTypeShowWidget } from './square_every_type_show_widget';
 
 /** What the square page (and an embedding host) reaches of a tab list. */
@@ -31,12 +31,6 @@ export interface SquareTabWidgetProps {
 
 function keyOf(item: FeedItem, i: number): string {
   return String(item.id ?? `i${i}`);
-}
-
-/** At the very end of the scroll range. */
-export function atScrollEnd(e: NativeScrollEvent): boolean {
-  const max = e.contentSize.height - e.layoutMeasurement.height;
-  return max > 0 && e.contentOffset.y >= max - 1;
 }
 
 /** One paged list of feed cards; the records stay while another tab is shown. */
@@ -103,7 +97,7 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
   }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+    if (isAtScrollEnd(e.nativeEvent)) paging.loadMore();
   };
 
   return (

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -122,10 +122,8 @@ function BodyView({
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const maxExtent = Math.max(contentSize.height - layoutMeasurement.height, 0);
-    if (contentOffset.y >= maxExtent - LOAD_MORE_EDGE && !p.busy) p.loadMore();
-    onScrollPastHead?.(contentOffset.y > threshold.current);
+    if (isAtEnd(e.nativeEvent, LOAD_MORE_EDGE) && !p.busy) p.loadMore();
+    onScrollPastHead?.(e.nativeEvent.contentOffset.y > threshold.current);
   };
 
   const openPicker = (kind: 'region' | 'type'): void => {
