@@ -122,8 +122,15 @@ describe('IM sign-out on an ended session in the browser', () => {
     await page.getByTestId('tab-bar-item-im').click({ timeout: 30_000 });
     await page.getByTestId('im-badge').first().waitFor({ timeout: 15_000 });
     h.standIn.sessions.clear();
-    // Any signed request now gets 514; the my tab asks for its data when shown.
-    await page.getByTestId('tab-bar-item-my').click();
+    // Any signed request now gets 514; the my tab asks for its data when shown. On a slow machine a
+    // late request of the message tab may get there first: its 514 has then opened the sign-in.
+    const signIn = page.getByTestId('one-tap-page');
+    await page
+      .getByTestId('tab-bar-item-my')
+      .click({ timeout: 10_000 })
+      .catch(async (e: unknown) => {
+        if (!(await signIn.isVisible())) throw e;
+      });
     await page.getByTestId('im-badge').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('im-badge').count(), 0);
