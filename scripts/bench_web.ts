@@ -147,6 +147,32 @@ interface LighthouseRun {
   /** Total blocking time and largest contentful paint, ms. */
   tbt: number;
   lcp: number;
+  /** Where the main thread's time went, in Lighthouse's simulated (4× slower) clock. */
+  where: string;
+}
+
+type TableItems = Array<Record<string, unknown>>;
+
+function auditItems(audit: { details?: unknown } | undefined): TableItems {
+  const details = audit?.details as { items?: unknown } | undefined;
+  return Array.isArray(details?.items) ? (details.items as TableItems) : [];
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+const fileOf = (url: unknown) => (typeof url === 'string' ? (url.split('/').pop() ?? url).replace(/-[0-9a-f]{32}\.js$/, '.js') : '?');
+
+/** Main-thread work by kind, the scripts that cost most, and the longest tasks (start and length). */
+function whereTimeGoes(audits: Record<string, { details?: unknown } | undefined>): string {
+  const work = auditItems(audits['mainthread-work-breakdown'])
+    .slice(0, 4)
+    .map((i) => `${String(i.groupLabel)} ${num(i.duration).toFixed(0)}`);
+  const scripts = auditItems(audits['bootup-time'])
+    .slice(0, 4)
+    .map((i) => `${fileOf(i.url)} ${num(i.scripting).toFixed(0)}+${num(i.scriptParseCompile).toFixed(0)}`);
+  const tasks = auditItems(audits['long-tasks'])
+    .slice(0, 6)
+    .map((i) => `${num(i.duration).toFixed(0)}@${(num(i.startTime) / 1000).toFixed(1)}s ${fileOf(i.url)}`);
+  return `main thread (ms): ${work.join(', ')}; scripts (run+compile ms): ${scripts.join(', ')}; longest tasks: ${tasks.join(', ')}`;
 }
 
 /** One Lighthouse navigation in a chromium of its own (its default config is the mobile preset). */
@@ -176,6 +202,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseRun> {
       score: lhr.categories.performance?.score ?? NaN,
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      where: whereTimeGoes(lhr.audits),
     };
   } finally {
     chrome.kill();
@@ -258,6 +285,8 @@ async function main(): Promise<void> {
       const each = (t: Target) => t.lighthouse.map((r) => `${r.score.toFixed(2)}/${r.tbt.toFixed(0)}/${r.lcp.toFixed(0)}`).join(' ');
       out('');
       out(`lighthouse runs (perf/TBT ms/LCP ms), app: ${each(app)}; empty Expo app: ${each(empty)}`);
+      const byScore = [...app.lighthouse].sort((x, y) => x.score - y.score);
+      out(`lighthouse, app's median run: ${byScore[Math.floor(byScore.length / 2)]?.where ?? ''}`);
       out(
         `lighthouse: app perf ${of(app, (r) => r.score).toFixed(2)} (empty ${of(empty, (r) => r.score).toFixed(2)}), ` +
           `TBT ${ms(of(app, (r) => r.tbt))} (${ms(of(empty, (r) => r.tbt))}), LCP ${ms(of(app, (r) => r.lcp))} (${ms(of(empty, (r) => r.lcp))})`,
