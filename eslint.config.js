@@ -68,6 +68,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The build's own steps, loaded by Metro as they are.
+    files: ['metro/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,7 @@
 const path = require('node:path');
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSplitChunks } = require('./metro/split_chunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,53 +22,22 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:env-${createHash('sha256').u
 // component of react-native-web into the start-up bundle: web builds import react-native as is.
 const srcDir = path.join(__dirname, 'src') + path.sep;
 const shim = path.join(__dirname, 'src', 'config', 'fixed_text_scale.tsx');
+const chunkRequire = path.join(__dirname, 'src', 'config', 'chunk_require.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform === 'web' && moduleName === config.transformer.asyncRequireModulePath) {
+    return { type: 'sourceFile', filePath: chunkRequire };
+  }
   if (moduleName === 'react-native' && platform !== 'web' && context.originModulePath.startsWith(srcDir) && context.originModulePath !== shim) {
     return resolve(context, shim, platform);
   }
   return resolve(context, moduleName, platform);
 };
 
-// The web export moves every module that two lazily loaded pages share into one "__common" chunk
-// and loads it with the start-up bundle, so shared page code (long lists, pickers, forms) would
-// slow every start. Instead the chunk is left out of the page and loaded together with the first
-// page that needs it: a tiny script, named by the hash of what it says, tells the page loader
-// (src/config/lazy_common_chunk.web.ts) where the chunk is.
-const COMMON_CHUNK = /(^|\/)__common-[^/]*\.js$/;
+// Web builds: an `import()` fetches its own chunk and the shared files it uses, nothing more
+// (metro/split_chunks.js), and the async require waits for all of them (src/config/chunk_require.ts).
 const expoSerializer = config.serializer.customSerializer;
-if (expoSerializer) {
-  const lazyCommon = async (...args) => {
-    const out = await expoSerializer(...args);
-    const asText = typeof out === 'string';
-    let bundle;
-    try {
-      bundle = asText ? JSON.parse(out) : out;
-    } catch {
-      return out;
-    }
-    const artifacts = bundle && Array.isArray(bundle.artifacts) ? bundle.artifacts : null;
-    const common = artifacts && artifacts.find((a) => a.type === 'js' && COMMON_CHUNK.test(a.filename) && !a.metadata.isAsync);
-    if (!common || !artifacts.some((a) => a.type === 'js' && a.metadata.isAsync)) return out;
-    const source = `globalThis.__qiroCommonChunk=${JSON.stringify('/' + common.filename)};`;
-    const hash = createHash('md5').update(source).digest('hex');
-    const marker = {
-      filename: common.filename.replace(/__common-[^/]*\.js$/, `__lazy-common-${hash}.js`),
-      originFilename: 'lazy-common.js',
-      type: 'js',
-      metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
-      source,
-    };
-    common.metadata.isAsync = true;
-    for (const a of artifacts) {
-      if (a.type !== 'js' || !Array.isArray(a.metadata.requires) || !a.metadata.requires.includes(common.filename)) continue;
-      a.metadata.requires = a.metadata.requires.map((r) => (r === common.filename ? marker.filename : r));
-    }
-    artifacts.push(marker);
-    return asText ? JSON.stringify(bundle) : bundle;
-  };
-  config.serializer.customSerializer = Object.assign(lazyCommon, expoSerializer);
-}
+if (expoSerializer) config.serializer.customSerializer = withSplitChunks(config, expoSerializer);
 
 module.exports = config;

@@ -8,6 +8,10 @@
  * 10 s window from 5 s after load (DevTools protocol `Performance.getMetrics`, `TaskDuration`).
  * BENCH_APP_DIST / BENCH_EMPTY_DIST=<dir> reuse (or, when missing, keep) an export between runs.
  * BENCH_PROFILE=<file> also writes a CPU profile of the app's rest window (Chromium's .cpuprofile).
+ * Lighthouse (mobile preset, performance only) then loads the app's /home and the empty app three times
+ * each, alternating, in a fresh chromium each time, and prints the medians on one line. Its figures
+ * follow the host's CPU, so CI does not run this. BENCH_LIGHTHOUSE=skip leaves it out, =only runs
+ * nothing else (after the sizes).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +27,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const PROFILE = process.env.BENCH_PROFILE;
 const REST_AFTER_MS = 5_000;
 const REST_WINDOW_MS = 10_000;
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE ?? 'on';
+const LIGHTHOUSE_RUNS = 3;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 interface Target {
@@ -35,6 +41,7 @@ interface Target {
   url?: string;
   times: number[];
   firstRequests: number[];
+  lighthouse: LighthouseRun[];
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
@@ -136,6 +143,73 @@ async function restOnce(browser: Browser, t: Target, profileTo?: string): Promis
   }
 }
 
+interface LighthouseRun {
+  score: number;
+  /** Total blocking time and largest contentful paint, ms. */
+  tbt: number;
+  lcp: number;
+  /** Where the main thread's time went, in Lighthouse's simulated (4× slower) clock. */
+  where: string;
+}
+
+type TableItems = Array<Record<string, unknown>>;
+
+function auditItems(audit: { details?: unknown } | undefined): TableItems {
+  const details = audit?.details as { items?: unknown } | undefined;
+  return Array.isArray(details?.items) ? (details.items as TableItems) : [];
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+const fileOf = (url: unknown) => (typeof url === 'string' ? (url.split('/').pop() ?? url).replace(/-[0-9a-f]{32}\.js$/, '.js') : '?');
+
+/** Main-thread work by kind, the scripts that cost most, and the longest tasks (start and length). */
+function whereTimeGoes(audits: Record<string, { details?: unknown } | undefined>): string {
+  const work = auditItems(audits['mainthread-work-breakdown'])
+    .slice(0, 4)
+    .map((i) => `${String(i.groupLabel)} ${num(i.duration).toFixed(0)}`);
+  const scripts = auditItems(audits['bootup-time'])
+    .slice(0, 4)
+    .map((i) => `${fileOf(i.url)} ${num(i.scripting).toFixed(0)}+${num(i.scriptParseCompile).toFixed(0)}`);
+  const tasks = auditItems(audits['long-tasks'])
+    .slice(0, 6)
+    .map((i) => `${num(i.duration).toFixed(0)}@${(num(i.startTime) / 1000).toFixed(1)}s ${fileOf(i.url)}`);
+  return `main thread (ms): ${work.join(', ')}; scripts (run+compile ms): ${scripts.join(', ')}; longest tasks: ${tasks.join(', ')}`;
+}
+
+/** One Lighthouse navigation in a chromium of its own (its default config is the mobile preset). */
+async function lighthouseOnce(url: string): Promise<LighthouseRun> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      ...(asRoot ? ['--no-sandbox'] : []),
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    return {
+      score: lhr.categories.performance?.score ?? NaN,
+      tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      where: whereTimeGoes(lhr.audits),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
 function median(xs: number[]): number {
   const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   if (!s.length) return NaN;
@@ -148,8 +222,8 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'qiro-bench-web-'));
-  const app: Target = { name: 'app', dist: process.env.BENCH_APP_DIST ?? path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [] };
-  const empty: Target = { name: 'empty Expo app', dist: process.env.BENCH_EMPTY_DIST ?? path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [] };
+  const app: Target = { name: 'app', dist: process.env.BENCH_APP_DIST ?? path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [], lighthouse: [] };
+  const empty: Target = { name: 'empty Expo app', dist: process.env.BENCH_EMPTY_DIST ?? path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [], lighthouse: [] };
   let browser: Browser | undefined;
   try {
     for (const [t, dir] of [[app, ROOT], [empty, path.join(ROOT, 'bench', 'empty_app')]] as const) {
@@ -162,42 +236,63 @@ async function main(): Promise<void> {
     empty.standIn = new StandIn({ distDir: empty.dist, quiet: true, routes: [] });
     app.url = await app.standIn.start();
     empty.url = await empty.standIn.start();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-    });
-
-    // One unmeasured run each: the stand-ins compress and the OS caches the files once.
-    for (const t of [app, empty]) await runOnce(browser, t);
-    for (let i = 0; i < RUNS; i++) {
-      for (const t of i % 2 ? [empty, app] : [app, empty]) {
-        const r = await runOnce(browser, t);
-        t.times.push(r.laidOut);
-        t.firstRequests.push(r.firstRequest);
-      }
-    }
-
-    const restApp = await restOnce(browser, app, PROFILE);
-    const restEmpty = await restOnce(browser, empty);
-
     const a = startupBytes(app.dist);
     const e = startupBytes(empty.dist);
     out('');
     out(`start-up scripts, app:            ${kb(a.raw)} raw, ${kb(a.gzip)} gzip (${a.files} files)`);
     out(`start-up scripts, empty Expo app: ${kb(e.raw)} raw, ${kb(e.gzip)} gzip (${e.files} files)`);
     out(`size ratio: ${(a.raw / e.raw).toFixed(2)} raw, ${(a.gzip / e.gzip).toFixed(2)} gzip`);
-    out('');
-    out(`runs of each: ${RUNS}, fresh browser context each, alternating`);
-    out(`app, each run (ms):            ${app.times.map((x) => x.toFixed(0)).join(' ')}`);
-    out(`empty Expo app, each run (ms): ${empty.times.map((x) => x.toFixed(0)).join(' ')}`);
-    out(`app, first API request leaves after: median ${ms(median(app.firstRequests))}`);
-    out(`median, app to its first project row laid out: ${ms(median(app.times))}`);
-    out(`median, empty Expo app to its text laid out:   ${ms(median(empty.times))}`);
-    out(`ratio: ${(median(app.times) / median(empty.times)).toFixed(2)}`);
-    out('');
-    const restLine = (r: Rest) => `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations`;
-    out(`rest window: ${REST_WINDOW_MS / 1000} s from ${REST_AFTER_MS / 1000} s after load; app ${restLine(restApp)}; empty Expo app ${restLine(restEmpty)}`);
-    out(`idle: app ${(restApp.busy * 100).toFixed(2)} %, empty Expo app ${(restEmpty.busy * 100).toFixed(2)} %`);
+
+    if (LIGHTHOUSE !== 'only') {
+      browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+      });
+
+      // One unmeasured run each: the stand-ins compress and the OS caches the files once.
+      for (const t of [app, empty]) await runOnce(browser, t);
+      for (let i = 0; i < RUNS; i++) {
+        for (const t of i % 2 ? [empty, app] : [app, empty]) {
+          const r = await runOnce(browser, t);
+          t.times.push(r.laidOut);
+          t.firstRequests.push(r.firstRequest);
+        }
+      }
+
+      const restApp = await restOnce(browser, app, PROFILE);
+      const restEmpty = await restOnce(browser, empty);
+      await browser.close();
+      browser = undefined;
+
+      out('');
+      out(`runs of each: ${RUNS}, fresh browser context each, alternating`);
+      out(`app, each run (ms):            ${app.times.map((x) => x.toFixed(0)).join(' ')}`);
+      out(`empty Expo app, each run (ms): ${empty.times.map((x) => x.toFixed(0)).join(' ')}`);
+      out(`app, first API request leaves after: median ${ms(median(app.firstRequests))}`);
+      out(`median, app to its first project row laid out: ${ms(median(app.times))}`);
+      out(`median, empty Expo app to its text laid out:   ${ms(median(empty.times))}`);
+      out(`ratio: ${(median(app.times) / median(empty.times)).toFixed(2)}`);
+      out('');
+      const restLine = (r: Rest) => `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations`;
+      out(`rest window: ${REST_WINDOW_MS / 1000} s from ${REST_AFTER_MS / 1000} s after load; app ${restLine(restApp)}; empty Expo app ${restLine(restEmpty)}`);
+      out(`idle: app ${(restApp.busy * 100).toFixed(2)} %, empty Expo app ${(restEmpty.busy * 100).toFixed(2)} %`);
+    }
+
+    if (LIGHTHOUSE !== 'skip') {
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        for (const t of i % 2 ? [empty, app] : [app, empty]) t.lighthouse.push(await lighthouseOnce(t.url + t.location));
+      }
+      const of = (t: Target, pick: (r: LighthouseRun) => number) => median(t.lighthouse.map(pick));
+      const each = (t: Target) => t.lighthouse.map((r) => `${r.score.toFixed(2)}/${r.tbt.toFixed(0)}/${r.lcp.toFixed(0)}`).join(' ');
+      out('');
+      out(`lighthouse runs (perf/TBT ms/LCP ms), app: ${each(app)}; empty Expo app: ${each(empty)}`);
+      const byScore = [...app.lighthouse].sort((x, y) => x.score - y.score);
+      out(`lighthouse, app's median run: ${byScore[Math.floor(byScore.length / 2)]?.where ?? ''}`);
+      out(
+        `lighthouse: app perf ${of(app, (r) => r.score).toFixed(2)} (empty ${of(empty, (r) => r.score).toFixed(2)}), ` +
+          `TBT ${ms(of(app, (r) => r.tbt))} (${ms(of(empty, (r) => r.tbt))}), LCP ${ms(of(app, (r) => r.lcp))} (${ms(of(empty, (r) => r.lcp))})`,
+      );
+    }
   } finally {
     await browser?.close();
     await app.standIn?.close();

@@ -17,6 +17,7 @@ import { startStandIn } from '../../server/test_support';
 import { DEMO_PASSWORD, DEV_SMS_CODE } from '../../server/fixtures/login';
 import { register as registerHome } from '../../server/routes/home';
 import { accountOf, register as registerLogin } from '../../server/routes/login';
+import { resetFirstScreenForTests } from '../config/first_screen';
 import { errorStatuses, LoginProvider, setLoginPorts, type ScreenContext } from './login_provider';
 
 type NavCall = [op: 'push' | 'go' | 'replace', location: string, extra?: unknown];
@@ -287,6 +288,8 @@ describe('one-tap events through the scriptable SDK', () => {
   let wechat: ScriptableWeChat;
 
   beforeEach(() => {
+    // The device facts of the real port wait for the first screen, long drawn when a user signs in.
+    resetFirstScreenForTests(true);
     oneTap = new ScriptableOneTap();
     AliService.install(oneTap);
     wechat = new ScriptableWeChat({ installed: true });

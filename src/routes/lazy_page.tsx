@@ -1,7 +1,6 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../config/colors';
-import { loadCommonChunk } from '../config/lazy_common_chunk';
 import { Log } from '../utils/log_util';
 
 /**
@@ -23,19 +22,18 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   const preload = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= loadCommonChunk()
-      .then(load)
-      .then(
-        (c) => {
-          loaded = c;
-          return c;
-        },
-        (e: unknown) => {
-          // Forget the failed attempt so that "重试" fetches again.
-          pending = undefined;
-          throw e;
-        },
-      );
+    // The import waits for every file the page needs; a failure is the page's error state.
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        // Forget the failed attempt so that "重试" fetches again.
+        pending = undefined;
+        throw e;
+      },
+    );
     return pending;
   };
 

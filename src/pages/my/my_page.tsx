@@ -136,7 +136,7 @@ export function MyPage(): ReactNode {
         style={[styles.referral, { top: insets.top + w(10) }]}
         accessibilityRole="button"
         accessibilityLabel="推荐有奖"
-        onPress={() => void openReferral(record)}
+        onPress={() => openReferral(record)}
       >
         <CashBackButtonIcon member={member} />
       </Pressable>

@@ -56,6 +56,12 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
       row.current.animateToPage(index);
       return;
     }
+    // Asked for the page it stands on (the first frame's refresh does): nothing to move yet, so
+    // the gesture code keeps waiting for the first screen.
+    if (index === Math.round(pageRef.current)) {
+      pending.current = null;
+      return;
+    }
     pending.current = index;
     void loadGestureRow().then((r) => setRow(() => r));
   });

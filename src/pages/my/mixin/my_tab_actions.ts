@@ -6,7 +6,7 @@ import { UserRecord } from '../../../models/user_record';
 import { router } from '../../../routes/app_router';
 import { WeChatService } from '../../../services/wechat_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
-import { shareAppInfoFrom } from '../../../utils/app_dialogs_util';
+import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { dateToStr3 } from '../../../utils/date_util';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
@@ -106,9 +106,8 @@ export function callService(): void {
 }
 
 /** The referral block with the record's code and percentages; its code loads with the first opening. */
-export async function openReferral(record: JsonMap | undefined): Promise<void> {
+export function openReferral(record: JsonMap | undefined): void {
   // Nothing to share before a record is held.
   if (!record) return;
-  const { showReferralDialog } = await import('../../bill/widget/referral_info_section');
-  showReferralDialog(shareAppInfoFrom(record));
+  AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(record));
 }
