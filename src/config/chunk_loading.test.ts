@@ -107,6 +107,32 @@ describe('an import of a module split off the start-up bundle', () => {
     const h = harness();
     expect(h.asyncRequire.unstable_resolve(5, { 5: '/worker.js' })).toBe('/worker.js');
   });
+
+  it.each([
+    ['a page without isolation', false, '/worker.js'],
+    ['an isolated page (from a blob)', true, 'blob:'],
+  ])('creates a worker when called with new, as bundled code does: %s', (_name, isolated, started) => {
+    const made: string[] = [];
+    class FakeWorker {
+      constructor(url: string) {
+        made.push(url);
+      }
+    }
+    const g = globalThis as Record<string, unknown>;
+    const saved = { Worker: g.Worker, crossOriginIsolated: g.crossOriginIsolated, URL: g.URL };
+    Object.assign(g, { Worker: FakeWorker, crossOriginIsolated: isolated });
+    const createObjectURL = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const Create = harness().asyncRequire.unstable_createWorker as unknown as new (url: string) => unknown;
+      expect(new Create('/worker.js')).toBeInstanceOf(FakeWorker);
+      expect(made[0]).toContain(started);
+    } finally {
+      Object.assign(g, saved);
+      createObjectURL.mockRestore();
+      revoke.mockRestore();
+    }
+  });
 });
 
 describe('a lazy load with no one waiting on screen', () => {

@@ -99,7 +99,8 @@ export function createAsyncRequire(importAll: ImportAll, loader: () => LoadBundl
     return url;
   };
 
-  asyncRequire.unstable_createWorker = (workerUrl: string, workerOpts?: WorkerOptions): Worker => {
+  // Bundled code calls it with `new` (`new (require(x).unstable_createWorker)(url)`): a function, not an arrow.
+  asyncRequire.unstable_createWorker = function createWorker(workerUrl: string, workerOpts?: WorkerOptions): Worker {
     const isolated = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated;
     if (!isolated) return new Worker(workerUrl, workerOpts);
     // A page with COOP/COEP cannot start a worker of another origin's headers: start it from a blob.
