@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNotifier } from '../../../providers/change_notifier';
@@ -8,6 +7,7 @@ import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { NetImage } from '../../../widgets/net_image';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
 import { type Interaction, InteractivityList, idOf } from '../provider/interactivity_list';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 const TEAL = '#25D4D0';
 const ACTIONS: Record<number, string> = { 0: '评论了您的帖子', 1: '点赞了您的帖子', 2: '在帖子中@了您' };
@@ -90,7 +90,7 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
   const paged = usePagedListProps({ state: p, loadMore: () => list.loadMore(), retry: () => list.retry() });
   const refresh = <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[TEAL]} tintColor={TEAL} />;
   return (
-    <FlashList
+    <ScreenFlashList
       data={p.list}
       keyExtractor={keyOf}
       extraData={list.getVersion()}
