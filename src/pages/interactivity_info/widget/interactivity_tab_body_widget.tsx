@@ -20,10 +20,10 @@ function openUser(row: Interaction) {
   void router.push(`/userInfoHome/${encodeURIComponent(idOf(row.fromUser))}`);
 }
 
-function CommonRow({ row, actionOf }: { row: Interaction; actionOf: (row: Interaction) => string }) {
+function CommonRow({ row, index, actionOf }: { row: Interaction; index: number; actionOf: (row: Interaction) => string }) {
   const created = typeof row.createDate === 'number' ? row.createDate : null;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`interaction-row-${index}`}>
       <Pressable style={styles.upper} onPress={() => openUser(row)}>
         <NetImage url={str(row.fromUserPhoto)} style={styles.smallAvatar} />
         <View style={styles.names}>
@@ -109,8 +109,8 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
           </View>
         ) : null
       }
-      renderItem={({ item }) =>
-        item.msgType === 3 ? <FollowRow row={item} onToggle={() => void list.toggleFollow(item)} /> : <CommonRow row={item} actionOf={actionOf} />
+      renderItem={({ item, index }) =>
+        item.msgType === 3 ? <FollowRow row={item} onToggle={() => void list.toggleFollow(item)} /> : <CommonRow row={item} index={index} actionOf={actionOf} />
       }
     />
   );
