@@ -195,3 +195,16 @@ export async function expectRowAt(page: Page, selector: string, place: RowPlace,
   }
   throw new Error(`${what}: ${place.id} was at ${place.y}; now ${JSON.stringify(seen.slice(0, 3))}`);
 }
+
+/** Opens a page over the list from the second row on screen (the first is the one watched), and goes back. */
+export async function coverAndReturn(page: Page, rows: string): Promise<void> {
+  const shown = await rowsOnScreen(page, rows, 150, 650);
+  if (shown.length < 2) throw new Error(`rows on screen: ${shown.length}`);
+  const below = shown[1]!;
+  const url = page.url();
+  await page.mouse.click(60, below.y + 12);
+  await page.waitForURL((u) => u.href !== url, { timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.goBack();
+  await page.waitForURL(url, { timeout: 15_000 });
+}

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { platformUser } from '../server/fixtures/im';
 import { interactionUnreadOf } from '../server/routes/im_social';
-import { expectRowAt, newContext, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, newContext, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 describe('IM search, interactions and the report form in the browser', () => {
   let h: Harness;
@@ -130,19 +130,6 @@ describe('IM sign-out on an ended session in the browser', () => {
     assert.equal(await page.getByTestId('im-badge').count(), 0);
   });
 });
-
-/** Opens a page over the list from the second row on screen (the first is the one watched), and goes back. */
-async function coverAndReturn(page: Page, rows: string): Promise<void> {
-  const shown = await rowsOnScreen(page, rows, 150, 650);
-  assert.ok(shown.length >= 2, `rows on screen: ${shown.length}`);
-  const below = page.getByTestId(shown[1]!.id).first();
-  const url = page.url();
-  await below.click({ position: { x: 40, y: 12 } });
-  await page.waitForURL((u) => u.href !== url, { timeout: 15_000 });
-  await page.waitForTimeout(800);
-  await page.goBack();
-  await page.waitForURL(url, { timeout: 15_000 });
-}
 
 describe('message lists come back where they were left, in the browser', () => {
   let h: Harness;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator } from 'playwright-core';
-import { openApp, screenshot, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, openApp, rowsOnScreen, screenshot, wheelAt, type Harness } from './harness';
 
 /** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
 async function onScreen(locator: Locator): Promise<Locator> {
@@ -39,5 +39,19 @@ describe('project market in the browser', () => {
     await row.click();
     await page.getByText('项目概况').first().waitFor({ timeout: 15_000 });
     await screenshot(page, 'project-detail');
+  });
+
+  it('a project list scrolled down is where it was after a project\'s detail closes', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/project_select');
+    await page.getByRole('tab', { name: '创客项目' }).first().click({ timeout: 30_000 });
+    const rows = '[data-testid="project-body-共创项目"] [data-testid^="project-row-"]';
+    await page.locator(rows).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await wheelAt(page, 180, 450, 700);
+    const place = (await rowsOnScreen(page, rows, 150, 650))[0];
+    assert.ok(place, 'a project on screen');
+    await coverAndReturn(page, rows);
+    await expectRowAt(page, rows, place, 'the project list');
   });
 });
