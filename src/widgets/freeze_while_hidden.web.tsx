@@ -54,20 +54,24 @@ export const FreezeWhileHidden = (({ children }: { children: ReactNode }) => {
   }, []);
 
   useEffect(() => {
-    if (!navigation) return undefined;
-    const offBlur = navigation.addListener('blur', () => {
-      if (holdRef.current || isShown(marker.current)) return;
-      setHold(newHold());
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!holdRef.current) return;
-      holdRef.current.release();
-      setHold(null);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
+    // A tab not in front is covered too when a page is pushed over the whole shell: its own
+    // screen sends nothing then, the navigators above it do.
+    const offs: Array<() => void> = [];
+    for (let n = navigation; n; n = n.getParent()) {
+      offs.push(
+        n.addListener('blur', () => {
+          if (holdRef.current || isShown(marker.current)) return;
+          setHold(newHold());
+        }),
+        n.addListener('focus', () => {
+          // A navigator above coming back leaves a tab behind it still unfocused: shown or not, the marker says.
+          if (!holdRef.current || !(navigation?.isFocused() || isShown(marker.current))) return;
+          holdRef.current.release();
+          setHold(null);
+        }),
+      );
+    }
+    return () => offs.forEach((off) => off());
   }, [navigation]);
 
   // Let go of a hold still on at unmount, so the suspended work is not kept waiting.
