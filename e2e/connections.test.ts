@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { POOL_CARDS } from '../server/fixtures/connections';
-import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, coverAndReturn, expectRowAt, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 // The first card of the pool: a locked pool card (not a platform user's).
 const card = POOL_CARDS[0]!;
@@ -44,5 +44,20 @@ describe('people connections in the browser', () => {
     await page.locator('[data-testid="saved-cards"]').getByText(card.fullName, { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('saved-count').innerText(), '全部1个');
     await screenshot(page, 'connections-saved');
+  });
+
+  it('the card pool scrolled down is where it was after a card\'s page closes', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/home');
+    await page.getByRole('tab', { name: '人脉圈' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '人脉首页' }).click({ timeout: 15_000 });
+    const rows = '[data-testid^="pool-row-"]';
+    await page.locator(rows).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await wheelAt(page, 180, 450, 600);
+    const place = (await rowsOnScreen(page, rows, 150, 650))[0];
+    assert.ok(place, 'a card on screen');
+    await coverAndReturn(page, rows);
+    await expectRowAt(page, rows, place, 'the card pool');
   });
 });

@@ -152,3 +152,59 @@ export async function pushInApp(page: Page, location: string): Promise<boolean> 
     return false;
   }, location);
 }
+
+export interface RowPlace {
+  id: string;
+  y: number;
+}
+
+/** Rows matching `selector` that lie wholly on the phone screen between `top` and `bottom`, with their tops. */
+export async function rowsOnScreen(page: Page, selector: string, top = 0, bottom = 700): Promise<RowPlace[]> {
+  const out: RowPlace[] = [];
+  for (const row of await page.locator(selector).all()) {
+    const box = await row.boundingBox();
+    if (!box || box.height === 0 || box.x < 0 || box.x >= 375 || box.y < top || box.y + box.height > bottom) continue;
+    const id = await row.getAttribute('data-testid');
+    if (id) out.push({ id, y: Math.round(box.y) });
+  }
+  return out;
+}
+
+/** Scrolls the list under the point by wheel steps, as a user does, and lets it settle. */
+export async function wheelAt(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  for (let left = dy; Math.abs(left) > 0; ) {
+    const step = Math.sign(left) * Math.min(Math.abs(left), 300);
+    await page.mouse.wheel(0, step);
+    left -= step;
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Asserts that the row the user saw at `place` is there again (a list held while its screen was
+ * covered comes back where it was left); waits a little for the page to settle.
+ */
+export async function expectRowAt(page: Page, selector: string, place: RowPlace, what: string): Promise<void> {
+  let seen: RowPlace[] = [];
+  for (let i = 0; i < 30; i++) {
+    seen = await rowsOnScreen(page, selector, 0, 812);
+    if (seen.some((r) => r.id === place.id && Math.abs(r.y - place.y) <= 1)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${what}: ${place.id} was at ${place.y}; now ${JSON.stringify(seen.slice(0, 3))}`);
+}
+
+/** Opens a page over the list from the second row on screen (the first is the one watched), and goes back. */
+export async function coverAndReturn(page: Page, rows: string): Promise<void> {
+  const shown = await rowsOnScreen(page, rows, 150, 650);
+  if (shown.length < 2) throw new Error(`rows on screen: ${shown.length}`);
+  const below = shown[1]!;
+  const url = page.url();
+  await page.mouse.click(60, below.y + 12);
+  await page.waitForURL((u) => u.href !== url, { timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.goBack();
+  await page.waitForURL(url, { timeout: 15_000 });
+}

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { platformUser } from '../server/fixtures/im';
 import { interactionUnreadOf } from '../server/routes/im_social';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, newContext, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 describe('IM search, interactions and the report form in the browser', () => {
   let h: Harness;
@@ -134,5 +135,147 @@ describe('IM sign-out on an ended session in the browser', () => {
     await page.getByTestId('im-badge').first().waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('im-badge').count(), 0);
+  });
+});
+
+describe('message lists come back where they were left, in the browser', () => {
+  let h: Harness;
+  let b: Page;
+  before(async () => {
+    h = await openApp('/home');
+    const ctx = await newContext(h.browser);
+    b = await ctx.newPage();
+    b.on('pageerror', (e) => process.stderr.write(`page error (b): ${e.message}\n`));
+    await b.goto(h.url + '/home');
+    await signInWithSms(h, '13800138000');
+    await signInWithSms({ ...h, page: b }, '13900139000');
+    await h.page.waitForTimeout(1500);
+    await b.waitForTimeout(1500);
+  });
+  after(() => h.close());
+
+  /** 张建国 writes to 李秀英 from his friend list. */
+  async function aWrites(texts: readonly string[]): Promise<void> {
+    const a = h.page;
+    const input = a.getByPlaceholder('聊一聊～');
+    if (!(await input.isVisible())) {
+      await a.goto(h.url + '/im');
+      await a.getByText('好友', { exact: true }).first().click();
+      await a.getByTestId('im-friend-pinned').waitFor({ timeout: 15_000 });
+      await a.getByLabel('索引L', { exact: true }).click();
+      await a.getByTestId('im-friend-10002').click();
+      await input.waitFor({ timeout: 15_000 });
+    }
+    for (const text of texts) {
+      await input.fill(text);
+      await input.press('Enter');
+      await a.getByText(text).first().waitFor({ timeout: 10_000 });
+    }
+  }
+
+  it('the conversations: 李秀英, scrolled down, has another chat open while 张建国 writes; back, the rows are where she left them and his conversation counts the message', async () => {
+    const rows = '[data-testid^="im-conversation-"]';
+    await b.goto(h.url + '/im');
+    await b.locator(rows).first().waitFor({ timeout: 20_000 });
+    await wheelAt(b, 180, 400, 500);
+    const place = (await rowsOnScreen(b, rows, 150, 650))[0]!;
+    assert.ok(place, 'a conversation on screen');
+    const other = (await rowsOnScreen(b, rows, 150, 650))[1]!;
+    assert.notEqual(other.id, 'im-conversation-uid_10001');
+    await b.getByTestId(other.id).click();
+    await b.getByPlaceholder('聊一聊～').waitFor({ timeout: 15_000 });
+
+    await aWrites(['李工，明天的协调会改到下午两点']);
+    await b.waitForTimeout(1500);
+    await b.goBack();
+
+    await expectRowAt(b, rows, place, 'the conversation list');
+    await screenshot(b, 'im-conversations-back');
+    await wheelAt(b, 180, 400, -3000);
+    await b.getByTestId('im-conversation-uid_10001').getByText('1', { exact: true }).waitFor({ timeout: 10_000 });
+  });
+
+  it('a chat under the writer\'s home page: back, it still shows its newest messages, the ones written meanwhile too', async () => {
+    // A history longer than the screen.
+    await aWrites(Array.from({ length: 18 }, (_, i) => `第${i + 1}批钢筋已进场`));
+    await b.goto(h.url + '/im');
+    await b.getByTestId('im-conversation-uid_10001').click({ timeout: 20_000 });
+    const newest = b.getByText('第18批钢筋已进场', { exact: true });
+    await newest.waitFor({ timeout: 15_000 });
+    await b.waitForTimeout(800);
+    const input = (await b.getByPlaceholder('聊一聊～').boundingBox())!;
+    const onScreen = async (text: string) => {
+      const box = await b.getByText(text, { exact: true }).last().boundingBox();
+      return box !== null && box.y > 60 && box.y + box.height <= input.y;
+    };
+    assert.ok(await onScreen('第18批钢筋已进场'), 'the newest message shows when the chat opens');
+
+    await b.getByLabel('头像').last().click();
+    await b.waitForURL(/userInfoHome/, { timeout: 15_000 });
+    await aWrites(['钢筋验收单已签字']);
+    await b.waitForTimeout(1500);
+    await b.goBack();
+    await b.getByPlaceholder('聊一聊～').waitFor({ timeout: 15_000 });
+
+    await b.getByText('钢筋验收单已签字', { exact: true }).waitFor({ timeout: 10_000 });
+    await b.waitForTimeout(800);
+    assert.ok(await onScreen('钢筋验收单已签字'), 'the message written meanwhile is on screen');
+    assert.ok(await onScreen('第18批钢筋已进场'), 'the newest message before it is still on screen');
+    await screenshot(b, 'im-chat-back');
+  });
+});
+
+describe('lists of the message pages come back where they were left, in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+    await signInWithSms(h, '13900139000');
+    await h.page.waitForTimeout(1500);
+  });
+  after(() => h.close());
+
+  const LISTS: ReadonlyArray<{ name: string; open: (page: Page, url: string) => Promise<void>; rows: string }> = [
+    {
+      name: '好友',
+      open: async (page, url) => {
+        await page.goto(url + '/im');
+        await page.getByText('好友', { exact: true }).first().click({ timeout: 20_000 });
+      },
+      rows: '[data-testid^="im-friend-"]:not([data-testid="im-friend-pinned"])',
+    },
+    {
+      name: '搜索结果',
+      open: async (page, url) => {
+        await page.goto(url + '/im');
+        await page.getByTestId('im-search-entry').click({ timeout: 20_000 });
+        const box = page.getByPlaceholder('搜索');
+        await box.waitFor({ timeout: 15_000 });
+        await box.fill('工');
+        await page.getByText('搜索', { exact: true }).click();
+      },
+      rows: '[data-testid^="im-search-contact-"], [data-testid^="im-search-record-"]',
+    },
+    {
+      name: '互动消息',
+      open: async (page, url) => {
+        await page.goto(url + '/im');
+        await page.getByTestId('im-interaction-row').click({ timeout: 20_000 });
+      },
+      rows: '[data-testid^="interaction-row-"], [data-testid^="interaction-follow-"]',
+    },
+  ];
+
+  it('好友, 搜索结果 and 互动消息: scrolled down, a row opens its page; back, the list is where it was', async () => {
+    const { page } = h;
+    for (const list of LISTS) {
+      await list.open(page, h.url);
+      await page.locator(list.rows).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(800);
+      await wheelAt(page, 150, 450, 600);
+      const place = (await rowsOnScreen(page, list.rows, 150, 650))[0];
+      assert.ok(place, `${list.name}: a row on screen`);
+      await coverAndReturn(page, list.rows);
+      await expectRowAt(page, list.rows, place, list.name);
+    }
   });
 });

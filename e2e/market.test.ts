@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator } from 'playwright-core';
-import { openApp, screenshot, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 /** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
 async function onScreen(locator: Locator): Promise<Locator> {
@@ -39,5 +39,42 @@ describe('project market in the browser', () => {
     await row.click();
     await page.getByText('项目概况').first().waitFor({ timeout: 15_000 });
     await screenshot(page, 'project-detail');
+  });
+
+  it('a project list scrolled down is where it was after a project\'s detail closes', async () => {
+    const { page } = h;
+    await page.goto(h.url + '/project_select');
+    await page.getByRole('tab', { name: '创客项目' }).first().click({ timeout: 30_000 });
+    const rows = '[data-testid="project-body-共创项目"] [data-testid^="project-row-"]';
+    await page.locator(rows).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await wheelAt(page, 180, 450, 700);
+    const place = (await rowsOnScreen(page, rows, 150, 650))[0];
+    assert.ok(place, 'a project on screen');
+    await coverAndReturn(page, rows);
+    await expectRowAt(page, rows, place, 'the project list');
+  });
+
+  it('the home tab\'s project list is where it was after a chat opened from the message tab closes', async () => {
+    const { page } = h;
+    await signInWithSms(h, '13800138000');
+    await page.goto(h.url + '/home');
+    await page.getByRole('tab', { name: '工程信息' }).click({ timeout: 30_000 });
+    const market = page.getByTestId('home-pager-page-1');
+    await market.getByRole('tab', { name: '创客项目' }).first().click();
+    const rows = '[data-testid="home-pager-page-1"] [data-testid="project-body-共创项目"] [data-testid^="project-row-"]';
+    await page.locator(rows).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await wheelAt(page, 180, 450, 700);
+    const place = (await rowsOnScreen(page, rows, 150, 650))[0];
+    assert.ok(place, 'a project on screen');
+
+    // The list's tab is not in front while the chat covers the whole shell.
+    await page.getByTestId('tab-bar-item-im').click();
+    await page.locator('[data-testid^="im-conversation-"]').first().click({ timeout: 20_000 });
+    await page.getByPlaceholder('聊一聊～').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId('tab-bar-item-home').click();
+    await expectRowAt(page, rows, place, 'the home tab\'s project list');
   });
 });

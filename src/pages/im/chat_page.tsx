@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useScreenInFront } from '../../widgets/use_screen_in_front';
 import { showsTimeHeader } from './model/chat_rows';
 import { ChatBubble } from './widget/chat_bubble';
 import { ChatInputToolbar } from './widget/chat_input_toolbar';
+import { ScreenFlashList } from '../../widgets/screen_flash_list';
 
 const keyOf = (m: ZFMsg) => m.clientMsgNo || String(m.clientSeq);
 
@@ -44,7 +44,7 @@ function MessageList({ uid }: { uid: string }) {
   const me = im.getFriend(`uid_${SessionState.currentUserId ?? ''}`);
   const list = im.messageList;
   return (
-    <FlashList
+    <ScreenFlashList
       data={list}
       keyExtractor={keyOf}
       extraData={im.getVersion()}

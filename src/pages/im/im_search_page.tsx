@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { Log } from '../../utils/log_util';
 import type { ImFriend } from './model/im_friend';
 import { contactOf, mapItems, recordOf } from './model/im_search_mapping';
 import { ImAvatar } from './widget/im_avatar';
+import { ScreenFlashList } from '../../widgets/screen_flash_list';
 
 type Row = { kind: 'contact'; f: ImFriend } | { kind: 'divider' } | { kind: 'record'; f: ImFriend };
 const keyOf = (r: Row, i: number) => (r.kind === 'divider' ? 'divider' : `${r.kind}-${r.f.uid}-${i}`);
@@ -84,7 +84,7 @@ export function ImSearchPage() {
         </View>
       </View>
       <View style={styles.body}>
-        <FlashList
+        <ScreenFlashList
           data={rows}
           keyExtractor={keyOf}
           renderItem={({ item }) => {

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -15,6 +14,7 @@ import { CardAvatar } from './card_avatar';
 import { AddCardIcon, LockIcon } from './square_icons';
 import { EmptyResult } from './empty_result';
 import { InFlight } from '../../../utils/in_flight';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 export const PULL_REFRESH_DELAY_MS = 2000;
 export const OPEN_AFTER_UNLOCK_MS = 400;
@@ -125,7 +125,7 @@ export function FindPersonConnectionsPage(): ReactNode {
 
   return (
     <View style={styles.page} testID="card-pool">
-      <FlashList
+      <ScreenFlashList
         data={s.list}
         extraData={paging.getVersion()}
         keyExtractor={(r, i) => String(r.id ?? i)}

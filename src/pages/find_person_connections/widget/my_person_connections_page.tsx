@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -10,6 +9,7 @@ import { CardPaging } from '../provider/card_paging';
 import { EmptyResult } from './empty_result';
 import { PersonConnectionsItemWidget } from './person_connections_item_widget';
 import { PULL_REFRESH_DELAY_MS } from './find_person_connections_page';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 export interface FindPersonConnectionsPageState {
   refresh(): void;
@@ -106,7 +106,7 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
 
   return (
     <View style={styles.page} testID="saved-cards">
-      <FlashList
+      <ScreenFlashList
         data={s.list}
         extraData={paging.getVersion()}
         keyExtractor={(r, i) => String(r.id ?? i)}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useState, useSyncExternalStore } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -10,6 +9,7 @@ import { type FeedItem, num } from '../model/feed_item';
 import { SquareTabPaging } from '../provider/square_tab_paging';
 import { isAtScrollEnd, ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
 import { SquareEveryTypeShowWidget } from './square_every_type_show_widget';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 /** What the square page (and an embedding host) reaches of a tab list. */
 export interface SquareTabWidgetState {
@@ -39,7 +39,7 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
   useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pulling, setPulling] = useState(false);
-  // A reload from outside (after a post) draws a fresh list: one that was laid out while its page was hidden keeps its stale measures.
+  // A reload from outside (after a post) draws a fresh list, from its top where the new dynamic is.
   const [drawing, nextDrawing] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -103,7 +103,7 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
   return (
     <View style={styles.flex} testID={`square-list-${name}`}>
       <PagedListBody state={paging.state} onRetry={() => paging.retry()}>
-      <FlashList
+      <ScreenFlashList
         key={drawing}
         data={rows}
         extraData={paging.getVersion()}

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ZFUIConversationMsg } from '../../../im_sdk';
@@ -6,6 +5,7 @@ import { useIMProvider } from '../../../providers/root_providers';
 import { router } from '../../../routes/app_router';
 import { formatNumberToTime, formatTime } from '../../../utils/date_util';
 import { CountBadge, ImAvatar } from './im_avatar';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 const INTERACTION_SUBTITLE = '好友发来互动消息，速来一探究竟！';
 const GREEN = '#1E8755';
@@ -42,7 +42,7 @@ export function ConversationList() {
   }, []);
   const rows: Row[] = [{ kind: 'interaction' }, ...im.conversationList.map((item) => ({ kind: 'conversation' as const, item }))];
   return (
-    <FlashList
+    <ScreenFlashList
       data={rows}
       keyExtractor={keyOf}
       extraData={im.getVersion()}

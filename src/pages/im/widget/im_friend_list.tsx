@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIMProvider } from '../../../providers/root_providers';
@@ -7,6 +7,7 @@ import { router } from '../../../routes/app_router';
 import { Log } from '../../../utils/log_util';
 import { FRIEND_GROUP_HEIGHT, FRIEND_ROW_HEIGHT, type FriendModel, INDEX_LETTERS, friendsOfReply, initialAtOffset } from '../model/friend_model';
 import { ImAvatar } from './im_avatar';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 const keyOf = (f: FriendModel) => f.userId;
 
@@ -50,7 +51,7 @@ export function ImFriendList() {
 
   return (
     <View style={styles.page}>
-      <FlashList
+      <ScreenFlashList
         ref={list}
         data={friends}
         keyExtractor={keyOf}

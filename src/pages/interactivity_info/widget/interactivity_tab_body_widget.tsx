@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { idTextOrEmpty } from '../../../models/json_read';
@@ -9,6 +8,7 @@ import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { NetImage } from '../../../widgets/net_image';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
 import { type Interaction, InteractivityList } from '../provider/interactivity_list';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 const TEAL = '#25D4D0';
 const ACTIONS: Record<number, string> = { 0: '评论了您的帖子', 1: '点赞了您的帖子', 2: '在帖子中@了您' };
@@ -21,10 +21,10 @@ function openUser(row: Interaction) {
   void router.push(`/userInfoHome/${encodeURIComponent(idTextOrEmpty(row.fromUser))}`);
 }
 
-function CommonRow({ row, actionOf }: { row: Interaction; actionOf: (row: Interaction) => string }) {
+function CommonRow({ row, index, actionOf }: { row: Interaction; index: number; actionOf: (row: Interaction) => string }) {
   const created = typeof row.createDate === 'number' ? row.createDate : null;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`interaction-row-${index}`}>
       <Pressable style={styles.upper} onPress={() => openUser(row)}>
         <NetImage url={str(row.fromUserPhoto)} style={styles.smallAvatar} />
         <View style={styles.names}>
@@ -91,7 +91,7 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
   const paged = usePagedListProps({ state: p, loadMore: () => list.loadMore(), retry: () => list.retry() });
   const refresh = <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[TEAL]} tintColor={TEAL} />;
   return (
-    <FlashList
+    <ScreenFlashList
       data={p.list}
       keyExtractor={keyOf}
       extraData={list.getVersion()}
@@ -110,8 +110,8 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
           </View>
         ) : null
       }
-      renderItem={({ item }) =>
-        item.msgType === 3 ? <FollowRow row={item} onToggle={() => void list.toggleFollow(item)} /> : <CommonRow row={item} actionOf={actionOf} />
+      renderItem={({ item, index }) =>
+        item.msgType === 3 ? <FollowRow row={item} onToggle={() => void list.toggleFollow(item)} /> : <CommonRow row={item} index={index} actionOf={actionOf} />
       }
     />
   );

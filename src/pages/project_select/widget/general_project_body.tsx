@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { isAtEnd, ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
@@ -38,6 +37,7 @@ import { ProjectFieldOverlay, ProjectFieldOverlayView } from '../../../widgets/p
 import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { ProjectFilterBar, type FilterEntry } from './project_filter_bar';
 import { IncomeBlock, PromotionCard } from './project_promotion';
+import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 
 /** What the page may ask of a tab. */
 export interface GeneralProjectBodyState {
@@ -227,7 +227,7 @@ function BodyView({
     );
   } else if (p.loaded) {
     content = (
-      <FlashList
+      <ScreenFlashList
         data={p.rows}
         extraData={p.rows}
         keyExtractor={keyExtractor}
