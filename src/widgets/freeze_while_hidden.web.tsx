@@ -1,26 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, Suspense, use, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Freeze } from 'react-freeze';
 import { StyleSheet, View } from 'react-native';
 import { type FreezeWhileHiddenComponent } from './freeze_while_hidden.types';
-
-interface Hold {
-  promise: Promise<void>;
-  release(): void;
-}
-
-function newHold(): Hold {
-  let release = (): void => undefined;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
-/** Suspends its boundary while a hold is on. */
-function Gate({ hold }: { hold: Hold | null }): null {
-  if (hold) use(hold.promise);
-  return null;
-}
 
 function isShown(node: unknown): boolean {
   if (!(node instanceof HTMLElement)) return true;
@@ -30,9 +12,9 @@ function isShown(node: unknown): boolean {
 /**
  * In the browser the stack hides a covered screen with `display: none`: whatever lays out
  * there measures zero. A list measured so keeps zero row heights (it may stay blank after the
- * page above closes) and loses its scroll offset on the way back. Under a suspended boundary
- * the subtree neither renders nor runs its layout effects, so it keeps the DOM and the offset
- * it had, and the updates it missed are laid out once the screen is shown again.
+ * page above closes) and loses its scroll offset on the way back. Frozen (a suspended
+ * boundary), the subtree neither renders nor runs its layout effects, so it keeps the DOM and
+ * the offset it had, and the updates it missed are laid out once the screen is shown again.
  *
  * A screen that is only unfocused (another tab) stays displayed, so the marker's own visibility
  * decides, not the focus alone.
@@ -42,15 +24,12 @@ export const FreezeWhileHidden = (({ children }: { children: ReactNode }) => {
   const marker = useRef<View>(null);
   // Mounted unfocused: held until the marker shows whether the screen is displayed, so the
   // subtree never lays out while hidden.
-  const [hold, setHold] = useState<Hold | null>(() => (navigation && !navigation.isFocused() ? newHold() : null));
-  const holdRef = useRef(hold);
-  holdRef.current = hold;
+  const [frozen, setFrozen] = useState(() => Boolean(navigation && !navigation.isFocused()));
+  const frozenRef = useRef(frozen);
+  frozenRef.current = frozen;
 
   useLayoutEffect(() => {
-    if (holdRef.current && isShown(marker.current)) {
-      holdRef.current.release();
-      setHold(null);
-    }
+    if (frozenRef.current && isShown(marker.current)) setFrozen(false);
   }, []);
 
   useEffect(() => {
@@ -60,30 +39,23 @@ export const FreezeWhileHidden = (({ children }: { children: ReactNode }) => {
     for (let n = navigation; n; n = n.getParent()) {
       offs.push(
         n.addListener('blur', () => {
-          if (holdRef.current || isShown(marker.current)) return;
-          setHold(newHold());
+          if (frozenRef.current || isShown(marker.current)) return;
+          setFrozen(true);
         }),
         n.addListener('focus', () => {
           // A navigator above coming back leaves a tab behind it still unfocused: shown or not, the marker says.
-          if (!holdRef.current || !(navigation?.isFocused() || isShown(marker.current))) return;
-          holdRef.current.release();
-          setHold(null);
+          if (!frozenRef.current || !(navigation?.isFocused() || isShown(marker.current))) return;
+          setFrozen(false);
         }),
       );
     }
     return () => offs.forEach((off) => off());
   }, [navigation]);
 
-  // Let go of a hold still on at unmount, so the suspended work is not kept waiting.
-  useEffect(() => () => holdRef.current?.release(), []);
-
   return (
     <>
       <View ref={marker} style={styles.marker} pointerEvents="none" />
-      <Suspense fallback={null}>
-        <Gate hold={hold} />
-        {children}
-      </Suspense>
+      <Freeze freeze={frozen}>{children}</Freeze>
     </>
   );
 }) satisfies FreezeWhileHiddenComponent;
