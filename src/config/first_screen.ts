@@ -1,7 +1,10 @@
+import { idleStep } from '../utils/idle_steps';
+import { Log } from '../utils/log_util';
+
 /**
  * Start-up work the first screen does not show waits until that screen is drawn: the home
  * feed says so once its first project row is laid out, or, with no rows to show, a few
- * seconds after start at the latest.
+ * seconds after start at the latest. Then each waiting job runs in an idle step of its own.
  */
 type Job = () => void;
 
@@ -18,7 +21,7 @@ function run(): void {
   fallback = undefined;
   const now = jobs;
   jobs = [];
-  for (const job of now) job();
+  for (const job of now) idleStep(job).catch((e: unknown) => Log.e('start-up job failed', e));
 }
 
 /** The first screen is on screen: what waits for it runs after the frame has been painted. */

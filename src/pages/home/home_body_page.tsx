@@ -28,6 +28,9 @@ const PersonConnectionsHome = lazyPage(
   'PersonConnectionsHome',
 );
 
+/** The market's and the people page's code, so the pager can build them before their first showing. */
+const preparePage = (index: number): Promise<unknown> => (index === 1 ? ProjectSelectPage.preload() : PersonConnectionsHome.preload());
+
 /** Blend steps the header shows: one a pixel of the blend distance. */
 const BLEND_STEPS = BLEND_DISTANCE;
 
@@ -168,7 +171,7 @@ export function HomeBodyPage(): ReactNode {
 
   return (
     <View style={styles.page} testID="home-body-page">
-      <ThreePagePager ref={pager} pages={pages} onPage={onPage} testID="home-pager" />
+      <ThreePagePager ref={pager} pages={pages} onPage={onPage} prepare={preparePage} testID="home-pager" />
       <HomeHeader motion={motion} home={home} toPage={toPage} previousPage={previousPage} lastPage={lastPage} />
     </View>
   );

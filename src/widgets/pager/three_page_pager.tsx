@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PagerGestureRow, type PagerRowHandle } from './pager_gesture_row';
-import { type ThreePagePagerHandle, usePagerPages } from './use_pager_pages';
+import { type PreparePage, type ThreePagePagerHandle, usePagerPages } from './use_pager_pages';
 
 export type { ThreePagePagerHandle } from './use_pager_pages';
 
@@ -10,6 +10,12 @@ export interface ThreePagePagerProps {
   pages: readonly ReactNode[];
   /** Every movement, with the fractional page; exact pages arrive as whole numbers. */
   onPage: (page: number) => void;
+  /**
+   * The browser builds the other pages ahead of their first showing (after the first screen, an
+   * idle step each, or at the first touch): resolves once page `index` can be drawn without
+   * waiting. A device has all its code at hand and builds a page when it first comes into view.
+   */
+  prepare?: PreparePage;
   ref?: Ref<ThreePagePagerHandle>;
   testID?: string;
 }

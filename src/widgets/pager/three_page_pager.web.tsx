@@ -1,9 +1,11 @@
 import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { type PointerEvent, StyleSheet, View } from 'react-native';
 import { afterFirstScreen } from '../../config/first_screen';
 import { loadLazily } from '../../config/lazy_common_chunk';
-import { type PagerRowHandle, type PagerRowProps } from './pager_gesture_row';
+import { idleStep } from '../../utils/idle_steps';
+import { Log } from '../../utils/log_util';
+import { type PagerRowHandle, type PagerRowProps, type PendingPointer } from './pager_gesture_row.types';
 import { type ThreePagePagerProps } from './three_page_pager';
 import { usePagerPages } from './use_pager_pages';
 
@@ -12,13 +14,18 @@ export type { ThreePagePagerProps } from './three_page_pager';
 
 type GestureRow = ComponentType<PagerRowProps>;
 
+/** After a failed fetch of the row's code it is fetched again this soon, or at the next touch. */
+const RETRY_MS = 3000;
+
 let gestureRow: GestureRow | undefined;
 let loading: Promise<GestureRow> | undefined;
 
 function loadGestureRow(): Promise<GestureRow> {
+  if (gestureRow) return Promise.resolve(gestureRow);
   loading ??= loadLazily(() => import('./pager_gesture_row')).then(
     (m) => (gestureRow = m.PagerGestureRow),
     (e: unknown) => {
+      // Not kept: the next need fetches again.
       loading = undefined;
       throw e;
     },
@@ -41,25 +48,30 @@ function scrollOffsets(root: Element): [Element, number, number][] {
 }
 
 /**
- * The browser's pager. The first frame draws the row as a plain view; the gesture and
- * animation libraries load once the first screen is drawn and their row takes over. The pages
- * are rendered through portals into elements of their own that move into the new row's slots,
- * so no page remounts or changes on screen when that happens.
+ * The browser's pager. The first frame draws the row as a plain view; the gesture row's code
+ * loads once the first screen is drawn (or at the first touch) and its row takes over. The
+ * pages are rendered through portals into elements of their own that move into the new row's
+ * slots, so no page remounts or changes on screen when that happens. With `prepare`, the row
+ * takes over only once the other pages can be shown, so no swipe uncovers a page still loading.
  */
-export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerProps): ReactNode {
+export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePagePagerProps): ReactNode {
   const count = pages.length;
   const row = useRef<PagerRowHandle>(null);
   const [Row, setRow] = useState<GestureRow | undefined>(() => gestureRow);
+  const [pointer, setPointer] = useState<PendingPointer | undefined>(undefined);
+  // Where the plain row stands when a title is tapped and the gesture code cannot be had.
+  const [plainPage, setPlainPage] = useState<number | null>(null);
   const pending = useRef<number | null>(null);
+  const want = useRef<() => void>(() => undefined);
   const move = useRef((index: number) => {
     if (row.current && gestureRow) {
       row.current.animateToPage(index);
       return;
     }
     pending.current = index;
-    void loadGestureRow().then((r) => setRow(() => r));
+    want.current();
   });
-  const { width, built, onPosition, onDragStart, onLayout, pageRef } = usePagerPages(count, onPage, ref, move);
+  const { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead } = usePagerPages(count, onPage, ref, move, prepare);
 
   const [hosts] = useState(() => new Map<number, HTMLElement>());
   const host = (i: number): HTMLElement => {
@@ -76,8 +88,12 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
     let cb = slotRefs.current.get(i);
     if (!cb) {
       cb = (node) => {
+        if (!node) return;
+        // Each page is a world of its own: what one lays out (a list measuring its rows) never
+        // lays out the others, and a page out of view paints nothing.
+        node.style.contain = 'strict';
         const el = host(i);
-        if (node && el.parentNode !== node) node.appendChild(el);
+        if (el.parentNode !== node) node.appendChild(el);
       };
       slotRefs.current.set(i, cb);
     }
@@ -85,22 +101,51 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
   };
 
   const saved = useRef<[Element, number, number][]>([]);
-  const takeOver = useCallback((r: GestureRow) => {
-    saved.current = [...hosts.values()].flatMap(scrollOffsets);
-    setRow(() => r);
-  }, [hosts]);
-  useEffect(() => {
-    if (Row) return undefined;
-    let alive = true;
-    afterFirstScreen(() => {
-      void loadGestureRow().then((r) => {
-        if (alive) takeOver(r);
+  const alive = useRef(true);
+  const taking = useRef<Promise<void> | null>(null);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Fetches the row (and readies the other pages), then hands the pages to it in one step. */
+  const takeOver = useCallback((): Promise<void> => {
+    if (gestureRow && Row) return Promise.resolve();
+    taking.current ??= Promise.all([loadGestureRow(), buildAhead()])
+      .then(([r]) => {
+        if (!alive.current) return;
+        saved.current = [...hosts.values()].flatMap(scrollOffsets);
+        setRow(() => r);
+      })
+      .catch((e: unknown) => {
+        taking.current = null;
+        Log.w('pager gesture code failed to load', e);
+        if (!alive.current) return;
+        // A tapped title still moves the plain row, without the animation.
+        const index = pending.current;
+        if (index !== null) {
+          pending.current = null;
+          setPlainPage(index);
+          onPosition(index);
+        }
+        if (retry.current === undefined) {
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            void takeOver();
+          }, RETRY_MS);
+        }
       });
-    });
+    return taking.current;
+  }, [Row, buildAhead, hosts, onPosition]);
+  want.current = () => void takeOver();
+
+  useEffect(() => {
+    alive.current = true;
+    if (Row) return undefined;
+    afterFirstScreen(() => void idleStep(() => void takeOver()));
     return () => {
-      alive = false;
+      alive.current = false;
+      if (retry.current !== undefined) clearTimeout(retry.current);
+      retry.current = undefined;
     };
   }, [Row, takeOver]);
+
   useLayoutEffect(() => {
     for (const [el, top, left] of saved.current) {
       el.scrollTop = top;
@@ -114,11 +159,19 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
     }
   }, [Row]);
 
+  // The first touch does not wait for idle time: the row and the other pages come now, and
+  // the row takes the touch on as the start of its swipe.
+  const onPointerDown = (e: PointerEvent): void => {
+    const p = e.nativeEvent;
+    setPointer({ id: p.pointerId, x: p.clientX, y: p.clientY });
+    void takeOver();
+  };
+
   const Mover = Row ?? PlainRow;
-  const startPage = Math.round(pageRef.current);
+  const startPage = plainPage ?? Math.round(pageRef.current);
   return (
-    <View style={styles.frame} onLayout={onLayout} testID={testID}>
-      <Mover ref={row} count={count} width={width} startPage={startPage} onPosition={onPosition} onDragStart={onDragStart}>
+    <View style={styles.frame} onLayout={onLayout} testID={testID} onPointerDown={Row ? undefined : onPointerDown}>
+      <Mover ref={row} count={count} width={width} startPage={startPage} onPosition={onPosition} onDragStart={onDragStart} pendingPointer={pointer}>
         {pages.map((_, i) => (
           <View key={i} ref={slotRef(i) as never} style={{ width, height: '100%' }} testID={testID ? `${testID}-page-${i}` : undefined} />
         ))}

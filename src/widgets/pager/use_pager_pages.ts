@@ -1,5 +1,7 @@
-import { type Ref, type RefObject, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, type RefObject, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { type LayoutChangeEvent, useWindowDimensions } from 'react-native';
+import { afterFirstScreen } from '../../config/first_screen';
+import { idleStep } from '../../utils/idle_steps';
 
 export interface ThreePagePagerHandle {
   /** Moves to a page in 300 ms, ease-in; an index outside the pages is ignored. */
@@ -8,17 +10,82 @@ export interface ThreePagePagerHandle {
   readonly page: number;
 }
 
+/** Resolves (or fails) once page `index` can be drawn without waiting: its code is in. */
+export type PreparePage = (index: number) => Promise<unknown>;
+
 /**
  * What every pager shares whatever moves its row: the frame width, the pages built so far (a
  * page is built the first time it comes into view, then kept with its state), the position.
+ * With `prepare`, the pages besides the first are built ahead: once the first screen is drawn,
+ * a page an idle step (its code first, then the page in a render that yields), or all at once
+ * when `buildAhead` is called (the first touch), whichever comes first.
  */
-export function usePagerPages(count: number, onPage: (page: number) => void, ref: Ref<ThreePagePagerHandle> | undefined, move: RefObject<((index: number) => void) | null>) {
+export function usePagerPages(
+  count: number,
+  onPage: (page: number) => void,
+  ref: Ref<ThreePagePagerHandle> | undefined,
+  move: RefObject<((index: number) => void) | null>,
+  prepare?: PreparePage,
+) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const pageRef = useRef(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const build = useCallback((...indexes: number[]) => {
     setBuilt((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
+  }, []);
+
+  const preparing = useRef(new Map<number, Promise<void>>());
+  const ready = useRef(prepare);
+  ready.current = prepare;
+  /** Page `index`'s code, once (a failed fetch is the page's own to retry when shown). */
+  const prepared = useCallback((index: number): Promise<void> => {
+    let p = preparing.current.get(index);
+    if (!p) {
+      p = Promise.resolve(ready.current?.(index)).then(
+        () => undefined,
+        () => undefined,
+      );
+      preparing.current.set(index, p);
+    }
+    return p;
+  }, []);
+  const others = useCallback(() => Array.from({ length: count - 1 }, (_, i) => i + 1), [count]);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  /** Builds every page now (their code first); resolves once all can be shown. */
+  const buildAhead = useCallback((): Promise<void> => {
+    if (!ready.current) return Promise.resolve();
+    return Promise.all(
+      others().map((i) =>
+        prepared(i).then(() => {
+          if (alive.current) build(i);
+        }),
+      ),
+    ).then(() => undefined);
+  }, [others, prepared, build]);
+
+  const ahead = prepare !== undefined;
+  useEffect(() => {
+    if (!ahead) return;
+    afterFirstScreen(() => {
+      for (const i of others()) {
+        void idleStep(() => prepared(i)).then(() =>
+          idleStep(() => {
+            // A render that yields: drawing a page the user does not see yet never blocks a tap.
+            if (alive.current) startTransition(() => build(i));
+          }),
+        );
+      }
+    });
+    // Once per pager.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onPosition = useCallback(
@@ -47,5 +114,5 @@ export function usePagerPages(count: number, onPage: (page: number) => void, ref
     if (next > 0) setWidth(next);
   };
 
-  return { width, built, onPosition, onDragStart, onLayout, pageRef };
+  return { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead };
 }
