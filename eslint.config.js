@@ -57,6 +57,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The HTTP layer sits below the state and the screens: it announces (listeners, hooks) and they listen.
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(providers|widgets|pages)(/|$)', message: 'services/ must not import providers, widgets or pages: hand it a hook instead.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // public/pdfjs/ is built from the installed pdfjs-dist, not committed.
+  globalSetup: './scripts/copy_pdfjs.ts',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator } from 'playwright-core';
+import { localPeopleOf } from '../server/fixtures/people';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 /** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
@@ -62,6 +63,28 @@ describe('discovery pages in the browser', () => {
     await page.getByText('供需详情').waitFor();
     await page.getByText('我需要找').waitFor();
     await screenshot(page, 'demand-detail');
+  });
+
+  it('the local page: a person of 人脉 opens their full home page', async () => {
+    const { page } = h;
+    await page.goBack();
+    const [person] = localPeopleOf('320000');
+    await page.getByTestId('local-home-page').first().waitFor({ timeout: 15_000 });
+    // The row of the pager's page in view: the people follow the notices, below the fold.
+    const rows = await page.getByTestId(`card-row-${person.cardId}`).all();
+    let row: Locator | undefined;
+    for (const r of rows) {
+      const box = await r.boundingBox();
+      if (box && box.x >= 0 && box.x < 375) row = r;
+    }
+    assert.ok(row, 'the person is listed on the local page in view');
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await page.getByText('个人主页').first().waitFor({ timeout: 15_000 });
+    // The intro's truncating text keeps a hidden copy for measuring.
+    await page.getByText(person.intro).last().waitFor({ timeout: 15_000 });
+    await page.getByText(person.company, { exact: true }).last().waitFor();
+    await screenshot(page, 'local-person-home');
   });
 
   it('publishes a notice from the square\'s 发供需 and finds it on its province', async () => {

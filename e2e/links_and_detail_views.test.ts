@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 import { GOODS } from '../server/fixtures/parts';
+import { SQUARE_COMMENTS, SQUARE_DYNAMICS } from '../server/fixtures/square';
 import { openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 async function settle(page: Page, read: () => Promise<string | null>, expected: string): Promise<void> {
@@ -24,6 +25,34 @@ describe('the card search from an app link', () => {
     const box = await page.getByTestId('card-search-page').boundingBox();
     assert.ok(box !== null && Math.abs(box.x) < 1 && box.width > 300, 'the search page is the one in view');
     await screenshot(page, 'card-search-from-link');
+  });
+});
+
+describe('a dynamic opened by its share link', () => {
+  // One with comments of its own, so the list has a first page to show.
+  const dynamic = SQUARE_DYNAMICS.find((d) => d.dynamicType === 1 && SQUARE_COMMENTS.some((c) => c.dynamicId === d.id && c.parentId === null))!;
+  const first = SQUARE_COMMENTS.find((c) => c.dynamicId === dynamic.id && c.parentId === null)!;
+  let h: Harness;
+  const lines: string[] = [];
+  const pages: unknown[] = [];
+  before(async () => {
+    h = await openApp('/home');
+    h.page.on('console', (m) => lines.push(m.text()));
+    h.page.on('request', (r) => {
+      if (r.url().endsWith('/getDynamicCommentPageList')) pages.push((JSON.parse(r.postData() ?? '{}') as { page?: unknown }).page);
+    });
+    await h.page.goto(`${h.url}/squareTypeDynamicDetailsPageShare/${dynamic.id}`);
+  });
+  after(() => h.close());
+
+  it('loads its comments from page 1, with no failed page on the way', async () => {
+    const { page } = h;
+    await page.getByText(String(first.content)).first().waitFor({ timeout: 30_000 });
+    assert.equal(pages[0], 1);
+    assert.deepEqual(
+      lines.filter((l) => l.includes('comment page')),
+      [],
+    );
   });
 });
 

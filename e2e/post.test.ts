@@ -84,6 +84,28 @@ describe('posting in the browser', () => {
     );
   });
 
+  it('after "发布成功" the new dynamic is at the top of 全部 within 2 s, without scrolling', async () => {
+    const { page } = h;
+    const firstCard = page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first();
+    // Several posts: the list was left blank or stale only on some of them.
+    for (const n of [1, 2, 3, 4]) {
+      await openPostForm(h, '发动态');
+      const field = page.getByPlaceholder('分享职场经历、行业见解，带图更受欢迎哦～');
+      await field.waitFor({ timeout: 30_000 });
+      const text = `第${n}次浇筑完成，验收合格`;
+      await field.fill(text);
+      await page.getByTestId('post-publish').click();
+      await page.getByText('发布成功').first().waitFor({ timeout: 15_000 });
+      const shown = Date.now();
+      await firstCard.filter({ hasText: text }).waitFor({ timeout: 2_000 });
+      assert.ok(Date.now() - shown <= 2_000);
+      // At the top edge of the list, not held above it with the old first card in its place.
+      const [card, list] = await Promise.all([firstCard.boundingBox(), page.getByTestId('square-list-全部').boundingBox()]);
+      assert.ok(card && list && Math.abs(card.y - list.y) <= 1, `first card at ${card?.y}, list at ${list?.y}`);
+      if (n === 1) await screenshot(page, 'post-square-after');
+    }
+  });
+
   it('on the dynamic and the video form, the first tap on "@" while typing opens the picker', async () => {
     const { page } = h;
     for (const [entry, hint] of [

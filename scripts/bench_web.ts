@@ -38,6 +38,7 @@ interface Target {
 }
 
 function exportWeb(projectDir: string, outDir: string): void {
+  if (projectDir === ROOT) execFileSync('npx', ['tsx', path.join(ROOT, 'scripts', 'copy_pdfjs.ts')], { stdio: ['ignore', 'ignore', 'inherit'] });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },

@@ -10,5 +10,6 @@ fi
 # Metro's cache is keyed on every EXPO_PUBLIC_* value (metro.config.js): nothing of an earlier build carries over.
 # The standards key is a build secret; without one given, this local build and its stand-in share a key of their own.
 export EXPO_PUBLIC_STANDARDS_KEY=${EXPO_PUBLIC_STANDARDS_KEY:-$(head -c 8 /dev/urandom | od -An -tx1 | tr -d ' \n')}
+npx tsx scripts/copy_pdfjs.ts
 npx expo export -p web --output-dir dist
 PORT=${PORT:-8787} exec npx tsx server/main.ts

@@ -15,6 +15,8 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 
+echo "== pdf.js files"
+npx tsx scripts/copy_pdfjs.ts
 echo "== typecheck"
 npx tsc --noEmit
 echo "== lint"

@@ -1,6 +1,7 @@
 /*
  * Local platform stand-in: answers the app's API for development and tests.
- * It checks the authorization sign of every request with the secret it issued.
+ * It checks the authorization sign of every request with the secret it issued, and refuses
+ * a stale or replayed one: the sign covers neither the path nor the time of sending.
  */
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
@@ -94,6 +95,42 @@ export function parseAuthorization(value: string): ParsedAuthorization | undefin
   return { token: m[1], nonce: m[2], timestamp: m[3], version: m[4], sign: m[5], loginKind: m[6] };
 }
 
+/** How far a request's timestamp may lie from the stand-in's clock, either way. */
+export const SIGN_WINDOW_MS = 5 * 60_000;
+
+/**
+ * The nonces of accepted requests, per token. A nonce only needs keeping while a request
+ * carrying it could still pass the time check, so entries leave once their timestamp
+ * is out of the window.
+ */
+export class SeenNonces {
+  private readonly until = new Map<string, number>();
+  private sweepAt = 1024;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Notes the nonce; false when it was already seen for this token within the window. */
+  admit(token: string, nonce: string, timestamp: number): boolean {
+    const now = this.now();
+    const key = `${token}\n${nonce}`;
+    const seen = this.until.get(key);
+    if (seen !== undefined && seen >= now) return false;
+    this.until.set(key, timestamp + SIGN_WINDOW_MS);
+    if (this.until.size >= this.sweepAt) this.sweep(now);
+    return true;
+  }
+
+  get size(): number {
+    return this.until.size;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, until] of this.until) if (until < now) this.until.delete(key);
+    // Sweeping again only after the live set has doubled keeps the cost per request constant.
+    this.sweepAt = Math.max(1024, this.until.size * 2);
+  }
+}
+
 export interface StandInOptions {
   port?: number;
   /** Folder of the web build to serve beside the API. */
@@ -113,6 +150,7 @@ export class StandIn {
   /** Files the stand-in serves at a path of its own (uploads), by path. */
   readonly files = new Map<string, { contentType: string; bytes: Buffer }>();
   private server?: http.Server;
+  private readonly nonces = new SeenNonces();
   url = '';
 
   constructor(private readonly opts: StandInOptions = {}) {}
@@ -213,6 +251,10 @@ export class StandIn {
     const payload = isMultipart ? "Instance of 'FormData'" : raw === '' ? '{}' : raw;
     const expected = md5Hex(auth.token + auth.nonce + auth.timestamp + 'app' + (session?.secret ?? '') + auth.version + payload + auth.loginKind);
     if (expected !== auth.sign) return { status: 401, message: '签名校验失败' };
+    // Checked after the sign, so only an authentic request takes up a nonce.
+    const sentAt = Number(auth.timestamp);
+    if (!Number.isSafeInteger(sentAt) || Math.abs(Date.now() - sentAt) > SIGN_WINDOW_MS) return { status: 401, message: '请求已过期' };
+    if (!this.nonces.admit(auth.token, auth.nonce, sentAt)) return { status: 401, message: '重复的请求' };
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {

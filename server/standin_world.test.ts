@@ -1,8 +1,10 @@
 /** @jest-environment node */
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { ScriptableFaceVerify } from '../src/bridges/face_verify/scriptable_face_verify';
 import { STANDIN_FACE_RESULT_PATH } from '../src/bridges/standin_reports';
 import { DioInstance } from '../src/services/dio_instance';
+import { DEV_SMS_CODE } from './fixtures/login';
 import { GOODS } from './fixtures/parts';
 import { PROJECT_FIXTURES } from './fixtures/projects';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID } from './fixtures/tribes';
@@ -23,7 +25,7 @@ import { register as projects } from './routes/projects';
 import { register as square } from './routes/square';
 import { register as tribes } from './routes/tribes';
 import { register as userHome } from './routes/user_home';
-import { MS, type StandIn, SYS } from './standin';
+import { md5Hex, MS, type StandIn, SYS } from './standin';
 import { startStandIn } from './test_support';
 
 type Row = Record<string, unknown>;
@@ -56,7 +58,8 @@ const get = (address: string): Promise<{ status?: number; type?: string }> =>
       })
       .on('error', reject);
   });
-const me = (): Promise<Row> => call(`${SYS}sys/user/user/getCurrentUserInfo`);
+const ME = `${SYS}sys/user/user/getCurrentUserInfo`;
+const me = (): Promise<Row> => call(ME);
 const totalOf = async (path: string, data: Row = {}): Promise<number> => (await call<{ total: number }>(path, { page: 1, pageSize: 1, ...data })).total;
 
 const PROJECTS = `${MS}project/getUserProjectPageList`;
@@ -71,6 +74,30 @@ const LISTS: Record<'postNum' | 'favoritesNum' | 'followNum' | 'fansNum', () => 
   followNum: () => totalOf(`${SYS}sys/user/attention/getMyAttentionList`),
   fansNum: () => totalOf(`${SYS}sys/user/attention/getMyFansList`),
 };
+
+/** Signs up a number the stand-in has not seen, as the SMS sign-in does, and continues as that account. */
+async function signUp(mobile: string): Promise<number> {
+  await DioInstance.instance.updateToken('', '', '');
+  await call(`${SYS}sys/login/sendSmsCode`, { mobile });
+  const { userId } = await call<{ userId: number }>(`${SYS}sys/login/smsLogin`, { mobile, code: DEV_SMS_CODE });
+  await as(userId);
+  return userId;
+}
+
+async function marketRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; ; page++) {
+    const { list, total } = await call<{ list: Row[]; total: number }>(`${MS}project/getProjectPageList`, { page, pageSize: 100, data: {} });
+    rows.push(...list);
+    if (rows.length >= total || list.length === 0) return rows;
+  }
+}
+
+/** Buys a contact group as the signed-in user: the WeChat prepay, then the payment server's report. */
+async function buyGroup(groupId: number): Promise<void> {
+  const { prepayId } = await call<{ prepayId: string }>(`${MS}project/pay-order/wxPrePay`, { targetId: groupId, payBizType: 1 });
+  await call(`${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+}
 
 async function expectCountersMatchLists(userId: number): Promise<void> {
   await as(userId);
@@ -140,6 +167,72 @@ describe('the stand-in is one consistent world', () => {
       await remove();
       await expectCountersMatchLists(OWNER);
     }
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'every local person of the 本地 page is a user whose home page is full',
+      async () => {
+        await as(10003);
+        const people = [...(await call<Row[]>(`${SYS}sys/user/user/getLocalUserList`, { province: '330000' })), ...(await call<Row[]>(`${SYS}sys/user/user/getLocalUserList`, { province: '510000' }))];
+        expect(people.length).toBeGreaterThan(9);
+        for (const row of people) {
+          // The person card opens the user home page for a platform user.
+          expect([row.toUserId, row.sourceType]).toEqual([row.toUserId, 1]);
+          const home = await call(`${SYS}sys/user/user/getUserInfo`, { id: row.toUserId });
+          expect([home.id, home.nickName, home.photo, home.company, home.position]).toEqual([row.toUserId, row.nickName, row.photo, row.company, row.position]);
+          for (const key of ['userName', 'intro', 'birthday', 'mobile']) expect([row.toUserId, key, typeof home[key], home[key] !== '']).toEqual([row.toUserId, key, 'string', true]);
+          expect(typeof home.createDate).toBe('number');
+        }
+      },
+    ],
+    [
+      'new accounts start unverified and own none of the market’s projects',
+      async () => {
+        const ownIds = new Map<number, unknown[]>();
+        for (const mobile of ['13911110001', '13911110002', '13911110003', '13911110004']) {
+          const userId = await signUp(mobile);
+          expect([mobile, (await me()).realNameVerificationStatus]).toEqual([mobile, 0]);
+          ownIds.set(userId, (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 0 } })).list.map((r) => r.id));
+        }
+        // The market shows a newcomer's own published projects, and nobody else's under their id.
+        const strays = (await marketRows()).filter((r) => ownIds.has(r.createBy as number) && !ownIds.get(r.createBy as number)!.includes(r.id));
+        expect(strays.map((r) => [r.id, r.createBy])).toEqual([]);
+      },
+    ],
+    [
+      'an own project names its owner as publisher and counts the purchases made',
+      async () => {
+        await as(OWNER);
+        const own = (): Promise<{ list: Row[] }> => call(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 0 } });
+        const publishers = async (): Promise<unknown[]> => [...new Set((await own()).list.filter((r) => r.buttonStatus !== 4).map((r) => r.projectNickName))];
+        expect(await publishers()).toEqual([(await me()).projectNickName]);
+        await call(`${SYS}sys/user/user/updateProjectNickName`, { projectNickName: '张工项目部' });
+        expect(await publishers()).toEqual(['张工项目部']);
+
+        const project = (await own()).list.find((r) => r.buttonStatus === 1)!;
+        const detail = (): Promise<Row> => call(`${MS}project/getProjectDetail`, { id: project.id });
+        const counts = async (): Promise<unknown[]> => {
+          const d = await detail();
+          return [d.userBuyFlag, d.userBuyNum, ...(d.contactsResourcesGroupList as Row[]).map((g) => (g.contactsResourcesGroupBaseInfo as Row).buyNum)];
+        };
+        const groups = (await detail()).contactsResourcesGroupList as Row[];
+        const first = (groups[0].contactsResourcesGroupBaseInfo as Row).id as number;
+        expect(await counts()).toEqual([1, 0, ...groups.map(() => 0)]);
+        for (const buyer of [OTHER, 10003]) {
+          await as(buyer);
+          await buyGroup(first);
+        }
+        // A second purchase of the same group is refused and counts nothing.
+        await expect(buyGroup(first)).rejects.toThrow('您已购买该资源组');
+        await as(OWNER);
+        expect(await counts()).toEqual([2, 2, 2, ...groups.slice(1).map(() => 0)]);
+        const mine = (await own()).list.find((r) => r.id === project.id)!;
+        expect(mine.projectNickName).toBe('张工项目部');
+      },
+    ],
+  ])('records agree: %s', async (_name, check) => {
+    await check();
   });
 
   it('a new comment, reply and dynamic carry the author’s current-user name, for every reader and after a rename', async () => {
@@ -218,6 +311,88 @@ describe('the stand-in is one consistent world', () => {
       expect(address.startsWith(`${standIn.url}/`)).toBe(true);
       expect(await get(address)).toEqual({ status: 200, type });
     }
+  });
+});
+
+describe('a signed request is good once, and only around the time it was sent', () => {
+  const MINUTE = 60_000;
+  const nonce = (): string => randomBytes(16).toString('hex');
+  /** Posts raw bytes with the given headers: what a replaying client would send. */
+  const postRaw = (path: string, raw: string, headers: http.OutgoingHttpHeaders): Promise<Row> =>
+    new Promise((resolve, reject) => {
+      const req = http.request(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Row));
+      });
+      req.on('error', reject);
+      req.end(raw);
+    });
+  const sessions = new Map<number, { token: string; secret: string; loginKind: string }>();
+  /** Signs as the client does, with a chosen time and nonce. */
+  const signedAs = (userId: number, path: string, body: Row, at = Date.now(), n = nonce()): Promise<Row> => {
+    const session = sessions.get(userId) ?? standIn.issueSession(userId);
+    sessions.set(userId, session);
+    const raw = JSON.stringify(body);
+    const sign = md5Hex(session.token + n + String(at) + 'app' + session.secret + '1' + raw + session.loginKind);
+    return postRaw(path, raw, { platform: 'app', authorization: `token=${session.token}&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=${session.loginKind}` });
+  };
+  /** The app's last request, sent again byte for byte, to its own path or another. */
+  const resendLast = (path?: string): Promise<Row> => {
+    const last = standIn.log.at(-1)!;
+    return postRaw(path ?? last.path, last.rawBody, { platform: 'app', authorization: String(last.headers.authorization) });
+  };
+
+  it.each<[string, () => Promise<Row>, number]>([
+    ['a fresh request', () => signedAs(10003, ME, {}), 200],
+    ['one sent four minutes ago', () => signedAs(10003, ME, {}, Date.now() - 4 * MINUTE), 200],
+    ['one dated six minutes back', () => signedAs(10003, ME, {}, Date.now() - 6 * MINUTE), 401],
+    ['one dated six minutes ahead', () => signedAs(10003, ME, {}, Date.now() + 6 * MINUTE), 401],
+    ['one signed in 2020', () => signedAs(10003, ME, {}, Date.UTC(2020, 5, 1)), 401],
+    [
+      'a second one with a nonce already used for the token',
+      async () => {
+        const n = nonce();
+        expect((await signedAs(10003, ME, {}, Date.now() - 1000, n)).status).toBe(200);
+        return signedAs(10003, ME, {}, Date.now(), n);
+      },
+      401,
+    ],
+    [
+      'a nonce already used under another token',
+      async () => {
+        const n = nonce();
+        expect((await signedAs(10003, ME, {}, Date.now(), n)).status).toBe(200);
+        return signedAs(10004, ME, {}, Date.now(), n);
+      },
+      200,
+    ],
+    [
+      'a signed-out request sent again',
+      async () => {
+        await DioInstance.instance.updateToken('', '', '');
+        await call(`${SYS}sys/cities/getProvinceList`);
+        return resendLast();
+      },
+      401,
+    ],
+  ])('%s', async (_name, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  it('a comment sent again is not written twice, and a signed read sent to the delete path deletes nothing', async () => {
+    await as(10002);
+    const dynamicId = 700002;
+    const comments = async (): Promise<number> => (await call<{ total: number }>(`${SYS}sys/user/dynamic/getDynamicCommentPageList`, { page: 1, pageSize: 1, data: { dynamicId } })).total;
+    const before = await comments();
+    await call(`${SYS}sys/user/dynamic/addDynamicComment`, { dynamicId, content: '只发一次' });
+    expect((await resendLast()).status).toBe(401);
+    expect(await comments()).toBe(before + 1);
+
+    const [notice] = await call<Row[]>(DEMANDS, {});
+    await call(`${SYS}sys/supply/demand/getSupplyAndDemandById`, { id: notice.id });
+    expect((await resendLast(`${SYS}sys/supply/demand/deleteSupplyAndDemand`)).status).toBe(401);
+    expect((await call(`${SYS}sys/supply/demand/getSupplyAndDemandById`, { id: notice.id })).id).toBe(notice.id);
   });
 });
 

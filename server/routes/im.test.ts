@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { Proto } from '../../src/im_sdk/proto/proto';
 import { ConnectPacket, type ConnackPacket } from '../../src/im_sdk/proto/packets';
@@ -11,7 +12,8 @@ describe('IM stand-in routes', () => {
   const sess = s.issueSession(42);
   const call = (apiPath: string, body: object) => {
     const raw = JSON.stringify(body);
-    const nonce = 'n'.repeat(32);
+    // A fresh nonce per request: the stand-in refuses a nonce it has seen for the token.
+    const nonce = randomBytes(16).toString('hex');
     const ts = String(Date.now());
     const sign = md5Hex(sess.token + nonce + ts + 'app' + sess.secret + '1.0.0' + raw + 'app');
     return s.answer(`/tarvex-system-web/${apiPath}`, raw, {

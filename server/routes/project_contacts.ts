@@ -12,7 +12,7 @@ import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
 import { settleMemberPayment } from '../member_store';
 import { accountOf } from '../stores/accounts';
-import { baseOf, contactState, num, resBase, setOf } from '../stores/project_contacts';
+import { baseOf, contactState, hasBought, num, recordPurchase, resBase, setOf } from '../stores/project_contacts';
 import { store, userState } from '../stores/projects';
 import { userIdentity } from '../stores/users';
 
@@ -69,14 +69,6 @@ function mustProject(s: StandIn, id: number): ProjectFixture {
   const p = store(s).get(id);
   if (!p) throw new Fail(500, '项目不存在或已下架');
   return p;
-}
-
-function buy(s: StandIn, userId: number, l: Located): void {
-  const bought = setOf(contactState(s).bought, userId);
-  const id = baseOf(l.group).id as number;
-  if (bought.has(id)) return;
-  bought.add(id);
-  baseOf(l.group).buyNum = num(baseOf(l.group).buyNum) + 1;
 }
 
 function prepayOrder(s: StandIn, userId: number, targetId: number, payBizType: number): Row {
@@ -157,8 +149,8 @@ export function register(s: StandIn): void {
     const targetId = idIn(ctx, 'targetId');
     const payBizType = ctx.body.payBizType;
     if (payBizType === 1) {
-      mustGroup(ctx.standIn, targetId);
-      if (setOf(contactState(ctx.standIn).bought, userId).has(targetId)) throw new Fail(500, '您已购买该资源组');
+      const l = mustGroup(ctx.standIn, targetId);
+      if (hasBought(l.project, targetId, userId)) throw new Fail(500, '您已购买该资源组');
       // Bought only once the payment is reported as done (standinPayNotify).
       return prepayOrder(ctx.standIn, userId, targetId, 1);
     }
@@ -185,7 +177,8 @@ export function register(s: StandIn): void {
     if (ctx.body.paid !== true || order.paid) return true;
     order.paid = true;
     if (order.payBizType === 1) {
-      buy(ctx.standIn, userId, mustGroup(ctx.standIn, order.targetId));
+      const l = mustGroup(ctx.standIn, order.targetId);
+      recordPurchase(l.project, order.targetId, userId);
     } else {
       const l = mustResource(ctx.standIn, order.targetId);
       const business = contactState(ctx.standIn).business;
@@ -203,7 +196,7 @@ export function register(s: StandIn): void {
     const l = mustGroup(ctx.standIn, idIn(ctx, 'payBizId'));
     // Only sample projects take the simulated payment.
     if (ctx.body.payBizType !== 0 || l.project.row.isDemoProject !== true) return false;
-    buy(ctx.standIn, userId, l);
+    recordPurchase(l.project, baseOf(l.group).id as number, userId);
     return true;
   });
 

@@ -49,14 +49,14 @@ function groupHeadFrom(sent: Row, userId: number, id: number, floorNum: number):
   return {
     id,
     createBy: userId,
-    createName: '工程人' + String(userId).slice(-4),
+    // The publisher's name is read from the user when the group is shown.
+    createName: null,
     viewConst: Number(sent.viewConst ?? 0),
     description: typeof sent.description === 'string' ? sent.description : '',
     canBusinessContact: sent.canBusinessContact === 1 ? 1 : 0,
     businessContactFee: Number(sent.businessContactFee ?? 0) || 0,
     canCallPhone: 1,
     floorNum,
-    buyNum: 0,
     majorTypeNames: [],
     releaseDate: Date.now(),
     updateDate: Date.now(),

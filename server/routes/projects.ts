@@ -1,15 +1,16 @@
 /* The project market: lists, filters, search, detail, share record, unlock, browse and share records. */
 import { DISCOVERY_TREES } from '../fixtures/discovery';
 import { START_POINTS, UNLOCK_COST } from '../fixtures/home';
-import { CATEGORY_TREE, CITY_TREE, type ProjectFixture, type Row } from '../fixtures/projects';
+import { CATEGORY_TREE, CITY_TREE, PLATFORM_PUBLISHER, type ProjectFixture, type Row } from '../fixtures/projects';
 import { PARTS_TREE } from '../fixtures/parts';
 import { STANDARD_TREE } from '../fixtures/standards';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { recordPoints, recordUnlock } from '../member_store';
 import { unlockCard } from '../stores/card_saves';
 import { pointsOf } from '../stores/points';
-import { applyContactState } from '../stores/project_contacts';
+import { applyContactState, groupPurchaseCount, projectPurchaseCount } from '../stores/project_contacts';
 import { collectedProjectsOf, HOME_FIXTURES, store, userState } from '../stores/projects';
+import { publisherNameOf } from '../stores/users';
 
 export { browseRecords, HOME_FIXTURES, HOME_OWNER, noteProjectView, store, userState } from '../stores/projects';
 
@@ -52,9 +53,14 @@ function isOpenFor(s: StandIn, p: ProjectFixture, userId: number | undefined): b
   return isOwner(p, userId) || userState(s, userId).unlocked.has(p.row.id as number);
 }
 
+/** Who published a project or group, as its rows name them: a user by their current publishing name. */
+function publishedAs(s: StandIn, createBy: unknown, drawn: unknown): unknown {
+  return typeof createBy === 'number' && createBy !== PLATFORM_PUBLISHER ? publisherNameOf(s, createBy) : drawn;
+}
+
 /** The list row as this viewer sees it: publish state and income are the owner's alone. */
 function rowFor(s: StandIn, p: ProjectFixture, userId: number | undefined, collectedView = false): Row {
-  const row = { ...p.row };
+  const row: Row = { ...p.row, projectNickName: publishedAs(s, p.row.createBy, p.row.projectNickName) };
   if (collectedView) row.buttonStatus = 4;
   else if (isOwner(p, userId)) row.buttonStatus = p.row.publishState === 0 ? 0 : 1;
   else if (p.row.buttonStatus === 0 || p.row.buttonStatus === 1) row.buttonStatus = 3;
@@ -86,12 +92,13 @@ function detailRecord(s: StandIn, p: ProjectFixture, userId: number | undefined,
       ...r,
       contactsList: (r.contactsList as Row[]).map((c) => (visible ? { ...c } : { ...c, phoneNumber: maskPhone(c.phoneNumber) })),
     }));
-    return { ...g, contactsResourcesGroupBaseInfo: { ...base }, contactsResourcesList: resources, contactsResourcesGroupViewFlag: visible };
+    const head = { ...base, createName: publishedAs(s, base.createBy, base.createName), buyNum: groupPurchaseCount(p, base.id as number) };
+    return { ...g, contactsResourcesGroupBaseInfo: head, contactsResourcesList: resources, contactsResourcesGroupViewFlag: visible };
   });
   const flat = groups.flatMap((g) =>
     (g.contactsResourcesList as Row[]).map((r) => ({ ...r, viewFlag: g.contactsResourcesGroupViewFlag ? 2 : 1 })),
   );
-  const buyNum = p.groups.reduce((n, g) => n + Number((g.contactsResourcesGroupBaseInfo as Row).buyNum ?? 0), 0);
+  const buyNum = projectPurchaseCount(p);
   const collected = userId !== undefined && userState(s, userId).collected.has(p.row.id as number);
   return {
     projectBaseInfo: { ...p.base },
@@ -108,6 +115,14 @@ function detailRecord(s: StandIn, p: ProjectFixture, userId: number | undefined,
     collectButton: collected,
     evaluateButton: false,
   };
+}
+
+/** The home tab's projects as this viewer sees them; the big search looks through the same rows. */
+export function homeProjectRows(s: StandIn, userId: number | undefined): Row[] {
+  const collected = userId === undefined ? new Set<number>() : userState(s, userId).collected;
+  return HOME_FIXTURES.map((f) => store(s).get(f.row.id as number)!)
+    .filter((p) => p.row.publishState !== 0 || isOwner(p, userId))
+    .map((p) => (collected.has(p.row.id as number) && !isOwner(p, userId) ? rowFor(s, p, userId, true) : rowFor(s, p, userId)));
 }
 
 export function register(s: StandIn): void {
@@ -206,11 +221,5 @@ export function register(s: StandIn): void {
   });
 
   // The home rows as this viewer sees them (replaces the home module's shared copies).
-  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => {
-    const userId = ctx.session?.userId;
-    const collected = userId === undefined ? new Set<number>() : userState(ctx.standIn, userId).collected;
-    return HOME_FIXTURES.map((f) => store(ctx.standIn).get(f.row.id as number)!)
-      .filter((p) => p.row.publishState !== 0 || isOwner(p, userId))
-      .map((p) => (collected.has(p.row.id as number) && !isOwner(p, userId) ? rowFor(ctx.standIn, p, userId, true) : rowFor(ctx.standIn, p, userId)));
-  });
+  s.post(`${MS}project/home/getHomeProjectList`, (ctx) => homeProjectRows(ctx.standIn, ctx.session?.userId));
 }

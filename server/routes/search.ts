@@ -1,10 +1,10 @@
 /* The big search: seven sources, keyword match over the stand-in's own records, pages of 10. */
 import { ALL_EXPERTS } from '../fixtures/discovery';
-import { HOME_PROJECTS } from '../fixtures/home';
 import { SQUARE_DYNAMICS } from '../fixtures/square';
 import { INDUSTRY_ARTICLES } from '../fixtures/media';
 import { MS, type RequestContext, type StandIn, SYS } from '../standin';
 import { searchCards } from './connections';
+import { homeProjectRows } from './projects';
 import { standardHits } from './standards';
 
 type Row = Record<string, unknown>;
@@ -33,7 +33,8 @@ export function register(s: StandIn): void {
   s.post(`${SYS}sys/user/dynamic/searchDynamicAllPageList`, (ctx) => page(ctx, SQUARE_DYNAMICS, ['richText', 'title', 'nickName']));
   s.post(`${SYS}sys/user/con/getSearchUserList`, (ctx) => pageOf(ctx, searchCards(ctx, keywordOf(ctx))));
   // Goods by keyword: the one goods list of the home module answers it.
-  s.post(`${MS}project/home/getSearchProjectList`, (ctx) => page(ctx, HOME_PROJECTS, ['name']));
+  // The home projects as the searcher sees them: the owner's name, their unlocks, nobody else's drafts.
+  s.post(`${MS}project/home/getSearchProjectList`, (ctx) => page(ctx, homeProjectRows(ctx.standIn, ctx.session?.userId), ['name']));
   s.post(`${MS}document/docRich/searchMsDocRichList`, (ctx) => {
     const key = keywordOf(ctx);
     return pageOf(ctx, key === '' ? [] : standardHits(ctx, key.split(/\s+/)));

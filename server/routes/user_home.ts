@@ -7,6 +7,7 @@ import { POOL_CARDS } from '../fixtures/connections';
 import { followId } from '../stores/follows';
 import { accountOf } from '../stores/accounts';
 import { savedEntryFor } from '../stores/card_saves';
+import { realNameStatus } from '../stores/real_name';
 import { userLikesOf } from '../stores/square';
 import { knownUser, userIdentity } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
@@ -76,10 +77,11 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
     userConId: collect ?? null,
     privacyChangeMobile: privacy.privacyChangeMobile,
     privacyAddFriends: privacy.privacyAddFriends,
-    defaultBusinessCardId: p ? 70000 + (p.id % 1000) : seed.defaultBusinessCardId,
+    // One card per person: the seed accounts' cards are numbered 7000x, so the directory's start far above.
+    defaultBusinessCardId: p ? 700_000 + p.id : seed.defaultBusinessCardId,
     isMember: false,
     isOrgAdmin: false,
-    realNameVerificationStatus: 0,
+    realNameVerificationStatus: realNameStatus(s, userId),
   };
 }
 

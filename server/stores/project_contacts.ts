@@ -3,7 +3,6 @@ import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { type StandIn } from '../standin';
 
 export interface ContactState {
-  bought: Map<number, Set<number>>;
   likedProjects: Map<number, Set<number>>;
   likedGroups: Map<number, Set<number>>;
   ratedProjects: Map<number, Set<number>>;
@@ -19,7 +18,6 @@ export interface ContactState {
 
 export function contactState(s: StandIn): ContactState {
   return s.slot('projectContacts.state', () => ({
-    bought: new Map(),
     likedProjects: new Map(),
     likedGroups: new Map(),
     ratedProjects: new Map(),
@@ -46,10 +44,32 @@ export const baseOf = (group: Row): Row => group.contactsResourcesGroupBaseInfo 
 export const resBase = (resource: Row): Row => resource.contactsResourcesBaseInfo as Row;
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** Whether the user has a purchase record of the project's group. */
+export function hasBought(project: ProjectFixture, groupId: number, userId: number | undefined): boolean {
+  return userId !== undefined && (project.purchases[groupId] ?? []).includes(userId);
+}
+
+/** How often a group was bought: its purchase records. */
+export function groupPurchaseCount(project: ProjectFixture, groupId: number): number {
+  return project.purchases[groupId]?.length ?? 0;
+}
+
+/** How often the project's groups were bought, counted over the groups it has now. */
+export function projectPurchaseCount(project: ProjectFixture): number {
+  return project.groups.reduce((n, g) => n + groupPurchaseCount(project, baseOf(g).id as number), 0);
+}
+
+/** Adds the user's purchase record of the group; false when there already is one. */
+export function recordPurchase(project: ProjectFixture, groupId: number, userId: number): boolean {
+  const buyers = (project.purchases[groupId] ??= []);
+  if (buyers.includes(userId)) return false;
+  buyers.push(userId);
+  return true;
+}
+
 /** Puts what this viewer has done into a freshly built detail record. */
 export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
   const st = contactState(s);
-  const bought = userId === undefined ? new Set<number>() : setOf(st.bought, userId);
   const business = userId === undefined ? new Map<number, 2 | 3>() : (st.business.get(userId) ?? new Map<number, 2 | 3>());
   const unlocked = userId === undefined ? new Set<number>() : setOf(st.videoUnlocked, userId);
   const projectId = project.row.id as number;
@@ -61,7 +81,7 @@ export function applyContactState(s: StandIn, project: ProjectFixture, record: R
   groups.forEach((group, gi) => {
     const stored = project.groups[gi];
     const groupId = baseOf(group).id as number;
-    if (bought.has(groupId) && stored) {
+    if (hasBought(project, groupId, userId) && stored) {
       group.contactsResourcesGroupViewFlag = true;
       // The bought group's contacts as stored, not the masked copies.
       group.contactsResourcesList = (stored.contactsResourcesList as Row[]).map((r) => structuredClone(r));

@@ -21,6 +21,8 @@ export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => {
   });
   p.base.createBy = p.row.createBy;
   p.base.publishState = p.row.publishState;
+  // The owner's own rows have no purchase records in the seed.
+  if (own) p.purchases = {};
   return p;
 });
 const HOME_SEED_COLLECTED = HOME_PROJECTS.filter((r) => r.buttonStatus === 4).map((r) => r.id as number);

@@ -7,7 +7,7 @@
  */
 import { POOL_CARDS } from '../fixtures/connections';
 import { myRecordSeed } from '../fixtures/my';
-import { FIRST_PERSON_ID, PEOPLE, personById } from '../fixtures/people';
+import { personById } from '../fixtures/people';
 import { type StandIn } from '../standin';
 import { accountOf } from './accounts';
 
@@ -37,7 +37,7 @@ export function isPoolUser(userId: number): boolean {
 }
 
 export function knownUser(s: StandIn, userId: number): boolean {
-  return (userId >= FIRST_PERSON_ID && userId < FIRST_PERSON_ID + PEOPLE.length) || POOL_USERS.has(userId) || accountOf(s, userId) !== undefined;
+  return personById(userId) !== undefined || POOL_USERS.has(userId) || accountOf(s, userId) !== undefined;
 }
 
 export function savedProfileOf(s: StandIn, userId: number): SavedProfile {
@@ -71,4 +71,9 @@ export function userIdentity(s: StandIn, userId: number): PublicIdentity {
   const card = POOL_USERS.get(userId);
   if (card) return { userId, nickName: card.fullName, photo: (card.photo as string | null) ?? null, company: (card.company as string | null) ?? null, position: (card.position as string | null) ?? null };
   return { userId, nickName: `工程人${String(userId).slice(-4)}`, photo: null, company: null, position: null };
+}
+
+/** The name a user publishes projects and contact groups under: the virtual identity name, else the nickname. */
+export function publisherNameOf(s: StandIn, userId: number): string {
+  return projectNickNameOf(s, userId) || userIdentity(s, userId).nickName;
 }

@@ -30,6 +30,34 @@ export function intIdOf(v: unknown): IntId | undefined {
   return Number.isSafeInteger(n) ? n : v;
 }
 
+/*
+ * Ids as decimal text, for callers that compare or send them as text. They answer odd input
+ * differently, on purpose:
+ * - `digitIdText`: only a whole number (as String() writes it) or text of digits alone; anything
+ *   else (a fraction, a signed or spaced text) is no id: undefined, so the caller drops the record.
+ * - `idTextOrEmpty`: a number is truncated and written exactly (no exponent), a bigint as is,
+ *   any text as it came; anything else is ''.
+ * - `anyIdText`: as `idTextOrEmpty`, but a value of another type is written with String();
+ *   only a missing value or a non-finite number gives ''.
+ */
+export function digitIdText(v: unknown): string | undefined {
+  if (isInt(v)) return String(v);
+  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
+  return undefined;
+}
+
+export function idTextOrEmpty(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
+  if (typeof v === 'bigint') return v.toString();
+  return typeof v === 'string' ? v : '';
+}
+
+export function anyIdText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'string') return idTextOrEmpty(v);
+  return String(v);
+}
+
 export function sameIntId(a: IntId | null | undefined, b: IntId | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }

@@ -1,4 +1,5 @@
 import { loadLazily } from '../config/lazy_common_chunk';
+import { DioInstance } from '../services/dio_instance';
 import type { IMProvider } from './im_provider';
 
 /*
@@ -39,6 +40,9 @@ export function loadIM(): Promise<IMProvider> {
 export function updateIMLogin(): Promise<void> {
   return loadIM().then((im) => im.updateLogin());
 }
+
+// An expired sign-in signs the IM out, told by the HTTP client once the stored token is gone.
+DioInstance.tokenClearedListeners.add(updateIMLogin);
 
 /** For a lazily loaded page that reads the IM state while it renders: the page comes with the IM. */
 export function withIM<T>(page: Promise<T>): Promise<T> {

@@ -5,10 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { type StartedStandIn, startStandIn } from '../../server/test_support';
 import { closeImPeer, imPeerOf, register as imRoutes } from '../../server/routes/im';
-import { MemoryPreferences, ZFCMD, ZFIM, ZFSyncChannelMsg } from '../im_sdk';
+import { type ImPeer } from '../../server/im_peer/im_peer';
+import { MemoryPreferences, ZFCMD, ZFIM, type ZFMsg, ZFSyncChannelMsg } from '../im_sdk';
 import { nodeImSocketFactory } from '../im_sdk/common/socket/im_socket_node';
 import { nodeDatabaseOpener } from '../im_sdk/db/zf_database_node';
 import { waitFor } from '../im_sdk/manager/zf_im_test_support';
+import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
 import { setLogSink } from '../utils/log_util';
 import { IMProvider, IM_PATHS, SEND_NOT_READY_TOAST } from './im_provider';
@@ -203,6 +205,76 @@ describe('IMProvider against the stand-in', () => {
     await waitFor(() => p.messageList.length > 0, 'history of b');
     await sleep(100);
     expect(p.messageList.every((m) => m.channelID === b)).toBe(true);
+  });
+
+  describe('arrivals in the open chat', () => {
+    const unreadOf = (p: IMProvider, channel: string) => p.conversationList.find((c) => c.channelID === channel)?.unreadCount;
+    const setUnreads = (channel: string) =>
+      started.standIn.log.filter((l) => l.path === IM_PATHS.setUnread && (l.body as { channelId?: string }).channelId === channel).length;
+    /** What a reload would count: the stand-in's own conversation answer. */
+    const serverUnread = async (channel: string) => {
+      const reply = await DioInstance.instance.post(IM_PATHS.conversationSync, { data: { uid: 'uid_10001', version: 0, lastMsgSeqs: '', msgCount: 200 } });
+      return (reply.data as Array<{ channelId: string; unread: number }>).find((c) => c.channelId === channel)?.unread;
+    };
+    /** Several messages in one write: the client reads and stores them as one batch. */
+    const batch = async (peer: ImPeer, from: string, texts: string[]) => {
+      const frames = texts.map((t) => peer.recvFrame('uid_10001', { fromUID: from, payload: JSON.stringify({ type: 1, content: t }) }));
+      peer.writeRaw('uid_10001', Buffer.concat(frames));
+    };
+    const shows = (p: IMProvider, texts: string[]) => texts.every((t) => p.messageList.some((m) => m.content.includes(t)));
+
+    it.each([
+      ['in front: each batch is read at once', [true, true], [0, 0], 2],
+      ['behind another page: unread until the chat is back in front', [false, false], [3, 6], 0],
+    ])('%s', async (_n, inFront, unreadAfter, readsWhileArriving) => {
+      const p = IMProvider.instance;
+      const peer = await imPeerOf(started.standIn);
+      const open = p.conversationList[inFront[0] ? 5 : 6].channelID;
+      p.charInit(open);
+      p.setChatShown(true);
+      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0, 'chat open and read');
+      await sleep(50);
+      const before = setUnreads(open);
+      for (const [i, shown] of inFront.entries()) {
+        p.setChatShown(shown);
+        const texts = [0, 1, 2].map((k) => `批次${i}-${k}-${open}`);
+        await batch(peer, open, texts);
+        await waitFor(() => shows(p, texts) && unreadOf(p, open) === unreadAfter[i], `batch ${i} shown, unread ${unreadAfter[i]}`);
+      }
+      await sleep(100);
+      expect(setUnreads(open) - before).toBe(readsWhileArriving);
+      expect(await serverUnread(open)).toBe(unreadAfter[unreadAfter.length - 1]);
+      if (!inFront[inFront.length - 1]) {
+        p.setChatShown(true);
+        await waitFor(() => unreadOf(p, open) === 0, 'read once back in front');
+        expect(setUnreads(open) - before).toBe(1);
+        expect(await serverUnread(open)).toBe(0);
+      }
+    });
+  });
+
+  it('a history read that lands after the send result keeps the message sent', async () => {
+    const p = IMProvider.instance;
+    const mm = ZFIM.instance.messageManager;
+    p.charInit(p.conversationList[7].channelID);
+    await waitFor(() => p.messageList.length > 0, 'history');
+    await sleep(50);
+    // Hold the history reads the send starts: they read the store before its SENDACK is written.
+    const held: Array<{ list: ZFMsg[]; land: () => void }> = [];
+    const real = mm.getOrSyncHistoryMessages.bind(mm);
+    const spy = jest.spyOn(mm, 'getOrSyncHistoryMessages').mockImplementation((c, o, k, m, result, start) =>
+      real(c, o, k, m, (list) => held.push({ list, land: () => result(list) }), start),
+    );
+    try {
+      p.sendMessage('回执之后的历史');
+      const mine = () => p.messageList.find((m) => m.content.includes('回执之后的历史'));
+      await waitFor(() => mine()?.status === 1 && held.length > 0, 'sent and a read held');
+      expect(held.map((h) => h.list.find((m) => m.clientMsgNo === mine()!.clientMsgNo)?.status)).toContain(0);
+      for (const h of held) h.land();
+      expect(mine()?.status).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('signs out when the stored token is removed and in again with a new one', async () => {

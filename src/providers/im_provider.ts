@@ -12,6 +12,7 @@ import {
   ZFVideoContent,
 } from '../im_sdk';
 import type { JsonMap, ZFCMD, ZFMsg, ZFUIConversationMsg } from '../im_sdk';
+import { isJsonMap } from '../models/json_read';
 import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -57,10 +58,6 @@ const defaultDeps: ImProviderDeps = {
   toast: (text) => ToastService.showToast(text),
 };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -101,6 +98,10 @@ export class IMProvider extends ChangeNotifier {
   /** Bumped by every history load and chat change: only the newest load of the open chat lands. */
   private historyLoad = 0;
   private conversationLoad = 0;
+  /** Whether the open chat's screen is in front (focused, app in the foreground); the chat screen tells. */
+  private chatShown = true;
+  /** Messages arrived in the open chat while its screen was not in front: not seen yet. */
+  private unseenArrivals = false;
 
   constructor(deps: Partial<ImProviderDeps> = {}) {
     super();
@@ -204,8 +205,8 @@ export class IMProvider extends ChangeNotifier {
     const reply = await this.deps.post(IM_PATHS.token, { deviceFlag: 0, deviceLevel: 0 }, quiet);
     // A reply for a token that is no longer the stored one belongs to a sign-in that is over.
     if (session !== this.session || (await this.deps.readToken()) !== token) return 'stale';
-    const uid = isMap(reply) ? str(reply.uid) : '';
-    const imToken = isMap(reply) ? str(reply.token) : '';
+    const uid = isJsonMap(reply) ? str(reply.uid) : '';
+    const imToken = isJsonMap(reply) ? str(reply.token) : '';
     const options = Options.newDefault(uid, imToken);
     let ok: boolean;
     try {
@@ -233,7 +234,7 @@ export class IMProvider extends ChangeNotifier {
   /** The address request; a failed one completes with "" so that the SDK tries again. */
   private requestAddress(complete: (address: string) => void): void {
     this.deps.post(IM_PATHS.route, { uid: this._loginUid }, true).then(
-      (reply) => complete(isMap(reply) ? str(reply.tcpAddr) : ''),
+      (reply) => complete(isJsonMap(reply) ? str(reply.tcpAddr) : ''),
       (e: unknown) => {
         Log.d('IM==========获取连接地址失败', e);
         complete('');
@@ -273,11 +274,15 @@ export class IMProvider extends ChangeNotifier {
     });
     im.messageManager.addOnNewMsgListener((msgs) => {
       Log.d('IM========== 新消息监听 ', msgs.length);
+      let arrived = false;
       for (const m of msgs) {
         if (!isOpen(m)) continue;
+        arrived = true;
         this._addOrUpdateMsg(m);
         this.getChannelMsg();
       }
+      // What the open chat shows is seen: read once per batch, so a reload does not count it unread.
+      if (arrived) this.arrivedInOpenChat();
       void this.getConversationList();
     });
     im.messageManager.addOnMsgInsertedListener((m) => {
@@ -399,7 +404,7 @@ export class IMProvider extends ChangeNotifier {
   /** Commands carry no trusted sender: each only acts on parameters of the expected types. */
   onCmd(cmd: ZFCMD): void {
     Log.d('IM==========收到cmd: ', cmd.cmd);
-    const p: Record<string, unknown> = isMap(cmd.param) ? cmd.param : {};
+    const p: Record<string, unknown> = isJsonMap(cmd.param) ? cmd.param : {};
     switch (cmd.cmd) {
       case 'messageRevoke':
         Log.d('IM========== 撤回消息cmd');
@@ -425,7 +430,7 @@ export class IMProvider extends ChangeNotifier {
         } catch {
           return;
         }
-        if (!isMap(map)) return;
+        if (!isJsonMap(map)) return;
         void this.im.messageManager
           .updateMsgEdit(id, channelID, channelType, map as JsonMap)
           .catch((e: unknown) => Log.d('IM========== 更新消息失败', e));
@@ -476,7 +481,7 @@ export class IMProvider extends ChangeNotifier {
     }
     // The count of a user who has signed out since must not land on the next one's badge.
     if (session !== this.session || reply === null || reply === undefined) return;
-    const total = isMap(reply) ? reply.totalCount : undefined;
+    const total = isJsonMap(reply) ? reply.totalCount : undefined;
     this.unreadCount = typeof total === 'number' && Number.isInteger(total) ? total : 0;
     this.updateTotalCount();
     this.notifyListeners();
@@ -492,9 +497,9 @@ export class IMProvider extends ChangeNotifier {
     if (missing.length === 0) return;
     const session = this.session;
     const reply = await this.deps.post(IM_PATHS.photoAndName, { uidList: missing });
-    if (session !== this.session || !isMap(reply)) return;
+    if (session !== this.session || !isJsonMap(reply)) return;
     const next = new Map(this.friends);
-    for (const [k, v] of Object.entries(reply)) if (isMap(v)) next.set(k, v);
+    for (const [k, v] of Object.entries(reply)) if (isJsonMap(v)) next.set(k, v);
     this.friends = next;
   }
 
@@ -520,6 +525,7 @@ export class IMProvider extends ChangeNotifier {
 
   /** Opens the chat of `channelID`, or closes the open one with the empty text. */
   charInit(channelID: string): void {
+    this.unseenArrivals = false;
     if (channelID === '') {
       this.historyLoad++;
       this.messageList = [];
@@ -535,6 +541,22 @@ export class IMProvider extends ChangeNotifier {
       .then(() => this.notifyListeners())
       .catch((e: unknown) => Log.d('IM========== 资料读取失败', e));
     this.getChannelMsg();
+  }
+
+  /** The chat screen reports whether it is in front; arrivals it missed are read once it is back. */
+  setChatShown(shown: boolean): void {
+    this.chatShown = shown;
+    if (!shown || !this.unseenArrivals) return;
+    this.unseenArrivals = false;
+    this.unreadChannel();
+  }
+
+  private arrivedInOpenChat(): void {
+    if (!this.chatShown) {
+      this.unseenArrivals = true;
+      return;
+    }
+    this.unreadChannel();
   }
 
   unreadChannel(): void {
@@ -568,7 +590,7 @@ export class IMProvider extends ChangeNotifier {
             0,
             (list) => {
               if (!current()) return;
-              this.messageList = list;
+              this.messageList = this.withSettledStatus(list);
               for (const m of list) {
                 if (m.status !== 2) continue;
                 Log.d('IM========== 发送失败消息重试  ', m.clientMsgNo, ' ');
@@ -590,7 +612,7 @@ export class IMProvider extends ChangeNotifier {
             0,
             (list) => {
               if (!current()) return;
-              this.messageList = list;
+              this.messageList = this.withSettledStatus(list);
               this.notifyListeners();
             },
             () => Log.d('IM========== 同步会话消息回调1'),
@@ -598,6 +620,17 @@ export class IMProvider extends ChangeNotifier {
         });
       })
       .catch((e: unknown) => Log.d('IM========== 读取消息失败', e));
+  }
+
+  /**
+   * A history read may have left the store before a send result was written and land after it was
+   * shown: a message the chat already holds as sent or failed is kept, never shown as sending again.
+   */
+  private withSettledStatus(list: ZFMsg[]): ZFMsg[] {
+    const settled = new Map<string, ZFMsg>();
+    for (const m of this.messageList) if (m.clientMsgNo !== '' && m.status !== 0) settled.set(m.clientMsgNo, m);
+    if (settled.size === 0) return list;
+    return list.map((m) => (m.status === 0 ? (settled.get(m.clientMsgNo) ?? m) : m));
   }
 
   _addOrUpdateMsg(msg: ZFMsg): void {

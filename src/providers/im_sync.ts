@@ -1,11 +1,8 @@
 /* Mappings of the platform's IM synchronisation replies onto the SDK's records. */
 import { ZFSyncConvMsg, ZFSyncExtraMsg, ZFSyncMsg } from '../im_sdk';
 import type { JsonMap } from '../im_sdk';
+import { anyIdText, isJsonMap } from '../models/json_read';
 import { Log } from '../utils/log_util';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 class SyncShapeError extends Error {}
 
@@ -35,15 +32,6 @@ function optText(m: JsonMap, key: string): string {
   return v;
 }
 
-/** A message id as decimal text: numbers, big numbers and decimal text (ids beyond 2^53) alike. */
-function idText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'bigint') return v.toString();
-  if (typeof v === 'number') return Number.isFinite(v) ? BigInt(Math.trunc(v)).toString() : '';
-  if (typeof v === 'string') return v;
-  return String(v);
-}
-
 function base64ToUtf8(b64: string): string {
   const bin = globalThis.atob(b64);
   const bytes = new Uint8Array(bin.length);
@@ -53,10 +41,10 @@ function base64ToUtf8(b64: string): string {
 
 /** One message record of a synchronisation reply; throws when a required key is wrong. */
 export function getZFSyncMsg(m: unknown): ZFSyncMsg {
-  if (!isMap(m)) throw new SyncShapeError('消息不是对象');
+  if (!isJsonMap(m)) throw new SyncShapeError('消息不是对象');
   const msg = new ZFSyncMsg();
   msg.setting = reqInt(m, 'setting');
-  msg.messageID = idText(m.messageId);
+  msg.messageID = anyIdText(m.messageId);
   msg.clientMsgNo = optText(m, 'clientMsgNo');
   msg.messageSeq = optInt(m, 'messageSeq');
   msg.fromUID = optText(m, 'fromUid');
@@ -66,12 +54,12 @@ export function getZFSyncMsg(m: unknown): ZFSyncMsg {
   const payload = m.payload;
   if (typeof payload === 'string' && payload !== '') {
     const parsed: unknown = JSON.parse(base64ToUtf8(payload));
-    if (!isMap(parsed)) throw new SyncShapeError('payload 不是对象');
+    if (!isJsonMap(parsed)) throw new SyncShapeError('payload 不是对象');
     msg.payload = parsed;
   }
   msg.voiceStatus = 1;
   const extra = m.messageExtra;
-  if (isMap(extra)) {
+  if (isJsonMap(extra)) {
     const e = new ZFSyncExtraMsg();
     // The numeric id cannot hold ids beyond 2^53; the text one is what is kept.
     const numeric = extra.messageId;
@@ -103,7 +91,7 @@ function mapEach<T>(list: readonly unknown[], map: (v: unknown) => T, what: stri
 }
 
 export function syncConvMsgOf(v: unknown): ZFSyncConvMsg {
-  if (!isMap(v)) throw new SyncShapeError('会话不是对象');
+  if (!isJsonMap(v)) throw new SyncShapeError('会话不是对象');
   const c = new ZFSyncConvMsg();
   c.channelID = reqText(v, 'channelId');
   c.channelType = reqInt(v, 'channelType');
@@ -125,6 +113,6 @@ export function syncConversationsOf(reply: unknown): ZFSyncConvMsg[] {
 
 /** The messages of a channel synchronisation reply; a malformed message is skipped. */
 export function syncChannelMsgsOf(reply: unknown): ZFSyncMsg[] {
-  if (!isMap(reply) || !Array.isArray(reply.messages)) return [];
+  if (!isJsonMap(reply) || !Array.isArray(reply.messages)) return [];
   return mapEach(reply.messages, getZFSyncMsg, '同步离线消息失败');
 }

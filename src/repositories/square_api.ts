@@ -1,4 +1,4 @@
-import { type JsonMap } from '../models/json_read';
+import { isJsonMap, type JsonMap } from '../models/json_read';
 import { DioInstance } from '../services/dio_instance';
 import { bodyText } from './project_api';
 import { wireId } from './project_comment_api';
@@ -95,7 +95,7 @@ export const SquareApi = {
   async currentUser(): Promise<JsonMap> {
     const reply = await DioInstance.instance.post(SquarePaths.currentUser, { data: '{}' });
     const d = reply.data;
-    return typeof d === 'object' && d !== null && !Array.isArray(d) ? (d as JsonMap) : {};
+    return isJsonMap(d) ? d : {};
   },
   tribeLike(id: WireId): Promise<unknown> {
     return squarePost(SquarePaths.tribeLikeArticle, { id: wireId(id) });

@@ -1,4 +1,4 @@
-import { type ChoiceGroup } from '../pages/common/left_multiple_choice_page';
+import { isJsonMap } from '../models/json_read';
 import { lazyPage } from './lazy_page';
 import { P, type AppRouteDef } from './route_types';
 
@@ -61,7 +61,7 @@ export const looseRoutes: readonly AppRouteDef[] = [
     build: (_p, x) => (
       <LeftMultipleChoicePage
         codeList={P.extraTextList(x, 'codeList') ?? []}
-        data={(P.extraKey<unknown[]>(x, 'data', 'list') ?? []).filter(isMap)}
+        data={(P.extraKey<unknown[]>(x, 'data', 'list') ?? []).filter(isJsonMap)}
         callBack={P.extraKey<(joined: string) => void>(x, 'callBack', 'function') ?? noop}
         title={P.extraKey<string>(x, 'title', 'string') ?? ''}
       />
@@ -69,8 +69,5 @@ export const looseRoutes: readonly AppRouteDef[] = [
   },
 ];
 
-function isMap(v: unknown): v is ChoiceGroup {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function noop(): void {}

@@ -12,7 +12,8 @@ import { ApiError } from './api_error';
 import { DioInstance } from './dio_instance';
 import { EXPIRED_GUARD_MS, ResponseInterceptor } from './response_interceptor';
 import { type AxiosResponse } from 'axios';
-import * as imLayer from '../providers/im_layer';
+import { registerIM } from '../providers/im_layer';
+import { type IMProvider } from '../providers/im_provider';
 import { LoginProvider } from '../providers/login_provider';
 import { readSignIn } from '../routes/tab_gate';
 
@@ -23,6 +24,11 @@ const LOGIN = '/tarvex-system-web/sys/test/login';
 let standIn: StandIn;
 const envelopes: Record<string, Envelope> = {};
 const toasts: string[] = [];
+/** Whether the stored token's removal had finished, as a test tracks it. */
+let tokenRemoved = false;
+/** The IM as the IM layer knows it: asked to follow the stored token, it notes what it finds. */
+const imFound: Array<[boolean, string | null | undefined]> = [];
+registerIM(() => ({ updateLogin: async () => void imFound.push([tokenRemoved, await new PreferenceManager().getToken()]) }) as unknown as IMProvider);
 
 beforeAll(async () => {
   standIn = new StandIn({
@@ -202,17 +208,25 @@ describe('envelope outcomes', () => {
     await AsyncStorage.clear();
   });
 
-  it('514 signs the IM out once the stored token is gone', async () => {
+  it('514 signs the IM out once, after the stored token is gone', async () => {
     jest.spyOn(AliService, 'login').mockResolvedValue();
     const prefs = new PreferenceManager();
     await prefs.saveToken('t'.repeat(24));
-    const tokenAtIM: Array<string | null | undefined> = [];
-    const im = jest.spyOn(imLayer, 'updateIMLogin').mockImplementation(async () => void tokenAtIM.push(await prefs.getToken()));
+    // A store on the device need not answer in order: the IM is told only once the removal is done.
+    tokenRemoved = false;
+    imFound.length = 0;
+    const clearToken = PreferenceManager.prototype.clearToken;
+    const clearing = jest.spyOn(PreferenceManager.prototype, 'clearToken').mockImplementation(async function (this: PreferenceManager) {
+      await clearToken.call(this);
+      tokenRemoved = true;
+    });
     envelopes[STATUS] = new Envelope(514, '登录已过期');
-    await expect(DioInstance.instance.post(STATUS)).rejects.toBeInstanceOf(ApiError);
-    for (let i = 0; i < 50 && im.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(im).toHaveBeenCalledTimes(1);
-    expect(tokenAtIM).toEqual([undefined]);
+    const results = await Promise.allSettled([1, 2, 3].map(() => DioInstance.instance.post(STATUS)));
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof ApiError)).toBe(true);
+    for (let i = 0; i < 50 && imFound.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
+    clearing.mockRestore();
+    expect(imFound).toEqual([[true, undefined]]);
     // The next 514 is handled in full again.
     await new Promise((r) => setTimeout(r, EXPIRED_GUARD_MS + 50));
     await AsyncStorage.clear();

@@ -104,6 +104,8 @@ export class DioInstance {
 
   /** Told when the server ended the session the client holds (a 514 of the current token). */
   static readonly expiredListeners = new Set<() => void>();
+  /** Told after such an end once the stored token is gone; the IM layer signs the IM out here. */
+  static readonly tokenClearedListeners = new Set<() => Promise<void> | void>();
 
   // The API is signed in a header and never reads cookies: no XSRF cookie is looked up, which in a
   // browser is an asynchronous cookie-store read that would hold back every same-origin request.
@@ -128,6 +130,7 @@ export class DioInstance {
         for (const l of DioInstance.expiredListeners) l();
       },
       () => req.currentToken,
+      () => Promise.all([...DioInstance.tokenClearedListeners].map((l) => l())),
     );
     this.client.interceptors.request.use(req.onRequest);
     this.client.interceptors.response.use(

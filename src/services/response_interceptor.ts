@@ -2,7 +2,6 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { baseModelFromJson } from '../models/base_model';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
-import { updateIMLogin } from '../providers/im_layer';
 import { Log } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { AliService } from './ali_service';
@@ -51,6 +50,8 @@ export class ResponseInterceptor {
   constructor(
     private readonly onExpired: () => void = () => {},
     private readonly heldToken: () => string | undefined = () => undefined,
+    /** Runs once the stored token of the ended session is gone (the IM signs out then). */
+    private readonly onTokenCleared: () => unknown = () => {},
   ) {}
 
   onResponse = (res: AxiosResponse): AxiosResponse => {
@@ -114,12 +115,12 @@ export class ResponseInterceptor {
     ToastService.showToast(message ?? `登录异常${status}`);
     const prefs = new PreferenceManager();
     void prefs.cleanUserId();
-    // The IM signs out once the stored token is gone.
+    // Not before the stored token is gone: what signs out reads it.
     void prefs
       .clearToken()
       .catch(() => {})
-      .then(() => updateIMLogin())
-      .catch((e: unknown) => Log.w('IM 退出失败', e));
+      .then(() => this.onTokenCleared())
+      .catch((e: unknown) => Log.w('登录失效后的退出失败', e));
     void prefs.clearLoginKind().catch(() => {});
     void prefs.clearSecret().catch(() => {});
     void prefs.clearUnSecret().catch(() => {});

@@ -112,7 +112,7 @@ export async function openDownloadUrl(url: string): Promise<void> {
 function UpdateDialog({ info, onCancel }: { info: AppVersionInfo; onCancel: () => void }): ReactNode {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false, isInteraction: false }).start();
   }, [opacity]);
   return (
     <Animated.View style={[styles.card, { opacity, width: w(300) }]} testID="update-dialog">

@@ -1,30 +1,52 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScriptableWeChat } from '../bridges/wechat/scriptable_wechat';
+import { POOL_CARDS } from '../../server/fixtures/connections';
 import { register as billingRoutes } from '../../server/routes/billing';
+import { register as connectionsRoutes } from '../../server/routes/connections';
 import { register as loginRoutes } from '../../server/routes/login';
 import { register as membershipRoutes } from '../../server/routes/membership';
+import { register as projectRoutes } from '../../server/routes/projects';
+import { register as shellRoutes } from '../../server/routes/shell';
+import { register as tribeRoutes } from '../../server/routes/tribes';
 import { type StandIn } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
 import { TribePostContentCommentProvider } from '../pages/know_tribe/provider/tribe_post_comment_provider';
+import { TribeAckDetailPage } from '../pages/know_tribe/tribe_ack_detail_page';
 import { SquareTypeDynamicDetailsProvider } from '../pages/find_person_connections/provider/square_type_dynamic_details_provider';
 import { ProjectContentCommentProvider } from '../pages/project_select/provider/project_comment_provider';
 import { MemberPurchase, purchaseTimings } from '../pages/bill/mixin/member_purchase';
 import { PurchaseRecordPage } from '../pages/bill/purchase_record_page';
+import { PersonConnectionsDetailPage } from '../pages/find_person_connections/person_connections_detail_page';
+import { PostDemandPage } from '../pages/home/demand/post_demand_page';
+import { TribeCreatePage } from '../pages/know_tribe/tribe_create_page';
+import { EnterpriseAuthPage } from '../pages/my/enterprise_auth_page';
+import { showAddVirtualIdentityDialog } from '../pages/my/mixin/identity_actions';
+import { PersonalUserIdentitySavePage } from '../pages/my/setting/personal_user_identity_save_page';
 import { BillingPaths } from '../repositories/billing_api';
+import { ConnectionsPaths } from '../repositories/connections_api';
+import { DiscoveryPaths } from '../repositories/discovery_api';
 import { MembershipPaths } from '../repositories/membership_api';
+import { MySettingsPaths } from '../repositories/my_settings_api';
 import { ProjectCommentPaths } from '../repositories/project_comment_api';
 import { SquarePaths } from '../repositories/square_api';
-import { TribeApiPaths } from '../repositories/tribe_api';
+import { TribeApi, TribeApiPaths } from '../repositories/tribe_api';
+import { TribeCommentPaths } from '../repositories/tribe_comment_api';
+import { UserApiPaths } from '../repositories/user_api';
+import { router } from '../routes/app_router';
 import { WeChatService } from '../services/wechat_service';
-import { ToastService } from './toast_service';
+import { PreferenceManager } from '../storage/preference_manager';
+import { closeAllDialogs, DialogHost } from '../widgets/dialog_host';
+import { SheetPicker } from '../widgets/sheet_picker';
+import { LoadingOverlay, ToastService } from './toast_service';
+import { UploadUtil } from './upload_util';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
 let sdk: ScriptableWeChat;
 
 beforeAll(async () => {
-  ({ standIn, close } = await startStandIn([loginRoutes, membershipRoutes, billingRoutes], { userId: 10001, quietLog: true }));
+  ({ standIn, close } = await startStandIn([loginRoutes, membershipRoutes, billingRoutes, projectRoutes, tribeRoutes, connectionsRoutes, shellRoutes], { userId: 10001, quietLog: true }));
 });
 afterAll(() => close());
 
@@ -44,7 +66,10 @@ beforeEach(async () => {
   sdk = new ScriptableWeChat();
   await WeChatService.install(sdk).ready;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => closeAllDialogs());
+});
 
 const sent = (path: string): number => standIn.log.filter((l) => l.path === path).length;
 
@@ -107,7 +132,165 @@ const submits: Array<[string, Submit]> = [
       },
     },
   ],
+  [
+    '问答详情 "发送" of the member asked (the answer)',
+    {
+      path: TribeApiPaths.replyAsk,
+      arrange: async () => {
+        const question = { id: 3, type: 3, content: '<p>钢梁挠度超限怎么处理？</p>', answererUser: { userId: 10001 }, createUser: { userId: 20002 }, vipRole: 5 };
+        standIn.post(TribeApiPaths.commentPage, () => ({ list: [], total: 0 }));
+        standIn.post(TribeApiPaths.articleDetail, () => ({ ...question, answererContent: { content: '按规范加固' } }));
+        hold(TribeApiPaths.replyAsk, true);
+        // The box takes text only for a signed-in reader; it reads the token once, on mount.
+        const prefs = new PreferenceManager();
+        await prefs.saveToken('signed-in');
+        render(<TribeAckDetailPage item={question} />);
+        await waitFor(() => expect(screen.getByTestId('comment-input').props.editable).toBe(true));
+        await prefs.clearToken();
+        fireEvent.changeText(screen.getByTestId('comment-input'), '按规范加固');
+        return async () => fireEvent.press(screen.getByText('发送'));
+      },
+    },
+  ],
+  [
+    '供需 "发布"',
+    {
+      path: DiscoveryPaths.saveDemand,
+      arrange: async () => {
+        jest.spyOn(router, 'pop').mockImplementation(() => {});
+        render(
+          <>
+            <PostDemandPage />
+            <DialogHost />
+          </>,
+        );
+        fireEvent.changeText(screen.getByLabelText('品牌名称输入'), '海螺');
+        fireEvent.changeText(screen.getByLabelText('合作地点输入'), '萧山区');
+        fireEvent.changeText(screen.getByLabelText('供需名称输入'), '五百吨螺纹钢');
+        fireEvent.changeText(screen.getByLabelText('需求描述'), '需要500吨螺纹钢');
+        for (const row of ['行业要求', '合作期限', '合作地区', '供需类型']) {
+          // The tree rows open nothing until their tree has arrived.
+          await waitFor(() => {
+            if (screen.queryAllByText('确定').length === 0) fireEvent.press(screen.getByLabelText(row));
+            expect(screen.getAllByText('确定').length).toBeGreaterThan(0);
+          });
+          fireEvent.press(screen.getAllByText('确定').at(-1)!);
+          await waitFor(() => expect(screen.queryAllByText('确定')).toHaveLength(0));
+        }
+        hold(DiscoveryPaths.saveDemand, true);
+        const button = screen.getByText('发布');
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '部落 "修改"',
+    {
+      path: TribeApiPaths.update,
+      arrange: async () => {
+        const own = String(await TribeApi.save({ intro: '钢结构交流', tagId: '6', planetIcon: 'https://x/i.png', planetName: '我的钢结构部落' }, false));
+        jest.spyOn(router, 'pop').mockImplementation(() => {});
+        // The save's overlay closes by its own 3 s limit, which would outlast the test.
+        jest.spyOn(LoadingOverlay, 'show').mockReturnValue({ close: () => {} });
+        render(<TribeCreatePage id={own} />);
+        await screen.findByDisplayValue('我的钢结构部落');
+        hold(TribeApiPaths.update, true);
+        const button = screen.getByText('修改');
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '部落评论的 "更多" 回复',
+    {
+      path: TribeCommentPaths.replyPage,
+      arrange: async () => {
+        hold(TribeCommentPaths.replyPage, { list: [], total: 0 });
+        const provider = Object.assign(new TribePostContentCommentProvider(), { articleId: 3 });
+        const record = { id: 77, commentReplyNum: 7, commentReplyTop5List: [] };
+        return () => provider.getArticleCommentReplyPageList(record);
+      },
+    },
+  ],
+  [
+    '企业认证 "提交"',
+    {
+      path: MySettingsPaths.saveEnterpriseAudit,
+      arrange: async () => {
+        pickAndUpload();
+        render(<EnterpriseAuthPage identityType="3" />);
+        await screen.findByText(/^厂商/);
+        fireEvent.changeText(screen.getByLabelText('公司名称'), '江苏沪宁钢机股份有限公司');
+        fireEvent.press(screen.getByLabelText('身份证正面'));
+        fireEvent.press(screen.getByLabelText('身份证反面'));
+        hold(MySettingsPaths.saveEnterpriseAudit, true);
+        const button = screen.getByText('提交');
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '身份认证 "提交认证申请"',
+    {
+      path: MySettingsPaths.savePersonalAudit,
+      arrange: async () => {
+        pickAndUpload();
+        render(<PersonalUserIdentitySavePage identityType={5} />);
+        await screen.findByText(/^材料供应商/);
+        fireEvent.changeText(screen.getByLabelText('公司名称'), '安徽富煌钢构');
+        fireEvent.changeText(screen.getByLabelText('职位名称'), '采购专员');
+        fireEvent.changeText(screen.getByLabelText('姓名'), '孙立伟');
+        fireEvent.press(screen.getByLabelText('工作凭证'));
+        hold(MySettingsPaths.savePersonalAudit, true);
+        const button = screen.getByText('提交认证申请');
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '虚拟身份 "保存"',
+    {
+      path: UserApiPaths.updateProjectNickName,
+      arrange: async () => {
+        render(<DialogHost />);
+        act(() => showAddVirtualIdentityDialog({ projectNickName: '华东项目张工' }));
+        hold(UserApiPaths.updateProjectNickName, true);
+        const button = await screen.findByText('保存');
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
+  [
+    '名片 "收藏"',
+    {
+      path: ConnectionsPaths.collect,
+      arrange: async () => {
+        const open = POOL_CARDS.find((c) => !c.lockedByDefault)!;
+        render(
+          <>
+            <PersonConnectionsDetailPage id={String(open.id)} />
+            <DialogHost />
+          </>,
+        );
+        const button = await screen.findByTestId('card-save');
+        // A refusal: an accepted save would reload the card after the test.
+        hold(ConnectionsPaths.collect, false);
+        return async () => fireEvent.press(button);
+      },
+    },
+  ],
 ];
+
+/** The image picker answers at once with one file, and every upload gives an address. */
+function pickAndUpload(): void {
+  let n = 0;
+  jest.spyOn(SheetPicker, 'showImagePickerSheet').mockImplementation((onFile) => {
+    onFile({ path: `file:///tmp/pick${++n}.jpg` });
+    return { close: () => undefined };
+  });
+  jest.spyOn(UploadUtil, 'uploadImage').mockImplementation(async (path: string) => `https://static.qiluohuicai.com/upload/${path.split('/').pop()}`);
+  jest.spyOn(router, 'pop').mockImplementation(() => {});
+}
 
 describe('a second tap while the first submit runs sends nothing', () => {
   it.each(submits)('%s', async (_name, submit) => {
@@ -117,8 +300,10 @@ describe('a second tap while the first submit runs sends nothing', () => {
     await tap();
     await tap();
     release();
-    await first;
-    await new Promise((r) => setTimeout(r, 30));
+    await act(async () => {
+      await first;
+      await new Promise((r) => setTimeout(r, 30));
+    });
     expect(sent(submit.path)).toBe(1);
   });
 });

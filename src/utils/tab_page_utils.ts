@@ -93,7 +93,11 @@ export class PagedListCore<T> extends TabPageUtils<T> {
     this.hasLoaded = true;
     if (rows.length === 0 && page === 1 && this.options.emptyFirstPageClears) this.list = [];
     this.takePage(page, rows);
-    if (!Array.isArray(reply) && reply.pages !== undefined) this.hasMore = this.page < reply.pages;
+    if (!Array.isArray(reply) && reply.pages !== undefined) {
+      // Paging by the page count: an empty page inside it still counts as asked, so the next load asks the one after.
+      if (rows.length === 0 && page > this.page) this.page = page;
+      this.hasMore = this.page < reply.pages;
+    }
     this.onChange();
   }
 
@@ -101,7 +105,8 @@ export class PagedListCore<T> extends TabPageUtils<T> {
   loadMore(): Promise<void> {
     if (this.isLoading) return Promise.resolve();
     if (this.failedPage !== undefined) return this.retry();
-    if (!this.hasMore) return Promise.resolve();
+    // Before the first page has come there is nothing to page on from (a list reaching its end while empty).
+    if (!this.hasMore || !this.hasLoaded) return Promise.resolve();
     Log.d('调用加载更多');
     return this.load(this.page + 1);
   }

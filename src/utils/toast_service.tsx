@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastAnimationConfig, type ToastConfig } from 'react-native-toast-message';
 import { BRAND_COLOR } from '../config/colors';
 import { ScreenUtil, sp, w } from '../config/screen_util';
 import { AppTextStyles } from '../config/style/app_text_styles';
@@ -168,6 +168,12 @@ function DeleteCard({ onClose, onConfirm }: { onClose: () => void; onConfirm: ()
   );
 }
 
+/**
+ * The library's own slide (a spring, friction 8), marked as no interaction: where it runs on the
+ * JS thread (the web build) it would otherwise hold back everything that waits for interactions.
+ */
+export const TOAST_ANIMATION: ToastAnimationConfig = { type: 'spring', friction: 8, isInteraction: false };
+
 const toastConfig: ToastConfig = {
   [TOAST_TYPE]: ({ text1 }) => (
     <View style={styles.toastBox} pointerEvents="none">
@@ -236,7 +242,7 @@ export function ToastHost(): ReactNode {
   return (
     <>
       <LoadingLayer />
-      <Toast config={toastConfig} />
+      <Toast config={toastConfig} animationConfig={TOAST_ANIMATION} />
     </>
   );
 }

@@ -27,6 +27,12 @@ import { SquareTypeDynamicDetailsPage } from '../pages/find_person_connections/s
 import { TribeAckDetailPage } from '../pages/know_tribe/tribe_ack_detail_page';
 import { ProjectSelectDetailPage } from '../pages/project_select/project_select_detail_page';
 import { ToastService } from '../utils/toast_service';
+import { UserApi } from '../repositories/user_api';
+import { UserInfoHomePage } from '../pages/my/user_home/user_info_home_page';
+import { PersonalInfoPage } from '../pages/my/personal_info_page';
+import { TribeDetailPage } from '../pages/know_tribe/tribe_detail_page';
+import { SaveConnectionsPage } from '../pages/find_person_connections/save_connections_page';
+import { SEED_TRIBE_ID, SEED_TRIBE_NAME } from '../../server/fixtures/tribes';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
 
 const USER = 52001;
@@ -56,7 +62,8 @@ function onceFailing<T>(record: T) {
   return jest.fn<Promise<T>, unknown[]>().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValue(record);
 }
 
-const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.Mock }; shown: string }> = [
+/** `shown` is a text of the loaded page (with `inField`, the value of one of its fields); `failedText` where a page words its failure itself. */
+const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.Mock }; shown: string; inField?: boolean; failedText?: string }> = [
   {
     name: '名片详情',
     mount: () => {
@@ -124,15 +131,49 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
     },
     shown: String(SQUARE_DYNAMICS.find((x) => x.dynamicType === 1 && x.userId !== USER)!.nickName),
   },
+  {
+    name: '个人主页 (another user)',
+    mount: () => {
+      const load = onceFailing({ id: 30002, nickName: '郑建华', createDate: 1_700_000_000_000 });
+      jest.spyOn(UserApi, 'getUserInfo').mockImplementation(load);
+      return { page: <UserInfoHomePage id={30002} />, load };
+    },
+    shown: '郑建华',
+  },
+  {
+    name: '个人资料',
+    mount: () => {
+      const load = onceFailing({ id: USER, nickName: '郑建华', photo: '' });
+      jest.spyOn(UserApi, 'getCurrentUserInfo').mockImplementation(load);
+      return { page: <PersonalInfoPage />, load };
+    },
+    shown: '郑建华',
+  },
+  {
+    name: '人脉信息 (a card to edit)',
+    mount: () => {
+      const load = onceFailing<unknown>({ id: 7, fullName: '李卫东', mobile: '13900001111' });
+      jest.spyOn(ConnectionsApi, 'detail').mockImplementation(load);
+      return { page: <SaveConnectionsPage id="7" />, load };
+    },
+    shown: '李卫东',
+    inField: true,
+    failedText: '名片加载失败，点击重试',
+  },
+  {
+    name: '部落详情',
+    mount: () => ({ page: <TribeDetailPage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'detail') }),
+    shown: SEED_TRIBE_NAME,
+  },
 ];
 
 describe.each(details)('$name after a failed load', (d) => {
   it('says so instead of an empty page; the tap loads it again', async () => {
     const { page, load } = d.mount();
     render(page);
-    fireEvent.press(await screen.findByText(LOAD_FAILED_TEXT));
-    await screen.findByText(d.shown);
+    fireEvent.press(await screen.findByText(d.failedText ?? LOAD_FAILED_TEXT));
+    await (d.inField ? screen.findByDisplayValue(d.shown) : screen.findByText(d.shown));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(d.failedText ?? LOAD_FAILED_TEXT)).toBeNull();
   });
 });

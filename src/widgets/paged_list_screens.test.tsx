@@ -9,6 +9,12 @@ import { ConnectionsApi } from '../repositories/connections_api';
 import { ImApi } from '../repositories/im_api';
 import { MyListsApi } from '../repositories/my_lists_api';
 import { ProjectPublishApi } from '../repositories/project_publish_api';
+import { ProjectApi } from '../repositories/project_api';
+import { ProjectCommentApi } from '../repositories/project_comment_api';
+import { SquareApi } from '../repositories/square_api';
+import { GeneralProjectBody } from '../pages/project_select/widget/general_project_body';
+import { ProjectContentCommentPage } from '../pages/project_select/project_comment_page';
+import { SquareTypeDynamicDetailsPage } from '../pages/find_person_connections/square/square_type_dynamic_details_page';
 import { BrowseHistoryPage } from '../pages/my/browse_history_page';
 import { ProjectModifyHistoryPage } from '../pages/post/project_modify_history_page';
 import { ProjectBusinessConnectionPage } from '../pages/post/project_business_connection_page';
@@ -153,5 +159,59 @@ describe.each(screens)('$name after a failed page', (s) => {
     fireEvent.press(screen.getByTestId('list-footer-retry'));
     await waitFor(() => expect(twos(sc)).toBe(2));
     await waitFor(() => expect(screen.queryByTestId('list-footer-retry')).toBeNull());
+  });
+});
+
+describe('an empty first page draws the empty picture over its text', () => {
+  const noComments = { list: [], total: 0 };
+  it.each<[string, () => ReactElement, string]>([
+    [
+      '项目市场',
+      () => {
+        jest.spyOn(ProjectApi, 'getProjectPageList').mockResolvedValue({ list: [], pages: 0, total: 0 });
+        jest.spyOn(ProjectApi, 'getBannerList').mockResolvedValue([]);
+        jest.spyOn(ProjectApi, 'getCitiesList').mockResolvedValue([]);
+        jest.spyOn(ProjectApi, 'getProjectCategoryList').mockResolvedValue([]);
+        return <GeneralProjectBody title="平台项目" />;
+      },
+      '暂无相关的数据',
+    ],
+    [
+      '项目评论',
+      () => {
+        jest.spyOn(ProjectCommentApi, 'getCommentPage').mockResolvedValue(noComments);
+        return <ProjectContentCommentPage type={1} detailData={{ projectBaseInfo: { id: 7, name: '滨江路改造' } }} />;
+      },
+      '暂无评论',
+    ],
+    [
+      '动态评论',
+      () => {
+        jest.spyOn(SquareApi, 'commentPage').mockResolvedValue(noComments);
+        jest.spyOn(SquareApi, 'buryPoint').mockResolvedValue(true);
+        return <SquareTypeDynamicDetailsPage id="5" item={{ id: 5, dynamicType: 1, userId: 8, nickName: '王工', richText: '' }} />;
+      },
+      '暂无评论',
+    ],
+    [
+      '更正历史',
+      () => {
+        jest.spyOn(ProjectPublishApi, 'page').mockResolvedValue([]);
+        return <ProjectModifyHistoryPage targetId={1} targetType={1} />;
+      },
+      '暂无更正记录',
+    ],
+    [
+      '商务对接',
+      () => {
+        jest.spyOn(ProjectPublishApi, 'page').mockResolvedValue([]);
+        return <ProjectBusinessConnectionPage id="100001" />;
+      },
+      '暂无对接记录',
+    ],
+  ])('%s', async (_name, mount, text) => {
+    render(mount());
+    await screen.findByText(text);
+    expect(screen.getByTestId('ip-null')).toBeTruthy();
   });
 });

@@ -75,6 +75,15 @@ export function isAtEnd(e: NativeScrollEvent, edge = END_EDGE): boolean {
 }
 
 /**
+ * At the end of the scroll range: content too short to scroll is never at its end, so dragging
+ * a short list (a pull to refresh) asks for no next page.
+ */
+export function isAtScrollEnd(e: NativeScrollEvent, edge = 1): boolean {
+  const max = e.contentSize.height - e.layoutMeasurement.height;
+  return max > 0 && e.contentOffset.y >= max - edge;
+}
+
+/**
  * A scroll handler that calls `onEnd` each time the user scrolls into the end of the list.
  * Lists fire their own end-reach only once per content size, so after a failed page this
  * is what lets the next scroll to the end ask again.

@@ -5,13 +5,15 @@ import { LoadFailedState } from './paged_list_status';
 export interface DetailLoad {
   /** The last load failed. */
   failed: boolean;
+  /** What the last failed load threw (a refusal names its reason); undefined unless it failed. */
+  error: unknown;
   /** Runs one load of the page; a throw marks it failed (and is logged) instead of leaving the page blank. */
   track(work: () => Promise<void>): Promise<void>;
 }
 
 /** The load state of a detail page built on one request. */
 export function useDetailLoad(): DetailLoad {
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -20,15 +22,15 @@ export function useDetailLoad(): DetailLoad {
     };
   }, []);
   const track = useCallback(async (work: () => Promise<void>): Promise<void> => {
-    setFailed(false);
+    setFailure(undefined);
     try {
       await work();
     } catch (e) {
       Log.w('error:', e);
-      if (live.current) setFailed(true);
+      if (live.current) setFailure({ error: e });
     }
   }, []);
-  return { failed, track };
+  return { failed: failure !== undefined, error: failure?.error, track };
 }
 
 /** In place of a detail page whose load failed: says so, and a tap loads it again. */

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { setLogSink } from '../../utils/log_util';
 import { BridgeError } from '../bridge_error';
 import { CodecMessenger } from './codec_messenger';
@@ -113,8 +114,8 @@ describe('facade over the scripted DingTalk', () => {
     await expect(FluDingtalk.sendWebPageMessage('https://h5.x/p/1', '标题', '')).resolves.toBe(true);
     expect(dd.calls[0]).toEqual({ operation: 'registerApp', args: [expect.any(String), expect.any(String)] });
     expect(dd.calls[1]).toEqual({ operation: 'sendWebPageMessage', args: ['https://h5.x/p/1', '标题', '', expect.stringMatching(/\/app_imgs\/share_logo_ic_launcher\.png$/)] });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(events).toEqual([new DDShareResponse()]);
+    // The scripted app answers on a later turn of the loop, however busy the machine is.
+    await waitFor(() => expect(events).toEqual([new DDShareResponse()]));
   });
 
   it('answers each native response with an empty list, and a malformed one with an error', async () => {

@@ -29,7 +29,7 @@ export function CompanyVideoPlayer({ url, loop = false, buttonAt }: CompanyVideo
   }, [player]);
 
   useEffect(() => {
-    Animated.timing(fade, { toValue: playing ? 0 : 1, duration: 300, useNativeDriver: true }).start();
+    Animated.timing(fade, { toValue: playing ? 0 : 1, duration: 300, useNativeDriver: true, isInteraction: false }).start();
   }, [playing, fade]);
 
   const toggle = (): void => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -6,7 +6,7 @@ import { sp, w } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
 import { ExpertTeamProvider } from '../../providers/expert_list_provider';
 import { splitColumns } from '../../widgets/goods/waterfall_flow';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { ExpertCardCell } from './widget/expert_card';
 
@@ -14,28 +14,20 @@ export const GROUP_TABS = ['全部', '主任专家', '行业专家', '智库专�
 /** The tab index is the group code; 全部 is sent as null. */
 export const groupCodeOfTab = (index: number): number | null => (index === 0 ? null : index);
 
-/** Within 50 of the end of the grid. */
-export const nearEnd = (e: NativeScrollEvent): boolean => e.contentOffset.y >= e.contentSize.height - e.layoutMeasurement.height - 50;
-
 function TeamListBody({ provider: p }: { provider: ExpertTeamProvider }): ReactNode {
   const provider = useNotifier(p);
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
-  const loading = useRef(false);
 
   const select = (i: number): void => {
     if (i === tab) return;
     setTab(i);
-    loading.current = false;
     void provider.selectGroup(i);
   };
 
+  // Every scroll within 50 of the end asks; the paging state drops a second load while one runs.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (loading.current || !nearEnd(e.nativeEvent)) return;
-    loading.current = true;
-    void provider.loadMore().finally(() => {
-      loading.current = false;
-    });
+    if (isAtEnd(e.nativeEvent, 50)) void provider.loadMore();
   };
 
   const [left, right] = splitColumns(provider.expertCards);

@@ -7,6 +7,7 @@ import { sp, w } from '../../config/screen_util';
 import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type DialogHandle, showDialog } from '../../widgets/dialog_host';
@@ -75,7 +76,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   const [hidden, setHidden] = useState(false);
   const mounted = useRef(true);
   const dialog = useRef<DialogHandle | undefined>(undefined);
-  const saving = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const loadRef = useRef<(addHistory: boolean) => Promise<void>>(async () => {});
   const { failed, track } = useDetailLoad();
 
@@ -131,26 +132,25 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   }, [load]);
 
   const collect = async (): Promise<void> => {
-    if (!card || saving.current) return;
-    saving.current = true;
-    const cancel = num(card.collectButtonStatus) === 2;
-    try {
-      const cardId = idText(card.id) ?? id;
-      const userConId = idText(card.userConId);
-      if (cancel && userConId === undefined) return;
-      const data = cancel ? await ConnectionsApi.cancelCollect(userConId!) : await ConnectionsApi.collect(cardId, '2');
-      if (data !== true) {
-        ToastService.showToast('操作失败,请稍后再试');
-        return;
+    if (!card) return;
+    await guard(async () => {
+      const cancel = num(card.collectButtonStatus) === 2;
+      try {
+        const cardId = idText(card.id) ?? id;
+        const userConId = idText(card.userConId);
+        if (cancel && userConId === undefined) return;
+        const data = cancel ? await ConnectionsApi.cancelCollect(userConId!) : await ConnectionsApi.collect(cardId, '2');
+        if (data !== true) {
+          ToastService.showToast('操作失败,请稍后再试');
+          return;
+        }
+        if (!mounted.current) return;
+        if (!cancel) await load(false);
+        setCard((c) => (c ? { ...c, collectButtonStatus: cancel ? 1 : 2 } : c));
+      } catch (e) {
+        Log.w('error:', e);
       }
-      if (!mounted.current) return;
-      if (!cancel) await load(false);
-      setCard((c) => (c ? { ...c, collectButtonStatus: cancel ? 1 : 2 } : c));
-    } catch (e) {
-      Log.w('error:', e);
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {

@@ -6,12 +6,11 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { NetImage } from '../../widgets/net_image';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { cardSubtitle } from './mixin/card_actions';
 import { text } from './model/feed_item';
 import { CardPaging } from './provider/card_paging';
 import { EmptyResult } from './widget/empty_result';
-import { atScrollEnd } from './widget/square_tab_widget';
 
 /** Picks a user to mention: pages through the search and closes with the picked record. */
 export function RemindPersonConnectionsSearchPage(): ReactNode {
@@ -28,7 +27,7 @@ export function RemindPersonConnectionsSearchPage(): ReactNode {
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+    if (isAtScrollEnd(e.nativeEvent)) paging.loadMore();
   };
 
   const s = paging.state;

@@ -7,9 +7,11 @@ import { sp, w } from '../../config/screen_util';
 import { ConnectionsApi } from '../../repositories/connections_api';
 import { wireId } from '../../repositories/project_comment_api';
 import { router } from '../../routes/app_router';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import {
   FAMILY,
   type FieldEntry,
@@ -62,28 +64,28 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const [table, setTable] = useState<FormTable>(initialTable);
   const [open, setOpen] = useState<Record<string, boolean>>({ ...INITIAL_OPEN });
   // Edited cards wait for their load: a failed one must not be saved over the stored card.
-  const [loadState, setLoadState] = useState<'none' | 'loading' | 'loaded' | 'failed'>(id === undefined ? 'none' : 'loading');
+  const { failed, track } = useDetailLoad();
+  const [loaded, setLoaded] = useState(id === undefined);
+  const loading = !loaded && !failed;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const saving = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const mounted = useRef(true);
 
-  const load = useCallback(async (): Promise<void> => {
-    if (id === undefined) return;
-    setLoadState('loading');
-    try {
-      const data = await ConnectionsApi.detail(id);
-      if (!mounted.current) return;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('card is not a record');
-      const card = data as CardRecord;
-      record.current = card;
-      setTable(decodeTable(card.extendInfo) ?? tableFromRecord(card));
-      baseline.current = { ...card };
-      setLoadState('loaded');
-    } catch (e) {
-      Log.w('getUserConDetail', e);
-      if (mounted.current) setLoadState('failed');
-    }
-  }, [id]);
+  const load = useCallback(
+    (): Promise<void> =>
+      track(async () => {
+        if (id === undefined) return;
+        const data = await ConnectionsApi.detail(id);
+        if (!mounted.current) return;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('card is not a record');
+        const card = data as CardRecord;
+        record.current = card;
+        setTable(decodeTable(card.extendInfo) ?? tableFromRecord(card));
+        baseline.current = { ...card };
+        setLoaded(true);
+      }),
+    [id, track],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -94,42 +96,41 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   }, [load]);
 
   const check = (): string | undefined => verifyNull(table, { isNew: id === undefined, photo: record.current.photo });
-  const passes = loadState !== 'failed' && loadState !== 'loading' && check() === undefined;
+  const passes = !failed && !loading && check() === undefined;
 
   const save = async (): Promise<void> => {
-    if (saving.current) return;
-    if (loadState === 'failed') {
+    if (failed) {
       ToastService.showToast('名片加载失败,请重试后再保存');
       return;
     }
-    if (loadState === 'loading') return;
+    if (loading) return;
     const problem = check();
     if (problem) {
       ToastService.showToast(problem);
       return;
     }
-    saving.current = true;
-    Keyboard.dismiss();
-    const overlay = LoadingOverlay.show();
-    try {
-      if (!(await uploadChangedSlots(record.current, baseline.current))) return;
-      const r = record.current;
-      const body = saveBody(table, { photo: slotValue(r, 'photo') ?? null, notePhoto: slotValue(r, 'notePhoto') ?? null }, id === undefined ? null : wireId(id));
-      const data = await ConnectionsApi.save(body);
-      overlay.close();
-      if (data === true) {
-        ToastService.showToast('保存成功');
-        router.pop();
-      } else {
-        ToastService.showToast('操作失败,请稍后再试');
+    await guard(async () => {
+      Keyboard.dismiss();
+      const overlay = LoadingOverlay.show();
+      try {
+        if (!(await uploadChangedSlots(record.current, baseline.current))) return;
+        const r = record.current;
+        const body = saveBody(table, { photo: slotValue(r, 'photo') ?? null, notePhoto: slotValue(r, 'notePhoto') ?? null }, id === undefined ? null : wireId(id));
+        const data = await ConnectionsApi.save(body);
+        overlay.close();
+        if (data === true) {
+          ToastService.showToast('保存成功');
+          router.pop();
+        } else {
+          ToastService.showToast('操作失败,请稍后再试');
+        }
+      } catch (e) {
+        Log.w('saveLocalOrUpdateUserCon', e);
+      } finally {
+        overlay.close();
+        if (mounted.current) redraw();
       }
-    } catch (e) {
-      Log.w('saveLocalOrUpdateUserCon', e);
-    } finally {
-      overlay.close();
-      saving.current = false;
-      if (mounted.current) redraw();
-    }
+    });
   };
 
   // Every row writes into its entry; the table object stays, the screen redraws.
@@ -243,11 +244,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <Text style={passes ? styles.saveOn : styles.saveOff}>保存</Text>
         </Pressable>
       </View>
-      {loadState === 'failed' ? (
-        <Pressable style={styles.retry} onPress={() => void load()} accessibilityRole="button">
-          <Text style={styles.retryText}>名片加载失败，点击重试</Text>
-        </Pressable>
-      ) : null}
+      {failed ? <DetailLoadFailed text="名片加载失败，点击重试" onRetry={load} /> : null}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <HeadPhotoBlock {...pictureArgs} slot="photo" />
         <NotePhotoBlock {...pictureArgs} slot="notePhoto" />
@@ -265,8 +262,6 @@ const styles = StyleSheet.create({
   saveAction: { position: 'absolute', right: w(15), top: 12 },
   saveOn: { fontSize: sp(15), color: BRAND_COLOR, fontWeight: '600' },
   saveOff: { fontSize: sp(14), color: '#CCCCCC' },
-  retry: { backgroundColor: '#FFF4E5', paddingVertical: 10, alignItems: 'center' },
-  retryText: { color: '#E8590C', fontSize: sp(13) },
   content: { paddingBottom: 60 },
   section: { backgroundColor: '#FFFFFF', marginHorizontal: w(15), marginTop: w(12), borderRadius: 10, paddingHorizontal: w(15), paddingBottom: w(8) },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: w(14) },

@@ -5,6 +5,7 @@ import { sp } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
 import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
+import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -30,9 +31,10 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
   const ctx = useScreenContext();
   const [digits, setDigits] = useState<string[]>(() => Array(BOXES).fill(''));
   const inputs = useRef<Array<TextInput | null>>([]);
-  /** The code whose check is under way; the same code is not checked twice at once. */
-  const checking = useRef<string | undefined>(undefined);
-  const pushed = useRef(false);
+  /** Codes whose check is under way: the same code is not checked twice at once. */
+  const [checks] = useState(() => new InFlight<string>());
+  /** The reset screen is open: one per confirmed code, however many checks were started. */
+  const [resetOpen] = useState(() => new InFlight<'reset'>());
 
   useEffect(() => {
     provider.startCountdown();
@@ -43,25 +45,19 @@ export function PageContent({ phone }: { phone: string }): ReactNode {
   const otpCode = digits.join('');
 
   const checkSmsCode = (code: string): void => {
-    if (code.trim().length !== BOXES || checking.current === code || pushed.current) return;
-    checking.current = code;
-    provider
-      .checkSmsCode(phone, code)
-      .then((authCode) => {
-        if (!ctx.mounted || pushed.current) return;
-        // One reset screen per confirmed code, however many checks were started.
-        pushed.current = true;
-        ResetFlow.confirm(phone, authCode);
-        void router
-          .push(`/forget_password/reset_password/${encodeURIComponent(phone)}`)
-          .then(() => {
-            pushed.current = false;
+    if (code.trim().length !== BOXES || resetOpen.has('reset')) return;
+    void checks.run(code, () =>
+      provider
+        .checkSmsCode(phone, code)
+        .then((authCode) => {
+          if (!ctx.mounted || resetOpen.has('reset')) return;
+          void resetOpen.run('reset', () => {
+            ResetFlow.confirm(phone, authCode);
+            return router.push(`/forget_password/reset_password/${encodeURIComponent(phone)}`);
           });
-      })
-      .catch((e: unknown) => Log.w('验证码校验失败', e))
-      .finally(() => {
-        if (checking.current === code) checking.current = undefined;
-      });
+        })
+        .catch((e: unknown) => Log.w('验证码校验失败', e)),
+    );
   };
 
   const onFieldSubmitted = (i: number, value: string): void => {

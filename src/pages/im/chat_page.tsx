@@ -7,6 +7,7 @@ import { useIMProvider } from '../../providers/root_providers';
 import { router } from '../../routes/app_router';
 import { SessionState } from '../../storage/session_state';
 import { showDialog } from '../../widgets/dialog_host';
+import { useScreenInFront } from '../../widgets/use_screen_in_front';
 import { showsTimeHeader } from './model/chat_rows';
 import { ChatBubble } from './widget/chat_bubble';
 import { ChatInputToolbar } from './widget/chat_input_toolbar';
@@ -64,6 +65,9 @@ export function ChatPage({ uid }: { uid: string }) {
     // However the page is left (arrow, system back, gesture, browser back) the chat closes.
     return () => im.charInit('');
   }, [im, uid]);
+  // Messages that arrive while the chat is in front are seen; behind another page or the app in the background they are not.
+  const inFront = useScreenInFront();
+  useEffect(() => im.setChatShown(inFront), [im, inFront]);
   const title = useMemo(() => `${friend.position} . ${friend.company}`, [friend]);
   return (
     <KeyboardAvoidingView style={[styles.page, { paddingBottom: insets.bottom }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

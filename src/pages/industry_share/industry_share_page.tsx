@@ -6,9 +6,8 @@ import { sp, w } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
 import { Log } from '../../utils/log_util';
 import { CustomBottomDialog } from '../../widgets/custom_bottom_dialog';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
-import { nearEnd } from '../expert_team/team_list_page';
 import { IndustryShareProvider } from './industry_share_provider';
 import { IndustryShareWidget } from './widget/industry_share_item_widget';
 
@@ -54,7 +53,7 @@ function IndustryContent({ provider: p }: { provider: IndustryShareProvider }): 
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (!provider.busy && nearEnd(e.nativeEvent)) void provider.loadMore();
+    if (!provider.busy && isAtEnd(e.nativeEvent, 50)) void provider.loadMore();
   };
 
   return (

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { isJsonMap } from '../../models/json_read';
 import { TribeApi } from '../../repositories/tribe_api';
 import { Log } from '../../utils/log_util';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
@@ -20,7 +21,7 @@ export interface SpecialColumnArticlePageProps {
 export function adaptColumnArticles(list: unknown, vipRole: number): ArticleRecord[] {
   if (!Array.isArray(list)) return [];
   return list
-    .filter((a): a is ArticleRecord => typeof a === 'object' && a !== null && !Array.isArray(a))
+    .filter(isJsonMap)
     .map((a) => (a.type === 3 ? Object.assign(a, { commentsNum: a.commentNum }) : asPostCard(a, vipRole)));
 }
 
@@ -52,7 +53,7 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
 
   return (
     <View style={styles.page}>
-      <CommonAppBarWidget title="专栏文章" />
+      <CommonAppBarWidget title="专栏帖子" />
       <FlatList
         data={rows}
         keyExtractor={keyOf}
@@ -76,5 +77,5 @@ export function SpecialColumnArticlePage({ planetKnowledgeId, specialColumnId }:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#F0F6FF' },
 });

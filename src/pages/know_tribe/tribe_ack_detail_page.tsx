@@ -9,6 +9,7 @@ import { router } from '../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
 import { isOwnUser } from '../../storage/session_state';
 import { dateToStr2 } from '../../utils/date_util';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { StringUtil } from '../../utils/string_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
@@ -108,9 +109,10 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
     input.current?.cleanText();
   };
 
-  const send = async (text: string): Promise<void> => {
-    const replying = provider.parentComment !== null || provider.replyTarget !== null;
-    if (sendTargetOf(item, replying) === 'answer') {
+  // Comments have the provider's guard; the answer goes its own way and needs one too.
+  const answering = useSubmitGuard();
+  const sendAnswer = (text: string): Promise<void | undefined> =>
+    answering.run(async () => {
       try {
         await TribeApi.replyAsk(item.id as number | string, text);
       } catch (e) {
@@ -125,6 +127,12 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
         item.answererUser = d.answererUser;
         redraw();
       }
+    });
+
+  const send = async (text: string): Promise<void> => {
+    const replying = provider.parentComment !== null || provider.replyTarget !== null;
+    if (sendTargetOf(item, replying) === 'answer') {
+      await sendAnswer(text);
       return;
     }
     const ok = await provider.addComment(text);

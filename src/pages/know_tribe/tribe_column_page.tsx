@@ -47,7 +47,7 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
     if (name !== undefined) setColumns((old) => old.map((x) => (x === c ? { ...x, name } : x)));
   };
 
-  const remove = (c: ColumnRecord): void => {
+  const remove = (c: ColumnRecord, index: number): void => {
     void CustomBottomSheetDialogWidget.show({
       title: '删除专栏',
       message: `确定要删除 "${c.name}" 吗？`,
@@ -55,8 +55,9 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
       onConfirm: () => {
         TribeApi.deleteColumn(c.id).then(
           () => {
-            ToastService.showToast('删除成功');
-            void load();
+            ToastService.showToast('专栏删除成功');
+            // Only this row goes: the rest of the list and its scroll stay as they are.
+            setColumns((old) => (old[index] === c ? old.filter((_, i) => i !== index) : old.filter((x) => x !== c)));
           },
           (e: unknown) => Log.w('delete column', e),
         );
@@ -72,14 +73,14 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
         style={styles.list}
         data={columns}
         keyExtractor={keyOf}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <ColumnItemWidget
             name={item.name}
             postCount={item.articleNum}
             manage={manage}
             onTap={() => void router.push(columnArticlePath(id, item.id, role))}
             onEdit={() => void rename(item)}
-            onDelete={() => remove(item)}
+            onDelete={() => remove(item, index)}
           />
         )}
         ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}

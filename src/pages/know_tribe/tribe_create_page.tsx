@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { sp, w } from '../../config/screen_util';
@@ -7,6 +7,7 @@ import { isJsonMap } from '../../models/json_read';
 import { intId } from '../../repositories/project_api';
 import { TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
@@ -25,7 +26,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const [form, setForm] = useState<TribeForm>({});
   const [tags, setTags] = useState<TribeTag[]>([]);
   const [role, setRole] = useState(NO_ROLE);
-  const saving = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const edit = id !== undefined;
 
   useEffect(() => {
@@ -56,35 +57,33 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const set = (key: keyof TribeForm, value: string): void => setForm((f) => ({ ...f, [key]: value.trim() }));
 
   const save = async (): Promise<void> => {
-    // One save at a time: the overlay alone would let a second tap through after 3 s.
-    if (saving.current) return;
     const problem = formProblem(form);
     if (problem) {
       ToastService.showToast(problem);
       return;
     }
-    saving.current = true;
-    const overlay = LoadingOverlay.show(SAVE_OVERLAY_MS);
-    try {
-      const icon = String(form.planetIcon);
-      let url: string | undefined = icon;
-      if (!icon.startsWith('http')) {
-        url = await UploadUtil.uploadImage(icon);
-        if (!url) {
-          ToastService.showToast('文件上传失败,请稍后再试');
-          overlay.close();
-          return;
+    // One save at a time: the overlay alone would let a second tap through after 3 s.
+    await guard(async () => {
+      const overlay = LoadingOverlay.show(SAVE_OVERLAY_MS);
+      try {
+        const icon = String(form.planetIcon);
+        let url: string | undefined = icon;
+        if (!icon.startsWith('http')) {
+          url = await UploadUtil.uploadImage(icon);
+          if (!url) {
+            ToastService.showToast('文件上传失败,请稍后再试');
+            overlay.close();
+            return;
+          }
         }
+        const body = saveBody(form, url, id === undefined ? undefined : intId(id));
+        await TribeApi.save(body, edit);
+        ToastService.showToast(edit ? '修改成功' : '创建成功');
+        router.pop(true);
+      } catch (e) {
+        Log.w('addPlanetKnowledge', e);
       }
-      const body = saveBody(form, url, id === undefined ? undefined : intId(id));
-      await TribeApi.save(body, edit);
-      ToastService.showToast(edit ? '修改成功' : '创建成功');
-      router.pop(true);
-    } catch (e) {
-      Log.w('addPlanetKnowledge', e);
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const icon = typeof form.planetIcon === 'string' ? form.planetIcon : '';

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
@@ -21,7 +21,8 @@ import { type ArticleRecord, TRIBE_TABS, emptyTextOf, isQuestion, QUESTION_ONLY_
 import { columnArticlePath, tribeColumnPath, tribeDetailPath, tribePostFormPath, tribeSelectAskPath, tribeSettingPath } from './model/tribe_paths';
 import { TribeDetailProvider } from './provider/tribe_detail_provider';
 import { TribeDetailTabBodyState } from './provider/tribe_tab_body_state';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { QuestionCard } from './widget/question_card';
 import { TRIBE_BAR_HEIGHT } from './widget/tribe_app_bar';
 import { TribeDetailHeader } from './widget/tribe_detail_header';
@@ -64,11 +65,14 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const [, setTick] = useState(0);
   const capture = useRef(new ShareCaptureController()).current;
 
+  const { failed, track } = useDetailLoad();
+  const open = useCallback(() => track(() => provider.planetKnowledgeDetail(true)), [provider, track]);
+
   useEffect(() => {
-    void provider.planetKnowledgeDetail();
+    void open();
     void BlockedUsers.load();
     return BlockedUsers.listen(() => setTick((t) => t + 1));
-  }, [provider]);
+  }, [open]);
 
   const loaded = provider.loaded;
   const vipRole = provider.vipRole;
@@ -102,9 +106,8 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const tabsStuck = headerHeight > 0 && scrollY >= headerHeight - barHeight;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    setScrollY(contentOffset.y);
-    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 1) {
+    setScrollY(e.nativeEvent.contentOffset.y);
+    if (isAtEnd(e.nativeEvent, 1)) {
       Log.d('调用加载更多');
       bodyRef.current?.loadMore();
     }
@@ -207,6 +210,13 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
         extraData={[tab, pinned, items, body?.getVersion()]}
         testID="tribe-detail-list"
         ListFooterComponent={body ? <ListFooter state={body.page} onRetry={() => body.retry()} /> : null}
+        ListEmptyComponent={
+          !loaded && failed ? (
+            <View style={{ paddingTop: barHeight }}>
+              <DetailLoadFailed onRetry={open} />
+            </View>
+          ) : null
+        }
       />
       {tabsStuck ? <View style={[styles.stuckTabs, { top: barHeight }]}>{tabBar}</View> : null}
       <View style={[styles.topBar, { paddingTop: insets.top, backgroundColor: collapsed || !loaded ? '#F0F6FF' : 'transparent' }]}>

@@ -10,7 +10,7 @@ import { BrowseBizType, BrowseHistoryService } from '../../services/browse_histo
 import { dateToStr1 } from '../../utils/date_util';
 import { Log } from '../../utils/log_util';
 import { NetImage } from '../../widgets/net_image';
-import { ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
 import { DiscoveryPagerFrame } from '../home/widget/discovery_pager_frame';
 import { LiveListProvider } from './live_list_provider';
 
@@ -56,8 +56,8 @@ export function LiveContent({ provider: p }: { provider: LiveListProvider }): Re
   const provider = useNotifier(p);
   const insets = useSafeAreaInsets();
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1) {
+    // Only at the very end: within one unit of it.
+    if (isAtEnd(e.nativeEvent, 1)) {
       Log.d('调用加载更多');
       void provider.loadMore();
     }

@@ -6,6 +6,7 @@ import { type JsonMap } from '../../models/json_read';
 import { MySettingsApi } from '../../repositories/my_settings_api';
 import { UserApi } from '../../repositories/user_api';
 import { router } from '../../routes/app_router';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
@@ -49,7 +50,7 @@ const SUBMIT_FAILED = '提交失败，请稍后再试';
 export function EnterpriseAuthPage({ identityType }: { identityType: string }): ReactNode {
   const [names, setNames] = useState<Map<string, string>>(new Map());
   const [form, setForm] = useState<EnterpriseForm>({ companyName: '', images: [] });
-  const submitting = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -111,13 +112,7 @@ export function EnterpriseAuthPage({ identityType }: { identityType: string }): 
       if (problem.toast) ToastService.showToast(problem.toast);
       return;
     }
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await post(f);
-    } finally {
-      submitting.current = false;
-    }
+    await guard(() => post(f));
   };
 
   if (names.size === 0) return <View style={styles.page} testID="enterprise-auth-page" />;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { showCustomPicker } from '../../widgets/pickers/custom_picker';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { type AvatarKind, cityShowCv, profileBody, saveStep } from './model/profile';
 import { showImagePickerSheet } from './widget/avatar_sheets';
 import { defaultAvatarFile, defaultAvatarModule } from './widget/default_avatars';
@@ -71,28 +72,34 @@ export function PersonalInfoPage(): ReactNode {
   const state = useRef({ record, kind, chosen });
   state.current = { record, kind, chosen };
 
-  useEffect(() => {
-    let live = true;
-    UserApi.getCurrentUserInfo().then(
-      (r) => {
-        if (!live) return;
+  const { failed, track } = useDetailLoad();
+  const live = useRef(true);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const r = await UserApi.getCurrentUserInfo();
+        if (!live.current) return;
         setRecord(r);
         setChosen(typeof r.photo === 'string' ? r.photo : null);
-      },
-      (e: unknown) => Log.w('error:', e),
-    );
+      }),
+    [track],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void load();
     UserApi.getIdentityTypeList().then(
-      (m) => live && setNames(m),
+      (m) => live.current && setNames(m),
       () => undefined,
     );
     UserApi.getCitiesList().then(
-      (t) => live && setTree(t),
+      (t) => live.current && setTree(t),
       () => undefined,
     );
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [load]);
 
   const edit = (key: string, value: unknown): void => setRecord((r) => (r ? { ...r, [key]: value } : r));
 
@@ -223,6 +230,8 @@ export function PersonalInfoPage(): ReactNode {
             })}
             <View style={{ height: w(84.5) }} />
           </>
+        ) : failed ? (
+          <DetailLoadFailed onRetry={load} />
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + w(10) }]}>

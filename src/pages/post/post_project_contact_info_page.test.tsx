@@ -64,6 +64,14 @@ describe('a new group on the project form', () => {
     expect(ProjectContactGroupHeadData.current).toBeUndefined();
   });
 
+  it('the business switch is named by its row for a screen reader; on, it brings the fee row', async () => {
+    render(<PostProjectContactInfoPage callBack={jest.fn()} />);
+    const toggle = screen.getByRole('switch', { name: '可进行商务对接' });
+    expect(screen.queryByText('收取费用')).toBeNull();
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(screen.getByText('收取费用')).toBeTruthy();
+  });
+
   it('with a prepared head the new group shares that very object', async () => {
     const shared: JsonMap = { businessContactFee: 0, canBusinessContact: 0, canCallPhone: 1, description: '同一理由', floorNum: 1, viewConst: '2' };
     ProjectContactGroupHeadData.set(shared);

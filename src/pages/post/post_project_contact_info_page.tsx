@@ -249,6 +249,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
           </OptionRow>
           <OptionRow label="可进行商务对接" info={`此资源您可商务对接，您可设置商务对接费用（${limits.businessContactMinFee}元-${limits.businessContactMaxFee}元），默认为${limits.businessContactMinFee}元`}>
             <FeeSwitch
+              label="可进行商务对接"
               value={onBusiness}
               onChange={(on) => {
                 group.contactsResourcesGroupBaseInfo.canBusinessContact = on ? 1 : 0;

@@ -6,6 +6,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { CommentWidget } from '../../widgets/comment/comment_list_widget';
 import { useProviderVersion } from '../../widgets/comment/comment_common';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../widgets/comment/comment_input_widget';
+import { IpNullPicture } from '../../widgets/ip_null_picture';
 import { ProjectContentCommentProvider } from './provider/project_comment_provider';
 import { contentHost, contentTarget, ProjectContentCard } from './widget/project_comment_card';
 
@@ -69,7 +70,7 @@ export function ProjectContentCommentPage(props: ProjectContentCommentPageProps)
   const empty =
     state.hasLoaded && state.list.length === 0 ? (
       <View style={styles.empty} testID="comments-empty">
-        <View style={styles.emptyPicture} />
+        <IpNullPicture width={w(200)} />
         <Text style={styles.emptyText}>暂无评论</Text>
       </View>
     ) : null;
@@ -106,6 +107,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, paddingBottom: 100 },
   heading: { fontSize: sp(16), fontWeight: '600', color: '#222222', marginHorizontal: w(15), marginTop: w(15) },
   empty: { alignItems: 'center', paddingVertical: 30 },
-  emptyPicture: { width: w(200), height: w(120), borderRadius: 12, backgroundColor: '#EEF1F5' },
   emptyText: { marginTop: 10, fontSize: sp(13), color: '#999999' },
 });

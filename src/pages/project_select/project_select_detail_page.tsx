@@ -10,7 +10,9 @@ import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
 import { Log } from '../../utils/log_util';
 import { GradientButton } from '../../widgets/gradient_button';
-import { DetailLoadFailed } from '../../widgets/use_detail_load';
+import { type DetailLoad, DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { errorText } from '../../services/api_error';
+import { LOAD_FAILED_TEXT } from '../../widgets/paged_list_status';
 import { WxShare } from '../../widgets/wx_share';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { type ProjectDetailArgs, ProjectDetailProvider } from './provider/project_detail_provider';
@@ -46,6 +48,8 @@ function ShareIcon(): ReactNode {
 export function ProjectSelectDetailPage(props: ProjectSelectDetailPageProps): ReactNode {
   const { id, shareId, isShare, isVideoUnlock } = props;
   const [provider, setProvider] = useState<ProjectDetailProvider | undefined>(undefined);
+  const load = useDetailLoad();
+  const { track } = load;
   useEffect(() => {
     const p = new ProjectDetailProvider(
       { id, shareId, isShare, isVideoUnlock },
@@ -55,7 +59,7 @@ export function ProjectSelectDetailPage(props: ProjectSelectDetailPageProps): Re
       },
     );
     setProvider(p);
-    p.start();
+    void track(() => p.open());
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       // One navigation per press: either home or one page back, never both.
       if (p.backGoesHome(router.depth)) router.go('/home');
@@ -68,12 +72,12 @@ export function ProjectSelectDetailPage(props: ProjectSelectDetailPageProps): Re
       removeListener();
       p.dispose();
     };
-  }, [id, shareId, isShare, isVideoUnlock]);
+  }, [id, shareId, isShare, isVideoUnlock, track]);
   if (!provider) return <View style={styles.page} />;
-  return <DetailView provider={provider} />;
+  return <DetailView provider={provider} load={load} />;
 }
 
-function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNode {
+function DetailView({ provider, load }: { provider: ProjectDetailProvider; load: DetailLoad }): ReactNode {
   const p = useNotifier(provider);
   const insets = useSafeAreaInsets();
   const base = p.projectBaseInfo;
@@ -155,9 +159,10 @@ function DetailView({ provider }: { provider: ProjectDetailProvider }): ReactNod
               <View style={[styles.fade, { height: Dimensions.get('window').height }]} onStartShouldSetResponder={() => true} testID="discarded-fade" />
             ) : null}
           </View>
-        ) : p.loadError !== undefined ? (
+        ) : load.failed ? (
           <View style={styles.failed} testID="detail-load-error">
-            <DetailLoadFailed text={p.loadError} onRetry={() => p.retryLoad()} />
+            {/* A refusal says why (not unlocked, taken down); anything else is the plain failure. */}
+            <DetailLoadFailed text={errorText(load.error, LOAD_FAILED_TEXT)} onRetry={() => load.track(() => p.open())} />
             <Pressable accessibilityRole="button" onPress={back} style={styles.failedButton}>
               <Text style={styles.failedButtonText}>返回</Text>
             </Pressable>

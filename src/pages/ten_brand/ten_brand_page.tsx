@@ -62,7 +62,7 @@ function BrandCard({ brand }: { brand: JsonMap }): ReactNode {
 function SwitchButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }): ReactNode {
   const [anim] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    Animated.timing(anim, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: false }).start();
+    Animated.timing(anim, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: false, isInteraction: false }).start();
   }, [selected, anim]);
   const background = anim.interpolate({ inputRange: [0, 1], outputRange: ['#2A2A30', BRAND_COLOR] });
   return (

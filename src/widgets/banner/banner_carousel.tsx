@@ -35,7 +35,7 @@ function WebFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean;
 function NativeFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   useEffect(() => {
-    const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: fadeMs, easing: Easing.linear, useNativeDriver: true });
+    const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: fadeMs, easing: Easing.linear, useNativeDriver: true, isInteraction: false });
     anim.start();
     return () => anim.stop();
   }, [visible, fadeMs, opacity]);

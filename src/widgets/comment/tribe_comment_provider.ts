@@ -1,4 +1,5 @@
 import { TribeCommentApi } from '../../repositories/tribe_comment_api';
+import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { CommentAbstractProvider, type CommentId, type CommentRecord, readId, readRecords, sameId } from './comment_abstract_provider';
 
@@ -24,7 +25,7 @@ export abstract class TribeCommentAbstractProvider extends CommentAbstractProvid
   protected override insertNewAtFront = true;
   protected override replyListKey = REPLY_TOP_LIST_KEY;
 
-  private replyLoads = new WeakSet<object>();
+  private readonly replyLoads = new InFlight<CommentRecord>();
 
   /** The whole reply list of one comment; yields the reply's `data` ({list}). */
   protected requestAllReplies(parentId: CommentId): Promise<unknown> {
@@ -41,22 +42,24 @@ export abstract class TribeCommentAbstractProvider extends CommentAbstractProvid
    */
   async getArticleCommentReplyPageList(record: CommentRecord): Promise<boolean> {
     const id = readId(record);
-    if (id === undefined || this.replyLoads.has(record)) return false;
-    this.replyLoads.add(record);
-    this.notifyListeners();
-    try {
-      const data = await this.requestAllReplies(id);
-      if (typeof data !== 'object' || data === null) return false;
-      const fetched = readRecords((data as Record<string, unknown>).list);
-      record[REPLY_TOP_LIST_KEY] = mergeRepliesById(readRecords(record[REPLY_TOP_LIST_KEY]), fetched);
-      record.loadReplyPage = true;
-      return true;
-    } catch (e) {
-      Log.w('reply list failed', e);
-      return false;
-    } finally {
-      this.replyLoads.delete(record);
+    if (id === undefined) return false;
+    const loaded = await this.replyLoads.run(record, async () => {
       this.notifyListeners();
-    }
+      try {
+        const data = await this.requestAllReplies(id);
+        if (typeof data !== 'object' || data === null) return false;
+        const fetched = readRecords((data as Record<string, unknown>).list);
+        record[REPLY_TOP_LIST_KEY] = mergeRepliesById(readRecords(record[REPLY_TOP_LIST_KEY]), fetched);
+        record.loadReplyPage = true;
+        return true;
+      } catch (e) {
+        Log.w('reply list failed', e);
+        return false;
+      }
+    });
+    if (loaded === undefined) return false;
+    // Told after the run is over, so the row no longer reads as loading.
+    this.notifyListeners();
+    return loaded;
   }
 }

@@ -25,6 +25,7 @@ export function AnimatedScaleWidget({
       duration: first.durationMs,
       easing: first.easing,
       useNativeDriver: true,
+      isInteraction: false,
     });
     anim.start();
     return () => anim.stop();

@@ -38,6 +38,7 @@ export function FloatingDraggable({ children, retractedPadding = none, elasticPa
           duration: durationMs,
           easing: easing === 'bounceOut' ? bounceOut : linearToEaseOut,
           useNativeDriver: false,
+          isInteraction: false,
         }).start(({ finished }) => onEnd(finished));
         return {
           stop: () => {

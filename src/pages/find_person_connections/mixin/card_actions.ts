@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../models/json_read';
 import { ConnectionsApi, type CardId } from '../../../repositories/connections_api';
 import { router } from '../../../routes/app_router';
 import { InFlight } from '../../../utils/in_flight';
@@ -16,8 +17,8 @@ export type UnlockOutcome = 'unlocked' | 'shortage' | 'refused' | 'failed';
 /** What the unlock reply means: true, an envelope (500001: not enough points), or neither. */
 export function unlockOutcome(data: unknown): UnlockOutcome {
   if (data === true) return 'unlocked';
-  if (typeof data === 'object' && data !== null && !Array.isArray(data) && 'status' in data) {
-    return (data as Record<string, unknown>).status === POINTS_SHORTAGE ? 'shortage' : 'refused';
+  if (isJsonMap(data) && 'status' in data) {
+    return data.status === POINTS_SHORTAGE ? 'shortage' : 'refused';
   }
   return 'failed';
 }

@@ -2,6 +2,7 @@
  * The card form's table: six sections of field entries, the single store of the form's values.
  * Its JSON text is the card's `extendInfo`; sections and keys keep the order written here.
  */
+import { isJsonMap } from '../../../models/json_read';
 
 export type FieldEntry = Record<string, unknown>;
 export type FormSection = FieldEntry[] | FieldEntry[][];
@@ -54,10 +55,6 @@ export function initialTable(): FormTable {
   };
 }
 
-function isEntry(v: unknown): v is FieldEntry {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored `extendInfo`, or undefined when it is not a table of sections. */
 export function decodeTable(extendInfo: unknown): FormTable | undefined {
   if (typeof extendInfo !== 'string' || extendInfo.trim() === '') return undefined;
@@ -67,10 +64,10 @@ export function decodeTable(extendInfo: unknown): FormTable | undefined {
   } catch {
     return undefined;
   }
-  if (!isEntry(parsed)) return undefined;
+  if (!isJsonMap(parsed)) return undefined;
   for (const section of Object.values(parsed)) {
     if (!Array.isArray(section)) return undefined;
-    if (!section.every((e) => isEntry(e) || (Array.isArray(e) && e.every(isEntry)))) return undefined;
+    if (!section.every((e) => isJsonMap(e) || (Array.isArray(e) && e.every(isJsonMap)))) return undefined;
   }
   return parsed as FormTable;
 }
@@ -83,7 +80,7 @@ export function encodeTable(table: FormTable): string {
 export function entryOf(table: FormTable, section: string, index: number): FieldEntry | undefined {
   const s = table[section];
   const e = Array.isArray(s) ? s[index] : undefined;
-  return isEntry(e) ? e : undefined;
+  return isJsonMap(e) ? e : undefined;
 }
 
 /** The entry's value as text; null and absent values count as empty. */

@@ -1,4 +1,5 @@
 import { ConstantsConfig } from '../../../config/constants_config';
+import { digitIdText as idText, isJsonMap } from '../../../models/json_read';
 import { ListUtil } from '../../../utils/list_util';
 
 /** One feed item (a dynamic, or a tribe article adapted to the same keys), shared with its host. */
@@ -15,7 +16,7 @@ export function text(v: unknown): string {
 }
 
 export function mapOf(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return isJsonMap(v) ? v : {};
 }
 
 export function listOfMaps(v: unknown): Array<Record<string, unknown>> {
@@ -27,11 +28,7 @@ export function isTribeItem(item: FeedItem): boolean {
 }
 
 /** The id as a route segment, or undefined when the record has none. */
-export function idText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
-  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
-  return undefined;
-}
+export { idText };
 
 export interface PictureLayout {
   /** Rows of shown picture indexes (into `picList`). */

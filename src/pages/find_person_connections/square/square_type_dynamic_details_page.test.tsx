@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { SQUARE_DYNAMICS } from '../../../../server/fixtures/square';
 import { register as registerHome } from '../../../../server/routes/home';
 import { register as registerSquare } from '../../../../server/routes/square';
 import { type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
-import { SquarePaths } from '../../../repositories/square_api';
+import { SquareApi, SquarePaths } from '../../../repositories/square_api';
 import { router } from '../../../routes/app_router';
+import { setLogSink } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
+import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
 import { SquareTypeDynamicDetailsPage } from './square_type_dynamic_details_page';
 
 const USER = 10003;
@@ -68,5 +71,34 @@ describe('dynamic detail', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     expect(go).toHaveBeenCalledWith('/home');
     await act(async () => new Promise((r) => setTimeout(r, 30)));
+  });
+
+  it('opened by link: the empty list reaching its end while the dynamic loads asks nothing; the comments then start at page 1', async () => {
+    const d = SQUARE_DYNAMICS.find((x) => x.dynamicType === 1 && x.userId !== USER)!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const detail = SquareApi.detail.bind(SquareApi);
+    jest.spyOn(SquareApi, 'detail').mockImplementation(async (id) => {
+      await gate;
+      return detail(id);
+    });
+    const lines: string[] = [];
+    setLogSink((l) => void lines.push(l));
+    try {
+      render(<SquareTypeDynamicDetailsPage id={String(d.id)} />);
+      // The web list reports its end at once while it is still empty, and again on the next layout.
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+        fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+      });
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      release();
+      await screen.findByText(String(d.nickName));
+      await waitFor(() => expect(paths()).toContain(SquarePaths.commentPage));
+      expect(standIn.log.filter((l) => l.path === SquarePaths.commentPage).map((l) => (l.body as { page: number }).page)).toEqual([1]);
+      expect(lines.filter((l) => l.includes('comment page'))).toEqual([]);
+    } finally {
+      setLogSink(() => {});
+    }
   });
 });

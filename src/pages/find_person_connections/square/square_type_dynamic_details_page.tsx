@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../../config/screen_util';
+import { isJsonMap } from '../../../models/json_read';
 import { SquareApi } from '../../../repositories/square_api';
 import { router } from '../../../routes/app_router';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
@@ -13,6 +14,7 @@ import { useProviderVersion } from '../../../widgets/comment/comment_common';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../../widgets/comment/comment_input_widget';
 import { CommentWidget } from '../../../widgets/comment/comment_list_widget';
 import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { BackArrowIcon } from '../../../widgets/widget_icons';
 import { type FeedItem, idText, num, text } from '../model/feed_item';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
@@ -23,10 +25,6 @@ export interface SquareTypeDynamicDetailsPageProps {
   /** The dynamic's id as decimal text. */
   id: string;
   defaultOpenComment?: boolean;
-}
-
-function isMap(v: unknown): v is FeedItem {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function viewDynamic(record: FeedItem): void {
@@ -72,7 +70,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
       let data: unknown;
       try {
         data = await SquareApi.detail(id);
-        if (!isMap(data)) throw new TypeError('dynamic detail is not a record');
+        if (!isJsonMap(data)) throw new TypeError('dynamic detail is not a record');
       } catch (e) {
         if (mounted.current) ToastService.showToast(DETAIL_FAILED_TEXT);
         throw e;
@@ -155,7 +153,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
       <Text style={styles.heading}>全部评论</Text>
       {state.hasLoaded && state.list.length === 0 ? (
         <View style={styles.empty} testID="comments-empty">
-          <View style={styles.emptyPicture} />
+          <IpNullPicture width={w(200)} />
           <Text style={styles.emptyText}>暂无评论</Text>
         </View>
       ) : null}
@@ -200,6 +198,5 @@ const styles = StyleSheet.create({
   band: { height: 8, backgroundColor: '#F5F6F8' },
   heading: { fontSize: sp(16), fontWeight: '600', color: '#222222', marginHorizontal: w(15), marginTop: w(15) },
   empty: { alignItems: 'center', paddingVertical: 30 },
-  emptyPicture: { width: w(200), height: w(120), borderRadius: 12, backgroundColor: '#EEF1F5' },
   emptyText: { marginTop: 10, fontSize: sp(13), color: '#999999' },
 });

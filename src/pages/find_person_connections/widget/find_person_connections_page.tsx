@@ -9,10 +9,9 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { type Card, cardSubtitle, openCard, personId, unlockCardWithPoints } from '../mixin/card_actions';
 import { idText, num, text } from '../model/feed_item';
-import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { CardPaging } from '../provider/card_paging';
 import { CardAvatar } from './card_avatar';
-import { atScrollEnd } from './square_tab_widget';
 import { AddCardIcon, LockIcon } from './square_icons';
 import { EmptyResult } from './empty_result';
 import { InFlight } from '../../../utils/in_flight';
@@ -121,7 +120,7 @@ export function FindPersonConnectionsPage(): ReactNode {
   }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+    if (isAtScrollEnd(e.nativeEvent)) paging.loadMore();
   };
 
   return (

@@ -5,12 +5,11 @@ import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { FindPersonBus } from '../../../bus_event/find_person_bus';
 import { ConnectionsApi } from '../../../repositories/connections_api';
-import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { CardPaging } from '../provider/card_paging';
 import { EmptyResult } from './empty_result';
 import { PersonConnectionsItemWidget } from './person_connections_item_widget';
 import { PULL_REFRESH_DELAY_MS } from './find_person_connections_page';
-import { atScrollEnd } from './square_tab_widget';
 
 export interface FindPersonConnectionsPageState {
   refresh(): void;
@@ -102,7 +101,7 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
   }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+    if (isAtScrollEnd(e.nativeEvent)) paging.loadMore();
   };
 
   return (

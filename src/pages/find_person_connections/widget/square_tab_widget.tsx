@@ -8,7 +8,7 @@ import { isOwnUser } from '../../../storage/session_state';
 import { BlockedUsers } from '../model/blocked_users';
 import { type FeedItem, num } from '../model/feed_item';
 import { SquareTabPaging } from '../provider/square_tab_paging';
-import { ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter, LoadFailedState, PagedListBody } from '../../../widgets/paged_list_status';
 import { SquareEveryTypeShowWidget } from './square_every_type_show_widget';
 
 /** What the square page (and an embedding host) reaches of a tab list. */
@@ -33,18 +33,14 @@ function keyOf(item: FeedItem, i: number): string {
   return String(item.id ?? `i${i}`);
 }
 
-/** At the very end of the scroll range. */
-export function atScrollEnd(e: NativeScrollEvent): boolean {
-  const max = e.contentSize.height - e.layoutMeasurement.height;
-  return max > 0 && e.contentOffset.y >= max - 1;
-}
-
 /** One paged list of feed cards; the records stay while another tab is shown. */
 export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: SquareTabWidgetProps): ReactNode {
   const [paging] = useState(() => new SquareTabPaging(name, api, isEmbedded, userId));
   useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pulling, setPulling] = useState(false);
+  // A reload from outside (after a post) draws a fresh list: one that was laid out while its page was hidden keeps its stale measures.
+  const [drawing, nextDrawing] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     void paging.getPageList(1);
@@ -57,7 +53,17 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
     };
   }, [paging]);
 
-  useImperativeHandle(ref, () => ({ refreshData: () => void paging.refresh(), loadMore: () => paging.loadMore() }), [paging]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshData: () => {
+        nextDrawing();
+        void paging.refresh();
+      },
+      loadMore: () => paging.loadMore(),
+    }),
+    [paging],
+  );
 
   const onPull = (): void => {
     setPulling(true);
@@ -91,16 +97,19 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
   }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (atScrollEnd(e.nativeEvent)) paging.loadMore();
+    if (isAtScrollEnd(e.nativeEvent)) paging.loadMore();
   };
 
   return (
     <View style={styles.flex} testID={`square-list-${name}`}>
       <PagedListBody state={paging.state} onRetry={() => paging.retry()}>
       <FlashList
+        key={drawing}
         data={rows}
         extraData={paging.getVersion()}
         keyExtractor={keyOf}
+        // A reload puts new dynamics on top: the list shows them from its top, not the old first card held in place.
+        maintainVisibleContentPosition={{ disabled: true }}
         renderItem={({ item }) => <>{card(item)}</>}
         onScroll={onScroll}
         scrollEventThrottle={16}

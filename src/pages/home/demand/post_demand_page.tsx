@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
 import { DiscoveryApi } from '../../../repositories/discovery_api';
 import { router } from '../../../routes/app_router';
+import { useSubmitGuard } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
@@ -32,6 +33,7 @@ export function PostDemandPage(): ReactNode {
   const [description, setDescription] = useState('');
   const categories = useRef<JsonMap[]>([]);
   const cities = useRef<JsonMap[]>([]);
+  const { run: guard } = useSubmitGuard();
 
   useEffect(() => {
     DiscoveryApi.getCityTreeList().then((t) => (cities.current = t), (e: unknown) => Log.d('error:', e));
@@ -64,24 +66,26 @@ export function PostDemandPage(): ReactNode {
     }
   };
 
-  const publish = async (): Promise<void> => {
-    const problem = demandFormProblem(rows, description);
-    if (problem !== null) {
-      ToastService.showToast(problem);
-      return;
-    }
-    const overlay = LoadingOverlay.show();
-    try {
-      await DiscoveryApi.saveSupplyAndDemand(demandBody(rows, description));
-      ToastService.showToast('发布成功');
-      overlay.close();
-      router.pop();
-    } catch (e) {
-      Log.d('error:', e);
-      ToastService.showToast('发布失败,请稍后再试');
-      overlay.close();
-    }
-  };
+  // A second tap before the overlay is up would post the notice twice.
+  const publish = (): Promise<void> =>
+    guard(async () => {
+      const problem = demandFormProblem(rows, description);
+      if (problem !== null) {
+        ToastService.showToast(problem);
+        return;
+      }
+      const overlay = LoadingOverlay.show();
+      try {
+        await DiscoveryApi.saveSupplyAndDemand(demandBody(rows, description));
+        ToastService.showToast('发布成功');
+        overlay.close();
+        router.pop();
+      } catch (e) {
+        Log.d('error:', e);
+        ToastService.showToast('发布失败,请稍后再试');
+        overlay.close();
+      }
+    });
 
   const ready = demandFormReady(rows, description);
   return (

@@ -59,7 +59,7 @@ function Announcement({ percentage, onNext }: { percentage: number | string; onN
   const insets = useSafeAreaInsets();
   const fade = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const anim = Animated.timing(fade, { toValue: 1, delay: 400, duration: 800, easing: Easing.out(Easing.ease), useNativeDriver: true });
+    const anim = Animated.timing(fade, { toValue: 1, delay: 400, duration: 800, easing: Easing.out(Easing.ease), useNativeDriver: true, isInteraction: false });
     anim.start();
     return () => anim.stop();
   }, [fade]);

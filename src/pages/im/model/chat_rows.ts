@@ -1,5 +1,6 @@
 import type { ZFMsg } from '../../../im_sdk';
 import { ZFTextContent } from '../../../im_sdk';
+import { isJsonMap } from '../../../models/json_read';
 
 /** A bubble gets a time header when it is the first or comes more than this after the one before. */
 export const TIME_HEADER_GAP_S = 1800;
@@ -24,7 +25,7 @@ export type BubbleContent =
 function parse(text: string): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return isJsonMap(v) ? v : {};
   } catch {
     return {};
   }

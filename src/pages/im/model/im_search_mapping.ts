@@ -1,28 +1,21 @@
+import { digitIdText, isJsonMap } from '../../../models/json_read';
 import type { ImFriend } from './im_friend';
 
-type Item = Record<string, unknown>;
-const isItem = (v: unknown): v is Item => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
-  if (typeof v === 'string' && /^\d+$/.test(v)) return v;
-  return undefined;
-}
 
 /** A contact of the people search; undefined when the item does not read. */
 export function contactOf(item: unknown): ImFriend | undefined {
-  if (!isItem(item)) return undefined;
+  if (!isJsonMap(item)) return undefined;
   const nickName = text(item.nickName);
   const photo = text(item.photo);
-  const uid = idText(item.id);
+  const uid = digitIdText(item.id);
   if (nickName === undefined || photo === undefined || uid === undefined) return undefined;
   return { nickName, photo, uid, position: text(item.position) ?? '', company: text(item.company) ?? '' };
 }
 
 /** A chat record: the other party's user id, the message text in `position`, its time (absent → null). */
 export function recordOf(item: unknown): ImFriend | undefined {
-  if (!isItem(item)) return undefined;
+  if (!isJsonMap(item)) return undefined;
   const nickName = text(item.name);
   const photo = text(item.photo);
   const channelId = text(item.channelId);

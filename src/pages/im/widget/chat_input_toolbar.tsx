@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useIMProvider } from '../../../providers/root_providers';
 import { ImApi } from '../../../repositories/im_api';
+import { useSubmitGuard } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
@@ -34,7 +35,7 @@ export function ChatInputToolbar() {
   const im = useIMProvider(false);
   const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const requestBusy = useRef(false);
+  const { run: guard } = useSubmitGuard();
 
   const sendText = () => {
     if (text.trim() === '') return;
@@ -70,11 +71,8 @@ export function ChatInputToolbar() {
 
   const saveUserConRequest = (requestType: 0 | 1) => {
     const c = im.currentChannelUserId;
-    if (!c || requestBusy.current) return;
-    requestBusy.current = true;
-    ImApi.saveUserConRequest(platformIdOf(c), requestType)
-      .catch((e: unknown) => Log.d('申请发送失败', e))
-      .finally(() => (requestBusy.current = false));
+    if (!c) return;
+    void guard(() => ImApi.saveUserConRequest(platformIdOf(c), requestType)).catch((e: unknown) => Log.d('申请发送失败', e));
   };
 
   const run = (key: (typeof MENU)[number]['key']) => {

@@ -20,8 +20,8 @@ function RefusedSwipe({ children }: { children: React.ReactNode }) {
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
       onPanResponderMove: (_e, g) => x.setValue(Math.max(-80, Math.min(80, g.dx))),
-      onPanResponderRelease: () => Animated.spring(x, { toValue: 0, useNativeDriver: false }).start(),
-      onPanResponderTerminate: () => Animated.spring(x, { toValue: 0, useNativeDriver: false }).start(),
+      onPanResponderRelease: () => Animated.spring(x, { toValue: 0, useNativeDriver: false, isInteraction: false }).start(),
+      onPanResponderTerminate: () => Animated.spring(x, { toValue: 0, useNativeDriver: false, isInteraction: false }).start(),
     }),
   ).current;
   return (

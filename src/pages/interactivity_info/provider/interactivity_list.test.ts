@@ -5,7 +5,8 @@ import { register as followRoutes } from '../../../../server/routes/follows';
 import { register as socialRoutes } from '../../../../server/routes/im_social';
 import { closeImPeer } from '../../../../server/routes/im';
 import { FollowBusEvent, type FollowEvent } from '../../../bus_event/follow_bus_event';
-import { FAILED_TOAST, type Interaction, InteractivityList, idOf } from './interactivity_list';
+import { idTextOrEmpty } from '../../../models/json_read';
+import { FAILED_TOAST, type Interaction, InteractivityList } from './interactivity_list';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const rows = (n: number, from = 0): Interaction[] => Array.from({ length: n }, (_v, i) => ({ msgType: 1, fromUser: from + i }));
@@ -88,7 +89,7 @@ describe('follow and cancel against the stand-in', () => {
     }
     const follows = l.paging.list.filter((r) => r.msgType === 3);
     const byUser = new Map<string, Interaction[]>();
-    for (const r of follows) byUser.set(idOf(r.fromUser), [...(byUser.get(idOf(r.fromUser)) ?? []), r]);
+    for (const r of follows) byUser.set(idTextOrEmpty(r.fromUser), [...(byUser.get(idTextOrEmpty(r.fromUser)) ?? []), r]);
     const [user, same] = [...byUser.entries()].find(([, list]) => list.length > 1)!;
     expect(same.every((r) => r.followState === 0)).toBe(true);
     const [first, second] = await Promise.all([l.toggleFollow(same[0]), l.toggleFollow(same[0])]);

@@ -1,4 +1,5 @@
 import { FollowBusEvent } from '../../../bus_event/follow_bus_event';
+import { idTextOrEmpty } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { ImApi } from '../../../repositories/im_api';
 import { Log } from '../../../utils/log_util';
@@ -12,12 +13,6 @@ export type Interaction = Record<string, unknown> & { followState?: number };
 export const FAILED_TOAST = '操作失败,请稍后再试';
 export const REFRESH_WAIT_MS = 2000;
 
-/** User ids compare as decimal text: they may exceed 2^53 and arrive as text. */
-export function idOf(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return BigInt(Math.trunc(v)).toString();
-  if (typeof v === 'bigint') return v.toString();
-  return typeof v === 'string' ? v : '';
-}
 
 export interface InteractivityDeps {
   loadPage: (page: number) => Promise<unknown>;
@@ -92,7 +87,7 @@ export class InteractivityList extends ChangeNotifier {
   _influenceUpdate(userId: string, followState: number): void {
     let changed = false;
     for (const row of this.paging.list) {
-      if (row.msgType === 3 && idOf(row.fromUser) === userId && row.followState !== followState) {
+      if (row.msgType === 3 && idTextOrEmpty(row.fromUser) === userId && row.followState !== followState) {
         row.followState = followState;
         changed = true;
       }
@@ -102,7 +97,7 @@ export class InteractivityList extends ChangeNotifier {
 
   /** The follow button of a row: cancel when followed, follow otherwise. */
   async toggleFollow(row: Interaction): Promise<boolean> {
-    const userId = idOf(row.fromUser);
+    const userId = idTextOrEmpty(row.fromUser);
     if (userId === '') return false;
     const done = await this.pending.run(userId, () => (row.followState === 1 ? this.cancelFollow(userId, row) : this.follow(userId, row)));
     return done ?? false;

@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { idTextOrEmpty } from '../../../models/json_read';
 import { useNotifier } from '../../../providers/change_notifier';
 import { router } from '../../../routes/app_router';
 import { dateToStr2 } from '../../../utils/date_util';
 import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { NetImage } from '../../../widgets/net_image';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
-import { type Interaction, InteractivityList, idOf } from '../provider/interactivity_list';
+import { type Interaction, InteractivityList } from '../provider/interactivity_list';
 
 const TEAL = '#25D4D0';
 const ACTIONS: Record<number, string> = { 0: '评论了您的帖子', 1: '点赞了您的帖子', 2: '在帖子中@了您' };
@@ -17,7 +18,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const keyOf = (_r: Interaction, i: number) => String(i);
 
 function openUser(row: Interaction) {
-  void router.push(`/userInfoHome/${encodeURIComponent(idOf(row.fromUser))}`);
+  void router.push(`/userInfoHome/${encodeURIComponent(idTextOrEmpty(row.fromUser))}`);
 }
 
 function CommonRow({ row, actionOf }: { row: Interaction; actionOf: (row: Interaction) => string }) {
@@ -35,7 +36,7 @@ function CommonRow({ row, actionOf }: { row: Interaction; actionOf: (row: Intera
       <Pressable
         style={styles.lower}
         onPress={() => {
-          if (row.targetType === 0) void router.push(`/squareTypeDynamicDetailsPageShare/${encodeURIComponent(idOf(row.targetId))}`);
+          if (row.targetType === 0) void router.push(`/squareTypeDynamicDetailsPageShare/${encodeURIComponent(idTextOrEmpty(row.targetId))}`);
         }}
       >
         {row.msgType === 0 ? <Text style={styles.body}>{str(row.msg)}</Text> : null}
@@ -53,7 +54,7 @@ function FollowRow({ row, onToggle }: { row: Interaction; onToggle: () => void }
   const followed = row.followState === 1;
   const teal = row.followState === 0;
   return (
-    <Pressable style={[styles.row, styles.followRow]} onPress={() => openUser(row)} testID={`interaction-follow-${idOf(row.fromUser)}`}>
+    <Pressable style={[styles.row, styles.followRow]} onPress={() => openUser(row)} testID={`interaction-follow-${idTextOrEmpty(row.fromUser)}`}>
       <NetImage url={str(row.fromUserPhoto)} style={styles.bigAvatar} />
       <View style={styles.names}>
         <Text style={styles.followName}>{str(row.fromUserName)}</Text>

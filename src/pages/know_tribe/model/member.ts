@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../models/json_read';
 import { mapOf, textOf } from './tribe_article';
 import { memberRoleName } from './tribe_roles';
 
@@ -16,7 +17,7 @@ export function membersOf(data: unknown): MemberRecord[] {
   const list = mapOf(data).list;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((m) => typeof m === 'object' && m !== null && !Array.isArray(m))
+    .filter(isJsonMap)
     .map(mapOf)
     .filter((m) => typeof m.id === 'number' || typeof m.id === 'string')
     .map((m) => ({

@@ -1,10 +1,11 @@
+import { isJsonMap } from '../../../models/json_read';
 import { cutShareText, extractTextFromHtml } from '../../find_person_connections/model/feed_item';
 
 /** A tribe article as the lists and details hold it: the server map, changed in place. */
 export type ArticleRecord = Record<string, unknown>;
 
 export function mapOf(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return isJsonMap(v) ? v : {};
 }
 
 export function numOf(v: unknown): number | undefined {

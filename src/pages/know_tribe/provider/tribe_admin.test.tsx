@@ -1,12 +1,16 @@
 /** @jest-environment node */
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fail, type StandIn, SYS } from '../../../../server/standin';
 import { register, tribeWorld } from '../../../../server/routes/tribes';
 import { startStandIn } from '../../../../server/test_support';
-import { TribeApi } from '../../../repositories/tribe_api';
+import { TribeApi, TribeApiPaths } from '../../../repositories/tribe_api';
 import { knowTribeRoutes } from '../../../routes/modules/know_tribe_routes';
 import { ToastService } from '../../../utils/toast_service';
+import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
 import { TribeColumnPage } from '../tribe_column_page';
+import { TribeMemberPage } from '../tribe_member_page';
+import { membersOf } from '../model/member';
+import { columnsOf } from './column_list';
 import { TribePostContentCommentProvider } from './tribe_post_comment_provider';
 
 const USER = 4242031;
@@ -79,5 +83,92 @@ describe('admin rights come from the server', () => {
   ])('%s is refused', async (_n, call, message) => {
     await expect(call()).rejects.toBeTruthy();
     expect(toasts).toEqual([message]);
+  });
+});
+
+describe('column management by the chief', () => {
+  let tribeId = 0;
+  const names = ['规范解读', '施工工法', '材料选型'];
+  const sent = (path: string) => standIn.log.filter((r) => r.path === path);
+  const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
+  beforeAll(async () => {
+    tribeId = (await TribeApi.save({ intro: '专栏测试', tagId: '2', planetIcon: 'https://x/i.png', planetName: '专栏测试部落' }, false)) as number;
+    for (const name of names) await TribeApi.saveColumn(tribeId, name);
+  });
+  afterEach(() => act(() => closeAllDialogs()));
+
+  async function openColumns(): Promise<void> {
+    render(
+      <>
+        <TribeColumnPage id={String(tribeId)} />
+        <DialogHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByLabelText('删除专栏').length).toBeGreaterThan(0));
+  }
+
+  it('a delete toasts "专栏删除成功" and takes exactly that row off, without reloading the list', async () => {
+    standIn.log.length = 0;
+    await openColumns();
+    expect(screen.getAllByLabelText('删除专栏')).toHaveLength(names.length);
+    expect(sent(TribeApiPaths.columnPage)).toHaveLength(1);
+    fireEvent.press(screen.getAllByLabelText('删除专栏')[1]);
+    expect(screen.getByText(`确定要删除 "${names[1]}" 吗？`)).toBeTruthy();
+    fireEvent.press(screen.getByText('删除'));
+    await waitFor(() => expect(toasts).toEqual(['专栏删除成功']));
+    expect(screen.queryByText(names[1])).toBeNull();
+    expect(screen.getByText(names[0])).toBeTruthy();
+    expect(screen.getByText(names[2])).toBeTruthy();
+    await settle();
+    expect(sent(TribeApiPaths.columnPage)).toHaveLength(1);
+  });
+
+  it('a column opens as "专栏帖子", empty while it holds no post', async () => {
+    const route = knowTribeRoutes.find((r) => r.path.startsWith('/specialColumnArticlePage/'))!;
+    const [column] = columnsOf(await TribeApi.columnPage(tribeId, 100))!;
+    render(route.build({ planetKnowledgeId: String(tribeId), specialColumnId: String(column.id), vipRole: '1' }, undefined));
+    await screen.findByText('暂无内容');
+    expect(screen.getByText('专栏帖子')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>, string, number | undefined]>([
+    [
+      'a new column name has no limit',
+      async () => {
+        await openColumns();
+        fireEvent.press(screen.getByText('新建专栏'));
+      },
+      '新建专栏',
+      undefined,
+    ],
+    [
+      'a column rename has no limit',
+      async () => {
+        await openColumns();
+        fireEvent.press(screen.getAllByLabelText('编辑专栏')[0]);
+      },
+      '修改专栏名称',
+      undefined,
+    ],
+    [
+      'a member intro keeps its 200',
+      async () => {
+        render(
+          <>
+            <TribeMemberPage id={String(tribeId)} />
+            <DialogHost />
+          </>,
+        );
+        // The chief's own row: the chief edits every intro.
+        const [chief] = membersOf(await TribeApi.members(tribeId));
+        fireEvent.press(await screen.findByText(chief.nickName));
+      },
+      '修改介绍',
+      200,
+    ],
+  ])('%s', async (_n, open, title, max) => {
+    await open();
+    expect((await screen.findByLabelText(title)).props.maxLength).toBe(max);
   });
 });

@@ -52,15 +52,17 @@ export class TribeDetailProvider extends ChangeNotifier {
     return this.loaded && !this.isCreator && !this.isJoin;
   }
 
-  async planetKnowledgeDetail(): Promise<void> {
+  /** `rethrow`: the page's first load, whose failure the page shows with a retry; later loads keep what is shown. */
+  async planetKnowledgeDetail(rethrow = false): Promise<void> {
     let data: unknown;
     try {
       data = await TribeApi.detail(this.id);
+      if (!isJsonMap(data)) throw new TypeError('tribe detail is not a record');
     } catch (e) {
       Log.w('planetKnowledgeDetail', e);
+      if (rethrow) throw e;
       return;
     }
-    if (!isJsonMap(data)) return;
     storeViewerRole(data).catch((e: unknown) => Log.w('role not stored', e));
     // Visitors see no columns.
     if (data.isJoin !== true) data.specialColumnList = null;

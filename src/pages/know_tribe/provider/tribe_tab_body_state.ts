@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { type TribeId, TribeApi } from '../../../repositories/tribe_api';
 import { PagedListCore } from '../../../utils/tab_page_utils';
@@ -15,7 +16,7 @@ export interface TabBodyParams {
 export function adaptArticles(list: unknown[], p: Pick<TabBodyParams, 'type' | 'vipRole' | 'isJoin'>): ArticleRecord[] {
   const questionsOnly = QUESTION_ONLY_TABS.has(p.type);
   return list
-    .filter((a): a is ArticleRecord => typeof a === 'object' && a !== null && !Array.isArray(a))
+    .filter(isJsonMap)
     .map((a) =>
       questionsOnly || a.type === 3 ? asQuestion(a, p.isJoin, p.vipRole) : asPostCard(a, p.vipRole, { isJoin: p.isJoin, withColumns: true }),
     );

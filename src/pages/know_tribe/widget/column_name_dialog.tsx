@@ -9,10 +9,11 @@ export interface TextDialogOptions {
   initial: string;
   hint: string;
   action: string;
+  /** Absent: no limit (the server's refusal names its own). */
   maxLength?: number;
 }
 
-function TextDialog({ title, initial, hint, action, maxLength = 30, onDone }: TextDialogOptions & { onDone: (text: string | undefined) => void }): ReactNode {
+function TextDialog({ title, initial, hint, action, maxLength, onDone }: TextDialogOptions & { onDone: (text: string | undefined) => void }): ReactNode {
   const [value, setValue] = useState(initial);
   return (
     <View style={styles.card} testID="text-dialog">

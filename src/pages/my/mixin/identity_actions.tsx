@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -7,6 +7,7 @@ import { type JsonMap } from '../../../models/json_read';
 import { UserRecord } from '../../../models/user_record';
 import { UserApi } from '../../../repositories/user_api';
 import { router } from '../../../routes/app_router';
+import { useSubmitGuard } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
@@ -159,28 +160,26 @@ export function showIdentitySwitchSheet(onReturn: () => void): void {
 
 function VirtualIdentityDialog({ initial, close }: { initial: string; close: () => void }): ReactNode {
   const [name, setName] = useState(initial);
-  const saving = useRef(false);
+  const { run: guard } = useSubmitGuard();
   const save = async (): Promise<void> => {
-    if (saving.current) return;
     if (name.length === 0) {
       ToastService.showToast('请输入虚拟名称');
       return;
     }
-    saving.current = true;
-    try {
-      const reply = await UserApi.updateProjectNickName(name);
-      if (reply === false) {
-        ToastService.showToast('操作失败,请稍后再试');
-        return;
+    await guard(async () => {
+      try {
+        const reply = await UserApi.updateProjectNickName(name);
+        if (reply === false) {
+          ToastService.showToast('操作失败,请稍后再试');
+          return;
+        }
+        close();
+        ToastService.showToast('添加虚拟身份成功');
+      } catch (e) {
+        // The envelope's toast has been shown; the dialog stays.
+        Log.w('虚拟身份保存失败', e);
       }
-      close();
-      ToastService.showToast('添加虚拟身份成功');
-    } catch (e) {
-      // The envelope's toast has been shown; the dialog stays.
-      Log.w('虚拟身份保存失败', e);
-    } finally {
-      saving.current = false;
-    }
+    });
   };
   return (
     <View style={styles.virtualCard} testID="virtual-identity-dialog">

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../../config/screen_util';
 import { MySettingsApi } from '../../../repositories/my_settings_api';
 import { UserApi } from '../../../repositories/user_api';
 import { router } from '../../../routes/app_router';
+import { useSubmitGuard } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
@@ -49,7 +50,7 @@ export function PersonalUserIdentitySavePage({ identityType }: { identityType: n
   const insets = useSafeAreaInsets();
   const [names, setNames] = useState<Map<number, string>>(new Map());
   const [form, setForm] = useState<PersonalForm>({ companyName: '', position: '', designInstituteTypeNames: '', workCardImgUrl: '', userName: '' });
-  const submitting = useRef(false);
+  const { run: guard } = useSubmitGuard();
 
   useEffect(() => {
     let live = true;
@@ -70,36 +71,35 @@ export function PersonalUserIdentitySavePage({ identityType }: { identityType: n
       ToastService.showToast(missing);
       return;
     }
-    if (submitting.current) return;
-    submitting.current = true;
-    const overlay = LoadingOverlay.show(3000);
-    try {
-      const url = await UploadUtil.uploadImage(form.workCardImgUrl);
-      if (!url) {
-        ToastService.showToast('文件上传失败,请稍后再试');
-        return;
-      }
-      const reply = await MySettingsApi.savePersonalAudit({
-        companyName: form.companyName,
-        identityType,
-        position: form.position,
-        workCardImgUrl: url,
-        userName: form.userName,
-      });
-      // A refusal the server sends as false is not a success.
-      if (reply === false) {
+    await guard(async () => {
+      const overlay = LoadingOverlay.show(3000);
+      try {
+        const url = await UploadUtil.uploadImage(form.workCardImgUrl);
+        if (!url) {
+          ToastService.showToast('文件上传失败,请稍后再试');
+          return;
+        }
+        const reply = await MySettingsApi.savePersonalAudit({
+          companyName: form.companyName,
+          identityType,
+          position: form.position,
+          workCardImgUrl: url,
+          userName: form.userName,
+        });
+        // A refusal the server sends as false is not a success.
+        if (reply === false) {
+          ToastService.showToast(SUBMIT_FAILED);
+          return;
+        }
+        ToastService.showToast('提交成功');
+        router.pop(true);
+      } catch (e) {
+        Log.w('error:', e);
         ToastService.showToast(SUBMIT_FAILED);
-        return;
+      } finally {
+        overlay.close();
       }
-      ToastService.showToast('提交成功');
-      router.pop(true);
-    } catch (e) {
-      Log.w('error:', e);
-      ToastService.showToast(SUBMIT_FAILED);
-    } finally {
-      overlay.close();
-      submitting.current = false;
-    }
+    });
   };
 
   return (

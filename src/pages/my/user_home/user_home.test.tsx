@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Circle, Path } from 'react-native-svg';
 import { w } from '../../../config/screen_util';
 import { FollowBusEvent, type FollowEvent } from '../../../bus_event/follow_bus_event';
+import { UserApi } from '../../../repositories/user_api';
 import { UserHomeApi } from '../../../repositories/user_home_api';
 import { router } from '../../../routes/app_router';
 import { SessionState } from '../../../storage/session_state';
@@ -93,7 +95,7 @@ describe('against the stand-in', () => {
   let stop: (() => void) | undefined;
   const sent = (suffix: string) => started.standIn.log.filter((l) => l.path.endsWith(suffix)).map((l) => l.body);
 
-  async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
+  async function start(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
     started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes, listRoutes, userHomeRoutes, followRoutes, discoveryRoutes, connectionRoutes, imRoutes, shellRoutes, squareRoutes], { userId, saveToken, quietLog: true });
     toasts = [];
     stop = ToastService.subscribe((t) => toasts.push(t));
@@ -103,6 +105,10 @@ describe('against the stand-in', () => {
         <DialogHost />
       </>,
     );
+  }
+
+  async function open(userId: number | undefined, id?: number, saveToken = true): Promise<void> {
+    await start(userId, id, saveToken);
     await screen.findByText('生日', { exact: false }, { timeout: 5000 });
   }
 
@@ -112,6 +118,27 @@ describe('against the stand-in', () => {
     jest.restoreAllMocks();
     await closeImPeer(started.standIn);
     await started.close();
+  });
+
+  it('until the record is there the bar reads dark on the light page; over the header picture it turns white', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const record = UserApi.getUserInfo.bind(UserApi);
+    jest.spyOn(UserApi, 'getUserInfo').mockImplementation(async (id) => {
+      await gate;
+      return record(id);
+    });
+    const bar = (): unknown[] => [
+      StyleSheet.flatten(screen.getByText('个人主页').props.style).color,
+      within(screen.getByLabelText('返回')).UNSAFE_getByType(Path).props.stroke,
+      within(screen.getByLabelText('分享')).UNSAFE_getAllByType(Circle)[0].props.stroke,
+    ];
+    await start(10001, 30002);
+    expect(bar()).toEqual(['#222222', '#222222', '#222222']);
+    release();
+    await screen.findByText('生日', { exact: false }, { timeout: 5000 });
+    expect(screen.getByTestId('home-bar-clear')).toBeTruthy();
+    expect(bar()).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF']);
   });
 
   it('the own page sends its four loads with empty bodies and records a view of code 15', async () => {

@@ -33,6 +33,7 @@ import { AvatarPlaceholder } from '../widget/my_icons';
 import { photoListOf, UserAlbum } from './user_album';
 import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
 import { InFlight } from '../../../utils/in_flight';
+import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
 
 const FAILED = '操作失败,请稍后再试';
 const TABS = ['主页', '供需', '动态'] as const;
@@ -83,19 +84,18 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   const recordRef = useRef(record);
   recordRef.current = record;
 
+  // A failure keeps the record shown; with none yet, the page says so and offers the retry.
+  const { failed, track } = useDetailLoad();
   const getUserInfo = useCallback(
-    async (addHistory = true): Promise<void> => {
-      try {
+    (addHistory = true): Promise<void> =>
+      track(async () => {
         const r = id === undefined ? await UserApi.getCurrentUserInfo() : await UserApi.getUserInfo(id);
         if (!live.current) return;
         setRecord(r);
         if (isMine(id, r)) setMine(true);
         if (addHistory && r.id !== undefined && r.id !== null) BrowseHistoryService.addBrowseHistory(String(r.id), BrowseBizType.userHome, text(r.nickName));
-      } catch (e) {
-        Log.w('error:', e);
-      }
-    },
-    [id],
+      }),
+    [id, track],
   );
 
   useEffect(() => {
@@ -244,7 +244,8 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
 
   const hasRecord = Object.keys(record).length > 0;
   const button = headButton(id, record);
-  const fg = collapsed ? '#222222' : '#FFFFFF';
+  // White only over the header picture: before it is there the bar lies on the light page.
+  const fg = collapsed || !hasRecord ? '#222222' : '#FFFFFF';
   const avatarSize = w(72);
 
   const tabBody = ((): ReactNode => {
@@ -376,6 +377,10 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
           </View>
           {tabBody}
         </ScrollView>
+      ) : failed ? (
+        <View style={{ paddingTop: pinAt }}>
+          <DetailLoadFailed onRetry={() => getUserInfo(true)} />
+        </View>
       ) : null}
       {hasRecord && pinned ? (
         <View style={[styles.pinnedBar, { top: pinAt }]} testID="user-home-tabs-pinned">

@@ -70,7 +70,7 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
     const n = geometry.current.count;
     anim.current?.stop();
     if (n < 2 || step === 0) {
-      anim.current = Animated.timing(offset, { toValue: place(indexRef.current), duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
+      anim.current = Animated.timing(offset, { toValue: place(indexRef.current), duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false, isInteraction: false });
       anim.current.start();
       return;
     }
@@ -80,7 +80,7 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
     const trackTo = step === 1 && from === n - 1 ? n + 1 : step === -1 && from === 0 ? 0 : next + 1;
     indexRef.current = next;
     setIndex(next);
-    const a = Animated.timing(offset, { toValue: -trackTo * geometry.current.width, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const a = Animated.timing(offset, { toValue: -trackTo * geometry.current.width, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false, isInteraction: false });
     anim.current = a;
     a.start(() => {
       if (anim.current === a) land();

@@ -97,8 +97,9 @@ export function FeeInput({ value, hint, onChange, testID }: { value: string; hin
   );
 }
 
-export function FeeSwitch({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }): ReactNode {
-  return <Switch testID="business-switch" value={value} onValueChange={onChange} trackColor={{ true: BRAND, false: '#DDDDDD' }} />;
+/** `label` is what a screen reader names the switch: the text of its row. */
+export function FeeSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }): ReactNode {
+  return <Switch testID="business-switch" accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={{ true: BRAND, false: '#DDDDDD' }} />;
 }
 
 /** "温馨提示" and the publishing agreement link. */

@@ -3,6 +3,7 @@ import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { type JsonMap } from '../../../models/json_read';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { type SideList } from '../mixin/use_side_list';
 
 const keyOf = (item: JsonMap, index: number): string => `${String(item.id ?? '')}:${index}`;
@@ -15,7 +16,7 @@ export function SideListView({ list, empty, renderRow }: { list: SideList; empty
   if (s.hasLoaded && s.list.length === 0) {
     return (
       <View style={styles.empty} testID="side-list-empty">
-        <View style={styles.picture} />
+        <IpNullPicture />
         <Text style={styles.emptyText}>{empty}</Text>
       </View>
     );
@@ -40,7 +41,6 @@ export function SideListView({ list, empty, renderRow }: { list: SideList; empty
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 160, height: 112, borderRadius: 8, backgroundColor: '#EEF1F5', marginBottom: 12 },
   emptyText: { fontSize: 12, color: '#666666' },
   footer: { height: 30 },
 });

@@ -7,8 +7,6 @@ import { ProjectApi } from '../../../repositories/project_api';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
 import { ShareBizType, ShareService } from '../../../services/share_service';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
-import { errorText } from '../../../services/api_error';
-import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -84,27 +82,22 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     this.notifyListeners();
   }
 
-  /** Why the page has nothing to show (a refused or failed detail); the page offers a retry and a way back. */
-  loadError: string | undefined;
-
-  private failed(e: unknown): void {
-    if (!this.alive || Object.keys(this.projectBaseInfo).length > 0) return;
-    this.loadError = errorText(e, LOAD_FAILED_TEXT);
-    this.notifyListeners();
-  }
-
   reload(): void {
     void this.getProjectInfo();
   }
 
-  /** After a failed first load: loads again as a first load (browse record, popularity of this load). */
-  retryLoad(): void {
-    void this.getProjectInfo(Object.keys(this.projectDetail).length === 0);
+  /**
+   * The page's first load, and its retry after a failure (again a first load while nothing
+   * came: browse record, popularity of this load). A failure throws, for the page's load state.
+   */
+  open(): Promise<void> {
+    return this.getProjectInfo(Object.keys(this.projectDetail).length === 0, true);
   }
 
-  async getProjectInfo(addHistory = false): Promise<void> {
+  /** Later loads keep what is shown when they fail; `rethrow` is for the page's first load. */
+  async getProjectInfo(addHistory = false, rethrow = false): Promise<void> {
     if (!this.shareMode) {
-      await this.getProjectDetail(addHistory);
+      await this.getProjectDetail(addHistory, rethrow);
       return;
     }
     let share: JsonMap;
@@ -112,7 +105,7 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       share = await ProjectApi.getShareProjectDetail(this.args.shareId ?? '');
     } catch (e) {
       Log.d('share record failed', e);
-      this.failed(e);
+      if (rethrow && this.alive) throw e;
       return;
     }
     if (!this.alive) return;
@@ -121,12 +114,12 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     if (typeof id === 'number' && Number.isInteger(id)) this.projectId = String(id);
     else if (typeof id === 'string' && /^\d+$/.test(id)) this.projectId = id;
     this.notifyListeners();
-    const detail = this.getProjectDetail(addHistory);
+    const detail = this.getProjectDetail(addHistory, rethrow);
     ProjectApi.jsSdkSign(OWN_WEB_ADDRESS).catch((e: unknown) => Log.d('jsSdkSign failed', e));
     await detail;
   }
 
-  async getProjectDetail(addHistory: boolean): Promise<void> {
+  async getProjectDetail(addHistory: boolean, rethrow = false): Promise<void> {
     const id = this.projectId;
     if (id === undefined) return;
     let reply: JsonMap;
@@ -134,11 +127,11 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       reply = await ProjectApi.getProjectDetail(id, this.args.isVideoUnlock);
     } catch (e) {
       Log.d('project detail failed', e);
-      this.failed(e);
+      // A page already gone (or given other arguments) has no load state to tell.
+      if (rethrow && this.alive) throw e;
       return;
     }
     if (!this.alive) return;
-    this.loadError = undefined;
     const shownBefore = Object.keys(this.projectDetail).length > 0 ? mapOf(this.projectDetail.projectBaseInfo).popularityNum : undefined;
     const base = mapOf(reply.projectBaseInfo);
     if (!isJsonMap(reply.projectBaseInfo)) reply.projectBaseInfo = base;

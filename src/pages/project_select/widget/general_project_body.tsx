@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
+import { isAtEnd, ListFooter, LoadFailedState } from '../../../widgets/paged_list_status';
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -35,6 +35,7 @@ import {
   type FieldOption,
 } from '../provider/general_project_body_provider';
 import { ProjectFieldOverlay, ProjectFieldOverlayView } from '../../../widgets/project_field_overlay';
+import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { ProjectFilterBar, type FilterEntry } from './project_filter_bar';
 import { IncomeBlock, PromotionCard } from './project_promotion';
 
@@ -65,7 +66,7 @@ function usableTree(tree: readonly PickerItem[]): boolean {
 function EmptyState(): ReactNode {
   return (
     <View style={styles.empty} testID="project-empty">
-      <View style={[styles.emptyPicture, { width: w(200), height: w(140) }]} />
+      <IpNullPicture width={w(200)} />
       <Text style={AppTextStyles.f12_w4_c6}>暂无相关的数据</Text>
     </View>
   );
@@ -121,10 +122,8 @@ function BodyView({
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const maxExtent = Math.max(contentSize.height - layoutMeasurement.height, 0);
-    if (contentOffset.y >= maxExtent - LOAD_MORE_EDGE && !p.busy) p.loadMore();
-    onScrollPastHead?.(contentOffset.y > threshold.current);
+    if (isAtEnd(e.nativeEvent, LOAD_MORE_EDGE) && !p.busy) p.loadMore();
+    onScrollPastHead?.(e.nativeEvent.contentOffset.y > threshold.current);
   };
 
   const openPicker = (kind: 'region' | 'type'): void => {
@@ -277,5 +276,4 @@ const styles = StyleSheet.create({
   rowLast: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   footer: { height: 90 },
   empty: { alignItems: 'center', paddingTop: 40 },
-  emptyPicture: { backgroundColor: '#E9EDF2', borderRadius: 12, marginBottom: 12 },
 });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
@@ -7,6 +8,7 @@ import { setLogSink } from '../../../utils/log_util';
 import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
 import { type OpenedPdf, openPdf, PDF_FAILED_NOTICE } from './pdf_document';
 import { PdfView } from './pdf_view.web';
+import { copyPdfjs } from '../../../../scripts/copy_pdfjs';
 
 jest.mock('./pdf_document', () => ({ ...jest.requireActual<object>('./pdf_document'), openPdf: jest.fn() }));
 const open = openPdf as jest.MockedFunction<typeof openPdf>;
@@ -123,5 +125,25 @@ describe('the web build serves the pdf.js worker', () => {
     const installed = readFileSync(path.join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'));
     const served = readFileSync(path.join(root, 'public', 'pdfjs', 'pdf.worker.min.js'));
     expect(served.equals(installed)).toBe(true);
+  });
+
+  it('the copy step brings an old copy to the installed package: changed files rewritten, missing ones added, stale ones gone', () => {
+    const root = path.join(__dirname, '..', '..', '..', '..');
+    const pkg = path.join(root, 'node_modules', 'pdfjs-dist');
+    const target = mkdtempSync(path.join(tmpdir(), 'pdfjs-copy-'));
+    try {
+      mkdirSync(path.join(target, 'cmaps'));
+      writeFileSync(path.join(target, 'pdf.worker.min.js'), '// an older worker');
+      writeFileSync(path.join(target, 'cmaps', 'Dropped-H.bcmap'), 'gone from the package');
+      copyPdfjs(target, pkg);
+      const listing = (dir: string) => readdirSync(dir).sort();
+      expect(listing(target)).toEqual(['LICENSE', 'cmaps', 'pdf.worker.min.js', 'wasm']);
+      expect(listing(path.join(target, 'cmaps'))).toEqual(listing(path.join(pkg, 'cmaps')));
+      expect(listing(path.join(target, 'wasm'))).toEqual(listing(path.join(pkg, 'wasm')));
+      expect(readFileSync(path.join(target, 'pdf.worker.min.js')).equals(readFileSync(path.join(pkg, 'build', 'pdf.worker.min.mjs')))).toBe(true);
+      expect(readFileSync(path.join(target, 'wasm', 'openjpeg.wasm')).equals(readFileSync(path.join(pkg, 'wasm', 'openjpeg.wasm')))).toBe(true);
+    } finally {
+      rmSync(target, { recursive: true, force: true });
+    }
   });
 });

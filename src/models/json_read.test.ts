@@ -1,0 +1,29 @@
+/** @jest-environment node */
+import { anyIdText, digitIdText, idTextOrEmpty, intIdOf } from './json_read';
+
+describe('id readers side by side', () => {
+  it.each([
+    // [input, intIdOf, digitIdText, idTextOrEmpty, anyIdText]
+    [12, 12, '12', '12', '12'],
+    [-3, -3, '-3', '-3', '-3'],
+    [12.7, undefined, undefined, '12', '12'],
+    [2 ** 53 + 2, 2 ** 53 + 2, '9007199254740994', '9007199254740994', '9007199254740994'],
+    [1e21, 1e21, '1e+21', '1000000000000000000000', '1000000000000000000000'],
+    [Number.NaN, undefined, undefined, '', ''],
+    [Number.POSITIVE_INFINITY, undefined, undefined, '', ''],
+    ['12', 12, '12', '12', '12'],
+    ['007', 7, '007', '007', '007'],
+    ['-5', -5, undefined, '-5', '-5'],
+    ['9007199254740993', '9007199254740993', '9007199254740993', '9007199254740993', '9007199254740993'],
+    [' 12', undefined, undefined, ' 12', ' 12'],
+    ['12a', undefined, undefined, '12a', '12a'],
+    ['', undefined, undefined, '', ''],
+    [5n, undefined, undefined, '5', '5'],
+    [true, undefined, undefined, '', 'true'],
+    [{}, undefined, undefined, '', '[object Object]'],
+    [null, undefined, undefined, '', ''],
+    [undefined, undefined, undefined, '', ''],
+  ])('%p', (input, asInt, digits, orEmpty, any) => {
+    expect([intIdOf(input), digitIdText(input), idTextOrEmpty(input), anyIdText(input)]).toEqual([asInt, digits, orEmpty, any]);
+  });
+});
