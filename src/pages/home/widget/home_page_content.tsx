@@ -110,6 +110,33 @@ function isRecord(d: unknown): d is Record<string, unknown> {
   return typeof d === 'object' && d !== null && !Array.isArray(d);
 }
 
+/** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
+const FIRST_ROWS = 1;
+const ROWS_A_STEP = 1;
+const GOODS_A_STEP = 2;
+const DYNAMICS_A_STEP = 1;
+
+/**
+ * Once `active`, the first `first` items of `list` at once, then `step` more an idle step until
+ * all are there. A later list (a refresh) is shown as far as the earlier one had grown.
+ */
+function useStepwise<T>(list: T[], first: number, step: number, active = true): T[] {
+  const [shown, setShown] = useState(first);
+  const more = shown < list.length;
+  useEffect(() => {
+    if (!active || !more) return undefined;
+    let live = true;
+    void idleStep(() => {
+      if (live) setShown((n) => n + step);
+    });
+    return () => {
+      live = false;
+    };
+  }, [active, more, shown, step]);
+  return useMemo(() => (!active ? NONE : more ? list.slice(0, shown) : list), [active, list, more, shown]);
+}
+const NONE: never[] = [];
+
 /*
  * The sections take plain lists and stable callbacks, so a reply renders its own section only.
  * Long lists join a few rows an idle step, so no render of them blocks a tap or a frame.
@@ -143,7 +170,8 @@ const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => vo
   );
 });
 
-const DynamicSection = memo(function DynamicSection({ dynamics }: { dynamics: unknown[] }) {
+const DynamicSection = memo(function DynamicSection({ list, below }: { list: unknown[]; below: boolean }) {
+  const dynamics = useStepwise(list, DYNAMICS_A_STEP, DYNAMICS_A_STEP, below);
   if (dynamics.length === 0) return null;
   return (
     <>
@@ -159,7 +187,12 @@ const DynamicSection = memo(function DynamicSection({ dynamics }: { dynamics: un
   );
 });
 
-const ProjectSection = memo(function ProjectSection({ projects, toMarket, onTitle }: { projects: ProjectData[]; toMarket: () => void; onTitle: () => void }) {
+const ProjectSection = memo(function ProjectSection({ list, toMarket, onTitle }: { list: ProjectData[]; toMarket: () => void; onTitle: () => void }) {
+  const projects = useStepwise(list, FIRST_ROWS, ROWS_A_STEP);
+  // The first rows are the first screen: start-up work that waited for it may run now.
+  useEffect(() => {
+    if (projects.length > 0) markFirstScreen();
+  }, [projects.length]);
   return (
     <>
       <SectionHead title="工程信息" onPress={toMarket} onTitle={onTitle} />
@@ -170,7 +203,7 @@ const ProjectSection = memo(function ProjectSection({ projects, toMarket, onTitl
         homeStyle
         showDivider
         footer={
-          projects.length > 0 ? (
+          list.length > 0 ? (
             <Pressable onPress={toMarket} style={styles.pill} accessibilityRole="button" testID="projects-more">
               <Text style={{ color: BRAND_COLOR, fontSize: sp(14) }}>更多</Text>
             </Pressable>
@@ -182,7 +215,8 @@ const ProjectSection = memo(function ProjectSection({ projects, toMarket, onTitl
 });
 const PROJECT_INSETS = { left: 10, top: 10, right: 15, bottom: 0 };
 
-const GoodsSection = memo(function GoodsSection({ goods }: { goods: Product[] }) {
+const GoodsSection = memo(function GoodsSection({ list, below }: { list: Product[]; below: boolean }) {
+  const goods = useStepwise(list, GOODS_A_STEP, GOODS_A_STEP, below);
   if (goods.length === 0) return null;
   return (
     <>
@@ -213,33 +247,6 @@ const NoticeOverlay = memo(function NoticeOverlay({ notices, shown, isMember, on
     </View>
   );
 });
-
-/** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
-const FIRST_ROWS = 1;
-const ROWS_A_STEP = 2;
-const GOODS_A_STEP = 4;
-const DYNAMICS_A_STEP = 1;
-
-/**
- * Once `active`, the first `first` items of `list` at once, then `step` more an idle step until
- * all are there. A later list (a refresh) is shown as far as the earlier one had grown.
- */
-function useStepwise<T>(list: T[], first: number, step: number, active = true): T[] {
-  const [shown, setShown] = useState(first);
-  const more = shown < list.length;
-  useEffect(() => {
-    if (!active || !more) return undefined;
-    let live = true;
-    void idleStep(() => {
-      if (live) setShown((n) => n + step);
-    });
-    return () => {
-      live = false;
-    };
-  }, [active, more, shown, step]);
-  return useMemo(() => (!active ? NONE : more ? list.slice(0, shown) : list), [active, list, more, shown]);
-}
-const NONE: never[] = [];
 
 /**
  * The sections below the first screen (the hot dynamics and the goods) join once the first
@@ -375,16 +382,8 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const below = useBelowFirstScreen();
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
-  const ten = useMemo(() => all.slice(0, 10), [all]);
-  const projects = useStepwise(ten, FIRST_ROWS, ROWS_A_STEP);
-  const dynamics = useStepwise(home.dynamicList, DYNAMICS_A_STEP, DYNAMICS_A_STEP, below);
-  const goods = useStepwise(home.goodsList, GOODS_A_STEP, GOODS_A_STEP, below);
+  const projects = useMemo(() => all.slice(0, 10), [all]);
   const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
-  // The first rows are the first screen: start-up work that waited for it may run now.
-  useEffect(() => {
-    if (projects.length > 0) markFirstScreen();
-  }, [projects.length]);
-
   const body = (
     <ScrollView
       onScroll={handleScroll}
@@ -398,9 +397,9 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
       <ExpertSection experts={home.expertList} />
       <ShareSection onPress={shareApp} />
-      <DynamicSection dynamics={dynamics} />
-      <ProjectSection projects={projects} toMarket={toMarket} onTitle={reloadProjects} />
-      <GoodsSection goods={goods} />
+      <DynamicSection list={home.dynamicList} below={below} />
+      <ProjectSection list={projects} toMarket={toMarket} onTitle={reloadProjects} />
+      <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
       <NoticeOverlay notices={home.noticeList} shown={shown} isMember={user.isMember} onVip={goVipPage} />
     </ScrollView>
