@@ -68,6 +68,75 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('swipes to 工程信息 when the gesture row\'s first fetch fails: it is fetched again at the touch, the feed keeps its scroll, nothing throws', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      // The browser's own line about the aborted fetch is expected; the app must not throw over it.
+      if (m.type() === 'error' && /Loading module|Uncaught/i.test(m.text())) errors.push(m.text());
+    });
+    const fetches: number[] = [];
+    await page.route(/\/pager_gesture_row-[^/]*\.js$/, (route) => {
+      fetches.push(Date.now());
+      return fetches.length === 1 ? route.abort() : route.continue();
+    });
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    // The idle attempt after the first rows fails; the pages beside the feed are built meanwhile.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    assert.equal(fetches.length, 1);
+    // Scrolled down to the goods before the row takes over: the move keeps the offset.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-card"]').length === 15, undefined, { timeout: 15_000 });
+    const scrolled = await page.getByTestId('home-feed').evaluate((el) => {
+      el.scrollTop = 1200;
+      return el.scrollTop;
+    });
+    assert.ok(scrolled > 1000, `feed scrolled to ${scrolled}`);
+    const touchedAt = Date.now();
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    for (let x = 300; x >= 60; x -= 20) {
+      await page.mouse.move(x, 402);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    assert.ok(fetches.length >= 2 && fetches[1] - touchedAt < 1500, 'fetched again at the touch, not after the retry delay');
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+    assert.equal(await page.getByTestId('home-feed').evaluate((el) => el.scrollTop), scrolled);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('builds the market and the people page before the first swipe: no swipe uncovers a loading page', async () => {
+    const context = await newContext(browser);
+    // Whether a page still loading ever comes into view on the market's or the people page's side.
+    await context.addInitScript(() => {
+      const w = window as { __loadingSeen?: boolean };
+      const look = (): void => {
+        for (const el of Array.from(document.querySelectorAll('[data-testid="home-pager-page-1"] [data-testid="lazy-page-loading"], [data-testid="home-pager-page-2"] [data-testid="lazy-page-loading"]'))) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.right > 0 && r.left < window.innerWidth) w.__loadingSeen = true;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    // Untouched, both pages come in idle time.
+    await page.waitForFunction(() => ['1', '2'].every((i) => document.querySelector(`[data-testid="home-pager-page-${i}"] [role="tab"]`) !== null), undefined, { timeout: 15_000 });
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+    assert.equal(await page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen ?? false), false);
+    await context.close();
+  });
+
   it('fetches the IM and the device module only after the first rows', async () => {
     const context = await newContext(browser);
     await context.addInitScript(() => {
@@ -98,7 +167,9 @@ describe('start-up in the browser', () => {
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('notice-marquee').waitFor();
-    await page.waitForTimeout(1000);
+    // Rest comes once the other pager pages, built in idle time, have drawn (their pictures fade in).
+    await page.waitForFunction(() => ['1', '2'].every((i) => document.querySelector(`[data-testid="home-pager-page-${i}"] [role="tab"]`) !== null), undefined, { timeout: 15_000 });
+    await page.waitForTimeout(3000);
     // Count animation frames the page's own code asks for over two seconds.
     const frames = await page.evaluate(async () => {
       let asked = 0;

@@ -251,15 +251,22 @@ const NoticeOverlay = memo(function NoticeOverlay({ notices, shown, isMember, on
 /**
  * The sections below the first screen (the hot dynamics and the goods) join once the first
  * screen is drawn, in idle steps; they only add to the feed's height below what is shown, so no
- * scroll offset is cut short by them.
+ * scroll offset is cut short by them. `ready` (code the section needs) comes first, in its own step.
  */
-function useBelowFirstScreen(): boolean {
-  const [below, setBelow] = useState(firstScreenDrawn);
+function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
+  const [below, setBelow] = useState(() => firstScreenDrawn() && ready === undefined);
+  const need = useRef(ready);
   useEffect(() => {
     if (below) return undefined;
     let live = true;
-    afterFirstScreen(() => {
+    const show = (): void => {
       if (live) setBelow(true);
+    };
+    afterFirstScreen(() => {
+      const load = need.current;
+      if (!load) show();
+      // A card whose code cannot be had still joins: it shows its own retry.
+      else void idleStep(load).then(() => idleStep(show), () => idleStep(show));
     });
     return () => {
       live = false;
@@ -267,6 +274,8 @@ function useBelowFirstScreen(): boolean {
   }, [below]);
   return below;
 }
+
+const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
@@ -380,6 +389,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   };
 
   const below = useBelowFirstScreen();
+  const cardsIn = useBelowFirstScreen(loadDynamicCard);
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
@@ -397,7 +407,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
       <ExpertSection experts={home.expertList} />
       <ShareSection onPress={shareApp} />
-      <DynamicSection list={home.dynamicList} below={below} />
+      <DynamicSection list={home.dynamicList} below={cardsIn} />
       <ProjectSection list={projects} toMarket={toMarket} onTitle={reloadProjects} />
       <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
