@@ -109,7 +109,7 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('builds the market and the people page before the first swipe: no swipe uncovers a loading page', async () => {
+  it('builds the market before the first swipe and has the people page\'s code in: no swipe uncovers a loading page, no visitor is asked to sign in', async () => {
     const context = await newContext(browser);
     // Whether a page still loading ever comes into view on the market's or the people page's side.
     await context.addInitScript(() => {
@@ -126,13 +126,24 @@ describe('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    // Untouched, both pages come in idle time.
-    await page.waitForFunction(() => ['1', '2'].every((i) => document.querySelector(`[data-testid="home-pager-page-${i}"] [role="tab"]`) !== null), undefined, { timeout: 15_000 });
-    await page.mouse.move(320, 400);
-    await page.mouse.down();
-    for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 400);
-    await page.mouse.up();
-    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+    // Untouched, the market comes in idle time, and the people page's code.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')), undefined, { timeout: 15_000 });
+    // A visitor's people page waits to be shown: unseen, it would ask them to sign in.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('请先登录').count(), 0);
+    const swipe = async (): Promise<void> => {
+      await page.mouse.move(320, 400);
+      await page.mouse.down();
+      for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    };
+    const atPage = (i: number) =>
+      page.waitForFunction((n) => Math.abs(document.querySelector(`[data-testid="home-pager-page-${n}"]`)?.getBoundingClientRect().x ?? -1) < 1, i, { timeout: 5_000 });
+    await swipe();
+    await atPage(1);
+    await swipe();
+    await atPage(2);
     assert.equal(await page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen ?? false), false);
     await context.close();
   });
@@ -167,8 +178,8 @@ describe('start-up in the browser', () => {
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('notice-marquee').waitFor();
-    // Rest comes once the other pager pages, built in idle time, have drawn (their pictures fade in).
-    await page.waitForFunction(() => ['1', '2'].every((i) => document.querySelector(`[data-testid="home-pager-page-${i}"] [role="tab"]`) !== null), undefined, { timeout: 15_000 });
+    // Rest comes once the market, built in idle time, has drawn (its pictures fade in).
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
     await page.waitForTimeout(3000);
     // Count animation frames the page's own code asks for over two seconds.
     const frames = await page.evaluate(async () => {

@@ -10,8 +10,12 @@ export interface ThreePagePagerHandle {
   readonly page: number;
 }
 
-/** Resolves (or fails) once page `index` can be drawn without waiting: its code is in. */
-export type PreparePage = (index: number) => Promise<unknown>;
+/**
+ * Resolves (or fails) once page `index` can be drawn without waiting: its code is in. `false`:
+ * build the page only when it comes into view (drawing it unseen would say something to the
+ * user, such as a visitor's "请先登录").
+ */
+export type PreparePage = (index: number) => Promise<boolean | void>;
 
 /**
  * What every pager shares whatever moves its row: the frame width, the pages built so far (a
@@ -35,16 +39,16 @@ export function usePagerPages(
     setBuilt((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
   }, []);
 
-  const preparing = useRef(new Map<number, Promise<void>>());
+  const preparing = useRef(new Map<number, Promise<boolean>>());
   const ready = useRef(prepare);
   ready.current = prepare;
-  /** Page `index`'s code, once (a failed fetch is the page's own to retry when shown). */
-  const prepared = useCallback((index: number): Promise<void> => {
+  /** Page `index`'s code, once; whether to build it ahead (a failed fetch is the page's own to retry when shown). */
+  const prepared = useCallback((index: number): Promise<boolean> => {
     let p = preparing.current.get(index);
     if (!p) {
       p = Promise.resolve(ready.current?.(index)).then(
-        () => undefined,
-        () => undefined,
+        (ahead) => ahead !== false,
+        () => true,
       );
       preparing.current.set(index, p);
     }
@@ -64,8 +68,8 @@ export function usePagerPages(
     if (!ready.current) return Promise.resolve();
     return Promise.all(
       others().map((i) =>
-        prepared(i).then(() => {
-          if (alive.current) build(i);
+        prepared(i).then((ahead) => {
+          if (ahead && alive.current) build(i);
         }),
       ),
     ).then(() => undefined);
@@ -76,10 +80,10 @@ export function usePagerPages(
     if (!ahead) return;
     afterFirstScreen(() => {
       for (const i of others()) {
-        void idleStep(() => prepared(i)).then(() =>
+        void idleStep(() => prepared(i)).then((ahead) =>
           idleStep(() => {
             // A render that yields: drawing a page the user does not see yet never blocks a tap.
-            if (alive.current) startTransition(() => build(i));
+            if (ahead && alive.current) startTransition(() => build(i));
           }),
         );
       }
