@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -11,7 +11,7 @@ import { type ExpertData } from '../../../models/expert_data';
 import { type JsonMap } from '../../../models/json_read';
 import { type ProjectData } from '../../../models/project_data';
 import { LoginProvider } from '../../../providers/login_provider';
-import { useNotifier } from '../../../providers/change_notifier';
+import { useNotifierInTransition } from '../../../providers/change_notifier';
 import { type HomeProvider, type Product } from '../../../providers/home_provider';
 import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { HomeApi } from '../../../repositories/home_api';
@@ -127,7 +127,8 @@ function useStepwise<T>(list: T[], first: number, step: number, active = true): 
     if (!active || !more) return undefined;
     let live = true;
     void idleStep(() => {
-      if (live) setShown((n) => n + step);
+      // A render that yields: a row is many elements, more than an unbroken task should take.
+      if (live) startTransition(() => setShown((n) => n + step));
     });
     return () => {
       live = false;
@@ -260,7 +261,7 @@ function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
     if (below) return undefined;
     let live = true;
     const show = (): void => {
-      if (live) setBelow(true);
+      if (live) startTransition(() => setBelow(true));
     };
     afterFirstScreen(() => {
       const load = need.current;
@@ -279,8 +280,9 @@ const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
-  // The pager builds its pages once: the feed follows the provider itself.
-  const home = useNotifier(provider);
+  // The pager builds its pages once: the feed follows the provider itself, each reply in a
+  // render that yields to the browser.
+  const home = useNotifierInTransition(provider);
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
