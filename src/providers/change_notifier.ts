@@ -39,15 +39,22 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 /**
  * Re-renders the caller after each notification in a render that yields to the browser (a
  * transition): for large screens whose updates are not an answer to the user's own touch.
+ * While `urgent()` holds (the screen the user waits for is not drawn yet) a change renders at once.
  */
-export function useNotifierInTransition<T extends ChangeNotifier>(notifier: T): T {
+export function useNotifierInTransition<T extends ChangeNotifier>(notifier: T, urgent: () => boolean = () => false): T {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef(notifier.getVersion());
   drawn.current = notifier.getVersion();
+  const now = useRef(urgent);
+  now.current = urgent;
   useEffect(() => {
-    const off = notifier.subscribe(() => startTransition(rerender));
+    const update = (): void => {
+      if (now.current()) rerender();
+      else startTransition(rerender);
+    };
+    const off = notifier.subscribe(update);
     // A notification between the render and this subscription is not lost.
-    if (notifier.getVersion() !== drawn.current) startTransition(rerender);
+    if (notifier.getVersion() !== drawn.current) update();
     return off;
   }, [notifier]);
   return notifier;

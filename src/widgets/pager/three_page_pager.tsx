@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PageInView } from './page_in_view';
 import { PagerGestureRow, type PagerRowHandle } from './pager_gesture_row';
 import { type PreparePage, type ThreePagePagerHandle, usePagerPages } from './use_pager_pages';
 
@@ -24,13 +25,13 @@ export interface ThreePagePagerProps {
 export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerProps): ReactNode {
   const row = useRef<PagerRowHandle>(null);
   const move = useRef((index: number) => row.current?.animateToPage(index));
-  const { width, built, onPosition, onDragStart, onLayout } = usePagerPages(pages.length, onPage, ref, move);
+  const { width, built, onPosition, onDragStart, onLayout, isInView } = usePagerPages(pages.length, onPage, ref, move);
   return (
     <View style={styles.frame} onLayout={onLayout} testID={testID}>
       <PagerGestureRow ref={row} count={pages.length} width={width} startPage={0} onPosition={onPosition} onDragStart={onDragStart}>
         {pages.map((p, i) => (
           <View key={i} style={{ width, height: '100%' }} testID={testID ? `${testID}-page-${i}` : undefined}>
-            {built.has(i) ? p : null}
+            {built.has(i) ? <PageInView.Provider value={isInView(i)}>{p}</PageInView.Provider> : null}
           </View>
         ))}
       </PagerGestureRow>

@@ -6,6 +6,7 @@ import { loadLazily } from '../../config/lazy_common_chunk';
 import { idleStep } from '../../utils/idle_steps';
 import { Log } from '../../utils/log_util';
 import { type PagerRowHandle, type PagerRowProps, type PendingPointer } from './pager_gesture_row.types';
+import { PageInView } from './page_in_view';
 import { type ThreePagePagerProps } from './three_page_pager';
 import { usePagerPages } from './use_pager_pages';
 
@@ -71,7 +72,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
     pending.current = index;
     want.current();
   });
-  const { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead } = usePagerPages(count, onPage, ref, move, prepare);
+  const { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead, isInView } = usePagerPages(count, onPage, ref, move, prepare);
 
   const [hosts] = useState(() => new Map<number, HTMLElement>());
   const host = (i: number): HTMLElement => {
@@ -176,7 +177,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
           <View key={i} ref={slotRef(i) as never} style={{ width, height: '100%' }} testID={testID ? `${testID}-page-${i}` : undefined} />
         ))}
       </Mover>
-      {pages.map((p, i) => (built.has(i) ? createPortal(p, host(i), `page-${i}`) : null))}
+      {pages.map((p, i) => (built.has(i) ? createPortal(<PageInView.Provider value={isInView(i)}>{p}</PageInView.Provider>, host(i), `page-${i}`) : null))}
     </View>
   );
 }

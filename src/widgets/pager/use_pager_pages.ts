@@ -92,14 +92,20 @@ export function usePagerPages(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The pages in view: the one shown, and the next one while a swipe or a move is between them.
+  const [inView, setInView] = useState<readonly [number, number]>([0, 0]);
   const onPosition = useCallback(
     (p: number) => {
       pageRef.current = p;
-      build(Math.floor(p), Math.ceil(p));
+      const lo = Math.floor(p);
+      const hi = Math.ceil(p);
+      build(lo, hi);
+      setInView((old) => (old[0] === lo && old[1] === hi ? old : [lo, hi]));
       onPage(p);
     },
     [onPage, build],
   );
+  const isInView = useCallback((i: number) => i >= inView[0] && i <= inView[1], [inView]);
   const onDragStart = useCallback((p: number) => build(Math.max(0, Math.floor(p) - 1), Math.min(count - 1, Math.ceil(p) + 1)), [build, count]);
 
   useImperativeHandle(ref, () => ({
@@ -118,5 +124,5 @@ export function usePagerPages(
     if (next > 0) setWidth(next);
   };
 
-  return { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead };
+  return { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead, isInView };
 }

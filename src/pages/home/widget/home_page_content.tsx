@@ -277,12 +277,13 @@ function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
 }
 
 const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
+const firstScreenPending = (): boolean => !firstScreenDrawn();
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
-  // The pager builds its pages once: the feed follows the provider itself, each reply in a
-  // render that yields to the browser.
-  const home = useNotifierInTransition(provider);
+  // The pager builds its pages once: the feed follows the provider itself. Until the first
+  // screen is drawn a reply renders at once; after it, in a render that yields to the browser.
+  const home = useNotifierInTransition(provider, firstScreenPending);
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
