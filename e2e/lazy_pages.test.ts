@@ -29,7 +29,7 @@ describe('pages loaded on first opening, in the browser', () => {
     // No page's code is fetched for the first screen (the shared chunk may follow in the background once start-up is over;
     // the home pager's gesture row and its other pages, the IM and the version check's device module load in idle time
     // once the first rows are drawn).
-    const afterFirstRows = (s: string) => ['/__common-', '/pager_gesture_row-', '/person_connections_home-', '/im_provider-', '/Device-'].some((c) => s.includes(c));
+    const afterFirstRows = (s: string) => ['/__common-', '/pager_row_gestures-', '/person_connections_home-', '/im_provider-', '/Device-'].some((c) => s.includes(c));
     assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s) && !afterFirstRows(s)), [], 'no page code before the first rows');
   });
 

@@ -33,7 +33,7 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('draws the feed in a plain pager row; the gesture row comes after the first rows and takes over the same feed', async () => {
+  it('draws the feed in a still pager row; the code that moves it comes after the first rows and takes over the same feed', async () => {
     const context = await newContext(browser);
     // The feed element of the first frame, kept to see whether it is still the one shown later.
     // ... and when the first row was added, in the page's clock.
@@ -47,12 +47,12 @@ describe('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_gesture_row-')), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 10_000 });
     const order = await page.evaluate(() => ({
       rows: (window as { __rowsAt?: number }).__rowsAt ?? NaN,
-      gesture: performance.getEntriesByType('resource').find((e) => e.name.includes('/pager_gesture_row-'))?.startTime ?? NaN,
+      gesture: performance.getEntriesByType('resource').find((e) => e.name.includes('/pager_row_gestures-'))?.startTime ?? NaN,
     }));
-    assert.ok(order.gesture > order.rows, `gesture row fetched at ${order.gesture} ms, first rows at ${order.rows} ms`);
+    assert.ok(order.gesture > order.rows, `gesture code fetched at ${order.gesture} ms, first rows at ${order.rows} ms`);
     // Let the row take over, then move by a title: the pager moves, the feed is the first one.
     await page.waitForTimeout(300);
     await page.getByRole('tab', { name: '工程信息' }).first().click();
@@ -68,7 +68,7 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('swipes to 工程信息 when the gesture row\'s first fetch fails: it is fetched again at the touch, the feed keeps its scroll, nothing throws', async () => {
+  it('swipes to 工程信息 when the gesture code\'s first fetch fails: it is fetched again at the touch, the feed keeps its scroll, nothing throws', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -78,7 +78,7 @@ describe('start-up in the browser', () => {
       if (m.type() === 'error' && /Loading module|Uncaught/i.test(m.text())) errors.push(m.text());
     });
     const fetches: number[] = [];
-    await page.route(/\/pager_gesture_row-[^/]*\.js$/, (route) => {
+    await page.route(/\/pager_row_gestures-[^/]*\.js$/, (route) => {
       fetches.push(Date.now());
       return fetches.length === 1 ? route.abort() : route.continue();
     });

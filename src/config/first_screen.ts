@@ -11,6 +11,7 @@ type Job = () => void;
 const LATEST_MS = 3000;
 
 let drawn = false;
+let marked = false;
 let jobs: Job[] = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 
@@ -26,6 +27,7 @@ function run(): void {
 
 /** The first screen is on screen: what waits for it runs after the frame has been painted. */
 export function markFirstScreen(): void {
+  marked = true;
   if (drawn) return;
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   // The frame after the one that drew the row: the row has been painted by then.
@@ -47,9 +49,15 @@ export function firstScreenDrawn(): boolean {
   return drawn;
 }
 
+/** The first screen's rows are laid out (its work may still wait for the frame to be painted). */
+export function firstScreenMarked(): boolean {
+  return marked || drawn;
+}
+
 /** Tests: a fresh start, or one whose first screen is already drawn. */
 export function resetFirstScreenForTests(alreadyDrawn = false): void {
   drawn = alreadyDrawn;
+  marked = alreadyDrawn;
   jobs = [];
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;

@@ -1,12 +1,29 @@
-import { type ReactNode, useImperativeHandle, useLayoutEffect } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { type PagerRowProps } from './pager_gesture_row.types';
 import { PAGE_SPRING, settlePage } from './pager_math';
 
-export type { PagerRowHandle, PagerRowProps } from './pager_gesture_row.types';
+export interface PagerRowHandle {
+  /** Moves to a page in 300 ms, ease-in; the caller has checked the index. */
+  animateToPage(index: number): void;
+}
+
+export interface PagerRowProps {
+  count: number;
+  /** The frame's laid-out width. */
+  width: number;
+  /** The page it stands on when it mounts. */
+  startPage: number;
+  /** Every movement, with the fractional page; exact pages arrive as whole numbers. */
+  onPosition: (page: number) => void;
+  /** A drag has begun at this fractional page. */
+  onDragStart: (page: number) => void;
+  /** The page slots, side by side. */
+  children: ReactNode;
+  ref?: Ref<PagerRowHandle>;
+}
 
 /** The row of pages under the pan: swipes settle on the spring, programmatic moves ease in. */
 export function PagerGestureRow({ count, width, startPage, onPosition, onDragStart, children, ref }: PagerRowProps): ReactNode {

@@ -3,7 +3,7 @@ import { memo, type ReactNode, type Ref, startTransition, useCallback, useEffect
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
-import { afterFirstScreen, firstScreenDrawn, markFirstScreen } from '../../../config/first_screen';
+import { afterFirstScreen, firstScreenDrawn, firstScreenMarked, markFirstScreen } from '../../../config/first_screen';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type BannerData } from '../../../models/banner_data';
@@ -277,7 +277,7 @@ function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
 }
 
 const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
-const firstScreenPending = (): boolean => !firstScreenDrawn();
+const firstScreenPending = (): boolean => !firstScreenMarked();
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
