@@ -27,9 +27,9 @@ describe('pages loaded on first opening, in the browser', () => {
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     assert.ok(!startupScripts().some((s) => s.includes('__common-')), 'shared chunk is not a start-up script');
     // No page's code is fetched for the first screen (the shared chunk may follow in the background once start-up is over;
-    // the home pager's gesture row and its other pages, the IM and the version check's device module load in idle time
-    // once the first rows are drawn).
-    const afterFirstRows = (s: string) => ['/__common-', '/pager_row_gestures-', '/person_connections_home-', '/im_provider-', '/Device-'].some((c) => s.includes(c));
+    // the home pager's gestures and its market, the IM and the version check's device module load in idle time once
+    // the first rows are drawn).
+    const afterFirstRows = (s: string) => ['/__common-', '/pager_row_gestures-', '/im_provider-', '/Device-'].some((c) => s.includes(c));
     assert.deepEqual(scripts.filter((s) => !startupScripts().includes(s) && !afterFirstRows(s)), [], 'no page code before the first rows');
   });
 

@@ -109,7 +109,7 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('builds the market before the first swipe and has the people page\'s code in: no swipe uncovers a loading page, no visitor is asked to sign in', async () => {
+  it('builds the market before the first swipe, the people page\'s code once the market is shown: no swipe uncovers a loading page, no visitor is asked to sign in', async () => {
     const context = await newContext(browser);
     // Whether a page still loading ever comes into view on the market's or the people page's side.
     await context.addInitScript(() => {
@@ -126,12 +126,11 @@ describe('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    // Untouched, the market comes in idle time, and the people page's code.
+    // Untouched, the market comes in idle time; the people page, two pages on, does not.
     await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')), undefined, { timeout: 15_000 });
-    // A visitor's people page waits to be shown: unseen, it would ask them to sign in.
+    const peopleCode = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')));
     await page.waitForTimeout(1000);
-    assert.equal(await page.getByText('请先登录').count(), 0);
+    assert.equal(await peopleCode(), false);
     const swipe = async (): Promise<void> => {
       await page.mouse.move(320, 400);
       await page.mouse.down();
@@ -142,6 +141,11 @@ describe('start-up in the browser', () => {
       page.waitForFunction((n) => Math.abs(document.querySelector(`[data-testid="home-pager-page-${n}"]`)?.getBoundingClientRect().x ?? -1) < 1, i, { timeout: 5_000 });
     await swipe();
     await atPage(1);
+    // At rest on the market its neighbour's code comes; a visitor's people page is built only when shown
+    // (unseen, it would ask them to sign in).
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')), undefined, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('请先登录').count(), 0);
     await swipe();
     await atPage(2);
     assert.equal(await page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen ?? false), false);

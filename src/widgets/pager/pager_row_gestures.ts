@@ -33,6 +33,8 @@ export interface RowGestureOptions {
   onDragStart: (page: number) => void;
   /** Taken on as the start of a swipe. */
   pointer?: PendingPointer;
+  /** Whether the row may move onto a page (its code is in); the others stay out of reach. */
+  reachable?: (index: number) => boolean;
 }
 
 export interface RowGestures {
@@ -56,6 +58,15 @@ interface Drag {
 
 export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): RowGestures {
   const { count, onPosition, onDragStart } = options;
+  const reachable = options.reachable ?? (() => true);
+  /** The pages a drag from `page` may reach: those it can get to without crossing one out of reach. */
+  const span = (page: number): [number, number] => {
+    let lo = Math.floor(page);
+    let hi = Math.ceil(page);
+    while (lo > 0 && reachable(lo - 1)) lo--;
+    while (hi < count - 1 && reachable(hi + 1)) hi++;
+    return [lo, hi];
+  };
   let width = options.width;
   let offset = options.page * width;
   let reported = options.page;
@@ -124,7 +135,8 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
     const now = performance.now();
     d.samples.push({ x: e.clientX, t: now });
     while (d.samples.length > 2 && now - d.samples[0].t > VELOCITY_WINDOW_MS) d.samples.shift();
-    place(Math.min(Math.max(d.start - dx, 0), (count - 1) * width));
+    const [lo, hi] = span(d.start / (width || 1));
+    place(Math.min(Math.max(d.start - dx, lo * width), hi * width));
   };
   const end = (e: PointerEvent): void => {
     const d = drag;
@@ -135,9 +147,10 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
     if (width <= 0) return;
     const first = d.samples[0];
     const last = d.samples[d.samples.length - 1];
-    const span = (last.t - first.t) / 1000;
-    const velocityX = e.type === 'pointerup' && span > 0 ? (last.x - first.x) / span : 0;
-    const target = settlePage(offset / width, -velocityX / width, count);
+    const seconds = (last.t - first.t) / 1000;
+    const velocityX = e.type === 'pointerup' && seconds > 0 ? (last.x - first.x) / seconds : 0;
+    const [lo, hi] = span(d.start / width);
+    const target = Math.min(Math.max(settlePage(offset / width, -velocityX / width, count), lo), hi);
     animate(target, springMotion(offset, target * width, -velocityX));
   };
   const click = (e: MouseEvent): void => {

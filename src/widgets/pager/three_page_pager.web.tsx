@@ -59,7 +59,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
     pending.current = index;
     want.current();
   });
-  const { width, built, onPosition, onDragStart, onLayout, buildAhead, isInView } = usePagerPages(count, onPage, ref, move, prepare);
+  const { width, built, onPosition, onDragStart, onLayout, buildAhead, isInView, reachable } = usePagerPages(count, onPage, ref, move, prepare);
 
   const live = useRef({ width, onPosition, onDragStart });
   live.current = { width, onPosition, onDragStart };
@@ -81,6 +81,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
           onPosition: (p) => live.current.onPosition(p),
           onDragStart: (p) => live.current.onDragStart(p),
           pointer: pointer.current,
+          reachable,
         });
         setMoving(true);
         const index = pending.current;
@@ -106,7 +107,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
         }
       });
     return taking.current;
-  }, [buildAhead, count]);
+  }, [buildAhead, count, reachable]);
   want.current = () => void takeOver();
 
   useEffect(() => {

@@ -20,9 +20,11 @@ export type PreparePage = (index: number) => Promise<boolean | void>;
 /**
  * What every pager shares whatever moves its row: the frame width, the pages built so far (a
  * page is built the first time it comes into view, then kept with its state), the position.
- * With `prepare`, the pages besides the first are built ahead: once the first screen is drawn,
- * a page an idle step (its code first, then the page in a render that yields), or all at once
- * when `buildAhead` is called (the first touch), whichever comes first.
+ * With `prepare`, the pages beside the one shown are built ahead: once the first screen is
+ * drawn (and after each page the pager comes to rest on), a page an idle step (its code first,
+ * then the page in a render that yields), or at once when `buildAhead` is called (the first
+ * touch). A page further away gets its code only when the pager heads for it; until then the
+ * row does not move onto it (`reachable`).
  */
 export function usePagerPages(
   count: number,
@@ -39,23 +41,6 @@ export function usePagerPages(
     setBuilt((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
   }, []);
 
-  const preparing = useRef(new Map<number, Promise<boolean>>());
-  const ready = useRef(prepare);
-  ready.current = prepare;
-  /** Page `index`'s code, once; whether to build it ahead (a failed fetch is the page's own to retry when shown). */
-  const prepared = useCallback((index: number): Promise<boolean> => {
-    let p = preparing.current.get(index);
-    if (!p) {
-      p = Promise.resolve(ready.current?.(index)).then(
-        (ahead) => ahead !== false,
-        () => true,
-      );
-      preparing.current.set(index, p);
-    }
-    return p;
-  }, []);
-  const others = useCallback(() => Array.from({ length: count - 1 }, (_, i) => i + 1), [count]);
-
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -63,31 +48,61 @@ export function usePagerPages(
       alive.current = false;
     };
   }, []);
-  /** Builds every page now (their code first); resolves once all can be shown. */
-  const buildAhead = useCallback((): Promise<void> => {
-    if (!ready.current) return Promise.resolve();
-    return Promise.all(
-      others().map((i) =>
-        prepared(i).then((ahead) => {
-          if (ahead && alive.current) build(i);
+
+  // The first page is drawn from the start.
+  const preparing = useRef(new Map<number, Promise<boolean>>([[0, Promise.resolve(true)]]));
+  const settled = useRef(new Set<number>([0]));
+  const ready = useRef(prepare);
+  ready.current = prepare;
+  /** Page `index`'s code, once; whether to build it ahead (a failed fetch is the page's own to retry when shown). */
+  const prepared = useCallback((index: number): Promise<boolean> => {
+    let p = preparing.current.get(index);
+    if (!p) {
+      p = Promise.resolve(ready.current?.(index))
+        .then(
+          (ahead) => ahead !== false,
+          () => true,
+        )
+        .then((ahead) => {
+          settled.current.add(index);
+          return ahead;
+        });
+      preparing.current.set(index, p);
+    }
+    return p;
+  }, []);
+  const reachable = useCallback((index: number) => !ready.current || settled.current.has(index), []);
+  const beside = useCallback((page: number) => [page - 1, page + 1].filter((i) => i >= 0 && i < count), [count]);
+
+  /** Readies the pages beside `page`: now, or an idle step at a time. */
+  const prepareBeside = useCallback(
+    (page: number, now: boolean): Promise<void> => {
+      if (!ready.current) return Promise.resolve();
+      return Promise.all(
+        beside(page).map((i) => {
+          if (now || preparing.current.has(i)) {
+            return prepared(i).then((ahead) => {
+              if (ahead && alive.current) build(i);
+            });
+          }
+          return idleStep(() => prepared(i)).then((ahead) =>
+            idleStep(() => {
+              // A render that yields: drawing a page the user does not see yet never blocks a tap.
+              if (ahead && alive.current) startTransition(() => build(i));
+            }),
+          );
         }),
-      ),
-    ).then(() => undefined);
-  }, [others, prepared, build]);
+      ).then(() => undefined);
+    },
+    [beside, prepared, build],
+  );
+  /** Builds the pages beside the one shown now (their code first); resolves once they can be shown. */
+  const buildAhead = useCallback((): Promise<void> => prepareBeside(Math.round(pageRef.current), true), [prepareBeside]);
 
   const ahead = prepare !== undefined;
   useEffect(() => {
     if (!ahead) return;
-    afterFirstScreen(() => {
-      for (const i of others()) {
-        void idleStep(() => prepared(i)).then((ahead) =>
-          idleStep(() => {
-            // A render that yields: drawing a page the user does not see yet never blocks a tap.
-            if (ahead && alive.current) startTransition(() => build(i));
-          }),
-        );
-      }
-    });
+    afterFirstScreen(() => void prepareBeside(Math.round(pageRef.current), false));
     // Once per pager.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -101,16 +116,35 @@ export function usePagerPages(
       const hi = Math.ceil(p);
       build(lo, hi);
       setInView((old) => (old[0] === lo && old[1] === hi ? old : [lo, hi]));
+      // At rest on a page: the ones beside it are readied in idle time.
+      if (lo === hi && ready.current) void prepareBeside(lo, false);
       onPage(p);
     },
-    [onPage, build],
+    [onPage, build, prepareBeside],
   );
   const isInView = useCallback((i: number) => i >= inView[0] && i <= inView[1], [inView]);
-  const onDragStart = useCallback((p: number) => build(Math.max(0, Math.floor(p) - 1), Math.min(count - 1, Math.ceil(p) + 1)), [build, count]);
+  const onDragStart = useCallback(
+    (p: number) => {
+      const near = [Math.max(0, Math.floor(p) - 1), Math.min(count - 1, Math.ceil(p) + 1)];
+      // A page whose code is not in yet is readied now and built once it is.
+      build(...near.filter(reachable));
+      if (ready.current) void prepareBeside(Math.round(p), true);
+    },
+    [build, count, reachable, prepareBeside],
+  );
 
   useImperativeHandle(ref, () => ({
     animateToPage(index: number) {
       if (!Number.isInteger(index) || index < 0 || index >= count) return;
+      if (ready.current && !reachable(index)) {
+        // The move waits for the page's code rather than uncover it loading.
+        void prepared(index).then(() => {
+          if (!alive.current) return;
+          build(index);
+          move.current?.(index);
+        });
+        return;
+      }
       build(index);
       move.current?.(index);
     },
@@ -124,5 +158,5 @@ export function usePagerPages(
     if (next > 0) setWidth(next);
   };
 
-  return { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead, isInView };
+  return { width, built, onPosition, onDragStart, onLayout, pageRef, buildAhead, isInView, reachable };
 }
