@@ -12,9 +12,10 @@ export interface ThreePagePagerProps {
   /** Every movement, with the fractional page; exact pages arrive as whole numbers. */
   onPage: (page: number) => void;
   /**
-   * The browser builds the other pages ahead of their first showing (after the first screen, an
-   * idle step each, or at the first touch): resolves once page `index` can be drawn without
-   * waiting. A device has all its code at hand and builds a page when it first comes into view.
+   * The browser builds the pages beside the one shown ahead of their first showing (after the
+   * first screen and after each rest on a page, in idle steps, or at the first touch): resolves
+   * once page `index` can be drawn without waiting. A device has all its code at hand and builds
+   * a page when it first comes into view.
    */
   prepare?: PreparePage;
   ref?: Ref<ThreePagePagerHandle>;
