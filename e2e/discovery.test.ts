@@ -93,7 +93,8 @@ describe('discovery pages in the browser', () => {
     await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
     // The form opens from the square's post button (a typed address of it lands on home).
     await page.goto(h.url + '/personConnectionsSquarePush');
-    await page.getByTestId('post-button').click({ timeout: 30_000 });
+    // The home pager keeps a signed-in user's people page (with a square of its own) beside the feed.
+    await page.locator('[data-testid="post-button"]:not([data-testid="home-pager"] *)').click({ timeout: 30_000 });
     await page.getByLabel('发供需', { exact: true }).click();
     await page.getByText('发布供需').waitFor({ timeout: 15_000 });
     await page.getByLabel('品牌名称输入').fill('海螺');

@@ -31,7 +31,8 @@ describe('hardening in the browser', () => {
     const bar = (await page.getByTestId('tab-indicator').boundingBox())!;
     assert.ok(Math.abs(bar.x + bar.width / 2 - (title.x + title.width / 2)) < 2, 'indicator centred under 首页');
     await page.goto(url + '/project_select');
-    const market = page.getByTestId('project-body-平台项目');
+    // The home pager keeps a market of its own, built ahead: this one is the route's.
+    const market = page.locator('[data-testid="project-body-平台项目"]:not([data-testid="home-pager"] *)');
     await market.getByTestId('banner-dots-right').waitFor({ timeout: 30_000 });
     const right = (await market.getByTestId('banner-dots-right').boundingBox())!;
     const strip = (await market.getByTestId('banner-carousel').boundingBox())!;
@@ -47,7 +48,8 @@ describe('hardening in the browser', () => {
     }
     await page.goto(url + '/project_select');
     await page.getByTestId('market-back').waitFor({ timeout: 30_000 });
-    await page.getByText('平台项目').first().waitFor();
+    // The route's market, not the one the home pager keeps (hidden under the route) beside its feed.
+    await page.getByText('平台项目').filter({ visible: true }).first().waitFor();
     await screenshot(page, 'hardening-market-direct');
     await page.getByTestId('market-back').click();
     await waitPath(page, '/home');

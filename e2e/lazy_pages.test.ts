@@ -37,7 +37,7 @@ const isShared = (file: string) => baseName(file) === '__shared';
 const importName = (files: readonly string[]) => baseName(files.find((f) => !isShared(f)) ?? '');
 
 /** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card and pager pages, the tour. */
-const HOME_IMPORTS = ['pager_gesture_row', 'im_provider', 'Device', 'square_every_type_show_widget', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour'];
+const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'square_every_type_show_widget', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour'];
 
 /** The routes a typed address or an outside link may open, with ids of the stand-in's records. */
 const ADDRESS_ROUTES = [

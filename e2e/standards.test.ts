@@ -102,12 +102,14 @@ describe('standards centre in the browser', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'standards-local');
     await page.getByRole('tab', { name: '人脉圈' }).click();
-    await page.getByTestId('person-connections-home').waitFor({ timeout: 15_000 });
+    // The home pager may hold a people page of its own: this one is the centre's.
+    const people = page.getByTestId('standard-center-page-pager-page-2').getByTestId('person-connections-home');
+    await people.waitFor({ timeout: 15_000 });
     // The people pager opens on its square.
-    await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
+    await people.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'standards-people');
-    await page.getByTestId('person-connections-home').getByLabel('返回').click();
+    await people.getByLabel('返回').click();
     // The header slides back in with the local page.
     await headerBack(page);
     // …on the page it was opened from.
@@ -143,11 +145,13 @@ describe('parts library in the browser', () => {
     await screenshot(page, 'parts-catalogue');
     // The second page is the people page; its back returns to the catalogue.
     await page.getByRole('tab', { name: '人脉圈' }).first().click();
-    await page.getByTestId('person-connections-home').waitFor({ timeout: 15_000 });
-    await page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
+    // The home pager holds a people page of its own for a signed-in user: this one is the library's.
+    const people = page.getByTestId('parts-pager-page-1').getByTestId('person-connections-home');
+    await people.waitFor({ timeout: 15_000 });
+    await people.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'parts-people');
-    await page.getByTestId('person-connections-home').getByLabel('返回').click();
+    await people.getByLabel('返回').click();
     await headerBack(page);
     const row = page.locator('[data-testid^="goods-row-"]').first();
     const id = String(await row.getAttribute('data-testid')).replace('goods-row-', '');

@@ -33,7 +33,7 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
-  it('draws the feed in a plain pager row; the gesture row comes after the first rows and takes over the same feed', async () => {
+  it('draws the feed in a still pager row; the code that moves it comes after the first rows and takes over the same feed', async () => {
     const context = await newContext(browser);
     // The feed element of the first frame, kept to see whether it is still the one shown later.
     // ... and when the first row was added, in the page's clock.
@@ -47,12 +47,12 @@ describe('start-up in the browser', () => {
     const page = await context.newPage();
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_gesture_row-')), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 10_000 });
     const order = await page.evaluate(() => ({
       rows: (window as { __rowsAt?: number }).__rowsAt ?? NaN,
-      gesture: performance.getEntriesByType('resource').find((e) => e.name.includes('/pager_gesture_row-'))?.startTime ?? NaN,
+      gesture: performance.getEntriesByType('resource').find((e) => e.name.includes('/pager_row_gestures-'))?.startTime ?? NaN,
     }));
-    assert.ok(order.gesture > order.rows, `gesture row fetched at ${order.gesture} ms, first rows at ${order.rows} ms`);
+    assert.ok(order.gesture > order.rows, `gesture code fetched at ${order.gesture} ms, first rows at ${order.rows} ms`);
     // Let the row take over, then move by a title: the pager moves, the feed is the first one.
     await page.waitForTimeout(300);
     await page.getByRole('tab', { name: '工程信息' }).first().click();
@@ -65,6 +65,90 @@ describe('start-up in the browser', () => {
       true,
       'feed not remounted',
     );
+    await context.close();
+  });
+
+  it('swipes to 工程信息 when the gesture code\'s first fetch fails: it is fetched again at the touch, the feed keeps its scroll, nothing throws', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      // The browser's own line about the aborted fetch is expected; the app must not throw over it.
+      if (m.type() === 'error' && /Loading module|Uncaught/i.test(m.text())) errors.push(m.text());
+    });
+    const fetches: number[] = [];
+    await page.route(/\/pager_row_gestures-[^/]*\.js$/, (route) => {
+      fetches.push(Date.now());
+      return fetches.length === 1 ? route.abort() : route.continue();
+    });
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    // The idle attempt after the first rows fails; the pages beside the feed are built meanwhile.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    assert.equal(fetches.length, 1);
+    // Scrolled down to the goods before the row takes over: the move keeps the offset.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-card"]').length === 15, undefined, { timeout: 15_000 });
+    const scrolled = await page.getByTestId('home-feed').evaluate((el) => {
+      el.scrollTop = 1200;
+      return el.scrollTop;
+    });
+    assert.ok(scrolled > 1000, `feed scrolled to ${scrolled}`);
+    const touchedAt = Date.now();
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    for (let x = 300; x >= 60; x -= 20) {
+      await page.mouse.move(x, 402);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    assert.ok(fetches.length >= 2 && fetches[1] - touchedAt < 1500, 'fetched again at the touch, not after the retry delay');
+    await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+    assert.equal(await page.getByTestId('home-feed').evaluate((el) => el.scrollTop), scrolled);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('builds the market before the first swipe, the people page\'s code once the market is shown: no swipe uncovers a loading page, no visitor is asked to sign in', async () => {
+    const context = await newContext(browser);
+    // Whether a page still loading ever comes into view on the market's or the people page's side.
+    await context.addInitScript(() => {
+      const w = window as { __loadingSeen?: boolean };
+      const look = (): void => {
+        for (const el of Array.from(document.querySelectorAll('[data-testid="home-pager-page-1"] [data-testid="lazy-page-loading"], [data-testid="home-pager-page-2"] [data-testid="lazy-page-loading"]'))) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.right > 0 && r.left < window.innerWidth) w.__loadingSeen = true;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    // Untouched, the market comes in idle time; the people page, two pages on, does not.
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    const peopleCode = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')));
+    await page.waitForTimeout(1000);
+    assert.equal(await peopleCode(), false);
+    const swipe = async (): Promise<void> => {
+      await page.mouse.move(320, 400);
+      await page.mouse.down();
+      for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    };
+    const atPage = (i: number) =>
+      page.waitForFunction((n) => Math.abs(document.querySelector(`[data-testid="home-pager-page-${n}"]`)?.getBoundingClientRect().x ?? -1) < 1, i, { timeout: 5_000 });
+    await swipe();
+    await atPage(1);
+    // At rest on the market its neighbour's code comes; a visitor's people page is built only when shown
+    // (unseen, it would ask them to sign in).
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')), undefined, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('请先登录').count(), 0);
+    await swipe();
+    await atPage(2);
+    assert.equal(await page.evaluate(() => (window as { __loadingSeen?: boolean }).__loadingSeen ?? false), false);
     await context.close();
   });
 
@@ -98,7 +182,9 @@ describe('start-up in the browser', () => {
     await page.goto(url + '/home');
     await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('notice-marquee').waitFor();
-    await page.waitForTimeout(1000);
+    // Rest comes once the market, built in idle time, has drawn (its pictures fade in).
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await page.waitForTimeout(3000);
     // Count animation frames the page's own code asks for over two seconds.
     const frames = await page.evaluate(async () => {
       let asked = 0;

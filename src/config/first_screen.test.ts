@@ -36,4 +36,18 @@ describe('work that waits for the first screen', () => {
     jest.advanceTimersByTime(200);
     expect(job).toHaveBeenCalledTimes(1);
   });
+
+  it('runs each waiting job in a task of its own, so no two add up to one long task', async () => {
+    jest.useRealTimers();
+    const seen: string[] = [];
+    afterFirstScreen(() => {
+      seen.push('first');
+      // A task the browser queued while the first job ran comes before the second job.
+      setTimeout(() => seen.push('between'), 0);
+    });
+    afterFirstScreen(() => seen.push('second'));
+    markFirstScreen();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(['first', 'between', 'second']);
+  });
 });

@@ -1,13 +1,17 @@
+import { idleStep } from '../utils/idle_steps';
+import { Log } from '../utils/log_util';
+
 /**
  * Start-up work the first screen does not show waits until that screen is drawn: the home
  * feed says so once its first project row is laid out, or, with no rows to show, a few
- * seconds after start at the latest.
+ * seconds after start at the latest. Then each waiting job runs in an idle step of its own.
  */
 type Job = () => void;
 
 const LATEST_MS = 3000;
 
 let drawn = false;
+let marked = false;
 let jobs: Job[] = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 
@@ -18,11 +22,12 @@ function run(): void {
   fallback = undefined;
   const now = jobs;
   jobs = [];
-  for (const job of now) job();
+  for (const job of now) idleStep(job).catch((e: unknown) => Log.e('start-up job failed', e));
 }
 
 /** The first screen is on screen: what waits for it runs after the frame has been painted. */
 export function markFirstScreen(): void {
+  marked = true;
   if (drawn) return;
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   // The frame after the one that drew the row: the row has been painted by then.
@@ -44,9 +49,15 @@ export function firstScreenDrawn(): boolean {
   return drawn;
 }
 
+/** The first screen's rows are laid out (its work may still wait for the frame to be painted). */
+export function firstScreenMarked(): boolean {
+  return marked || drawn;
+}
+
 /** Tests: a fresh start, or one whose first screen is already drawn. */
 export function resetFirstScreenForTests(alreadyDrawn = false): void {
   drawn = alreadyDrawn;
+  marked = alreadyDrawn;
   jobs = [];
   if (fallback !== undefined) clearTimeout(fallback);
   fallback = undefined;

@@ -1,5 +1,6 @@
 import { loadLazily } from '../config/lazy_common_chunk';
 import { DioInstance } from '../services/dio_instance';
+import { yieldToBrowser } from '../utils/idle_steps';
 import type { IMProvider } from './im_provider';
 
 /*
@@ -27,7 +28,8 @@ export function loadIM(): Promise<IMProvider> {
   if (loading) return loading;
   if (current) return Promise.resolve(current());
   loading = loadLazily(() => import('./im_provider')).then(
-    (m) => m.IMProvider.instance,
+    // Its code has just run; the IM itself (store, socket, first requests) starts a task later.
+    (m) => yieldToBrowser().then(() => m.IMProvider.instance),
     (e: unknown) => {
       loading = undefined;
       throw e;

@@ -22,6 +22,7 @@ import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { bigSearchToTabIndex, indicatorOffset } from '../../widgets/tab_bar_container';
 import { measuredIndicatorLeft } from '../../widgets/top_tab_bar';
 import { w } from '../../config/screen_util';
+import * as firstScreen from '../../config/first_screen';
 import { AGREEMENT_KEY, TOUR_KEY } from './mixin/startup_sequence';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { HomeBodyPage } from './home_body_page';
@@ -102,6 +103,23 @@ describe('home feed', () => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getAllByTestId('product-card')[0]);
     expect(push).toHaveBeenCalledWith('/partsLibDetailPage/7001');
+  });
+
+  it('draws the hot dynamics and the goods only once the first screen is drawn; the first screen does not wait for them', async () => {
+    firstScreen.resetFirstScreenForTests();
+    const mark = jest.spyOn(firstScreen, 'markFirstScreen').mockImplementation(() => undefined);
+    renderHome();
+    await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('expert-strip')).toBeTruthy());
+    expect(mark).toHaveBeenCalled();
+    await waitFor(() => expect(requests('getGoodsPageList') + requests('getDynamicAllPageList')).toBeGreaterThanOrEqual(2));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.queryByTestId('section-部品库')).toBeNull();
+    expect(screen.queryByTestId('hot-dynamic')).toBeNull();
+    mark.mockRestore();
+    act(() => firstScreen.markFirstScreen());
+    await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBe(15));
+    expect(screen.getAllByTestId('hot-dynamic').length).toBeGreaterThan(0);
   });
 
   it('keeps experts in an empty strip of the same height and drops the goods section without goods', async () => {

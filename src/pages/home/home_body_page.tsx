@@ -8,6 +8,7 @@ import { loadLazily } from '../../config/lazy_common_chunk';
 import { lazyPage } from '../../routes/lazy_page';
 import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
 import { AppVersionUtil } from '../../utils/app_version_util';
+import { isSignedIn } from '../../storage/session_state';
 import { Log } from '../../utils/log_util';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
 import { BLEND_DISTANCE, headerOpacity, headerShift, isRefreshRequest, pagerStep } from '../../widgets/pager/pager_math';
@@ -27,6 +28,20 @@ const PersonConnectionsHome = lazyPage(
   () => import('../find_person_connections/person_connections_home').then((m) => m.PersonConnectionsHome),
   'PersonConnectionsHome',
 );
+
+/**
+ * The market's and the people page's code, so the pager can build them before their first
+ * showing. A visitor's people page is built only when shown: drawn unseen, its first requests
+ * would greet the home with "请先登录".
+ */
+const preparePage = async (index: number): Promise<boolean> => {
+  if (index === 1) {
+    await ProjectSelectPage.preload();
+    return true;
+  }
+  await PersonConnectionsHome.preload();
+  return isSignedIn();
+};
 
 /** Blend steps the header shows: one a pixel of the blend distance. */
 const BLEND_STEPS = BLEND_DISTANCE;
@@ -168,7 +183,7 @@ export function HomeBodyPage(): ReactNode {
 
   return (
     <View style={styles.page} testID="home-body-page">
-      <ThreePagePager ref={pager} pages={pages} onPage={onPage} testID="home-pager" />
+      <ThreePagePager ref={pager} pages={pages} onPage={onPage} prepare={preparePage} testID="home-pager" />
       <HomeHeader motion={motion} home={home} toPage={toPage} previousPage={previousPage} lastPage={lastPage} />
     </View>
   );

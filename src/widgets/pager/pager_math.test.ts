@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { headerOpacity, headerShift, isRefreshRequest, PAGE_SPRING, pagerStep, settlePage } from './pager_math';
+import { springMotion } from './pager_spring';
 
 describe('three-page pager listener', () => {
   it.each([
@@ -28,6 +29,42 @@ describe('three-page pager listener', () => {
     const ratio = PAGE_SPRING.damping / (2 * Math.sqrt(PAGE_SPRING.mass * PAGE_SPRING.stiffness));
     expect(ratio).toBeCloseTo(0.005);
     expect(PAGE_SPRING.overshootClamping).toBe(true);
+  });
+});
+
+describe('the browser row\'s page spring', () => {
+  // ω = √(100 / 100) = 1 per second: from rest the spring needs a quarter turn, π/2 s, to its page.
+  const QUARTER_TURN_S = Math.PI / 2;
+  const run = (from: number, to: number, velocity: number) => {
+    const at = springMotion(from, to, velocity);
+    const frames: number[] = [];
+    let t = 0;
+    for (; t < 5; t += 1 / 60) {
+      const f = at(t);
+      frames.push(f.position);
+      if (f.done) break;
+    }
+    return { frames, endsAt: t, last: frames[frames.length - 1] };
+  };
+
+  it.each([
+    ['a release at rest half way', 187.5, 375, 0, QUARTER_TURN_S],
+    ['a release at rest back to the page it left', 100, 0, 0, QUARTER_TURN_S],
+    ['a fling towards the page', 187.5, 375, 600, 0.35],
+  ])('%s lands on the page, never past it, and ends there', (_name, from, to, velocity, endsBy) => {
+    const { frames, endsAt, last } = run(from, to, velocity);
+    expect(last).toBe(to);
+    expect(endsAt).toBeLessThanOrEqual(endsBy + 1 / 60);
+    const lo = Math.min(from, to);
+    const hi = Math.max(from, to);
+    expect(frames.every((x) => x >= lo && x <= hi)).toBe(true);
+    // It moves the whole way, not a jump at the end.
+    expect(frames.filter((x) => x !== from && x !== to).length).toBeGreaterThan(5);
+  });
+
+  it('a fling is quicker than a release at rest; a spring at its page with no speed ends at once', () => {
+    expect(run(187.5, 375, 600).endsAt).toBeLessThan(run(187.5, 375, 0).endsAt);
+    expect(springMotion(375, 375, 0)(0)).toEqual({ position: 375, done: true });
   });
 });
 

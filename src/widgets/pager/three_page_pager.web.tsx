@@ -1,24 +1,31 @@
-import { type ComponentType, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, StyleSheet, View } from 'react-native';
 import { afterFirstScreen } from '../../config/first_screen';
 import { loadLazily } from '../../config/lazy_common_chunk';
-import { type PagerRowHandle, type PagerRowProps } from './pager_gesture_row';
+import { idleStep } from '../../utils/idle_steps';
+import { Log } from '../../utils/log_util';
+import { PageInView } from './page_in_view';
+import { type PendingPointer, type RowGestures, type RowGestureOptions } from './pager_row_gestures';
 import { type ThreePagePagerProps } from './three_page_pager';
 import { usePagerPages } from './use_pager_pages';
 
 export type { ThreePagePagerHandle } from './use_pager_pages';
 export type { ThreePagePagerProps } from './three_page_pager';
 
-type GestureRow = ComponentType<PagerRowProps>;
+type Attach = (el: HTMLElement, options: RowGestureOptions) => RowGestures;
 
-let gestureRow: GestureRow | undefined;
-let loading: Promise<GestureRow> | undefined;
+/** After a failed fetch of the gesture code it is fetched again this soon, or at the next touch. */
+const RETRY_MS = 3000;
 
-function loadGestureRow(): Promise<GestureRow> {
-  loading ??= loadLazily(() => import('./pager_gesture_row')).then(
-    (m) => (gestureRow = m.PagerGestureRow),
+let attach: Attach | undefined;
+let loading: Promise<Attach> | undefined;
+
+function loadGestures(): Promise<Attach> {
+  if (attach) return Promise.resolve(attach);
+  loading ??= loadLazily(() => import('./pager_row_gestures')).then(
+    (m) => (attach = m.attachRowGestures),
     (e: unknown) => {
+      // Not kept: the next need fetches again.
       loading = undefined;
       throw e;
     },
@@ -26,110 +33,123 @@ function loadGestureRow(): Promise<GestureRow> {
   return loading;
 }
 
-/** Until the gesture code is in: the same row, standing on its page. */
-function PlainRow({ count, width, startPage, children }: PagerRowProps): ReactNode {
-  return <View style={[styles.row, { width: width * count, transform: [{ translateX: -startPage * width }] }]}>{children}</View>;
-}
-
-/** Scroll offsets inside a subtree: a moved element forgets its own, so they are put back. */
-function scrollOffsets(root: Element): [Element, number, number][] {
-  const out: [Element, number, number][] = [];
-  for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-    if (el.scrollTop !== 0 || el.scrollLeft !== 0) out.push([el, el.scrollTop, el.scrollLeft]);
-  }
-  return out;
-}
-
 /**
- * The browser's pager. The first frame draws the row as a plain view; the gesture and
- * animation libraries load once the first screen is drawn and their row takes over. The pages
- * are rendered through portals into elements of their own that move into the new row's slots,
- * so no page remounts or changes on screen when that happens.
+ * The browser's pager. The first frame draws the row as it stands; the code that moves it
+ * loads once the first screen is drawn (or at the first touch) and takes over the same row
+ * element, so no page remounts or moves in the document. With `prepare`, the gestures come only
+ * once the other pages can be shown, so no swipe uncovers a page still loading.
  */
-export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerProps): ReactNode {
+export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePagePagerProps): ReactNode {
   const count = pages.length;
-  const row = useRef<PagerRowHandle>(null);
-  const [Row, setRow] = useState<GestureRow | undefined>(() => gestureRow);
+  const rowEl = useRef<HTMLElement | null>(null);
+  const gestures = useRef<RowGestures | null>(null);
+  const [moving, setMoving] = useState(false);
+  // Where the row stands while it cannot move by itself (a tapped title while its code cannot be had).
+  const [standing, setStanding] = useState(0);
+  const standingNow = useRef(standing);
+  standingNow.current = standing;
   const pending = useRef<number | null>(null);
+  const pointer = useRef<PendingPointer | undefined>(undefined);
+  const want = useRef<() => void>(() => undefined);
   const move = useRef((index: number) => {
-    if (row.current && gestureRow) {
-      row.current.animateToPage(index);
+    if (gestures.current) {
+      gestures.current.animateToPage(index);
       return;
     }
     // Asked for the page it stands on (the first frame's refresh does): nothing to move yet, so
     // the gesture code keeps waiting for the first screen.
-    if (index === Math.round(pageRef.current)) {
+    if (index === standingNow.current) {
       pending.current = null;
       return;
     }
     pending.current = index;
-    void loadGestureRow().then((r) => setRow(() => r));
+    want.current();
   });
-  const { width, built, onPosition, onDragStart, onLayout, pageRef } = usePagerPages(count, onPage, ref, move);
+  const { width, built, onPosition, onDragStart, onLayout, buildAhead, isInView, reachable } = usePagerPages(count, onPage, ref, move, prepare);
 
-  const [hosts] = useState(() => new Map<number, HTMLElement>());
-  const host = (i: number): HTMLElement => {
-    let el = hosts.get(i);
-    if (!el) {
-      el = document.createElement('div');
-      el.style.display = 'contents';
-      hosts.set(i, el);
-    }
-    return el;
-  };
-  const slotRefs = useRef(new Map<number, (node: HTMLElement | null) => void>());
-  const slotRef = (i: number) => {
-    let cb = slotRefs.current.get(i);
-    if (!cb) {
-      cb = (node) => {
-        const el = host(i);
-        if (node && el.parentNode !== node) node.appendChild(el);
-      };
-      slotRefs.current.set(i, cb);
-    }
-    return cb;
-  };
-
-  const saved = useRef<[Element, number, number][]>([]);
-  const takeOver = useCallback((r: GestureRow) => {
-    saved.current = [...hosts.values()].flatMap(scrollOffsets);
-    setRow(() => r);
-  }, [hosts]);
-  useEffect(() => {
-    if (Row) return undefined;
-    let alive = true;
-    afterFirstScreen(() => {
-      void loadGestureRow().then((r) => {
-        if (alive) takeOver(r);
+  const live = useRef({ width, onPosition, onDragStart });
+  live.current = { width, onPosition, onDragStart };
+  const alive = useRef(true);
+  const taking = useRef<Promise<void> | null>(null);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Fetches the gesture code (and readies the other pages), then lets it move the row. */
+  const takeOver = useCallback((): Promise<void> => {
+    if (gestures.current) return Promise.resolve();
+    taking.current ??= Promise.all([loadGestures(), buildAhead()])
+      .then(([attachTo]) => {
+        const el = rowEl.current;
+        if (!alive.current || !el || gestures.current) return;
+        const now = live.current;
+        gestures.current = attachTo(el, {
+          count,
+          width: now.width,
+          page: standingNow.current,
+          onPosition: (p) => live.current.onPosition(p),
+          onDragStart: (p) => live.current.onDragStart(p),
+          pointer: pointer.current,
+          reachable,
+        });
+        setMoving(true);
+        const index = pending.current;
+        pending.current = null;
+        if (index !== null) gestures.current.animateToPage(index);
+      })
+      .catch((e: unknown) => {
+        taking.current = null;
+        Log.w('pager gesture code failed to load', e);
+        if (!alive.current) return;
+        // A tapped title still moves the row, without the animation.
+        const index = pending.current;
+        if (index !== null) {
+          pending.current = null;
+          setStanding(index);
+          live.current.onPosition(index);
+        }
+        if (retry.current === undefined) {
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            want.current();
+          }, RETRY_MS);
+        }
       });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [Row, takeOver]);
-  useLayoutEffect(() => {
-    for (const [el, top, left] of saved.current) {
-      el.scrollTop = top;
-      el.scrollLeft = left;
-    }
-    saved.current = [];
-    if (Row && pending.current !== null) {
-      const index = pending.current;
-      pending.current = null;
-      row.current?.animateToPage(index);
-    }
-  }, [Row]);
+    return taking.current;
+  }, [buildAhead, count, reachable]);
+  want.current = () => void takeOver();
 
-  const Mover = Row ?? PlainRow;
-  const startPage = Math.round(pageRef.current);
+  useEffect(() => {
+    alive.current = true;
+    afterFirstScreen(() => void idleStep(() => want.current()));
+    return () => {
+      alive.current = false;
+      if (retry.current !== undefined) clearTimeout(retry.current);
+      retry.current = undefined;
+      gestures.current?.detach();
+      gestures.current = null;
+    };
+    // Once per pager; later needs (a touch, a tapped title) ask for the gestures themselves.
+  }, []);
+
+  useLayoutEffect(() => gestures.current?.setWidth(width), [width]);
+
+  // The first touch does not wait for idle time: the gestures and the other pages come now, and
+  // the touch is taken on as the start of a swipe.
+  const onPointerDown = (e: PointerEvent): void => {
+    const p = e.nativeEvent;
+    pointer.current = { id: p.pointerId, x: p.clientX, y: p.clientY };
+    void takeOver();
+  };
+
+  // Once the gestures move the row, a render puts it where they have it.
+  const offset = gestures.current ? gestures.current.offset : standing * width;
   return (
-    <View style={styles.frame} onLayout={onLayout} testID={testID}>
-      <Mover ref={row} count={count} width={width} startPage={startPage} onPosition={onPosition} onDragStart={onDragStart}>
-        {pages.map((_, i) => (
-          <View key={i} ref={slotRef(i) as never} style={{ width, height: '100%' }} testID={testID ? `${testID}-page-${i}` : undefined} />
+    <View style={styles.frame} onLayout={onLayout} testID={testID} onPointerDown={moving ? undefined : onPointerDown}>
+      <View ref={rowEl as never} style={[styles.row, { width: width * count, transform: [{ translateX: -offset }] }]}>
+        {pages.map((p, i) => (
+          <View key={i} style={[styles.slot, { width }]} testID={testID ? `${testID}-page-${i}` : undefined}>
+            {built.has(i) ? <PageInView.Provider value={isInView(i)}>{p}</PageInView.Provider> : null}
+          </View>
         ))}
-      </Mover>
-      {pages.map((p, i) => (built.has(i) ? createPortal(p, host(i), `page-${i}`) : null))}
+      </View>
     </View>
   );
 }
@@ -137,4 +157,7 @@ export function ThreePagePager({ pages, onPage, ref, testID }: ThreePagePagerPro
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
+  // Each page is a world of its own: what one lays out (a list measuring its rows) never lays
+  // out the others, and a page out of view paints nothing.
+  slot: { height: '100%', contain: 'strict' } as never,
 });

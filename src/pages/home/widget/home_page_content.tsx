@@ -1,15 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
-import { markFirstScreen } from '../../../config/first_screen';
+import { afterFirstScreen, firstScreenDrawn, firstScreenMarked, markFirstScreen } from '../../../config/first_screen';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
+import { type BannerData } from '../../../models/banner_data';
+import { type ExpertData } from '../../../models/expert_data';
 import { type JsonMap } from '../../../models/json_read';
+import { type ProjectData } from '../../../models/project_data';
 import { LoginProvider } from '../../../providers/login_provider';
-import { useNotifier } from '../../../providers/change_notifier';
-import { type HomeProvider } from '../../../providers/home_provider';
+import { useNotifierInTransition } from '../../../providers/change_notifier';
+import { type HomeProvider, type Product } from '../../../providers/home_provider';
 import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { HomeApi } from '../../../repositories/home_api';
 import { ProjectRowApi } from '../../../repositories/project_row_api';
@@ -20,6 +23,7 @@ import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
+import { idleStep } from '../../../utils/idle_steps';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
@@ -106,20 +110,190 @@ function isRecord(d: unknown): d is Record<string, unknown> {
   return typeof d === 'object' && d !== null && !Array.isArray(d);
 }
 
+/** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
+const FIRST_ROWS = 1;
+const ROWS_A_STEP = 1;
+const GOODS_A_STEP = 2;
+const DYNAMICS_A_STEP = 1;
+
+/**
+ * Once `active`, the first `first` items of `list` at once, then `step` more an idle step until
+ * all are there. A later list (a refresh) is shown as far as the earlier one had grown.
+ */
+function useStepwise<T>(list: T[], first: number, step: number, active = true): T[] {
+  const [shown, setShown] = useState(first);
+  const more = shown < list.length;
+  useEffect(() => {
+    if (!active || !more) return undefined;
+    let live = true;
+    void idleStep(() => {
+      // A render that yields: a row is many elements, more than an unbroken task should take.
+      if (live) startTransition(() => setShown((n) => n + step));
+    });
+    return () => {
+      live = false;
+    };
+  }, [active, more, shown, step]);
+  return useMemo(() => (!active ? NONE : more ? list.slice(0, shown) : list), [active, list, more, shown]);
+}
+const NONE: never[] = [];
+
+/*
+ * The sections take plain lists and stable callbacks, so a reply renders its own section only.
+ * Long lists join a few rows an idle step, so no render of them blocks a tap or a frame.
+ */
+
+const BannerSection = memo(function BannerSection({ banners, shown, onNavigate }: { banners: BannerData[]; shown: boolean; onNavigate: (index: number, target: string) => void }) {
+  const urls = useMemo(() => banners.map((b) => b.imgUrl ?? ''), [banners]);
+  return <BannerCarousel imageUrls={urls} banners={banners} height={w(315)} fadeDurationMs={800} intervalMs={3000} centerIndicator shown={shown} onNavigate={onNavigate} />;
+});
+
+const openExperts = (): void => void router.push('/expert_team/team_list');
+const openPartsLib = (): void => void router.push('/parts_lib');
+
+const ExpertSection = memo(function ExpertSection({ experts }: { experts: ExpertData[] }) {
+  return (
+    <View style={styles.section}>
+      <SectionHead title="专家团队" onPress={openExperts} />
+      {experts.length > 0 ? <InfiniteImageSlider experts={experts} height={w(148)} /> : <View style={{ height: w(148) }} testID="expert-strip-empty" />}
+    </View>
+  );
+});
+
+const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={onPress} style={styles.shareWrap}>
+      <LinearGradient colors={['#FF9A5A', '#FF6B4A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.share}>
+        <Text style={styles.shareTitle}>邀请好友 一起赚</Text>
+        <Text style={styles.shareSub}>好友开通会员，您即得现金奖励</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+const DynamicSection = memo(function DynamicSection({ list, below }: { list: unknown[]; below: boolean }) {
+  const dynamics = useStepwise(list, DYNAMICS_A_STEP, DYNAMICS_A_STEP, below);
+  if (dynamics.length === 0) return null;
+  return (
+    <>
+      <SectionHead title="热点动态" more={false} />
+      <View style={styles.card}>
+        {dynamics.slice(0, 2).filter(isRecord).map((d, i, list) => (
+          <View key={String(d.id ?? i)} style={[styles.dynamic, i < list.length - 1 ? styles.separator : null]} testID="hot-dynamic">
+            <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
+          </View>
+        ))}
+      </View>
+    </>
+  );
+});
+
+const ProjectSection = memo(function ProjectSection({ list, toMarket, onTitle }: { list: ProjectData[]; toMarket: () => void; onTitle: () => void }) {
+  const projects = useStepwise(list, FIRST_ROWS, ROWS_A_STEP);
+  // The first rows are the first screen: start-up work that waited for it may run now.
+  useEffect(() => {
+    if (projects.length > 0) markFirstScreen();
+  }, [projects.length]);
+  return (
+    <>
+      <SectionHead title="工程信息" onPress={toMarket} onTitle={onTitle} />
+      <ProjectSelectWidget
+        projectList={projects}
+        itemInsets={PROJECT_INSETS}
+        requireUnlockFirst
+        homeStyle
+        showDivider
+        footer={
+          list.length > 0 ? (
+            <Pressable onPress={toMarket} style={styles.pill} accessibilityRole="button" testID="projects-more">
+              <Text style={{ color: BRAND_COLOR, fontSize: sp(14) }}>更多</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+    </>
+  );
+});
+const PROJECT_INSETS = { left: 10, top: 10, right: 15, bottom: 0 };
+
+const GoodsSection = memo(function GoodsSection({ list, below }: { list: Product[]; below: boolean }) {
+  const goods = useStepwise(list, GOODS_A_STEP, GOODS_A_STEP, below);
+  if (goods.length === 0) return null;
+  return (
+    <>
+      <SectionHead title="部品库" onPress={openPartsLib} />
+      <View style={styles.goods}>
+        <WaterfallFlow items={goods} />
+      </View>
+    </>
+  );
+});
+
+/** Over the banner's lower edge: the notice bar with the membership entry below it. */
+const NoticeOverlay = memo(function NoticeOverlay({ notices, shown, isMember, onVip }: { notices: string[]; shown: boolean; isMember: boolean; onVip: () => void }) {
+  return (
+    <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
+      <View style={styles.notice} testID="notice-bar">
+        <NoticeIcon />
+        <NoticeMarquee notices={notices} shown={shown} />
+      </View>
+      {!isMember ? (
+        <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={onVip} testID="buy-vip-entry">
+          <LinearGradient colors={['#3A3A4A', '#1E1E2A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.vip}>
+            <Text style={styles.vipTitle}>开通VIP会员</Text>
+            <Text style={styles.vipSub}>海量优质项目任意解锁 ›</Text>
+          </LinearGradient>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+/**
+ * The sections below the first screen (the hot dynamics and the goods) join once the first
+ * screen is drawn, in idle steps; they only add to the feed's height below what is shown, so no
+ * scroll offset is cut short by them. `ready` (code the section needs) comes first, in its own step.
+ */
+function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
+  const [below, setBelow] = useState(() => firstScreenDrawn() && ready === undefined);
+  const need = useRef(ready);
+  useEffect(() => {
+    if (below) return undefined;
+    let live = true;
+    const show = (): void => {
+      if (live) startTransition(() => setBelow(true));
+    };
+    afterFirstScreen(() => {
+      const load = need.current;
+      if (!load) show();
+      // A card whose code cannot be had still joins: it shows its own retry.
+      else void idleStep(load).then(() => idleStep(show), () => idleStep(show));
+    });
+    return () => {
+      live = false;
+    };
+  }, [below]);
+  return below;
+}
+
+const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
+const firstScreenPending = (): boolean => !firstScreenMarked();
+
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
-  // The pager builds its pages once: the feed follows the provider itself.
-  const home = useNotifier(provider);
+  // The pager builds its pages once: the feed follows the provider itself. Until the first
+  // screen is drawn a reply renders at once; after it, in a render that yields to the browser.
+  const home = useNotifierInTransition(provider, firstScreenPending);
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
   // The heading's reload is the user's own request: an unusable reply is said as well.
-  const reloadProjects = (): void => {
-    void home.getProjectList().catch((e: unknown) => {
+  const reloadProjects = useCallback((): void => {
+    void provider.getProjectList().catch((e: unknown) => {
       Log.d('home projects failed', e);
       ToastService.showFailure(e, NETWORK_FAILED_TEXT);
     });
-  };
+  }, [provider]);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -150,22 +324,35 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, []);
   useImperativeHandle(ref, () => ({ getUserInfo }), [getUserInfo]);
 
-  const goVipPage = (): void => {
+  // The sections keep their callbacks for good: these read the latest user record.
+  const userNow = useRef(user);
+  userNow.current = user;
+  const goVipPage = useCallback((): void => {
     if (!isSignedIn()) {
       void AliService.login();
       return;
     }
-    const { identityType, referralCode } = user;
+    const { identityType, referralCode } = userNow.current;
     void router.push(buyVipLocation(identityType, referralCode, identityType === 3 ? 'true' : 'false')).then(() => getUserInfo());
-  };
+  }, [getUserInfo]);
 
-  const shareApp = (): void => {
+  const shareApp = useCallback((): void => {
     if (!isSignedIn()) {
       void AliService.login();
       return;
     }
-    if (user.userInfo) AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(user.userInfo));
-  };
+    const info = userNow.current.userInfo;
+    if (info) AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(info));
+  }, []);
+
+  const toMarket = useCallback(() => toPage(1), [toPage]);
+  const onBanner = useCallback(
+    (index: number, target: string) => {
+      if (target === 'buyVipPage') goVipPage();
+      else toPage(index);
+    },
+    [toPage, goVipPage],
+  );
 
   const onWanderTap = (): void => {
     ProjectRowApi.getMockVideoUrl().then(
@@ -204,16 +391,12 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     }, PULL_REFRESH_DELAY_MS);
   };
 
-  const banners = home.bannerList;
+  const below = useBelowFirstScreen();
+  const cardsIn = useBelowFirstScreen(loadDynamicCard);
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
-  // The first rows are the first screen: start-up work that waited for it may run now.
-  useEffect(() => {
-    if (projects.length > 0) markFirstScreen();
-  }, [projects.length]);
-
   const body = (
     <ScrollView
       onScroll={handleScroll}
@@ -223,87 +406,15 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
     >
       <View style={styles.marker} testID="my-widget-key" />
-      <BannerCarousel
-        imageUrls={banners.map((b) => b.imgUrl ?? '')}
-        banners={banners}
-        height={w(315)}
-        fadeDurationMs={800}
-        intervalMs={3000}
-        centerIndicator
-        shown={shown}
-        onNavigate={(index, target) => {
-          if (target === 'buyVipPage') goVipPage();
-          else toPage(index);
-        }}
-      />
+      <BannerSection banners={home.bannerList} shown={shown} onNavigate={onBanner} />
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
-
-      <View style={styles.section}>
-        <SectionHead title="专家团队" onPress={() => void router.push('/expert_team/team_list')} />
-        {home.expertList.length > 0 ? <InfiniteImageSlider experts={home.expertList} height={w(148)} /> : <View style={{ height: w(148) }} testID="expert-strip-empty" />}
-      </View>
-
-      <Pressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={shareApp} style={styles.shareWrap}>
-        <LinearGradient colors={['#FF9A5A', '#FF6B4A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.share}>
-          <Text style={styles.shareTitle}>邀请好友 一起赚</Text>
-          <Text style={styles.shareSub}>好友开通会员，您即得现金奖励</Text>
-        </LinearGradient>
-      </Pressable>
-
-      {home.dynamicList.length > 0 ? (
-        <>
-          <SectionHead title="热点动态" more={false} />
-          <View style={styles.card}>
-            {home.dynamicList.slice(0, 2).filter(isRecord).map((d, i, list) => (
-              <View key={String(d.id ?? i)} style={[styles.dynamic, i < list.length - 1 ? styles.separator : null]} testID="hot-dynamic">
-                <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
-              </View>
-            ))}
-          </View>
-        </>
-      ) : null}
-
-      <SectionHead title="工程信息" onPress={() => toPage(1)} onTitle={reloadProjects} />
-      <ProjectSelectWidget
-        projectList={projects}
-        itemInsets={{ left: 10, top: 10, right: 15, bottom: 0 }}
-        requireUnlockFirst
-        homeStyle
-        showDivider
-        footer={
-          projects.length > 0 ? (
-            <Pressable onPress={() => toPage(1)} style={styles.pill} accessibilityRole="button" testID="projects-more">
-              <Text style={{ color: BRAND_COLOR, fontSize: sp(14) }}>更多</Text>
-            </Pressable>
-          ) : undefined
-        }
-      />
-
-      {home.goodsList.length > 0 ? (
-        <>
-          <SectionHead title="部品库" onPress={() => void router.push('/parts_lib')} />
-          <View style={styles.goods}>
-            <WaterfallFlow items={home.goodsList} />
-          </View>
-        </>
-      ) : null}
+      <ExpertSection experts={home.expertList} />
+      <ShareSection onPress={shareApp} />
+      <DynamicSection list={home.dynamicList} below={cardsIn} />
+      <ProjectSection list={projects} toMarket={toMarket} onTitle={reloadProjects} />
+      <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
-
-      {/* Over the banner's lower edge: the notice bar with the membership entry below it. */}
-      <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
-        <View style={styles.notice} testID="notice-bar">
-          <NoticeIcon />
-          <NoticeMarquee notices={home.noticeList} shown={shown} />
-        </View>
-        {!user.isMember ? (
-          <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={goVipPage} testID="buy-vip-entry">
-            <LinearGradient colors={['#3A3A4A', '#1E1E2A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.vip}>
-              <Text style={styles.vipTitle}>开通VIP会员</Text>
-              <Text style={styles.vipSub}>海量优质项目任意解锁 ›</Text>
-            </LinearGradient>
-          </Pressable>
-        ) : null}
-      </View>
+      <NoticeOverlay notices={home.noticeList} shown={shown} isMember={user.isMember} onVip={goVipPage} />
     </ScrollView>
   );
 

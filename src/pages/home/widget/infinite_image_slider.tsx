@@ -115,7 +115,10 @@ export function InfiniteImageSlider({ experts, height }: { experts: readonly Exp
           decelerationRate="fast"
           initialScrollIndex={FIRST_PAGE}
           initialNumToRender={6}
-          windowSize={3}
+          // Half a strip on each side of the shown cards, a couple of cards at a time: the
+          // strip's first drawing and each step stay small.
+          windowSize={2}
+          maxToRenderPerBatch={2}
           getItemCount={() => PAGE_COUNT}
           getItem={(_, i) => i}
           keyExtractor={(i) => String(i)}
