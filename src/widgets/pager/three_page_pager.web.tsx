@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type PointerEvent, StyleSheet, View } from 'react-native';
 import { afterFirstScreen } from '../../config/first_screen';
-import { loadLazily } from '../../config/lazy_common_chunk';
 import { idleStep } from '../../utils/idle_steps';
 import { Log } from '../../utils/log_util';
 import { PageInView } from './page_in_view';
@@ -22,7 +21,8 @@ let loading: Promise<Attach> | undefined;
 
 function loadGestures(): Promise<Attach> {
   if (attach) return Promise.resolve(attach);
-  loading ??= loadLazily(() => import('./pager_row_gestures')).then(
+  // No delayed second try here: the pager fetches again at the next touch or after its own delay.
+  loading ??= import('./pager_row_gestures').then(
     (m) => (attach = m.attachRowGestures),
     (e: unknown) => {
       // Not kept: the next need fetches again.
