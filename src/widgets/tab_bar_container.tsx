@@ -12,6 +12,7 @@ import { AliService } from '../services/ali_service';
 import { showDialog } from './dialog_host';
 import { headerColors } from './tab_bar_colors';
 import { BackArrowIcon } from './widget_icons';
+import { useMountedRef } from '../utils/use_mounted';
 
 export interface TabBarContainerProps {
   /** Moves the host pager to a page (300 ms, ease-in). */
@@ -158,7 +159,7 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
   const { page, titles, showBack, home } = props;
   const insets = useSafeAreaInsets();
   const sheet = useRef<HomeReturnAddressDialogWidget | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const closeDialog = (): void => {
     if (!sheet.current) return;
@@ -170,10 +171,8 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
   closeRef.current = closeDialog;
 
   useEffect(() => {
-    mounted.current = true;
     const off = router.addListener(() => closeRef.current());
     return () => {
-      mounted.current = false;
       off();
     };
   }, []);

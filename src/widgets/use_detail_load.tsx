@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Log } from '../utils/log_util';
 import { LoadFailedState } from './paged_list_status';
+import { useMountedRef } from '../utils/use_mounted';
 
 export interface DetailLoad {
   /** The last load failed. */
@@ -14,13 +15,7 @@ export interface DetailLoad {
 /** The load state of a detail page built on one request. */
 export function useDetailLoad(): DetailLoad {
   const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
   const track = useCallback(async (work: () => Promise<void>): Promise<void> => {
     setFailure(undefined);
     try {
@@ -29,7 +24,7 @@ export function useDetailLoad(): DetailLoad {
       Log.w('error:', e);
       if (live.current) setFailure({ error: e });
     }
-  }, []);
+  }, [live]);
   return { failed: failure !== undefined, error: failure?.error, track };
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type PageFetch, PagedListCore, type PagedListOptions } from '../utils/tab_page_utils';
+import { useMountedRef } from '../utils/use_mounted';
 
 export interface PagedList<T> {
   rows: T[];
@@ -22,22 +23,15 @@ export interface PagedList<T> {
 
 /** The shared paging state (`PagedListCore`) held by a screen. */
 export function usePagedList<T>(fetchPage: PageFetch<T>, opts: PagedListOptions = {}): PagedList<T> {
-  const live = useRef(true);
+  const live = useMountedRef();
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => {
     if (live.current) setVersion((v) => v + 1);
-  }, []);
+  }, [live]);
   const core = useRef<PagedListCore<T> | null>(null);
   if (core.current === null) core.current = new PagedListCore<T>(fetchPage, rebuild, opts);
   const state = core.current;
   state.fetchPage = fetchPage;
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   // Keyed on the fetch, so a screen whose fetch changes with its filter loads again.
   const getPageList = useCallback((page: number) => state.load(page), [state, fetchPage]); // eslint-disable-line react-hooks/exhaustive-deps

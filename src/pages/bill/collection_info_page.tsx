@@ -24,6 +24,7 @@ import {
   saveOutcome,
   UPDATE_ROW,
 } from './mixin/collection_info';
+import { useMountedRef } from '../../utils/use_mounted';
 
 /** The compressor in use; tests put a fake one here. */
 export const CollectionMedia: { compressor: VideoCompressor } = { compressor: videoCompressor };
@@ -51,12 +52,11 @@ export function CollectionInfoPage(): ReactNode {
   const [files, setFiles] = useState<Map<string, string>>(() => new Map());
   const [videoFile, setVideoFile] = useState<string | undefined>(undefined);
   const [preRegister, setPreRegister] = useState<{ registerId: unknown; actions: string[] } | undefined>(undefined);
-  const live = useRef(true);
+  const live = useMountedRef();
   const valuesRef = useRef(values);
   valuesRef.current = values;
 
   useEffect(() => {
-    live.current = true;
     BillingApi.paymentInfo()
       .then((reply) => {
         if (!live.current) return;
@@ -77,10 +77,7 @@ export function CollectionInfoPage(): ReactNode {
         Log.w('error:', e);
         if (live.current) setLoaded(true);
       });
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const mode = payoutMode(loaded, saveNeeded, registerNeeded);
   const verify =

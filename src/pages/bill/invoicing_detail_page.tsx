@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
@@ -8,6 +8,7 @@ import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { isNullValue } from './model/invoice';
 import { fenToYuanText } from './model/money';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const DETAIL_FIELDS: ReadonlyArray<[string, string]> = [
   ['invoiceType', '开票主体'],
@@ -32,7 +33,7 @@ export function detailRows(form: JsonMap): Array<{ label: string; value: string 
 export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
   const [orders, setOrders] = useState<JsonMap[]>([]);
   const { failed, track } = useDetailLoad();
-  const live = useRef(true);
+  const live = useMountedRef();
   const load = useCallback(
     () =>
       track(async () => {
@@ -40,14 +41,10 @@ export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
         const infos = items.map((i) => i.orderInfo).filter(isJsonMap);
         if (live.current) setOrders(infos);
       }),
-    [form.id, track],
+    [form.id, live, track],
   );
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
   return (
     <View style={styles.page} testID="invoicing-detail-page">

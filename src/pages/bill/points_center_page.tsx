@@ -15,6 +15,7 @@ import { GradientDirection, GradientText } from '../../widgets/my/gradient_text'
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { COLLAPSE_THRESHOLD, filterRules, type PointsRuleRow, taskButtonOf, visibleRatio } from './model/points';
 import { showReferralDialog } from './widget/referral_info_section';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const BAR_HEIGHT = 46;
 const SHARE_ROWS: ReadonlyArray<{ label: string; target: string }> = [
@@ -40,7 +41,7 @@ export function PointsCenterPage(): ReactNode {
   const lastRatio = useRef(1);
   const card = useRef({ top: 0, height: 0 });
   const pageHeight = useRef(0);
-  const live = useRef(true);
+  const live = useMountedRef();
 
   const getMemberPointsRuleListMap = useCallback(async () => {
     const overlay = LoadingOverlay.show(10_000);
@@ -53,14 +54,14 @@ export function PointsCenterPage(): ReactNode {
       Log.w('积分规则读取失败', e);
       ToastService.showToast('加载失败,请稍后再试');
     }
-  }, []);
+  }, [live]);
 
   const getUserInfo = useCallback(() => {
     DeficiencyApi.getCurrentUserInfo().then(
       (u) => live.current && setUser(u),
       () => undefined,
     );
-  }, []);
+  }, [live]);
 
   const reload = useCallback(() => {
     void getMemberPointsRuleListMap();
@@ -68,11 +69,7 @@ export function PointsCenterPage(): ReactNode {
   }, [getMemberPointsRuleListMap, getUserInfo]);
 
   useEffect(() => {
-    live.current = true;
     reload();
-    return () => {
-      live.current = false;
-    };
   }, [reload]);
 
   /** Pushes an app location and reloads when its screen closes; anything else is only logged. */

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { mediaItems, prepareCompany } from './company_data';
 import { CompanyVideoPlayer } from './company_video_player';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const SERVICE_CALL_LIMIT_MS = 10_000;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
@@ -74,22 +75,18 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
   const [index, setIndex] = useState(0);
 
   const { failed, track } = useDetailLoad();
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const load = useCallback(
     () =>
       track(async () => {
         const d = await CompanyApi.getManufacturerInfo(id);
         if (alive.current) setData(prepareCompany(d));
       }),
-    [id, track],
+    [alive, id, track],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const empty = Object.keys(data).length === 0;

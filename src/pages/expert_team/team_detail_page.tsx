@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { BrowseBizType, BrowseHistoryService } from '../../services/browse_histo
 import { splitColumns } from '../../widgets/goods/waterfall_flow';
 import { NetImage } from '../../widgets/net_image';
 import { BackArrowIcon } from '../../widgets/widget_icons';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const PAGE_BG: readonly [number, number, number] = [0xf0, 0xf6, 0xff];
 
@@ -65,7 +66,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
   const [data, setData] = useState<JsonMap>({ books: [] });
   const [header, setHeader] = useState(headerColor(0));
   const { failed, track } = useDetailLoad();
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   const load = useCallback(
     () =>
@@ -75,15 +76,11 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
         setData(d);
         BrowseHistoryService.addBrowseHistory(text(d.id) || id, BrowseBizType.expert, text(d.expertName));
       }),
-    [id, track],
+    [alive, id, track],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {

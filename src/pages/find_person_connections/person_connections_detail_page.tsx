@@ -19,6 +19,7 @@ import { openPictureViewer } from '../project_select/widget/project_picture_view
 import { type Card, unlockCardWithPoints } from './mixin/card_actions';
 import { idText, listOfMaps, mapOf, num, text } from './model/feed_item';
 import { StarIcon } from './widget/square_icons';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export const COMPANY_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['公司名称', 'companyName'],
@@ -74,7 +75,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState<Card | undefined>(undefined);
   const [hidden, setHidden] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const dialog = useRef<DialogHandle | undefined>(undefined);
   const { run: guard } = useSubmitGuard();
   const loadRef = useRef<(addHistory: boolean) => Promise<void>>(async () => {});
@@ -87,7 +88,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
     dialog.current = undefined;
     ToastService.showToast('解锁成功');
     void loadRef.current(false);
-  }, [id]);
+  }, [id, mounted]);
 
   const showUnlockDialog = useCallback((): void => {
     dialog.current?.close();
@@ -118,15 +119,13 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
         if (num(next.userConPoolUnlockStatus) === 1) showUnlockDialog();
         if (addHistory) BrowseHistoryService.addBrowseHistory(idText(next.id) ?? id, 4, text(next.fullName));
       }),
-    [id, showUnlockDialog, track],
+    [id, mounted, showUnlockDialog, track],
   );
   loadRef.current = load;
 
   useEffect(() => {
-    mounted.current = true;
     void load(true);
     return () => {
-      mounted.current = false;
       dialog.current?.close();
     };
   }, [load]);

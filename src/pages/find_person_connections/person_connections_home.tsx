@@ -16,6 +16,7 @@ import { LocalHomePage, type LocalHomePageState } from '../home/widget/local_hom
 import { FindPersonConnectionsSquarePage } from './square/find_person_connections_square_page';
 import { FindPersonConnectionsPage } from './widget/find_person_connections_page';
 import { MyPersonConnectionsPage } from './widget/my_person_connections_page';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface PersonConnectionsHomeProps {
   /** Turns the enclosing pager back to the page it showed before. */
@@ -49,10 +50,9 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
   const [switchIndex, setSwitchIndex] = useState(0);
   const tabbar = useRef<TabBarContainerHandle>(null);
   const local = useRef<LocalHomePageState>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     const t = setTimeout(() => {
       void storedProvinceTitle()
         .then((name) => {
@@ -70,10 +70,9 @@ export function PersonConnectionsHome({ onPrevious, home: given }: PersonConnect
       (e: unknown) => Log.w(`login sdk error:${String(e)}`),
     );
     return () => {
-      mounted.current = false;
       clearTimeout(t);
     };
-  }, []);
+  }, [mounted]);
 
   useBusListener(homeHeadChangeEventBus, (e) => {
     if ('closeDialog' in e && e.closeDialog === true) tabbar.current?.closeDialog();

@@ -24,6 +24,7 @@ import {
   verifyNull,
 } from './model/connection_form';
 import { type CardRecord, HeadPhotoBlock, isServerAddress, NotePhotoBlock, type PictureSlot, slotValue, uploadFailed, uploadHeadImage } from './widget/card_pictures';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface SaveConnectionsPageProps {
   /** The saved entry's id as decimal text; absent for a new card. */
@@ -69,7 +70,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const loading = !loaded && !failed;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { run: guard } = useSubmitGuard();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const load = useCallback(
     (): Promise<void> =>
@@ -84,15 +85,11 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
         baseline.current = { ...card };
         setLoaded(true);
       }),
-    [id, track],
+    [id, mounted, track],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const check = (): string | undefined => verifyNull(table, { isNew: id === undefined, photo: record.current.photo });

@@ -1,22 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { GuideProvider } from './provider/guide_provider';
+import { useMountedRef } from '../../utils/use_mounted';
 
 /** The guide page: one button into the app. Reached only by a link to "/guide". */
 export function SplashScreenPage() {
   const [provider] = useState(() => new GuideProvider());
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     Log.d('SplashScreenPage 5');
     provider.getGuide().catch((e: unknown) => Log.e(e));
     return () => {
-      mounted.current = false;
       provider.dispose();
     };
   }, [provider]);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { BrowseBizType, BrowseHistoryService } from '../../services/browse_histo
 import { CommonUtil } from '../../utils/common_util';
 import { CustomHeaderWidget } from '../../widgets/display/custom_header_widget';
 import { HtmlBody } from '../../widgets/html_body';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -17,7 +18,7 @@ export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [article, setArticle] = useState<JsonMap>({});
   const { failed, track } = useDetailLoad();
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   const load = useCallback(
     () =>
@@ -27,15 +28,11 @@ export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
         // Recorded also when the page has closed meanwhile.
         BrowseHistoryService.addBrowseHistory(id, BrowseBizType.industryArticle, text(a.title));
       }),
-    [id, track],
+    [alive, id, track],
   );
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const created = typeof article.createDate === 'number' ? article.createDate : 0;

@@ -26,6 +26,7 @@ import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeEmptyView } from './widget/tribe_empty_view';
 import { AnswerBlock } from './widget/answer_block';
 import { CommentInputWidget, type CommentInputWidgetState } from '../../widgets/comment/comment_input_widget';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface TribeAckDetailPageProps {
   /** The opener's question record; empty on the link route until the detail arrives. */
@@ -59,7 +60,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
   }, [articleId]);
 
   const { failed, track } = useDetailLoad();
-  const live = useRef(true);
+  const live = useMountedRef();
   // Only the link route waits for the detail to draw anything; a failure there says so.
   const loadById = useCallback(
     () =>
@@ -76,11 +77,10 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
         BrowseHistoryService.addBrowseHistory(id, BrowseBizType.tribeArticle, extractTextFromHtml(d.content));
         setItem(d);
       }),
-    [id, provider, track],
+    [id, live, provider, track],
   );
 
   useEffect(() => {
-    live.current = true;
     if (id !== undefined) {
       void loadById();
     } else {
@@ -98,9 +98,6 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
       }
       redraw();
     }
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

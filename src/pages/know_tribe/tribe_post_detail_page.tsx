@@ -16,6 +16,7 @@ import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeEmptyView } from './widget/tribe_empty_view';
 import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
 import { CommentInputWidget, type CommentInputWidgetState } from '../../widgets/comment/comment_input_widget';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface TribePostDetailPageProps {
   id: string;
@@ -32,7 +33,7 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
   useArticleComments(provider, id);
 
   const { failed, track } = useDetailLoad();
-  const live = useRef(true);
+  const live = useMountedRef();
   const load = useCallback(
     () =>
       track(async () => {
@@ -44,15 +45,11 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
         provider.viewerRole = numOf(data.currentVipRole) ?? NO_ROLE;
         setDetail(data);
       }),
-    [id, item, provider, track],
+    [id, item, live, provider, track],
   );
 
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const loaded = Object.keys(detail).length > 0;

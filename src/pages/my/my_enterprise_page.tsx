@@ -11,6 +11,7 @@ import { ToastService } from '../../utils/toast_service';
 import { showDialog } from '../../widgets/dialog_host';
 import { CustomAppBar } from '../../widgets/my/custom_app_bar';
 import { InFlight } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
 
 function BinIcon(): ReactNode {
   return (
@@ -62,7 +63,7 @@ export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string })
   const insets = useSafeAreaInsets();
   const [members, setMembers] = useState<JsonMap[]>([]);
   const inFlight = useRef(new InFlight<'change'>());
-  const live = useRef(true);
+  const live = useMountedRef();
 
   const load = useCallback(async () => {
     try {
@@ -71,14 +72,10 @@ export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string })
     } catch (e) {
       Log.w('成员列表读取失败', e);
     }
-  }, [manufacturerId]);
+  }, [live, manufacturerId]);
 
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   /** Taps while a change is on its way are ignored. */

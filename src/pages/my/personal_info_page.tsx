@@ -20,6 +20,7 @@ import { showImagePickerSheet } from './widget/avatar_sheets';
 import { defaultAvatarFile, defaultAvatarModule } from './widget/default_avatars';
 import { AvatarPlaceholder, RightArrow } from './widget/my_icons';
 import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
+import { useMountedRef } from '../../utils/use_mounted';
 
 type RowKind = 'edit1' | 'editN' | 'birthday' | 'city' | 'readonly' | 'image';
 interface RowDef {
@@ -73,7 +74,7 @@ export function PersonalInfoPage(): ReactNode {
   state.current = { record, kind, chosen };
 
   const { failed, track } = useDetailLoad();
-  const live = useRef(true);
+  const live = useMountedRef();
   const load = useCallback(
     () =>
       track(async () => {
@@ -82,11 +83,10 @@ export function PersonalInfoPage(): ReactNode {
         setRecord(r);
         setChosen(typeof r.photo === 'string' ? r.photo : null);
       }),
-    [track],
+    [live, track],
   );
 
   useEffect(() => {
-    live.current = true;
     void load();
     UserApi.getIdentityTypeList().then(
       (m) => live.current && setNames(m),
@@ -96,10 +96,7 @@ export function PersonalInfoPage(): ReactNode {
       (t) => live.current && setTree(t),
       () => undefined,
     );
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  }, [live, load]);
 
   const edit = (key: string, value: unknown): void => setRecord((r) => (r ? { ...r, [key]: value } : r));
 

@@ -19,6 +19,7 @@ import { openPictureViewer } from '../project_select/widget/project_picture_view
 import { tappedFirst } from './widget/flexible_image_grid';
 import { GoodsCarousel } from './widget/goods_carousel';
 import { GroupCard, visibleGroups } from './widget/goods_groups';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export const DetailPaths = {
   store: '/tarvex-system-web/sys/meta/store/getStoreByGoodsId',
@@ -60,7 +61,7 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
   const [detail, setDetail] = useState<JsonMap | undefined>(undefined);
   const [attributes, setAttributes] = useState<JsonMap[]>([]);
   const user = useRef<JsonMap | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const { failed, track } = useDetailLoad();
   const load = useCallback(
@@ -81,11 +82,10 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
         if (/^\d+$/.test(goodsId)) BrowseHistoryService.addBrowseHistory(goodsId, GOODS_BROWSE_TYPE, typeof goods.name === 'string' ? goods.name : null);
         setDetail(record);
       }),
-    [goodsId, track],
+    [goodsId, mounted, track],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     PartsApi.getCurrentUser().then(
       (u) => {
@@ -93,9 +93,6 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
       },
       (e: unknown) => Log.w('current user failed', e),
     );
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const goods: JsonMap = detail && isJsonMap(detail.goods) ? detail.goods : {};

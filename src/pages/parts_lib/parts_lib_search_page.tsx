@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../config/screen_util';
@@ -10,6 +10,7 @@ import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { ProductCard } from '../../widgets/goods/product_card';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 import { productOfGoods } from './model/goods_product';
+import { useMountedRef } from '../../utils/use_mounted';
 
 const keyOf = (p: Product, i: number): string => `${p.id}:${i}`;
 
@@ -19,13 +20,7 @@ export function PartsLibSearchPage(): ReactNode {
   const [results, setResults] = useState<Product[]>([]);
   const [searched, setSearched] = useState(false);
   const latest = useRef(new LatestOnly()).current;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   // The previous results stay until the reply; a failed search leaves them in place.
   const getSearch = (keyword: string): void => {

@@ -9,6 +9,7 @@ import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT 
 import { IpNullPicture } from '../../widgets/ip_null_picture';
 import { ProjectContentCommentProvider } from './provider/project_comment_provider';
 import { contentHost, contentTarget, ProjectContentCard } from './widget/project_comment_card';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface ProjectContentCommentPageProps {
   /** 1 the project's comments, 3 one group's. */
@@ -25,19 +26,15 @@ export function ProjectContentCommentPage(props: ProjectContentCommentPageProps)
     return p;
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [host] = useState(() => contentHost(props.detailData, redraw, () => mounted.current));
   const input = useRef<CommentInputWidgetState>(null);
   useProviderVersion(provider);
 
   useEffect(() => {
-    mounted.current = true;
     const t = contentTarget(props);
     if (t) provider.commentInitState(t.targetId, t.targetType);
     void provider.getUserInfo();
-    return () => {
-      mounted.current = false;
-    };
     // The target is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../config/screen_util';
@@ -20,6 +20,7 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { asText } from './mixin/project_mixin';
 import { contentHost, contentTarget, ProjectContentCard } from './widget/project_comment_card';
 import { InFlight } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface ProjectContentComplaintPageProps {
   type: number;
@@ -134,17 +135,13 @@ function ComplaintCard({ row, last, onDelete }: { row: JsonMap; last: boolean; o
 export function ProjectContentComplaintPage(props: ProjectContentComplaintPageProps): ReactNode {
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [host] = useState(() => contentHost(props.detailData, redraw, () => mounted.current));
   const [target] = useState(() => contentTarget(props));
   const [list] = useState(() => new ComplaintList(target?.targetId ?? '', target?.targetType ?? 1, () => mounted.current && redraw()));
 
   useEffect(() => {
-    mounted.current = true;
     if (target) void list.load(1);
-    return () => {
-      mounted.current = false;
-    };
   }, [list, target]);
 
   const file = (): void => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../config/screen_util';
@@ -7,6 +7,7 @@ import { ProjectApi } from '../../repositories/project_api';
 import { Log } from '../../utils/log_util';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { ProjectSelectWidget } from '../../widgets/project/project_select_widget';
+import { useMountedRef } from '../../utils/use_mounted';
 
 /** Projects found by name: one page of at most 30 rows. */
 export function ProjectSelectSearchPage(): ReactNode {
@@ -14,13 +15,7 @@ export function ProjectSelectSearchPage(): ReactNode {
   const [results, setResults] = useState<ProjectData[]>([]);
   // Only the latest search may fill the list: an earlier, slower reply is dropped.
   const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMountedRef();
 
   const getSearch = (keyword: string): void => {
     Log.d('用户输入的内容: ' + keyword);

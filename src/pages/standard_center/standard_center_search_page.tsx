@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -12,6 +12,7 @@ import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { openParagraph } from './mixin/open_paragraph';
 import { ParagraphBox } from './widget/paragraph_box';
 import { EmptyNotice, PdfDocIcon, ToggleMark } from './widget/standard_icons';
+import { useMountedRef } from '../../utils/use_mounted';
 
 function HitCard({ hit, onToggle, onOpen }: { hit: JsonMap; onToggle: () => void; onOpen: (partId: unknown) => void }): ReactNode {
   const open = hit.open === true;
@@ -40,13 +41,7 @@ export function StandardCenterSearchPage(): ReactNode {
   const [searched, setSearched] = useState(false);
   const [, setVersion] = useState(0);
   const latest = useRef(new LatestOnly()).current;
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const search = (keyword: string): void => {
     setSearched(true);

@@ -9,6 +9,7 @@ import { PreferenceManager } from '../../storage/preference_manager';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type CommentInputHandle } from './comment_abstract_provider';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export const DEFAULT_COMMENT_HINT = '我来说两句...';
 /** In UTF-16 code units, as the server counts them. */
@@ -65,7 +66,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
   const insets = useSafeAreaInsets();
   const input = useRef<TextInput>(null);
   const textRef = useRef('');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [hintText, setHint] = useState(hint);
   const [focusMark, setFocusMark] = useState(false);
@@ -76,14 +77,10 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
   const refreshLogin = useCallback(async () => {
     const token = await new PreferenceManager().getToken().catch(() => undefined);
     if (mounted.current && token !== undefined && token !== '') setSignedIn(true);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void refreshLogin();
-    return () => {
-      mounted.current = false;
-    };
   }, [refreshLogin]);
 
   useEffect(() => {

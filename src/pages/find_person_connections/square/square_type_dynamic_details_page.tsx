@@ -19,6 +19,7 @@ import { BackArrowIcon } from '../../../widgets/widget_icons';
 import { type FeedItem, idText, num, text } from '../model/feed_item';
 import { SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
 import { SquareEveryTypeShowWidget } from '../widget/square_every_type_show_widget';
+import { useMountedRef } from '../../../utils/use_mounted';
 
 export interface SquareTypeDynamicDetailsPageProps {
   item?: Record<string, unknown>;
@@ -46,7 +47,7 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
   const [record, setRecord] = useState<FeedItem | undefined>(item);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<CommentInputWidgetState>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   useProviderVersion(provider);
 
   // Comments, the current user and the view report, once the dynamic is known.
@@ -84,7 +85,6 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
     });
 
   useEffect(() => {
-    mounted.current = true;
     if (item) {
       viewDynamic(item);
       init(item.userId);
@@ -104,7 +104,6 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
       return true;
     });
     return () => {
-      mounted.current = false;
       back.remove();
     };
     // One dynamic for the screen's life.

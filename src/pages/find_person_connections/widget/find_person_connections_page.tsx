@@ -15,6 +15,7 @@ import { AddCardIcon, LockIcon } from './square_icons';
 import { EmptyResult } from './empty_result';
 import { InFlight } from '../../../utils/in_flight';
 import { ScreenFlashList } from '../../../widgets/screen_flash_list';
+import { useMountedRef } from '../../../utils/use_mounted';
 
 export const PULL_REFRESH_DELAY_MS = 2000;
 export const OPEN_AFTER_UNLOCK_MS = 400;
@@ -58,15 +59,13 @@ export function FindPersonConnectionsPage(): ReactNode {
   );
   useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
   const [pulling, setPulling] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     void paging.getList(1);
     return () => {
-      mounted.current = false;
       pending.forEach(clearTimeout);
     };
   }, [paging]);

@@ -7,6 +7,7 @@ import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { COLUMN_PICKER_PAGE_SIZE, type TribeId } from '../../../repositories/tribe_api';
 import { type ColumnRecord, createColumn, loadColumns, renameColumn } from '../provider/column_list';
 import { AddIcon, CheckMark, ColumnIcon, EditIcon } from './column_icons';
+import { useMountedRef } from '../../../utils/use_mounted';
 
 export interface TribeSpecialColumnProps {
   planetKnowledgeId: TribeId;
@@ -18,19 +19,15 @@ export function TribeSpecialColumn({ planetKnowledgeId, onSelect }: TribeSpecial
   const [columns, setColumns] = useState<ColumnRecord[]>([]);
   const [selected, setSelected] = useState<ColumnRecord | undefined>();
   const scroll = useRef<ScrollView>(null);
-  const live = useRef(true);
+  const live = useMountedRef();
 
   const reload = useCallback(async () => {
     const list = await loadColumns(planetKnowledgeId, COLUMN_PICKER_PAGE_SIZE);
     if (list && live.current) setColumns(list);
-  }, [planetKnowledgeId]);
+  }, [live, planetKnowledgeId]);
 
   useEffect(() => {
-    live.current = true;
     void reload();
-    return () => {
-      live.current = false;
-    };
   }, [reload]);
 
   const edit = async (index: number, column: ColumnRecord): Promise<void> => {

@@ -7,6 +7,7 @@ import { MySettingsApi } from '../../../repositories/my_settings_api';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
+import { useMountedRef } from '../../../utils/use_mounted';
 
 export const PRIVACY_SWITCHES: ReadonlyArray<{ key: string; label: string }> = [
   { key: 'privacyChangeMobile', label: '是否需要向我申请交换电话号码' },
@@ -19,10 +20,9 @@ const FAILED = '操作失败,请稍后再试';
 export function PrivacySettingPage(): ReactNode {
   const [flags, setFlags] = useState<JsonMap | undefined>();
   const queues = useRef(new Map<string, Promise<void>>());
-  const live = useRef(true);
+  const live = useMountedRef();
 
   useEffect(() => {
-    live.current = true;
     MySettingsApi.getPrivacy().then(
       (m) => live.current && setFlags(m),
       (e: unknown) => {
@@ -30,10 +30,7 @@ export function PrivacySettingPage(): ReactNode {
         ToastService.showToast(FAILED);
       },
     );
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const turn = (key: string, on: boolean): void => {
     const value = on ? 1 : 0;

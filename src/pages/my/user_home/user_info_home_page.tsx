@@ -34,6 +34,7 @@ import { photoListOf, UserAlbum } from './user_album';
 import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
 import { InFlight } from '../../../utils/in_flight';
 import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
+import { useMountedRef } from '../../../utils/use_mounted';
 
 const FAILED = '操作失败,请稍后再试';
 const TABS = ['主页', '供需', '动态'] as const;
@@ -80,7 +81,7 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   const header = useRef({ top: 0, height: 0 });
   const pageHeight = useRef(0);
   const inFlight = useRef(new InFlight<string>());
-  const live = useRef(true);
+  const live = useMountedRef();
   const recordRef = useRef(record);
   recordRef.current = record;
 
@@ -95,11 +96,10 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
         if (isMine(id, r)) setMine(true);
         if (addHistory && r.id !== undefined && r.id !== null) BrowseHistoryService.addBrowseHistory(String(r.id), BrowseBizType.userHome, text(r.nickName));
       }),
-    [id, track],
+    [id, live, track],
   );
 
   useEffect(() => {
-    live.current = true;
     const onBack = (): boolean => {
       Log.d('BACK BUTTON!');
       if (router.depth > 1) return false;
@@ -135,11 +135,10 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
       );
     });
     return () => {
-      live.current = false;
       clearTimeout(first);
       sub.remove();
     };
-  }, [getUserInfo, id]);
+  }, [getUserInfo, id, live]);
 
   /** One request per action at a time. */
   const guarded = async (name: string, action: () => Promise<void>): Promise<void> => {
