@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../utils/use_mounted';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -31,7 +32,7 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
   const insets = useSafeAreaInsets();
   const [row, setRow] = useState<JsonMap | null>(item ?? null);
   const recorded = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const overlayRef = useRef<{ close(): void } | undefined>(undefined);
   const { failed, track } = useDetailLoad();
 
@@ -60,17 +61,15 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
         overlay.close();
       }
     });
-  }, [id, record, track]);
+  }, [alive, id, record, track]);
 
   useEffect(() => {
-    alive.current = true;
     if (item) {
       record(item);
       return undefined;
     }
     void load();
     return () => {
-      alive.current = false;
       overlayRef.current?.close();
     };
   }, [item, load, record]);

@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../utils/use_mounted';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -294,13 +295,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       ToastService.showFailure(e, NETWORK_FAILED_TEXT);
     });
   }, [provider]);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const getUserInfo = useCallback((): void => {
     void (async () => {
@@ -321,7 +316,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
         Log.d('current user failed', e);
       }
     })();
-  }, []);
+  }, [alive]);
   useImperativeHandle(ref, () => ({ getUserInfo }), [getUserInfo]);
 
   // The sections keep their callbacks for good: these read the latest user record.

@@ -1,3 +1,4 @@
+import { useMountedRef } from '../../../utils/use_mounted';
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { sp, w } from '../../../config/screen_util';
@@ -34,7 +35,7 @@ export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref
   const [refreshing, setRefreshing] = useState(false);
   // Only the newest request of each list may fill it.
   const generation = useRef({ demand: 0, people: 0 });
-  const alive = useRef(true);
+  const alive = useMountedRef();
 
   const init = useCallback(() => {
     const province = code.current;
@@ -48,14 +49,10 @@ export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref
       (rows) => alive.current && p === generation.current.people && setPeople(rows),
       (e: unknown) => Log.d(' error:', e),
     );
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     init();
-    return () => {
-      alive.current = false;
-    };
   }, [init]);
 
   useImperativeHandle(
