@@ -9,7 +9,7 @@ import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type BannerData } from '../../../models/banner_data';
 import { type ExpertData } from '../../../models/expert_data';
-import { type JsonMap } from '../../../models/json_read';
+import { isJsonMap, type JsonMap } from '../../../models/json_read';
 import { type ProjectData } from '../../../models/project_data';
 import { LoginProvider } from '../../../providers/login_provider';
 import { useNotifierInTransition } from '../../../providers/change_notifier';
@@ -107,10 +107,6 @@ const HomeDynamicCard = lazyPage(
   'SquareEveryTypeShowWidget',
 );
 
-function isRecord(d: unknown): d is Record<string, unknown> {
-  return typeof d === 'object' && d !== null && !Array.isArray(d);
-}
-
 /** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
 const FIRST_ROWS = 1;
 const ROWS_A_STEP = 1;
@@ -179,7 +175,7 @@ const DynamicSection = memo(function DynamicSection({ list, below }: { list: unk
     <>
       <SectionHead title="热点动态" more={false} />
       <View style={styles.card}>
-        {dynamics.slice(0, 2).filter(isRecord).map((d, i, list) => (
+        {dynamics.slice(0, 2).filter(isJsonMap).map((d, i, list) => (
           <View key={String(d.id ?? i)} style={[styles.dynamic, i < list.length - 1 ? styles.separator : null]} testID="hot-dynamic">
             <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
           </View>
