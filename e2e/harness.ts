@@ -74,6 +74,14 @@ export async function openApp(location = '/home', options: OpenOptions = {}): Pr
   };
 }
 
+/** A second user beside the harness's page: a context of its own in the same browser, on "/home". */
+export async function openSecondUser(h: Harness): Promise<Page> {
+  const b = await (await newContext(h.browser)).newPage();
+  b.on('pageerror', (e) => process.stderr.write(`page error (b): ${e.message}\n`));
+  await b.goto(h.url + '/home');
+  return b;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { imPeerOf } from '../server/routes/im';
-import { newContext, ROOT, openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { ROOT, openApp, openSecondUser, screenshot, signInWithSms, type Harness } from './harness';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures_site_photo.png');
 
@@ -12,10 +12,7 @@ describe('messaging between two users in the browser', () => {
   let b: Page;
   before(async () => {
     h = await openApp('/home');
-    const ctx = await newContext(h.browser);
-    b = await ctx.newPage();
-    b.on('pageerror', (e) => process.stderr.write(`page error (b): ${e.message}\n`));
-    await b.goto(h.url + '/home');
+    b = await openSecondUser(h);
   });
   after(() => h.close());
 

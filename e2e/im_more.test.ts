@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { platformUser } from '../server/fixtures/im';
 import { interactionUnreadOf } from '../server/routes/im_social';
-import { coverAndReturn, expectRowAt, newContext, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, openApp, openSecondUser, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 describe('IM search, interactions and the report form in the browser', () => {
   let h: Harness;
@@ -143,10 +143,7 @@ describe('message lists come back where they were left, in the browser', () => {
   let b: Page;
   before(async () => {
     h = await openApp('/home');
-    const ctx = await newContext(h.browser);
-    b = await ctx.newPage();
-    b.on('pageerror', (e) => process.stderr.write(`page error (b): ${e.message}\n`));
-    await b.goto(h.url + '/home');
+    b = await openSecondUser(h);
     await signInWithSms(h, '13800138000');
     await signInWithSms({ ...h, page: b }, '13900139000');
     await h.page.waitForTimeout(1500);
