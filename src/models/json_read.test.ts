@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { anyIdText, digitIdText, idTextOrEmpty, intIdOf } from './json_read';
+import { anyIdText, digitIdText, idTextOrEmpty, intIdOf, mapsOf } from './json_read';
 
 describe('id readers side by side', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('id readers side by side', () => {
     [undefined, undefined, undefined, '', ''],
   ])('%p', (input, asInt, digits, orEmpty, any) => {
     expect([intIdOf(input), digitIdText(input), idTextOrEmpty(input), anyIdText(input)]).toEqual([asInt, digits, orEmpty, any]);
+  });
+});
+
+describe('maps of a reply list', () => {
+  it.each([
+    ['a list of maps', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['other elements left out', [{ id: 1 }, null, 3, 'x', [{ id: 9 }], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a map in place of the list', { list: [{ id: 1 }] }, []],
+    ['nothing', undefined, []],
+  ])('%s', (_name, input, expected) => {
+    expect(mapsOf(input)).toEqual(expected);
   });
 });

@@ -114,8 +114,12 @@ export function readList<T>(value: unknown, read: (m: JsonMap) => T): T[] {
   });
 }
 
+/** The maps of a reply list, read as `T`; not a list counts as none, and what is not a map is left out. */
+export function mapsOf<T = JsonMap>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isJsonMap) as T[]) : [];
+}
+
 /** The sub-categories of a tree node; absent or not a list counts as none. */
 export function childrenOf(node: JsonMap | undefined): JsonMap[] {
-  const c = node?.children;
-  return Array.isArray(c) ? c.filter(isJsonMap) : [];
+  return mapsOf(node?.children);
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { mapsOf } from '../../models/json_read';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -22,7 +23,7 @@ export interface LeftMultipleChoicePageProps {
 
 function entriesOf(group: ChoiceGroup | undefined): Record<string, unknown>[] {
   const c = group?.children;
-  return Array.isArray(c) ? c.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null) : [];
+  return mapsOf(c);
 }
 
 export function entryName(entry: Record<string, unknown>): string {
@@ -40,7 +41,7 @@ export function toggleChoice(selection: readonly string[], name: string): string
 export function leftMultipleChoiceProps(extra: unknown): Omit<LeftMultipleChoicePageProps, 'onClose'> {
   const m = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   const codeList = Array.isArray(m.codeList) ? m.codeList.map((v) => String(v)) : [];
-  const data = Array.isArray(m.data) ? m.data.filter((v): v is ChoiceGroup => typeof v === 'object' && v !== null) : [];
+  const data = mapsOf<ChoiceGroup>(m.data);
   const callBack = typeof m.callBack === 'function' ? (m.callBack as (joined: string) => void) : () => undefined;
   return { codeList, data, callBack, title: typeof m.title === 'string' ? m.title : '' };
 }

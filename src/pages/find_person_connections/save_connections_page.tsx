@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { mapsOf } from '../../models/json_read';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -154,7 +155,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
         );
       }
       case 'multi_input': {
-        const subs = Array.isArray(entry.options) ? entry.options.filter((o): o is FieldEntry => typeof o === 'object' && o !== null) : [];
+        const subs = mapsOf<FieldEntry>(entry.options);
         return (
           <View key={key} style={styles.multiRow}>
             {subs.map((sub, i) => (

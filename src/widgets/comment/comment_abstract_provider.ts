@@ -1,4 +1,5 @@
 import { type RefObject } from 'react';
+import { mapsOf } from '../../models/json_read';
 import { InFlight } from '../../utils/in_flight';
 import { PagedListCore } from '../../utils/tab_page_utils';
 import { ToastService } from '../../utils/toast_service';
@@ -101,7 +102,7 @@ export function createdByRecord(text: string, id: CommentId, request: NewComment
 }
 
 export function readRecords(value: unknown): CommentRecord[] {
-  return Array.isArray(value) ? value.filter((v): v is CommentRecord => typeof v === 'object' && v !== null) : [];
+  return mapsOf<CommentRecord>(value);
 }
 
 /** Reads the `data` of a page reply ({list, total}) defensively. */

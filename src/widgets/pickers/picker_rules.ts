@@ -1,4 +1,5 @@
 import { Log } from '../../utils/log_util';
+import { mapsOf } from '../../models/json_read';
 
 /** An item map as the API sends it: `name`, `id`, `children`, and any keys carried along untouched. */
 export type PickerItem = Record<string, unknown>;
@@ -10,7 +11,7 @@ export const FIRST_YEAR = 1900;
 
 export function childrenOf(item: PickerItem | undefined): PickerItem[] {
   const c = item?.children;
-  return Array.isArray(c) ? c.filter((v): v is PickerItem => typeof v === 'object' && v !== null) : [];
+  return mapsOf<PickerItem>(c);
 }
 
 export function itemLabel(item: PickerItem | undefined): string {

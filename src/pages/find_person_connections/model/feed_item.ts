@@ -1,5 +1,5 @@
 import { ConstantsConfig } from '../../../config/constants_config';
-import { digitIdText as idText, isJsonMap } from '../../../models/json_read';
+import { digitIdText as idText, isJsonMap, mapsOf } from '../../../models/json_read';
 import { ListUtil } from '../../../utils/list_util';
 
 /** One feed item (a dynamic, or a tribe article adapted to the same keys), shared with its host. */
@@ -20,7 +20,7 @@ export function mapOf(v: unknown): Record<string, unknown> {
 }
 
 export function listOfMaps(v: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
+  return mapsOf(v);
 }
 
 export function isTribeItem(item: FeedItem): boolean {

@@ -1,4 +1,5 @@
 import { PagedListCore } from '../../../utils/tab_page_utils';
+import { mapsOf } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 
 export type Card = Record<string, unknown>;
@@ -13,7 +14,7 @@ export function readCardPage(data: unknown): CardPage | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const o = data as Record<string, unknown>;
   if (o.list !== undefined && o.list !== null && !Array.isArray(o.list)) return undefined;
-  const list = Array.isArray(o.list) ? o.list.filter((x): x is Card => typeof x === 'object' && x !== null) : [];
+  const list = mapsOf<Card>(o.list);
   const total = typeof o.total === 'number' ? o.total : 0;
   return { list, total };
 }

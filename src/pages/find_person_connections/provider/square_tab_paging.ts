@@ -1,4 +1,5 @@
 import { SquareApi, type WireId } from '../../../repositories/square_api';
+import { mapsOf } from '../../../models/json_read';
 import { Log } from '../../../utils/log_util';
 import { PagedListCore } from '../../../utils/tab_page_utils';
 import { applySquareFollow } from '../mixin/feed_card_actions';
@@ -11,7 +12,7 @@ function pageList(data: unknown): FeedItem[] | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const list = (data as Record<string, unknown>).list;
   if (list === undefined || list === null) return [];
-  return Array.isArray(list) ? list.filter((x): x is FeedItem => typeof x === 'object' && x !== null) : undefined;
+  return Array.isArray(list) ? mapsOf<FeedItem>(list) : undefined;
 }
 
 /**

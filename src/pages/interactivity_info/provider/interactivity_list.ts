@@ -1,5 +1,5 @@
 import { FollowBusEvent } from '../../../bus_event/follow_bus_event';
-import { idTextOrEmpty } from '../../../models/json_read';
+import { idTextOrEmpty, mapsOf } from '../../../models/json_read';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { ImApi } from '../../../repositories/im_api';
 import { Log } from '../../../utils/log_util';
@@ -62,7 +62,7 @@ export class InteractivityList extends ChangeNotifier {
   private async fetch(page: number): Promise<Interaction[]> {
     const reply = await this.deps.loadPage(page);
     const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
-    return Array.isArray(list) ? list.filter((r): r is Interaction => typeof r === 'object' && r !== null) : [];
+    return mapsOf<Interaction>(list);
   }
 
   /** The list's end was reached: the failed page again, else the next one. */
