@@ -152,6 +152,21 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it('keeps the pager on its pages when a control on a page out of view takes the focus', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(url + '/home');
+    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    // Focus scrolls a clipping box to show what it focuses; the pager's frame must not move that way.
+    await page.evaluate(() => (document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') as HTMLElement).focus());
+    await page.getByRole('tab', { name: '工程信息' }).click();
+    await page.waitForTimeout(800);
+    const x = await page.getByTestId('home-pager-page-1').evaluate((el) => el.getBoundingClientRect().x);
+    assert.equal(Math.round(x), 0);
+    await context.close();
+  });
+
   it('fetches the IM and the device module only after the first rows', async () => {
     const context = await newContext(browser);
     await context.addInitScript(() => {

@@ -155,7 +155,9 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  // Clipped, not hidden: a hidden box still scrolls to show a control focused on a page out of
+  // view, which would leave the row standing between two pages.
+  frame: { flex: 1, overflow: 'clip' } as never,
   row: { flex: 1, flexDirection: 'row' },
   // Each page is a world of its own: what one lays out (a list measuring its rows) never lays
   // out the others, and a page out of view paints nothing.
