@@ -1,14 +1,26 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
 import { chromiumPath, newContext, ROOT } from './harness';
+
+/** Opens /home and waits for its first project rows. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(url + '/home');
+  await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+}
+
+/** Waits for the market page beside the feed to be built. */
+function marketBuilt(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+}
+
+let url = '';
 
 describe('start-up in the browser', () => {
   let standIn: StandIn;
   let browser: Browser;
-  let url = '';
   before(async () => {
     standIn = new StandIn({ distDir: path.join(ROOT, 'dist'), quiet: true });
     url = await standIn.start();
@@ -27,8 +39,7 @@ describe('start-up in the browser', () => {
       if (store) store.get = () => new Promise(() => undefined);
     });
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     assert.ok(standIn.log.some((r) => r.path.endsWith('/getHomeProjectList')));
     await context.close();
   });
@@ -45,8 +56,7 @@ describe('start-up in the browser', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 10_000 });
     const order = await page.evaluate(() => ({
       rows: (window as { __rowsAt?: number }).__rowsAt ?? NaN,
@@ -82,10 +92,9 @@ describe('start-up in the browser', () => {
       fetches.push(Date.now());
       return fetches.length === 1 ? route.abort() : route.continue();
     });
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     // The idle attempt after the first rows fails; the pages beside the feed are built meanwhile.
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await marketBuilt(page);
     assert.equal(fetches.length, 1);
     // Scrolled down to the goods before the row takes over: the move keeps the offset.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-card"]').length === 15, undefined, { timeout: 15_000 });
@@ -124,10 +133,9 @@ describe('start-up in the browser', () => {
       requestAnimationFrame(look);
     });
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     // Untouched, the market comes in idle time; the people page, two pages on, does not.
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await marketBuilt(page);
     const peopleCode = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/person_connections_home-')));
     await page.waitForTimeout(1000);
     assert.equal(await peopleCode(), false);
@@ -155,9 +163,8 @@ describe('start-up in the browser', () => {
   it('keeps the pager on its pages when a control on a page out of view takes the focus', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await openHome(page);
+    await marketBuilt(page);
     // Focus scrolls a clipping box to show what it focuses; the pager's frame must not move that way.
     await page.evaluate(() => (document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') as HTMLElement).focus());
     await page.getByRole('tab', { name: '工程信息' }).click();
@@ -176,8 +183,7 @@ describe('start-up in the browser', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     const chunks = ['/im_provider-', '/Device-'];
     await page.waitForFunction((names) => names.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n))), chunks, { timeout: 10_000 });
     const order = await page.evaluate(
@@ -194,11 +200,10 @@ describe('start-up in the browser', () => {
   it('runs no script frame by frame while /home rests', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    await page.goto(url + '/home');
-    await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+    await openHome(page);
     await page.getByTestId('notice-marquee').waitFor();
     // Rest comes once the market, built in idle time, has drawn (its pictures fade in).
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pager-page-1"] [role="tab"]') !== null, undefined, { timeout: 15_000 });
+    await marketBuilt(page);
     await page.waitForTimeout(3000);
     // Count animation frames the page's own code asks for over two seconds.
     const frames = await page.evaluate(async () => {
