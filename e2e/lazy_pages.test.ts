@@ -36,8 +36,8 @@ const isShared = (file: string) => baseName(file) === '__shared';
 /** An import's name: its own file's (a lazily imported module whose code is all shared has none). */
 const importName = (files: readonly string[]) => baseName(files.find((f) => !isShared(f)) ?? '');
 
-/** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card and pager pages, the tour. */
-const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'square_every_type_show_widget', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour'];
+/** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card (and its HTML renderer) and pager pages, the tour, the toasts' library. */
+const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'square_every_type_show_widget', 'html_body', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour', 'toast_view'];
 
 /** The routes a typed address or an outside link may open, with ids of the stand-in's records. */
 const ADDRESS_ROUTES = [
@@ -131,6 +131,17 @@ describe('code loaded when first needed, in the browser', () => {
       );
       assert.deepEqual(seen.failed, []);
       assert.deepEqual(seen.errors, []);
+      // Code only sign-in or a later page needs, found by a text of its own.
+      for (const [what, text] of [
+        ['the AES cipher', 'enciphered text shorter than its IV'],
+        ['the toasts\' library', 'AnimatedContainer'],
+      ] as const) {
+        const at = startup.filter((s) => readFileSync(path.join(DIST, decodeURIComponent(s.replace(/^\//, ''))), 'utf8').includes(text));
+        assert.deepEqual(at, [], `${what} is not in the start-up scripts`);
+      }
+      // The hot dynamics card loads the HTML renderer only when a card shows whole HTML.
+      const card = filesNamed('square_every_type_show_widget').filter((f) => readFileSync(path.join(DIST, f.replace(/^\//, '')), 'utf8').includes('ignoredDomTags'));
+      assert.deepEqual(card, [], 'the hot dynamics card\'s files hold no HTML renderer');
     } finally {
       await context.close();
     }

@@ -10,6 +10,7 @@
  * LT_CPU=1 times tasks by the main thread's own CPU time instead of the clock, scaled to a 4×
  * slower CPU (so a busy machine, which stretches the clock, does not stretch the figures): run
  * it with LT_RATE=1, and a task counts when its CPU time × 4 is over 50 ms.
+ * LT_BEFORE=1 also lists the long tasks before the first row (the bundle's run, the first render).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,6 +28,7 @@ const BY_CPU = process.env.LT_CPU === '1';
 const SCALE = BY_CPU ? 4 : 1;
 const LT_FUNCS = Number(process.env.LT_FUNCS ?? 14);
 const STARTUP = process.env.LT_STARTUP === '1';
+const BEFORE = process.env.LT_BEFORE === '1';
 const ROW = '[data-testid^="project-open-"], [data-testid^="project-row-"]';
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -126,7 +128,7 @@ function analyse(events: TraceEvent[]): Run {
     outer.push(e);
   }
   const length = (e: TraceEvent): number => (BY_CPU ? (e.tdur ?? e.dur ?? 0) : (e.dur ?? 0)) * SCALE;
-  const top = outer.filter((e) => length(e) > 50_000 && e.ts > rowTs);
+  const top = outer.filter((e) => length(e) > 50_000 && (BEFORE || e.ts > rowTs));
   // Sampled stacks, in trace time: each sample's leaf function.
   const nodes = new Map<number, CpuNode>();
   const samples: { ts: number; node: number }[] = [];

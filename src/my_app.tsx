@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OneTapPageHost } from './bridges/one_tap/one_tap_page_host';
@@ -16,18 +16,30 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <RootProviders>
-          <View style={styles.root}>
-            <RootNavigator />
-            <OneTapPageHost />
-            <DialogHost />
-            <ToastHost />
-          </View>
-          <StatusBar style="dark" />
-        </RootProviders>
+        <RenderInSlices>
+          <RootProviders>
+            <View style={styles.root}>
+              <RootNavigator />
+              <OneTapPageHost />
+              <DialogHost />
+              <ToastHost />
+            </View>
+            <StatusBar style="dark" />
+          </RootProviders>
+        </RenderInSlices>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * The safe area's first measurement arrives as an urgent update, which would render the whole app
+ * in one long task: the app below it renders as a transition instead, yielding every few ms.
+ */
+function RenderInSlices({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

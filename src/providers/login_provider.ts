@@ -2,6 +2,7 @@ import { oneTapBridge } from '../bridges/one_tap/one_tap_bridge';
 import { type OneTapEvent } from '../bridges/one_tap/one_tap_bridge.types';
 import { errorText } from '../bridges/bridge_error';
 import { homeHeadChangeEventBus } from '../bus_event/home_head_change_event_bus';
+import { loadLazily } from '../config/lazy_common_chunk';
 import { type LoginResponse } from '../models/login_response';
 import { LoginApi } from '../repositories/login_repository';
 import { router } from '../routes/app_router';
@@ -156,9 +157,12 @@ export function handleError(event: OneTapEvent, ctx: ScreenContext): void {
 }
 
 /** Decrypts the signing secret of a reply; throws when the token is too short or the secret absent. */
-function plainSecret(token: string | null, secret: string | null): string {
+async function plainSecret(token: string | null, secret: string | null): Promise<string> {
   if (token === null) throw new Error('sign-in reply has no token');
-  return CryptoUtil.aesCbcDecrypt(secret ?? undefined, CryptoUtil.getEncryptionKey(token));
+  const key = CryptoUtil.getEncryptionKey(token);
+  // The cipher loads at the first sign-in, not with the first screen.
+  const { CipherUtil } = await loadLazily(() => import('../utils/cipher_util'));
+  return CipherUtil.aesCbcDecrypt(secret ?? undefined, key);
 }
 
 export interface SuccessOptions {
@@ -325,7 +329,7 @@ export class LoginProvider extends ChangeNotifier {
       Log.w('登录失败', e);
       return;
     }
-    if (!this._takeOver(reply)) return;
+    if (!(await this._takeOver(reply))) return;
     if (ctx.mounted) await this.saveLoginInfoAndPop(ctx, { isBack: true, phone });
   }
 
@@ -333,7 +337,7 @@ export class LoginProvider extends ChangeNotifier {
    * Takes a sign-in reply over: memory, the HTTP client and the user id. False when there
    * was no reply or its secret cannot be decrypted; then neither the client nor the id changes.
    */
-  private _takeOver(reply: LoginResponse | null): boolean {
+  private async _takeOver(reply: LoginResponse | null): Promise<boolean> {
     if (!reply) return false;
     LoginProvider.isFirstLogin = reply.isFirstLogin ?? false;
     this.token = reply.token;
@@ -341,7 +345,7 @@ export class LoginProvider extends ChangeNotifier {
     this.loginKind = reply.loginKind;
     let plain: string;
     try {
-      plain = plainSecret(this.token, this.secret);
+      plain = await plainSecret(this.token, this.secret);
     } catch (e) {
       Log.w('登录密钥解密失败', e);
       return false;
@@ -363,7 +367,7 @@ export class LoginProvider extends ChangeNotifier {
       .im()
       .updateLogin()
       .catch((e: unknown) => Log.w('IM 登录失败', e));
-    const plain = plainSecret(this.token, this.secret);
+    const plain = await plainSecret(this.token, this.secret);
     await prefs.saveSecret(plain);
     await prefs.saveUnSecret(this.secret ?? undefined);
     await prefs.saveLoginKind(this.loginKind ?? '');
@@ -420,7 +424,7 @@ export class LoginProvider extends ChangeNotifier {
     try {
       await this.getDeviceInfo();
       const reply = await LoginApi.instance.oneTapLogin(this.deviceTexts, token);
-      const taken = this._takeOver(reply);
+      const taken = await this._takeOver(reply);
       await ports.oneTap.quitPage();
       // The reply carries no phone number, so the stored one is left as it is.
       if (taken) this._runInBackground(ctx, { isBack: false });
@@ -456,7 +460,7 @@ export class LoginProvider extends ChangeNotifier {
       const reply = await LoginApi.instance.wxLogin(code, this.deviceTexts);
       if (reply.isBindMobile === true) {
         Log.d(`isBindMobile ${String(reply.isBindMobile)}`);
-        if (!this._takeOver(reply)) throw new Error('sign-in reply cannot be taken over');
+        if (!(await this._takeOver(reply))) throw new Error('sign-in reply cannot be taken over');
         this._runInBackground(ctx, { isBack: false });
         ports.nav.go('/home');
         loading.close();
@@ -481,7 +485,7 @@ export class LoginProvider extends ChangeNotifier {
     await this.getDeviceInfo();
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);
     if (!ctx.mounted) return;
-    if (!this._takeOver(reply)) {
+    if (!(await this._takeOver(reply))) {
       ToastService.showToast('登录失败,请稍后再试');
       return;
     }

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Envelope, StandIn, md5Hex, parseAuthorization } from '../../server/standin';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
+import { CipherUtil } from '../utils/cipher_util';
 import { CryptoUtil } from '../utils/crypto_util';
 import { Log, setDebugEnabled, setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
@@ -322,16 +323,16 @@ describe('sign-in secret decryption', () => {
   it('key = token characters 4 to 19; trailing spaces removed, a tab kept', () => {
     const key = CryptoUtil.getEncryptionKey(token);
     expect(key).toBe('EFGHIJKLMNOPQRST');
-    expect(CryptoUtil.aesCbcDecrypt(encrypt('abc' + ' '.repeat(13), Buffer.from(key)), key)).toBe('abc');
-    expect(CryptoUtil.aesCbcDecrypt(encrypt('abc\t' + ' '.repeat(12), Buffer.from(key)), key)).toBe('abc\t');
-    expect(CryptoUtil.aesCbcDecrypt(randomBytes(16).toString('base64'), key)).toBe('');
+    expect(CipherUtil.aesCbcDecrypt(encrypt('abc' + ' '.repeat(13), Buffer.from(key)), key)).toBe('abc');
+    expect(CipherUtil.aesCbcDecrypt(encrypt('abc\t' + ' '.repeat(12), Buffer.from(key)), key)).toBe('abc\t');
+    expect(CipherUtil.aesCbcDecrypt(randomBytes(16).toString('base64'), key)).toBe('');
   });
 
   it.each([
     ['token of 19 characters', () => CryptoUtil.getEncryptionKey('x'.repeat(19)), /too short/],
-    ['ciphertext not whole blocks', () => CryptoUtil.aesCbcDecrypt(randomBytes(20).toString('base64'), 'EFGHIJKLMNOPQRST'), /whole number of blocks/],
-    ['non-ASCII plaintext', () => CryptoUtil.aesCbcDecrypt(encrypt('中文中文中 ', Buffer.from('EFGHIJKLMNOPQRST')), 'EFGHIJKLMNOPQRST'), /not ASCII/],
-    ['absent text', () => CryptoUtil.aesCbcDecrypt(undefined, 'EFGHIJKLMNOPQRST'), /nothing to decrypt/],
+    ['ciphertext not whole blocks', () => CipherUtil.aesCbcDecrypt(randomBytes(20).toString('base64'), 'EFGHIJKLMNOPQRST'), /whole number of blocks/],
+    ['non-ASCII plaintext', () => CipherUtil.aesCbcDecrypt(encrypt('中文中文中 ', Buffer.from('EFGHIJKLMNOPQRST')), 'EFGHIJKLMNOPQRST'), /not ASCII/],
+    ['absent text', () => CipherUtil.aesCbcDecrypt(undefined, 'EFGHIJKLMNOPQRST'), /nothing to decrypt/],
   ])('%s fails clearly', (_label, run, message) => {
     expect(run).toThrow(message);
   });
@@ -341,8 +342,8 @@ describe('sign-in secret decryption', () => {
     process.env.EXPO_PUBLIC_STANDARDS_KEY = key;
     const plain = Buffer.from('建筑设计防火规范\t  ', 'utf8');
     const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16, 0x20)]);
-    expect(CryptoUtil.decrypt(encrypt(padded.toString('utf8'), Buffer.from(key)))).toBe('建筑设计防火规范');
-    expect(() => CryptoUtil.decrypt('@@not base64@@')).toThrow(/^解密出错: /);
+    expect(CipherUtil.decrypt(encrypt(padded.toString('utf8'), Buffer.from(key)))).toBe('建筑设计防火规范');
+    expect(() => CipherUtil.decrypt('@@not base64@@')).toThrow(/^解密出错: /);
     delete process.env.EXPO_PUBLIC_STANDARDS_KEY;
   });
 
@@ -358,9 +359,9 @@ describe('sign-in secret decryption', () => {
       const c = createCipheriv('aes-128-cbc', Buffer.from(key), iv);
       c.setAutoPadding(false);
       const enc = Buffer.concat([iv, c.update(bytes), c.final()]).toString('base64');
-      expect(CryptoUtil.decrypt(enc)).toBe('GB 50016\uFFFD规范');
+      expect(CipherUtil.decrypt(enc)).toBe('GB 50016\uFFFD规范');
       const signInKey = CryptoUtil.getEncryptionKey(token);
-      expect(CryptoUtil.aesCbcDecrypt(encrypt('s3cret' + ' '.repeat(10), Buffer.from(signInKey)), signInKey)).toBe('s3cret');
+      expect(CipherUtil.aesCbcDecrypt(encrypt('s3cret' + ' '.repeat(10), Buffer.from(signInKey)), signInKey)).toBe('s3cret');
     } finally {
       g.TextDecoder = saved;
       delete process.env.EXPO_PUBLIC_STANDARDS_KEY;

@@ -1,7 +1,8 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastAnimationConfig, type ToastConfig } from 'react-native-toast-message';
 import { BRAND_COLOR } from '../config/colors';
+import { afterFirstScreen } from '../config/first_screen';
+import { loadLazily } from '../config/lazy_common_chunk';
 import { ScreenUtil, sp, w } from '../config/screen_util';
 import { AppTextStyles } from '../config/style/app_text_styles';
 import {
@@ -13,8 +14,8 @@ import {
 } from '../widgets/dialog_host';
 import { ApiError, NETWORK_FAILED_TEXT, wasAnnounced } from '../services/api_error';
 import { Log } from './log_util';
+import { type ToastShow } from './toast_view';
 
-const TOAST_TYPE = 'qiroText';
 const TOAST_DURATION_MS = 2000;
 /** Rough height of a one-line toast, to put its centre at three quarters of the screen. */
 const TOAST_HALF_HEIGHT = 18;
@@ -34,19 +35,76 @@ let shownAt = 0;
 function display(text: string): void {
   shownText = text;
   shownAt = Date.now();
+  const show: ToastShow = {
+    text,
+    bottomOffset: Math.max(ScreenUtil.screenHeight / 4 - TOAST_HALF_HEIGHT, 0),
+    visibilityTime: TOAST_DURATION_MS,
+  };
+  if (view === undefined) {
+    // The library is not in yet: the latest text shows once its overlay is mounted.
+    pending = show;
+    loadView();
+    return;
+  }
+  showNow(view, show);
+}
+
+function showNow(loaded: ToastViewModule, show: ToastShow): void {
   try {
-    Toast.show({
-      type: TOAST_TYPE,
-      text1: text,
-      position: 'bottom',
-      bottomOffset: Math.max(ScreenUtil.screenHeight / 4 - TOAST_HALF_HEIGHT, 0),
-      visibilityTime: TOAST_DURATION_MS,
-      swipeable: false,
-    });
+    loaded.showToastNow(show);
   } catch (e) {
     // No overlay mounted (early start-up, Node tools): the toast is lost, not the caller.
     Log.w('toast not shown', e);
   }
+}
+
+type ToastViewModule = typeof import('./toast_view');
+/** The toast library, loaded after the first screen or at the first toast, whichever comes first. */
+let view: ToastViewModule | undefined;
+let viewLoading: Promise<void> | undefined;
+let pending: ToastShow | undefined;
+const viewListeners = new Set<() => void>();
+
+function loadView(): void {
+  viewLoading ??= loadLazily(() => import('./toast_view')).then(
+    (loaded) => {
+      view = loaded;
+      if (viewListeners.size > 0) {
+        viewListeners.forEach((l) => l());
+      } else if (pending !== undefined) {
+        // No overlay to wait for: hand the text over now, as the library would have been at once.
+        const show = pending;
+        pending = undefined;
+        showNow(loaded, show);
+      }
+    },
+    (e: unknown) => {
+      viewLoading = undefined;
+      pending = undefined;
+      Log.w('toast not shown', e);
+    },
+  );
+}
+
+function subscribeView(listener: () => void): () => void {
+  viewListeners.add(listener);
+  return () => {
+    viewListeners.delete(listener);
+  };
+}
+
+const viewSnapshot = (): ToastViewModule | undefined => view;
+
+function ToastLayer(): ReactNode {
+  const loaded = useSyncExternalStore(subscribeView, viewSnapshot, viewSnapshot);
+  useEffect(() => afterFirstScreen(loadView), []);
+  useEffect(() => {
+    if (loaded === undefined || pending === undefined) return;
+    const show = pending;
+    pending = undefined;
+    showNow(loaded, show);
+  }, [loaded]);
+  return loaded === undefined ? null : <loaded.ToastView />;
 }
 
 function hold(): void {
@@ -168,20 +226,6 @@ function DeleteCard({ onClose, onConfirm }: { onClose: () => void; onConfirm: ()
   );
 }
 
-/**
- * The library's own slide (a spring, friction 8), marked as no interaction: where it runs on the
- * JS thread (the web build) it would otherwise hold back everything that waits for interactions.
- */
-export const TOAST_ANIMATION: ToastAnimationConfig = { type: 'spring', friction: 8, isInteraction: false };
-
-const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.toastBox} pointerEvents="none">
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
-};
-
 export interface LoadingHandle {
   close(): void;
 }
@@ -242,21 +286,12 @@ export function ToastHost(): ReactNode {
   return (
     <>
       <LoadingLayer />
-      <Toast config={toastConfig} animationConfig={TOAST_ANIMATION} />
+      <ToastLayer />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  toastBox: {
-    maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignSelf: 'center',
-  },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 28 },
   outlined: { borderWidth: 1, borderColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   loadingBackdrop: {

@@ -1,10 +1,11 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { BRAND_COLOR } from '../config/colors';
+import { loadLazily } from '../config/lazy_common_chunk';
 import { h, sp } from '../config/screen_util';
-import { HtmlBody } from './html_body';
-import { analyzeHtml, isLoadableImageUrl, previewText } from './text_truncation_rules';
+import { Log } from '../utils/log_util';
+import { analyzeHtml, htmlPlainText, isLoadableImageUrl, previewText } from './text_truncation_rules';
 
 export interface HtmlEllipsisWidgetProps {
   html: string;
@@ -39,11 +40,51 @@ function PreviewImage({ uri }: { uri: string }): ReactNode {
   );
 }
 
+type HtmlBodyModule = typeof import('./html_body');
+let htmlBody: HtmlBodyModule | undefined;
+let htmlBodyLoading: Promise<HtmlBodyModule> | undefined;
+
+/**
+ * The HTML renderer (a parser, entity tables and a style engine) is loaded when a card first
+ * shows whole HTML, not with the feed: its evaluation is a long task of its own.
+ */
+function useHtmlBody(needed: boolean): HtmlBodyModule | undefined {
+  const [loaded, setLoaded] = useState(htmlBody);
+  useEffect(() => {
+    if (!needed || loaded !== undefined) return;
+    let live = true;
+    htmlBodyLoading ??= loadLazily(() => import('./html_body')).then(
+      (m) => (htmlBody = m),
+      (e: unknown) => {
+        htmlBodyLoading = undefined;
+        throw e;
+      },
+    );
+    htmlBodyLoading.then(
+      (m) => live && setLoaded(m),
+      (e: unknown) => Log.w('HTML renderer not loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed, loaded]);
+  return loaded;
+}
+
 /** Rich text of feeds and tribe questions: a 28-character preview with the first picture, or the whole HTML. */
 export function HtmlEllipsisWidget({ html, onReadMore, isDetail, prefix, forcePreview }: HtmlEllipsisWidgetProps): ReactNode {
   const analysis = useMemo(() => (isDetail ? null : analyzeHtml(html, forcePreview)), [html, isDetail, forcePreview]);
-  if (isDetail) return <HtmlBody html={html} selectable />;
-  if (!analysis?.showPreview) return <HtmlBody html={html} />;
+  const whole = isDetail || !analysis?.showPreview;
+  const renderer = useHtmlBody(whole);
+  if (whole) {
+    // Until the renderer is in, the text alone stands in for the HTML.
+    if (renderer === undefined) return (
+        <Text style={styles.previewText} testID="html-text-pending">
+          {analysis?.plainText ?? htmlPlainText(html)}
+        </Text>
+      );
+    return isDetail ? <renderer.HtmlBody html={html} selectable /> : <renderer.HtmlBody html={html} />;
+  }
 
   const { text, cut } = previewText(analysis.plainText);
   const image = analysis.firstImageUrl;

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { HtmlEllipsisWidget } from './html_ellipsis_widget';
 import { TruncatedText } from './truncated_text';
 import { ExpandableText } from './expandable_text';
@@ -15,7 +15,7 @@ describe('HtmlEllipsisWidget', () => {
     expect(onReadMore).toHaveBeenCalledTimes(1);
   });
 
-  it('renders short HTML whole, with no script, no non-web picture and no preview link', () => {
+  it('renders short HTML whole, with no script, no non-web picture and no preview link', async () => {
     render(
       <HtmlEllipsisWidget
         html={'<p>短文<script>alert(1)</script></p><a href="javascript:alert(2)">点我</a><img src="file:///etc/x.png">'}
@@ -23,6 +23,8 @@ describe('HtmlEllipsisWidget', () => {
         isDetail
       />,
     );
+    // The renderer loads when whole HTML is first shown.
+    expect(await screen.findByTestId('html-image-failed')).toBeTruthy();
     expect(screen.getByText('短文')).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
     expect(screen.queryByText('...全文')).toBeNull();
@@ -33,9 +35,10 @@ describe('HtmlEllipsisWidget', () => {
     open.mockRestore();
   });
 
-  it('follows a web link', () => {
+  it('follows a web link', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<HtmlEllipsisWidget html={'<a href="https://www.qiro.cn/a">官网</a>'} onReadMore={() => undefined} isDetail />);
+    await waitFor(() => expect(screen.queryByTestId('html-text-pending')).toBeNull());
     fireEvent.press(screen.getByText('官网'));
     expect(open).toHaveBeenCalledWith('https://www.qiro.cn/a');
     open.mockRestore();

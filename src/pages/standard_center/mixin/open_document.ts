@@ -1,7 +1,7 @@
 import { router } from '../../../routes/app_router';
 import { BrowseHistoryService } from '../../../services/browse_history_service';
 import { isSignedIn } from '../../../storage/session_state';
-import { CryptoUtil } from '../../../utils/crypto_util';
+import { CipherUtil } from '../../../utils/cipher_util';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 
@@ -28,7 +28,7 @@ export function openStandardDocument(id: unknown, name: unknown, enciphered: unk
   }
   let url: string;
   try {
-    url = CryptoUtil.decrypt(enciphered);
+    url = CipherUtil.decrypt(enciphered);
   } catch (e) {
     Log.w(e instanceof Error ? e.message : String(e));
     return false;

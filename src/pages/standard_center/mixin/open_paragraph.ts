@@ -1,6 +1,6 @@
 import { StandardApi } from '../../../repositories/standard_api';
 import { router } from '../../../routes/app_router';
-import { CryptoUtil } from '../../../utils/crypto_util';
+import { CipherUtil } from '../../../utils/cipher_util';
 import { Log } from '../../../utils/log_util';
 
 /**
@@ -11,9 +11,9 @@ import { Log } from '../../../utils/log_util';
 export async function openParagraph(partId: unknown, encipheredPdfUrl: unknown, stillShown: () => boolean = () => true): Promise<boolean> {
   try {
     const rich = await StandardApi.getRichText(partId);
-    const htmlCode = CryptoUtil.decrypt(rich);
+    const htmlCode = CipherUtil.decrypt(rich);
     if (typeof encipheredPdfUrl !== 'string' || encipheredPdfUrl === '') throw new Error('hit has no document address');
-    const pdfUrl = CryptoUtil.decrypt(encipheredPdfUrl);
+    const pdfUrl = CipherUtil.decrypt(encipheredPdfUrl);
     if (!stillShown()) return false;
     void router.push('/standardParagraphDetailPage', { htmlCode, pdfUrl });
     return true;
