@@ -100,24 +100,64 @@ describe('expert strip in the browser', () => {
   });
   after(() => h.close());
 
-  it('steps one card at a time by a slide, its scroll offset set once per step', async () => {
+  it('steps one card at a time by a slide of its row, and a drag moves the strip, not the home pager', async () => {
     const { page } = h;
     await page.getByTestId('home-expert').first().waitFor({ timeout: 30_000 });
-    // Samples the scroll offset and whether the row is sliding, every 50 ms for 7 s.
+    // Samples the first card shown and whether the row is sliding, every 50 ms for 7 s.
     const samples = await page.evaluate(async () => {
       const strip = document.querySelector('[data-testid="expert-strip"]')!;
-      const scroller = Array.from(strip.querySelectorAll<HTMLElement>('*')).find((e) => e.scrollWidth > e.clientWidth + 10)!;
-      const out: { left: number; sliding: boolean }[] = [];
+      const row = strip.querySelector('[data-testid="expert-row"]')!;
+      const left = strip.getBoundingClientRect().left;
+      const out: { first: string; x: number; sliding: boolean }[] = [];
       for (let i = 0; i < 140; i++) {
-        const sliding = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target === scroller.firstElementChild && a.playState === 'running');
-        out.push({ left: scroller.scrollLeft, sliding });
+        const cards = Array.from(strip.querySelectorAll<HTMLElement>('[data-testid="home-expert"]'))
+          .map((c) => ({ x: c.getBoundingClientRect().left - left, name: c.textContent ?? '' }))
+          .filter((c) => c.x > -5)
+          .sort((p, q) => p.x - q.x);
+        const sliding = row.getAnimations().some((a) => a.playState === 'running');
+        out.push({ first: cards[0]?.name ?? '', x: cards[0]?.x ?? NaN, sliding });
         await new Promise((r) => setTimeout(r, 50));
       }
-      return { card: strip.getBoundingClientRect().width / 3.92, out };
+      return out;
     });
-    const offsets = [...new Set(samples.out.map((s) => s.left))];
-    assert.ok(offsets.length >= 2 && offsets.length <= 4, `two or three steps in 7 s, offsets ${offsets.join(', ')}`);
-    for (let i = 1; i < offsets.length; i++) assert.ok(Math.abs(offsets[i] - offsets[i - 1] - samples.card) <= 1.5, `one card a step: ${offsets.join(', ')}`);
-    assert.ok(samples.out.some((s) => s.sliding), 'the row slides between offsets');
+    const resting = samples.filter((s) => !s.sliding);
+    const firsts = resting.map((s) => s.first).filter((f, i, all) => i === 0 || f !== all[i - 1]);
+    assert.ok(firsts.length >= 2 && firsts.length <= 4, `two or three steps in 7 s, first cards ${firsts.join(', ')}`);
+    assert.ok(new Set(firsts).size === firsts.length, `each step shows the next expert first: ${firsts.join(', ')}`);
+    for (const s of resting) assert.ok(Math.abs(s.x) <= 1.5, `a resting strip starts with a whole card, at ${s.x}`);
+    assert.ok(samples.some((s) => s.sliding), 'the row slides between steps');
+
+    // Two cards to the left by the mouse: the strip settles two cards on, the pager stays on the feed.
+    const names = async () =>
+      page.evaluate(() => {
+        const strip = document.querySelector('[data-testid="expert-strip"]')!;
+        const left = strip.getBoundingClientRect().left;
+        return Array.from(strip.querySelectorAll<HTMLElement>('[data-testid="home-expert"]'))
+          .map((c) => ({ x: c.getBoundingClientRect().left - left, name: c.textContent ?? '' }))
+          .filter((c) => c.x > -5 && c.x < strip.getBoundingClientRect().width - 5)
+          .sort((p, q) => p.x - q.x)
+          .map((c) => c.name);
+      });
+    // Just after a step, so no step falls into the drag.
+    await page.waitForFunction(() => document.querySelector('[data-testid="expert-row"]')!.getAnimations().some((a) => a.playState === 'running'));
+    await page.waitForFunction(() => !document.querySelector('[data-testid="expert-row"]')!.getAnimations().some((a) => a.playState === 'running'));
+    const before = await names();
+    const box = (await page.getByTestId('expert-strip').boundingBox())!;
+    const card = box.width / 3.92;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let dx = 0; dx <= 2 * card; dx += card / 8) await page.mouse.move(box.x + box.width - 20 - dx, y);
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    const afterDrag = await names();
+    assert.deepEqual(afterDrag.slice(0, 2), before.slice(2, 4), `two cards on: ${before.join(', ')} → ${afterDrag.join(', ')}`);
+    const pagerAt = await page.evaluate(() => document.querySelector('[data-testid="home-pager-page-0"]')?.getBoundingClientRect().x ?? 0);
+    assert.ok(Math.abs(pagerAt) < 1, `the pager stays on the feed, its page at ${pagerAt}`);
+    assert.ok(!page.url().includes('team_detail'), 'the drag opened no expert');
+    // A tap still opens the expert.
+    await page.getByTestId('home-expert').filter({ hasText: afterDrag[0] }).first().click();
+    await page.waitForURL(/\/expert_team\/team_detail\/\d+/, { timeout: 10_000 });
   });
 });

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { register as loginRoutes } from '../../../server/routes/login';
@@ -64,6 +65,15 @@ function layOutStrip(): void {
   fireEvent(screen.getByTestId('expert-strip'), 'layout', { nativeEvent: { layout: { width: 345, height: 148, x: 0, y: 0 } } });
 }
 
+/** Where an expert card's slot stands on the strip's row. */
+function slotX(card: ReactTestInstance): number {
+  for (let el: ReactTestInstance | null = card; el; el = el.parent) {
+    const x = (StyleSheet.flatten(el.props.style as never) as { transform?: { translateX?: number }[] } | undefined)?.transform?.[0]?.translateX;
+    if (typeof x === 'number') return x;
+  }
+  return 0;
+}
+
 async function signInAs(userId: number): Promise<void> {
   const session = standIn.issueSession(userId);
   const { DioInstance } = await import('../../services/dio_instance');
@@ -87,8 +97,9 @@ describe('home feed', () => {
     await waitFor(() => expect(screen.getByTestId('expert-strip')).toBeTruthy());
     layOutStrip();
     expect(screen.getAllByTestId('home-expert').length).toBeGreaterThan(0);
-    // The strip opens on page 2: the third expert first.
-    expect(screen.getAllByTestId('home-expert')[0]).toHaveTextContent(/陈立明/);
+    // The strip opens on page 2: the third expert first (cards in the order their slots stand on the row).
+    const shownFirst = [...screen.getAllByTestId('home-expert')].sort((a, b) => slotX(a) - slotX(b))[1];
+    expect(shownFirst).toHaveTextContent(/陈立明/);
     expect(within(screen.getByTestId('home-feed')).getAllByTestId(/banner-(current|hidden)/)).toHaveLength(4);
     expect(screen.getByTestId('notice-marquee')).toHaveTextContent(/资源变现/);
     expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, View, VirtualizedList } from 'react-native';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp } from '../../../config/screen_util';
 import { type ExpertData } from '../../../models/expert_data';
 import { router } from '../../../routes/app_router';
+import { useMotionAllowed } from '../../../widgets/motion/use_motion_allowed';
 import { translate, webMotionNode } from '../../../widgets/motion/web_motion';
 import { NetImage } from '../../../widgets/net_image';
 
@@ -13,14 +14,45 @@ export const FIRST_PAGE = 2;
 export const ADVANCE_MS = 3000;
 export const RESUME_AFTER_DRAG_MS = 500;
 export const STEP_MS = 350;
-// Endless in practice, and still under the browsers' limit on an element's width.
-const PAGE_COUNT = 99_999;
+// Endless in practice.
+const PAGE_COUNT = 999_999;
+/** A release faster than this (logical pixels per ms) turns the page it heads to. */
+const FLING_VELOCITY = 0.3;
+/** A horizontal move this far starts a drag. */
+const DRAG_START_PX = 8;
+/** Cards drawn: one left of the shown ones, the shown four and the one a step slides in. */
+const RING_MIN = 6;
+/** Up to this many experts each keeps a card of its own: a turning ring then never swaps a picture. */
+const RING_MAX = 12;
 
 export function expertAt<T>(list: readonly T[], page: number): T {
   return list[page % list.length];
 }
 
-function ExpertCard({ expert, width }: { expert: ExpertData; width: number }): ReactNode {
+/**
+ * Card slots in the ring. Unless the experts are many it is a whole number of rounds of them, so
+ * a slot keeps its expert (and its loaded picture) as the ring turns and only moves.
+ */
+export function ringSize(experts: number): number {
+  if (experts <= 0) return 0;
+  return experts > RING_MAX ? RING_MIN : experts * Math.ceil(RING_MIN / experts);
+}
+
+/** The page each slot shows while the strip's left edge is at `position` (in pages). */
+export function ringPages(position: number, size: number): number[] {
+  const first = Math.max(0, Math.floor(position) - 1);
+  const pages: number[] = [];
+  for (let slot = 0; slot < size; slot++) pages.push(first + ((((slot - first) % size) + size) % size));
+  return pages;
+}
+
+/** Page a drag settles on: the nearest, or the next one the way a fling heads (velocity in px/ms, positive to the right). */
+export function settleStripPage(position: number, velocity: number): number {
+  const aim = velocity < -FLING_VELOCITY ? position + 0.5 : velocity > FLING_VELOCITY ? position - 0.5 : position;
+  return Math.min(Math.max(Math.round(aim), 0), PAGE_COUNT - 1);
+}
+
+const ExpertCard = memo(function ExpertCard({ expert, width }: { expert: ExpertData; width: number }): ReactNode {
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,101 +73,273 @@ function ExpertCard({ expert, width }: { expert: ExpertData; width: number }): R
       </View>
     </Pressable>
   );
+});
+
+/** The element behind a react-native-web view, in the browser. */
+function webElement(ref: unknown): HTMLElement | null {
+  return Platform.OS === 'web' && ref && typeof (ref as HTMLElement).style === 'object' ? (ref as HTMLElement) : null;
 }
 
-/** The row the strip's scroll view moves (react-native-web hangs its ref on the scroll element). */
-function contentNode(list: VirtualizedList<number> | null): unknown {
-  const scroll = list?.getScrollRef() as { getInnerViewRef?: () => unknown } | null | undefined;
-  return scroll?.getInnerViewRef?.() ?? null;
+/** A step or a settle in flight: the browser's animation or the device's. */
+interface Slide {
+  to: number;
+  stop(): void;
 }
 
-/** The endless expert strip: advances one card every 3 s, paused while dragged and 500 ms after. */
+/**
+ * The endless expert strip: advances one card every 3 s, paused while dragged and 500 ms after.
+ * A ring of a few cards on one row moved by a transform: a step slides the row, then the card
+ * that left on the left moves to the right end; nothing scrolls and no list updates its cells.
+ */
 export function InfiniteImageSlider({ experts, height }: { experts: readonly ExpertData[]; height: number }): ReactNode {
+  const running = useMotionAllowed();
   const [width, setWidth] = useState(0);
-  const list = useRef<VirtualizedList<number>>(null);
-  const page = useRef(FIRST_PAGE);
+  const item = width * VIEWPORT_FRACTION;
+  // The page at the strip's left edge at rest, and how far a finger has pulled the row from it.
+  // The page lives in a ref: in the browser a step moves the row and the card that left without
+  // drawing the strip again; a drawing reads the same page from here.
+  const pageRef = useRef(FIRST_PAGE);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pull, setPull] = useState(0);
+  const page = pageRef.current;
+  const pullRef = useRef(pull);
+  pullRef.current = pull;
+  const itemRef = useRef(item);
+  itemRef.current = item;
+  const row = useRef<View>(null);
+  const slots = useRef<unknown[]>([]);
+  const slide = useRef<Slide | null>(null);
+  const finished = useRef<Slide | null>(null);
   const dragging = useRef(false);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const step = useRef<Animation | null>(null);
-  const item = width * VIEWPORT_FRACTION;
+  const nativeShift = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
-    if (item <= 0) return undefined;
-    const timer = setInterval(() => {
-      if (dragging.current) return;
-      const to = (page.current + 1) * item;
-      page.current += 1;
-      const content = Platform.OS === 'web' ? webMotionNode(contentNode(list.current)) : null;
-      if (!content?.animate) {
-        list.current?.scrollToOffset({ offset: to, animated: true });
+  // In the browser the row and its slots are placed here, never by a drawing, so a step can move
+  // them in place and a later drawing cannot leave one behind. A finished slide holds the row at
+  // its end until then.
+  useLayoutEffect(() => {
+    placeInBrowser(pageRef.current, pull);
+    finished.current?.stop();
+    finished.current = null;
+  });
+
+  /** Slides the row from where it stands to page `to`, then rests it there. */
+  const slideTo = (to: number, fromPx: number, ms: number, easing: 'ease-in-out' | 'ease-out'): void => {
+    slide.current?.stop();
+    const w = itemRef.current;
+    const base = -pageRef.current * w;
+    const done = (s: Slide): void => {
+      if (slide.current !== s) return;
+      slide.current = null;
+      if (to === pageRef.current && pullRef.current === 0) {
+        s.stop();
         return;
       }
-      // The browser: the compositor slides the row one card, then the offset is set once.
-      const anim = content.animate([{ transform: translate(0) }, { transform: translate(-item) }], { duration: STEP_MS, easing: 'ease-in-out' });
-      step.current = anim;
-      anim.onfinish = () => {
-        list.current?.scrollToOffset({ offset: to, animated: false });
-        anim.cancel();
-        if (step.current === anim) step.current = null;
-      };
+      pageRef.current = to;
+      if (pullRef.current === 0 && experts.length <= RING_MAX && placeInBrowser(to, 0)) {
+        s.stop();
+        return;
+      }
+      finished.current = s;
+      setPull(0);
+      redraw();
+    };
+    const node = Platform.OS === 'web' ? webMotionNode(row.current) : null;
+    if (node?.animate) {
+      const anim = node.animate([{ transform: translate(base + fromPx) }, { transform: translate(-to * w) }], { duration: ms, easing, fill: 'forwards' });
+      const s: Slide = { to, stop: () => anim.cancel() };
+      slide.current = s;
+      anim.onfinish = () => done(s);
+      return;
+    }
+    // The device: the row's shift runs on the native driver, from the pull to the target.
+    nativeShift.setValue(0);
+    const anim = Animated.timing(nativeShift, {
+      toValue: -to * w - (base + fromPx),
+      duration: ms,
+      easing: easing === 'ease-in-out' ? Easing.inOut(Easing.ease) : Easing.out(Easing.ease),
+      useNativeDriver: true,
+      isInteraction: false,
+    });
+    const s: Slide = { to, stop: () => (anim.stop(), nativeShift.setValue(0)) };
+    slide.current = s;
+    anim.start(({ finished: ended }) => {
+      if (ended) done(s);
+    });
+  };
+  /** Sets the row and the slots in the browser for page `at` pulled by `by`; false elsewhere. */
+  const placeInBrowser = (at: number, by: number): boolean => {
+    const el = webElement(row.current);
+    const w = itemRef.current;
+    const size = ringSize(experts.length);
+    if (!el || w <= 0) return false;
+    const set = (node: HTMLElement, x: number): void => {
+      const value = `translateX(${x}px)`;
+      if (node.style.transform !== value) node.style.transform = value;
+    };
+    const pages = ringPages(at - by / w, size);
+    for (let slot = 0; slot < size; slot++) {
+      const cell = webElement(slots.current[slot]);
+      if (cell) set(cell, pages[slot] * w);
+    }
+    set(el, -at * w + by);
+    return true;
+  };
+  const slideRef = useRef(slideTo);
+  slideRef.current = slideTo;
+
+  useEffect(() => {
+    if (item <= 0 || !running) return undefined;
+    const timer = setInterval(() => {
+      if (dragging.current || slide.current) return;
+      slideRef.current(pageRef.current + 1, 0, STEP_MS, 'ease-in-out');
     }, ADVANCE_MS);
-    return () => {
-      clearInterval(timer);
+    return () => clearInterval(timer);
+  }, [item, running]);
+
+  useEffect(
+    () => () => {
       clearTimeout(resume.current);
-      step.current?.cancel();
-      step.current = null;
+      slide.current?.stop();
+      slide.current = null;
+    },
+    [],
+  );
+
+  const grab = (): void => {
+    clearTimeout(resume.current);
+    dragging.current = true;
+    // A drag takes over from where a step would end.
+    const s = slide.current;
+    if (s) {
+      slide.current = null;
+      finished.current = s;
+      pageRef.current = s.to;
+      redraw();
+    }
+  };
+  // No pulling past the first page.
+  const pullTo = (dx: number): void => setPull(Math.min(dx, pageRef.current * itemRef.current));
+  const handsRef = useRef({ grab, pullTo, release: (dx: number, vx: number) => release(dx, vx) });
+  handsRef.current = { grab, pullTo, release: (dx: number, vx: number) => release(dx, vx) };
+
+  // The browser drags by pointer events: a card's press would keep the responder system's drag
+  // from its ancestors. A drag in the strip is the strip's, not the home pager's.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const strip = webElement(row.current)?.parentElement;
+    if (!strip) return undefined;
+    let drag: { id: number; x: number; y: number; active: boolean; last: { x: number; t: number }[] } | null = null;
+    let swallowClick = false;
+    const down = (e: PointerEvent): void => {
+      e.stopPropagation();
+      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      swallowClick = false;
+      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, active: false, last: [{ x: e.clientX, t: e.timeStamp }] };
+    };
+    const move = (e: PointerEvent): void => {
+      const d = drag;
+      if (!d || e.pointerId !== d.id) return;
+      const dx = e.clientX - d.x;
+      if (!d.active) {
+        if (Math.abs(e.clientY - d.y) > DRAG_START_PX) {
+          drag = null;
+          return;
+        }
+        if (Math.abs(dx) <= DRAG_START_PX) return;
+        d.active = true;
+        strip.setPointerCapture?.(e.pointerId);
+        handsRef.current.grab();
+      }
+      e.preventDefault();
+      d.last.push({ x: e.clientX, t: e.timeStamp });
+      while (d.last.length > 2 && e.timeStamp - d.last[0].t > 100) d.last.shift();
+      handsRef.current.pullTo(dx);
+    };
+    const end = (e: PointerEvent): void => {
+      const d = drag;
+      if (!d || e.pointerId !== d.id) return;
+      drag = null;
+      if (!d.active) return;
+      swallowClick = e.type === 'pointerup';
+      // A finger that stopped before lifting flings nothing.
+      d.last.push({ x: e.clientX, t: e.timeStamp });
+      while (d.last.length > 2 && e.timeStamp - d.last[0].t > 100) d.last.shift();
+      const first = d.last[0];
+      const last = d.last[d.last.length - 1];
+      const ms = last.t - first.t;
+      handsRef.current.release(e.clientX - d.x, e.type === 'pointerup' && ms > 0 ? (last.x - first.x) / ms : 0);
+    };
+    // The press a drag ends on is no tap on a card.
+    const click = (e: MouseEvent): void => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // A photo's own drag and drop would end the pointer.
+    const noDrop = (e: Event): void => e.preventDefault();
+    strip.style.touchAction = 'pan-y';
+    strip.addEventListener('pointerdown', down);
+    strip.addEventListener('pointermove', move);
+    strip.addEventListener('pointerup', end);
+    strip.addEventListener('pointercancel', end);
+    strip.addEventListener('click', click, true);
+    strip.addEventListener('dragstart', noDrop);
+    return () => {
+      strip.removeEventListener('pointerdown', down);
+      strip.removeEventListener('pointermove', move);
+      strip.removeEventListener('pointerup', end);
+      strip.removeEventListener('pointercancel', end);
+      strip.removeEventListener('click', click, true);
+      strip.removeEventListener('dragstart', noDrop);
     };
   }, [item]);
 
-  const onLayout = (e: LayoutChangeEvent): void => setWidth(e.nativeEvent.layout.width);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    if (item > 0) page.current = Math.round(e.nativeEvent.contentOffset.x / item);
-  };
-  const dragStart = (): void => {
-    clearTimeout(resume.current);
-    // A drag takes over from where the step would end.
-    step.current?.finish();
-    dragging.current = true;
-  };
-  const dragEnd = (): void => {
-    clearTimeout(resume.current);
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_START_PX && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => handsRef.current.grab(),
+      onPanResponderMove: (_e, g) => handsRef.current.pullTo(g.dx),
+      onPanResponderRelease: (_e, g) => handsRef.current.release(g.dx, g.vx),
+      onPanResponderTerminate: (_e, g) => handsRef.current.release(g.dx, 0),
+    }),
+  ).current;
+  const release = (dx: number, vx: number): void => {
+    const w = itemRef.current;
+    const moved = Math.min(dx, pageRef.current * w);
+    if (w > 0) slideRef.current(settleStripPage(pageRef.current - moved / w, vx), moved, STEP_MS, 'ease-out');
     resume.current = setTimeout(() => (dragging.current = false), RESUME_AFTER_DRAG_MS);
   };
 
+  const size = ringSize(experts.length);
+  const position = item > 0 ? page - pull / item : page;
+  const shift = -page * item + pull;
+  const web = Platform.OS === 'web';
+  const rowStyle = [styles.row, web ? null : { transform: [{ translateX: Animated.add(nativeShift, shift) }] }];
   return (
-    <View style={{ height }} onLayout={onLayout} testID="expert-strip">
-      {item > 0 && experts.length > 0 ? (
-        <VirtualizedList<number>
-          ref={list}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          bounces={false}
-          overScrollMode="never"
-          snapToInterval={item}
-          decelerationRate="fast"
-          initialScrollIndex={FIRST_PAGE}
-          initialNumToRender={6}
-          // Half a strip on each side of the shown cards, a couple of cards at a time: the
-          // strip's first drawing and each step stay small.
-          windowSize={2}
-          maxToRenderPerBatch={2}
-          getItemCount={() => PAGE_COUNT}
-          getItem={(_, i) => i}
-          keyExtractor={(i) => String(i)}
-          getItemLayout={(_, i) => ({ length: item, offset: item * i, index: i })}
-          renderItem={({ item: i }) => <ExpertCard expert={expertAt(experts, i)} width={item} />}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          onScrollBeginDrag={dragStart}
-          onScrollEndDrag={dragEnd}
-          onMomentumScrollEnd={dragEnd}
-        />
-      ) : null}
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="expert-strip">
+      <View style={styles.strip} {...(Platform.OS === 'web' ? null : pan.panHandlers)} testID="expert-drag">
+        {item > 0 && size > 0 ? (
+          <Animated.View ref={row} style={rowStyle} testID="expert-row">
+            {ringPages(position, size).map((p, slot) => (
+              <View key={slot} ref={(el) => void (slots.current[slot] = el)} style={[styles.slot, { width: item }, web ? null : { transform: [{ translateX: p * item }] }]}>
+                <ExpertCard expert={expertAt(experts, p)} width={item} />
+              </View>
+            ))}
+          </Animated.View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  strip: { flex: 1, overflow: 'hidden' },
+  // Its own layer: a step moves it on the compositor.
+  row: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%', ...(Platform.OS === 'web' ? { willChange: 'transform' } : null) },
+  slot: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   cell: { height: '100%', paddingHorizontal: 4, paddingVertical: 6 },
   card: {
     flex: 1,
