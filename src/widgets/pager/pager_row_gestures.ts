@@ -1,6 +1,7 @@
 import { Easing } from 'react-native';
 import { settlePage } from './pager_math';
 import { springMotion } from './pager_spring';
+import { attachPointerDrag, type PendingPointer } from '../motion/pointer_drag';
 
 /*
  * The browser's pager row, moved by pointer events: swipes settle on the page spring, title
@@ -10,17 +11,10 @@ import { springMotion } from './pager_spring';
 
 /** A horizontal move this far starts a drag; a vertical one this far leaves the pointer to the page. */
 const ACTIVE_OFFSET = 12;
-/** Pointer samples this recent give the release velocity. */
-const VELOCITY_WINDOW_MS = 100;
 const TITLE_MOVE_MS = 300;
 const easeIn = Easing.in(Easing.ease);
 
-/** A pointer that went down on the pager before its gestures were in, with where it went down. */
-export interface PendingPointer {
-  id: number;
-  x: number;
-  y: number;
-}
+export type { PendingPointer };
 
 export interface RowGestureOptions {
   count: number;
@@ -47,15 +41,6 @@ export interface RowGestures {
   detach(): void;
 }
 
-interface Drag {
-  id: number;
-  x: number;
-  y: number;
-  active: boolean;
-  start: number;
-  samples: { x: number; t: number }[];
-}
-
 export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): RowGestures {
   const { count, onPosition, onDragStart } = options;
   const reachable = options.reachable ?? (() => true);
@@ -71,9 +56,6 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
   let offset = options.page * width;
   let reported = options.page;
   let frame: number | null = null;
-  let drag: Drag | null = null;
-  // The click that ends a drag is not a tap on what lies under it.
-  let swallowClick = false;
 
   /** Moves the row; `exact` is the page it lands on, said even when said before. */
   const place = (value: number, exact?: number): void => {
@@ -106,72 +88,27 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
     frame = requestAnimationFrame(tick);
   };
 
-  const begin = (id: number, x: number, y: number): void => {
-    drag = { id, x, y, active: false, start: 0, samples: [{ x, t: performance.now() }] };
-  };
-  const down = (e: PointerEvent): void => {
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    swallowClick = false;
-    begin(e.pointerId, e.clientX, e.clientY);
-  };
-  const move = (e: PointerEvent): void => {
-    const d = drag;
-    if (!d || e.pointerId !== d.id) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (!d.active) {
-      if (Math.abs(dy) > ACTIVE_OFFSET) {
-        drag = null;
-        return;
-      }
-      if (Math.abs(dx) <= ACTIVE_OFFSET) return;
-      d.active = true;
+  let start = 0;
+  const detachDrag = attachPointerDrag(el, {
+    slop: ACTIVE_OFFSET,
+    pointer: options.pointer,
+    onStart: () => {
       stop();
-      d.start = offset;
-      el.setPointerCapture?.(e.pointerId);
+      start = offset;
       onDragStart(width > 0 ? offset / width : 0);
-    }
-    e.preventDefault();
-    const now = performance.now();
-    d.samples.push({ x: e.clientX, t: now });
-    while (d.samples.length > 2 && now - d.samples[0].t > VELOCITY_WINDOW_MS) d.samples.shift();
-    const [lo, hi] = span(d.start / (width || 1));
-    place(Math.min(Math.max(d.start - dx, lo * width), hi * width));
-  };
-  const end = (e: PointerEvent): void => {
-    const d = drag;
-    if (!d || e.pointerId !== d.id) return;
-    drag = null;
-    if (!d.active) return;
-    swallowClick = e.type === 'pointerup';
-    if (width <= 0) return;
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const seconds = (last.t - first.t) / 1000;
-    const velocityX = e.type === 'pointerup' && seconds > 0 ? (last.x - first.x) / seconds : 0;
-    const [lo, hi] = span(d.start / width);
-    const target = Math.min(Math.max(settlePage(offset / width, -velocityX / width, count), lo), hi);
-    animate(target, springMotion(offset, target * width, -velocityX));
-  };
-  const click = (e: MouseEvent): void => {
-    if (!swallowClick) return;
-    swallowClick = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  // A picture's own drag would end the pointer (the browser cancels it for drag and drop).
-  const dragStart = (e: DragEvent): void => e.preventDefault();
-
-  if (options.pointer) begin(options.pointer.id, options.pointer.x, options.pointer.y);
-  // The browser keeps vertical pans (the pages' own scrolling); horizontal ones move the row.
-  el.style.touchAction = 'pan-y';
-  el.style.userSelect = 'none';
-  el.addEventListener('pointerdown', down);
-  el.addEventListener('pointermove', move);
-  el.addEventListener('pointerup', end);
-  el.addEventListener('pointercancel', end);
-  el.addEventListener('click', click, true);
-  el.addEventListener('dragstart', dragStart);
+    },
+    onMove: (dx) => {
+      const [lo, hi] = span(start / (width || 1));
+      place(Math.min(Math.max(start - dx, lo * width), hi * width));
+    },
+    onEnd: (_dx, velocity) => {
+      if (width <= 0) return;
+      const velocityX = velocity * 1000;
+      const [lo, hi] = span(start / width);
+      const target = Math.min(Math.max(settlePage(offset / width, -velocityX / width, count), lo), hi);
+      animate(target, springMotion(offset, target * width, -velocityX));
+    },
+  });
 
   return {
     animateToPage(index) {
@@ -199,12 +136,7 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
     },
     detach() {
       stop();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', end);
-      el.removeEventListener('pointercancel', end);
-      el.removeEventListener('click', click, true);
-      el.removeEventListener('dragstart', dragStart);
+      detachDrag();
     },
   };
 }

@@ -4,6 +4,7 @@ import { BRAND_COLOR } from '../../../config/colors';
 import { sp } from '../../../config/screen_util';
 import { type ExpertData } from '../../../models/expert_data';
 import { router } from '../../../routes/app_router';
+import { attachPointerDrag } from '../../../widgets/motion/pointer_drag';
 import { useMotionAllowed } from '../../../widgets/motion/use_motion_allowed';
 import { translate, webMotionNode } from '../../../widgets/motion/web_motion';
 import { NetImage } from '../../../widgets/net_image';
@@ -229,71 +230,13 @@ export function InfiniteImageSlider({ experts, height }: { experts: readonly Exp
     if (Platform.OS !== 'web') return undefined;
     const strip = webElement(row.current)?.parentElement;
     if (!strip) return undefined;
-    let drag: { id: number; x: number; y: number; active: boolean; last: { x: number; t: number }[] } | null = null;
-    let swallowClick = false;
-    const down = (e: PointerEvent): void => {
-      e.stopPropagation();
-      if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      swallowClick = false;
-      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, active: false, last: [{ x: e.clientX, t: e.timeStamp }] };
-    };
-    const move = (e: PointerEvent): void => {
-      const d = drag;
-      if (!d || e.pointerId !== d.id) return;
-      const dx = e.clientX - d.x;
-      if (!d.active) {
-        if (Math.abs(e.clientY - d.y) > DRAG_START_PX) {
-          drag = null;
-          return;
-        }
-        if (Math.abs(dx) <= DRAG_START_PX) return;
-        d.active = true;
-        strip.setPointerCapture?.(e.pointerId);
-        handsRef.current.grab();
-      }
-      e.preventDefault();
-      d.last.push({ x: e.clientX, t: e.timeStamp });
-      while (d.last.length > 2 && e.timeStamp - d.last[0].t > 100) d.last.shift();
-      handsRef.current.pullTo(dx);
-    };
-    const end = (e: PointerEvent): void => {
-      const d = drag;
-      if (!d || e.pointerId !== d.id) return;
-      drag = null;
-      if (!d.active) return;
-      swallowClick = e.type === 'pointerup';
-      // A finger that stopped before lifting flings nothing.
-      d.last.push({ x: e.clientX, t: e.timeStamp });
-      while (d.last.length > 2 && e.timeStamp - d.last[0].t > 100) d.last.shift();
-      const first = d.last[0];
-      const last = d.last[d.last.length - 1];
-      const ms = last.t - first.t;
-      handsRef.current.release(e.clientX - d.x, e.type === 'pointerup' && ms > 0 ? (last.x - first.x) / ms : 0);
-    };
-    // The press a drag ends on is no tap on a card.
-    const click = (e: MouseEvent): void => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-    // A photo's own drag and drop would end the pointer.
-    const noDrop = (e: Event): void => e.preventDefault();
-    strip.style.touchAction = 'pan-y';
-    strip.addEventListener('pointerdown', down);
-    strip.addEventListener('pointermove', move);
-    strip.addEventListener('pointerup', end);
-    strip.addEventListener('pointercancel', end);
-    strip.addEventListener('click', click, true);
-    strip.addEventListener('dragstart', noDrop);
-    return () => {
-      strip.removeEventListener('pointerdown', down);
-      strip.removeEventListener('pointermove', move);
-      strip.removeEventListener('pointerup', end);
-      strip.removeEventListener('pointercancel', end);
-      strip.removeEventListener('click', click, true);
-      strip.removeEventListener('dragstart', noDrop);
-    };
+    return attachPointerDrag(strip, {
+      slop: DRAG_START_PX,
+      ownPress: true,
+      onStart: () => handsRef.current.grab(),
+      onMove: (dx) => handsRef.current.pullTo(dx),
+      onEnd: (dx, velocity) => handsRef.current.release(dx, velocity),
+    });
   }, [item]);
 
   const pan = useRef(
