@@ -110,8 +110,8 @@ export async function signInWithSms(h: Harness, phone: string): Promise<void> {
   await page.getByText(/重新发送/).first().waitFor({ timeout: 10_000 });
   await code.fill('123456');
   await page.getByText('登录', { exact: true }).last().click();
-  // Signed in once the code page has gone: a reload before then would start signed out.
-  await code.waitFor({ state: 'detached', timeout: 15_000 });
+  // Signed in once the code page is gone or covered: a reload before then would start signed out.
+  await code.waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
 /**
