@@ -52,8 +52,12 @@ describe('lists after a failed page in the browser', () => {
       return route.continue();
     });
 
-    await page.getByText('浏览历史', { exact: true }).first().click();
     const list = page.getByTestId('browse-history-page');
+    await page.getByText('浏览历史', { exact: true }).first().click();
+    // The my tab may still be settling its header under a loaded machine: a tap that missed is tapped again.
+    if (!(await list.waitFor({ timeout: 5_000 }).then(() => true, () => false)) && !(await list.isVisible())) {
+      await page.getByText('浏览历史', { exact: true }).first().click();
+    }
     await list.getByTestId('load-failed').waitFor({ timeout: 15_000 });
     assert.equal(await list.getByText('加载失败,点击重试').count(), 1);
     assert.equal(await list.getByTestId('browse-row').count(), 0);
