@@ -12,12 +12,10 @@
  * it with LT_RATE=1, and a task counts when its CPU time × 4 is over 50 ms.
  * LT_BEFORE=1 also lists the long tasks before the first row (the bundle's run, the first render).
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { StandIn } from '../server/standin';
+import { readSourcesOf, shortUrl, sourceOf } from './trace_sources';
 
 const RUNS = Math.max(1, Number(process.env.LT_RUNS ?? 3));
 const RATE = Number(process.env.LT_RATE ?? 4);
@@ -69,45 +67,6 @@ interface Run {
   tasks: Task[];
   /** Self time by source file from navigation to the first row (LT_STARTUP=1). */
   startup: Map<string, number>;
-}
-
-function shortUrl(url: string | undefined): string {
-  if (!url) return '(no url)';
-  const m = /\/([^/?]+?)(?:-[0-9a-f]{16,})?\.js/.exec(url);
-  return m ? m[1] : url.slice(-40);
-}
-
-interface SourceMap {
-  originalPositionFor(p: { line: number; column: number }): { source: string | null };
-}
-type SourceMapConsumerClass = new (raw: unknown) => SourceMap;
-
-/** Source maps are read with the bundler's own reader when it is installed; without it, chunks keep their names. */
-function sourceMapReader(): SourceMapConsumerClass | null {
-  try {
-    return (createRequire(__filename)('source-map-js') as { SourceMapConsumer: SourceMapConsumerClass }).SourceMapConsumer;
-  } catch {
-    return null;
-  }
-}
-const Reader = sourceMapReader();
-
-let distDir = '';
-const maps = new Map<string, SourceMap | null>();
-/** The source file of a frame, when the export has source maps. */
-function sourceOf(url: string, line: number, column: number): string | undefined {
-  const file = /\/(_expo\/static\/js\/web\/[^?]+\.js)/.exec(url)?.[1];
-  if (!file) return undefined;
-  let map = maps.get(file);
-  if (map === undefined) {
-    const at = path.join(distDir, file + '.map');
-    map = Reader && existsSync(at) ? new Reader(JSON.parse(readFileSync(at, 'utf8'))) : null;
-    maps.set(file, map);
-  }
-  const src = map?.originalPositionFor({ line: line + 1, column })?.source;
-  if (!src) return undefined;
-  const nm = src.lastIndexOf('node_modules/');
-  return nm >= 0 ? src.slice(nm + 13) : src.replace(/^.*?\/src\//, 'src/');
 }
 
 /** The renderer main thread's top-level tasks over 50 ms after the row, with a breakdown each. */
@@ -178,7 +137,7 @@ function analyse(events: TraceEvent[]): Run {
       for (let n = nodes.get(s.node); n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
         const f = n.callFrame;
         if (!f.url) continue;
-        const src = sourceOf(f.url, f.lineNumber ?? 0, f.columnNumber ?? 0);
+        const src = sourceOf(f.url, (f.lineNumber ?? 0) + 1, f.columnNumber ?? 0);
         // Self time by file: the innermost frame that has a script.
         if (leaf) self.set(src ?? shortUrl(f.url), (self.get(src ?? shortUrl(f.url)) ?? 0) + d);
         leaf = false;
@@ -200,7 +159,7 @@ function analyse(events: TraceEvent[]): Run {
       if (s.ts >= rowTs) break;
       const n = nodes.get(s.node);
       const f = n?.callFrame;
-      const key = f?.url ? (sourceOf(f.url, f.lineNumber ?? 0, f.columnNumber ?? 0) ?? shortUrl(f.url)) : (f?.functionName ?? '?');
+      const key = f?.url ? (sourceOf(f.url, (f.lineNumber ?? 0) + 1, f.columnNumber ?? 0) ?? shortUrl(f.url)) : (f?.functionName ?? '?');
       startup.set(key, (startup.get(key) ?? 0) + (s.ts - prev) / 1000);
       prev = s.ts;
     }
@@ -272,8 +231,7 @@ async function main(): Promise<void> {
       const order = dists.map((_, k) => k);
       if (i % 2) order.reverse();
       for (const k of order) {
-        distDir = dists[k];
-        maps.clear();
+        readSourcesOf(dists[k]);
         const r = await runOnce(browser, urls[k]);
         runs[k].push(r);
         out(`${dists[k]} run ${i + 1}: first row ${r.rowAt.toFixed(0)} ms, long tasks after it: ${r.tasks.map((t) => `${t.dur.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || 'none'}`);

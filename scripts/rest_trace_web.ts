@@ -9,12 +9,10 @@
  * the rendering work of each. RT_RETURNING=1 opens it as a returning user (notice and tour
  * accepted). With an export made with `--source-maps` script sources are named by file.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { StandIn } from '../server/standin';
+import { readSourcesOf, shortUrl, sourceOf } from './trace_sources';
 
 const PROFILE = process.env.RT_PROFILE === '1';
 /** Test ids (comma separated, or "all") whose animations are held still through the windows: what is left is the rest. */
@@ -38,47 +36,11 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
 }
 
-interface SourceMap {
-  originalPositionFor(p: { line: number; column: number }): { source: string | null; name: string | null };
-}
-type SourceMapConsumerClass = new (raw: unknown) => SourceMap;
-
-function sourceMapReader(): SourceMapConsumerClass | null {
-  try {
-    return (createRequire(__filename)('source-map-js') as { SourceMapConsumer: SourceMapConsumerClass }).SourceMapConsumer;
-  } catch {
-    return null;
-  }
-}
-const Reader = sourceMapReader();
-let distDir = '';
-const maps = new Map<string, SourceMap | null>();
-
-function shortUrl(url: string): string {
-  const m = /\/([^/?]+?)(?:-[0-9a-f]{16,})?\.js/.exec(url);
-  return m ? m[1] : url.slice(-40);
-}
-
 /** file:function of a script position, through the export's source maps when it has them. */
 function where(url: unknown, line: unknown, column: unknown): string {
   if (typeof url !== 'string' || !url) return '(native)';
-  const file = /\/(_expo\/static\/js\/web\/[^?]+\.js)/.exec(url)?.[1];
-  if (file) {
-    let map = maps.get(file);
-    if (map === undefined) {
-      const at = path.join(distDir, file + '.map');
-      map = Reader && existsSync(at) ? new Reader(JSON.parse(readFileSync(at, 'utf8'))) : null;
-      maps.set(file, map);
-    }
-    // Trace positions count lines from 1 (FunctionCall) and columns from 1.
-    const pos = map?.originalPositionFor({ line: Number(line) || 1, column: Math.max(0, (Number(column) || 1) - 1) });
-    if (pos?.source) {
-      const nm = pos.source.lastIndexOf('node_modules/');
-      const src = nm >= 0 ? pos.source.slice(nm + 13) : pos.source.replace(/^.*?\/src\//, 'src/');
-      return src;
-    }
-  }
-  return shortUrl(url);
+  // Trace positions count lines from 1 (FunctionCall) and columns from 1.
+  return sourceOf(url, Number(line) || 1, Math.max(0, (Number(column) || 1) - 1)) ?? shortUrl(url);
 }
 
 const RENDER = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'HitTest', 'Commit', 'CompositeLayers', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::notify']);
@@ -319,8 +281,7 @@ async function main(): Promise<void> {
       const order = dists.map((_, k) => k);
       if (i % 2) order.reverse();
       for (const k of order) {
-        distDir = dists[k];
-        maps.clear();
+        readSourcesOf(dists[k]);
         const w = await restWindow(browser, urls[k]);
         runs[k].push(w);
         out(`${dists[k]} run ${i + 1}: idle ${(w.busy * 100).toFixed(2)} %, traced window ${w.traced.toFixed(0)} ms of tasks`);
