@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { HOME_BANNERS } from '../server/fixtures/home';
 import { StandIn } from '../server/standin';
 
@@ -98,6 +98,14 @@ export async function openLoginForm(h: Harness): Promise<void> {
 
 /** Signs a newcomer in on the login page with the stand-in's development SMS code. */
 export async function signInWithSms(h: Harness, phone: string): Promise<void> {
+  const code = await fillSmsForm(h, phone);
+  await h.page.getByText('登录', { exact: true }).last().click();
+  // Signed in once the code page is gone or covered: a reload before then would start signed out.
+  await code.waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
+/** Opens the SMS sign-in, asks for a code and types the development one; gives the code field. */
+export async function fillSmsForm(h: Harness, phone: string): Promise<Locator> {
   const { page } = h;
   await openLoginForm(h);
   const field = page.getByPlaceholder('请输入手机号');
@@ -109,9 +117,7 @@ export async function signInWithSms(h: Harness, phone: string): Promise<void> {
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByText(/重新发送/).first().waitFor({ timeout: 10_000 });
   await code.fill('123456');
-  await page.getByText('登录', { exact: true }).last().click();
-  // Signed in once the code page is gone or covered: a reload before then would start signed out.
-  await code.waitFor({ state: 'hidden', timeout: 15_000 });
+  return code;
 }
 
 /**

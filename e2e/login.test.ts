@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { fillSmsForm, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('sign-in in the browser', () => {
   let h: Harness;
@@ -18,5 +18,30 @@ describe('sign-in in the browser', () => {
     // Every request after the sign-in is signed with the issued secret and accepted.
     const after = standIn.log.filter((r) => /sms|Sms|login/i.test(r.path) === false && String(r.headers.authorization).length > 0);
     assert.ok(after.length > 0);
+  });
+});
+
+describe('sign-in when its code fails to arrive', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('the cipher\'s fetch failing twice says the network failed, spends no code and keeps the form; the next tap signs in', async () => {
+    const { page, standIn } = h;
+    let fetches = 0;
+    await page.route(/\/cipher_util-[^/]*\.js$/, (route) => (++fetches <= 2 ? route.abort() : route.continue()));
+    const code = await fillSmsForm(h, '13800138000');
+    await page.getByText('登录', { exact: true }).last().click();
+    await page.getByText('网络异常,请稍后再试').first().waitFor({ timeout: 15_000 });
+    assert.equal(fetches, 2);
+    assert.equal(await code.inputValue(), '123456');
+    const logins = () => standIn.log.filter((r) => r.path.endsWith('/smsLogin')).length;
+    assert.equal(logins(), 0);
+    await page.getByText('登录', { exact: true }).last().click();
+    await code.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByText('专家团队').first().waitFor({ timeout: 15_000 });
+    assert.equal(logins(), 1);
   });
 });

@@ -7,6 +7,7 @@ import { type LoginResponse } from '../models/login_response';
 import { LoginApi } from '../repositories/login_repository';
 import { router } from '../routes/app_router';
 import { AliService } from '../services/ali_service';
+import { NETWORK_FAILED_TEXT } from '../services/api_error';
 import { DioInstance } from '../services/dio_instance';
 import { WeChatService } from '../services/wechat_service';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -156,13 +157,29 @@ export function handleError(event: OneTapEvent, ctx: ScreenContext): void {
   }
 }
 
+/** The cipher loads at the first sign-in, not with the first screen. */
+const loadCipher = () => loadLazily(() => import('../utils/cipher_util')).then((m) => m.CipherUtil);
+
+/**
+ * Loads the cipher before a sign-in request is sent: a code or token the request spends is not
+ * spent on a reply that could not be read. False, with the network toast, when it cannot be had.
+ */
+async function cipherReady(): Promise<boolean> {
+  try {
+    await loadCipher();
+    return true;
+  } catch (e) {
+    Log.w('登录模块加载失败', e);
+    ToastService.showToast(NETWORK_FAILED_TEXT);
+    return false;
+  }
+}
+
 /** Decrypts the signing secret of a reply; throws when the token is too short or the secret absent. */
 async function plainSecret(token: string | null, secret: string | null): Promise<string> {
   if (token === null) throw new Error('sign-in reply has no token');
   const key = CryptoUtil.getEncryptionKey(token);
-  // The cipher loads at the first sign-in, not with the first screen.
-  const { CipherUtil } = await loadLazily(() => import('../utils/cipher_util'));
-  return CipherUtil.aesCbcDecrypt(secret ?? undefined, key);
+  return (await loadCipher()).aesCbcDecrypt(secret ?? undefined, key);
 }
 
 export interface SuccessOptions {
@@ -319,6 +336,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Password or SMS-code sign-in of the login form; inputs come trimmed. */
   async performLogin(ctx: ScreenContext, phone: string, code: string, password: string): Promise<void> {
+    if (!(await cipherReady())) return;
     await this.getDeviceInfo();
     let reply: LoginResponse | null;
     try {
@@ -422,6 +440,10 @@ export class LoginProvider extends ChangeNotifier {
 
   private async _oneTapSuccess(token: string, ctx: ScreenContext): Promise<void> {
     try {
+      if (!(await cipherReady())) {
+        quitOneTapPage();
+        return;
+      }
       await this.getDeviceInfo();
       const reply = await LoginApi.instance.oneTapLogin(this.deviceTexts, token);
       const taken = await this._takeOver(reply);
@@ -456,6 +478,10 @@ export class LoginProvider extends ChangeNotifier {
   private async _wechatCode(code: string, ctx: ScreenContext): Promise<void> {
     const loading = LoadingOverlay.show();
     try {
+      if (!(await cipherReady())) {
+        loading.close();
+        return;
+      }
       await this.getDeviceInfo();
       const reply = await LoginApi.instance.wxLogin(code, this.deviceTexts);
       if (reply.isBindMobile === true) {
@@ -482,6 +508,7 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Binds a phone number to the pending WeChat sign-in; a failure is the caller's (the client has toasted it). */
   async bindMobile(ctx: ScreenContext, code: string, phone: string, wxOpenId: string): Promise<void> {
+    if (!(await cipherReady())) return;
     await this.getDeviceInfo();
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);
     if (!ctx.mounted) return;
