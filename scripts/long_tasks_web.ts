@@ -12,10 +12,8 @@
  * it with LT_RATE=1, and a task counts when its CPU time × 4 is over 50 ms.
  * LT_BEFORE=1 also lists the long tasks before the first row (the bundle's run, the first render).
  */
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
-import { StandIn } from '../server/standin';
-import { readSourcesOf, shortUrl, sourceOf } from './trace_sources';
+import { type Browser } from 'playwright-core';
+import { median, shortUrl, sideBySide, sourceOf } from './trace_sources';
 
 const RUNS = Math.max(1, Number(process.env.LT_RUNS ?? 3));
 const RATE = Number(process.env.LT_RATE ?? 4);
@@ -204,13 +202,6 @@ async function runOnce(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 function top(m: Map<string, number>, n: number): string {
   return [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ');
 }
@@ -218,38 +209,18 @@ function top(m: Map<string, number>, n: number): string {
 async function main(): Promise<void> {
   const dists = process.argv.slice(2);
   if (!dists.length) throw new Error('usage: long_tasks_web.ts <dist> [<dist> ...]');
-  const servers = dists.map((d) => new StandIn({ distDir: d, quiet: true }));
-  const urls = await Promise.all(servers.map((s) => s.start()));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-  });
-  const runs: Run[][] = dists.map(() => []);
-  try {
-    for (const u of urls) await runOnce(browser, u);
-    for (let i = 0; i < RUNS; i++) {
-      const order = dists.map((_, k) => k);
-      if (i % 2) order.reverse();
-      for (const k of order) {
-        readSourcesOf(dists[k]);
-        const r = await runOnce(browser, urls[k]);
-        runs[k].push(r);
-        out(`${dists[k]} run ${i + 1}: first row ${r.rowAt.toFixed(0)} ms, long tasks after it: ${r.tasks.map((t) => `${t.dur.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || 'none'}`);
-        if (STARTUP) out(`   before the first row, self time by file: ${top(r.startup, LT_FUNCS)}`);
-        if (DETAIL) {
-          for (const t of r.tasks) {
-            out(`   ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${top(t.parts, 6)}`);
-            out(`      inclusive: ${top(t.functions, LT_FUNCS)}`);
-            if (t.files.size) out(`      files: ${top(t.files, LT_FUNCS)}`);
-            if (t.self.size) out(`      self: ${top(t.self, LT_FUNCS)}`);
-          }
-        }
+  const runs = await sideBySide(dists, RUNS, runOnce, (dist, i, r) => {
+    out(`${dist} run ${i + 1}: first row ${r.rowAt.toFixed(0)} ms, long tasks after it: ${r.tasks.map((t) => `${t.dur.toFixed(0)}@${t.start.toFixed(0)}`).join(' ') || 'none'}`);
+    if (STARTUP) out(`   before the first row, self time by file: ${top(r.startup, LT_FUNCS)}`);
+    if (DETAIL) {
+      for (const t of r.tasks) {
+        out(`   ${t.dur.toFixed(0)} ms at ${t.start.toFixed(0)}: ${top(t.parts, 6)}`);
+        out(`      inclusive: ${top(t.functions, LT_FUNCS)}`);
+        if (t.files.size) out(`      files: ${top(t.files, LT_FUNCS)}`);
+        if (t.self.size) out(`      self: ${top(t.self, LT_FUNCS)}`);
       }
     }
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
+  }, true);
   out('');
   dists.forEach((d, k) => {
     const rs = runs[k];

@@ -9,10 +9,8 @@
  * the rendering work of each. RT_RETURNING=1 opens it as a returning user (notice and tour
  * accepted). With an export made with `--source-maps` script sources are named by file.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/harness';
-import { StandIn } from '../server/standin';
-import { readSourcesOf, shortUrl, sourceOf } from './trace_sources';
+import { type Browser, type Page } from 'playwright-core';
+import { median, shortUrl, sideBySide, sourceOf } from './trace_sources';
 
 const PROFILE = process.env.RT_PROFILE === '1';
 /** Test ids (comma separated, or "all") whose animations are held still through the windows: what is left is the rest. */
@@ -252,12 +250,6 @@ async function restWindow(browser: Browser, url: string): Promise<Window> {
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 function table(title: string, ms: Map<string, number>[], counts?: Map<string, number>[]): void {
   const keys = new Set(ms.flatMap((m) => [...m.keys()]));
   const rows = [...keys].map((k) => ({ k, v: median(ms.map((m) => m.get(k) ?? 0)), n: counts ? median(counts.map((c) => c.get(k) ?? 0)) : undefined }));
@@ -269,28 +261,9 @@ function table(title: string, ms: Map<string, number>[], counts?: Map<string, nu
 async function main(): Promise<void> {
   const dists = process.argv.slice(2);
   if (!dists.length) throw new Error('usage: rest_trace_web.ts <dist> [<dist> ...]');
-  const servers = dists.map((d) => new StandIn({ distDir: d, quiet: true }));
-  const urls = await Promise.all(servers.map((s) => s.start()));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
-  });
-  const runs: Window[][] = dists.map(() => []);
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const order = dists.map((_, k) => k);
-      if (i % 2) order.reverse();
-      for (const k of order) {
-        readSourcesOf(dists[k]);
-        const w = await restWindow(browser, urls[k]);
-        runs[k].push(w);
-        out(`${dists[k]} run ${i + 1}: idle ${(w.busy * 100).toFixed(2)} %, traced window ${w.traced.toFixed(0)} ms of tasks`);
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((s) => s.close()));
-  }
+  const runs = await sideBySide(dists, RUNS, restWindow, (dist, i, w) =>
+    out(`${dist} run ${i + 1}: idle ${(w.busy * 100).toFixed(2)} %, traced window ${w.traced.toFixed(0)} ms of tasks`),
+  );
   dists.forEach((d, k) => {
     const rs = runs[k];
     out('');

@@ -1,10 +1,14 @@
 /*
  * Names the script behind a trace or profile position: the chunk's short name, or its source file
- * through the export's source maps when it has them. Shared by the browser trace scripts.
+ * through the export's source maps when it has them; and the side-by-side runs of several exports.
+ * Shared by the browser trace scripts.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { StandIn } from '../server/standin';
 
 interface SourceMap {
   originalPositionFor(p: { line: number; column: number }): { source: string | null };
@@ -51,4 +55,50 @@ export function sourceOf(url: string, line: number, column: number): string | un
   if (!src) return undefined;
   const nm = src.lastIndexOf('node_modules/');
   return nm >= 0 ? src.slice(nm + 13) : src.replace(/^.*?\/src\//, 'src/');
+}
+
+/** The middle value; NaN for none. */
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Runs `once` on each export `runs` times, alternating their order every round so that a machine
+ * growing busier weighs on all alike; each export has its own stand-in. `warmUp` runs each once
+ * first without counting. Gives the results by export.
+ */
+export async function sideBySide<R>(
+  dists: string[],
+  runs: number,
+  once: (browser: Browser, url: string) => Promise<R>,
+  report: (dist: string, round: number, result: R) => void,
+  warmUp = false,
+): Promise<R[][]> {
+  const servers = dists.map((d) => new StandIn({ distDir: d, quiet: true }));
+  const urls = await Promise.all(servers.map((s) => s.start()));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
+  });
+  const results: R[][] = dists.map(() => []);
+  try {
+    if (warmUp) for (const u of urls) await once(browser, u);
+    for (let i = 0; i < runs; i++) {
+      const order = dists.map((_, k) => k);
+      if (i % 2) order.reverse();
+      for (const k of order) {
+        readSourcesOf(dists[k]);
+        const r = await once(browser, urls[k]);
+        results[k].push(r);
+        report(dists[k], i, r);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+  return results;
 }
