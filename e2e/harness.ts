@@ -32,11 +32,13 @@ export interface Harness {
 export interface OpenOptions {
   /** A first start: the first-launch notice and the tour show. Default: an install that accepted both. */
   fresh?: boolean;
+  /** A touch screen: taps and swipes can come as touches (`touchSwipe`). */
+  touch?: boolean;
 }
 
 /** A phone-sized browser context; unless `fresh`, an install that accepted the first-launch notice and the tour. */
 export async function newContext(browser: Browser, options: OpenOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: options.touch === true });
   if (!options.fresh) {
     // Only for the first document of the context: a test can still clear the storage later.
     await context.addInitScript(() => {
@@ -72,6 +74,23 @@ export async function openApp(location = '/home', options: OpenOptions = {}): Pr
       await standIn.close();
     },
   };
+}
+
+/**
+ * A one-finger swipe by real touch input (the browser's own touch handling, so a touch it takes
+ * as a pan of the page is cancelled as it would be on a phone): `steps` moves 16 ms apart.
+ */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
 }
 
 /** A second user beside the harness's page: a context of its own in the same browser, on "/home". */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
-import { chromiumPath, newContext, ROOT } from './harness';
+import { chromiumPath, newContext, ROOT, touchSwipe } from './harness';
 
 /** Opens /home and waits for its first project rows. */
 async function openHome(page: Page): Promise<void> {
@@ -117,6 +117,35 @@ describe('start-up in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  // A touch the browser takes as a page pan is cancelled: the row must say which pans are its own
+  // from the first frame, and the swipe must wait for the code that moves it, not be dropped.
+  for (const [name, abortFirst] of [
+    ['right after the first row', false],
+    ['after the gesture code\'s first fetch was aborted', true],
+  ] as const) {
+    it(`turns the page by a touch swipe ${name}`, async () => {
+      const context = await newContext(browser, { touch: true });
+      const page = await context.newPage();
+      const fetches: number[] = [];
+      await page.route(/\/pager_row_gestures-[^/]*\.js$/, (route) => {
+        fetches.push(Date.now());
+        return abortFirst && fetches.length === 1 ? route.abort() : route.continue();
+      });
+      await openHome(page);
+      if (abortFirst) await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 10_000 });
+      else assert.equal(fetches.length, 0, 'the swipe comes before the gesture code');
+      await touchSwipe(page, { x: 320, y: 420 }, { x: 40, y: 424 });
+      await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+      if (abortFirst) assert.ok(fetches.length >= 2, 'fetched again at the touch');
+      // The row keeps its own pans only: a vertical one back on the feed still scrolls it.
+      await page.getByRole('tab', { name: '首页' }).first().click();
+      await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-0"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
+      await touchSwipe(page, { x: 200, y: 600 }, { x: 200, y: 300 });
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-feed"]')?.scrollTop ?? 0) > 100, undefined, { timeout: 5_000 });
+      await context.close();
+    });
+  }
 
   it('builds the market before the first swipe, the people page\'s code once the market is shown: no swipe uncovers a loading page, no visitor is asked to sign in', async () => {
     const context = await newContext(browser);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { PAGE_SPRING, settlePage } from './pager_math';
+import { PAGE_SPRING, PAGER_DRAG_SLOP, settlePage } from './pager_math';
 
 export interface PagerRowHandle {
   /** Moves to a page in 300 ms, ease-in; the caller has checked the index. */
@@ -64,8 +64,8 @@ export function PagerGestureRow({ count, width, startPage, onPosition, onDragSta
   }));
 
   const pan = Gesture.Pan()
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-12, 12])
+    .activeOffsetX([-PAGER_DRAG_SLOP, PAGER_DRAG_SLOP])
+    .failOffsetY([-PAGER_DRAG_SLOP, PAGER_DRAG_SLOP])
     .onStart(() => {
       cancelAnimation(offset);
       start.value = offset.value;

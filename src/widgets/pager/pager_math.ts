@@ -5,6 +5,9 @@
  */
 export const PAGE_SPRING = { mass: 100, stiffness: 100, damping: 1, overshootClamping: true } as const;
 
+/** A horizontal move this far starts a swipe of the row; a vertical one this far leaves it to the page. */
+export const PAGER_DRAG_SLOP = 12;
+
 /** Pages per second above which a released swipe goes on in its direction. */
 const FLING_PAGES_PER_SECOND = 0.4;
 

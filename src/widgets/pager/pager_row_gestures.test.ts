@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { followPointer } from '../motion/pointer_drag';
 import { attachRowGestures, type RowGestureOptions } from './pager_row_gestures';
 
 const WIDTH = 375;
@@ -9,6 +10,12 @@ function pointer(el: Element, type: string, x: number, y = 400, id = 1): MouseEv
   Object.assign(e, { pointerId: id, isPrimary: true, pointerType: 'mouse' });
   el.dispatchEvent(e);
   return e;
+}
+
+/** Moves across `el` to each x, then `end` at the last one. */
+function moves(el: Element, xs: number[], end?: 'pointerup' | 'pointercancel'): void {
+  for (const x of xs) pointer(el, 'pointermove', x);
+  if (end) pointer(el, end, xs.at(-1) ?? 340);
 }
 
 function setUp(options: Partial<RowGestureOptions> = {}) {
@@ -87,6 +94,41 @@ describe('the browser pager row under a pointer', () => {
     pointer(child, 'pointerup', 100);
     child.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  // The code that moves the row arrives while a swipe is under way or over: it takes the swipe on.
+  it.each<[string, (child: Element) => void, number | undefined]>([
+    ['a swipe that ended before the attach settles on the next page', (c) => moves(c, [300, 200, 100, 40], 'pointerup'), 1],
+    ['a swipe still under way goes on from where the finger is', (c) => moves(c, [300, 200]), 1],
+    ['a tap is no swipe', (c) => moves(c, [], 'pointerup'), undefined],
+    ['a pointer the browser took is dropped', (c) => moves(c, [200], 'pointercancel'), undefined],
+  ])('%s', async (name, before, page) => {
+    const row = document.createElement('div');
+    const child = document.createElement('div');
+    row.appendChild(child);
+    document.body.appendChild(row);
+    const followed = followPointer(pointer(child, 'pointerdown', 340) as unknown as PointerEvent, 12);
+    before(child);
+    const positions: number[] = [];
+    attachRowGestures(row, { count: 3, width: WIDTH, page: 0, onPosition: (p) => positions.push(p), onDragStart: () => undefined, pointer: followed?.pointer });
+    followed?.stop();
+    // Still down: the rest of the swipe comes to the attached row.
+    if (name.includes('under way')) moves(child, [100, 40], 'pointerup');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(positions.at(-1)).toBe(page);
+  });
+
+  it('the click that ends a swipe made before the attach reaches nothing under it', () => {
+    const child = document.createElement('div');
+    document.body.appendChild(child);
+    const clicks = jest.fn();
+    child.addEventListener('click', clicks);
+    const followed = followPointer(pointer(child, 'pointerdown', 340) as unknown as PointerEvent, 12);
+    pointer(child, 'pointermove', 200);
+    pointer(child, 'pointerup', 200);
+    child.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    followed?.stop();
+    expect(clicks).not.toHaveBeenCalled();
   });
 
   it('a title move lands on the page; a new width keeps the page', async () => {

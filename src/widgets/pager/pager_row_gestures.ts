@@ -1,5 +1,5 @@
 import { Easing } from 'react-native';
-import { settlePage } from './pager_math';
+import { PAGER_DRAG_SLOP, settlePage } from './pager_math';
 import { springMotion } from './pager_spring';
 import { attachPointerDrag, type PendingPointer } from '../motion/pointer_drag';
 
@@ -9,8 +9,6 @@ import { attachPointerDrag, type PendingPointer } from '../motion/pointer_drag';
  * gesture or animation library, and takes over the row element already on screen.
  */
 
-/** A horizontal move this far starts a drag; a vertical one this far leaves the pointer to the page. */
-const ACTIVE_OFFSET = 12;
 const TITLE_MOVE_MS = 300;
 const easeIn = Easing.in(Easing.ease);
 
@@ -90,7 +88,7 @@ export function attachRowGestures(el: HTMLElement, options: RowGestureOptions): 
 
   let start = 0;
   const detachDrag = attachPointerDrag(el, {
-    slop: ACTIVE_OFFSET,
+    slop: PAGER_DRAG_SLOP,
     pointer: options.pointer,
     onStart: () => {
       stop();

@@ -3,8 +3,11 @@ import { type PointerEvent, StyleSheet, View } from 'react-native';
 import { afterFirstScreen } from '../../config/first_screen';
 import { idleStep } from '../../utils/idle_steps';
 import { Log } from '../../utils/log_util';
+import { useMountedRef } from '../../utils/use_mounted';
+import { DRAG_TOUCH_ACTION, followPointer } from '../motion/pointer_drag';
 import { PageInView } from './page_in_view';
-import { type PendingPointer, type RowGestures, type RowGestureOptions } from './pager_row_gestures';
+import { PAGER_DRAG_SLOP } from './pager_math';
+import { type RowGestures, type RowGestureOptions } from './pager_row_gestures';
 import { type ThreePagePagerProps } from './three_page_pager';
 import { usePagerPages } from './use_pager_pages';
 
@@ -15,6 +18,7 @@ type Attach = (el: HTMLElement, options: RowGestureOptions) => RowGestures;
 
 /** After a failed fetch of the gesture code it is fetched again this soon, or at the next touch. */
 const RETRY_MS = 3000;
+
 
 let attach: Attach | undefined;
 let loading: Promise<Attach> | undefined;
@@ -49,7 +53,8 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
   const standingNow = useRef(standing);
   standingNow.current = standing;
   const pending = useRef<number | null>(null);
-  const pointer = useRef<PendingPointer | undefined>(undefined);
+  // The touch that asked for the gesture code, followed until the code takes it on.
+  const pointer = useRef<ReturnType<typeof followPointer>>(undefined);
   const want = useRef<() => void>(() => undefined);
   const move = useRef((index: number) => {
     if (gestures.current) {
@@ -69,7 +74,7 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
 
   const live = useRef({ width, onPosition, onDragStart });
   live.current = { width, onPosition, onDragStart };
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const taking = useRef<Promise<void> | null>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** Fetches the gesture code (and readies the other pages), then lets it move the row. */
@@ -86,9 +91,11 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
           page: standingNow.current,
           onPosition: (p) => live.current.onPosition(p),
           onDragStart: (p) => live.current.onDragStart(p),
-          pointer: pointer.current,
+          pointer: pointer.current?.pointer,
           reachable,
         });
+        pointer.current?.stop();
+        pointer.current = undefined;
         setMoving(true);
         const index = pending.current;
         pending.current = null;
@@ -113,18 +120,18 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
         }
       });
     return taking.current;
-  }, [buildAhead, count, reachable]);
+  }, [alive, buildAhead, count, reachable]);
   want.current = () => void takeOver();
 
   useEffect(() => {
-    alive.current = true;
     afterFirstScreen(() => void idleStep(() => want.current()));
     return () => {
-      alive.current = false;
       if (retry.current !== undefined) clearTimeout(retry.current);
       retry.current = undefined;
       gestures.current?.detach();
       gestures.current = null;
+      pointer.current?.stop();
+      pointer.current = undefined;
     };
     // Once per pager; later needs (a touch, a tapped title) ask for the gestures themselves.
   }, []);
@@ -132,10 +139,11 @@ export function ThreePagePager({ pages, onPage, prepare, ref, testID }: ThreePag
   useLayoutEffect(() => gestures.current?.setWidth(width), [width]);
 
   // The first touch does not wait for idle time: the gestures and the other pages come now, and
-  // the touch is taken on as the start of a swipe.
+  // the touch is followed meanwhile, so the swipe it starts turns the page once they are in,
+  // even one that has ended by then.
   const onPointerDown = (e: PointerEvent): void => {
-    const p = e.nativeEvent;
-    pointer.current = { id: p.pointerId, x: p.clientX, y: p.clientY };
+    pointer.current?.stop();
+    pointer.current = followPointer(e.nativeEvent as unknown as globalThis.PointerEvent, PAGER_DRAG_SLOP);
     void takeOver();
   };
 
@@ -158,7 +166,9 @@ const styles = StyleSheet.create({
   // Clipped, not hidden: a hidden box still scrolls to show a control focused on a page out of
   // view, which would leave the row standing between two pages.
   frame: { flex: 1, overflow: 'clip' } as never,
-  row: { flex: 1, flexDirection: 'row' },
+  // From the first frame: a touch the browser took as a pan would be cancelled before the gesture
+  // code could take it on.
+  row: { flex: 1, flexDirection: 'row', touchAction: DRAG_TOUCH_ACTION, userSelect: 'none' } as never,
   // Each page is a world of its own: what one lays out (a list measuring its rows) never lays
   // out the others, and a page out of view paints nothing.
   slot: { height: '100%', contain: 'strict' } as never,

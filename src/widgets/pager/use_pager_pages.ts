@@ -2,6 +2,7 @@ import { type Ref, type RefObject, startTransition, useCallback, useEffect, useI
 import { type LayoutChangeEvent, useWindowDimensions } from 'react-native';
 import { afterFirstScreen } from '../../config/first_screen';
 import { idleStep } from '../../utils/idle_steps';
+import { useMountedRef } from '../../utils/use_mounted';
 
 export interface ThreePagePagerHandle {
   /** Moves to a page in 300 ms, ease-in; an index outside the pages is ignored. */
@@ -41,13 +42,7 @@ export function usePagerPages(
     setBuilt((old) => (indexes.every((i) => old.has(i)) ? old : new Set([...old, ...indexes])));
   }, []);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   // The first page is drawn from the start.
   const preparing = useRef(new Map<number, Promise<boolean>>([[0, Promise.resolve(true)]]));
@@ -94,7 +89,7 @@ export function usePagerPages(
         }),
       ).then(() => undefined);
     },
-    [beside, prepared, build],
+    [alive, beside, prepared, build],
   );
   /** Builds the pages beside the one shown now (their code first); resolves once they can be shown. */
   const buildAhead = useCallback((): Promise<void> => prepareBeside(Math.round(pageRef.current), true), [prepareBeside]);
