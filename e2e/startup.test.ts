@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
-import { chromiumPath, newContext, ROOT, touchSwipe } from './harness';
+import { chromiumPath, type Harness, newContext, ROOT, signInWithSms, touchSwipe } from './harness';
 
 /** Opens /home and waits for its first project rows. */
 async function openHome(page: Page): Promise<void> {
@@ -117,6 +117,47 @@ describe('start-up in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  // From the first project row on, nothing above it moves: the sections above have their heights
+  // by then (a member's narrower gap, the hot dynamics with their heading); only the goods join later.
+  for (const [who, phone] of [
+    ['a visitor', undefined],
+    ['a signed-in member', '13900139000'],
+  ] as const) {
+    it(`keeps 工程信息 and the first project row where they were first drawn, for ${who}`, async () => {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      if (phone) {
+        await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, phone);
+        await page.goto(url + '/home');
+      } else {
+        await page.goto(url + '/home');
+      }
+      // A script of its own: the test runner's helpers for named functions do not exist in the page.
+      const places = await page.evaluate<string[]>(`new Promise((resolve) => {
+        const seen = [];
+        let restAt = 0;
+        const y = (el) => Math.round(el.getBoundingClientRect().y);
+        const look = (now) => {
+          const head = document.querySelector('[data-testid="section-工程信息"]');
+          const row = document.querySelector('[data-testid^="project-open-"]');
+          if (head && row) {
+            const place = '工程信息 ' + y(head) + ', row ' + y(row) + ', 热点动态 ' + (document.querySelector('[data-testid="section-热点动态"]') ? 'shown' : 'missing');
+            if (seen[seen.length - 1] !== place) seen.push(place);
+            // At rest: the goods are in and two more seconds have passed.
+            if (!restAt && document.querySelectorAll('[data-testid="product-card"]').length > 0) restAt = now + 2000;
+            if (restAt && now > restAt) return resolve(seen);
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })`);
+      assert.equal(places.length, 1, `places from the first row on: ${places.join(' → ')}`);
+      assert.match(places[0], /热点动态 shown/);
+      if (phone) assert.equal(await page.getByTestId('home-gap-43').count(), 1, 'the member gap');
+      await context.close();
+    });
+  }
 
   // A touch the browser takes as a page pan is cancelled: the row must say which pans are its own
   // from the first frame, and the swipe must wait for the code that moves it, not be dropped.

@@ -108,12 +108,24 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
+  /** Hot-dynamics loads on their way: the home feed holds its first rows for them. */
+  get hotDynamicsPending(): boolean {
+    return this.dynamicLoads > 0;
+  }
+  private dynamicLoads = 0;
+
   async getDynamicList(): Promise<void> {
     this.dynamicList = [];
-    const list = await this.api.getHotDynamicList();
-    if (!Array.isArray(list)) throw new TypeError('hot dynamics should be a list');
-    this.dynamicList = list;
-    this._checkState();
+    this.dynamicLoads += 1;
+    try {
+      const list = await this.api.getHotDynamicList();
+      if (!Array.isArray(list)) throw new TypeError('hot dynamics should be a list');
+      this.dynamicList = list;
+    } finally {
+      this.dynamicLoads -= 1;
+      // A failed load is said too: what waited for it stops waiting.
+      this._checkState();
+    }
   }
 
   async getExpertList(): Promise<void> {
@@ -197,8 +209,8 @@ export class HomeProvider extends ChangeNotifier {
   }
 }
 
-/** Creates the page's own provider, tied to the page's mount, and re-renders on its notifications. */
-export function useHomeProvider(): HomeProvider {
+/** Creates the page's own provider, tied to the page's mount; the caller chooses how it follows it. */
+export function useOwnHomeProvider(): HomeProvider {
   const [state] = useState(() => {
     const owner = { mounted: true };
     return { owner, provider: new HomeProvider(owner) };
@@ -209,5 +221,10 @@ export function useHomeProvider(): HomeProvider {
       state.owner.mounted = false;
     };
   }, [state]);
-  return useNotifier(state.provider);
+  return state.provider;
+}
+
+/** Creates the page's own provider, tied to the page's mount, and re-renders on its notifications. */
+export function useHomeProvider(): HomeProvider {
+  return useNotifier(useOwnHomeProvider());
 }

@@ -4,7 +4,8 @@ import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
+import { homeRoutesWithOverrides, type RouteOverride } from '../../../server/fixtures/home_overrides';
+import { Envelope } from '../../../server/standin';
 import { register as loginRoutes } from '../../../server/routes/login';
 import { register as projectRoutes } from '../../../server/routes/projects';
 import { type StandIn } from '../../../server/standin';
@@ -27,6 +28,7 @@ import * as firstScreen from '../../config/first_screen';
 import { AGREEMENT_KEY, TOUR_KEY } from './mixin/startup_sequence';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { HomeBodyPage } from './home_body_page';
+import { ABOVE_ROWS_WAIT_MS } from './widget/home_page_content';
 
 const overrides = new Map<string, unknown>();
 const MEMBER_CONFIG_PATH = '/tarvex-system-web/user/member/card/getMemberConfig';
@@ -116,21 +118,61 @@ describe('home feed', () => {
     expect(push).toHaveBeenCalledWith('/partsLibDetailPage/7001');
   });
 
-  it('draws the hot dynamics and the goods only once the first screen is drawn; the first screen does not wait for them', async () => {
+  it('draws the hot dynamics with the first rows, the goods only once the first screen is drawn', async () => {
     firstScreen.resetFirstScreenForTests();
     const mark = jest.spyOn(firstScreen, 'markFirstScreen').mockImplementation(() => undefined);
     renderHome();
     await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('expert-strip')).toBeTruthy());
+    expect(screen.getAllByTestId('hot-dynamic').length).toBe(2);
     expect(mark).toHaveBeenCalled();
-    await waitFor(() => expect(requests('getGoodsPageList') + requests('getDynamicAllPageList')).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(requests('getGoodsPageList')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.queryByTestId('section-部品库')).toBeNull();
-    expect(screen.queryByTestId('hot-dynamic')).toBeNull();
     mark.mockRestore();
     act(() => firstScreen.markFirstScreen());
     await waitFor(() => expect(screen.getAllByTestId('product-card').length).toBe(15));
-    expect(screen.getAllByTestId('hot-dynamic').length).toBeGreaterThan(0);
+  });
+
+  // Once the first rows are there nothing above them may change height: they wait for the
+  // sections above (within a bound), and what comes later than that waits for the next refresh.
+  const slow = (ms: number): RouteOverride => (ctx, real) => new Promise((r) => setTimeout(r, ms)).then(() => real(ctx));
+  const DYNAMICS = '/tarvex-system-web/sys/user/dynamic/getDynamicAllPageList';
+  const CURRENT_USER = '/tarvex-system-web/sys/user/user/getCurrentUserInfo';
+  it.each<[string, { path: string; reply: unknown; member?: boolean; dynamics: number; gap: number }]>([
+    ['slow hot dynamics: the rows come with them', { path: DYNAMICS, reply: slow(600), dynamics: 2, gap: 80 }],
+    ['failed hot dynamics: the rows come with the heading alone', { path: DYNAMICS, reply: new Envelope(500, '服务异常'), dynamics: 0, gap: 80 }],
+    ["a member's slow user record: the rows come with the member's gap", { path: CURRENT_USER, reply: slow(600), member: true, dynamics: 2, gap: 43 }],
+  ])('%s', async (_name, { path, reply, member, dynamics, gap }) => {
+    firstScreen.resetFirstScreenForTests();
+    if (member) await signInAs(10002);
+    overrides.set(path, reply);
+    const rowsAt: { dynamics: number; gap: boolean }[] = [];
+    renderHome();
+    await waitFor(() => {
+      expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();
+      rowsAt.push({ dynamics: screen.queryAllByTestId('hot-dynamic').length, gap: screen.queryByTestId(`home-gap-${gap}`) !== null });
+    });
+    // What the first render with rows had is what stays.
+    expect(rowsAt.at(-1)).toEqual({ dynamics, gap: true });
+    expect(screen.getByTestId('section-热点动态')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryAllByTestId('hot-dynamic')).toHaveLength(dynamics);
+    expect(screen.getByTestId(`home-gap-${gap}`)).toBeTruthy();
+    if (member) await signOut();
+  });
+
+  it('no longer holds the rows for hot dynamics slower than the bound; those show at the next refresh', async () => {
+    firstScreen.resetFirstScreenForTests();
+    overrides.set(DYNAMICS, slow(ABOVE_ROWS_WAIT_MS + 800));
+    renderHome();
+    await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy(), { timeout: ABOVE_ROWS_WAIT_MS + 500 });
+    expect(screen.queryAllByTestId('hot-dynamic')).toHaveLength(0);
+    await waitFor(() => expect(requests('getDynamicAllPageList')).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(screen.queryAllByTestId('hot-dynamic')).toHaveLength(0);
+    overrides.delete(DYNAMICS);
+    act(() => homeHeadChangeEventBus.fire({ refreshData: true }));
+    await waitFor(() => expect(screen.getAllByTestId('hot-dynamic')).toHaveLength(2));
   });
 
   it('keeps experts in an empty strip of the same height and drops the goods section without goods', async () => {

@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
-import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, useHomeProvider } from '../../providers/home_provider';
+import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useOwnHomeProvider } from '../../providers/home_provider';
+import { useNotifierInTransition } from '../../providers/change_notifier';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { loadLazily } from '../../config/lazy_common_chunk';
@@ -76,7 +77,8 @@ class HeaderMotion {
 
 /** The home tab: the feed, the project market and the people page under the pager header. */
 export function HomeBodyPage(): ReactNode {
-  const home = useHomeProvider();
+  // The feed follows the provider itself: the pager's own render of a reply can yield.
+  const home = useNotifierInTransition(useOwnHomeProvider());
   const pager = useRef<ThreePagePagerHandle>(null);
   const feed = useRef<HomePageContentHandle>(null);
   const [motion] = useState(() => new HeaderMotion());
@@ -191,7 +193,7 @@ export function HomeBodyPage(): ReactNode {
 
 interface HomeHeaderProps {
   motion: HeaderMotion;
-  home: ReturnType<typeof useHomeProvider>;
+  home: HomeProvider;
   toPage: (i: number) => void;
   previousPage: () => void;
   lastPage: { current: number };

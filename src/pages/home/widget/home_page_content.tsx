@@ -100,7 +100,6 @@ function NoticeIcon(): ReactNode {
   );
 }
 
-
 // The card (with its share sheet and HTML preview) loads with the first hot dynamic, not at start-up.
 const HomeDynamicCard = lazyPage(
   () => import('../../find_person_connections/widget/square_every_type_show_widget').then((m) => m.SquareEveryTypeShowWidget),
@@ -111,7 +110,8 @@ const HomeDynamicCard = lazyPage(
 const FIRST_ROWS = 1;
 const ROWS_A_STEP = 1;
 const GOODS_A_STEP = 2;
-const DYNAMICS_A_STEP = 1;
+/** How long the first project rows wait, after their own reply, for a section above them. */
+export const ABOVE_ROWS_WAIT_MS = 3000;
 
 /**
  * Once `active`, the first `first` items of `list` at once, then `step` more an idle step until
@@ -168,19 +168,21 @@ const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => vo
   );
 });
 
-const DynamicSection = memo(function DynamicSection({ list, below }: { list: unknown[]; below: boolean }) {
-  const dynamics = useStepwise(list, DYNAMICS_A_STEP, DYNAMICS_A_STEP, below);
-  if (dynamics.length === 0) return null;
+/** Both cards in one render: the section takes its height at once, above the project rows. */
+const DynamicSection = memo(function DynamicSection({ list }: { list: unknown[] }) {
+  const dynamics = list.slice(0, 2).filter(isJsonMap);
   return (
     <>
       <SectionHead title="热点动态" more={false} />
-      <View style={styles.card}>
-        {dynamics.slice(0, 2).filter(isJsonMap).map((d, i, list) => (
-          <View key={String(d.id ?? i)} style={[styles.dynamic, i < list.length - 1 ? styles.separator : null]} testID="hot-dynamic">
-            <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
-          </View>
-        ))}
-      </View>
+      {dynamics.length > 0 ? (
+        <View style={styles.card}>
+          {dynamics.map((d, i) => (
+            <View key={String(d.id ?? i)} style={[styles.dynamic, i < dynamics.length - 1 ? styles.separator : null]} testID="hot-dynamic">
+              <HomeDynamicCard item={d} dynamicType={typeof d.dynamicType === 'number' ? d.dynamicType : 1} showAction={!isOwnUser(d.userId)} isShowHome />
+            </View>
+          ))}
+        </View>
+      ) : null}
     </>
   );
 });
@@ -247,24 +249,16 @@ const NoticeOverlay = memo(function NoticeOverlay({ notices, shown, isMember, on
 });
 
 /**
- * The sections below the first screen (the hot dynamics and the goods) join once the first
- * screen is drawn, in idle steps; they only add to the feed's height below what is shown, so no
- * scroll offset is cut short by them. `ready` (code the section needs) comes first, in its own step.
+ * The section below the project rows (the goods) joins once the first screen is drawn, in idle
+ * steps; it only adds to the feed's height below what is shown, so no scroll offset is cut short.
  */
-function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
-  const [below, setBelow] = useState(() => firstScreenDrawn() && ready === undefined);
-  const need = useRef(ready);
+function useBelowFirstScreen(): boolean {
+  const [below, setBelow] = useState(firstScreenDrawn);
   useEffect(() => {
     if (below) return undefined;
     let live = true;
-    const show = (): void => {
-      if (live) startTransition(() => setBelow(true));
-    };
     afterFirstScreen(() => {
-      const load = need.current;
-      if (!load) show();
-      // A card whose code cannot be had still joins: it shows its own retry.
-      else void idleStep(load).then(() => idleStep(show), () => idleStep(show));
+      if (live) startTransition(() => setBelow(true));
     });
     return () => {
       live = false;
@@ -273,14 +267,64 @@ function useBelowFirstScreen(ready?: () => Promise<unknown>): boolean {
   return below;
 }
 
-const loadDynamicCard = (): Promise<unknown> => HomeDynamicCard.preload();
-const firstScreenPending = (): boolean => !firstScreenMarked();
+/** Settles once the hot dynamics' card code is in, or could not be had (a card then shows its retry). */
+function useDynamicCardCode(): boolean {
+  const [settled, setSettled] = useState(false);
+  const alive = useMountedRef();
+  useEffect(() => {
+    const done = (): void => {
+      if (alive.current) setSettled(true);
+    };
+    // Fetched beside the home loads, so the cards are ready when their reply is.
+    HomeDynamicCard.preload().then(done, done);
+  }, [alive]);
+  return settled;
+}
+
+interface RowsGate {
+  /** The first project rows may be drawn. */
+  open: boolean;
+  /** Sections that were not ready when the rows came keep their height until the next refresh. */
+  holdDynamics: boolean;
+  holdGap: boolean;
+}
+
+/**
+ * The first project rows are drawn once every section above them has its final height, so
+ * nothing above them moves once they are on screen: the gap needs the user record (a member's
+ * is narrower), the hot dynamics their reply and their cards' code. A section still not ready
+ * `ABOVE_ROWS_WAIT_MS` after the rows' own reply holds them no longer: it keeps the height it had
+ * then until the next refresh (`release`), which shows what came meanwhile.
+ */
+function useRowsGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean): RowsGate & { release(): void } {
+  const [gate, setGate] = useState<RowsGate>(() => ({ open: firstScreenMarked(), holdDynamics: false, holdGap: false }));
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (gate.open || !rows) return undefined;
+    const timer = setTimeout(() => setWaited(true), ABOVE_ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [gate.open, rows]);
+  const ready = rows && ((userKnown && dynamicsKnown) || waited);
+  // Opened in the render that has the rows, so the rows and what holds them land in one commit.
+  let now = gate;
+  if (!gate.open && ready) {
+    now = { open: true, holdDynamics: !dynamicsKnown, holdGap: !userKnown };
+    setGate(now);
+  }
+  const release = useCallback(() => setGate((g) => (g.holdDynamics || g.holdGap ? { ...g, holdDynamics: false, holdGap: false } : g)), []);
+  return { ...now, release };
+}
+
+/** The hot dynamics have their height: their reply is in, and their cards' code when there are cards. */
+const dynamicsSettled = (p: HomeProvider, cardCode: boolean): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cardCode);
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
-  // The pager builds its pages once: the feed follows the provider itself. Until the first
-  // screen is drawn a reply renders at once; after it, in a render that yields to the browser.
-  const home = useNotifierInTransition(provider, firstScreenPending);
+  // The pager builds its pages once: the feed follows the provider itself. A reply renders in a
+  // render that yields to the browser, so the replies still on their way are read meanwhile; only
+  // the one that lets the first rows be drawn renders at once.
+  const rowsReady = useRef<() => boolean>(() => false);
+  const home = useNotifierInTransition(provider, () => !firstScreenMarked() && rowsReady.current());
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
@@ -293,9 +337,18 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, [provider]);
   const alive = useMountedRef();
 
+  // Signed in, the gap waits for the user record: a member's is narrower.
+  const [userKnown, setUserKnown] = useState(() => !isSignedIn());
+  const releaseHeld = useRef<() => void>(() => undefined);
+
   const getUserInfo = useCallback((): void => {
+    // Every refresh asks for the user: what was held for the next one shows now.
+    releaseHeld.current();
     void (async () => {
-      if ((await signedInToken()) === undefined) return;
+      if ((await signedInToken()) === undefined) {
+        if (alive.current) setUserKnown(true);
+        return;
+      }
       try {
         const reply = await DeficiencyApi.getCurrentUserInfo();
         if (!alive.current) return;
@@ -310,6 +363,8 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
         }
       } catch (e) {
         Log.d('current user failed', e);
+      } finally {
+        if (alive.current) setUserKnown(true);
       }
     })();
   }, [alive]);
@@ -383,11 +438,15 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   };
 
   const below = useBelowFirstScreen();
-  const cardsIn = useBelowFirstScreen(loadDynamicCard);
+  const cardCode = useDynamicCardCode();
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
-  const gap = user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+  const dynamicsKnown = dynamicsSettled(home, cardCode);
+  rowsReady.current = () => provider.homeProjectList.length > 0 && userKnown && dynamicsSettled(provider, cardCode);
+  const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
+  releaseHeld.current = gate.release;
+  const gap = !gate.holdGap && user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
   const body = (
     <ScrollView
       onScroll={handleScroll}
@@ -401,8 +460,8 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
       <ExpertSection experts={home.expertList} />
       <ShareSection onPress={shareApp} />
-      <DynamicSection list={home.dynamicList} below={cardsIn} />
-      <ProjectSection list={projects} toMarket={toMarket} onTitle={reloadProjects} />
+      <DynamicSection list={gate.holdDynamics ? NONE : home.dynamicList} />
+      <ProjectSection list={gate.open ? projects : NONE} toMarket={toMarket} onTitle={reloadProjects} />
       <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
       <NoticeOverlay notices={home.noticeList} shown={shown} isMember={user.isMember} onVip={goVipPage} />
