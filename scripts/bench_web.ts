@@ -7,6 +7,8 @@
  * At rest: each is left alone on its first screen and the main thread's busy time is read over a
  * 10 s window from 5 s after load (DevTools protocol `Performance.getMetrics`, `TaskDuration`).
  * BENCH_APP_DIST / BENCH_EMPTY_DIST=<dir> reuse (or, when missing, keep) an export between runs.
+ * BENCH_BASE_DIST=<dir>: an existing export of an earlier commit of the app, measured as a third
+ * target in the same rotation, so a change is seen before and after in one run.
  * BENCH_PROFILE=<file> also writes a CPU profile of the app's rest window (Chromium's .cpuprofile).
  * Lighthouse (mobile preset, performance only) then loads the app's /home and the empty app three times
  * each, alternating, in a fresh chromium each time, and prints the medians on one line. Its figures
@@ -224,6 +226,15 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'qiro-bench-web-'));
   const app: Target = { name: 'app', dist: process.env.BENCH_APP_DIST ?? path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [], lighthouse: [] };
   const empty: Target = { name: 'empty Expo app', dist: process.env.BENCH_EMPTY_DIST ?? path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [], lighthouse: [] };
+  const baseDist = process.env.BENCH_BASE_DIST;
+  if (baseDist && !existsSync(path.join(baseDist, 'index.html'))) throw new Error(`BENCH_BASE_DIST: no export in ${baseDist}`);
+  const base: Target | undefined = baseDist ? { ...app, name: 'base', dist: baseDist, times: [], firstRequests: [], lighthouse: [] } : undefined;
+  const apps = base ? [app, base] : [app];
+  /** Every target, in an order that turns with `i`, so no target always goes first. */
+  const rotation = (i: number): Target[] => {
+    const all = [...apps, empty];
+    return all.map((_, k) => all[(k + i) % all.length]);
+  };
   let browser: Browser | undefined;
   try {
     for (const [t, dir] of [[app, ROOT], [empty, path.join(ROOT, 'bench', 'empty_app')]] as const) {
@@ -232,16 +243,23 @@ async function main(): Promise<void> {
       exportWeb(dir, t.dist);
     }
 
-    app.standIn = new StandIn({ distDir: app.dist, quiet: true });
+    for (const t of apps) {
+      t.standIn = new StandIn({ distDir: t.dist, quiet: true });
+      t.url = await t.standIn.start();
+    }
     empty.standIn = new StandIn({ distDir: empty.dist, quiet: true, routes: [] });
-    app.url = await app.standIn.start();
     empty.url = await empty.standIn.start();
-    const a = startupBytes(app.dist);
     const e = startupBytes(empty.dist);
     out('');
-    out(`start-up scripts, app:            ${kb(a.raw)} raw, ${kb(a.gzip)} gzip (${a.files} files)`);
+    for (const t of apps) {
+      const a = startupBytes(t.dist);
+      out(`start-up scripts, ${t.name}:${' '.repeat(Math.max(1, 15 - t.name.length))}${kb(a.raw)} raw, ${kb(a.gzip)} gzip (${a.files} files)`);
+    }
     out(`start-up scripts, empty Expo app: ${kb(e.raw)} raw, ${kb(e.gzip)} gzip (${e.files} files)`);
-    out(`size ratio: ${(a.raw / e.raw).toFixed(2)} raw, ${(a.gzip / e.gzip).toFixed(2)} gzip`);
+    for (const t of apps) {
+      const a = startupBytes(t.dist);
+      out(`size ratio, ${t.name}: ${(a.raw / e.raw).toFixed(2)} raw, ${(a.gzip / e.gzip).toFixed(2)} gzip`);
+    }
 
     if (LIGHTHOUSE !== 'only') {
       browser = await chromium.launch({
@@ -250,53 +268,57 @@ async function main(): Promise<void> {
       });
 
       // One unmeasured run each: the stand-ins compress and the OS caches the files once.
-      for (const t of [app, empty]) await runOnce(browser, t);
+      for (const t of [...apps, empty]) await runOnce(browser, t);
       for (let i = 0; i < RUNS; i++) {
-        for (const t of i % 2 ? [empty, app] : [app, empty]) {
+        for (const t of rotation(i)) {
           const r = await runOnce(browser, t);
           t.times.push(r.laidOut);
           t.firstRequests.push(r.firstRequest);
         }
       }
 
-      const restApp = await restOnce(browser, app, PROFILE);
-      const restEmpty = await restOnce(browser, empty);
+      const rests = new Map<Target, Rest>();
+      for (const t of rotation(0)) rests.set(t, await restOnce(browser, t, t === app ? PROFILE : undefined));
       await browser.close();
       browser = undefined;
 
       out('');
-      out(`runs of each: ${RUNS}, fresh browser context each, alternating`);
-      out(`app, each run (ms):            ${app.times.map((x) => x.toFixed(0)).join(' ')}`);
+      out(`runs of each: ${RUNS}, fresh browser context each, in turn`);
+      for (const t of apps) out(`${t.name}, each run (ms):${' '.repeat(Math.max(1, 15 - t.name.length))}${t.times.map((x) => x.toFixed(0)).join(' ')}`);
       out(`empty Expo app, each run (ms): ${empty.times.map((x) => x.toFixed(0)).join(' ')}`);
-      out(`app, first API request leaves after: median ${ms(median(app.firstRequests))}`);
-      out(`median, app to its first project row laid out: ${ms(median(app.times))}`);
+      for (const t of apps) out(`${t.name}, first API request leaves after: median ${ms(median(t.firstRequests))}`);
+      for (const t of apps) out(`median, ${t.name} to its first project row laid out: ${ms(median(t.times))}`);
       out(`median, empty Expo app to its text laid out:   ${ms(median(empty.times))}`);
-      out(`ratio: ${(median(app.times) / median(empty.times)).toFixed(2)}`);
+      for (const t of apps) out(`ratio${base ? `, ${t.name}` : ''}: ${(median(t.times) / median(empty.times)).toFixed(2)}`);
       out('');
-      const restLine = (r: Rest) => `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations`;
-      out(`rest window: ${REST_WINDOW_MS / 1000} s from ${REST_AFTER_MS / 1000} s after load; app ${restLine(restApp)}; empty Expo app ${restLine(restEmpty)}`);
-      out(`idle: app ${(restApp.busy * 100).toFixed(2)} %, empty Expo app ${(restEmpty.busy * 100).toFixed(2)} %`);
+      const restLine = (r: Rest | undefined) => (r ? `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations` : '');
+      const busy = (r: Rest | undefined) => `${((r?.busy ?? NaN) * 100).toFixed(2)} %`;
+      out(`rest window: ${REST_WINDOW_MS / 1000} s from ${REST_AFTER_MS / 1000} s after load; ${apps.map((t) => `${t.name} ${restLine(rests.get(t))}`).join('; ')}; empty Expo app ${restLine(rests.get(empty))}`);
+      out(`idle: ${apps.map((t) => `${t.name} ${busy(rests.get(t))}`).join(', ')}, empty Expo app ${busy(rests.get(empty))}`);
     }
 
     if (LIGHTHOUSE !== 'skip') {
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        for (const t of i % 2 ? [empty, app] : [app, empty]) t.lighthouse.push(await lighthouseOnce(t.url + t.location));
+        for (const t of rotation(i)) t.lighthouse.push(await lighthouseOnce(t.url + t.location));
       }
       const of = (t: Target, pick: (r: LighthouseRun) => number) => median(t.lighthouse.map(pick));
       const each = (t: Target) => t.lighthouse.map((r) => `${r.score.toFixed(2)}/${r.tbt.toFixed(0)}/${r.lcp.toFixed(0)}`).join(' ');
       out('');
-      out(`lighthouse runs (perf/TBT ms/LCP ms), app: ${each(app)}; empty Expo app: ${each(empty)}`);
-      const byScore = [...app.lighthouse].sort((x, y) => x.score - y.score);
-      out(`lighthouse, app's median run: ${byScore[Math.floor(byScore.length / 2)]?.where ?? ''}`);
-      out(
-        `lighthouse: app perf ${of(app, (r) => r.score).toFixed(2)} (empty ${of(empty, (r) => r.score).toFixed(2)}), ` +
-          `TBT ${ms(of(app, (r) => r.tbt))} (${ms(of(empty, (r) => r.tbt))}), LCP ${ms(of(app, (r) => r.lcp))} (${ms(of(empty, (r) => r.lcp))})`,
-      );
+      out(`lighthouse runs (perf/TBT ms/LCP ms), ${apps.map((t) => `${t.name}: ${each(t)}`).join('; ')}; empty Expo app: ${each(empty)}`);
+      for (const t of apps) {
+        const byScore = [...t.lighthouse].sort((x, y) => x.score - y.score);
+        out(`lighthouse, ${t.name}'s median run: ${byScore[Math.floor(byScore.length / 2)]?.where ?? ''}`);
+      }
+      for (const t of apps) {
+        out(
+          `lighthouse: ${t.name} perf ${of(t, (r) => r.score).toFixed(2)} (empty ${of(empty, (r) => r.score).toFixed(2)}), ` +
+            `TBT ${ms(of(t, (r) => r.tbt))} (${ms(of(empty, (r) => r.tbt))}), LCP ${ms(of(t, (r) => r.lcp))} (${ms(of(empty, (r) => r.lcp))})`,
+        );
+      }
     }
   } finally {
     await browser?.close();
-    await app.standIn?.close();
-    await empty.standIn?.close();
+    for (const t of [...apps, empty]) await t.standIn?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
