@@ -16,6 +16,7 @@ import { isJsonMap } from '../models/json_read';
 import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
+import { InFlightFold } from '../utils/in_flight';
 import { Log } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
@@ -102,6 +103,8 @@ export class IMProvider extends ChangeNotifier {
   private chatShown = true;
   /** Messages arrived in the open chat while its screen was not in front: not seen yet. */
   private unseenArrivals = false;
+  /** The read marks on their way to the server, by chat. */
+  private readonly readMarks = new InFlightFold<string>();
 
   constructor(deps: Partial<ImProviderDeps> = {}) {
     super();
@@ -566,8 +569,22 @@ export class IMProvider extends ChangeNotifier {
       .updateRedDot(c)
       .then(() => this.getConversationList())
       .catch((e: unknown) => Log.d('IM========== 标记已读失败', e));
-    this.deps
-      .post(IM_PATHS.setUnread, { channelType: 1, channelId: c, uid: this._loginUid, unread: 0 })
+    this.markRead(c);
+  }
+
+  /**
+   * The server's read mark of a chat. Arrivals while one is on its way fold into one more after
+   * it, so a burst of messages sends two marks, not one per batch; a follow-up that would only
+   * go out after a sign-out or a change of user is dropped.
+   */
+  private markRead(channelID: string): void {
+    const session = this.session;
+    const uid = this._loginUid;
+    void this.readMarks
+      .run(channelID, async () => {
+        if (session !== this.session) return;
+        await this.deps.post(IM_PATHS.setUnread, { channelType: 1, channelId: channelID, uid, unread: 0 });
+      })
       .catch(() => undefined);
   }
 
