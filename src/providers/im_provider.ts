@@ -12,7 +12,7 @@ import {
   ZFVideoContent,
 } from '../im_sdk';
 import type { JsonMap, ZFCMD, ZFMsg, ZFUIConversationMsg } from '../im_sdk';
-import { isJsonMap } from '../models/json_read';
+import { isJsonMap, textOrEmpty } from '../models/json_read';
 import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
@@ -58,10 +58,6 @@ const defaultDeps: ImProviderDeps = {
   retryDelaysMs: [2000, 4000, 8000, 16000, 30000, 60000],
   toast: (text) => ToastService.showToast(text),
 };
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 export const SEND_NOT_READY_TOAST = '消息服务连接中，请稍后再试';
 
@@ -208,8 +204,8 @@ export class IMProvider extends ChangeNotifier {
     const reply = await this.deps.post(IM_PATHS.token, { deviceFlag: 0, deviceLevel: 0 }, quiet);
     // A reply for a token that is no longer the stored one belongs to a sign-in that is over.
     if (session !== this.session || (await this.deps.readToken()) !== token) return 'stale';
-    const uid = isJsonMap(reply) ? str(reply.uid) : '';
-    const imToken = isJsonMap(reply) ? str(reply.token) : '';
+    const uid = isJsonMap(reply) ? textOrEmpty(reply.uid) : '';
+    const imToken = isJsonMap(reply) ? textOrEmpty(reply.token) : '';
     const options = Options.newDefault(uid, imToken);
     let ok: boolean;
     try {
@@ -237,7 +233,7 @@ export class IMProvider extends ChangeNotifier {
   /** The address request; a failed one completes with "" so that the SDK tries again. */
   private requestAddress(complete: (address: string) => void): void {
     this.deps.post(IM_PATHS.route, { uid: this._loginUid }, true).then(
-      (reply) => complete(isJsonMap(reply) ? str(reply.tcpAddr) : ''),
+      (reply) => complete(isJsonMap(reply) ? textOrEmpty(reply.tcpAddr) : ''),
       (e: unknown) => {
         Log.d('IM==========获取连接地址失败', e);
         complete('');
@@ -510,11 +506,11 @@ export class IMProvider extends ChangeNotifier {
     const r = this.friends.get(uid);
     if (!r) return { nickName: uid, photo: '', position: '', company: '', uid };
     return {
-      nickName: str(r.nickName) || uid,
-      photo: str(r.photo),
-      position: str(r.position),
-      company: str(r.company),
-      uid: str(r.uid) || uid,
+      nickName: textOrEmpty(r.nickName) || uid,
+      photo: textOrEmpty(r.photo),
+      position: textOrEmpty(r.position),
+      company: textOrEmpty(r.company),
+      uid: textOrEmpty(r.uid) || uid,
     };
   }
 
