@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, Pressable, Text, View } from 'react-native';
-import { type CloseDialog, DialogHost, DOUBLE_TAP_MS, closeAllDialogs, openDialogCount, showDialog } from './dialog_host';
+import { type CloseDialog, DialogHost, closeAllDialogs, openDialogCount, showDialog } from './dialog_host';
+import { DOUBLE_TAP_MS } from './tap_shield';
+import { tap } from './tap_shield_test_support';
 
 /** The gap between the two taps of a thumb's double tap. */
 const SECOND_TAP_MS = 120;
@@ -24,23 +25,6 @@ afterEach(() => {
 });
 
 const wait = (ms: number): void => act(() => void jest.advanceTimersByTime(ms));
-
-/**
- * A tap where `target` lies, as the device delivers it: the renderer does no hit testing, so
- * the tap goes to the top layer when that layer covers the whole screen and takes touches,
- * else to `target` itself.
- */
-function tap(target: ReactTestInstance): void {
-  const layers = [screen.toJSON()].flat();
-  const top = layers[layers.length - 1];
-  if (top && typeof top === 'object' && top.props.testID === 'tap-shield' && top.props.onStartShouldSetResponder?.()) {
-    const shield = screen.getByTestId('tap-shield');
-    fireEvent(shield, 'responderGrant', {});
-    fireEvent(shield, 'responderRelease', {});
-    return;
-  }
-  fireEvent.press(target);
-}
 
 /** The page under the dialogs: one button, where the dialog's own button was. */
 function renderPage(): jest.Mock {

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_GRADIENT } from '../config/colors';
 import { AppTextStyles } from '../config/style/app_text_styles';
+import { TapShield, TapShieldLayer } from './tap_shield';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
 export type CloseDialog = () => void;
@@ -30,70 +31,16 @@ interface DialogEntry {
   close: CloseDialog;
 }
 
-/**
- * Taps closer together than this make one double tap. The rest of a tap that closed a dialog,
- * and a second tap that follows within this, never reach what the dialog uncovered.
- */
-export const DOUBLE_TAP_MS = 300;
-
 let nextId = 1;
 let entries: readonly DialogEntry[] = [];
 const listeners = new Set<() => void>();
 
-/*
- * The tap shield: an empty layer over everything for a moment after a dialog closes. A press
- * on it holds it up, and its release starts the moment again, since the browser's click comes
- * after the release and a second tap may follow.
- */
-let shielded = false;
-let shieldPressed = false;
-let shieldTimer: ReturnType<typeof setTimeout> | undefined;
-
-interface HostView {
-  entries: readonly DialogEntry[];
-  shielded: boolean;
-}
-let view: HostView = { entries, shielded };
-
 function emit(): void {
-  view = { entries, shielded };
   listeners.forEach((l) => l());
 }
 
-function armShieldTimer(): void {
-  if (shieldTimer !== undefined) clearTimeout(shieldTimer);
-  shieldTimer = setTimeout(() => {
-    shieldTimer = undefined;
-    if (shieldPressed) return;
-    shielded = false;
-    emit();
-  }, DOUBLE_TAP_MS);
-}
-
-function dropShield(): void {
-  if (shieldTimer !== undefined) clearTimeout(shieldTimer);
-  shieldTimer = undefined;
-  shieldPressed = false;
-  shielded = false;
-}
-
-const shieldResponder = {
-  onStartShouldSetResponder: () => true,
-  onResponderTerminationRequest: () => false,
-  onResponderGrant: () => {
-    shieldPressed = true;
-    if (shieldTimer !== undefined) clearTimeout(shieldTimer);
-    shieldTimer = undefined;
-  },
-  onResponderRelease: () => {
-    shieldPressed = false;
-    armShieldTimer();
-  },
-  onResponderTerminate: () => {
-    shieldPressed = false;
-    armShieldTimer();
-  },
-};
+/** Over every screen for a moment after any dialog closes, whatever closed it. */
+const shield = new TapShield();
 
 /**
  * Opens a modal dialog above every screen. Dialogs stack: the newest is on top
@@ -105,10 +52,9 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
   const close: CloseDialog = () => {
     if (closed) return;
     closed = true;
+    // Up before the dialog goes, so the next event already meets it.
+    shield.raise();
     entries = entries.filter((e) => e.id !== id);
-    // Up in the same update as the removal, so the next event already meets it.
-    shielded = true;
-    armShieldTimer();
     emit();
     options.onClosed?.();
   };
@@ -133,8 +79,7 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
 /** Closes every open dialog (sign-out, tests); no tap closed them, so nothing is left over the screen. */
 export function closeAllDialogs(): void {
   [...entries].reverse().forEach((e) => e.close());
-  dropShield();
-  emit();
+  shield.drop();
 }
 
 export function openDialogCount(): number {
@@ -148,11 +93,11 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const getSnapshot = (): HostView => view;
+const getSnapshot = (): readonly DialogEntry[] => entries;
 
 /** Mounted once at the app root, above the navigator. */
 export function DialogHost(): ReactNode {
-  const { entries: open, shielded: shieldUp } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const open = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const hasOpen = open.length > 0;
 
   useEffect(() => {
@@ -186,7 +131,7 @@ export function DialogHost(): ReactNode {
           </View>
         </View>
       ))}
-      {shieldUp ? <View style={StyleSheet.absoluteFill} testID="tap-shield" {...shieldResponder} /> : null}
+      <TapShieldLayer shield={shield} />
     </>
   );
 }

@@ -5,7 +5,8 @@ import { type StandIn } from '../../../server/standin';
 import { register } from '../../../server/routes/tribes';
 import { startStandIn } from '../../../server/test_support';
 import { TribeApiPaths } from '../../repositories/tribe_api';
-import { DialogHost, DOUBLE_TAP_MS, closeAllDialogs, openDialogCount } from '../../widgets/dialog_host';
+import { DialogHost, closeAllDialogs, openDialogCount } from '../../widgets/dialog_host';
+import { DOUBLE_TAP_MS } from '../../widgets/tap_shield';
 import { TribeBlackListPage } from './tribe_black_list_page';
 import { TribeMemberPage } from './tribe_member_page';
 
