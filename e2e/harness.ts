@@ -32,13 +32,13 @@ export interface Harness {
 export interface OpenOptions {
   /** A first start: the first-launch notice and the tour show. Default: an install that accepted both. */
   fresh?: boolean;
-  /** A touch screen: taps and swipes can come as touches (`touchSwipe`). */
+  /** A touch screen: taps arrive as touch events (`touchSwipe` for swipes), and the page sees a touch device. */
   touch?: boolean;
 }
 
 /** A phone-sized browser context; unless `fresh`, an install that accepted the first-launch notice and the tour. */
 export async function newContext(browser: Browser, options: OpenOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: options.touch === true });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: options.touch ?? false });
   if (!options.fresh) {
     // Only for the first document of the context: a test can still clear the storage later.
     await context.addInitScript(() => {

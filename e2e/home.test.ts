@@ -76,9 +76,11 @@ describe('home tab in the browser, the agreements of the first-launch notice', (
       await page.waitForURL(/\/webViewPage\//, { timeout: 10_000 });
       const bar = page.getByTestId('web-view-page').getByText(title, { exact: true });
       await bar.waitFor();
-      // Nothing of the notice lies over the agreement: its back arrow is the element under the pointer.
+      // Nothing of the notice lies over the agreement: its back arrow is the element under the pointer,
+      // once the tap shield the notice left where it stepped aside has gone.
       assert.equal(await page.getByText('用户使用须知').count(), 0);
       assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+      await page.getByTestId('tap-shield').waitFor({ state: 'detached', timeout: 2_000 });
       const back = page.getByTestId('web-view-page').getByLabel('返回');
       const box = (await back.boundingBox())!;
       assert.ok(await back.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2]));

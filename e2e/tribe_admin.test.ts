@@ -1,11 +1,54 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Locator } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID, SEED_TRIBE_NAME as TRIBE } from '../server/fixtures/tribes';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { newContext, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/** The middle of the part of `a` that also lies over `b`. */
+function overlapOf(a: Box, b: Box): [number, number] {
+  const left = Math.max(a.x, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const top = Math.max(a.y, b.y);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  if (right - left < 4 || bottom - top < 4) throw new Error(`the boxes do not overlap: ${JSON.stringify([a, b])}`);
+  return [(left + right) / 2, (top + bottom) / 2];
+}
+
+/** From the tribe's page to its column list, as its chief goes there. */
+async function openColumns(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+  await page.getByLabel('部落设置').click({ timeout: 30_000 });
+  await page.getByText('部落专栏').click({ timeout: 15_000 });
+  await page.getByText('专栏管理').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Opens the confirm sheet of the first column and taps its "删除" twice, 120 ms apart, where the
+ * button lies over "新建专栏" beneath; then nothing but the one deletion may follow.
+ */
+async function doubleTapDelete(h: Harness, page: Page, tapAt: (x: number, y: number) => Promise<void>, shot: string): Promise<void> {
+  const deletes = () => h.standIn.log.filter((r) => r.path.endsWith('/deleteSpecialColumn')).length;
+  const before = deletes();
+  await page.getByLabel('删除专栏').first().click({ timeout: 15_000 });
+  const sheet = page.getByTestId('confirm-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  const confirm = (await sheet.getByRole('button', { name: '删除' }).boundingBox())!;
+  const under = (await page.getByRole('button', { name: '新建专栏' }).boundingBox())!;
+  const [x, y] = overlapOf(confirm, under);
+  await tapAt(x, y);
+  await page.waitForTimeout(120);
+  await tapAt(x, y);
+  await page.getByText('专栏删除成功').first().waitFor({ timeout: 10_000 });
+  // Time for a dialog opened by the second tap to show.
+  await page.waitForTimeout(600);
+  await screenshot(page, shot);
+  assert.equal(deletes() - before, 1, 'one deletion');
+  assert.equal(await page.getByTestId('text-dialog').count(), 0, 'no "新建专栏" dialog under the sheet');
+  assert.equal(await sheet.count(), 0);
+}
 
 /** A point inside `entry` that lies over the name or introduction of a member row beneath it. */
 async function spotOverAName(rows: Locator, entry: Box): Promise<[number, number]> {
@@ -106,5 +149,25 @@ describe('tribe administration by its chief in the browser', () => {
     await screenshot(page, 'tribe-select-ask');
     await button.click();
     await page.waitForURL(new RegExp(`/postArticlePage/${SEED_TRIBE_ID}/3/${SEED_PARTNER_ID}/`), { timeout: 15_000 });
+  });
+
+  it('a double tap on "删除" of a column deletes it once and opens nothing under the sheet, by mouse and by touch', async () => {
+    const { page } = h;
+    await openColumns(page, h.url);
+    await doubleTapDelete(h, page, (x, y) => page.mouse.click(x, y), 'tribe-column-double-click');
+
+    // A touch screen: the browser sends its own click after each touch ends.
+    const touch = await (await newContext(h.browser, { touch: true })).newPage();
+    touch.on('pageerror', (e) => process.stderr.write(`page error (touch): ${e.message}\n`));
+    await signInWithSms({ ...h, page: touch }, '13800138000');
+    await touch.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await openColumns(touch, h.url);
+    await touch.getByRole('button', { name: '新建专栏' }).click();
+    await touch.getByTestId('text-dialog').getByRole('textbox').fill('施工安全交底');
+    await touch.getByTestId('text-dialog').getByRole('button', { name: '创建' }).click();
+    await touch.getByText('施工安全交底').waitFor({ timeout: 10_000 });
+    await touch.getByTestId('text-dialog').waitFor({ state: 'detached' });
+    await doubleTapDelete(h, touch, (x, y) => touch.touchscreen.tap(x, y), 'tribe-column-double-touch');
+    await touch.getByText('施工安全交底').waitFor({ state: 'detached', timeout: 10_000 });
   });
 });

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { SeenNonces, SIGN_WINDOW_MS, StandIn } from './standin';
+import { LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn } from './standin';
 
 function get(address: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -53,5 +53,45 @@ describe('seen nonces', () => {
     for (const n of nonces('b')) seen.admit('t', n, now);
     // Only the second batch (and the one of the other token) can still be replayed in time.
     expect(seen.size).toBeLessThanOrEqual(3001);
+  });
+});
+
+describe('the stand-in’s own records', () => {
+  const PATH = '/tarvex-system-web/sys/cities/getProvinceList';
+  const standIn = new StandIn({ quiet: true, routes: [] });
+  standIn.post(PATH, () => []);
+  let counter = 0;
+  const nonce = (): string => `n${String(++counter).padStart(31, '0')}`;
+  /** A request signed as the client signs it; signed out unless a session is given. */
+  const signed = (raw: string, at: number, n: string, session?: { token: string; secret: string; loginKind: string }) => {
+    const { token = '', secret = '', loginKind = '' } = session ?? {};
+    const sign = md5Hex(token + n + String(at) + 'app' + secret + '1' + raw + loginKind);
+    return standIn.answer(PATH, raw, { platform: 'app', authorization: `token=${token}&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=${loginKind}` });
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps only the latest requests, however many come', async () => {
+    const calls = LOG_LIMIT + 500;
+    for (let i = 0; i < calls; i++) await signed(`{"page":${i}}`, Date.now(), nonce());
+    expect([standIn.log.length, standIn.log[0].rawBody, standIn.log.at(-1)!.rawBody]).toEqual([LOG_LIMIT, `{"page":${calls - LOG_LIMIT}}`, `{"page":${calls - 1}}`]);
+  });
+
+  const DAY = 86_400_000;
+  const MINUTE = 60_000;
+  it.each<[string, number, number, number]>([
+    // Screen tests pin the clock to a fixed, earlier date.
+    ['a day back: the same request sent again is refused', -DAY, 0, 401],
+    ['an hour on: a repeated nonce with a fresh timestamp is refused', 60 * MINUTE, 1000, 401],
+    ['six minutes on from the first use: a nonce whose timestamp has left the window is forgotten', 0, 6 * MINUTE, 200],
+  ])('with the clock moved %s', async (_name, shift, later, status) => {
+    const session = standIn.issueSession(10001);
+    const start = Date.now() + shift;
+    let now = start;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const n = nonce();
+    expect((await signed('{}', now, n, session)).status).toBe(200);
+    now = start + later;
+    const again = await signed('{}', now, n, session);
+    expect([again.status, again.message]).toEqual([status, status === 200 ? '操作成功' : '重复的请求']);
   });
 });

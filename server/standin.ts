@@ -107,7 +107,8 @@ export class SeenNonces {
   private readonly until = new Map<string, number>();
   private sweepAt = 1024;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `now` is read at every call: a clock a test moves is seen at once. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Notes the nonce; false when it was already seen for this token within the window. */
   admit(token: string, nonce: string, timestamp: number): boolean {
@@ -131,6 +132,17 @@ export class SeenNonces {
   }
 }
 
+/** One request as the stand-in received it. */
+export interface LoggedRequest {
+  path: string;
+  body: Record<string, unknown>;
+  rawBody: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** How many of the latest requests the log keeps: far more than any one test reads, bounded for a long run. */
+export const LOG_LIMIT = 10_000;
+
 export interface StandInOptions {
   port?: number;
   /** Folder of the web build to serve beside the API. */
@@ -145,15 +157,20 @@ export class StandIn {
   private readonly handlers = new Map<string, Handler>();
   /** Per-run state that route modules keep (bought groups, likes, comments ...). */
   readonly state = new Map<string, unknown>();
-  /** Every request seen, for tests. */
-  readonly log: Array<{ path: string; body: Record<string, unknown>; rawBody: string; headers: http.IncomingHttpHeaders }> = [];
+  /** The latest requests seen (at most LOG_LIMIT, oldest first), for tests. */
+  readonly log: LoggedRequest[] = [];
   /** Files the stand-in serves at a path of its own (uploads), by path. */
   readonly files = new Map<string, { contentType: string; bytes: Buffer }>();
   private server?: http.Server;
-  private readonly nonces = new SeenNonces();
+  private readonly nonces = new SeenNonces(() => this.now());
   url = '';
 
   constructor(private readonly opts: StandInOptions = {}) {}
+
+  /** The stand-in's clock, read at each call (so a test that moves the clock moves it here too). */
+  now(): number {
+    return Date.now();
+  }
 
   /** Registers a handler for an absolute API path. */
   post(apiPath: string, handler: Handler): void {
@@ -244,6 +261,7 @@ export class StandIn {
       }
     }
     this.log.push({ path: apiPath, body, rawBody: raw, headers });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
     const auth = parseAuthorization(String(headers.authorization ?? ''));
     if (!auth || headers.platform !== 'app') return { status: 401, message: '签名校验失败' };
     const session = auth.token === '' ? undefined : this.sessions.get(auth.token);
@@ -253,7 +271,7 @@ export class StandIn {
     if (expected !== auth.sign) return { status: 401, message: '签名校验失败' };
     // Checked after the sign, so only an authentic request takes up a nonce.
     const sentAt = Number(auth.timestamp);
-    if (!Number.isSafeInteger(sentAt) || Math.abs(Date.now() - sentAt) > SIGN_WINDOW_MS) return { status: 401, message: '请求已过期' };
+    if (!Number.isSafeInteger(sentAt) || Math.abs(this.now() - sentAt) > SIGN_WINDOW_MS) return { status: 401, message: '请求已过期' };
     if (!this.nonces.admit(auth.token, auth.nonce, sentAt)) return { status: 401, message: '重复的请求' };
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };

@@ -231,6 +231,34 @@ describe('the stand-in is one consistent world', () => {
         expect(mine.projectNickName).toBe('张工项目部');
       },
     ],
+    [
+      'an own project earns what its groups were bought for, and nothing without a purchase',
+      async () => {
+        const SELLER = 10005;
+        await as(SELLER);
+        const published = async (): Promise<Row[]> => (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list;
+        const earnings = async (): Promise<unknown[]> => {
+          const { totalIncome } = await call(`${MS}project/getUserProjectStatistic`);
+          return [totalIncome, ...(await published()).map((r) => [r.id, r.income])];
+        };
+        const rows = await published();
+        expect(rows.length).toBeGreaterThan(1);
+        expect(await earnings()).toEqual([0, ...rows.map((r) => [r.id, 0])]);
+
+        const [sold, other] = rows;
+        const groups = (await call(`${MS}project/getProjectDetail`, { id: sold.id })).contactsResourcesGroupList as Row[];
+        const heads = groups.map((g) => g.contactsResourcesGroupBaseInfo as Row);
+        const fen = (head: Row): number => Math.round((head.viewConst as number) * 100);
+        await as(OTHER);
+        await buyGroup(heads[0].id as number);
+        // The buyer sees the project, not what it earned.
+        expect((await call(`${MS}project/getProjectSummary`, { id: sold.id })).income).toBe(0);
+        await as(10006);
+        await buyGroup(heads[0].id as number);
+        await as(SELLER);
+        expect(await earnings()).toEqual([2 * fen(heads[0]), [sold.id, 2 * fen(heads[0])], [other.id, 0], ...rows.slice(2).map((r) => [r.id, 0])]);
+      },
+    ],
   ])('records agree: %s', async (_name, check) => {
     await check();
   });

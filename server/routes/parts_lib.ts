@@ -126,14 +126,16 @@ export function registerDetail(s: StandIn): void {
     if (!g) throw new Fail(500, '部品不存在或已下架');
     if (partsStandingOf(ctx.session?.userId).manufacturerId !== g.manufacturerId) throw new Fail(500, '只有部品所属厂商可以查看访客记录');
     const now = Date.now();
+    // Today's few are minutes old and never before this morning, so they are today whatever the hour.
+    const morning = new Date(now).setHours(0, 0, 0, 0);
     const seeded = Array.from({ length: 23 }, (_, i) => ({
       userId: 30100 + i,
       ...(i % 4 === 3 ? {} : { userPhoto: servedSvg('<svg xmlns="http://www.w3.org/2000/svg" width="55" height="55"><circle cx="27.5" cy="27.5" r="27.5" fill="#9CC7F0"/></svg>') }),
       userNickName: VIEWER_NAMES[i % VIEWER_NAMES.length],
       ...(POSITIONS[i % POSITIONS.length] ? { userPosition: POSITIONS[i % POSITIONS.length] } : {}),
       ...(COMPANIES[(i * 3) % COMPANIES.length] ? { userCompany: COMPANIES[(i * 3) % COMPANIES.length] } : {}),
-      // Oldest first, as the server may send them: a few today, some yesterday, the rest days back.
-      createDate: now - (23 - i) * (i > 18 ? 3_600_000 : i > 14 ? DAY : 3 * DAY),
+      // Oldest first, as the server may send them: a few today, the rest days back.
+      createDate: i > 18 ? Math.max(morning, now - (23 - i) * 60_000) : now - (23 - i) * (i > 14 ? DAY : 3 * DAY),
     }));
     const live = browseRecords(ctx.standIn)
       .filter((r) => r.bizType === 1 && String(r.bizId) === String(g.id) && r.userId !== null)

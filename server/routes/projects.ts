@@ -8,8 +8,8 @@ import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../s
 import { recordPoints, recordUnlock } from '../member_store';
 import { unlockCard } from '../stores/card_saves';
 import { pointsOf } from '../stores/points';
-import { applyContactState, groupPurchaseCount, projectPurchaseCount } from '../stores/project_contacts';
-import { collectedProjectsOf, HOME_FIXTURES, store, userState } from '../stores/projects';
+import { applyContactState, groupPurchaseCount, projectIncome, projectPurchaseCount } from '../stores/project_contacts';
+import { collectedProjectsOf, HOME_FIXTURES, publishedProjectsOf, store, userState } from '../stores/projects';
 import { publisherNameOf } from '../stores/users';
 
 export { browseRecords, HOME_FIXTURES, HOME_OWNER, noteProjectView, store, userState } from '../stores/projects';
@@ -58,14 +58,14 @@ function publishedAs(s: StandIn, createBy: unknown, drawn: unknown): unknown {
   return typeof createBy === 'number' && createBy !== PLATFORM_PUBLISHER ? publisherNameOf(s, createBy) : drawn;
 }
 
-/** The list row as this viewer sees it: publish state and income are the owner's alone. */
+/** The list row as this viewer sees it: publish state and income (earned by purchases) are the owner's alone. */
 function rowFor(s: StandIn, p: ProjectFixture, userId: number | undefined, collectedView = false): Row {
   const row: Row = { ...p.row, projectNickName: publishedAs(s, p.row.createBy, p.row.projectNickName) };
   if (collectedView) row.buttonStatus = 4;
   else if (isOwner(p, userId)) row.buttonStatus = p.row.publishState === 0 ? 0 : 1;
   else if (p.row.buttonStatus === 0 || p.row.buttonStatus === 1) row.buttonStatus = 3;
   else if (p.row.sourceType === 1 && p.row.buttonStatus === 2 && isOpenFor(s, p, userId)) row.buttonStatus = 3;
-  if (!isOwner(p, userId)) row.income = 0;
+  row.income = isOwner(p, userId) ? projectIncome(p) : 0;
   return row;
 }
 
@@ -159,8 +159,8 @@ export function register(s: StandIn): void {
 
   s.post(`${MS}project/getUserProjectStatistic`, (ctx) => {
     if (!ctx.session) throw new Fail(500, '请先登录');
-    const own = userState(ctx.standIn, ctx.session.userId).own.filter((p) => p.row.publishState !== 0);
-    return { totalIncome: own.reduce((n, p) => n + Number(p.row.income ?? 0), 0), publishedProjectCount: own.length };
+    const own = publishedProjectsOf(ctx.standIn, ctx.session.userId);
+    return { totalIncome: own.reduce((n, p) => n + projectIncome(p), 0), publishedProjectCount: own.length };
   });
 
   s.post(`${SYS}sys/cities/getCitiesList`, () => CITY_TREE);

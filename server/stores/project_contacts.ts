@@ -59,6 +59,14 @@ export function projectPurchaseCount(project: ProjectFixture): number {
   return project.groups.reduce((n, g) => n + groupPurchaseCount(project, baseOf(g).id as number), 0);
 }
 
+/** A group's price in fen: its view fee, which stays as published. */
+const priceInFen = (group: Row): number => Math.round(num(baseOf(group).viewConst) * 100);
+
+/** What the project's groups earned its publisher, in fen: each purchase record at its group's price. */
+export function projectIncome(project: ProjectFixture): number {
+  return project.groups.reduce((n, g) => n + groupPurchaseCount(project, baseOf(g).id as number) * priceInFen(g), 0);
+}
+
 /** Adds the user's purchase record of the group; false when there already is one. */
 export function recordPurchase(project: ProjectFixture, groupId: number, userId: number): boolean {
   const buyers = (project.purchases[groupId] ??= []);

@@ -1,6 +1,7 @@
 /* Projects of the run: the market's records, each user's own, collected and unlocked ones, and browse records. */
 import { HOME_PROJECTS } from '../fixtures/home';
-import { makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture } from '../fixtures/projects';
+import { FIRST_PERSON_ID } from '../fixtures/people';
+import { makeOwnProjects, makeProject, PROJECT_FIXTURES, type ProjectFixture, type Row } from '../fixtures/projects';
 import { type StandIn } from '../standin';
 
 /** The seeded account whose own and collected projects the home fixtures show. */
@@ -21,8 +22,17 @@ export const HOME_FIXTURES: ProjectFixture[] = HOME_PROJECTS.map((r) => {
   });
   p.base.createBy = p.row.createBy;
   p.base.publishState = p.row.publishState;
-  // The owner's own rows have no purchase records in the seed.
-  if (own) p.purchases = {};
+  if (own) {
+    // The owner's own rows have no purchase records in the seed but for what a row says it earned:
+    // that is one earlier purchase of its first group, at that price.
+    p.purchases = {};
+    const earned = Number(r.income ?? 0);
+    const first = p.groups[0]?.contactsResourcesGroupBaseInfo as Row | undefined;
+    if (earned > 0 && first) {
+      first.viewConst = earned / 100;
+      p.purchases[first.id as number] = [FIRST_PERSON_ID];
+    }
+  }
   return p;
 });
 const HOME_SEED_COLLECTED = HOME_PROJECTS.filter((r) => r.buttonStatus === 4).map((r) => r.id as number);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { anyIdText, digitIdText, idTextOrEmpty, intIdOf, mapsOf } from './json_read';
+import { anyIdText, digitIdText, idTextOrEmpty, intIdOf, mapsOf, textOrEmpty } from './json_read';
 
 describe('id readers side by side', () => {
   it.each([
@@ -25,6 +25,23 @@ describe('id readers side by side', () => {
     [undefined, undefined, undefined, '', ''],
   ])('%p', (input, asInt, digits, orEmpty, any) => {
     expect([intIdOf(input), digitIdText(input), idTextOrEmpty(input), anyIdText(input)]).toEqual([asInt, digits, orEmpty, any]);
+  });
+});
+
+describe('a text reader beside the id text', () => {
+  it.each([
+    // [input, textOrEmpty, idTextOrEmpty]
+    ['张三', '张三', '张三'],
+    ['', '', ''],
+    [' 12', ' 12', ' 12'],
+    [12, '', '12'],
+    [5n, '', '5'],
+    [true, '', ''],
+    [{ text: 'x' }, '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%p', (input, text, idText) => {
+    expect([textOrEmpty(input), idTextOrEmpty(input)]).toEqual([text, idText]);
   });
 });
 

@@ -58,6 +58,14 @@ export function anyIdText(v: unknown): string {
   return String(v);
 }
 
+/**
+ * A text as it came; anything else, a number too, is ''. Unlike `idTextOrEmpty`, which writes
+ * numbers and bigints out, and `tolerant.text`, which reads a key of a map and gives null.
+ */
+export function textOrEmpty(v: unknown): string {
+  return isText(v) ? v : '';
+}
+
 export function sameIntId(a: IntId | null | undefined, b: IntId | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }

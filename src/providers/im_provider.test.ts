@@ -122,6 +122,33 @@ describe('IMProvider with fake requests', () => {
     expect(p._loginUid).toBe('');
   });
 
+  it.each([
+    ['the same sign-in', false, 2],
+    ['a sign-out', true, 1],
+  ])('a read mark asked for while one is on its way goes out after it, within %s', async (_n, signOut, marks) => {
+    const sent: unknown[] = [];
+    let answer: () => void = () => undefined;
+    const p = IMProvider.resetForTests({
+      readToken: async () => null,
+      post: (path, data) => {
+        if (path !== IM_PATHS.setUnread) return Promise.resolve(null);
+        sent.push(data);
+        return new Promise((r) => (answer = () => r(true)));
+      },
+    });
+    p.currentChannelUserId = 'uid_2';
+    p.unreadChannel();
+    p.unreadChannel();
+    p.unreadChannel();
+    await waitFor(() => sent.length === 1, 'first mark');
+    if (signOut) p._disconnectionIm();
+    answer();
+    await sleep(30);
+    answer();
+    await sleep(30);
+    expect(sent).toHaveLength(marks);
+  });
+
   it('toasts a send while the IM is not set up', () => {
     const toasts: string[] = [];
     const p = IMProvider.resetForTests({ readToken: async () => null, post: async () => null, toast: (t) => toasts.push(t) });
@@ -250,6 +277,60 @@ describe('IMProvider against the stand-in', () => {
         expect(setUnreads(open) - before).toBe(1);
         expect(await serverUnread(open)).toBe(0);
       }
+    });
+
+    it('a burst sends one read mark at a time and one after it, and leaves the chat behind unread', async () => {
+      const p = IMProvider.instance;
+      const peer = await imPeerOf(started.standIn);
+      const [open, behind] = [p.conversationList[8].channelID, p.conversationList[9].channelID];
+      p.charInit(open);
+      p.setChatShown(true);
+      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0, 'chat open and read');
+      await sleep(50);
+      const before = setUnreads(open);
+      const behindBefore = [setUnreads(behind), unreadOf(p, behind)!];
+      // The stand-in takes in each mark of the open chat at once but holds its reply until released.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      let marking = 0;
+      let mostAtOnce = 0;
+      const real = started.standIn.answer.bind(started.standIn);
+      const spy = jest.spyOn(started.standIn, 'answer').mockImplementation(async (apiPath, raw, ...rest) => {
+        if (apiPath !== IM_PATHS.setUnread || (JSON.parse(raw) as { channelId?: string }).channelId !== open) return real(apiPath, raw, ...rest);
+        mostAtOnce = Math.max(mostAtOnce, ++marking);
+        try {
+          const reply = await real(apiPath, raw, ...rest);
+          await held;
+          return reply;
+        } finally {
+          marking--;
+        }
+      });
+      try {
+        const texts = Array.from({ length: 50 }, (_, i) => `连发${i}-${open}`);
+        for (const [i, t] of texts.entries()) {
+          peer.push('uid_10001', { fromUID: open, payload: JSON.stringify({ type: 1, content: t }) });
+          if (i % 10 === 0) peer.push('uid_10001', { fromUID: behind, payload: JSON.stringify({ type: 1, content: `旁听${i}` }) });
+          if (i % 5 === 4) await sleep(5);
+        }
+        await waitFor(() => shows(p, texts) && peer.pendingFor('uid_10001') === 0 && unreadOf(p, open) === 0, 'burst shown and read', 8000);
+        await sleep(100);
+        expect(setUnreads(open) - before).toBe(1);
+        release();
+        await waitFor(() => setUnreads(open) - before === 2 && marking === 0, 'one follow-up mark');
+        await sleep(100);
+        expect([setUnreads(open) - before, mostAtOnce]).toEqual([2, 1]);
+        expect(await serverUnread(open)).toBe(0);
+        expect([setUnreads(behind), unreadOf(p, behind)]).toEqual([behindBefore[0], behindBefore[1] + 5]);
+      } finally {
+        release();
+        spy.mockRestore();
+      }
+      // A reload from the stand-in's answer counts the open chat read.
+      await new Promise<void>((r) => void ZFIM.instance.conversationManager.setSyncConversation(r));
+      await p.getConversationList();
+      expect([unreadOf(p, open), await serverUnread(open)]).toEqual([0, 0]);
+      expect(unreadOf(p, behind)).toBe(await serverUnread(behind));
     });
   });
 

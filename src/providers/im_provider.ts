@@ -12,10 +12,11 @@ import {
   ZFVideoContent,
 } from '../im_sdk';
 import type { JsonMap, ZFCMD, ZFMsg, ZFUIConversationMsg } from '../im_sdk';
-import { isJsonMap } from '../models/json_read';
+import { isJsonMap, textOrEmpty } from '../models/json_read';
 import { type FriendRecord, type ImFriend } from '../pages/im/model/im_friend';
 import { DioInstance } from '../services/dio_instance';
 import { PreferenceManager } from '../storage/preference_manager';
+import { InFlightFold } from '../utils/in_flight';
 import { Log } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
 import { ChangeNotifier } from './change_notifier';
@@ -58,10 +59,6 @@ const defaultDeps: ImProviderDeps = {
   toast: (text) => ToastService.showToast(text),
 };
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 export const SEND_NOT_READY_TOAST = '消息服务连接中，请稍后再试';
 
 /** The app-wide IM state: sign-in, synchronisation answers, lists and counts of the message screens. */
@@ -102,6 +99,8 @@ export class IMProvider extends ChangeNotifier {
   private chatShown = true;
   /** Messages arrived in the open chat while its screen was not in front: not seen yet. */
   private unseenArrivals = false;
+  /** The read marks on their way to the server, by chat. */
+  private readonly readMarks = new InFlightFold<string>();
 
   constructor(deps: Partial<ImProviderDeps> = {}) {
     super();
@@ -205,8 +204,8 @@ export class IMProvider extends ChangeNotifier {
     const reply = await this.deps.post(IM_PATHS.token, { deviceFlag: 0, deviceLevel: 0 }, quiet);
     // A reply for a token that is no longer the stored one belongs to a sign-in that is over.
     if (session !== this.session || (await this.deps.readToken()) !== token) return 'stale';
-    const uid = isJsonMap(reply) ? str(reply.uid) : '';
-    const imToken = isJsonMap(reply) ? str(reply.token) : '';
+    const uid = isJsonMap(reply) ? textOrEmpty(reply.uid) : '';
+    const imToken = isJsonMap(reply) ? textOrEmpty(reply.token) : '';
     const options = Options.newDefault(uid, imToken);
     let ok: boolean;
     try {
@@ -234,7 +233,7 @@ export class IMProvider extends ChangeNotifier {
   /** The address request; a failed one completes with "" so that the SDK tries again. */
   private requestAddress(complete: (address: string) => void): void {
     this.deps.post(IM_PATHS.route, { uid: this._loginUid }, true).then(
-      (reply) => complete(isJsonMap(reply) ? str(reply.tcpAddr) : ''),
+      (reply) => complete(isJsonMap(reply) ? textOrEmpty(reply.tcpAddr) : ''),
       (e: unknown) => {
         Log.d('IM==========获取连接地址失败', e);
         complete('');
@@ -507,11 +506,11 @@ export class IMProvider extends ChangeNotifier {
     const r = this.friends.get(uid);
     if (!r) return { nickName: uid, photo: '', position: '', company: '', uid };
     return {
-      nickName: str(r.nickName) || uid,
-      photo: str(r.photo),
-      position: str(r.position),
-      company: str(r.company),
-      uid: str(r.uid) || uid,
+      nickName: textOrEmpty(r.nickName) || uid,
+      photo: textOrEmpty(r.photo),
+      position: textOrEmpty(r.position),
+      company: textOrEmpty(r.company),
+      uid: textOrEmpty(r.uid) || uid,
     };
   }
 
@@ -566,8 +565,22 @@ export class IMProvider extends ChangeNotifier {
       .updateRedDot(c)
       .then(() => this.getConversationList())
       .catch((e: unknown) => Log.d('IM========== 标记已读失败', e));
-    this.deps
-      .post(IM_PATHS.setUnread, { channelType: 1, channelId: c, uid: this._loginUid, unread: 0 })
+    this.markRead(c);
+  }
+
+  /**
+   * The server's read mark of a chat. Arrivals while one is on its way fold into one more after
+   * it, so a burst of messages sends two marks, not one per batch; a follow-up that would only
+   * go out after a sign-out or a change of user is dropped.
+   */
+  private markRead(channelID: string): void {
+    const session = this.session;
+    const uid = this._loginUid;
+    void this.readMarks
+      .run(channelID, async () => {
+        if (session !== this.session) return;
+        await this.deps.post(IM_PATHS.setUnread, { channelType: 1, channelId: channelID, uid, unread: 0 });
+      })
       .catch(() => undefined);
   }
 

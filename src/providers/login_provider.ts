@@ -506,8 +506,12 @@ export class LoginProvider extends ChangeNotifier {
     }
   }
 
-  /** Binds a phone number to the pending WeChat sign-in; a failure is the caller's (the client has toasted it). */
+  /**
+   * Binds a phone number to the pending WeChat sign-in; a failure is the caller's (the client has toasted it).
+   * Once a binding of that sign-in succeeded, a later call sends nothing: the server would refuse it.
+   */
   async bindMobile(ctx: ScreenContext, code: string, phone: string, wxOpenId: string): Promise<void> {
+    if (LoginProvider.pendingWxOpenId !== wxOpenId) return;
     if (!(await cipherReady())) return;
     await this.getDeviceInfo();
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);

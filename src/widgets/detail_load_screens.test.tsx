@@ -31,6 +31,7 @@ import { UserApi } from '../repositories/user_api';
 import { UserInfoHomePage } from '../pages/my/user_home/user_info_home_page';
 import { PersonalInfoPage } from '../pages/my/personal_info_page';
 import { TribeDetailPage } from '../pages/know_tribe/tribe_detail_page';
+import { TribeCreatePage } from '../pages/know_tribe/tribe_create_page';
 import { SaveConnectionsPage } from '../pages/find_person_connections/save_connections_page';
 import { SEED_TRIBE_ID, SEED_TRIBE_NAME } from '../../server/fixtures/tribes';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
@@ -164,6 +165,18 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
     name: '部落详情',
     mount: () => ({ page: <TribeDetailPage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'detail') }),
     shown: SEED_TRIBE_NAME,
+  },
+  {
+    name: '修改部落 (its record fails)',
+    mount: () => ({ page: <TribeCreatePage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'detail') }),
+    shown: SEED_TRIBE_NAME,
+    inField: true,
+  },
+  {
+    name: '修改部落 (the tribe types fail)',
+    mount: () => ({ page: <TribeCreatePage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'tagList') }),
+    shown: SEED_TRIBE_NAME,
+    inField: true,
   },
 ];
 

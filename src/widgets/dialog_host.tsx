@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_GRADIENT } from '../config/colors';
 import { AppTextStyles } from '../config/style/app_text_styles';
+import { TapShield, TapShieldLayer } from './tap_shield';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
 export type CloseDialog = () => void;
@@ -38,6 +39,9 @@ function emit(): void {
   listeners.forEach((l) => l());
 }
 
+/** Over every screen for a moment after any dialog closes, whatever closed it. */
+const shield = new TapShield();
+
 /**
  * Opens a modal dialog above every screen. Dialogs stack: the newest is on top
  * and the back button closes it first.
@@ -48,6 +52,8 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
   const close: CloseDialog = () => {
     if (closed) return;
     closed = true;
+    // Up before the dialog goes, so the next event already meets it.
+    shield.raise();
     entries = entries.filter((e) => e.id !== id);
     emit();
     options.onClosed?.();
@@ -70,9 +76,10 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
   return { close };
 }
 
-/** Closes every open dialog (sign-out, tests). */
+/** Closes every open dialog (sign-out, tests); no tap closed them, so nothing is left over the screen. */
 export function closeAllDialogs(): void {
   [...entries].reverse().forEach((e) => e.close());
+  shield.drop();
 }
 
 export function openDialogCount(): number {
@@ -124,6 +131,7 @@ export function DialogHost(): ReactNode {
           </View>
         </View>
       ))}
+      <TapShieldLayer shield={shield} />
     </>
   );
 }

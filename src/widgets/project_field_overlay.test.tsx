@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { ProjectFieldOverlay, ProjectFieldOverlayView } from './project_field_overlay';
+import { DOUBLE_TAP_MS } from './tap_shield';
+import { tap } from './tap_shield_test_support';
 
 const SORT = [
   { name: '最近发布', val: 0 },
@@ -44,5 +47,34 @@ describe('filter dropdown', () => {
     const { holder } = setUp();
     act(() => holder.showMenu(SORT, current, () => {}));
     expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined).map((b) => b.props.accessibilityState.selected)).toEqual(selected);
+  });
+});
+
+describe('after the dropdown closes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => void]>([
+    ['a choice', () => fireEvent.press(screen.getByText('评分从高到低'))],
+    ['a tap below the options', () => fireEvent.press(screen.getByTestId('project-field-dismiss'))],
+  ])('after %s, a second tap within a double tap misses the row beneath; a later tap opens it', (_how, closeIt) => {
+    const opened = jest.fn();
+    const holder = new ProjectFieldOverlay(() => {});
+    render(
+      <View>
+        <Pressable onPress={opened} accessibilityRole="button">
+          <Text>钢结构厂房项目</Text>
+        </Pressable>
+        <ProjectFieldOverlayView holder={holder} />
+      </View>,
+    );
+    act(() => holder.showMenu(SORT, undefined, () => {}));
+    closeIt();
+    act(() => void jest.advanceTimersByTime(120));
+    tap(screen.getByText('钢结构厂房项目'));
+    expect(opened).not.toHaveBeenCalled();
+    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    tap(screen.getByText('钢结构厂房项目'));
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../config/colors';
 import { sp } from '../config/screen_util';
 import { type JsonMap } from '../models/json_read';
+import { TapShield, TapShieldLayer } from './tap_shield';
 
 export type FieldOptionMap = JsonMap & { name: unknown };
 
@@ -19,6 +20,8 @@ interface OpenMenu {
 export class ProjectFieldOverlay {
   private entry: OpenMenu | undefined;
   private readonly listeners = new Set<() => void>();
+  /** Where the dropdown was, for a moment after it closed: the rows beneath get no stray tap. */
+  readonly shield = new TapShield();
 
   constructor(private readonly onHide: () => void) {}
 
@@ -38,6 +41,7 @@ export class ProjectFieldOverlay {
     const was = this.entry;
     this.entry = undefined;
     if (!was) return;
+    this.shield.raise();
     this.emit();
     this.onHide();
   }
@@ -100,7 +104,7 @@ export function ProjectFieldWidget({ options, currentName, onTap }: ProjectField
 /** The open dropdown of a holder over the area below the filter labels, dimming it. */
 export function ProjectFieldOverlayView({ holder }: { holder: ProjectFieldOverlay }): ReactNode {
   const open = useSyncExternalStore(holder.subscribe, holder.snapshot, holder.snapshot);
-  if (!open) return null;
+  if (!open) return <TapShieldLayer shield={holder.shield} style={styles.shield} />;
   return (
     <View style={styles.panel} testID="project-field-overlay">
       <ProjectFieldWidget options={open.options} currentName={open.currentName} onTap={(o) => holder.choose(o)} />
@@ -111,6 +115,7 @@ export function ProjectFieldOverlayView({ holder }: { holder: ProjectFieldOverla
 
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.118)', zIndex: 10 },
+  shield: { ...StyleSheet.absoluteFill, zIndex: 10 },
   rest: { flex: 1 },
   list: {
     backgroundColor: '#FFFFFF',

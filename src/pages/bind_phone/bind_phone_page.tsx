@@ -6,6 +6,7 @@ import { useNotifier } from '../../providers/change_notifier';
 import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { CommonUtil } from '../../utils/common_util';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -56,6 +57,7 @@ export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string;
   const phone = useControllerText(phoneField);
   const code = useControllerText(codeField);
   const isCodeComplete = code.trim().length === 6;
+  const { run: guard } = useSubmitGuard();
 
   const requestCode = (): void => {
     const p = phone.trim();
@@ -68,7 +70,8 @@ export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string;
   };
 
   const bind = (): void => {
-    provider.bindMobile(ctx, code.trim(), phone.trim(), wxOpenId).catch((e: unknown) => Log.w('绑定手机号失败', e));
+    // One binding at a time: a second tap would spend the code again, or bind a sign-in already taken.
+    void guard(() => provider.bindMobile(ctx, code.trim(), phone.trim(), wxOpenId).catch((e: unknown) => Log.w('绑定手机号失败', e)));
   };
 
   return (

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { sp, w } from '../../config/screen_util';
@@ -8,10 +8,12 @@ import { intId } from '../../repositories/project_api';
 import { TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
 import { useSubmitGuard } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { GradientButton } from '../../widgets/gradient_button';
+import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import { showCustomPickerOne } from '../../widgets/pickers/custom_picker_one';
 import { SheetPicker } from '../../widgets/sheet_picker';
 import { type TribeForm, formProblem, saveBody } from './model/tribe_form';
@@ -29,30 +31,42 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const { run: guard } = useSubmitGuard();
   const edit = id !== undefined;
 
+  const { failed, track } = useDetailLoad();
+  const live = useMountedRef();
+  const [loaded, setLoaded] = useState(false);
+
+  // A new tribe starts from an empty form; a failed tag list only leaves the type picker empty.
+  const loadTags = useCallback(async (): Promise<void> => {
+    try {
+      const list = tagsOf(await TribeApi.tagList()).slice(1);
+      if (live.current) setTags(list);
+    } catch (e) {
+      Log.w('findTagList', e);
+    }
+  }, [live]);
+
+  // An edit is of the loaded tribe: without its record there is no form, only the retry.
+  const loadEdit = useCallback(
+    (tribeId: string) =>
+      track(async () => {
+        const list = tagsOf(await TribeApi.tagList()).slice(1);
+        const d = await TribeApi.detail(tribeId);
+        if (!isJsonMap(d)) throw new Error('planetKnowledgeDetail: no tribe record');
+        if (!live.current) return;
+        setTags(list);
+        // The save button follows the viewer's role in this very tribe.
+        setRole(viewerRoleOf(d));
+        const tagName = typeof d.tagName === 'string' ? d.tagName : (list.find((t) => t.id === d.tagId)?.name ?? '');
+        setForm({ tagId: d.tagId as number, tagName, planetName: d.planetName as string, intro: d.intro as string, planetIcon: d.planetIcon as string });
+        setLoaded(true);
+      }),
+    [live, track],
+  );
+  const open = useCallback(() => (id === undefined ? loadTags() : loadEdit(id)), [id, loadEdit, loadTags]);
+
   useEffect(() => {
-    let live = true;
-    (async () => {
-      let list: TribeTag[] = [];
-      try {
-        list = tagsOf(await TribeApi.tagList()).slice(1);
-      } catch (e) {
-        Log.w('findTagList', e);
-        return;
-      }
-      if (!live) return;
-      setTags(list);
-      if (!edit) return;
-      const d = await TribeApi.detail(id).catch((e: unknown) => Log.w('planetKnowledgeDetail', e));
-      if (!live || !isJsonMap(d)) return;
-      // The save button follows the viewer's role in this very tribe.
-      setRole(viewerRoleOf(d));
-      const tagName = typeof d.tagName === 'string' ? d.tagName : (list.find((t) => t.id === d.tagId)?.name ?? '');
-      setForm({ tagId: d.tagId as number, tagName, planetName: d.planetName as string, intro: d.intro as string, planetIcon: d.planetIcon as string });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [edit, id]);
+    void open();
+  }, [open]);
 
   const set = (key: keyof TribeForm, value: string): void => setForm((f) => ({ ...f, [key]: value.trim() }));
 
@@ -90,52 +104,58 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   return (
     <View style={styles.page}>
       <CommonAppBarWidget title={edit ? '修改部落' : '创建部落'} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.iconCard}>
-          <Text style={styles.label}>头像</Text>
-          <Pressable
-            onPress={() => SheetPicker.showImagePickerSheet((file) => setForm((f) => ({ ...f, planetIcon: file.path })))}
-            accessibilityRole="button"
-            accessibilityLabel="选择部落头像"
-            style={styles.iconBox}
-          >
-            {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
-            <View style={styles.camera}>
-              <Svg width={16} height={16} viewBox="0 0 20 20">
-                <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
-                <Circle cx={10} cy={11} r={3} fill="none" stroke="#666666" strokeWidth={1.5} />
-              </Svg>
+      {edit && failed && !loaded ? (
+        <DetailLoadFailed onRetry={open} />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.body}>
+            <View style={styles.iconCard}>
+              <Text style={styles.label}>头像</Text>
+              <Pressable
+                onPress={() => SheetPicker.showImagePickerSheet((file) => setForm((f) => ({ ...f, planetIcon: file.path })))}
+                accessibilityRole="button"
+                accessibilityLabel="选择部落头像"
+                style={styles.iconBox}
+              >
+                {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
+                <View style={styles.camera}>
+                  <Svg width={16} height={16} viewBox="0 0 20 20">
+                    <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
+                    <Circle cx={10} cy={11} r={3} fill="none" stroke="#666666" strokeWidth={1.5} />
+                  </Svg>
+                </View>
+              </Pressable>
             </View>
-          </Pressable>
-        </View>
-        <View style={styles.rows}>
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>部落名称</Text>
-            <TextInput accessibilityLabel="部落名称" style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#707070" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
+            <View style={styles.rows}>
+              <View style={styles.row}>
+                <Text style={styles.rowLabel}>部落名称</Text>
+                <TextInput accessibilityLabel="部落名称" style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#707070" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
+              </View>
+              <Pressable
+                style={styles.row}
+                onPress={() =>
+                  showCustomPickerOne({
+                    list: tags.map((t) => ({ id: t.id, name: t.name })),
+                    onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
+                  })
+                }
+                accessibilityRole="button"
+              >
+                <Text style={styles.rowLabel}>部落类型</Text>
+                <Text style={[styles.field, !form.tagName && styles.hint]}>{form.tagName ? String(form.tagName) : '请选择部落类型'}</Text>
+                <Text style={styles.arrow}>›</Text>
+              </Pressable>
+              <View style={[styles.row, styles.introRow]}>
+                <Text style={styles.rowLabel}>描述</Text>
+                <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
+              </View>
+            </View>
+          </ScrollView>
+          <View style={styles.bottom}>
+            {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={() => void save()} style={{ height: 44 }} /> : null}
           </View>
-          <Pressable
-            style={styles.row}
-            onPress={() =>
-              showCustomPickerOne({
-                list: tags.map((t) => ({ id: t.id, name: t.name })),
-                onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
-              })
-            }
-            accessibilityRole="button"
-          >
-            <Text style={styles.rowLabel}>部落类型</Text>
-            <Text style={[styles.field, !form.tagName && styles.hint]}>{form.tagName ? String(form.tagName) : '请选择部落类型'}</Text>
-            <Text style={styles.arrow}>›</Text>
-          </Pressable>
-          <View style={[styles.row, styles.introRow]}>
-            <Text style={styles.rowLabel}>描述</Text>
-            <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
-          </View>
-        </View>
-      </ScrollView>
-      <View style={styles.bottom}>
-        {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={() => void save()} style={{ height: 44 }} /> : null}
-      </View>
+        </>
+      )}
     </View>
   );
 }

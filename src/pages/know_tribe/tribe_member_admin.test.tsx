@@ -6,9 +6,9 @@ import { register } from '../../../server/routes/tribes';
 import { startStandIn } from '../../../server/test_support';
 import { TribeApiPaths } from '../../repositories/tribe_api';
 import { DialogHost, closeAllDialogs, openDialogCount } from '../../widgets/dialog_host';
+import { DOUBLE_TAP_MS } from '../../widgets/tap_shield';
 import { TribeBlackListPage } from './tribe_black_list_page';
 import { TribeMemberPage } from './tribe_member_page';
-import { SHEET_TAP_SHIELD_MS } from './widget/member_item';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -65,9 +65,10 @@ describe('the member sheet as chief', () => {
     fireEvent.press(entry);
     expect(screen.queryByTestId('member-actions')).toBeNull();
     // The sheet is gone; an empty layer still covers the rows beneath.
-    expect(openDialogCount()).toBe(1);
+    expect(openDialogCount()).toBe(0);
+    expect(screen.getByTestId('tap-shield')).toBeTruthy();
     await waitFor(() => expect(sent(TribeApiPaths.setRole)).toHaveLength(1));
-    await waitFor(() => expect(openDialogCount()).toBe(0), { timeout: SHEET_TAP_SHIELD_MS + 500 });
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: DOUBLE_TAP_MS + 500 });
     expect(screen.queryByText('修改介绍')).toBeNull();
   });
 
@@ -75,8 +76,8 @@ describe('the member sheet as chief', () => {
     await openSheetOfAMember();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByTestId('member-actions')).toBeNull();
-    expect(openDialogCount()).toBe(1);
-    await waitFor(() => expect(openDialogCount()).toBe(0), { timeout: SHEET_TAP_SHIELD_MS + 500 });
+    expect(screen.getByTestId('tap-shield')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: DOUBLE_TAP_MS + 500 });
     expect(sent(TribeApiPaths.setRole)).toHaveLength(0);
   });
 });

@@ -1,8 +1,11 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 import { router } from '../../routes/app_router';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { ToastService } from '../../utils/toast_service';
+import { DOUBLE_TAP_MS } from '../tap_shield';
+import { tap } from '../tap_shield_test_support';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from './comment_input_widget';
 
 let toasts: string[];
@@ -71,5 +74,35 @@ describe('comment box', () => {
     expect(screen.getByTestId('comment-input').props.placeholder).toBe('回复:王工');
     act(() => ref.current!.setHintText());
     expect(screen.getByTestId('comment-input').props.placeholder).toBe(DEFAULT_COMMENT_HINT);
+  });
+});
+
+describe('closing the box by its dim', () => {
+  it('a second tap within a double tap misses the page beneath; a later tap reaches it', async () => {
+    await new PreferenceManager().saveToken('t0ken');
+    const underneath = jest.fn();
+    render(
+      <View>
+        <Pressable onPress={underneath} accessibilityRole="button">
+          <Text>现场照片</Text>
+        </Pressable>
+        <CommentInputWidget hint={DEFAULT_COMMENT_HINT} onSend={() => {}} onFocusLost={() => {}} />
+      </View>,
+    );
+    await act(async () => {});
+    jest.useFakeTimers();
+    try {
+      fireEvent(screen.getByTestId('comment-input'), 'focus');
+      fireEvent.press(screen.getByTestId('comment-barrier'));
+      expect(screen.queryByTestId('comment-barrier')).toBeNull();
+      act(() => void jest.advanceTimersByTime(120));
+      tap(screen.getByText('现场照片'));
+      expect(underneath).not.toHaveBeenCalled();
+      act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+      tap(screen.getByText('现场照片'));
+      expect(underneath).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

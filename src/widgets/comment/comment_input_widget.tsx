@@ -10,6 +10,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type CommentInputHandle } from './comment_abstract_provider';
 import { useMountedRef } from '../../utils/use_mounted';
+import { TapShield, TapShieldLayer } from '../tap_shield';
 
 export const DEFAULT_COMMENT_HINT = '我来说两句...';
 /** In UTF-16 code units, as the server counts them. */
@@ -70,6 +71,8 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
   const [text, setText] = useState('');
   const [hintText, setHint] = useState(hint);
   const [focusMark, setFocusMark] = useState(false);
+  // Where the dim was, for a moment after a tap on it closed the box: the content beneath gets no stray tap.
+  const [shield] = useState(() => new TapShield());
   const [signedIn, setSignedIn] = useState(false);
   const lost = useRef(onFocusLost);
   lost.current = onFocusLost;
@@ -143,12 +146,15 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
           accessibilityLabel="收起"
           style={styles.barrier}
           onPress={() => {
+            shield.raise();
             setFocusMark(false);
             input.current?.blur();
             Keyboard.dismiss();
           }}
         />
-      ) : null}
+      ) : (
+        <TapShieldLayer shield={shield} style={styles.shield} />
+      )}
       <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]} testID="comment-input-box">
         <View style={[styles.field, open ? styles.fieldOpen : styles.fieldClosed]}>
           {!open ? (
@@ -185,6 +191,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
 
 const styles = StyleSheet.create({
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  shield: { ...StyleSheet.absoluteFill },
   bar: {
     position: 'absolute',
     left: 0,

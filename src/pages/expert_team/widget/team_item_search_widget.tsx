@@ -3,12 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
-import { type JsonMap } from '../../../models/json_read';
+import { type JsonMap, textOrEmpty } from '../../../models/json_read';
 import { router } from '../../../routes/app_router';
 import { NetImage } from '../../../widgets/net_image';
 import { expertDetailLocation } from './expert_card';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function NotSignedInAvatar({ size }: { size: number }): ReactNode {
   return (
@@ -28,12 +26,12 @@ export function TeamItemSearchWidget({ item }: { item: JsonMap }): ReactNode {
       {item.expertHeadImg === undefined ? (
         <NotSignedInAvatar size={size} />
       ) : (
-        <NetImage url={text(item.expertHeadImg)} style={{ width: size, height: size, borderRadius: size / 2 }} />
+        <NetImage url={textOrEmpty(item.expertHeadImg)} style={{ width: size, height: size, borderRadius: size / 2 }} />
       )}
       <View style={styles.column}>
-        <Text style={AppTextStyles.f16_w6_c2}>{text(item.expertName)}</Text>
-        <Text style={AppTextStyles.f12_w4_c6}>{text(item.expertPosition)}</Text>
-        <Text style={AppTextStyles.f12_w4_c6}>{text(item.expertManad)}</Text>
+        <Text style={AppTextStyles.f16_w6_c2}>{textOrEmpty(item.expertName)}</Text>
+        <Text style={AppTextStyles.f12_w4_c6}>{textOrEmpty(item.expertPosition)}</Text>
+        <Text style={AppTextStyles.f12_w4_c6}>{textOrEmpty(item.expertManad)}</Text>
       </View>
     </Pressable>
   );

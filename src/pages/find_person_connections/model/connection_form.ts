@@ -2,7 +2,7 @@
  * The card form's table: six sections of field entries, the single store of the form's values.
  * Its JSON text is the card's `extendInfo`; sections and keys keep the order written here.
  */
-import { isJsonMap } from '../../../models/json_read';
+import { isJsonMap, textOrEmpty } from '../../../models/json_read';
 
 export type FieldEntry = Record<string, unknown>;
 export type FormSection = FieldEntry[] | FieldEntry[][];
@@ -85,8 +85,7 @@ export function entryOf(table: FormTable, section: string, index: number): Field
 
 /** The entry's value as text; null and absent values count as empty. */
 export function valOf(entry: FieldEntry | undefined): string {
-  const v = entry?.val;
-  return typeof v === 'string' ? v : '';
+  return textOrEmpty(entry?.val);
 }
 
 /** The table of a card loaded without `extendInfo`: its own five facts in their rows. */

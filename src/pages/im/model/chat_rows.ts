@@ -1,6 +1,6 @@
 import type { ZFMsg } from '../../../im_sdk';
 import { ZFTextContent } from '../../../im_sdk';
-import { isJsonMap } from '../../../models/json_read';
+import { isJsonMap, textOrEmpty } from '../../../models/json_read';
 
 /** A bubble gets a time header when it is the first or comes more than this after the one before. */
 export const TIME_HEADER_GAP_S = 1800;
@@ -31,8 +31,6 @@ function parse(text: string): Record<string, unknown> {
   }
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** Height over width of a picture, 1 when unknown; kept within 1:3 and 3:1. */
 function aspectOf(w: unknown, h: unknown): number {
   if (typeof w !== 'number' || typeof h !== 'number' || w <= 0 || h <= 0) return 1;
@@ -46,19 +44,19 @@ export function bubbleContentOf(msg: ZFMsg): BubbleContent {
   const type = msg.contentType;
   if (type === 1) {
     if (edited === '' && msg.messageContent instanceof ZFTextContent) return { kind: 'text', text: msg.messageContent.content };
-    return { kind: 'text', text: str(parse(json).content) };
+    return { kind: 'text', text: textOrEmpty(parse(json).content) };
   }
   const map = parse(json);
   switch (type) {
     case 2:
-      return { kind: 'image', url: str(map.url), aspect: aspectOf(map.width, map.height) };
+      return { kind: 'image', url: textOrEmpty(map.url), aspect: aspectOf(map.width, map.height) };
     case 5:
-      return { kind: 'video', url: str(map.url) };
+      return { kind: 'video', url: textOrEmpty(map.url) };
     case 20:
-      return { kind: 'system', text: str(map.content) };
+      return { kind: 'system', text: textOrEmpty(map.content) };
     case 21:
     case 22:
-      return { kind: 'card', text: str(map.content), state: str(map.state) };
+      return { kind: 'card', text: textOrEmpty(map.content), state: textOrEmpty(map.state) };
     default:
       return { kind: 'raw', text: json };
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { idTextOrEmpty } from '../../../models/json_read';
+import { idTextOrEmpty, textOrEmpty } from '../../../models/json_read';
 import { useNotifier } from '../../../providers/change_notifier';
 import { router } from '../../../routes/app_router';
 import { dateToStr2 } from '../../../utils/date_util';
@@ -14,7 +14,6 @@ const TEAL = '#25D4D0';
 const ACTIONS: Record<number, string> = { 0: '评论了您的帖子', 1: '点赞了您的帖子', 2: '在帖子中@了您' };
 const TITLE_ACTIONS: Record<string, string> = { 评论: '评论了您的帖子', 点赞: '点赞了您的帖子', '@我': '在帖子中@了您' };
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const keyOf = (_r: Interaction, i: number) => String(i);
 
 function openUser(row: Interaction) {
@@ -26,9 +25,9 @@ function CommonRow({ row, index, actionOf }: { row: Interaction; index: number; 
   return (
     <View style={styles.row} testID={`interaction-row-${index}`}>
       <Pressable style={styles.upper} onPress={() => openUser(row)}>
-        <NetImage url={str(row.fromUserPhoto)} style={styles.smallAvatar} />
+        <NetImage url={textOrEmpty(row.fromUserPhoto)} style={styles.smallAvatar} />
         <View style={styles.names}>
-          <Text style={styles.name}>{str(row.fromUserName)}</Text>
+          <Text style={styles.name}>{textOrEmpty(row.fromUserName)}</Text>
           <Text style={styles.action}>{actionOf(row)}</Text>
         </View>
         <Text style={styles.date}>{dateToStr2(created)}</Text>
@@ -39,10 +38,10 @@ function CommonRow({ row, index, actionOf }: { row: Interaction; index: number; 
           if (row.targetType === 0) void router.push(`/squareTypeDynamicDetailsPageShare/${encodeURIComponent(idTextOrEmpty(row.targetId))}`);
         }}
       >
-        {row.msgType === 0 ? <Text style={styles.body}>{str(row.msg)}</Text> : null}
+        {row.msgType === 0 ? <Text style={styles.body}>{textOrEmpty(row.msg)}</Text> : null}
         <View style={styles.quote}>
           <Text style={styles.body} numberOfLines={3}>
-            {str(row.targetBody)}
+            {textOrEmpty(row.targetBody)}
           </Text>
         </View>
       </Pressable>
@@ -55,9 +54,9 @@ function FollowRow({ row, onToggle }: { row: Interaction; onToggle: () => void }
   const teal = row.followState === 0;
   return (
     <Pressable style={[styles.row, styles.followRow]} onPress={() => openUser(row)} testID={`interaction-follow-${idTextOrEmpty(row.fromUser)}`}>
-      <NetImage url={str(row.fromUserPhoto)} style={styles.bigAvatar} />
+      <NetImage url={textOrEmpty(row.fromUserPhoto)} style={styles.bigAvatar} />
       <View style={styles.names}>
-        <Text style={styles.followName}>{str(row.fromUserName)}</Text>
+        <Text style={styles.followName}>{textOrEmpty(row.fromUserName)}</Text>
         <Text style={styles.action}>关注了您</Text>
       </View>
       <Pressable

@@ -12,9 +12,7 @@ export function numOf(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+export { textOrEmpty as textOf } from '../../../models/json_read';
 
 export const isQuestion = (a: ArticleRecord): boolean => a.type === 3;
 

@@ -29,15 +29,6 @@ async function run(call: () => Promise<unknown>, toast: string | undefined, relo
   reload();
 }
 
-/** How long after the sheet has gone a stray tap (the second of a double tap) is caught. */
-export const SHEET_TAP_SHIELD_MS = 400;
-
-/** An invisible layer for a moment, so a tap meant for the closing sheet reaches nothing beneath. */
-function shieldTaps(): void {
-  const shield = showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: false });
-  setTimeout(shield.close, SHEET_TAP_SHIELD_MS);
-}
-
 function openActions(member: MemberRecord, reload: () => void): void {
   // Only the first entry tapped acts, however fast the second tap comes.
   let chosen = false;
@@ -62,7 +53,7 @@ function openActions(member: MemberRecord, reload: () => void): void {
         ))}
       </View>
     ),
-    { align: 'bottom', onClosed: shieldTaps },
+    { align: 'bottom' },
   );
 }
 

@@ -1,4 +1,4 @@
-import { intIdOf, type JsonMap } from '../../../models/json_read';
+import { intIdOf, type JsonMap, textOrEmpty } from '../../../models/json_read';
 import { type Product } from '../../../providers/home_provider';
 
 /**
@@ -8,12 +8,11 @@ import { type Product } from '../../../providers/home_provider';
 export function productOfGoods(g: JsonMap): Product | undefined {
   const id = intIdOf(g.id);
   if (id === undefined) return undefined;
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
   return {
     id: String(id),
-    name: text(g.name),
-    manufacturerName: text(g.manufacturerName),
-    coverImage: text(g.coverImage),
+    name: textOrEmpty(g.name),
+    manufacturerName: textOrEmpty(g.manufacturerName),
+    coverImage: textOrEmpty(g.coverImage),
     tagList: Array.isArray(g.tagList) ? g.tagList.filter((t): t is string => typeof t === 'string') : [],
   };
 }

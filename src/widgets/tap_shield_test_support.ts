@@ -1,0 +1,36 @@
+/*
+ * Taps for screen tests with tap shields. The test renderer does no hit testing, so a tap goes
+ * where the device would send it: to a tap shield that is up, drawn after the target (so above
+ * it) and covering its parent, else to the target itself. Used by tests only.
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+function drawOrder(root: ReactTestInstance): ReactTestInstance[] {
+  const out: ReactTestInstance[] = [];
+  const walk = (node: ReactTestInstance): void => {
+    out.push(node);
+    node.children.forEach((c) => typeof c !== 'string' && walk(c));
+  };
+  walk(root);
+  return out;
+}
+
+function covers(shield: ReactTestInstance): boolean {
+  const s = StyleSheet.flatten(shield.props.style) ?? {};
+  return s.position === 'absolute' && s.top === 0 && s.left === 0 && s.right === 0 && s.bottom === 0;
+}
+
+export function tap(target: ReactTestInstance): void {
+  const shield = screen.queryByTestId('tap-shield');
+  if (shield && covers(shield) && shield.props.onStartShouldSetResponder?.()) {
+    const order = drawOrder(screen.UNSAFE_root);
+    if (order.indexOf(shield) > order.indexOf(target)) {
+      fireEvent(shield, 'responderGrant', {});
+      fireEvent(shield, 'responderRelease', {});
+      return;
+    }
+  }
+  fireEvent.press(target);
+}
