@@ -7,8 +7,9 @@
  * At rest: each is left alone on its first screen and the main thread's busy time is read over a
  * 10 s window from 5 s after load (DevTools protocol `Performance.getMetrics`, `TaskDuration`).
  * BENCH_APP_DIST / BENCH_EMPTY_DIST=<dir> reuse (or, when missing, keep) an export between runs.
- * BENCH_BASE_DIST=<dir>: an existing export of an earlier commit of the app, measured as a third
- * target in the same rotation, so a change is seen before and after in one run.
+ * BENCH_BASE_DIST=<dir>[,<dir>...]: existing exports of earlier commits of the app, each measured
+ * as a target of its own (named by its folder) in the same rotation, so a change is seen before
+ * and after in one run.
  * BENCH_PROFILE=<file> also writes a CPU profile of the app's rest window (Chromium's .cpuprofile).
  * Lighthouse (mobile preset, performance only) then loads the app's /home and the empty app three times
  * each, alternating, in a fresh chromium each time, and prints the medians on one line. Its figures
@@ -226,10 +227,12 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'qiro-bench-web-'));
   const app: Target = { name: 'app', dist: process.env.BENCH_APP_DIST ?? path.join(work, 'app'), location: '/home', selector: '[data-testid^="project-open-"], [data-testid^="project-row-"]', times: [], firstRequests: [], lighthouse: [] };
   const empty: Target = { name: 'empty Expo app', dist: process.env.BENCH_EMPTY_DIST ?? path.join(work, 'empty'), location: '/', selector: '[data-testid="empty-app-text"]', times: [], firstRequests: [], lighthouse: [] };
-  const baseDist = process.env.BENCH_BASE_DIST;
-  if (baseDist && !existsSync(path.join(baseDist, 'index.html'))) throw new Error(`BENCH_BASE_DIST: no export in ${baseDist}`);
-  const base: Target | undefined = baseDist ? { ...app, name: 'base', dist: baseDist, times: [], firstRequests: [], lighthouse: [] } : undefined;
-  const apps = base ? [app, base] : [app];
+  const baseDirs: string[] = (process.env.BENCH_BASE_DIST ?? '').split(',').filter((d: string) => d !== '');
+  const bases = baseDirs.map((dist): Target => {
+    if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`BENCH_BASE_DIST: no export in ${dist}`);
+    return { ...app, name: path.basename(dist), dist, times: [], firstRequests: [], lighthouse: [] };
+  });
+  const apps = [app, ...bases];
   /** Every target, in an order that turns with `i`, so no target always goes first. */
   const rotation = (i: number): Target[] => {
     const all = [...apps, empty];
@@ -289,7 +292,7 @@ async function main(): Promise<void> {
       for (const t of apps) out(`${t.name}, first API request leaves after: median ${ms(median(t.firstRequests))}`);
       for (const t of apps) out(`median, ${t.name} to its first project row laid out: ${ms(median(t.times))}`);
       out(`median, empty Expo app to its text laid out:   ${ms(median(empty.times))}`);
-      for (const t of apps) out(`ratio${base ? `, ${t.name}` : ''}: ${(median(t.times) / median(empty.times)).toFixed(2)}`);
+      for (const t of apps) out(`ratio${bases.length ? `, ${t.name}` : ''}: ${(median(t.times) / median(empty.times)).toFixed(2)}`);
       out('');
       const restLine = (r: Rest | undefined) => (r ? `${(r.script * 1000).toFixed(0)} ms script, ${r.styleRecalcs} style recalculations` : '');
       const busy = (r: Rest | undefined) => `${((r?.busy ?? NaN) * 100).toFixed(2)} %`;

@@ -1,6 +1,6 @@
 import { useMountedRef } from '../../../utils/use_mounted';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type Ref, startTransition, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -275,8 +275,10 @@ function useDynamicCardCode(): boolean {
     const done = (): void => {
       if (alive.current) setSettled(true);
     };
-    // Fetched beside the home loads, so the cards are ready when their reply is.
-    HomeDynamicCard.preload().then(done, done);
+    // Fetched beside the home loads, once they have gone out: the pager sends them in an effect
+    // of its own after this one, and code arriving before they leave would hold them up.
+    const timer = setTimeout(() => void HomeDynamicCard.preload().then(done, done), 0);
+    return () => clearTimeout(timer);
   }, [alive]);
   return settled;
 }
@@ -447,6 +449,11 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
   releaseHeld.current = gate.release;
   const gap = !gate.holdGap && user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+  // Sections of a fixed height follow in a render of their own: the one that draws the first rows
+  // (and whatever sets their place) is not held up by them, and nothing moves when they come.
+  const banners = useDeferredValue(home.bannerList);
+  const experts = useDeferredValue(home.expertList);
+  const notices = useDeferredValue(home.noticeList);
   const body = (
     <ScrollView
       onScroll={handleScroll}
@@ -456,15 +463,15 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
     >
       <View style={styles.marker} testID="my-widget-key" />
-      <BannerSection banners={home.bannerList} shown={shown} onNavigate={onBanner} />
+      <BannerSection banners={banners} shown={shown} onNavigate={onBanner} />
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
-      <ExpertSection experts={home.expertList} />
+      <ExpertSection experts={experts} />
       <ShareSection onPress={shareApp} />
       <DynamicSection list={gate.holdDynamics ? NONE : home.dynamicList} />
       <ProjectSection list={gate.open ? projects : NONE} toMarket={toMarket} onTitle={reloadProjects} />
       <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
-      <NoticeOverlay notices={home.noticeList} shown={shown} isMember={user.isMember} onVip={goVipPage} />
+      <NoticeOverlay notices={notices} shown={shown} isMember={user.isMember} onVip={goVipPage} />
     </ScrollView>
   );
 
