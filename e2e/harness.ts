@@ -123,6 +123,17 @@ export async function signInWithSms(h: Harness, phone: string): Promise<void> {
   await code.waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
+/** Signs out as a user does from the home tab: 我的, 账号与安全, 退出登录; the app lands on the home tab. */
+export async function signOut(h: Harness): Promise<void> {
+  const { page } = h;
+  await page.goto(h.url + '/home');
+  await page.getByTestId('tab-bar-item-my').click({ timeout: 30_000 });
+  await page.getByText('账号与安全', { exact: true }).first().click({ timeout: 15_000 });
+  await page.getByText('退出登录', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 100 && new URL(page.url()).pathname !== '/home'; i++) await page.waitForTimeout(100);
+}
+
 /** Opens the SMS sign-in, asks for a code and types the development one; gives the code field. */
 export async function fillSmsForm(h: Harness, phone: string): Promise<Locator> {
   const { page } = h;
