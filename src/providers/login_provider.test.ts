@@ -19,8 +19,7 @@ import { register as registerHome } from '../../server/routes/home';
 import { accountOf, register as registerLogin } from '../../server/routes/login';
 import { resetFirstScreenForTests } from '../config/first_screen';
 import { errorStatuses, LoginProvider, setLoginPorts, type ScreenContext } from './login_provider';
-
-type NavCall = [op: 'push' | 'go' | 'replace', location: string, extra?: unknown];
+import { type NavCall, recordingNavigator, TEST_DEVICE } from './login_ports_test_support';
 
 let standIn: StandIn;
 let closeStandIn: () => Promise<void>;
@@ -92,12 +91,8 @@ beforeEach(async () => {
   await DioInstance.instance.updateToken('', '', '');
   jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
   setLoginPorts({
-    nav: {
-      push: (l) => void nav.push(['push', l]),
-      go: (l, extra) => void nav.push(['go', l, extra]),
-      replace: (l) => void nav.push(['replace', l]),
-    },
-    device: () => ({ manufacturer: 'HUAWEI', brand: 'HONOR', model: 'PGT-AN10', display: 'PGT-AN10 4.0.0.120', osRelease: '12' }),
+    nav: recordingNavigator(nav),
+    device: () => TEST_DEVICE,
     im: () => ({
       updateLogin: async () => {
         imUpdates.push(secure.__store.get('token') ?? '');
@@ -295,7 +290,7 @@ describe('one-tap events through the scriptable SDK', () => {
     wechat = new ScriptableWeChat({ installed: true });
     WeChatService.install(wechat);
     setLoginPorts({
-      nav: { push: (l) => void nav.push(['push', l]), go: (l, extra) => void nav.push(['go', l, extra]), replace: (l) => void nav.push(['replace', l]) },
+      nav: recordingNavigator(nav),
       oneTap,
       im: () => ({ updateLogin: async () => {} }),
     });

@@ -8,6 +8,7 @@ import { accountOf, register as registerLogin } from '../../../server/routes/log
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { LoginProvider, setLoginPorts } from '../../providers/login_provider';
+import { type NavCall, recordingNavigator, TEST_DEVICE } from '../../providers/login_ports_test_support';
 import { LoginApi, LoginPaths } from '../../repositories/login_repository';
 import { DioInstance } from '../../services/dio_instance';
 import { SessionState } from '../../storage/session_state';
@@ -102,7 +103,7 @@ describe('phone binding screen', () => {
 describe('a double tap on "登录" against the stand-in', () => {
   let standIn: StandIn;
   let closeStandIn: () => Promise<void>;
-  const nav: Array<[string, string, unknown?]> = [];
+  const nav: NavCall[] = [];
 
   beforeEach(async () => {
     // A fresh stand-in each time: a bound number stays bound for the run.
@@ -116,12 +117,8 @@ describe('a double tap on "登录" against the stand-in', () => {
     await DioInstance.instance.updateToken('', '', '');
     jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
     setLoginPorts({
-      nav: {
-        push: (l) => void nav.push(['push', l]),
-        go: (l, extra) => void nav.push(['go', l, extra]),
-        replace: (l) => void nav.push(['replace', l]),
-      },
-      device: () => ({ manufacturer: 'HUAWEI', brand: 'HONOR', model: 'PGT-AN10', display: 'PGT-AN10 4.0.0.120', osRelease: '12' }),
+      nav: recordingNavigator(nav),
+      device: () => TEST_DEVICE,
       im: () => ({ updateLogin: async () => {} }),
     });
   });
