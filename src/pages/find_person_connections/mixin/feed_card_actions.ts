@@ -1,4 +1,3 @@
-import { type FollowEvent } from '../../../bus_event/follow_bus_event';
 import { SquareApi, type WireId } from '../../../repositories/square_api';
 import { router } from '../../../routes/app_router';
 import { ShareBizType, ShareService } from '../../../services/share_service';
@@ -119,13 +118,6 @@ export function reportItem(): void {
   void router.push('/imSuggestionFeedbackPage');
 }
 
-/** A follow change from the user home page or the messages; true when this record changed. */
-export function applyFollowEvent(item: FeedItem, e: FollowEvent): boolean {
-  if (item.userId === undefined || String(item.userId) !== String(e.userId)) return false;
-  item.followFlag = e.followStatus;
-  item.followId = e.followStatus !== 0 ? e.followId : undefined;
-  return true;
-}
 
 /** A square follow event ({userId, followId, type}); true when this record changed. */
 export function applySquareFollow(item: FeedItem, e: Record<string, unknown>): boolean {

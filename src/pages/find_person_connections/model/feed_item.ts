@@ -1,3 +1,4 @@
+import { type FollowEvent } from '../../../bus_event/follow_bus_event';
 import { ConstantsConfig } from '../../../config/constants_config';
 import { digitIdText as idText, isJsonMap, mapsOf } from '../../../models/json_read';
 import { ListUtil } from '../../../utils/list_util';
@@ -101,4 +102,12 @@ export function counterText(item: FeedItem, key: 'viewsNum' | 'commentsNum' | 'l
   const n = num(item[key]);
   if (n !== undefined) return String(n);
   return key === 'viewsNum' ? '查看' : key === 'commentsNum' ? '评论' : '赞';
+}
+
+/** A follow change from the user home page or the messages; true when this record changed. */
+export function applyFollowEvent(item: FeedItem, e: FollowEvent): boolean {
+  if (item.userId === undefined || String(item.userId) !== String(e.userId)) return false;
+  item.followFlag = e.followStatus;
+  item.followId = e.followStatus !== 0 ? e.followId : undefined;
+  return true;
 }

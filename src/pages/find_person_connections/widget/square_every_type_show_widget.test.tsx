@@ -113,7 +113,7 @@ describe('tribe items on the feed card', () => {
     expect(screen.getByText('精华')).toBeTruthy();
   });
 
-  it("the more icon opens the tribe menu; blocking there hides the author's posts and marks him blocked for the square too", () => {
+  it("the more icon opens the tribe menu; blocking there hides the author's posts and marks him blocked for the square too", async () => {
     render(
       <>
         <SquareEveryTypeShowWidget item={post()} dynamicType={3} showAction />
@@ -121,7 +121,8 @@ describe('tribe items on the feed card', () => {
       </>,
     );
     fireEvent.press(screen.getByTestId('feed-more'));
-    expect(screen.getByTestId('tribe-more-menu')).toBeTruthy();
+    // The menu's code comes at the first tap.
+    expect(await screen.findByTestId('tribe-more-menu')).toBeTruthy();
     fireEvent.press(screen.getByText('屏蔽用户'));
     expect(screen.queryByTestId('feed-card-600001')).toBeNull();
     expect(BlockedUsers.isBlocked(30001)).toBe(true);

@@ -9,21 +9,17 @@ import { dateToStr2 } from '../../../utils/date_util';
 import { StringUtil } from '../../../utils/string_util';
 import { TimeUtils } from '../../../utils/time_utils';
 import { ToastService } from '../../../utils/toast_service';
+import { whenLoaded } from '../../../utils/when_loaded';
 import { HtmlEllipsisWidget } from '../../../widgets/html_ellipsis_widget';
 import { NetImage } from '../../../widgets/net_image';
 import { TruncatedText } from '../../../widgets/truncated_text';
 import { LikeIcon } from '../../../widgets/widget_icons';
-import { openPictureViewer } from '../../project_select/widget/project_picture_viewer';
-import { applyFollowEvent, likeFeedItem, shareFeedItem } from '../mixin/feed_card_actions';
 import { BlockedUsers } from '../model/blocked_users';
-import { type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, viewerOrder, counterText } from '../model/feed_item';
+import { applyFollowEvent, type FeedItem, idText, isTribeItem, listOfMaps, mapOf, num, pictureLayout, text, viewerOrder, counterText } from '../model/feed_item';
 import { type SquareTypeDynamicDetailsProvider } from '../provider/square_type_dynamic_details_provider';
-import { digestArticle } from '../../know_tribe/mixin/tribe_article_mixin';
-import { tribeMoreMenu } from '../../know_tribe/mixin/tribe_mixin';
 import { NO_ROLE, roleNameOrDash } from '../../know_tribe/model/tribe_roles';
 import { DigestTag, RoleTag, TopTag } from '../../know_tribe/widget/card_parts';
 import { type WireId } from '../../../repositories/square_api';
-import { openDynamicMoreSheet } from './dynamic_more_sheet';
 import { AtIcon, CommentsIcon, MoreIcon, PlayIcon, ShareIcon, ViewsIcon } from './square_icons';
 
 export interface SquareEveryTypeShowWidgetProps {
@@ -43,6 +39,9 @@ export interface SquareEveryTypeShowWidgetProps {
   /** Tribe items on a column's page: the column a removal from the tribe menu names. */
   pageColumnId?: WireId;
 }
+
+/** The card's tap code, fetched at the first tap. */
+const taps = (): Promise<typeof import('./square_card_taps')> => import('./square_card_taps');
 
 const DEFAULT_HEAD_PADDING: ViewStyle = { paddingHorizontal: w(15) };
 const TILE = w(95);
@@ -121,18 +120,20 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
 
   const vipRole = num(pka.vipRole) ?? NO_ROLE;
   const openMore = (): void => {
-    if (tribe) {
-      // The menu toasts the deletion itself and rebuilds the card after its other changes.
-      tribeMoreMenu(vipRole, item, () => props.deleteNotify?.(item.id), { redraw: rebuild, pageColumnId: props.pageColumnId });
-    } else {
-      openDynamicMoreSheet(item, { isDetail, provider: props.provider, rebuild });
-    }
+    whenLoaded(taps, (t) => {
+      if (tribe) {
+        // The menu toasts the deletion itself and rebuilds the card after its other changes.
+        t.tribeMoreMenu(vipRole, item, () => props.deleteNotify?.(item.id), { redraw: rebuild, pageColumnId: props.pageColumnId });
+      } else {
+        t.openDynamicMoreSheet(item, { isDetail, provider: props.provider, rebuild });
+      }
+    });
   };
   const actionArea =
     showAction && !isShowHome ? (
       <View style={styles.actions}>
         {tribe && vipRole < 3 && num(item.digestState) !== 1 ? (
-          <Text style={styles.digestLink} onPress={() => void digestArticle(item, rebuild)} accessibilityRole="button" testID="feed-digest">
+          <Text style={styles.digestLink} onPress={() => whenLoaded(taps, (t) => t.digestArticle(item, rebuild))} accessibilityRole="button" testID="feed-digest">
             设为精华
           </Text>
         ) : null}
@@ -156,7 +157,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             {row.map((i) => (
               <Pressable
                 key={i}
-                onPress={() => openPictureViewer(viewerOrder(urls, i))}
+                onPress={() => whenLoaded(taps, (t) => t.openPictureViewer(viewerOrder(urls, i)))}
                 style={[styles.tile, row.length < 3 && { marginRight: TILE_GAP }]}
                 testID={`feed-tile-${i}`}
                 accessibilityRole="button"
@@ -225,7 +226,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               </Text>
             ) : null}
             {!isShowHome && cover !== '' ? (
-              <Pressable onPress={() => openPictureViewer([cover])} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
+              <Pressable onPress={() => whenLoaded(taps, (t) => t.openPictureViewer([cover]))} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
                 <NetImage url={cover} style={styles.coverImage} />
                 <Text style={styles.coverTag}>文章</Text>
               </Pressable>
@@ -255,7 +256,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           </Text>
         ) : null}
         <View style={styles.counters}>
-          <Pressable style={styles.counter} onPress={() => shareFeedItem(item)} accessibilityRole="button" testID="feed-share">
+          <Pressable style={styles.counter} onPress={() => whenLoaded(taps, (t) => t.shareFeedItem(item))} accessibilityRole="button" testID="feed-share">
             <ShareIcon size={w(16)} />
             <Text style={styles.counterText}>分享</Text>
           </Pressable>
@@ -271,7 +272,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           </Pressable>
           <Pressable
             style={styles.counter}
-            onPress={() => void likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild())}
+            onPress={() => whenLoaded(taps, (t) => t.likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild()))}
             accessibilityRole="button"
             accessibilityLabel={counterLabel('点赞', counterText(item, 'likesNum'))}
             accessibilityState={{ selected: liked }}
