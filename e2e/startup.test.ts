@@ -120,13 +120,22 @@ describe('start-up in the browser', () => {
 
   // From the first project row on, nothing above it moves: the sections above have their heights
   // by then (a member's narrower gap, the hot dynamics with their heading); only the goods join later.
-  for (const [who, phone] of [
-    ['a visitor', undefined],
-    ['a signed-in member', '13900139000'],
+  for (const [who, phone, cardCode] of [
+    ['a visitor', undefined, 'in'],
+    ['a signed-in member', '13900139000', 'in'],
+    ['a visitor whose hot dynamics\' card code comes after their reply', undefined, 'slow'],
+    ['a visitor whose hot dynamics\' card code cannot be had', undefined, 'failed'],
   ] as const) {
     it(`keeps 工程信息 and the first project row where they were first drawn, for ${who}`, async () => {
       const context = await newContext(browser);
       const page = await context.newPage();
+      if (cardCode !== 'in') {
+        await page.route(/\/square_every_type_show_widget-[^/]*\.js$/, async (route) => {
+          if (cardCode === 'failed') return route.abort();
+          await new Promise((r) => setTimeout(r, 600));
+          return route.continue();
+        });
+      }
       if (phone) {
         await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, phone);
         await page.goto(url + '/home');
@@ -154,6 +163,9 @@ describe('start-up in the browser', () => {
       })`);
       assert.equal(places.length, 1, `places from the first row on: ${places.join(' → ')}`);
       assert.match(places[0], /热点动态 shown/);
+      // Cards whose code cannot be had leave the heading alone until a refresh, with no error state.
+      assert.equal(await page.getByTestId('hot-dynamic').count(), cardCode === 'failed' ? 0 : 2);
+      assert.equal(await page.getByText('页面加载失败，请检查网络后重试').count(), 0);
       if (phone) assert.equal(await page.getByTestId('home-gap-43').count(), 1, 'the member gap');
       await context.close();
     });

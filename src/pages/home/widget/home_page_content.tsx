@@ -25,6 +25,7 @@ import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
+import { loadLazily } from '../../../config/lazy_common_chunk';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
@@ -168,7 +169,10 @@ const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => vo
   );
 });
 
-/** Both cards in one render: the section takes its height at once, above the project rows. */
+/**
+ * Both cards in one render, once their code is in (a card still loading has another height): the
+ * section takes its height at once, above the project rows.
+ */
 const DynamicSection = memo(function DynamicSection({ list }: { list: unknown[] }) {
   const dynamics = list.slice(0, 2).filter(isJsonMap);
   return (
@@ -267,20 +271,37 @@ function useBelowFirstScreen(): boolean {
   return below;
 }
 
-/** Settles once the hot dynamics' card code is in, or could not be had (a card then shows its retry). */
-function useDynamicCardCode(): boolean {
-  const [settled, setSettled] = useState(false);
+type CardCode = 'pending' | 'in' | 'failed';
+
+/**
+ * The hot dynamics' card code: fetched beside the home loads (with one retry), once they have gone
+ * out; the pager sends them in an effect of its own after this one, and code arriving before they
+ * leave would hold them up. Code that could not be had is asked for again by `retry` (a refresh).
+ */
+function useDynamicCardCode(): { code: CardCode; retry(): void } {
+  const [code, setCode] = useState<CardCode>('pending');
   const alive = useMountedRef();
-  useEffect(() => {
-    const done = (): void => {
-      if (alive.current) setSettled(true);
-    };
-    // Fetched beside the home loads, once they have gone out: the pager sends them in an effect
-    // of its own after this one, and code arriving before they leave would hold them up.
-    const timer = setTimeout(() => void HomeDynamicCard.preload().then(done, done), 0);
-    return () => clearTimeout(timer);
+  const fetchCode = useCallback(() => {
+    loadLazily(() => HomeDynamicCard.preload()).then(
+      () => alive.current && setCode('in'),
+      (e: unknown) => {
+        Log.w('hot dynamics card code failed to load', e);
+        if (alive.current) setCode('failed');
+      },
+    );
   }, [alive]);
-  return settled;
+  useEffect(() => {
+    const timer = setTimeout(fetchCode, 0);
+    return () => clearTimeout(timer);
+  }, [fetchCode]);
+  const codeNow = useRef(code);
+  codeNow.current = code;
+  const retry = useCallback(() => {
+    if (codeNow.current !== 'failed') return;
+    setCode('pending');
+    fetchCode();
+  }, [fetchCode]);
+  return { code, retry };
 }
 
 interface RowsGate {
@@ -317,8 +338,8 @@ function useRowsGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean):
   return { ...now, release };
 }
 
-/** The hot dynamics have their height: their reply is in, and their cards' code when there are cards. */
-const dynamicsSettled = (p: HomeProvider, cardCode: boolean): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cardCode);
+/** The hot dynamics have their height: their reply is in, and their cards' code when there are cards (or it could not be had). */
+const dynamicsSettled = (p: HomeProvider, cardCode: CardCode): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cardCode !== 'pending');
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
@@ -440,14 +461,17 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   };
 
   const below = useBelowFirstScreen();
-  const cardCode = useDynamicCardCode();
+  const { code: cardCode, retry: retryCardCode } = useDynamicCardCode();
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const dynamicsKnown = dynamicsSettled(home, cardCode);
   rowsReady.current = () => provider.homeProjectList.length > 0 && userKnown && dynamicsSettled(provider, cardCode);
   const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
-  releaseHeld.current = gate.release;
+  releaseHeld.current = () => {
+    gate.release();
+    retryCardCode();
+  };
   const gap = !gate.holdGap && user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
   // Sections of a fixed height follow in a render of their own: the one that draws the first rows
   // (and whatever sets their place) is not held up by them, and nothing moves when they come.
@@ -467,7 +491,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
       <ExpertSection experts={experts} />
       <ShareSection onPress={shareApp} />
-      <DynamicSection list={gate.holdDynamics ? NONE : home.dynamicList} />
+      <DynamicSection list={gate.holdDynamics || cardCode !== 'in' ? NONE : home.dynamicList} />
       <ProjectSection list={gate.open ? projects : NONE} toMarket={toMarket} onTitle={reloadProjects} />
       <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
