@@ -37,7 +37,7 @@ const isShared = (file: string) => baseName(file) === '__shared';
 const importName = (files: readonly string[]) => baseName(files.find((f) => !isShared(f)) ?? '');
 
 /** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card (and its HTML renderer) and pager pages, the tour, the toasts' library. */
-const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'square_every_type_show_widget', 'html_body', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour', 'toast_view'];
+const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'home_dynamic_card', 'html_body', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour', 'toast_view'];
 
 /** The routes a typed address or an outside link may open, with ids of the stand-in's records. */
 const ADDRESS_ROUTES = [
@@ -140,7 +140,7 @@ describe('code loaded when first needed, in the browser', () => {
         assert.deepEqual(at, [], `${what} is not in the start-up scripts`);
       }
       // The hot dynamics card loads the HTML renderer only when a card shows whole HTML.
-      const card = filesNamed('square_every_type_show_widget').filter((f) => readFileSync(path.join(DIST, f.replace(/^\//, '')), 'utf8').includes('ignoredDomTags'));
+      const card = filesNamed('home_dynamic_card').filter((f) => readFileSync(path.join(DIST, f.replace(/^\//, '')), 'utf8').includes('ignoredDomTags'));
       assert.deepEqual(card, [], 'the hot dynamics card\'s files hold no HTML renderer');
     } finally {
       await context.close();

@@ -120,17 +120,31 @@ describe('start-up in the browser', () => {
 
   // From the first project row on, nothing above it moves: the sections above have their heights
   // by then (a member's narrower gap, the hot dynamics with their heading); only the goods join later.
-  for (const [who, phone, cardCode] of [
-    ['a visitor', undefined, 'in'],
-    ['a signed-in member', '13900139000', 'in'],
-    ['a visitor whose hot dynamics\' card code comes after their reply', undefined, 'slow'],
-    ['a visitor whose hot dynamics\' card code cannot be had', undefined, 'failed'],
+  // Hot dynamics whose cards settle after they are first drawn: a text cut to two lines, an article
+  // shown whole (paragraphs, through the HTML renderer).
+  const LONG_POST = { dynamicType: 1, picList: [], richText: '塔吊基础验收后进行标准节安装，'.repeat(12) };
+  const SHORT_ARTICLE = { dynamicType: 3, title: '安全交底', richText: '<p>今日班前会</p><p>高处作业系好安全带</p>' };
+
+  for (const [who, phone, cardCode, dynamics] of [
+    ['a visitor', undefined, 'in', undefined],
+    ['a signed-in member', '13900139000', 'in', undefined],
+    ['a visitor whose hot dynamics\' card code comes after their reply', undefined, 'slow', undefined],
+    ['a visitor whose hot dynamics\' card code cannot be had', undefined, 'failed', undefined],
+    ['a visitor whose hot dynamics are a long post and a short article', undefined, 'in', [LONG_POST, SHORT_ARTICLE]],
   ] as const) {
     it(`keeps 工程信息 and the first project row where they were first drawn, for ${who}`, async () => {
       const context = await newContext(browser);
       const page = await context.newPage();
+      if (dynamics) {
+        await page.route(/\/getDynamicAllPageList$/, async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: { list: Record<string, unknown>[] } };
+          body.data.list = body.data.list.map((d, i) => ({ ...d, ...dynamics[i] }));
+          await route.fulfill({ response: reply, json: body });
+        });
+      }
       if (cardCode !== 'in') {
-        await page.route(/\/square_every_type_show_widget-[^/]*\.js$/, async (route) => {
+        await page.route(/\/home_dynamic_card-[^/]*\.js$/, async (route) => {
           if (cardCode === 'failed') return route.abort();
           await new Promise((r) => setTimeout(r, 600));
           return route.continue();

@@ -79,6 +79,7 @@ export function HtmlBody({ html, selectable = false, inertLinks = false, fontSiz
 
 const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 16 / 9 },
-  imageFailed: { width: '100%', paddingVertical: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  // The picture's own place: a failure moves nothing under it.
+  imageFailed: { width: '100%', aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
   imageFailedText: { fontSize: 12, color: '#999999' },
 });

@@ -22,9 +22,12 @@ export interface HtmlEllipsisWidgetProps {
 function PreviewImage({ uri }: { uri: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   if (state === 'failed') {
+    // In the picture's place, so nothing under it moves when a picture fails.
     return (
-      <View style={[styles.placeholder, styles.failed]}>
-        <Text style={styles.failedText}>图片</Text>
+      <View style={styles.imageBox}>
+        <View style={[styles.placeholder, styles.failed]} testID="preview-image-failed">
+          <Text style={styles.failedText}>图片</Text>
+        </View>
       </View>
     );
   }
@@ -46,21 +49,31 @@ let htmlBodyLoading: Promise<HtmlBodyModule> | undefined;
 
 /**
  * The HTML renderer (a parser, entity tables and a style engine) is loaded when a card first
- * shows whole HTML, not with the feed: its evaluation is a long task of its own.
+ * shows whole HTML, not with the feed: its evaluation is a long task of its own. A host that
+ * must know a card's height before it draws what follows loads it ahead (`loadHtmlBody`).
  */
+export function loadHtmlBody(): Promise<HtmlBodyModule> {
+  htmlBodyLoading ??= loadLazily(() => import('./html_body')).then(
+    (m) => (htmlBody = m),
+    (e: unknown) => {
+      htmlBodyLoading = undefined;
+      throw e;
+    },
+  );
+  return htmlBodyLoading;
+}
+
+/** Whether the widget shows `html` whole (through the HTML renderer) rather than as a preview. */
+export function showsWholeHtml(html: string, isDetail: boolean, forcePreview?: boolean): boolean {
+  return isDetail || !analyzeHtml(html, forcePreview).showPreview;
+}
+
 function useHtmlBody(needed: boolean): HtmlBodyModule | undefined {
   const [loaded, setLoaded] = useState(htmlBody);
   useEffect(() => {
     if (!needed || loaded !== undefined) return;
     let live = true;
-    htmlBodyLoading ??= loadLazily(() => import('./html_body')).then(
-      (m) => (htmlBody = m),
-      (e: unknown) => {
-        htmlBodyLoading = undefined;
-        throw e;
-      },
-    );
-    htmlBodyLoading.then(
+    loadHtmlBody().then(
       (m) => live && setLoaded(m),
       (e: unknown) => Log.w('HTML renderer not loaded', e),
     );
@@ -89,7 +102,7 @@ export function HtmlEllipsisWidget({ html, onReadMore, isDetail, prefix, forcePr
   const { text, cut } = previewText(analysis.plainText);
   const image = analysis.firstImageUrl;
   return (
-    <View>
+    <View testID="html-preview">
       {image !== undefined && image !== '' && isLoadableImageUrl(image) ? <PreviewImage uri={image.trim()} /> : null}
       <Text style={styles.previewText} numberOfLines={2} ellipsizeMode="tail">
         {prefix !== undefined ? <Text style={styles.accent}>{prefix}</Text> : null}
@@ -110,7 +123,7 @@ const styles = StyleSheet.create({
   placeholder: { width: 120, height: 80, alignItems: 'center', justifyContent: 'center' },
   loadingOverlay: { position: 'absolute', left: 0, top: 0 },
   ring: { width: 16, height: 16 },
-  failed: { backgroundColor: '#EEEEEE', marginBottom: 10 },
+  failed: { backgroundColor: '#EEEEEE' },
   failedText: { fontSize: sp(12), color: '#999999' },
   previewText: { fontSize: sp(15), color: '#000000', lineHeight: sp(15) * 1.4 },
   accent: { color: BRAND_COLOR, fontWeight: '500' },

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { HtmlEllipsisWidget } from './html_ellipsis_widget';
 import { TruncatedText } from './truncated_text';
@@ -48,6 +48,38 @@ describe('HtmlEllipsisWidget', () => {
     render(<HtmlEllipsisWidget html="<p>怎么选钢材</p>" onReadMore={() => undefined} isDetail={false} prefix="#向王工提问：" forcePreview />);
     expect(screen.getByText('#向王工提问：')).toBeTruthy();
     expect(screen.queryByText('...全文')).toBeNull();
+  });
+});
+
+describe('what settles after a card is first drawn keeps its height', () => {
+  it('a failed preview picture keeps the picture\'s place', () => {
+    render(<HtmlEllipsisWidget html={'<p>基坑开挖到底</p><img src="https://img.qiro.cn/a.png">'} onReadMore={() => undefined} maxLength={28} isDetail={false} />);
+    // The height of the outermost box around the picture, in either state.
+    const placeHeight = (id: string): unknown => {
+      let height: unknown;
+      for (let el = screen.getByTestId(id).parent; el; el = el.parent) {
+        const h = (StyleSheet.flatten(el.props.style as never) as { height?: unknown } | undefined)?.height;
+        if (h !== undefined) height = h;
+        if (el.props.testID === 'html-preview') break;
+      }
+      return height;
+    };
+    const loading = placeHeight('preview-image');
+    fireEvent(screen.getByTestId('preview-image'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(placeHeight('preview-image-failed')).toBe(loading);
+  });
+
+  it('a failed picture of whole HTML keeps the picture\'s place', async () => {
+    render(<HtmlEllipsisWidget html={'<p>短</p><img src="file:///x.png">'} onReadMore={() => undefined} isDetail />);
+    const failed = await screen.findByTestId('html-image-failed');
+    expect((StyleSheet.flatten(failed.props.style as never) as { aspectRatio?: number }).aspectRatio).toBe(16 / 9);
+  });
+
+  it('a text not yet measured shows at most the two lines it may keep', () => {
+    const text = '塔吊基础验收后进行标准节安装，'.repeat(12);
+    render(<TruncatedText text={text} isDetail={false} />);
+    const shown = screen.getAllByText(text, { includeHiddenElements: true }).at(-1)!;
+    expect(shown.props.numberOfLines).toBe(2);
   });
 });
 

@@ -58,7 +58,11 @@ export function TruncatedText({ text, isDetail, onTap }: TruncatedTextProps): Re
           </Text>
         </Text>
       ) : (
-        <Text style={styles.text}>{text}</Text>
+        // Until its lines are known a text shows at most the lines it may keep, so the cut, when it
+        // comes, does not change its height.
+        <Text style={styles.text} numberOfLines={!expanded && (lines === null || width <= 0) ? TRUNCATED_MAX_LINES : undefined}>
+          {text}
+        </Text>
       )}
     </View>
   );

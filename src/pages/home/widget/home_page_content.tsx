@@ -101,11 +101,9 @@ function NoticeIcon(): ReactNode {
   );
 }
 
-// The card (with its share sheet and HTML preview) loads with the first hot dynamic, not at start-up.
-const HomeDynamicCard = lazyPage(
-  () => import('../../find_person_connections/widget/square_every_type_show_widget').then((m) => m.SquareEveryTypeShowWidget),
-  'SquareEveryTypeShowWidget',
-);
+// The card loads beside the home loads, not with the start-up files.
+const loadCardModule = () => import('./home_dynamic_card');
+const HomeDynamicCard = lazyPage(() => loadCardModule().then((m) => m.HomeDynamicCardView), 'SquareEveryTypeShowWidget');
 
 /** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
 const FIRST_ROWS = 1;
@@ -274,12 +272,16 @@ function useBelowFirstScreen(): boolean {
 type CardCode = 'pending' | 'in' | 'failed';
 
 /**
- * The hot dynamics' card code: fetched beside the home loads (with one retry), once they have gone
- * out; the pager sends them in an effect of its own after this one, and code arriving before they
- * leave would hold them up. Code that could not be had is asked for again by `retry` (a refresh).
+ * Whether the hot dynamics' cards can be drawn at their height: their code (fetched beside the
+ * home loads, with one retry, once those have gone out: the pager sends them in an effect of its
+ * own after this one, and code arriving before they leave would hold them up), and what the cards
+ * of `list` need besides (the HTML renderer for an article shown whole). What could not be had is
+ * asked for again by `retry` (a refresh).
  */
-function useDynamicCardCode(): { code: CardCode; retry(): void } {
+function useCardsReady(list: readonly unknown[]): { state: CardCode; retry(): void } {
   const [code, setCode] = useState<CardCode>('pending');
+  // What the cards of one list need besides their code, once asked for.
+  const [needs, setNeeds] = useState<{ list: readonly unknown[]; state: CardCode } | null>(null);
   const alive = useMountedRef();
   const fetchCode = useCallback(() => {
     loadLazily(() => HomeDynamicCard.preload()).then(
@@ -294,14 +296,27 @@ function useDynamicCardCode(): { code: CardCode; retry(): void } {
     const timer = setTimeout(fetchCode, 0);
     return () => clearTimeout(timer);
   }, [fetchCode]);
-  const codeNow = useRef(code);
-  codeNow.current = code;
+  const asked = needs?.list === list;
+  useEffect(() => {
+    if (code !== 'in' || list.length === 0 || asked) return;
+    const done = (state: CardCode) => () => alive.current && setNeeds({ list, state });
+    loadCardModule()
+      .then((m) => m.cardsReady(list))
+      .then(done('in'), (e: unknown) => {
+        Log.w('hot dynamics cards not ready', e);
+        done('failed')();
+      });
+  }, [alive, asked, code, list]);
+  const state: CardCode = code !== 'in' ? code : list.length === 0 ? 'in' : asked ? needs.state : 'pending';
+  const stateNow = useRef(state);
+  stateNow.current = state;
   const retry = useCallback(() => {
-    if (codeNow.current !== 'failed') return;
-    setCode('pending');
-    fetchCode();
-  }, [fetchCode]);
-  return { code, retry };
+    if (stateNow.current !== 'failed') return;
+    setNeeds(null);
+    setCode((c) => (c === 'failed' ? 'pending' : c));
+    if (code === 'failed') fetchCode();
+  }, [code, fetchCode]);
+  return { state, retry };
 }
 
 interface RowsGate {
@@ -338,8 +353,8 @@ function useRowsGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean):
   return { ...now, release };
 }
 
-/** The hot dynamics have their height: their reply is in, and their cards' code when there are cards (or it could not be had). */
-const dynamicsSettled = (p: HomeProvider, cardCode: CardCode): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cardCode !== 'pending');
+/** The hot dynamics have their height: their reply is in, and what their cards need (or it could not be had). */
+const dynamicsSettled = (p: HomeProvider, cards: CardCode): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cards !== 'pending');
 
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
@@ -461,7 +476,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   };
 
   const below = useBelowFirstScreen();
-  const { code: cardCode, retry: retryCardCode } = useDynamicCardCode();
+  const { state: cardCode, retry: retryCardCode } = useCardsReady(home.dynamicList);
   const all = home.homeProjectList;
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
