@@ -13,6 +13,15 @@ import { closeAllDialogs, DialogHost } from '../dialog_host';
 import { BannerCarousel } from './banner_carousel';
 import { bannerActionOf, extractParamsFromUrl } from './banner_link';
 import { BannerClock, swipeTarget } from './banner_clock';
+import { NETWORK_FAILED_TEXT } from '../../services/api_error';
+import { ToastService } from '../../utils/toast_service';
+
+// Set to stand for a fetch of the dialogs' code that fails, its retry too.
+const mockCode: { gone?: boolean } = {};
+jest.mock('../../config/lazy_common_chunk', () => {
+  const actual = jest.requireActual('../../config/lazy_common_chunk');
+  return { ...actual, loadLazily: <T,>(load: () => Promise<T>) => (mockCode.gone ? Promise.reject(new Error('chunk fetch failed')) : actual.loadLazily(load)) };
+});
 
 const LINK = 'https://h5.qiluohuicai.com/app/#';
 
@@ -138,9 +147,23 @@ describe('BannerCarousel on screen', () => {
   ])('a tap on %s opens its explanation, closed by 知道了', async (fragment, text) => {
     show([fragment]);
     fireEvent.press(screen.getByTestId('banner-tap'));
-    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     fireEvent.press(screen.getByText('知道了'));
     expect(screen.queryByTestId('explain-dialog')).toBeNull();
+  });
+
+  it('a tap whose dialog code cannot be had shows the network toast and nothing else; the next tap opens the dialog', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(ToastService, 'showToast').mockImplementation((t) => void toasts.push(t));
+    show(['/?showDialog=1&type=1']);
+    mockCode.gone = true;
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
+    expect(screen.queryByTestId('explain-dialog')).toBeNull();
+    mockCode.gone = false;
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    expect(await screen.findByText('发布准备工作')).toBeTruthy();
+    expect(toasts).toEqual([NETWORK_FAILED_TEXT]);
   });
 
   it('hands tab and membership links to the callback', () => {

@@ -5,6 +5,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshCo
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
 import { afterFirstScreen, firstScreenDrawn, firstScreenMarked, markFirstScreen } from '../../../config/first_screen';
+import { loadLazily } from '../../../config/lazy_common_chunk';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type BannerData } from '../../../models/banner_data';
@@ -23,16 +24,15 @@ import { signedInToken } from '../../../routes/tab_gate';
 import { AliService } from '../../../services/ali_service';
 import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
-import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
+import { loadForTap } from '../../../utils/load_for_tap';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
 import { FlyZone } from '../../../widgets/floating_drag/fly_zone';
 import { WaterfallFlow } from '../../../widgets/goods/waterfall_flow';
 import { ProjectSelectWidget } from '../../../widgets/project/project_select_widget';
-import { UserDialog } from '../../../widgets/user_dialogs';
 import { InfiniteImageSlider } from './infinite_image_slider';
 import { NoticeMarquee } from './notice_marquee';
 import { ShowCaseViewKey } from './show_case_view_key';
@@ -390,7 +390,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       return;
     }
     const info = userNow.current.userInfo;
-    if (info) AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(info));
+    if (info) void loadForTap(() => import('../../../utils/app_dialogs_util'), 'share sheet').then((m) => m?.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
   }, []);
 
   const toMarket = useCallback(() => toPage(1), [toPage]);
@@ -416,7 +416,10 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const checkFirstLogin = useCallback((): void => {
     if (!shown || scrollY.current > 0 || !LoginProvider.isFirstLogin || router.currentLocation !== '/home') return;
     LoginProvider.isFirstLogin = false;
-    UserDialog.isFirstLoginIntegral();
+    loadLazily(() => import('../../../widgets/user_dialogs')).then(
+      ({ UserDialog }) => UserDialog.isFirstLoginIntegral(),
+      (e: unknown) => Log.w('first-sign-in reward not shown', e),
+    );
   }, [shown]);
   useEffect(() => {
     checkFirstLogin();
