@@ -36,8 +36,25 @@ const isShared = (file: string) => baseName(file) === '__shared';
 /** An import's name: its own file's (a lazily imported module whose code is all shared has none). */
 const importName = (files: readonly string[]) => baseName(files.find((f) => !isShared(f)) ?? '');
 
-/** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card (and its HTML renderer) and pager pages, the tour, the toasts' library. */
-const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'square_every_type_show_widget', 'html_body', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour', 'toast_view'];
+/**
+ * What /home itself imports: the ad SDK set-up of its start-up steps, and once its first rows are drawn its pager,
+ * the IM badge, the version check and its device facts, its hot dynamics card (and its HTML renderer) and pager
+ * pages, the tour, the toasts' library.
+ */
+const HOME_IMPORTS = [
+  'baidu_reward_ad_manager',
+  'pager_row_gestures',
+  'im_provider',
+  'app_version_util',
+  'Device',
+  'square_every_type_show_widget',
+  'html_body',
+  'project_select_page',
+  'person_connections_home',
+  'local_home_page',
+  'guided_tour',
+  'toast_view',
+];
 
 /** The routes a typed address or an outside link may open, with ids of the stand-in's records. */
 const ADDRESS_ROUTES = [
