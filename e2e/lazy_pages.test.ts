@@ -223,6 +223,33 @@ describe('code loaded when first needed, in the browser', () => {
     }
   });
 
+  it('code a tap needs that cannot be fetched shows the network toast and opens nothing; the next tap fetches it', async () => {
+    const { context, page } = await fresh();
+    try {
+      const seen = watch(page);
+      const sheet = filesNamed('home_return_address_dialog_widget').find((f) => !isShared(f))!;
+      let refused = 0;
+      let blocked = true;
+      await page.route((url) => url.pathname === sheet, (route) => (blocked ? (refused++, route.abort()) : route.continue()));
+      await page.goto(h.url + '/expert_team/team_list');
+      const middle = page.getByRole('tab', { name: '本地' });
+      await middle.click({ timeout: 30_000 });
+      await page.getByTestId('local-home-page').waitFor();
+      await page.waitForTimeout(800);
+      await middle.click();
+      await page.getByText('网络异常,请稍后再试').waitFor({ timeout: 10_000 });
+      // The fetch and its one retry.
+      assert.equal(refused, 2);
+      assert.equal(await page.getByTestId('province-sheet').count(), 0);
+      blocked = false;
+      await middle.click();
+      await page.getByTestId('province-sheet').waitFor({ timeout: 10_000 });
+      assert.deepEqual(seen.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   // Each in a fresh context, as a link from outside opens it (other routes open only from inside the app).
   describe('every route an address opens', { concurrency: 4 }, () => {
     for (const location of ADDRESS_ROUTES) {
