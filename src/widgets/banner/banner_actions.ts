@@ -4,7 +4,7 @@ import { buyVipLocation } from '../../routes/buy_vip_location';
 import { openExternal } from '../../routes/link_policy';
 import { goTab, signedInToken } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
-import { loadForTap } from '../../utils/load_for_tap';
+import { openWhenLoaded } from '../../utils/load_for_tap';
 import { Log } from '../../utils/log_util';
 import { type BannerAction } from './banner_link';
 
@@ -29,7 +29,7 @@ export async function openBuyVipPage(): Promise<void> {
 export function runBannerAction(action: BannerAction, onNavigate?: OnNavigate): void {
   switch (action.kind) {
     case 'dialog':
-      void loadForTap(() => import('../../utils/app_dialogs_util'), 'banner dialog').then((m) => m?.AppDialogsUtil.openByType(action.type));
+      void openWhenLoaded('banner dialog', () => import('../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.openByType(action.type));
       return;
     case 'navigate':
       onNavigate?.(action.pageIndex, action.target);

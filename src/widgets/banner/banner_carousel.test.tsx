@@ -16,11 +16,15 @@ import { BannerClock, swipeTarget } from './banner_clock';
 import { NETWORK_FAILED_TEXT } from '../../services/api_error';
 import { ToastService } from '../../utils/toast_service';
 
-// Set to stand for a fetch of the dialogs' code that fails, its retry too.
-const mockCode: { gone?: boolean } = {};
+// The dialogs' code arrives when the test lets it, or its fetch fails (its retry too).
+const mockCode: { gone?: boolean; held?: Promise<void> } = {};
 jest.mock('../../config/lazy_common_chunk', () => {
   const actual = jest.requireActual('../../config/lazy_common_chunk');
-  return { ...actual, loadLazily: <T,>(load: () => Promise<T>) => (mockCode.gone ? Promise.reject(new Error('chunk fetch failed')) : actual.loadLazily(load)) };
+  return {
+    ...actual,
+    loadLazily: <T,>(load: () => Promise<T>) =>
+      mockCode.gone ? Promise.reject(new Error('chunk fetch failed')) : (mockCode.held ?? Promise.resolve()).then(() => actual.loadLazily(load)),
+  };
 });
 
 const LINK = 'https://h5.qiluohuicai.com/app/#';
@@ -95,6 +99,8 @@ describe('BannerCarousel on screen', () => {
     act(() => closeAllDialogs());
     jest.restoreAllMocks();
     overrides.clear();
+    delete mockCode.gone;
+    delete mockCode.held;
   });
 
   const banners = (fragments: string[]) => fragments.map((f) => BannerData.fromJson({ imgUrl: 'data:image/svg+xml,x', correlationUrl: LINK + f }));
@@ -160,10 +166,22 @@ describe('BannerCarousel on screen', () => {
     fireEvent.press(screen.getByTestId('banner-tap'));
     await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
     expect(screen.queryByTestId('explain-dialog')).toBeNull();
-    mockCode.gone = false;
+    delete mockCode.gone;
     fireEvent.press(screen.getByTestId('banner-tap'));
     expect(await screen.findByText('发布准备工作')).toBeTruthy();
     expect(toasts).toEqual([NETWORK_FAILED_TEXT]);
+  });
+
+  it('a second tap while the dialog\'s code is on its way opens no second dialog', async () => {
+    show(['/?showDialog=1&type=1']);
+    let arrive = (): void => {};
+    mockCode.held = new Promise((r) => (arrive = r));
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    await act(async () => arrive());
+    expect(await screen.findByText('发布准备工作')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getAllByTestId('explain-dialog')).toHaveLength(1);
   });
 
   it('hands tab and membership links to the callback', () => {

@@ -26,7 +26,7 @@ import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
-import { loadForTap } from '../../../utils/load_for_tap';
+import { openWhenLoaded } from '../../../utils/load_for_tap';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
@@ -390,7 +390,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       return;
     }
     const info = userNow.current.userInfo;
-    if (info) void loadForTap(() => import('../../../utils/app_dialogs_util'), 'share sheet').then((m) => m?.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
+    if (info) void openWhenLoaded('share sheet', () => import('../../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
   }, []);
 
   const toMarket = useCallback(() => toPage(1), [toPage]);
