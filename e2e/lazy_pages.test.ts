@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type BrowserContext, type Page } from 'playwright-core';
+import { IP_REGION } from '../server/fixtures/home';
 import { newContext, openApp, ROOT, screenshot, type Harness } from './harness';
 
 const DIST = path.join(ROOT, 'dist');
@@ -232,7 +233,9 @@ describe('code loaded when first needed, in the browser', () => {
       let blocked = true;
       await page.route((url) => url.pathname === sheet, (route) => (blocked ? (refused++, route.abort()) : route.continue()));
       await page.goto(h.url + '/expert_team/team_list');
-      const middle = page.getByRole('tab', { name: '本地' });
+      // The middle title turns from "本地" to the province of the home tab's IP answer: the
+      // header's rebuild would close the sheet, so the taps wait for it.
+      const middle = page.getByRole('tab', { name: IP_REGION.province, exact: true });
       await middle.click({ timeout: 30_000 });
       await page.getByTestId('local-home-page').waitFor();
       await page.waitForTimeout(800);
