@@ -233,9 +233,10 @@ describe('code loaded when first needed, in the browser', () => {
       let blocked = true;
       await page.route((url) => url.pathname === sheet, (route) => (blocked ? (refused++, route.abort()) : route.continue()));
       await page.goto(h.url + '/expert_team/team_list');
-      // The middle title turns from "本地" to the province of the home tab's IP answer: the
-      // header's rebuild would close the sheet, so the taps wait for it.
-      const middle = page.getByRole('tab', { name: IP_REGION.province, exact: true });
+      // The middle title is "本地", or the province of the home tab's IP answer when that was
+      // saved first; it is settled once the start-up loads are in.
+      await page.waitForLoadState('networkidle');
+      const middle = page.getByRole('tab', { name: new RegExp(`^(本地|${IP_REGION.province})$`) });
       await middle.click({ timeout: 30_000 });
       await page.getByTestId('local-home-page').waitFor();
       await page.waitForTimeout(800);
