@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type BrowserContext, type Page } from 'playwright-core';
+import { IP_REGION } from '../server/fixtures/home';
 import { newContext, openApp, ROOT, screenshot, type Harness } from './harness';
 
 const DIST = path.join(ROOT, 'dist');
@@ -36,8 +37,25 @@ const isShared = (file: string) => baseName(file) === '__shared';
 /** An import's name: its own file's (a lazily imported module whose code is all shared has none). */
 const importName = (files: readonly string[]) => baseName(files.find((f) => !isShared(f)) ?? '');
 
-/** What /home itself imports once its first rows are drawn: its pager, the IM badge, the version check's device facts, its hot dynamics card (and its HTML renderer) and pager pages, the tour, the toasts' library. */
-const HOME_IMPORTS = ['pager_row_gestures', 'im_provider', 'Device', 'home_dynamic_card', 'html_body', 'project_select_page', 'person_connections_home', 'local_home_page', 'guided_tour', 'toast_view'];
+/**
+ * What /home itself imports: the ad SDK set-up of its start-up steps, and once its first rows are drawn its pager,
+ * the IM badge, the version check and its device facts, its hot dynamics card (and its HTML renderer) and pager
+ * pages, the tour, the toasts' library.
+ */
+const HOME_IMPORTS = [
+  'baidu_reward_ad_manager',
+  'pager_row_gestures',
+  'im_provider',
+  'app_version_util',
+  'Device',
+  'home_dynamic_card',
+  'html_body',
+  'project_select_page',
+  'person_connections_home',
+  'local_home_page',
+  'guided_tour',
+  'toast_view',
+];
 
 /** The routes a typed address or an outside link may open, with ids of the stand-in's records. */
 const ADDRESS_ROUTES = [
@@ -200,6 +218,36 @@ describe('code loaded when first needed, in the browser', () => {
       });
       await page.waitForTimeout(500);
       assert.equal(fetches.count, 2);
+      assert.deepEqual(seen.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('code a tap needs that cannot be fetched shows the network toast and opens nothing; the next tap fetches it', async () => {
+    const { context, page } = await fresh();
+    try {
+      const seen = watch(page);
+      const sheet = filesNamed('home_return_address_dialog_widget').find((f) => !isShared(f))!;
+      let refused = 0;
+      let blocked = true;
+      await page.route((url) => url.pathname === sheet, (route) => (blocked ? (refused++, route.abort()) : route.continue()));
+      await page.goto(h.url + '/expert_team/team_list');
+      // The middle title is "本地", or the province of the home tab's IP answer when that was
+      // saved first; it is settled once the start-up loads are in.
+      await page.waitForLoadState('networkidle');
+      const middle = page.getByRole('tab', { name: new RegExp(`^(本地|${IP_REGION.province})$`) });
+      await middle.click({ timeout: 30_000 });
+      await page.getByTestId('local-home-page').waitFor();
+      await page.waitForTimeout(800);
+      await middle.click();
+      await page.getByText('网络异常,请稍后再试').waitFor({ timeout: 10_000 });
+      // The fetch and its one retry.
+      assert.equal(refused, 2);
+      assert.equal(await page.getByTestId('province-sheet').count(), 0);
+      blocked = false;
+      await middle.click();
+      await page.getByTestId('province-sheet').waitFor({ timeout: 10_000 });
       assert.deepEqual(seen.errors, []);
     } finally {
       await context.close();

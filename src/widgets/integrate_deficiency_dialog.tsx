@@ -9,6 +9,7 @@ import { AppTextStyles } from '../config/style/app_text_styles';
 import { type JsonMap } from '../models/json_read';
 import { DeficiencyApi, type PointsRule } from '../repositories/deficiency_api';
 import { router } from '../routes/app_router';
+import { buyVipLocation } from '../routes/buy_vip_location';
 import { BaiduRewardAdManager, type RewardAdHandlers } from '../services/baidu_reward_ad_manager';
 import { SessionState } from '../storage/session_state';
 import { Log } from '../utils/log_util';
@@ -52,12 +53,6 @@ export function neededPoints(rules: readonly PointsRule[], event: string): numbe
 
 export function deficiencyMessage(balance: number, needed: number): string {
   return `您目前积分总数为${balance}积分，解锁数据需要${needed}分您可通过购买会员或者积分任务获得积分来解锁`;
-}
-
-/** The membership purchase address; a missing value is written "null", so the address keeps its four parts. */
-export function buyVipLocation(identityType: unknown, referralCode: unknown, sellted: string): string {
-  const part = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? 'null' : String(v));
-  return `/buyVipPage/${part(identityType)}/${part(referralCode)}/${sellted}`;
 }
 
 function openPointsTasks(): void {

@@ -1,14 +1,26 @@
 /** @jest-environment node */
-import { createRef, useState } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef, type RefObject, useState } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { HomeProvider } from '../providers/home_provider';
 import { router } from '../routes/app_router';
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { measuredIndicatorOffset, TabBarContainer, type TabBarContainerHandle } from './tab_bar_container';
+import { NETWORK_FAILED_TEXT } from '../services/api_error';
+import { ToastService } from '../utils/toast_service';
+
+// The sheet's code arrives when the test lets it, or not at all.
+const mockCode: { held?: Promise<void>; gone?: boolean } = {};
+jest.mock('../config/lazy_common_chunk', () => ({
+  ...jest.requireActual('../config/lazy_common_chunk'),
+  loadLazily: <T,>(load: () => Promise<T>) =>
+    mockCode.gone ? Promise.reject(new Error('chunk fetch failed')) : (mockCode.held ?? Promise.resolve()).then(load),
+}));
 
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
+  delete mockCode.held;
+  delete mockCode.gone;
 });
 
 function homeWithProvinces(): HomeProvider {
@@ -50,8 +62,28 @@ function DiscoveryHost({ home, onRegion }: { home: HomeProvider; onRegion: (name
   );
 }
 
+/** A header whose host drives the sheet through its handle. */
+function renderWithHandle(handle: RefObject<TabBarContainerHandle | null>): void {
+  render(
+    <>
+      <TabBarContainer
+        ref={handle}
+        animateToPage={() => {}}
+        blend={0}
+        page={1}
+        home={homeWithProvinces()}
+        titles={['英才访谈', '本地', '人脉圈']}
+        onRegionChanged={() => {}}
+        menuTest={() => false}
+        showBack
+      />
+      <DialogHost />
+    </>,
+  );
+}
+
 describe('region sheet of a discovery pager', () => {
-  it('opens on the second tap of the region tab, one at a time, and a new province reaches the provider and the host', () => {
+  it('opens on the second tap of the region tab, one at a time, and a new province reaches the provider and the host', async () => {
     const home = homeWithProvinces();
     const regions: Array<[string, string]> = [];
     render(<DiscoveryHost home={home} onRegion={(n, c) => regions.push([n, c])} />);
@@ -61,8 +93,9 @@ describe('region sheet of a discovery pager', () => {
     fireEvent.press(screen.getByRole('tab', { name: '本地' }));
     expect(screen.queryByTestId('province-sheet')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: '本地' }));
-    expect(screen.getByTestId('province-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '本地' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(openDialogCount()).toBe(1);
 
     fireEvent.press(screen.getByText('上海'));
@@ -74,52 +107,66 @@ describe('region sheet of a discovery pager', () => {
 
     // Confirming the province already chosen tells nobody.
     fireEvent.press(screen.getByRole('tab', { name: '上海' }));
-    fireEvent.press(within(screen.getByTestId('province-sheet')).getByText('上海'));
+    fireEvent.press(within(await screen.findByTestId('province-sheet')).getByText('上海'));
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByTestId('province-sheet')).toBeNull();
     expect(regions).toHaveLength(1);
   });
 
-  it('closes on a route change and on a tap of another title, and opens again afterwards', () => {
+  it('closes on a route change and on a tap of another title, and opens again afterwards', async () => {
     const home = homeWithProvinces();
     render(<DiscoveryHost home={home} onRegion={() => {}} />);
     const region = () => screen.getByRole('tab', { name: '本地' });
     fireEvent.press(region());
     fireEvent.press(region());
-    expect(screen.getByTestId('province-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
     act(() => router.notifyChange());
     expect(screen.queryByTestId('province-sheet')).toBeNull();
 
     fireEvent.press(region());
-    expect(screen.getByTestId('province-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '人脉圈' }));
     expect(openDialogCount()).toBe(0);
   });
 
-  it('a host closes the sheet from outside through the header handle', () => {
+  it('a host closes the sheet from outside through the header handle', async () => {
     const handle = createRef<TabBarContainerHandle>();
-    render(
-      <>
-        <TabBarContainer
-          ref={handle}
-          animateToPage={() => {}}
-          blend={0}
-          page={1}
-          home={homeWithProvinces()}
-          titles={['英才访谈', '本地', '人脉圈']}
-          onRegionChanged={() => {}}
-          menuTest={() => false}
-          showBack
-        />
-        <DialogHost />
-      </>,
-    );
+    renderWithHandle(handle);
     act(() => handle.current?.addressTopSheet());
-    expect(screen.getByTestId('province-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
     act(() => handle.current?.closeDialog());
     expect(openDialogCount()).toBe(0);
     act(() => handle.current?.addressTopSheet());
-    expect(openDialogCount()).toBe(1);
+    await waitFor(() => expect(openDialogCount()).toBe(1));
+  });
+
+  it('a route change before the sheet\'s code is in calls the opening off; the next opening shows the sheet', async () => {
+    const handle = createRef<TabBarContainerHandle>();
+    renderWithHandle(handle);
+    let arrive = (): void => {};
+    mockCode.held = new Promise((r) => (arrive = r));
+    act(() => handle.current?.addressTopSheet());
+    act(() => router.notifyChange());
+    await act(async () => arrive());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(openDialogCount()).toBe(0);
+    act(() => handle.current?.addressTopSheet());
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
+  });
+
+  it('a sheet whose code cannot be had shows the network toast and nothing else; the next tap opens it', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(ToastService, 'showToast').mockImplementation((t) => void toasts.push(t));
+    const handle = createRef<TabBarContainerHandle>();
+    renderWithHandle(handle);
+    mockCode.gone = true;
+    act(() => handle.current?.addressTopSheet());
+    await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
+    expect(openDialogCount()).toBe(0);
+    mockCode.gone = false;
+    act(() => handle.current?.addressTopSheet());
+    expect(await screen.findByTestId('province-sheet')).toBeTruthy();
+    expect(toasts).toEqual([NETWORK_FAILED_TEXT]);
   });
 
   it('the back button goes to the previous page and closes the sheet when the host gives a previous-page callback', () => {

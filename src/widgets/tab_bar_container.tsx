@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { sp, w, ScreenUtil } from '../config/screen_util';
-import { HomeReturnAddressDialogWidget } from '../pages/home/widget/home_return_address_dialog_widget';
+import type { HomeReturnAddressDialogWidget } from '../pages/home/widget/home_return_address_dialog_widget';
 import { ShowCaseViewKey } from '../pages/home/widget/show_case_view_key';
 import { type HomeProvider } from '../providers/home_provider';
 import { router } from '../routes/app_router';
@@ -12,6 +12,7 @@ import { AliService } from '../services/ali_service';
 import { showDialog } from './dialog_host';
 import { headerColors } from './tab_bar_colors';
 import { BackArrowIcon } from './widget_icons';
+import { loadForTap } from '../utils/load_for_tap';
 import { useMountedRef } from '../utils/use_mounted';
 
 export interface TabBarContainerProps {
@@ -159,9 +160,16 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
   const { page, titles, showBack, home } = props;
   const insets = useSafeAreaInsets();
   const sheet = useRef<HomeReturnAddressDialogWidget | undefined>(undefined);
+  // An opening whose code is still on its way; closing before it arrives calls it off.
+  const opening = useRef<object | undefined>(undefined);
   const mounted = useMountedRef();
 
   const closeDialog = (): void => {
+    if (opening.current) {
+      opening.current = undefined;
+      sheetOpen = false;
+      return;
+    }
     if (!sheet.current) return;
     sheet.current.close();
     sheet.current = undefined;
@@ -192,7 +200,22 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
 
   const addressTopSheet = (): void => {
     if (sheetOpen) return;
-    const widget = new HomeReturnAddressDialogWidget({
+    sheetOpen = true;
+    const attempt = {};
+    opening.current = attempt;
+    void loadForTap(() => import('../pages/home/widget/home_return_address_dialog_widget'), 'province sheet').then((m) => {
+      if (opening.current !== attempt) return;
+      opening.current = undefined;
+      if (m === undefined || !mounted.current) {
+        sheetOpen = false;
+        return;
+      }
+      showSheet(m.HomeReturnAddressDialogWidget);
+    });
+  };
+
+  const showSheet = (Sheet: typeof HomeReturnAddressDialogWidget): void => {
+    const widget = new Sheet({
       province: home.province,
       rows: home.provinceRows,
       onDismiss: () => {
@@ -209,7 +232,6 @@ export function TabBarContainer(props: TabBarContainerProps): ReactNode {
       top: insets.top + 44,
     });
     sheet.current = widget;
-    sheetOpen = true;
     widget.show();
   };
 

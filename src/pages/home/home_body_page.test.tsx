@@ -30,6 +30,17 @@ import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/t
 import { HomeBodyPage } from './home_body_page';
 import { ABOVE_ROWS_WAIT_MS } from './widget/home_page_content';
 
+// Code loaded later: the module that exports `mockCode.gone` cannot be had.
+const mockCode: { gone?: string } = {};
+jest.mock('../../config/lazy_common_chunk', () => {
+  const actual = jest.requireActual('../../config/lazy_common_chunk');
+  return {
+    ...actual,
+    loadLazily: <T extends object>(load: () => Promise<T>) =>
+      actual.loadLazily(() => load().then((m) => (mockCode.gone !== undefined && mockCode.gone in m ? Promise.reject(new Error('chunk fetch failed')) : m)), 0),
+  };
+});
+
 const overrides = new Map<string, unknown>();
 const MEMBER_CONFIG_PATH = '/tarvex-system-web/user/member/card/getMemberConfig';
 let standIn: StandIn;
@@ -49,6 +60,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
+  delete mockCode.gone;
 });
 
 const requests = (part: string): number => standIn.log.filter((r) => r.path.includes(part)).length;
@@ -351,7 +363,35 @@ describe('first start', () => {
   });
 });
 
+describe('later starts', () => {
+  it('without the ad SDK\'s code the start-up goes on: the version check and the one-tap listener', async () => {
+    mockCode.gone = 'initBaiduAd';
+    const arm = jest.spyOn(LoginProvider.instance, 'aliAuthLoginListen').mockImplementation(() => undefined);
+    renderHome();
+    await waitFor(() => expect(arm).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(requests('getAppVersion')).toBe(1));
+  });
+});
+
 describe('first start', () => {
+  it('without the notice\'s code nothing starts, and the next start shows the notice', async () => {
+    await AsyncStorage.clear();
+    mockCode.gone = 'HomeDialog';
+    const first = renderHome();
+    await waitFor(() => expect(requests('getHomeProjectList')).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByText('用户使用须知')).toBeNull();
+    expect(requests('getAppVersion')).toBe(0);
+    expect(screen.queryByTestId('tour-greeting')).toBeNull();
+    expect(await kvStore.get(AGREEMENT_KEY)).toBeNull();
+    first.unmount();
+
+    delete mockCode.gone;
+    renderHome();
+    await waitFor(() => expect(screen.getByText('用户使用须知')).toBeTruthy());
+    expect(requests('getAppVersion')).toBe(0);
+  });
+
   it.each([
     ['《用户协议》', /yhxy\.html%3F_%3D\d+\/用户协议$/],
     ['《隐私协议》', /ysxy\.html%3F_%3D\d+\/隐私协议$/],

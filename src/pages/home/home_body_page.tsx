@@ -5,10 +5,9 @@ import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useOwnHom
 import { useNotifierInTransition } from '../../providers/change_notifier';
 import { ALWAYS_MOUNTED, LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
+import { afterFirstScreen } from '../../config/first_screen';
 import { loadLazily } from '../../config/lazy_common_chunk';
 import { lazyPage } from '../../routes/lazy_page';
-import { initBaiduAd } from '../../services/baidu_reward_ad_manager';
-import { AppVersionUtil } from '../../utils/app_version_util';
 import { isSignedIn } from '../../storage/session_state';
 import { Log } from '../../utils/log_util';
 import { homeBodyKey } from '../../widgets/navigation_bar_keys';
@@ -16,7 +15,6 @@ import { BLEND_DISTANCE, headerOpacity, headerShift, isRefreshRequest, pagerStep
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
 import { runStartupSequence, type StartupPorts } from './mixin/startup_sequence';
-import { HomeDialog } from './widget/home_dialog';
 import { HomePageContent, type HomePageContentHandle } from './widget/home_page_content';
 
 // The project list page and its long-list library load when that pager page is first shown.
@@ -109,8 +107,17 @@ export function HomeBodyPage(): ReactNode {
   useEffect(() => {
     refreshData();
     const ports: StartupPorts = {
-      getVersion: () => AppVersionUtil.getVersion({ isAppRun: true }),
-      initAd: initBaiduAd,
+      // The version check waits for the first screen anyway: its code is fetched only then.
+      getVersion: () =>
+        new Promise<void>((resolve) => afterFirstScreen(resolve))
+          .then(() => loadLazily(() => import('../../utils/app_version_util')))
+          .then(({ AppVersionUtil }) => AppVersionUtil.getVersion({ isAppRun: true })),
+      // Like the SDK's own failures, code that cannot be had leaves the ads off and start-up going on.
+      initAd: () =>
+        loadLazily(() => import('../../services/baidu_reward_ad_manager')).then(
+          ({ initBaiduAd }) => initBaiduAd(),
+          (e: unknown) => Log.e('ad set-up failed to load', e),
+        ),
       armOneTap: () => LoginProvider.instance.aliAuthLoginListen(ALWAYS_MOUNTED),
       // The tour shows once in the app's life: its code loads when it starts.
       startTour: () =>
@@ -123,7 +130,13 @@ export function HomeBodyPage(): ReactNode {
           },
         ),
       setShowNoticeBarWidget: () => home.setShowNoticeBarWidget(),
-      showNotice: (handlers) => HomeDialog.showFirstViewAgreement(handlers),
+      // Shown at the first start only: the notice's code is fetched then.
+      showNotice: (handlers) =>
+        void loadLazily(() => import('./widget/home_dialog')).then(
+          ({ HomeDialog }) => HomeDialog.showFirstViewAgreement(handlers),
+          // Nothing else starts without the notice; the next start shows it again.
+          (e: unknown) => Log.e('first-launch notice failed to load', e),
+        ),
       exitApp: () => BackHandler.exitApp(),
     };
     runStartupSequence(ports).catch((e: unknown) => Log.e('start-up sequence failed', e));

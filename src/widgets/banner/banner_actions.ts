@@ -1,11 +1,11 @@
 import { DeficiencyApi } from '../../repositories/deficiency_api';
 import { router } from '../../routes/app_router';
+import { buyVipLocation } from '../../routes/buy_vip_location';
 import { openExternal } from '../../routes/link_policy';
 import { goTab, signedInToken } from '../../routes/tab_gate';
 import { AliService } from '../../services/ali_service';
-import { AppDialogsUtil } from '../../utils/app_dialogs_util';
+import { openWhenLoaded } from '../../utils/load_for_tap';
 import { Log } from '../../utils/log_util';
-import { buyVipLocation } from '../integrate_deficiency_dialog';
 import { type BannerAction } from './banner_link';
 
 export type OnNavigate = (pageIndex: number, target: string) => void;
@@ -29,7 +29,7 @@ export async function openBuyVipPage(): Promise<void> {
 export function runBannerAction(action: BannerAction, onNavigate?: OnNavigate): void {
   switch (action.kind) {
     case 'dialog':
-      AppDialogsUtil.openByType(action.type);
+      void openWhenLoaded('banner dialog', () => import('../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.openByType(action.type));
       return;
     case 'navigate':
       onNavigate?.(action.pageIndex, action.target);

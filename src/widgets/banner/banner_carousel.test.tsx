@@ -13,6 +13,19 @@ import { closeAllDialogs, DialogHost } from '../dialog_host';
 import { BannerCarousel } from './banner_carousel';
 import { bannerActionOf, extractParamsFromUrl } from './banner_link';
 import { BannerClock, swipeTarget } from './banner_clock';
+import { NETWORK_FAILED_TEXT } from '../../services/api_error';
+import { ToastService } from '../../utils/toast_service';
+
+// The dialogs' code arrives when the test lets it, or its fetch fails (its retry too).
+const mockCode: { gone?: boolean; held?: Promise<void> } = {};
+jest.mock('../../config/lazy_common_chunk', () => {
+  const actual = jest.requireActual('../../config/lazy_common_chunk');
+  return {
+    ...actual,
+    loadLazily: <T,>(load: () => Promise<T>) =>
+      mockCode.gone ? Promise.reject(new Error('chunk fetch failed')) : (mockCode.held ?? Promise.resolve()).then(() => actual.loadLazily(load)),
+  };
+});
 
 const LINK = 'https://h5.qiluohuicai.com/app/#';
 
@@ -86,6 +99,8 @@ describe('BannerCarousel on screen', () => {
     act(() => closeAllDialogs());
     jest.restoreAllMocks();
     overrides.clear();
+    delete mockCode.gone;
+    delete mockCode.held;
   });
 
   const banners = (fragments: string[]) => fragments.map((f) => BannerData.fromJson({ imgUrl: 'data:image/svg+xml,x', correlationUrl: LINK + f }));
@@ -138,9 +153,35 @@ describe('BannerCarousel on screen', () => {
   ])('a tap on %s opens its explanation, closed by 知道了', async (fragment, text) => {
     show([fragment]);
     fireEvent.press(screen.getByTestId('banner-tap'));
-    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     fireEvent.press(screen.getByText('知道了'));
     expect(screen.queryByTestId('explain-dialog')).toBeNull();
+  });
+
+  it('a tap whose dialog code cannot be had shows the network toast and nothing else; the next tap opens the dialog', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(ToastService, 'showToast').mockImplementation((t) => void toasts.push(t));
+    show(['/?showDialog=1&type=1']);
+    mockCode.gone = true;
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
+    expect(screen.queryByTestId('explain-dialog')).toBeNull();
+    delete mockCode.gone;
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    expect(await screen.findByText('发布准备工作')).toBeTruthy();
+    expect(toasts).toEqual([NETWORK_FAILED_TEXT]);
+  });
+
+  it('a second tap while the dialog\'s code is on its way opens no second dialog', async () => {
+    show(['/?showDialog=1&type=1']);
+    let arrive = (): void => {};
+    mockCode.held = new Promise((r) => (arrive = r));
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    fireEvent.press(screen.getByTestId('banner-tap'));
+    await act(async () => arrive());
+    expect(await screen.findByText('发布准备工作')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getAllByTestId('explain-dialog')).toHaveLength(1);
   });
 
   it('hands tab and membership links to the callback', () => {

@@ -18,6 +18,19 @@ import { closeAllDialogs, DialogHost, openDialogCount } from '../dialog_host';
 import { ListItemWidget } from './list_item_widget';
 import { formatCommentCount, yuanText } from './project_row_format';
 import { ProjectSelectWidget } from './project_select_widget';
+import { DeficiencyPaths } from '../../repositories/deficiency_api';
+import { NETWORK_FAILED_TEXT } from '../../services/api_error';
+
+// Code fetched on a tap: the module that exports `mockCode.gone` cannot be had.
+const mockCode: { gone?: string } = {};
+jest.mock('../../config/lazy_common_chunk', () => {
+  const actual = jest.requireActual('../../config/lazy_common_chunk');
+  return {
+    ...actual,
+    loadLazily: <T extends object>(load: () => Promise<T>) =>
+      actual.loadLazily(() => load().then((m) => (mockCode.gone !== undefined && mockCode.gone in m ? Promise.reject(new Error('chunk fetch failed')) : m)), 0),
+  };
+});
 
 const overrides = new Map<string, unknown>();
 let standIn: StandIn;
@@ -42,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
+  delete mockCode.gone;
 });
 
 const row = (over: Record<string, unknown>) => ProjectData.fromJson({ id: 9002, name: '上海临港新片区数据中心二期', ...over });
@@ -145,6 +159,18 @@ describe('row actions', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith('/project_select_detail/9002'));
   });
 
+  it('actions whose code cannot be had show the network toast and send nothing; the next tap goes through', async () => {
+    mockCode.gone = 'unlock';
+    showRow(row({ buttonStatus: 2 }));
+    fireEvent.press(screen.getByText('解锁'));
+    await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
+    expect(posted(ProjectRowPaths.equityUnlock)).toEqual([]);
+    delete mockCode.gone;
+    fireEvent.press(screen.getByText('解锁'));
+    await waitFor(() => expect(screen.getByText('已解锁')).toBeTruthy());
+    expect(toasts).toEqual([NETWORK_FAILED_TEXT, '解锁成功']);
+  });
+
   it('a failed unlock request toasts its own text', async () => {
     overrides.set(ProjectRowPaths.equityUnlock, new Envelope(200, 'ok', { not: 'true' }));
     showRow(row({ buttonStatus: 2 }));
@@ -186,6 +212,23 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
     const load = ads.calls.find((c) => c.method === 'loadRewardAd')!;
     expect([load.args.userId, load.args.customData]).toEqual([String(USER), '{"projectId":9002,"targetType":1}']);
     expect(ads.calls.filter((c) => c.method === 'showRewardAd')).toHaveLength(1);
+  });
+
+  it('a dialog whose code cannot be had shows the network toast and nothing else; the next tap opens it', async () => {
+    mockCode.gone = 'IntegrateDeficiencyDialog';
+    const p = row({ buttonStatus: 2 });
+    showRow(p);
+    fireEvent.press(screen.getByText('解锁'));
+    await waitFor(() => expect(toasts).toEqual(['积分不足，请获取积分后再解锁', NETWORK_FAILED_TEXT]));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(openDialogCount()).toBe(0);
+    expect(posted(DeficiencyPaths.pointsInfo)).toEqual([]);
+    expect(p.buttonStatus).toBe(2);
+    expect(screen.getByText('解锁')).toBeTruthy();
+    delete mockCode.gone;
+    fireEvent.press(screen.getByText('解锁'));
+    await waitFor(() => expect(screen.getByTestId('deficiency-dialog')).toBeTruthy());
+    expect(toasts).toEqual(['积分不足，请获取积分后再解锁', NETWORK_FAILED_TEXT, '积分不足，请获取积分后再解锁']);
   });
 
   it('retries a failed ad load once, and an unverified reward unlocks nothing', async () => {

@@ -5,8 +5,8 @@ import { sp, w } from '../../config/screen_util';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { type ProjectData } from '../../models/project_data';
 import { dateToStr3 } from '../../utils/date_util';
+import { loadForTap } from '../../utils/load_for_tap';
 import { FFStars } from '../ff_stars';
-import { cancelCollectProject, publish, unlock } from './project_row_actions';
 import { decimalText, itemText, showCvMax, STATUS_TEXT, STATUS_TEXT2, yuanText } from './project_row_format';
 
 export interface Insets {
@@ -44,10 +44,14 @@ function StatusButton({ project, onUnlocked }: { project: ProjectData; onUnlocke
   if (status === null) return null;
   const active = STATUS_TEXT[status];
   if (active !== undefined) {
+    // The actions' code comes with the first tap; each action drops a second tap while it runs.
     const run = (): void => {
-      if (status === 0) void publish(project);
-      else if (status === 2) void unlock(project, onUnlocked);
-      else void cancelCollectProject(project);
+      void loadForTap(() => import('./project_row_actions'), 'project row action').then((actions) => {
+        if (actions === undefined) return;
+        if (status === 0) void actions.publish(project);
+        else if (status === 2) void actions.unlock(project, onUnlocked);
+        else void actions.cancelCollectProject(project);
+      });
     };
     return (
       <Pressable accessibilityRole="button" onPress={run} style={[styles.pill, styles.pillActive]} testID="status-button">

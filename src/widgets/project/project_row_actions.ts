@@ -1,11 +1,11 @@
-import { type IntId } from '../../models/json_read';
 import { type ProjectData } from '../../models/project_data';
 import { ProjectRowApi } from '../../repositories/project_row_api';
 import { router } from '../../routes/app_router';
 import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
+import { loadForTap } from '../../utils/load_for_tap';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
-import { IntegrateDeficiencyDialog } from '../integrate_deficiency_dialog';
+import { projectDetailLocation } from './project_detail_location';
 
 const OVERLAY_LIMIT_MS = 10_000;
 const DETAIL_DELAY_MS = 600;
@@ -15,10 +15,6 @@ const inFlight = new InFlight<string>();
 
 async function once(key: string, run: () => Promise<void>): Promise<void> {
   await inFlight.run(key, run);
-}
-
-export function projectDetailLocation(id: IntId | null, videoUnlock = false): string {
-  return `/project_select_detail/${String(id)}${videoUnlock ? '/1' : ''}`;
 }
 
 export function publish(project: ProjectData): Promise<void> {
@@ -51,6 +47,10 @@ export function unlock(project: ProjectData, onUnlocked?: () => void): Promise<v
         ToastService.showToast('解锁成功');
         setTimeout(() => void router.push(projectDetailLocation(project.id)), DETAIL_DELAY_MS);
       } else if (outcome === 'noPoints') {
+        // The dialog's code is fetched at the first refusal; the unlock stays in flight meanwhile.
+        const dialog = await loadForTap(() => import('../integrate_deficiency_dialog'), 'points-shortage dialog');
+        if (dialog === undefined) return;
+        const { IntegrateDeficiencyDialog } = dialog;
         void IntegrateDeficiencyDialog.getMemberPointsInfoByCurrentUser('reduce_unlock_project', {
           projectId: project.id ?? undefined,
           callback: () => {

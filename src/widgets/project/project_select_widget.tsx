@@ -10,7 +10,7 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type Insets, ListItemWidget } from './list_item_widget';
-import { projectDetailLocation } from './project_row_actions';
+import { projectDetailLocation } from './project_detail_location';
 
 export interface ProjectSelectWidgetProps {
   /** The caller's list: rows are replaced in it in place. */

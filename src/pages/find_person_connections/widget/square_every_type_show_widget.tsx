@@ -9,7 +9,7 @@ import { dateToStr2 } from '../../../utils/date_util';
 import { StringUtil } from '../../../utils/string_util';
 import { TimeUtils } from '../../../utils/time_utils';
 import { ToastService } from '../../../utils/toast_service';
-import { whenLoaded } from '../../../utils/when_loaded';
+import { openWhenLoaded } from '../../../utils/load_for_tap';
 import { HtmlEllipsisWidget } from '../../../widgets/html_ellipsis_widget';
 import { NetImage } from '../../../widgets/net_image';
 import { TruncatedText } from '../../../widgets/truncated_text';
@@ -120,7 +120,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
 
   const vipRole = num(pka.vipRole) ?? NO_ROLE;
   const openMore = (): void => {
-    whenLoaded(taps, (t) => {
+    void openWhenLoaded('feed card menu', taps, (t) => {
       if (tribe) {
         // The menu toasts the deletion itself and rebuilds the card after its other changes.
         t.tribeMoreMenu(vipRole, item, () => props.deleteNotify?.(item.id), { redraw: rebuild, pageColumnId: props.pageColumnId });
@@ -133,7 +133,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
     showAction && !isShowHome ? (
       <View style={styles.actions}>
         {tribe && vipRole < 3 && num(item.digestState) !== 1 ? (
-          <Text style={styles.digestLink} onPress={() => whenLoaded(taps, (t) => t.digestArticle(item, rebuild))} accessibilityRole="button" testID="feed-digest">
+          <Text style={styles.digestLink} onPress={() => void openWhenLoaded('feed digest', taps, (t) => void t.digestArticle(item, rebuild))} accessibilityRole="button" testID="feed-digest">
             设为精华
           </Text>
         ) : null}
@@ -157,7 +157,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
             {row.map((i) => (
               <Pressable
                 key={i}
-                onPress={() => whenLoaded(taps, (t) => t.openPictureViewer(viewerOrder(urls, i)))}
+                onPress={() => void openWhenLoaded('feed pictures', taps, (t) => t.openPictureViewer(viewerOrder(urls, i)))}
                 style={[styles.tile, row.length < 3 && { marginRight: TILE_GAP }]}
                 testID={`feed-tile-${i}`}
                 accessibilityRole="button"
@@ -226,7 +226,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
               </Text>
             ) : null}
             {!isShowHome && cover !== '' ? (
-              <Pressable onPress={() => whenLoaded(taps, (t) => t.openPictureViewer([cover]))} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
+              <Pressable onPress={() => void openWhenLoaded('feed pictures', taps, (t) => t.openPictureViewer([cover]))} style={styles.cover} testID="feed-cover" accessibilityRole="button" accessibilityLabel="文章封面">
                 <NetImage url={cover} style={styles.coverImage} />
                 <Text style={styles.coverTag}>文章</Text>
               </Pressable>
@@ -256,7 +256,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           </Text>
         ) : null}
         <View style={styles.counters}>
-          <Pressable style={styles.counter} onPress={() => whenLoaded(taps, (t) => t.shareFeedItem(item))} accessibilityRole="button" testID="feed-share">
+          <Pressable style={styles.counter} onPress={() => void openWhenLoaded('feed share', taps, (t) => t.shareFeedItem(item))} accessibilityRole="button" testID="feed-share">
             <ShareIcon size={w(16)} />
             <Text style={styles.counterText}>分享</Text>
           </Pressable>
@@ -272,7 +272,7 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
           </Pressable>
           <Pressable
             style={styles.counter}
-            onPress={() => whenLoaded(taps, (t) => t.likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild()))}
+            onPress={() => void openWhenLoaded('feed like', taps, (t) => void t.likeFeedItem(item, isDetail ? props.provider : undefined).then((ok) => ok && rebuild()))}
             accessibilityRole="button"
             accessibilityLabel={counterLabel('点赞', counterText(item, 'likesNum'))}
             accessibilityState={{ selected: liked }}

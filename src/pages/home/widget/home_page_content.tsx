@@ -5,6 +5,7 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshCo
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
 import { afterFirstScreen, firstScreenDrawn, firstScreenMarked, markFirstScreen } from '../../../config/first_screen';
+import { loadLazily } from '../../../config/lazy_common_chunk';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type BannerData } from '../../../models/banner_data';
@@ -18,22 +19,20 @@ import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { HomeApi } from '../../../repositories/home_api';
 import { ProjectRowApi } from '../../../repositories/project_row_api';
 import { router } from '../../../routes/app_router';
+import { buyVipLocation } from '../../../routes/buy_vip_location';
 import { signedInToken } from '../../../routes/tab_gate';
 import { AliService } from '../../../services/ali_service';
 import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
-import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
-import { loadLazily } from '../../../config/lazy_common_chunk';
+import { openWhenLoaded } from '../../../utils/load_for_tap';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
 import { FlyZone } from '../../../widgets/floating_drag/fly_zone';
 import { WaterfallFlow } from '../../../widgets/goods/waterfall_flow';
-import { buyVipLocation } from '../../../widgets/integrate_deficiency_dialog';
 import { ProjectSelectWidget } from '../../../widgets/project/project_select_widget';
-import { UserDialog } from '../../../widgets/user_dialogs';
 import { InfiniteImageSlider } from './infinite_image_slider';
 import { NoticeMarquee } from './notice_marquee';
 import { ShowCaseViewKey } from './show_case_view_key';
@@ -426,7 +425,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       return;
     }
     const info = userNow.current.userInfo;
-    if (info) AppDialogsUtil.showShareAppSheet(shareAppInfoFrom(info));
+    if (info) void openWhenLoaded('share sheet', () => import('../../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
   }, []);
 
   const toMarket = useCallback(() => toPage(1), [toPage]);
@@ -452,7 +451,10 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const checkFirstLogin = useCallback((): void => {
     if (!shown || scrollY.current > 0 || !LoginProvider.isFirstLogin || router.currentLocation !== '/home') return;
     LoginProvider.isFirstLogin = false;
-    UserDialog.isFirstLoginIntegral();
+    loadLazily(() => import('../../../widgets/user_dialogs')).then(
+      ({ UserDialog }) => UserDialog.isFirstLoginIntegral(),
+      (e: unknown) => Log.w('first-sign-in reward not shown', e),
+    );
   }, [shown]);
   useEffect(() => {
     checkFirstLogin();

@@ -4,13 +4,13 @@ import { MiniProgramType, WECHAT_NOT_INSTALLED } from '../../../bridges/wechat/w
 import { type JsonMap } from '../../../models/json_read';
 import { UserRecord } from '../../../models/user_record';
 import { router } from '../../../routes/app_router';
+import { buyVipLocation } from '../../../routes/buy_vip_location';
 import { WeChatService } from '../../../services/wechat_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { dateToStr3 } from '../../../utils/date_util';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
-import { buyVipLocation } from '../../../widgets/integrate_deficiency_dialog';
 import { buildEnterpriseEntryAddress, myTabEntryQuery, ROOT_PATH } from '../model/enterprise_entry';
 import { openEnterpriseEntry } from '../model/web_view_route';
 
