@@ -388,4 +388,33 @@ describe('IMProvider against the stand-in', () => {
     await waitFor(() => p.conversationList.length >= 20, 'conversations', 8000);
     await waitFor(() => p.unreadCount === 3, 'interaction count');
   });
+
+  it('a chat opened while the IM still signs in shows its history and is read once the store opens', async () => {
+    const peer = await imPeerOf(started.standIn);
+    // An older chat with unread messages: the sign-in's synchronisation brings nothing new for it.
+    const chat = IMProvider.instance.conversationList.find((c, i) => i > 10 && c.unreadCount > 0);
+    expect(chat).toBeDefined();
+    const last = peer.conversation('uid_10001', chat!.channelID).at(-1)!.clientMsgNo;
+    // A page load: the store went with the old page; the new one signs in from the stored token.
+    ZFIM.instance.connectionManager.disconnect(true);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    const p = IMProvider.resetForTests({
+      post: async (apiPath, data, quiet) => {
+        if (apiPath === IM_PATHS.token) {
+          asked = true;
+          await held;
+        }
+        return (await DioInstance.instance.post(apiPath, { data, quietToast: quiet, background: true })).data;
+      },
+    });
+    await waitFor(() => asked, 'token requested');
+    p.charInit(chat!.channelID);
+    await sleep(100);
+    release();
+    await waitFor(() => p.conversationList.length >= 20, 'signed in', 8000);
+    await waitFor(() => p.messageList.some((m) => m.clientMsgNo === last), 'history of the open chat', 8000);
+    await waitFor(() => p.conversationList.find((c) => c.channelID === chat!.channelID)?.unreadCount === 0, 'the open chat read');
+  });
 });

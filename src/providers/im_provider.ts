@@ -226,6 +226,11 @@ export class IMProvider extends ChangeNotifier {
     // The constructor's count ran before any sign-in (or for the user who left): ask for this one's.
     void this.getUnread();
     this.initListener();
+    // A chat opened before the store was open read nothing from it and left its red dot there.
+    if (this.currentChannelUserId) {
+      this.unreadChannel();
+      this.getChannelMsg();
+    }
     void this.im.conversationManager.setSyncConversation(() => void this.getConversationList());
     return 'done';
   }
