@@ -93,6 +93,20 @@ export async function touchSwipe(page: Page, from: { x: number; y: number }, to:
   await cdp.detach();
 }
 
+/**
+ * The first of `points` that home's drifting picture (80 px, at 70 px/s) is not near: a touch
+ * that lands on it is the picture's, and a pan from it scrolls nothing.
+ */
+export async function clearOfWanderingImage(page: Page, points: { x: number; y: number }[]): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId('wandering-image').boundingBox();
+  const margin = 30;
+  const clear = (p: { x: number; y: number }): boolean =>
+    !box || p.x < box.x - margin || p.x > box.x + box.width + margin || p.y < box.y - margin || p.y > box.y + box.height + margin;
+  const point = points.find(clear);
+  if (!point) throw new Error(`every point is near the drifting picture at ${JSON.stringify(box)}`);
+  return point;
+}
+
 /** A second user beside the harness's page: a context of its own in the same browser, on "/home". */
 export async function openSecondUser(h: Harness): Promise<Page> {
   const b = await (await newContext(h.browser)).newPage();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
-import { chromiumPath, type Harness, newContext, ROOT, signInWithSms, touchSwipe } from './harness';
+import { chromiumPath, clearOfWanderingImage, type Harness, newContext, ROOT, signInWithSms, touchSwipe } from './harness';
 
 /** Opens /home and waits for its first project rows. */
 async function openHome(page: Page): Promise<void> {
@@ -195,20 +195,27 @@ describe('start-up in the browser', () => {
       const context = await newContext(browser, { touch: true });
       const page = await context.newPage();
       const fetches: number[] = [];
-      await page.route(/\/pager_row_gestures-[^/]*\.js$/, (route) => {
+      // Without an abort the code arrives only once the swipe is over (its fetch may begin before, in idle time).
+      let swiped = (): void => {};
+      const over = new Promise<void>((resolve) => (swiped = resolve));
+      await page.route(/\/pager_row_gestures-[^/]*\.js$/, async (route) => {
         fetches.push(Date.now());
-        return abortFirst && fetches.length === 1 ? route.abort() : route.continue();
+        if (abortFirst && fetches.length === 1) return route.abort();
+        if (!abortFirst) await over;
+        return route.continue();
       });
       await openHome(page);
       if (abortFirst) await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 10_000 });
-      else assert.equal(fetches.length, 0, 'the swipe comes before the gesture code');
-      await touchSwipe(page, { x: 320, y: 420 }, { x: 40, y: 424 });
+      const from = await clearOfWanderingImage(page, [{ x: 320, y: 420 }, { x: 320, y: 600 }]);
+      await touchSwipe(page, from, { x: 40, y: from.y + 4 });
+      swiped();
       await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-1"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
       if (abortFirst) assert.ok(fetches.length >= 2, 'fetched again at the touch');
       // The row keeps its own pans only: a vertical one back on the feed still scrolls it.
       await page.getByRole('tab', { name: '首页' }).first().click();
       await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="home-pager-page-0"]')?.getBoundingClientRect().x ?? -1) < 1, undefined, { timeout: 5_000 });
-      await touchSwipe(page, { x: 200, y: 600 }, { x: 200, y: 300 });
+      const down = await clearOfWanderingImage(page, [{ x: 60, y: 600 }, { x: 315, y: 600 }]);
+      await touchSwipe(page, down, { x: down.x, y: 300 });
       await page.waitForFunction(() => (document.querySelector('[data-testid="home-feed"]')?.scrollTop ?? 0) > 100, undefined, { timeout: 5_000 });
       await context.close();
     });
