@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ProjectFieldOverlay, ProjectFieldOverlayView } from './project_field_overlay';
-import { DOUBLE_TAP_MS } from './tap_shield';
-import { tap } from './tap_shield_test_support';
+import { expectSecondTapMissed } from './tap_shield_test_support';
 
 const SORT = [
   { name: '最近发布', val: 0 },
@@ -70,11 +69,6 @@ describe('after the dropdown closes', () => {
     );
     act(() => holder.showMenu(SORT, undefined, () => {}));
     closeIt();
-    act(() => void jest.advanceTimersByTime(120));
-    tap(screen.getByText('钢结构厂房项目'));
-    expect(opened).not.toHaveBeenCalled();
-    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
-    tap(screen.getByText('钢结构厂房项目'));
-    expect(opened).toHaveBeenCalledTimes(1);
+    expectSecondTapMissed('钢结构厂房项目', opened);
   });
 });

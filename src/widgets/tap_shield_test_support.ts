@@ -3,9 +3,10 @@
  * where the device would send it: to a tap shield that is up, drawn after the target (so above
  * it) and covering its parent, else to the target itself. Used by tests only.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
+import { DOUBLE_TAP_MS } from './tap_shield';
 
 function drawOrder(root: ReactTestInstance): ReactTestInstance[] {
   const out: ReactTestInstance[] = [];
@@ -33,4 +34,17 @@ export function tap(target: ReactTestInstance): void {
     }
   }
   fireEvent.press(target);
+}
+
+/**
+ * The rest of a double tap after something closed (fake timers): a tap 120 ms on misses the
+ * button labelled `label`, one after the double-tap time reaches it.
+ */
+export function expectSecondTapMissed(label: string, pressed: jest.Mock): void {
+  act(() => void jest.advanceTimersByTime(120));
+  tap(screen.getByText(label));
+  expect(pressed).not.toHaveBeenCalled();
+  act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+  tap(screen.getByText(label));
+  expect(pressed).toHaveBeenCalledTimes(1);
 }

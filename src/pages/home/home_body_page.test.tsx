@@ -29,17 +29,10 @@ import { AGREEMENT_KEY, TOUR_KEY } from './mixin/startup_sequence';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { HomeBodyPage } from './home_body_page';
 import { ABOVE_ROWS_WAIT_MS } from './widget/home_page_content';
+import { goneCode } from '../../config/lazy_code_test_support';
 
-// Code loaded later: the module that exports `mockCode.gone` cannot be had.
-const mockCode: { gone?: string } = {};
-jest.mock('../../config/lazy_common_chunk', () => {
-  const actual = jest.requireActual('../../config/lazy_common_chunk');
-  return {
-    ...actual,
-    loadLazily: <T extends object>(load: () => Promise<T>) =>
-      actual.loadLazily(() => load().then((m) => (mockCode.gone !== undefined && mockCode.gone in m ? Promise.reject(new Error('chunk fetch failed')) : m)), 0),
-  };
-});
+// Code loaded later: the module that exports `goneCode.name` cannot be had.
+jest.mock('../../config/lazy_common_chunk', () => jest.requireActual('../../config/lazy_code_test_support').chunkWithGoneCode());
 
 const overrides = new Map<string, unknown>();
 const MEMBER_CONFIG_PATH = '/tarvex-system-web/user/member/card/getMemberConfig';
@@ -60,7 +53,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
-  delete mockCode.gone;
+  delete goneCode.name;
 });
 
 const requests = (part: string): number => standIn.log.filter((r) => r.path.includes(part)).length;
@@ -365,7 +358,7 @@ describe('first start', () => {
 
 describe('later starts', () => {
   it('without the ad SDK\'s code the start-up goes on: the version check and the one-tap listener', async () => {
-    mockCode.gone = 'initBaiduAd';
+    goneCode.name = 'initBaiduAd';
     const arm = jest.spyOn(LoginProvider.instance, 'aliAuthLoginListen').mockImplementation(() => undefined);
     renderHome();
     await waitFor(() => expect(arm).toHaveBeenCalledTimes(1));
@@ -376,7 +369,7 @@ describe('later starts', () => {
 describe('first start', () => {
   it('without the notice\'s code nothing starts, and the next start shows the notice', async () => {
     await AsyncStorage.clear();
-    mockCode.gone = 'HomeDialog';
+    goneCode.name = 'HomeDialog';
     const first = renderHome();
     await waitFor(() => expect(requests('getHomeProjectList')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 300)));
@@ -386,7 +379,7 @@ describe('first start', () => {
     expect(await kvStore.get(AGREEMENT_KEY)).toBeNull();
     first.unmount();
 
-    delete mockCode.gone;
+    delete goneCode.name;
     renderHome();
     await waitFor(() => expect(screen.getByText('用户使用须知')).toBeTruthy());
     expect(requests('getAppVersion')).toBe(0);

@@ -4,8 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { router } from '../../routes/app_router';
 import { PreferenceManager } from '../../storage/preference_manager';
 import { ToastService } from '../../utils/toast_service';
-import { DOUBLE_TAP_MS } from '../tap_shield';
-import { tap } from '../tap_shield_test_support';
+import { expectSecondTapMissed } from '../tap_shield_test_support';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from './comment_input_widget';
 
 let toasts: string[];
@@ -95,12 +94,7 @@ describe('closing the box by its dim', () => {
       fireEvent(screen.getByTestId('comment-input'), 'focus');
       fireEvent.press(screen.getByTestId('comment-barrier'));
       expect(screen.queryByTestId('comment-barrier')).toBeNull();
-      act(() => void jest.advanceTimersByTime(120));
-      tap(screen.getByText('现场照片'));
-      expect(underneath).not.toHaveBeenCalled();
-      act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
-      tap(screen.getByText('现场照片'));
-      expect(underneath).toHaveBeenCalledTimes(1);
+      expectSecondTapMissed('现场照片', underneath);
     } finally {
       jest.useRealTimers();
     }

@@ -20,17 +20,10 @@ import { formatCommentCount, yuanText } from './project_row_format';
 import { ProjectSelectWidget } from './project_select_widget';
 import { DeficiencyPaths } from '../../repositories/deficiency_api';
 import { NETWORK_FAILED_TEXT } from '../../services/api_error';
+import { goneCode } from '../../config/lazy_code_test_support';
 
-// Code fetched on a tap: the module that exports `mockCode.gone` cannot be had.
-const mockCode: { gone?: string } = {};
-jest.mock('../../config/lazy_common_chunk', () => {
-  const actual = jest.requireActual('../../config/lazy_common_chunk');
-  return {
-    ...actual,
-    loadLazily: <T extends object>(load: () => Promise<T>) =>
-      actual.loadLazily(() => load().then((m) => (mockCode.gone !== undefined && mockCode.gone in m ? Promise.reject(new Error('chunk fetch failed')) : m)), 0),
-  };
-});
+// Code loaded later: the module that exports `goneCode.name` cannot be had.
+jest.mock('../../config/lazy_common_chunk', () => jest.requireActual('../../config/lazy_code_test_support').chunkWithGoneCode());
 
 const overrides = new Map<string, unknown>();
 let standIn: StandIn;
@@ -55,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
-  delete mockCode.gone;
+  delete goneCode.name;
 });
 
 const row = (over: Record<string, unknown>) => ProjectData.fromJson({ id: 9002, name: '上海临港新片区数据中心二期', ...over });
@@ -160,12 +153,12 @@ describe('row actions', () => {
   });
 
   it('actions whose code cannot be had show the network toast and send nothing; the next tap goes through', async () => {
-    mockCode.gone = 'unlock';
+    goneCode.name = 'unlock';
     showRow(row({ buttonStatus: 2 }));
     fireEvent.press(screen.getByText('解锁'));
     await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
     expect(posted(ProjectRowPaths.equityUnlock)).toEqual([]);
-    delete mockCode.gone;
+    delete goneCode.name;
     fireEvent.press(screen.getByText('解锁'));
     await waitFor(() => expect(screen.getByText('已解锁')).toBeTruthy());
     expect(toasts).toEqual([NETWORK_FAILED_TEXT, '解锁成功']);
@@ -215,7 +208,7 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
   });
 
   it('a dialog whose code cannot be had shows the network toast and nothing else; the next tap opens it', async () => {
-    mockCode.gone = 'IntegrateDeficiencyDialog';
+    goneCode.name = 'IntegrateDeficiencyDialog';
     const p = row({ buttonStatus: 2 });
     showRow(p);
     fireEvent.press(screen.getByText('解锁'));
@@ -225,7 +218,7 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
     expect(posted(DeficiencyPaths.pointsInfo)).toEqual([]);
     expect(p.buttonStatus).toBe(2);
     expect(screen.getByText('解锁')).toBeTruthy();
-    delete mockCode.gone;
+    delete goneCode.name;
     fireEvent.press(screen.getByText('解锁'));
     await waitFor(() => expect(screen.getByTestId('deficiency-dialog')).toBeTruthy());
     expect(toasts).toEqual(['积分不足，请获取积分后再解锁', NETWORK_FAILED_TEXT, '积分不足，请获取积分后再解锁']);
