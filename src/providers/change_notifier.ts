@@ -30,17 +30,6 @@ export class ChangeNotifier {
   }
 }
 
-/**
- * One value of a notifier: the caller re-renders at once when that value changes, and only then
- * (`select` must give the same object while the value is the same).
- */
-export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (n: T) => V): V {
-  const pick = useRef(select);
-  pick.current = select;
-  const read = (): V => pick.current(notifier);
-  return useSyncExternalStore(notifier.subscribe, read, read);
-}
-
 /** Re-renders the caller whenever the notifier notifies. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);

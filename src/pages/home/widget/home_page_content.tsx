@@ -13,7 +13,7 @@ import { type ExpertData } from '../../../models/expert_data';
 import { isJsonMap, type JsonMap } from '../../../models/json_read';
 import { type ProjectData } from '../../../models/project_data';
 import { LoginProvider } from '../../../providers/login_provider';
-import { useNotifierInTransition, useNotifierValue } from '../../../providers/change_notifier';
+import { useNotifierInTransition } from '../../../providers/change_notifier';
 import { type HomeProvider, type Product } from '../../../providers/home_provider';
 import { DeficiencyApi } from '../../../repositories/deficiency_api';
 import { HomeApi } from '../../../repositories/home_api';
@@ -138,17 +138,11 @@ const NONE: never[] = [];
  * Long lists join a few rows an idle step, so no render of them blocks a tap or a frame.
  */
 
-/**
- * The banner follows its own reply at once, whatever the rest of the feed waits for: its picture
- * is the largest thing on the first screen, and its height is fixed.
- */
-const BannerSection = memo(function BannerSection({ home, shown, onNavigate }: { home: HomeProvider; shown: boolean; onNavigate: (index: number, target: string) => void }) {
-  const banners = useNotifierValue(home, bannerListOf);
+const BannerSection = memo(function BannerSection({ banners, shown, onNavigate }: { banners: BannerData[]; shown: boolean; onNavigate: (index: number, target: string) => void }) {
   const urls = useMemo(() => banners.map((b) => b.imgUrl ?? ''), [banners]);
   return <BannerCarousel imageUrls={urls} banners={banners} height={w(315)} fadeDurationMs={800} intervalMs={3000} centerIndicator shown={shown} onNavigate={onNavigate} />;
 });
 
-const bannerListOf = (h: HomeProvider): BannerData[] => h.bannerList;
 const openExperts = (): void => void router.push('/expert_team/team_list');
 const openPartsLib = (): void => void router.push('/parts_lib');
 
@@ -498,6 +492,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const gap = !gate.holdGap && user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
   // Sections of a fixed height follow in a render of their own: the one that draws the first rows
   // (and whatever sets their place) is not held up by them, and nothing moves when they come.
+  const banners = useDeferredValue(home.bannerList);
   const experts = useDeferredValue(home.expertList);
   const notices = useDeferredValue(home.noticeList);
   const body = (
@@ -509,7 +504,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
     >
       <View style={styles.marker} testID="my-widget-key" />
-      <BannerSection home={provider} shown={shown} onNavigate={onBanner} />
+      <BannerSection banners={banners} shown={shown} onNavigate={onBanner} />
       <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
       <ExpertSection experts={experts} />
       <ShareSection onPress={shareApp} />
