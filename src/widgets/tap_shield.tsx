@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ChangeNotifier } from '../providers/change_notifier';
 
 /**
  * Taps closer together than this make one double tap. The rest of a tap that closed an overlay,
@@ -12,11 +13,10 @@ export const DOUBLE_TAP_MS = 300;
  * and its release starts the moment again, since the browser's click comes after the release
  * and a second tap may follow.
  */
-export class TapShield {
+export class TapShield extends ChangeNotifier {
   private up = false;
   private pressed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   get isUp(): boolean {
     return this.up;
@@ -27,7 +27,7 @@ export class TapShield {
     this.arm();
     if (this.up) return;
     this.up = true;
-    this.emit();
+    this.notifyListeners();
   }
 
   /** Takes it down at once (a reset: nothing was tapped). */
@@ -36,15 +36,8 @@ export class TapShield {
     this.pressed = false;
     if (!this.up) return;
     this.up = false;
-    this.emit();
+    this.notifyListeners();
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
 
   snapshot = (): boolean => this.up;
 
@@ -70,17 +63,13 @@ export class TapShield {
       this.timer = undefined;
       if (this.pressed || !this.up) return;
       this.up = false;
-      this.emit();
+      this.notifyListeners();
     }, DOUBLE_TAP_MS);
   }
 
   private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-  }
-
-  private emit(): void {
-    this.listeners.forEach((l) => l());
   }
 }
 
