@@ -358,11 +358,12 @@ describe('a signed request is good once, and only around the time it was sent', 
     });
   const sessions = new Map<number, { token: string; secret: string; loginKind: string }>();
   /** Signs as the client does, with a chosen time and nonce. */
-  const signedAs = (userId: number, path: string, body: Row, at = Date.now(), n = nonce()): Promise<Row> => {
+  const signedAs = (userId: number, path: string, body: Row, at = Date.now(), n = nonce()): Promise<Row> => signedText(userId, path, JSON.stringify(body), at, n);
+  const signedText = (userId: number, path: string, raw: string, at = Date.now(), n = nonce()): Promise<Row> => {
     const session = sessions.get(userId) ?? standIn.issueSession(userId);
     sessions.set(userId, session);
-    const raw = JSON.stringify(body);
-    const sign = md5Hex(session.token + n + String(at) + 'app' + session.secret + '1' + raw + session.loginKind);
+    // An empty body is signed as the client signs a request without data.
+    const sign = md5Hex(session.token + n + String(at) + 'app' + session.secret + '1' + (raw === '' ? '{}' : raw) + session.loginKind);
     return postRaw(path, raw, { platform: 'app', authorization: `token=${session.token}&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=${session.loginKind}` });
   };
   /** The app's last request, sent again byte for byte, to its own path or another. */
@@ -406,6 +407,16 @@ describe('a signed request is good once, and only around the time it was sent', 
     ],
   ])('%s', async (_name, send, status) => {
     expect((await send()).status).toBe(status);
+  });
+
+  it.each(['not json', '[]', '["nickName"]', '"张工"', '42', 'null', '{"nickName":"张工"'])('a body that is not a JSON object, %s, is refused and changes nothing', async (raw) => {
+    const before = await signedAs(10004, ME, {});
+    expect(await signedText(10004, `${SYS}sys/user/user/updateUserProfile`, raw)).toEqual({ status: 400, message: '请求内容格式错误' });
+    expect(await signedAs(10004, ME, {})).toEqual(before);
+  });
+
+  it('an empty body is taken as the empty object it is signed as', async () => {
+    expect(await signedText(10004, ME, '')).toEqual(await signedAs(10004, ME, {}));
   });
 
   it('a comment sent again is not written twice, and a signed read sent to the delete path deletes nothing', async () => {
