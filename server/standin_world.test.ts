@@ -259,6 +259,50 @@ describe('the stand-in is one consistent world', () => {
         expect(await earnings()).toEqual([2 * fen(heads[0]), [sold.id, 2 * fen(heads[0])], [other.id, 0], ...rows.slice(2).map((r) => [r.id, 0])]);
       },
     ],
+    [
+      'a group purchase shows in the buyer’s purchase records and orders to invoice, and in the publisher’s income',
+      async () => {
+        const BILL = `${SYS}sys/pay/`;
+        const orders = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}order/getOrderPageList`, { page: 1, pageSize: 100, data: { state: 1 } });
+        const toInvoice = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}order/getInvoiceOrderPageList`, { page: 1, pageSize: 20, data: { kind: null } });
+        const income = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}profit/getUserProfitIncomePageList`, { page: 1, pageSize: 20, data: { transferState: 0 } });
+        const earned = async (id: unknown): Promise<number> => (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.find((r) => r.id === id)!.income as number;
+        await as(OWNER);
+        const project = (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.filter((r) => r.buttonStatus === 1)[1];
+        const head = ((await call(`${MS}project/getProjectDetail`, { id: project.id })).contactsResourcesGroupList as Row[])[0].contactsResourcesGroupBaseInfo as Row;
+        const fen = Math.round((head.viewConst as number) * 100);
+        const [incomeBefore, earnedBefore] = [(await income()).total, await earned(project.id)];
+        await as(OTHER);
+        const [ordersBefore, toInvoiceBefore] = [(await orders()).total, (await toInvoice()).total];
+        await buyGroup(head.id as number);
+
+        const bought = { name: `查看项目信息：${String(project.name)}`, kind: 2, amount: fen, profitState: 1, refundState: 0, isInvoice: 0 };
+        const [ordered, offered] = [await orders(), await toInvoice()];
+        expect([ordered.total, offered.total]).toEqual([ordersBefore + 1, toInvoiceBefore + 1]);
+        expect(ordered.list[0]).toMatchObject(bought);
+        expect(offered.list[0]).toMatchObject({ ...bought, orderNo: ordered.list[0].orderNo });
+        await as(OWNER);
+        const earning = await income();
+        expect([earning.total, earning.list[0]]).toEqual([incomeBefore + 1, expect.objectContaining({ remark: '您发布的项目信息被查看', realAmount: fen, transferState: 0 })]);
+        expect(await earned(project.id)).toBe(earnedBefore + fen);
+      },
+    ],
+    [
+      'an owner cannot buy their own group, nor pay for a business contact of their own, and earns nothing by trying',
+      async () => {
+        await as(OWNER);
+        const stats = async (): Promise<unknown> => (await call(`${MS}project/getUserProjectStatistic`)).totalIncome;
+        const own = (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.find((r) => r.id === 9005)!;
+        expect(own.income).toBe(1200);
+        const before = await stats();
+        const detail = await call(`${MS}project/getProjectDetail`, { id: own.id });
+        const [first] = detail.contactsResourcesGroupList as Row[];
+        const resource = (first.contactsResourcesList as Row[])[0].contactsResourcesBaseInfo as Row;
+        await expect(buyGroup((first.contactsResourcesGroupBaseInfo as Row).id as number)).rejects.toThrow('不能购买自己发布的资源组');
+        await expect(call(`${MS}project/pay-order/wxPrePay`, { targetId: resource.id, payBizType: 2 })).rejects.toThrow('不能与自己发布的资源商务对接');
+        expect(await stats()).toBe(before);
+      },
+    ],
   ])('records agree: %s', async (_name, check) => {
     await check();
   });
