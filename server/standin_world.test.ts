@@ -7,6 +7,7 @@ import { DioInstance } from '../src/services/dio_instance';
 import { DEV_SMS_CODE } from './fixtures/login';
 import { GOODS } from './fixtures/parts';
 import { PROJECT_FIXTURES } from './fixtures/projects';
+import { store, userState } from './stores/projects';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID } from './fixtures/tribes';
 import { register as billing } from './routes/billing';
 import { register as connections } from './routes/connections';
@@ -22,6 +23,7 @@ import { register as myLists } from './routes/my_lists';
 import { register as post } from './routes/post';
 import { register as projectContacts } from './routes/project_contacts';
 import { register as projects } from './routes/projects';
+import { register as shell } from './routes/shell';
 import { register as square } from './routes/square';
 import { register as tribes } from './routes/tribes';
 import { register as userHome } from './routes/user_home';
@@ -31,7 +33,7 @@ import { startStandIn } from './test_support';
 type Row = Record<string, unknown>;
 
 // In the order the stand-in loads them: later modules own the paths they share.
-const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, square, tribes, userHome];
+const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, shell, square, tribes, userHome];
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -370,14 +372,22 @@ describe('the stand-in is one consistent world', () => {
     expect([...kinds].sort()).toEqual([1, 2]);
   });
 
-  it('card photos, article pictures and the poster background are addresses the stand-in serves', async () => {
+  it('card photos, article pictures, seeded document photos, the share logo and the poster background are addresses the stand-in serves', async () => {
+    await as(10001);
+    const workCard = (await me()).workCardImgUrl;
+    await as(10002);
+    const licence = (await me()).businessLicense;
     await as(10003);
     const card = await call(`${SYS}sys/user/con/getUserConPoolInfo`, { userId: 80001 });
     const article = await call(`${MS}industry/getById`, { id: 44001 });
     const inBody = /<img src="([^"]+)"/.exec(String(article.richText))?.[1];
+    const share = await call(`${SYS}sys/conf/getAppIosShareConfig`);
     for (const [address, type] of [
       [String(card.photo), 'image/svg+xml'],
       [String(inBody), 'image/svg+xml'],
+      [String(workCard), 'image/svg+xml'],
+      [String(licence), 'image/svg+xml'],
+      [String(share.shareImg), 'image/svg+xml'],
       [`${standIn.url}/app_imgs/app_share_bg.jpg`, 'image/png'],
     ]) {
       expect(address.startsWith(`${standIn.url}/`)).toBe(true);
@@ -556,6 +566,56 @@ describe('the tribes are part of the same world', () => {
 });
 
 describe('one value per fact in the seed data', () => {
+  /** Where a name fragment places a project: province and city as the city list names them. */
+  const PLACES: ReadonlyArray<[string, string, string]> = [
+    ['杭州', '浙江省', '杭州市'],
+    ['宁波', '浙江省', '宁波市'],
+    ['温州', '浙江省', '温州市'],
+    ['绍兴', '浙江省', '绍兴市'],
+    ['南京', '江苏省', '南京市'],
+    ['苏州', '江苏省', '苏州市'],
+    ['无锡', '江苏省', '无锡市'],
+    ['上海', '上海市', '上海市'],
+    ['广州', '广东省', '广州市'],
+    ['深圳', '广东省', '深圳市'],
+    ['佛山', '广东省', '佛山市'],
+    ['东莞', '广东省', '东莞市'],
+    ['成都', '四川省', '成都市'],
+    ['绵阳', '四川省', '绵阳市'],
+    ['武汉', '湖北省', '武汉市'],
+    ['宜昌', '湖北省', '宜昌市'],
+    ['济南', '山东省', '济南市'],
+    ['青岛', '山东省', '青岛市'],
+    ['郑州', '河南省', '郑州市'],
+    ['洛阳', '河南省', '洛阳市'],
+    ['西安', '陕西省', '西安市'],
+    ['长沙', '湖南省', '长沙市'],
+    ['福州', '福建省', '福州市'],
+    ['厦门', '福建省', '厦门市'],
+    ['合肥', '安徽省', '合肥市'],
+    ['重庆', '重庆市', '重庆市'],
+  ];
+
+  it('every seeded project lies where its name says: the first place named in it, by the codes of the city list served', async () => {
+    const tree = await call<Array<{ name: string; code: string; children: Array<{ name: string; code: string }> }>>(`${SYS}sys/cities/getCitiesList`);
+    // The seed accounts' own projects are made on first use.
+    for (const userId of [10001, 10002, 10003, 10004, 10005, 10006]) userState(standIn, userId);
+    const projects = [...store(standIn).values()];
+    expect(projects.length).toBeGreaterThan(PROJECT_FIXTURES.length);
+    const off = projects.flatMap((p) => {
+      const name = String(p.base.name);
+      const hits = PLACES.filter(([fragment]) => name.includes(fragment)).sort((a, b) => name.indexOf(a[0]) - name.indexOf(b[0]));
+      const [, provinceName, cityName] = hits[0] ?? ['', '?', '?'];
+      const province = tree.find((t) => t.name === provinceName);
+      const city = province?.children.find((c) => c.name === cityName);
+      const held = [p.base.provinceName, p.base.cityName, p.base.province, p.base.city, p.cityCode, String(p.base.address).startsWith(cityName)];
+      const want = [provinceName, cityName, province?.code, city?.code, city?.code, true];
+      return JSON.stringify(held) === JSON.stringify(want) ? [] : [[p.row.id, name, ...held]];
+    });
+    expect(off).toEqual([]);
+  });
+
+
   it('a project introduction repeats the record’s own investment, stage and progress', () => {
     const off = PROJECT_FIXTURES.map((p) => p.base).filter((b) => {
       const intro = String(b.introduction);
