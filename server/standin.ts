@@ -175,6 +175,7 @@ export interface StandInOptions {
 export class StandIn {
   readonly sessions = new Map<string, Session>();
   private readonly handlers = new Map<string, Handler>();
+  private readonly textPaths = new Set<string>();
   /** Per-run state that route modules keep (bought groups, likes, comments ...). */
   readonly state = new Map<string, unknown>();
   /** The latest requests seen (at most LOG_LIMIT and LOG_BYTE_LIMIT, oldest first), for tests. */
@@ -194,9 +195,14 @@ export class StandIn {
     return Date.now();
   }
 
-  /** Registers a handler for an absolute API path. */
-  post(apiPath: string, handler: Handler): void {
+  /**
+   * Registers a handler for an absolute API path. Its body must be a JSON object (or none, or
+   * multipart) unless `textBody` says the endpoint takes text, which it then reads as `rawBody`.
+   */
+  post(apiPath: string, handler: Handler, opts: { textBody?: boolean } = {}): void {
     this.handlers.set(apiPath, handler);
+    if (opts.textBody) this.textPaths.add(apiPath);
+    else this.textPaths.delete(apiPath);
   }
 
   /** Per-run state slot of a route module. */
@@ -311,10 +317,11 @@ export class StandIn {
     if (!Number.isSafeInteger(sentAt) || Math.abs(this.now() - sentAt) > SIGN_WINDOW_MS) return refuse(401, '请求已过期');
     if (!this.nonces.admit(auth.token, auth.nonce, sentAt)) return refuse(401, '重复的请求');
     // Every JSON endpoint takes an object (an empty body is signed as one): anything else changes nothing.
-    const body = isMultipart ? {} : raw === '' ? {} : jsonObject(raw);
+    const parsed = isMultipart || raw === '' ? {} : jsonObject(raw);
     const kept = raw.length <= LOG_BODY_LIMIT;
-    this.note({ path: apiPath, body: kept ? (body ?? {}) : {}, rawBody: kept ? raw : raw.slice(0, LOG_BODY_LIMIT), headers });
-    if (!body) return { status: 400, message: '请求内容格式错误' };
+    this.note({ path: apiPath, body: kept ? (parsed ?? {}) : {}, rawBody: kept ? raw : raw.slice(0, LOG_BODY_LIMIT), headers });
+    if (!parsed && !this.textPaths.has(apiPath)) return { status: 400, message: '请求内容格式错误' };
+    const body = parsed ?? {};
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {

@@ -290,6 +290,21 @@ describe('the stand-in is one consistent world', () => {
       },
     ],
     [
+      'a paid business contact shows in the buyer’s purchase records and in the publisher’s income',
+      async () => {
+        const found = [...store(standIn).values()].flatMap((p) => p.groups.flatMap((g) => (g.contactsResourcesList as Row[]).map((r) => ({ p, base: r.contactsResourcesBaseInfo as Row }))));
+        const { p, base } = found.find(({ base: b }) => b.canBusinessContact === 1 && b.createBy !== OTHER)!;
+        const latest = async (path: string, data: Row): Promise<Row> => (await call<{ list: Row[] }>(path, { page: 1, pageSize: 20, data })).list[0];
+        await as(OTHER);
+        const { prepayId } = await call<{ prepayId: string }>(`${MS}project/pay-order/wxPrePay`, { targetId: base.id, payBizType: 2 });
+        await call(`${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+        const fen = Math.round((base.businessContactFee as number) * 100);
+        expect(await latest(`${SYS}sys/pay/order/getOrderPageList`, { state: 1 })).toMatchObject({ name: `商务对接：${String(p.base.name)} - ${String(base.companyName)}`, kind: 3, amount: fen });
+        await as(base.createBy as number);
+        expect(await latest(`${SYS}sys/pay/profit/getUserProfitIncomePageList`, { transferState: 0 })).toMatchObject({ remark: '商务对接服务费分成', realAmount: fen });
+      },
+    ],
+    [
       'an owner cannot buy their own group, nor pay for a business contact of their own, and earns nothing by trying',
       async () => {
         await as(OWNER);
