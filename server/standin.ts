@@ -149,7 +149,7 @@ export const LOG_BYTE_LIMIT = 16 * 1024 * 1024;
 /** A logged body longer than this is cut (and its parsed form not kept): uploads are kept by their route. */
 export const LOG_BODY_LIMIT = 64 * 1024;
 
-/** The largest JSON body read: the app's longest ones (article bodies) are a few tens of kilobytes. */
+/** The largest JSON body read: far above what the app's forms and article texts send. */
 export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
 /** The largest upload read: well above the pictures and videos the app sends (it compresses videos from 10 MB). */
 export const UPLOAD_BODY_LIMIT = 100 * 1024 * 1024;
@@ -219,6 +219,7 @@ export class StandIn {
     return { ...session, unSecret: encryptSecret(secret, token) };
   }
 
+  /** Adds to the log; the oldest entries leave past LOG_LIMIT entries or LOG_BYTE_LIMIT bytes (the newest always stays). */
   private note(entry: LoggedRequest): void {
     const log = this.log;
     if (log.length !== this.logTally.length) this.logTally.bytes = log.reduce((n, e) => n + loggedBytes(e), 0);
@@ -265,8 +266,8 @@ export class StandIn {
       return;
     }
     if (req.method === 'POST' && (url.pathname.startsWith(SYS) || url.pathname.startsWith('/tarvex-services-web/'))) {
-      // A request refused on its headers alone is answered without its body ever being held.
       const limit = isMultipartType(req.headers) ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT;
+      // A request refused on its headers alone is answered without its body ever being held.
       const bytes = await readBody(req, limit, !this.refusedOnHeaders(req.headers));
       if (!bytes) {
         refuseTooLarge(req, res);
