@@ -3,7 +3,8 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn } from './standin';
+import { register as shell } from './routes/shell';
+import { JSON_BODY_LIMIT, LOG_BYTE_LIMIT, LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn, SYS } from './standin';
 
 function get(address: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -70,6 +71,17 @@ describe('the stand-in’s own records', () => {
   };
   afterEach(() => jest.restoreAllMocks());
 
+  it('keeps its log within its byte limit, however large the bodies, and no body of a refused request', async () => {
+    const MIB = 1024 * 1024;
+    for (let i = 0; i < 100; i++) await signed(`{"page":${i},"pad":"${'x'.repeat(MIB)}"}`, Date.now(), nonce());
+    for (let i = 0; i < 50; i++) await standIn.answer(PATH, `{"pad":"${'y'.repeat(MIB)}"}`, {});
+    expect(JSON.stringify(standIn.log).length).toBeLessThan(LOG_BYTE_LIMIT);
+    const refused = standIn.log.slice(-50);
+    expect([refused.length, refused.filter((l) => l.rawBody !== '' || Object.keys(l.body).length > 0).length]).toEqual([50, 0]);
+    // The latest accepted one is still there, by the start of its body.
+    expect(standIn.log.at(-51)!.rawBody.startsWith('{"page":99,"pad":"xxx')).toBe(true);
+  });
+
   it('keeps only the latest requests, however many come', async () => {
     const calls = LOG_LIMIT + 500;
     for (let i = 0; i < calls; i++) await signed(`{"page":${i}}`, Date.now(), nonce());
@@ -93,5 +105,77 @@ describe('the stand-in’s own records', () => {
     now = start + later;
     const again = await signed('{}', now, n, session);
     expect([again.status, again.message]).toEqual([status, status === 200 ? '操作成功' : '重复的请求']);
+  });
+});
+
+describe('request bodies over the cap', () => {
+  const standIn = new StandIn({ quiet: true, routes: [shell] });
+  const UPLOAD = `${SYS}sys/upload/uploadFile`;
+  let url = '';
+  beforeAll(async () => {
+    url = await standIn.start();
+  });
+  afterAll(() => standIn.close());
+
+  /** Signed out, as the client signs: over the given payload text. */
+  const signedOut = (payload: string): http.OutgoingHttpHeaders => {
+    const n = 'z'.repeat(32);
+    const at = Date.now();
+    return { platform: 'app', authorization: `token=&nonce=${n}&timestamp=${at}&version=1&sign=${md5Hex(n + String(at) + 'app' + '1' + payload)}&loginKind=` };
+  };
+
+  /**
+   * Sends `total` bytes in pieces as long as the server takes them, and stops once it answers:
+   * how far the sending got tells whether the server held out for the whole body.
+   */
+  const send = (path: string, headers: http.OutgoingHttpHeaders, total: number, head = Buffer.alloc(0), tail = Buffer.alloc(0)) =>
+    new Promise<{ status: number; sent: number; reply: string }>((resolve, reject) => {
+      let sent = 0;
+      let answered = false;
+      const req = http.request(`${url}${path}`, { method: 'POST', headers }, (res) => {
+        answered = true;
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, sent, reply: Buffer.concat(chunks).toString('utf8') });
+        });
+      });
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      const piece = Buffer.alloc(64 * 1024, 0x61);
+      req.write(head);
+      const pump = (): void => {
+        while (!answered && sent < total) {
+          const n = Math.min(piece.length, total - sent);
+          sent += n;
+          if (!req.write(piece.subarray(0, n))) return void req.once('drain', pump);
+        }
+        if (!answered) req.end(tail);
+      };
+      pump();
+    });
+
+  const OVER = 8 * JSON_BODY_LIMIT;
+  it.each<[string, http.OutgoingHttpHeaders]>([
+    ['declared in advance', { ...signedOut(''), 'content-length': String(OVER) }],
+    ['sent in pieces with no length', signedOut('')],
+    ['sent with no headers at all', {}],
+  ])('a JSON body over the cap, %s, is answered 413 before it is all sent', async (_name, headers) => {
+    const { status, sent, reply } = await send(`${SYS}sys/cities/getProvinceList`, headers, OVER);
+    expect([status, JSON.parse(reply)]).toEqual([413, { status: 413, message: '请求内容过大' }]);
+    expect(sent).toBeLessThan(OVER);
+    expect(standIn.log.filter((l) => l.rawBody.length > 0)).toEqual([]);
+  });
+
+  it('an upload larger than the JSON cap is taken whole', async () => {
+    const boundary = 'standinBoundary';
+    const size = 3 * JSON_BODY_LIMIT;
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="site.mp4"\r\nContent-Type: video/mp4\r\n\r\n`, 'latin1');
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1');
+    const headers = { ...signedOut("Instance of 'FormData'"), 'content-type': `multipart/form-data; boundary=${boundary}` };
+    const { status, sent, reply } = await send(UPLOAD, headers, size, head, tail);
+    const envelope = JSON.parse(reply) as { status: number; data: string };
+    expect([status, sent, envelope.status]).toEqual([200, size, 200]);
+    expect(standIn.files.get(new URL(envelope.data).pathname)?.bytes.length).toBe(size);
   });
 });

@@ -135,13 +135,33 @@ export class SeenNonces {
 /** One request as the stand-in received it. */
 export interface LoggedRequest {
   path: string;
+  /** Empty for a refused request: only what was accepted keeps its body. */
   body: Record<string, unknown>;
+  /** Cut at LOG_BODY_LIMIT characters. */
   rawBody: string;
   headers: http.IncomingHttpHeaders;
 }
 
 /** How many of the latest requests the log keeps: far more than any one test reads, bounded for a long run. */
 export const LOG_LIMIT = 10_000;
+/** What the log's entries may take together, by `loggedBytes`; the oldest leave first. */
+export const LOG_BYTE_LIMIT = 16 * 1024 * 1024;
+/** A logged body longer than this is cut (and its parsed form not kept): uploads are kept by their route. */
+export const LOG_BODY_LIMIT = 64 * 1024;
+
+/** The largest JSON body read: far above what the app's forms and article texts send. */
+export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+/** The largest upload read: well above the pictures and videos the app sends (it compresses videos from 10 MB). */
+export const UPLOAD_BODY_LIMIT = 100 * 1024 * 1024;
+
+/** What one log entry holds, roughly: its texts at two bytes a character, the raw body counted twice for its parsed form. */
+export function loggedBytes(entry: LoggedRequest): number {
+  let n = entry.path.length + 2 * entry.rawBody.length;
+  for (const [k, v] of Object.entries(entry.headers)) n += k.length + String(v ?? '').length;
+  return 2 * n;
+}
+
+const isMultipartType = (headers: http.IncomingHttpHeaders): boolean => String(headers['content-type'] ?? '').startsWith('multipart/form-data');
 
 export interface StandInOptions {
   port?: number;
@@ -155,10 +175,13 @@ export interface StandInOptions {
 export class StandIn {
   readonly sessions = new Map<string, Session>();
   private readonly handlers = new Map<string, Handler>();
+  private readonly textPaths = new Set<string>();
   /** Per-run state that route modules keep (bought groups, likes, comments ...). */
   readonly state = new Map<string, unknown>();
-  /** The latest requests seen (at most LOG_LIMIT, oldest first), for tests. */
+  /** The latest requests seen (at most LOG_LIMIT and LOG_BYTE_LIMIT, oldest first), for tests. */
   readonly log: LoggedRequest[] = [];
+  /** The log's byte total and its length when it was counted (tests empty the log by hand). */
+  private logTally = { bytes: 0, length: 0 };
   /** Files the stand-in serves at a path of its own (uploads), by path. */
   readonly files = new Map<string, { contentType: string; bytes: Buffer }>();
   private server?: http.Server;
@@ -172,9 +195,14 @@ export class StandIn {
     return Date.now();
   }
 
-  /** Registers a handler for an absolute API path. */
-  post(apiPath: string, handler: Handler): void {
+  /**
+   * Registers a handler for an absolute API path. Its body must be a JSON object (or none, or
+   * multipart) unless `textBody` says the endpoint takes text, which it then reads as `rawBody`.
+   */
+  post(apiPath: string, handler: Handler, opts: { textBody?: boolean } = {}): void {
     this.handlers.set(apiPath, handler);
+    if (opts.textBody) this.textPaths.add(apiPath);
+    else this.textPaths.delete(apiPath);
   }
 
   /** Per-run state slot of a route module. */
@@ -189,6 +217,18 @@ export class StandIn {
     const session: Session = { token, secret, loginKind, userId };
     this.sessions.set(token, session);
     return { ...session, unSecret: encryptSecret(secret, token) };
+  }
+
+  /** Adds to the log; the oldest entries leave past LOG_LIMIT entries or LOG_BYTE_LIMIT bytes (the newest always stays). */
+  private note(entry: LoggedRequest): void {
+    const log = this.log;
+    if (log.length !== this.logTally.length) this.logTally.bytes = log.reduce((n, e) => n + loggedBytes(e), 0);
+    log.push(entry);
+    let bytes = this.logTally.bytes + loggedBytes(entry);
+    let drop = 0;
+    while (drop < log.length - 1 && (log.length - drop > LOG_LIMIT || bytes > LOG_BYTE_LIMIT)) bytes -= loggedBytes(log[drop++]);
+    if (drop > 0) log.splice(0, drop);
+    this.logTally = { bytes, length: log.length };
   }
 
   revoke(token: string): void {
@@ -226,9 +266,13 @@ export class StandIn {
       return;
     }
     if (req.method === 'POST' && (url.pathname.startsWith(SYS) || url.pathname.startsWith('/tarvex-services-web/'))) {
-      const chunks: Buffer[] = [];
-      for await (const c of req) chunks.push(c as Buffer);
-      const bytes = Buffer.concat(chunks);
+      const limit = isMultipartType(req.headers) ? UPLOAD_BODY_LIMIT : JSON_BODY_LIMIT;
+      // A request refused on its headers alone is answered without its body ever being held.
+      const bytes = await readBody(req, limit, !this.refusedOnHeaders(req.headers));
+      if (!bytes) {
+        refuseTooLarge(req, res);
+        return;
+      }
       const reply = await this.answer(url.pathname, bytes.toString('utf8'), req.headers, bytes);
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders() });
       res.end(jsonText(reply));
@@ -243,6 +287,12 @@ export class StandIn {
     this.serveStatic(url.pathname, req, res);
   }
 
+  /** Whether the headers alone refuse the request (no sign, another platform, an unknown token): its body is never needed. */
+  private refusedOnHeaders(headers: http.IncomingHttpHeaders): boolean {
+    const auth = parseAuthorization(String(headers.authorization ?? ''));
+    return !auth || headers.platform !== 'app' || (auth.token !== '' && !this.sessions.has(auth.token));
+  }
+
   /** Checks the sign and runs the handler; always yields an envelope. */
   async answer(
     apiPath: string,
@@ -250,29 +300,29 @@ export class StandIn {
     headers: http.IncomingHttpHeaders,
     rawBytes: Buffer = Buffer.from(raw, 'utf8'),
   ): Promise<{ status: number; message?: string; data?: unknown }> {
-    const isMultipart = String(headers['content-type'] ?? '').startsWith('multipart/form-data');
-    let body: Record<string, unknown> = {};
-    if (!isMultipart && raw !== '') {
-      try {
-        const parsed: unknown = JSON.parse(raw);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
-      } catch {
-        // A text body is signed and passed on as it is.
-      }
-    }
-    this.log.push({ path: apiPath, body, rawBody: raw, headers });
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    const isMultipart = isMultipartType(headers);
+    // A refused request is logged by its path and headers only.
+    const refuse = (status: number, message: string) => {
+      this.note({ path: apiPath, body: {}, rawBody: '', headers });
+      return { status, message };
+    };
     const auth = parseAuthorization(String(headers.authorization ?? ''));
-    if (!auth || headers.platform !== 'app') return { status: 401, message: '签名校验失败' };
+    if (!auth || headers.platform !== 'app') return refuse(401, '签名校验失败');
     const session = auth.token === '' ? undefined : this.sessions.get(auth.token);
-    if (auth.token !== '' && !session) return { status: 514, message: '登录已过期，请重新登录' };
+    if (auth.token !== '' && !session) return refuse(514, '登录已过期，请重新登录');
     const payload = isMultipart ? "Instance of 'FormData'" : raw === '' ? '{}' : raw;
     const expected = md5Hex(auth.token + auth.nonce + auth.timestamp + 'app' + (session?.secret ?? '') + auth.version + payload + auth.loginKind);
-    if (expected !== auth.sign) return { status: 401, message: '签名校验失败' };
+    if (expected !== auth.sign) return refuse(401, '签名校验失败');
     // Checked after the sign, so only an authentic request takes up a nonce.
     const sentAt = Number(auth.timestamp);
-    if (!Number.isSafeInteger(sentAt) || Math.abs(this.now() - sentAt) > SIGN_WINDOW_MS) return { status: 401, message: '请求已过期' };
-    if (!this.nonces.admit(auth.token, auth.nonce, sentAt)) return { status: 401, message: '重复的请求' };
+    if (!Number.isSafeInteger(sentAt) || Math.abs(this.now() - sentAt) > SIGN_WINDOW_MS) return refuse(401, '请求已过期');
+    if (!this.nonces.admit(auth.token, auth.nonce, sentAt)) return refuse(401, '重复的请求');
+    // Every JSON endpoint takes an object (an empty body is signed as one): anything else changes nothing.
+    const parsed = isMultipart || raw === '' ? {} : jsonObject(raw);
+    const kept = raw.length <= LOG_BODY_LIMIT;
+    this.note({ path: apiPath, body: kept ? (parsed ?? {}) : {}, rawBody: kept ? raw : raw.slice(0, LOG_BODY_LIMIT), headers });
+    if (!parsed && !this.textPaths.has(apiPath)) return { status: 400, message: '请求内容格式错误' };
+    const body = parsed ?? {};
     const handler = this.handlers.get(apiPath);
     if (!handler) return { status: 404, message: `接口不存在: ${apiPath}` };
     try {
@@ -322,6 +372,55 @@ export class StandIn {
   }
 
   private readonly staticFiles = new StaticFiles();
+}
+
+/** The parsed body when it is a JSON object. */
+function jsonObject(raw: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The whole body (an empty one when it is not to be kept, its bytes let go as they come), or
+ * undefined as soon as it runs over the cap.
+ */
+function readBody(req: http.IncomingMessage, limit: number, keep: boolean): Promise<Buffer | undefined> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const onData = (c: Buffer): void => {
+      total += c.length;
+      if (total <= limit) {
+        if (keep) chunks.push(c);
+        return;
+      }
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.pause();
+      chunks.length = 0;
+      resolve(undefined);
+    };
+    const onEnd = (): void => resolve(Buffer.concat(chunks));
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
+}
+
+/** 413, and nothing more is read: the connection closes once the reply is out. */
+function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
+  req.pause();
+  res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', connection: 'close', ...corsHeaders() });
+  res.end(jsonText({ status: 413, message: '请求内容过大' }), () => {
+    // Closing at once with unread bytes would reset the connection before the client reads the reply.
+    req.socket.end();
+    setTimeout(() => req.socket.destroy(), 2000).unref();
+  });
 }
 
 /** `name-<md5>.js`, `name.<md5>.png`, `name.<md5>@2x.png`: the names the web export gives content it may change. */

@@ -7,6 +7,7 @@ import { DioInstance } from '../src/services/dio_instance';
 import { DEV_SMS_CODE } from './fixtures/login';
 import { GOODS } from './fixtures/parts';
 import { PROJECT_FIXTURES } from './fixtures/projects';
+import { store, userState } from './stores/projects';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID } from './fixtures/tribes';
 import { register as billing } from './routes/billing';
 import { register as connections } from './routes/connections';
@@ -22,6 +23,7 @@ import { register as myLists } from './routes/my_lists';
 import { register as post } from './routes/post';
 import { register as projectContacts } from './routes/project_contacts';
 import { register as projects } from './routes/projects';
+import { register as shell } from './routes/shell';
 import { register as square } from './routes/square';
 import { register as tribes } from './routes/tribes';
 import { register as userHome } from './routes/user_home';
@@ -31,7 +33,7 @@ import { startStandIn } from './test_support';
 type Row = Record<string, unknown>;
 
 // In the order the stand-in loads them: later modules own the paths they share.
-const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, square, tribes, userHome];
+const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, shell, square, tribes, userHome];
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -259,6 +261,65 @@ describe('the stand-in is one consistent world', () => {
         expect(await earnings()).toEqual([2 * fen(heads[0]), [sold.id, 2 * fen(heads[0])], [other.id, 0], ...rows.slice(2).map((r) => [r.id, 0])]);
       },
     ],
+    [
+      'a group purchase shows in the buyer’s purchase records and orders to invoice, and in the publisher’s income',
+      async () => {
+        const BILL = `${SYS}sys/pay/`;
+        const orders = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}order/getOrderPageList`, { page: 1, pageSize: 100, data: { state: 1 } });
+        const toInvoice = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}order/getInvoiceOrderPageList`, { page: 1, pageSize: 20, data: { kind: null } });
+        const income = async (): Promise<{ list: Row[]; total: number }> => call(`${BILL}profit/getUserProfitIncomePageList`, { page: 1, pageSize: 20, data: { transferState: 0 } });
+        const earned = async (id: unknown): Promise<number> => (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.find((r) => r.id === id)!.income as number;
+        await as(OWNER);
+        const project = (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.filter((r) => r.buttonStatus === 1)[1];
+        const head = ((await call(`${MS}project/getProjectDetail`, { id: project.id })).contactsResourcesGroupList as Row[])[0].contactsResourcesGroupBaseInfo as Row;
+        const fen = Math.round((head.viewConst as number) * 100);
+        const [incomeBefore, earnedBefore] = [(await income()).total, await earned(project.id)];
+        await as(OTHER);
+        const [ordersBefore, toInvoiceBefore] = [(await orders()).total, (await toInvoice()).total];
+        await buyGroup(head.id as number);
+
+        const bought = { name: `查看项目信息：${String(project.name)}`, kind: 2, amount: fen, profitState: 1, refundState: 0, isInvoice: 0 };
+        const [ordered, offered] = [await orders(), await toInvoice()];
+        expect([ordered.total, offered.total]).toEqual([ordersBefore + 1, toInvoiceBefore + 1]);
+        expect(ordered.list[0]).toMatchObject(bought);
+        expect(offered.list[0]).toMatchObject({ ...bought, orderNo: ordered.list[0].orderNo });
+        await as(OWNER);
+        const earning = await income();
+        expect([earning.total, earning.list[0]]).toEqual([incomeBefore + 1, expect.objectContaining({ remark: '您发布的项目信息被查看', realAmount: fen, transferState: 0 })]);
+        expect(await earned(project.id)).toBe(earnedBefore + fen);
+      },
+    ],
+    [
+      'a paid business contact shows in the buyer’s purchase records and in the publisher’s income',
+      async () => {
+        const found = [...store(standIn).values()].flatMap((p) => p.groups.flatMap((g) => (g.contactsResourcesList as Row[]).map((r) => ({ p, base: r.contactsResourcesBaseInfo as Row }))));
+        const { p, base } = found.find(({ base: b }) => b.canBusinessContact === 1 && b.createBy !== OTHER)!;
+        const latest = async (path: string, data: Row): Promise<Row> => (await call<{ list: Row[] }>(path, { page: 1, pageSize: 20, data })).list[0];
+        await as(OTHER);
+        const { prepayId } = await call<{ prepayId: string }>(`${MS}project/pay-order/wxPrePay`, { targetId: base.id, payBizType: 2 });
+        await call(`${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+        const fen = Math.round((base.businessContactFee as number) * 100);
+        expect(await latest(`${SYS}sys/pay/order/getOrderPageList`, { state: 1 })).toMatchObject({ name: `商务对接：${String(p.base.name)} - ${String(base.companyName)}`, kind: 3, amount: fen });
+        await as(base.createBy as number);
+        expect(await latest(`${SYS}sys/pay/profit/getUserProfitIncomePageList`, { transferState: 0 })).toMatchObject({ remark: '商务对接服务费分成', realAmount: fen });
+      },
+    ],
+    [
+      'an owner cannot buy their own group, nor pay for a business contact of their own, and earns nothing by trying',
+      async () => {
+        await as(OWNER);
+        const stats = async (): Promise<unknown> => (await call(`${MS}project/getUserProjectStatistic`)).totalIncome;
+        const own = (await call<{ list: Row[] }>(PROJECTS, { page: 1, pageSize: 50, data: { filterStatus: 2 } })).list.find((r) => r.id === 9005)!;
+        expect(own.income).toBe(1200);
+        const before = await stats();
+        const detail = await call(`${MS}project/getProjectDetail`, { id: own.id });
+        const [first] = detail.contactsResourcesGroupList as Row[];
+        const resource = (first.contactsResourcesList as Row[])[0].contactsResourcesBaseInfo as Row;
+        await expect(buyGroup((first.contactsResourcesGroupBaseInfo as Row).id as number)).rejects.toThrow('不能购买自己发布的资源组');
+        await expect(call(`${MS}project/pay-order/wxPrePay`, { targetId: resource.id, payBizType: 2 })).rejects.toThrow('不能与自己发布的资源商务对接');
+        expect(await stats()).toBe(before);
+      },
+    ],
   ])('records agree: %s', async (_name, check) => {
     await check();
   });
@@ -326,14 +387,22 @@ describe('the stand-in is one consistent world', () => {
     expect([...kinds].sort()).toEqual([1, 2]);
   });
 
-  it('card photos, article pictures and the poster background are addresses the stand-in serves', async () => {
+  it('card photos, article pictures, seeded document photos, the share logo and the poster background are addresses the stand-in serves', async () => {
+    await as(10001);
+    const workCard = (await me()).workCardImgUrl;
+    await as(10002);
+    const licence = (await me()).businessLicense;
     await as(10003);
     const card = await call(`${SYS}sys/user/con/getUserConPoolInfo`, { userId: 80001 });
     const article = await call(`${MS}industry/getById`, { id: 44001 });
     const inBody = /<img src="([^"]+)"/.exec(String(article.richText))?.[1];
+    const share = await call(`${SYS}sys/conf/getAppIosShareConfig`);
     for (const [address, type] of [
       [String(card.photo), 'image/svg+xml'],
       [String(inBody), 'image/svg+xml'],
+      [String(workCard), 'image/svg+xml'],
+      [String(licence), 'image/svg+xml'],
+      [String(share.shareImg), 'image/svg+xml'],
       [`${standIn.url}/app_imgs/app_share_bg.jpg`, 'image/png'],
     ]) {
       expect(address.startsWith(`${standIn.url}/`)).toBe(true);
@@ -358,11 +427,12 @@ describe('a signed request is good once, and only around the time it was sent', 
     });
   const sessions = new Map<number, { token: string; secret: string; loginKind: string }>();
   /** Signs as the client does, with a chosen time and nonce. */
-  const signedAs = (userId: number, path: string, body: Row, at = Date.now(), n = nonce()): Promise<Row> => {
+  const signedAs = (userId: number, path: string, body: Row, at = Date.now(), n = nonce()): Promise<Row> => signedText(userId, path, JSON.stringify(body), at, n);
+  const signedText = (userId: number, path: string, raw: string, at = Date.now(), n = nonce()): Promise<Row> => {
     const session = sessions.get(userId) ?? standIn.issueSession(userId);
     sessions.set(userId, session);
-    const raw = JSON.stringify(body);
-    const sign = md5Hex(session.token + n + String(at) + 'app' + session.secret + '1' + raw + session.loginKind);
+    // An empty body is signed as the client signs a request without data.
+    const sign = md5Hex(session.token + n + String(at) + 'app' + session.secret + '1' + (raw === '' ? '{}' : raw) + session.loginKind);
     return postRaw(path, raw, { platform: 'app', authorization: `token=${session.token}&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=${session.loginKind}` });
   };
   /** The app's last request, sent again byte for byte, to its own path or another. */
@@ -406,6 +476,16 @@ describe('a signed request is good once, and only around the time it was sent', 
     ],
   ])('%s', async (_name, send, status) => {
     expect((await send()).status).toBe(status);
+  });
+
+  it.each(['not json', '[]', '["nickName"]', '"张工"', '42', 'null', '{"nickName":"张工"'])('a body that is not a JSON object, %s, is refused and changes nothing', async (raw) => {
+    const before = await signedAs(10004, ME, {});
+    expect(await signedText(10004, `${SYS}sys/user/user/updateUserProfile`, raw)).toEqual({ status: 400, message: '请求内容格式错误' });
+    expect(await signedAs(10004, ME, {})).toEqual(before);
+  });
+
+  it('an empty body is taken as the empty object it is signed as', async () => {
+    expect(await signedText(10004, ME, '')).toEqual(await signedAs(10004, ME, {}));
   });
 
   it('a comment sent again is not written twice, and a signed read sent to the delete path deletes nothing', async () => {
@@ -501,6 +581,56 @@ describe('the tribes are part of the same world', () => {
 });
 
 describe('one value per fact in the seed data', () => {
+  /** Where a name fragment places a project: province and city as the city list names them. */
+  const PLACES: ReadonlyArray<[string, string, string]> = [
+    ['杭州', '浙江省', '杭州市'],
+    ['宁波', '浙江省', '宁波市'],
+    ['温州', '浙江省', '温州市'],
+    ['绍兴', '浙江省', '绍兴市'],
+    ['南京', '江苏省', '南京市'],
+    ['苏州', '江苏省', '苏州市'],
+    ['无锡', '江苏省', '无锡市'],
+    ['上海', '上海市', '上海市'],
+    ['广州', '广东省', '广州市'],
+    ['深圳', '广东省', '深圳市'],
+    ['佛山', '广东省', '佛山市'],
+    ['东莞', '广东省', '东莞市'],
+    ['成都', '四川省', '成都市'],
+    ['绵阳', '四川省', '绵阳市'],
+    ['武汉', '湖北省', '武汉市'],
+    ['宜昌', '湖北省', '宜昌市'],
+    ['济南', '山东省', '济南市'],
+    ['青岛', '山东省', '青岛市'],
+    ['郑州', '河南省', '郑州市'],
+    ['洛阳', '河南省', '洛阳市'],
+    ['西安', '陕西省', '西安市'],
+    ['长沙', '湖南省', '长沙市'],
+    ['福州', '福建省', '福州市'],
+    ['厦门', '福建省', '厦门市'],
+    ['合肥', '安徽省', '合肥市'],
+    ['重庆', '重庆市', '重庆市'],
+  ];
+
+  it('every seeded project lies where its name says: the first place named in it, by the codes of the city list served', async () => {
+    const tree = await call<Array<{ name: string; code: string; children: Array<{ name: string; code: string }> }>>(`${SYS}sys/cities/getCitiesList`);
+    // The seed accounts' own projects are made on first use.
+    for (const userId of [10001, 10002, 10003, 10004, 10005, 10006]) userState(standIn, userId);
+    const projects = [...store(standIn).values()];
+    expect(projects.length).toBeGreaterThan(PROJECT_FIXTURES.length);
+    const off = projects.flatMap((p) => {
+      const name = String(p.base.name);
+      const hits = PLACES.filter(([fragment]) => name.includes(fragment)).sort((a, b) => name.indexOf(a[0]) - name.indexOf(b[0]));
+      const [, provinceName, cityName] = hits[0] ?? ['', '?', '?'];
+      const province = tree.find((t) => t.name === provinceName);
+      const city = province?.children.find((c) => c.name === cityName);
+      const held = [p.base.provinceName, p.base.cityName, p.base.province, p.base.city, p.cityCode, String(p.base.address).startsWith(cityName)];
+      const want = [provinceName, cityName, province?.code, city?.code, city?.code, true];
+      return JSON.stringify(held) === JSON.stringify(want) ? [] : [[p.row.id, name, ...held]];
+    });
+    expect(off).toEqual([]);
+  });
+
+
   it('a project introduction repeats the record’s own investment, stage and progress', () => {
     const off = PROJECT_FIXTURES.map((p) => p.base).filter((b) => {
       const intro = String(b.introduction);

@@ -4,10 +4,9 @@
  * items are the orders it covers.
  */
 import { randomBytes } from 'node:crypto';
-import { type IncomeRow, type InvoiceRecordRow, type OrderRow, seededIncome, seededInvoices, seededOrders } from '../fixtures/billing';
-import { MEMBER_PLAN } from '../fixtures/membership';
-import { paidMemberOrdersOf } from '../member_store';
+import { type InvoiceRecordRow, type OrderRow } from '../fixtures/billing';
 import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../standin';
+import { billingOf, nextBillingId } from '../stores/billing';
 import { setRealNameStatus } from '../stores/real_name';
 
 type Row = Record<string, unknown>;
@@ -26,68 +25,9 @@ function pageOf<T>(rows: readonly T[], body: Row, fallbackSize: number): { list:
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const dataOf = (body: Row): Row => (typeof body.data === 'object' && body.data !== null ? (body.data as Row) : {});
 
-interface Payment {
-  basicInfo?: { name: string; bankCardNumber: string; idNumber: string; idCardFront: string; idCardBack: string };
-  registerId?: string;
-  registered: boolean;
-}
-
-interface Verification {
-  certifyId: string;
-  certName: string;
-  certNo: string;
-  createDate: number;
-  /** Open until the face check reports how it ended. */
-  outcome: 'open' | 'passed' | 'ended';
-}
-
 /** The face check's report of how a check ended (the web build's scripted service sends it). */
 export const STANDIN_FACE_RESULT = `${SYS}standin/face/verifyResult`;
 const FACE_PASSED = '1000,Z5120';
-
-interface Billing {
-  orders: OrderRow[];
-  /** Member orders of the run already listed, by order number. */
-  memberOrderNos: Set<string>;
-  income: IncomeRow[];
-  invoices: InvoiceRecordRow[];
-  buyer: Row | null;
-  payment: Payment;
-  verifications: Verification[];
-}
-
-let nextId = 5_000_000;
-
-function billingOf(s: StandIn, userId: number): Billing {
-  const all = s.slot('billing.users', () => new Map<number, Billing>());
-  let b = all.get(userId);
-  if (!b) {
-    const now = Date.now();
-    const orders = seededOrders(userId, now, userId * 10_000);
-    const invoices = seededInvoices(userId, orders, userId * 100, 'https://static.qiluohuicai.com');
-    b = { orders, memberOrderNos: new Set(), income: seededIncome(userId, now), invoices, buyer: null, payment: { registered: false }, verifications: [] };
-    all.set(userId, b);
-  }
-  // Membership bought during the run joins the list as the newest orders.
-  for (const m of paidMemberOrdersOf(s, userId)) {
-    if (b.memberOrderNos.has(m.orderNo)) continue;
-    b.memberOrderNos.add(m.orderNo);
-    b.orders.unshift({
-      id: nextId++,
-      orderNo: m.orderNo,
-      userId,
-      name: MEMBER_PLAN.resourceName,
-      kind: 0,
-      amount: m.amount,
-      payedTime: m.payDate ?? m.createDate,
-      state: 1,
-      profitState: 0,
-      refundState: 0,
-      isInvoice: 0,
-    });
-  }
-  return b;
-}
 
 const publicOrder = ({ userId: _u, ...o }: OrderRow): Row => o;
 const publicInvoice = ({ userId: _u, orderIds: _o, ...r }: InvoiceRecordRow): Row => r;
@@ -214,7 +154,7 @@ export function register(s: StandIn): void {
     if (buyerType === 0) buyer.invoiceType = 0;
     chosen.forEach((o) => (o.isInvoice = 1));
     b.invoices.unshift({
-      id: nextId++,
+      id: nextBillingId(),
       userId: ctx.session!.userId,
       createDate: Date.now(),
       status: 0,

@@ -12,7 +12,7 @@ import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
 import { settleMemberPayment } from '../member_store';
 import { accountOf } from '../stores/accounts';
-import { baseOf, contactState, hasBought, num, recordPurchase, resBase, setOf } from '../stores/project_contacts';
+import { baseOf, contactState, hasBought, num, recordPurchase, resBase, setOf, settleBusinessContact, settleGroupPurchase } from '../stores/project_contacts';
 import { store, userState } from '../stores/projects';
 import { userIdentity } from '../stores/users';
 
@@ -51,6 +51,11 @@ function findResource(s: StandIn, resourceId: number): Located | undefined {
     }
   }
   return undefined;
+}
+
+/** Whether the user published the project, or the group or resource in it. */
+function publishedBy(l: Located, userId: number): boolean {
+  return l.project.row.createBy === userId || baseOf(l.group).createBy === userId || (l.resource !== undefined && resBase(l.resource).createBy === userId);
 }
 
 function mustGroup(s: StandIn, id: number): Located {
@@ -150,12 +155,15 @@ export function register(s: StandIn): void {
     const payBizType = ctx.body.payBizType;
     if (payBizType === 1) {
       const l = mustGroup(ctx.standIn, targetId);
+      // The owner sees their own contacts already: a purchase would only pay themselves.
+      if (publishedBy(l, userId)) throw new Fail(500, '不能购买自己发布的资源组');
       if (hasBought(l.project, targetId, userId)) throw new Fail(500, '您已购买该资源组');
       // Bought only once the payment is reported as done (standinPayNotify).
       return prepayOrder(ctx.standIn, userId, targetId, 1);
     }
     if (payBizType === 2) {
       const l = mustResource(ctx.standIn, targetId);
+      if (publishedBy(l, userId)) throw new Fail(500, '不能与自己发布的资源商务对接');
       if (resBase(l.resource).canBusinessContact !== 1) throw new Fail(500, '该资源未开通商务对接');
       const mine = contactState(ctx.standIn).business;
       if (!mine.has(userId)) mine.set(userId, new Map());
@@ -178,15 +186,10 @@ export function register(s: StandIn): void {
     order.paid = true;
     if (order.payBizType === 1) {
       const l = mustGroup(ctx.standIn, order.targetId);
-      recordPurchase(l.project, order.targetId, userId);
+      settleGroupPurchase(ctx.standIn, l.project, l.group, userId);
     } else {
       const l = mustResource(ctx.standIn, order.targetId);
-      const business = contactState(ctx.standIn).business;
-      if (!business.has(userId)) business.set(userId, new Map());
-      if (!business.get(userId)!.has(order.targetId)) {
-        business.get(userId)!.set(order.targetId, 2);
-        l.resource.businessContactNum = num(l.resource.businessContactNum) + 1;
-      }
+      settleBusinessContact(ctx.standIn, l.project, l.resource, userId);
     }
     return true;
   });

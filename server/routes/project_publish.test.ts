@@ -62,6 +62,32 @@ describe('publishing at the stand-in', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['a negative view fee', { viewConst: -50 }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee that is not a number', { viewConst: '五十' }, {}, '查看费用须为不小于0的金额'],
+    ['an infinite view fee', { viewConst: '1e999' }, {}, '查看费用须为不小于0的金额'],
+    ['a negative business fee of the group', { canBusinessContact: 1, businessContactFee: -500 }, {}, '商务对接费用须为不小于0的金额'],
+    ['a negative business fee of a resource', {}, { canBusinessContact: 1, businessContactFee: -500 }, '商务对接费用须为不小于0的金额'],
+  ])('a group with %s is refused and the project keeps its groups', async (_n, head, resource, message) => {
+    await as(10003, async () => {
+      const [own] = (await ProjectApi.getUserProjectPageList(1, 2)).list;
+      const groups = async (): Promise<unknown[]> => (await ProjectPublishApi.projectDetail(own.id as number)).contactsResourcesGroupList as unknown[];
+      const before = await groups();
+      const [sent] = group.contactsResourcesList;
+      const body = {
+        contactsResourcesList: [{ ...sent, contactsResourcesBaseInfo: { ...sent.contactsResourcesBaseInfo, ...resource } }],
+        contactsResourcesGroupBaseInfo: { ...group.contactsResourcesGroupBaseInfo, ...head },
+        operateType: 1,
+        projectId: own.id,
+      };
+      await expect(ProjectPublishApi.post(ProjectPublishPaths.saveGroup, body)).rejects.toThrow(message);
+      expect(await groups()).toEqual(before);
+      // The same group at a fee of nothing is taken.
+      await ProjectPublishApi.post(ProjectPublishPaths.saveGroup, { ...body, contactsResourcesList: [sent], contactsResourcesGroupBaseInfo: { ...group.contactsResourcesGroupBaseInfo, viewConst: '0' } });
+      expect((await groups()).length).toBe(before.length + 1);
+    });
+  });
+
   it.each([
     ['not verified', 20011],
     ['under review', 20012],

@@ -45,16 +45,23 @@ function keysIn(body: Row, keys: readonly string[]): void {
 
 const MAJORS = DICTIONARIES.project_major_type ?? [];
 
+/** A fee in yuan as the form sends it (a number or its text; none is 0): a negative or not finite one is refused. */
+function feeIn(v: unknown, what: string): number {
+  const fee = v === undefined || v === null || v === '' ? 0 : typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(fee) || fee < 0) throw new Fail(500, `${what}须为不小于0的金额`);
+  return fee;
+}
+
 function groupHeadFrom(sent: Row, userId: number, id: number, floorNum: number): Row {
   return {
     id,
     createBy: userId,
     // The publisher's name is read from the user when the group is shown.
     createName: null,
-    viewConst: Number(sent.viewConst ?? 0),
+    viewConst: feeIn(sent.viewConst, '查看费用'),
     description: typeof sent.description === 'string' ? sent.description : '',
     canBusinessContact: sent.canBusinessContact === 1 ? 1 : 0,
-    businessContactFee: Number(sent.businessContactFee ?? 0) || 0,
+    businessContactFee: feeIn(sent.businessContactFee, '商务对接费用'),
     canCallPhone: 1,
     floorNum,
     majorTypeNames: [],
@@ -82,7 +89,7 @@ function resourceFrom(s: StandIn, sent: Row, userId: number): Row {
       createBy: userId,
       majorTypeCodes: codes,
       canBusinessContact: base.canBusinessContact === 1 ? 1 : 0,
-      businessContactFee: Number(base.businessContactFee ?? 0) || 0,
+      businessContactFee: feeIn(base.businessContactFee, '商务对接费用'),
       discardFlag: 0,
     },
     contactsList: contacts.map((c) => ({ name: c.name, phoneNumber: c.phoneNumber, department: c.department ?? '', position: c.position ?? '', telephoneNumber: c.telephoneNumber ?? '' })),

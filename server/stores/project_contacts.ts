@@ -1,6 +1,7 @@
 /* What users did to projects' contact groups during the run: purchases, likes, ratings, business contacts, comments. */
 import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { type StandIn } from '../standin';
+import { recordPaidPurchase } from './billing';
 
 export interface ContactState {
   likedProjects: Map<number, Set<number>>;
@@ -72,6 +73,39 @@ export function recordPurchase(project: ProjectFixture, groupId: number, userId:
   const buyers = (project.purchases[groupId] ??= []);
   if (buyers.includes(userId)) return false;
   buyers.push(userId);
+  return true;
+}
+
+const projectName = (project: ProjectFixture): string => String(project.base.name ?? project.row.name ?? '');
+
+/**
+ * A paid purchase of a group, in one step: the buyer's purchase record (the counts and what the
+ * project earned read it), the buyer's order and the publisher's income. False when already bought.
+ */
+export function settleGroupPurchase(s: StandIn, project: ProjectFixture, group: Row, buyerId: number): boolean {
+  if (!recordPurchase(project, baseOf(group).id as number, buyerId)) return false;
+  recordPaidPurchase(s, { buyerId, sellerId: num(project.row.createBy), name: `查看项目信息：${projectName(project)}`, kind: 2, amount: priceInFen(group), remark: '您发布的项目信息被查看' });
+  return true;
+}
+
+/** A paid business contact, in one step: in progress for the buyer, counted on the resource, the buyer's order and the publisher's income. */
+export function settleBusinessContact(s: StandIn, project: ProjectFixture, resource: Row, buyerId: number): boolean {
+  const mine = contactState(s).business;
+  if (!mine.has(buyerId)) mine.set(buyerId, new Map());
+  const resourceId = resBase(resource).id as number;
+  if (mine.get(buyerId)!.has(resourceId)) return false;
+  mine.get(buyerId)!.set(resourceId, 2);
+  resource.businessContactNum = num(resource.businessContactNum) + 1;
+  const base = resBase(resource);
+  recordPaidPurchase(s, {
+    buyerId,
+    sellerId: num(base.createBy),
+    name: `商务对接：${projectName(project)} - ${String(base.companyName ?? '')}`,
+    kind: 3,
+    // The business fee is set in yuan.
+    amount: Math.round(num(base.businessContactFee) * 100),
+    remark: '商务对接服务费分成',
+  });
   return true;
 }
 

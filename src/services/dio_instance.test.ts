@@ -36,7 +36,8 @@ beforeAll(async () => {
     quiet: true,
     routes: [
       (s) => {
-        s.post(ECHO, (ctx) => ({ echoed: ctx.body }));
+        // Takes text as well: the client signs any body it is handed.
+        s.post(ECHO, (ctx) => ({ echoed: ctx.body }), { textBody: true });
         s.post(LOGIN, () => ({ token: 'TOKEN-IN-REPLY-0123456789', secret: 'SECRET-IN-REPLY', nested: { deep: { a: { b: { c: { d: { token: 'DEEP-TOKEN' } } } } } } }));
         for (const p of ['/tarvex-system-web/sys/test/status', UNLOCK]) {
           s.post(p, () => envelopes[p]);
