@@ -11,8 +11,20 @@ const RowShield = createContext<TapShield>(screenTapShield);
  * double-tap interval after it, taps on the list meet an empty layer, so the second tap of
  * a double tap never reaches the row that moved under the finger.
  */
-export function RowActionScope({ children, style = styles.fill, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): ReactNode {
-  const [shield] = useState(() => new TapShield());
+export function RowActionScope({
+  children,
+  shield: given,
+  style = styles.fill,
+  testID,
+}: {
+  children: ReactNode;
+  /** The list owner's shield (`useListRowAction`), when the owner acts on the rows itself. */
+  shield?: TapShield;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactNode {
+  const [own] = useState(() => new TapShield());
+  const shield = given ?? own;
   return (
     <RowShield.Provider value={shield}>
       <View style={style} testID={testID}>
@@ -33,7 +45,16 @@ export interface RowAction extends SubmitGuard {
  * action's start until a double-tap interval after it settled.
  */
 export function useRowAction(): RowAction {
-  const shield = useContext(RowShield);
+  return useRowActionOn(useContext(RowShield));
+}
+
+/** For the component that draws the list and acts on its rows: hand `shield` to its `RowActionScope`. */
+export function useListRowAction(): RowAction & { shield: TapShield } {
+  const [shield] = useState(() => new TapShield());
+  return { ...useRowActionOn(shield), shield };
+}
+
+function useRowActionOn(shield: TapShield): RowAction {
   const { run: guarded, busy } = useSubmitGuard();
   const run = useCallback(
     <T,>(work: () => Promise<T>): Promise<T | undefined> =>

@@ -4,7 +4,7 @@ import { BRAND_COLOR } from '../../config/colors';
 import { sp } from '../../config/screen_util';
 import { TribeApi } from '../../repositories/tribe_api';
 import { Log } from '../../utils/log_util';
-import { RowActionScope, useRowAction } from '../../widgets/row_action';
+import { RowActionScope, useListRowAction } from '../../widgets/row_action';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { type MemberRecord, membersOf } from './model/member';
 import { Avatar } from './widget/card_parts';
@@ -15,17 +15,6 @@ const keyOf = (m: MemberRecord): string => String(m.id);
 
 /** Blacklisted members; the chief can take them off the list. */
 export function TribeBlackListPage({ id }: { id: string }): ReactNode {
-  return (
-    <View style={styles.page}>
-      <CommonAppBarWidget title="黑名单" />
-      <RowActionScope>
-        <BlackList id={id} />
-      </RowActionScope>
-    </View>
-  );
-}
-
-function BlackList({ id }: { id: string }): ReactNode {
   const { role } = useTribeDetail(id);
   const [rows, setRows] = useState<MemberRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -44,7 +33,7 @@ function BlackList({ id }: { id: string }): ReactNode {
   }, [load]);
 
   // One removal at a time, held until the list has reloaded, so a double tap sends one request.
-  const removal = useRowAction();
+  const removal = useListRowAction();
   const remove = (m: MemberRecord): Promise<void> =>
     removal.run(async () => {
       try {
@@ -57,23 +46,28 @@ function BlackList({ id }: { id: string }): ReactNode {
     }).then(() => undefined);
 
   return (
-    <FlatList
-      style={styles.panel}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <Avatar url={item.headImg} size={44} />
-          <Text style={styles.name}>{item.nickName}</Text>
-          {role === 1 ? (
-            <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button" accessibilityState={{ busy: removal.busy }} testID={`black-remove-${String(item.id)}`}>
-              <Text style={styles.removeText}>移除</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      )}
-      ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
-    />
+    <View style={styles.page}>
+      <CommonAppBarWidget title="黑名单" />
+      <RowActionScope shield={removal.shield}>
+        <FlatList
+          style={styles.panel}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Avatar url={item.headImg} size={44} />
+              <Text style={styles.name}>{item.nickName}</Text>
+              {role === 1 ? (
+                <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button" accessibilityState={{ busy: removal.busy }} testID={`black-remove-${String(item.id)}`}>
+                  <Text style={styles.removeText}>移除</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          )}
+          ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
+        />
+      </RowActionScope>
+    </View>
   );
 }
 
