@@ -155,3 +155,32 @@ describe('two tabs of one browser signed in', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('a second tab of one user, its IM not signed in yet', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('a send there is refused with its toast, and the typed text stays in the field', async () => {
+    const first = h.page;
+    await signInWithSms(h, '13800138000');
+    await first.goto(h.url + '/im');
+    await first.locator('[data-testid^="im-conversation-"]').first().waitFor({ timeout: 20_000 });
+
+    // The first tab holds the store, so the second one's IM cannot sign in.
+    const second = await first.context().newPage();
+    await signInWithSms({ ...h, page: second }, '13800138000');
+    await openChat({ ...h, page: second }, '李秀英', 10002);
+    const text = '第二个标签页里打的字';
+    const input = second.getByPlaceholder('聊一聊～');
+    await input.fill(text);
+    await input.press('Enter');
+    await second.getByText('消息服务连接中，请稍后再试').first().waitFor({ timeout: 10_000 });
+    await second.waitForTimeout(500);
+    await screenshot(second, 'im-second-tab-send-refused');
+    assert.equal(await input.inputValue(), text, 'the text stays for another try');
+    assert.equal(await second.getByText(text, { exact: true }).count(), 0, 'nothing was sent');
+  });
+});

@@ -133,6 +133,61 @@ describe('tribe administration by its chief in the browser', () => {
     assert.deepEqual(sent('deletePlanetKnowledgeUserBlackList'), [{ id: Number(victimId!.slice('member-'.length)) }]);
   });
 
+  it('two taps 120 ms apart on the first "移除" of the black list take off one person, by touch and by mouse: the second misses the row that moved up', async () => {
+    const removals = () => h.standIn.log.filter((r) => r.path.endsWith('/deletePlanetKnowledgeUserBlackList')).map((r) => r.body);
+    const touch = await (await newContext(h.browser, { touch: true })).newPage();
+    touch.on('pageerror', (e) => process.stderr.write(`page error (touch): ${e.message}\n`));
+    await signInWithSms({ ...h, page: touch }, '13800138000');
+    await touch.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    // A third row first: one more member goes on the list.
+    await touch.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+    await touch.getByLabel('部落设置').tap({ timeout: 30_000 });
+    await touch.getByText('部落成员').last().tap({ timeout: 15_000 });
+    const plain = touch.locator('[data-testid^="member-"]:not([data-testid="member-actions"])').filter({ visible: true }).filter({ has: touch.getByText('成员', { exact: true }) });
+    await plain.first().getByText('成员', { exact: true }).tap({ timeout: 30_000 });
+    await touch.getByTestId('member-actions').getByText('拉黑该成员').tap();
+    await touch.getByTestId('member-actions').waitFor({ state: 'detached' });
+    await touch.waitForTimeout(800);
+    await touch.getByText('黑名单', { exact: true }).filter({ visible: true }).first().tap();
+    const removes = touch.getByText('移除', { exact: true }).filter({ visible: true });
+    await removes.nth(2).waitFor({ timeout: 15_000 });
+    assert.equal(await removes.count(), 3);
+    const ids = await touch.locator('[data-testid^="black-remove-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('black-remove-'.length))));
+    const before = removals().length;
+    const first = (await removes.first().boundingBox())!;
+    const [x, y] = [first.x + first.width / 2, first.y + first.height / 2];
+    await touch.touchscreen.tap(x, y);
+    await touch.waitForTimeout(120);
+    await touch.touchscreen.tap(x, y);
+    await removes.nth(1).waitFor({ timeout: 10_000 });
+    await touch.waitForFunction(() => document.querySelectorAll('[data-testid^="black-remove-"]').length < 3, null, { timeout: 10_000 });
+    // Time for a removal the second tap would have started.
+    await touch.waitForTimeout(1000);
+    await screenshot(touch, 'tribe-black-list-double-touch');
+    assert.deepEqual(removals().slice(before), [{ id: ids[0] }], 'one removal, of the row tapped');
+    assert.equal(await removes.count(), 2, 'two rows left');
+    await touch.close();
+
+    // The same by mouse: the browser's click of each press.
+    const { page } = h;
+    await page.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+    await page.getByLabel('部落设置').click({ timeout: 30_000 });
+    await page.getByText('部落成员').last().click({ timeout: 15_000 });
+    await page.getByText('黑名单', { exact: true }).filter({ visible: true }).first().click({ timeout: 15_000 });
+    const rows = page.getByText('移除', { exact: true }).filter({ visible: true });
+    await rows.nth(1).waitFor({ timeout: 15_000 });
+    const firstId = Number((await page.locator('[data-testid^="black-remove-"]').first().getAttribute('data-testid'))!.slice('black-remove-'.length));
+    const box = (await rows.first().boundingBox())!;
+    const mouseBefore = removals().length;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(120);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="black-remove-"]').length < 2, null, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(removals().slice(mouseBefore), [{ id: firstId }], 'by mouse: one removal, of the row clicked');
+    assert.equal(await rows.count(), 1, 'by mouse: one row left');
+  });
+
   it('asks the partner a question from the ask-a-member cards', async () => {
     const { page } = h;
     await page.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);

@@ -11,6 +11,7 @@ import { nodeImSocketFactory } from '../im_sdk/common/socket/im_socket_node';
 import { nodeDatabaseOpener } from '../im_sdk/db/zf_database_node';
 import { waitFor } from '../im_sdk/manager/zf_im_test_support';
 import { DioInstance } from '../services/dio_instance';
+import { type InFlightFold } from '../utils/in_flight';
 import { PreferenceManager } from '../storage/preference_manager';
 import { setLogSink } from '../utils/log_util';
 import { IMProvider, IM_PATHS, SEND_NOT_READY_TOAST } from './im_provider';
@@ -149,12 +150,15 @@ describe('IMProvider with fake requests', () => {
     expect(sent).toHaveLength(marks);
   });
 
-  it('toasts a send while the IM is not set up', () => {
+  it.each([
+    ['while the IM is not set up: toasts', 'uid_2', [SEND_NOT_READY_TOAST]],
+    ['with no chat open: quietly', null, []],
+  ])('refuses a send %s', async (_n, open, toasted) => {
     const toasts: string[] = [];
     const p = IMProvider.resetForTests({ readToken: async () => null, post: async () => null, toast: (t) => toasts.push(t) });
-    p.currentChannelUserId = 'uid_2';
-    expect(() => p.sendMessage('在吗')).not.toThrow();
-    expect(toasts).toEqual([SEND_NOT_READY_TOAST]);
+    p.currentChannelUserId = open;
+    await expect(p.sendMessage('在吗')).resolves.toBe(false);
+    expect(toasts).toEqual(toasted);
   });
 });
 
@@ -249,6 +253,8 @@ describe('IMProvider against the stand-in', () => {
       peer.writeRaw('uid_10001', Buffer.concat(frames));
     };
     const shows = (p: IMProvider, texts: string[]) => texts.every((t) => p.messageList.some((m) => m.content.includes(t)));
+    /** No read mark of the chat is on its way: each one asked for has reached the stand-in and been answered. */
+    const marksAnswered = (p: IMProvider, channel: string) => !(p as unknown as { readMarks: InFlightFold }).readMarks.has(channel);
 
     it.each([
       ['in front: each batch is read at once', [true, true], [0, 0], 2],
@@ -259,8 +265,7 @@ describe('IMProvider against the stand-in', () => {
       const open = p.conversationList[inFront[0] ? 5 : 6].channelID;
       p.charInit(open);
       p.setChatShown(true);
-      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0, 'chat open and read');
-      await sleep(50);
+      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0 && marksAnswered(p, open), 'chat open and read');
       const before = setUnreads(open);
       for (const [i, shown] of inFront.entries()) {
         p.setChatShown(shown);
@@ -268,12 +273,12 @@ describe('IMProvider against the stand-in', () => {
         await batch(peer, open, texts);
         await waitFor(() => shows(p, texts) && unreadOf(p, open) === unreadAfter[i], `batch ${i} shown, unread ${unreadAfter[i]}`);
       }
-      await sleep(100);
+      await waitFor(() => marksAnswered(p, open), 'the marks answered');
       expect(setUnreads(open) - before).toBe(readsWhileArriving);
       expect(await serverUnread(open)).toBe(unreadAfter[unreadAfter.length - 1]);
       if (!inFront[inFront.length - 1]) {
         p.setChatShown(true);
-        await waitFor(() => unreadOf(p, open) === 0, 'read once back in front');
+        await waitFor(() => unreadOf(p, open) === 0 && marksAnswered(p, open), 'read once back in front');
         expect(setUnreads(open) - before).toBe(1);
         expect(await serverUnread(open)).toBe(0);
       }
@@ -285,8 +290,7 @@ describe('IMProvider against the stand-in', () => {
       const [open, behind] = [p.conversationList[8].channelID, p.conversationList[9].channelID];
       p.charInit(open);
       p.setChatShown(true);
-      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0, 'chat open and read');
-      await sleep(50);
+      await waitFor(() => p.messageList.length > 0 && unreadOf(p, open) === 0 && marksAnswered(p, open), 'chat open and read');
       const before = setUnreads(open);
       const behindBefore = [setUnreads(behind), unreadOf(p, behind)!];
       // The stand-in takes in each mark of the open chat at once but holds its reply until released.
@@ -347,7 +351,7 @@ describe('IMProvider against the stand-in', () => {
       real(c, o, k, m, (list) => held.push({ list, land: () => result(list) }), start),
     );
     try {
-      p.sendMessage('回执之后的历史');
+      await expect(p.sendMessage('回执之后的历史')).resolves.toBe(true);
       const mine = () => p.messageList.find((m) => m.content.includes('回执之后的历史'));
       await waitFor(() => mine()?.status === 1 && held.length > 0, 'sent and a read held');
       expect(held.map((h) => h.list.find((m) => m.clientMsgNo === mine()!.clientMsgNo)?.status)).toContain(0);

@@ -673,17 +673,23 @@ export class IMProvider extends ChangeNotifier {
     return true;
   }
 
-  private send(content: ZFTextContent | ZFImageContent | ZFVideoContent, channelID: string): void {
-    this.im.messageManager.sendMessage(content, new ZFChannel(channelID, 1)).catch((e: unknown) => {
+  /** True once the SDK has taken the message (stored, shown, on its way); false when it refused it. */
+  private async send(content: ZFTextContent | ZFImageContent | ZFVideoContent, channelID: string): Promise<boolean> {
+    try {
+      await this.im.messageManager.sendMessage(content, new ZFChannel(channelID, 1));
+      return true;
+    } catch (e) {
       Log.d('IM========== 发送失败', e);
       this.deps.toast(SEND_NOT_READY_TOAST);
-    });
+      return false;
+    }
   }
 
-  sendMessage(text: string): void {
+  /** Settles true when the text was taken, false when it was not (no chat open, IM not ready): the caller keeps it then. */
+  sendMessage(text: string): Promise<boolean> {
     const c = this.currentChannelUserId;
-    if (c === null || c === '' || !this.ready()) return;
-    this.send(new ZFTextContent(text), c);
+    if (c === null || c === '' || !this.ready()) return Promise.resolve(false);
+    return this.send(new ZFTextContent(text), c);
   }
 
   private restartConnection(): void {
@@ -701,7 +707,7 @@ export class IMProvider extends ChangeNotifier {
     content.height = height;
     content.url = url;
     content.localPath = localPath;
-    this.send(content, c);
+    void this.send(content, c);
   }
 
   sendVideoMessage(url: string): void {
@@ -712,7 +718,7 @@ export class IMProvider extends ChangeNotifier {
     content.width = 200;
     content.height = 100;
     content.url = url;
-    this.send(content, c);
+    void this.send(content, c);
   }
 }
 

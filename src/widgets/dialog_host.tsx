@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_GRADIENT } from '../config/colors';
 import { AppTextStyles } from '../config/style/app_text_styles';
-import { TapShield, TapShieldLayer } from './tap_shield';
+import { TapShieldLayer, screenTapShield as shield } from './tap_shield';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
 export type CloseDialog = () => void;
@@ -38,9 +38,6 @@ const listeners = new Set<() => void>();
 function emit(): void {
   listeners.forEach((l) => l());
 }
-
-/** Over every screen for a moment after any dialog closes, whatever closed it. */
-const shield = new TapShield();
 
 /**
  * Opens a modal dialog above every screen. Dialogs stack: the newest is on top

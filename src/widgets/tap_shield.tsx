@@ -16,6 +16,7 @@ export const DOUBLE_TAP_MS = 300;
 export class TapShield extends ChangeNotifier {
   private up = false;
   private pressed = false;
+  private holds = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   get isUp(): boolean {
@@ -28,6 +29,22 @@ export class TapShield extends ChangeNotifier {
     if (this.up) return;
     this.up = true;
     this.notifyListeners();
+  }
+
+  /**
+   * Puts the layer up for as long as some work runs: it stays until the returned release,
+   * and a double-tap interval after it (calling the release twice is harmless).
+   */
+  hold(): () => void {
+    this.holds++;
+    this.raise();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.raise();
+    };
   }
 
   /** Takes it down at once (a reset: nothing was tapped). */
@@ -61,7 +78,7 @@ export class TapShield extends ChangeNotifier {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      if (this.pressed || !this.up) return;
+      if (this.pressed || this.holds > 0 || !this.up) return;
       this.up = false;
       this.notifyListeners();
     }, DOUBLE_TAP_MS);
@@ -72,6 +89,9 @@ export class TapShield extends ChangeNotifier {
     this.timer = undefined;
   }
 }
+
+/** Over every screen for a moment after any dialog closes, and over a list outside a row-action scope. */
+export const screenTapShield = new TapShield();
 
 /** The shield's layer while it is up; covers `style` (the whole parent by default). */
 export function TapShieldLayer({ shield, style = StyleSheet.absoluteFill }: { shield: TapShield; style?: ViewStyle }): ReactNode {

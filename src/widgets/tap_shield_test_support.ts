@@ -1,7 +1,7 @@
 /*
  * Taps for screen tests with tap shields. The test renderer does no hit testing, so a tap goes
- * where the device would send it: to a tap shield that is up, drawn after the target (so above
- * it) and covering its parent, else to the target itself. Used by tests only.
+ * where the device would send it: to the topmost tap shield that is up, drawn after the target
+ * (so above it) and covering its parent, else to the target itself. Used by tests only.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -24,12 +24,14 @@ function covers(shield: ReactTestInstance): boolean {
 }
 
 export function tap(target: ReactTestInstance): void {
-  const shield = screen.queryByTestId('tap-shield');
-  if (shield && covers(shield) && shield.props.onStartShouldSetResponder?.()) {
+  const shields = screen.queryAllByTestId('tap-shield').filter((s) => covers(s) && s.props.onStartShouldSetResponder?.());
+  if (shields.length > 0) {
     const order = drawOrder(screen.UNSAFE_root);
-    if (order.indexOf(shield) > order.indexOf(target)) {
-      fireEvent(shield, 'responderGrant', {});
-      fireEvent(shield, 'responderRelease', {});
+    // The last drawn is the topmost: a list's own shield lies under the screen's.
+    const above = shields.filter((s) => order.indexOf(s) > order.indexOf(target)).sort((a, b) => order.indexOf(b) - order.indexOf(a))[0];
+    if (above) {
+      fireEvent(above, 'responderGrant', {});
+      fireEvent(above, 'responderRelease', {});
       return;
     }
   }

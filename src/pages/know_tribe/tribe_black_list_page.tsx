@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp } from '../../config/screen_util';
 import { TribeApi } from '../../repositories/tribe_api';
-import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
+import { RowActionScope, useListRowAction } from '../../widgets/row_action';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { type MemberRecord, membersOf } from './model/member';
 import { Avatar } from './widget/card_parts';
@@ -33,7 +33,7 @@ export function TribeBlackListPage({ id }: { id: string }): ReactNode {
   }, [load]);
 
   // One removal at a time, held until the list has reloaded, so a double tap sends one request.
-  const removal = useSubmitGuard();
+  const removal = useListRowAction();
   const remove = (m: MemberRecord): Promise<void> =>
     removal.run(async () => {
       try {
@@ -48,23 +48,25 @@ export function TribeBlackListPage({ id }: { id: string }): ReactNode {
   return (
     <View style={styles.page}>
       <CommonAppBarWidget title="黑名单" />
-      <FlatList
-        style={styles.panel}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            <Avatar url={item.headImg} size={44} />
-            <Text style={styles.name}>{item.nickName}</Text>
-            {role === 1 ? (
-              <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button" accessibilityState={{ busy: removal.busy }} testID={`black-remove-${String(item.id)}`}>
-                <Text style={styles.removeText}>移除</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        )}
-        ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
-      />
+      <RowActionScope shield={removal.shield}>
+        <FlatList
+          style={styles.panel}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Avatar url={item.headImg} size={44} />
+              <Text style={styles.name}>{item.nickName}</Text>
+              {role === 1 ? (
+                <Pressable onPress={() => void remove(item)} style={styles.remove} accessibilityRole="button" accessibilityState={{ busy: removal.busy }} testID={`black-remove-${String(item.id)}`}>
+                  <Text style={styles.removeText}>移除</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          )}
+          ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
+        />
+      </RowActionScope>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ADMIN_LIST_PAGE_SIZE, TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
+import { RowActionScope, useListRowAction } from '../../widgets/row_action';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { columnArticlePath } from './model/tribe_paths';
 import { isManager } from './model/tribe_roles';
@@ -25,6 +26,7 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
   const [columns, setColumns] = useState<ColumnRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const list = useRef<FlatList<ColumnRecord>>(null);
+  const rows = useListRowAction();
 
   const load = useCallback(async () => {
     const rows = await loadColumns(id, ADMIN_LIST_PAGE_SIZE);
@@ -53,13 +55,15 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
       message: `确定要删除 "${c.name}" 吗？`,
       confirmText: '删除',
       onConfirm: () => {
-        TribeApi.deleteColumn(c.id).then(
-          () => {
-            ToastService.showToast('专栏删除成功');
-            // Only this row goes: the rest of the list and its scroll stay as they are.
-            setColumns((old) => (old[index] === c ? old.filter((_, i) => i !== index) : old.filter((x) => x !== c)));
-          },
-          (e: unknown) => Log.w('delete column', e),
+        void rows.run(() =>
+          TribeApi.deleteColumn(c.id).then(
+            () => {
+              ToastService.showToast('专栏删除成功');
+              // Only this row goes: the rest of the list and its scroll stay as they are.
+              setColumns((old) => (old[index] === c ? old.filter((_, i) => i !== index) : old.filter((x) => x !== c)));
+            },
+            (e: unknown) => Log.w('delete column', e),
+          ),
         );
       },
     });
@@ -68,23 +72,25 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
   return (
     <View style={styles.page}>
       <CommonAppBarWidget title="专栏管理" />
-      <FlatList
-        ref={list}
-        style={styles.list}
-        data={columns}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
-          <ColumnItemWidget
-            name={item.name}
-            postCount={item.articleNum}
-            manage={manage}
-            onTap={() => void router.push(columnArticlePath(id, item.id, role))}
-            onEdit={() => void rename(item)}
-            onDelete={() => remove(item, index)}
-          />
-        )}
-        ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
-      />
+      <RowActionScope shield={rows.shield}>
+        <FlatList
+          ref={list}
+          style={styles.list}
+          data={columns}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => (
+            <ColumnItemWidget
+              name={item.name}
+              postCount={item.articleNum}
+              manage={manage}
+              onTap={() => void router.push(columnArticlePath(id, item.id, role))}
+              onEdit={() => void rename(item)}
+              onDelete={() => remove(item, index)}
+            />
+          )}
+          ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
+        />
+      </RowActionScope>
       {manage ? (
         <Pressable onPress={() => void create()} style={styles.newBox} accessibilityRole="button">
           <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.newButton}>

@@ -7,6 +7,7 @@ import { startStandIn } from '../../../server/test_support';
 import { TribeApiPaths } from '../../repositories/tribe_api';
 import { DialogHost, closeAllDialogs, openDialogCount } from '../../widgets/dialog_host';
 import { DOUBLE_TAP_MS } from '../../widgets/tap_shield';
+import { tap } from '../../widgets/tap_shield_test_support';
 import { TribeBlackListPage } from './tribe_black_list_page';
 import { TribeMemberPage } from './tribe_member_page';
 
@@ -66,9 +67,9 @@ describe('the member sheet as chief', () => {
     expect(screen.queryByTestId('member-actions')).toBeNull();
     // The sheet is gone; an empty layer still covers the rows beneath.
     expect(openDialogCount()).toBe(0);
-    expect(screen.getByTestId('tap-shield')).toBeTruthy();
+    expect(screen.getAllByTestId('tap-shield').length).toBeGreaterThan(0);
     await waitFor(() => expect(sent(TribeApiPaths.setRole)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: DOUBLE_TAP_MS + 500 });
+    await waitFor(() => expect(screen.queryAllByTestId('tap-shield')).toHaveLength(0), { timeout: DOUBLE_TAP_MS + 2000 });
     expect(screen.queryByText('修改介绍')).toBeNull();
   });
 
@@ -76,8 +77,29 @@ describe('the member sheet as chief', () => {
     await openSheetOfAMember();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByTestId('member-actions')).toBeNull();
-    expect(screen.getByTestId('tap-shield')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: DOUBLE_TAP_MS + 500 });
+    expect(screen.getAllByTestId('tap-shield').length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryAllByTestId('tap-shield')).toHaveLength(0), { timeout: DOUBLE_TAP_MS + 500 });
     expect(sent(TribeApiPaths.setRole)).toHaveLength(0);
+  });
+});
+
+describe('the black list as chief, seeded again', () => {
+  // The rows above were removed: a fresh stand-in has the seeded black list back.
+  beforeAll(async () => {
+    await close();
+    ({ standIn, close } = await startStandIn([register], { userId: SEED_CHIEF_ID, quietLog: true }));
+  });
+
+  it('the second tap of a double tap, landing where the next row moved up, reaches nothing', async () => {
+    render(<TribeBlackListPage id={String(SEED_TRIBE_ID)} />);
+    await waitFor(() => expect(screen.getAllByText('移除')).toHaveLength(2));
+    tap(screen.getAllByText('移除')[0]);
+    // Polled often, so the next tap lands well inside a double tap of the rows' move.
+    for (let i = 0; i < 200 && screen.getAllByText('移除').length > 1; i++) await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+    expect(screen.getAllByText('移除')).toHaveLength(1);
+    tap(screen.getAllByText('移除')[0]);
+    await settle();
+    expect(sent(TribeApiPaths.removeBlack)).toHaveLength(1);
+    expect(screen.getAllByText('移除')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { sp } from '../../config/screen_util';
 import { TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
+import { RowActionScope } from '../../widgets/row_action';
 import { useTribeDetail } from './mixin/use_tribe_role';
 import { type MemberRecord, membersOf } from './model/member';
 import { tribeBlackListPath } from './model/tribe_paths';
@@ -56,12 +57,14 @@ export function TribeMemberPage({ id }: { id: string }): ReactNode {
           </Pressable>
         ) : null}
         <Text style={styles.label}>成员</Text>
-        <FlatList
-          data={members}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => <MemberItem member={item} viewerRole={role} reload={() => void load()} />}
-          ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
-        />
+        <RowActionScope>
+          <FlatList
+            data={members}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <MemberItem member={item} viewerRole={role} reload={load} />}
+            ListEmptyComponent={loaded ? <TribeEmptyView text="暂无内容" /> : null}
+          />
+        </RowActionScope>
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,8 @@ import { MyListsApi } from '../../repositories/my_lists_api';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { showDialog } from '../../widgets/dialog_host';
+import { RowActionScope, useListRowAction } from '../../widgets/row_action';
 import { CustomAppBar } from '../../widgets/my/custom_app_bar';
-import { InFlight } from '../../utils/in_flight';
 import { useMountedRef } from '../../utils/use_mounted';
 
 function BinIcon(): ReactNode {
@@ -62,7 +62,7 @@ function AddMemberDialog({ close, onAdd }: { close: () => void; onAdd: (mobile: 
 export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [members, setMembers] = useState<JsonMap[]>([]);
-  const inFlight = useRef(new InFlight<'change'>());
+  const rows = useListRowAction();
   const live = useMountedRef();
 
   const load = useCallback(async () => {
@@ -78,9 +78,9 @@ export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string })
     void load();
   }, [load]);
 
-  /** Taps while a change is on its way are ignored. */
+  /** Taps while a change is on its way are ignored; the list is held until it has reloaded. */
   const change = async (request: () => Promise<unknown>, done: string): Promise<void> => {
-    await inFlight.current.run('change', async () => {
+    await rows.run(async () => {
       try {
         await request();
         ToastService.showToast(done);
@@ -120,27 +120,29 @@ export function MyEnterprisePage({ manufacturerId }: { manufacturerId: string })
 
   return (
     <View style={styles.page} testID="my-enterprise-page">
-      <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top + w(46) + w(20) }]}>
-        {members.length === 0 ? (
-          <Text style={styles.empty}>暂无成员，快去添加吧！</Text>
-        ) : (
-          members.map((m, i) => (
-            <View key={`${String(m.id)}-${i}`} style={styles.member} testID="member-row">
-              <View style={styles.line}>
-                <Text style={styles.key}>名字</Text>
-                <Text style={styles.value}>{String(m.userName ?? '')}</Text>
-                <Pressable accessibilityRole="button" accessibilityLabel="删除" hitSlop={10} onPress={() => openDelete(m)}>
-                  <BinIcon />
-                </Pressable>
+      <RowActionScope shield={rows.shield}>
+        <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top + w(46) + w(20) }]}>
+          {members.length === 0 ? (
+            <Text style={styles.empty}>暂无成员，快去添加吧！</Text>
+          ) : (
+            members.map((m, i) => (
+              <View key={`${String(m.id)}-${i}`} style={styles.member} testID="member-row">
+                <View style={styles.line}>
+                  <Text style={styles.key}>名字</Text>
+                  <Text style={styles.value}>{String(m.userName ?? '')}</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel="删除" hitSlop={10} onPress={() => openDelete(m)}>
+                    <BinIcon />
+                  </Pressable>
+                </View>
+                <View style={styles.line}>
+                  <Text style={styles.key}>手机</Text>
+                  <Text style={styles.value}>{String(m.userMobile ?? '')}</Text>
+                </View>
               </View>
-              <View style={styles.line}>
-                <Text style={styles.key}>手机</Text>
-                <Text style={styles.value}>{String(m.userMobile ?? '')}</Text>
-              </View>
-            </View>
-          ))
-        )}
-      </ScrollView>
+            ))
+          )}
+        </ScrollView>
+      </RowActionScope>
       <CustomAppBar
         offset={-1}
         title="我的企业"

@@ -26,6 +26,7 @@ import {
   useProviderVersion,
 } from './comment_common';
 import { confirmDelete } from './confirm_delete';
+import { useRowAction } from '../row_action';
 
 export type CommentListType = 'project' | 'dynamic';
 
@@ -63,20 +64,23 @@ function removeRecord(list: CommentRecord[], record: CommentRecord): void {
 export function CommentWidget(props: CommentWidgetProps): ReactNode {
   const { provider, commentList, inputKey, publisherId, showLike, type } = props;
   useProviderVersion(provider);
+  const { run: asRowAction } = useRowAction();
 
   const onDelete = useCallback(
     (record: CommentRecord, holder: CommentRecord[]) => {
       const id = readId(record);
       if (id === undefined) return;
-      confirmDelete(async () => {
-        if (await provider.delete(id)) {
-          removeRecord(holder, record);
-          provider.removeComment(id);
-          provider.notifyListeners();
-        }
-      });
+      confirmDelete(() =>
+        asRowAction(async () => {
+          if (await provider.delete(id)) {
+            removeRecord(holder, record);
+            provider.removeComment(id);
+            provider.notifyListeners();
+          }
+        }),
+      );
     },
-    [provider],
+    [provider, asRowAction],
   );
 
   const avatar = (record: CommentRecord, size: number): ReactNode => (

@@ -21,6 +21,7 @@ import {
 } from './comment_common';
 import { roleNameOrDash } from '../../pages/know_tribe/model/tribe_roles';
 import { confirmDelete } from './confirm_delete';
+import { useRowAction } from '../row_action';
 import { REPLY_TOP_LIST_KEY, type TribeCommentAbstractProvider } from './tribe_comment_provider';
 
 /** "更多" shows while the comment has more than the five replies sent and they are not all loaded. */
@@ -64,22 +65,25 @@ export function TribeCommentWidget(props: TribeCommentWidgetProps): ReactNode {
   const { provider, commentList, inputKey, publisherId, article, showLike, showReply } = props;
   useProviderVersion(provider);
 
+  const { run: asRowAction } = useRowAction();
   const onDeleteReply = useCallback(
     (parent: CommentRecord, reply: CommentRecord) => {
       const id = readId(reply);
       if (id === undefined) return;
-      confirmDelete(async () => {
-        if (!(await provider.delete(id))) return;
-        const replies = parent[REPLY_TOP_LIST_KEY];
-        if (Array.isArray(replies)) {
-          const at = replies.indexOf(reply);
-          if (at >= 0) replies.splice(at, 1);
-        }
-        article.commentNum = (readNumber(article.commentNum) ?? 0) - 1;
-        provider.notifyListeners();
-      });
+      confirmDelete(() =>
+        asRowAction(async () => {
+          if (!(await provider.delete(id))) return;
+          const replies = parent[REPLY_TOP_LIST_KEY];
+          if (Array.isArray(replies)) {
+            const at = replies.indexOf(reply);
+            if (at >= 0) replies.splice(at, 1);
+          }
+          article.commentNum = (readNumber(article.commentNum) ?? 0) - 1;
+          provider.notifyListeners();
+        }),
+      );
     },
-    [provider, article],
+    [provider, article, asRowAction],
   );
 
   const avatar = (record: CommentRecord, size: number): ReactNode => (

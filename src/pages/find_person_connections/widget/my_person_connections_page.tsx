@@ -10,6 +10,7 @@ import { EmptyResult } from './empty_result';
 import { PersonConnectionsItemWidget } from './person_connections_item_widget';
 import { PULL_REFRESH_DELAY_MS } from './find_person_connections_page';
 import { ScreenFlashList } from '../../../widgets/screen_flash_list';
+import { RowActionScope } from '../../../widgets/row_action';
 
 export interface FindPersonConnectionsPageState {
   refresh(): void;
@@ -106,20 +107,22 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
 
   return (
     <View style={styles.page} testID="saved-cards">
-      <ScreenFlashList
-        data={s.list}
-        extraData={paging.getVersion()}
-        keyExtractor={(r, i) => String(r.id ?? i)}
-        ListHeaderComponent={header}
-        ListFooterComponent={<ListFooter state={s} onRetry={() => paging.retry()} />}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={refresh}
-        renderItem={({ item }) => (
-          <PersonConnectionsItemWidget record={item} showAction narrow onEdited={() => void paging.refresh()} onRemoved={() => onRemoved(item)} />
-        )}
-      />
+      <RowActionScope>
+        <ScreenFlashList
+          data={s.list}
+          extraData={paging.getVersion()}
+          keyExtractor={(r, i) => String(r.id ?? i)}
+          ListHeaderComponent={header}
+          ListFooterComponent={<ListFooter state={s} onRetry={() => paging.retry()} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={refresh}
+          renderItem={({ item }) => (
+            <PersonConnectionsItemWidget record={item} showAction narrow onEdited={() => void paging.refresh()} onRemoved={() => onRemoved(item)} />
+          )}
+        />
+      </RowActionScope>
     </View>
   );
 }

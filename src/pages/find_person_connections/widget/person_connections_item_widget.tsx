@@ -7,6 +7,7 @@ import { router } from '../../../routes/app_router';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { type CloseDialog, showDialog } from '../../../widgets/dialog_host';
+import { useRowAction } from '../../../widgets/row_action';
 import { type Card, cardSubtitle, openCard, personId } from '../mixin/card_actions';
 import { idText, text } from '../model/feed_item';
 import { CardAvatar } from './card_avatar';
@@ -16,8 +17,8 @@ export interface PersonConnectionsItemWidgetProps {
   record: Card;
   /** After the card form closed, whatever it returned. */
   onEdited?: () => void;
-  /** After the entry was removed on the server, with its id. */
-  onRemoved?: (id: string) => void;
+  /** After the entry was removed on the server, with its id; a reload returns its promise. */
+  onRemoved?: (id: string) => void | Promise<void>;
   /** Shows the "more" button and its sheet. */
   showAction: boolean;
   /** Narrows the name block to leave room at the right. */
@@ -68,6 +69,7 @@ function Sheet({ close, actions }: { close: CloseDialog; actions: Array<[string,
 export function PersonConnectionsItemWidget({ record, onEdited, onRemoved, showAction, narrow = false }: PersonConnectionsItemWidgetProps): ReactNode {
   const name = text(record.fullName) !== '' ? text(record.fullName) : text(record.nickName);
   const clickGo = (): void => openCard(record, personId(record));
+  const rows = useRowAction();
   const showSheet = (): void => {
     const id = idText(record.id);
     if (id === undefined) return;
@@ -87,7 +89,9 @@ export function PersonConnectionsItemWidget({ record, onEdited, onRemoved, showA
             [
               '移除人脉',
               () => {
-                void removeSavedCard(id).then((ok) => ok && onRemoved?.(id));
+                void rows.run(async () => {
+                  if (await removeSavedCard(id)) await onRemoved?.(id);
+                });
               },
             ],
           ]}

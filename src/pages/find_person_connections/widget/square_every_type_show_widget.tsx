@@ -12,6 +12,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { openWhenLoaded } from '../../../utils/load_for_tap';
 import { HtmlEllipsisWidget } from '../../../widgets/html_ellipsis_widget';
 import { NetImage } from '../../../widgets/net_image';
+import { useRowAction } from '../../../widgets/row_action';
 import { TruncatedText } from '../../../widgets/truncated_text';
 import { LikeIcon } from '../../../widgets/widget_icons';
 import { BlockedUsers } from '../model/blocked_users';
@@ -49,6 +50,8 @@ const TILE_GAP = 4.5;
 
 /** One feed item: author, text and media, time and counters; the record is the host's and changes in place. */
 export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps): ReactNode {
+  // A deleted card lets the next one move up under the finger.
+  const rows = useRowAction();
   const { item, dynamicType, showAction, isDetail = false, isShowHome = false, bodyNoPadding = false, isBigSearch = false } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tribe = isTribeItem(item);
@@ -119,11 +122,15 @@ export function SquareEveryTypeShowWidget(props: SquareEveryTypeShowWidgetProps)
   );
 
   const vipRole = num(pka.vipRole) ?? NO_ROLE;
+  const removed = (): void => {
+    rows.moved();
+    props.deleteNotify?.(item.id);
+  };
   const openMore = (): void => {
     void openWhenLoaded('feed card menu', taps, (t) => {
       if (tribe) {
         // The menu toasts the deletion itself and rebuilds the card after its other changes.
-        t.tribeMoreMenu(vipRole, item, () => props.deleteNotify?.(item.id), { redraw: rebuild, pageColumnId: props.pageColumnId });
+        t.tribeMoreMenu(vipRole, item, removed, { redraw: rebuild, pageColumnId: props.pageColumnId });
       } else {
         t.openDynamicMoreSheet(item, { isDetail, provider: props.provider, rebuild });
       }

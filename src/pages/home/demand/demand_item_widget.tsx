@@ -12,6 +12,7 @@ import { Log } from '../../../utils/log_util';
 import { StringUtil } from '../../../utils/string_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { showDialog } from '../../../widgets/dialog_host';
+import { type RowAction, useRowAction } from '../../../widgets/row_action';
 import { NetImage } from '../../../widgets/net_image';
 
 export const DEMAND_GRADIENT: readonly [string, string] = ['#E0FFEE', '#62FEFE'];
@@ -23,12 +24,15 @@ export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v
 export const demandDetailLocation = (id: unknown): string => `/demandDetailPage/${encodeURIComponent(str(id))}`;
 export const userHomeLocation = (id: unknown): string => `/userInfoHome/${encodeURIComponent(str(id))}`;
 
+/** What a list does when one of its notices was deleted; a reload returns its promise. */
+type OnRemoved = () => unknown;
+
 /** Deletes a notice under the loading overlay; `onRemoved` runs only when the server deleted it. */
-export async function deleteDemand(row: JsonMap, onRemoved: () => void): Promise<void> {
+export async function deleteDemand(row: JsonMap, onRemoved: OnRemoved): Promise<void> {
   const overlay = LoadingOverlay.show();
   try {
     if (await DiscoveryApi.deleteSupplyAndDemand(row.id)) {
-      onRemoved();
+      await onRemoved();
       ToastService.showToast('删除成功');
     } else {
       ToastService.showToast('操作失败,请稍后再试');
@@ -41,7 +45,7 @@ export async function deleteDemand(row: JsonMap, onRemoved: () => void): Promise
   }
 }
 
-function confirmDelete(row: JsonMap, onRemoved: () => void): void {
+function confirmDelete(rows: RowAction, row: JsonMap, onRemoved: OnRemoved): void {
   showDialog((close) => (
     <View style={styles.dialog}>
       <Text style={AppTextStyles.subtitle1}>是否删除供需?</Text>
@@ -49,7 +53,7 @@ function confirmDelete(row: JsonMap, onRemoved: () => void): void {
         <Pressable
           accessibilityRole="button"
           onPress={() => {
-            void deleteDemand(row, onRemoved);
+            void rows.run(() => deleteDemand(row, onRemoved));
             close();
           }}
         >
@@ -64,8 +68,9 @@ function confirmDelete(row: JsonMap, onRemoved: () => void): void {
 }
 
 /** One supply-and-demand notice in a list; its publisher may delete it. */
-export function DemandItemWidget({ row, onRemoved }: { row: JsonMap; onRemoved: () => void }): ReactNode {
+export function DemandItemWidget({ row, onRemoved }: { row: JsonMap; onRemoved: OnRemoved }): ReactNode {
   const position = str(row.publisherPosition);
+  const rows = useRowAction();
   return (
     <Pressable accessibilityRole="button" onPress={() => void router.push(demandDetailLocation(row.id), row)} testID="demand-item">
       <LinearGradient colors={isDemand(row) ? DEMAND_GRADIENT : SUPPLY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
@@ -86,7 +91,7 @@ export function DemandItemWidget({ row, onRemoved }: { row: JsonMap; onRemoved: 
         </View>
         <Text style={AppTextStyles.f14_w4_c6}>{str(row.industryRequirements)}</Text>
         {isOwnUser(row.publisher) ? (
-          <Pressable style={styles.delete} hitSlop={8} accessibilityRole="button" accessibilityLabel="删除供需" onPress={() => confirmDelete(row, onRemoved)}>
+          <Pressable style={styles.delete} hitSlop={8} accessibilityRole="button" accessibilityLabel="删除供需" onPress={() => confirmDelete(rows, row, onRemoved)}>
             <Svg width={16} height={16} viewBox="0 0 16 16">
               <Path d="M4 4 L12 12 M12 4 L4 12" stroke="#666666" strokeWidth={1.6} strokeLinecap="round" />
             </Svg>

@@ -36,11 +36,15 @@ export function ChatInputToolbar() {
   const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const { run: guard } = useSubmitGuard();
+  const { run: sending } = useSubmitGuard();
 
+  // The field is cleared only once the message was taken; a refused send keeps the text for another try.
   const sendText = () => {
     if (text.trim() === '') return;
-    im.sendMessage(text);
-    setText('');
+    const sent = text;
+    void sending(async () => {
+      if (await im.sendMessage(sent)) setText((now) => (now === sent ? '' : now));
+    });
   };
 
   const sendImage = () =>

@@ -6,6 +6,7 @@ import { router } from '../../../routes/app_router';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { showDialog } from '../../../widgets/dialog_host';
+import { type RowAction, useRowAction } from '../../../widgets/row_action';
 import { type MemberRecord } from '../model/member';
 import { Avatar } from './card_parts';
 import { EditIcon } from './column_icons';
@@ -18,18 +19,21 @@ const ACTIONS: ReadonlyArray<[string, number | 'remove']> = [
   ['移除该成员', 'remove'],
 ];
 
-async function run(call: () => Promise<unknown>, toast: string | undefined, reload: () => void): Promise<void> {
-  try {
-    await call();
-  } catch (e) {
-    Log.w('member action', e);
-    return;
-  }
-  if (toast) ToastService.showToast(toast);
-  reload();
+/** A change to a member, held as a row action until the list has reloaded: roles and removals move rows. */
+async function run(rows: RowAction, call: () => Promise<unknown>, toast: string | undefined, reload: () => Promise<void>): Promise<void> {
+  await rows.run(async () => {
+    try {
+      await call();
+    } catch (e) {
+      Log.w('member action', e);
+      return;
+    }
+    if (toast) ToastService.showToast(toast);
+    await reload();
+  });
 }
 
-function openActions(member: MemberRecord, reload: () => void): void {
+function openActions(rows: RowAction, member: MemberRecord, reload: () => Promise<void>): void {
   // Only the first entry tapped acts, however fast the second tap comes.
   let chosen = false;
   showDialog(
@@ -43,8 +47,8 @@ function openActions(member: MemberRecord, reload: () => void): void {
               if (chosen) return;
               chosen = true;
               close();
-              if (action === 'remove') void run(() => TribeApi.removeMember(member.id), undefined, reload);
-              else void run(() => TribeApi.setRole(member.id, action), '设置成功', reload);
+              if (action === 'remove') void run(rows, () => TribeApi.removeMember(member.id), undefined, reload);
+              else void run(rows, () => TribeApi.setRole(member.id, action), '设置成功', reload);
             }}
             accessibilityRole="button"
           >
@@ -57,15 +61,16 @@ function openActions(member: MemberRecord, reload: () => void): void {
   );
 }
 
-async function editIntro(member: MemberRecord, reload: () => void): Promise<void> {
+async function editIntro(rows: RowAction, member: MemberRecord, reload: () => Promise<void>): Promise<void> {
   const intro = await showTextDialog({ title: '修改介绍', initial: member.intro, hint: '请输入介绍', action: '保存', maxLength: 200 });
   if (intro === undefined || intro === member.intro) return;
-  await run(() => TribeApi.memberIntro(member.id, intro), '更新成功', reload);
+  await run(rows, () => TribeApi.memberIntro(member.id, intro), '更新成功', reload);
 }
 
 /** One member row; only the chief gets the role sheet and the introduction editor. */
-export function MemberItem({ member, viewerRole, reload }: { member: MemberRecord; viewerRole: number; reload: () => void }): ReactNode {
+export function MemberItem({ member, viewerRole, reload }: { member: MemberRecord; viewerRole: number; reload: () => Promise<void> }): ReactNode {
   const chief = viewerRole === 1;
+  const rows = useRowAction();
   const home = (): void => {
     if (member.userId !== undefined) void router.push(`/userInfoHome/${String(member.userId)}`);
   };
@@ -74,7 +79,7 @@ export function MemberItem({ member, viewerRole, reload }: { member: MemberRecor
       <Pressable onPress={home} accessibilityRole="button" accessibilityLabel="头像">
         <Avatar url={member.headImg} size={56} />
       </Pressable>
-      <Pressable style={styles.texts} onPress={chief ? () => void editIntro(member, reload) : home}>
+      <Pressable style={styles.texts} onPress={chief ? () => void editIntro(rows, member, reload) : home}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>
             {member.nickName}
@@ -85,7 +90,7 @@ export function MemberItem({ member, viewerRole, reload }: { member: MemberRecor
           {member.intro}
         </Text>
       </Pressable>
-      <Pressable onPress={chief ? () => openActions(member, reload) : undefined} disabled={!chief} style={styles.roleBox}>
+      <Pressable onPress={chief ? () => openActions(rows, member, reload) : undefined} disabled={!chief} style={styles.roleBox}>
         <Text style={styles.role}>{member.userRole}</Text>
         {chief ? <Text style={styles.arrow}>›</Text> : null}
       </Pressable>

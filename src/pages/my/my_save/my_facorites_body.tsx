@@ -8,6 +8,7 @@ import { MyListsApi } from '../../../repositories/my_lists_api';
 import { router } from '../../../routes/app_router';
 import { ListItemWidget } from '../../../widgets/project/list_item_widget';
 import { LoadFailedState, usePagedListProps } from '../../../widgets/paged_list_status';
+import { RowActionScope } from '../../../widgets/row_action';
 import { useStartedPagedList } from '../../../widgets/use_paged_list';
 import { EmptyList } from '../../bill/widget/list_pieces';
 import { num } from '../../find_person_connections/model/feed_item';
@@ -97,7 +98,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
           />
         );
       case '供需':
-        return <DemandItemWidget row={item.map} onRemoved={() => void refresh()} />;
+        return <DemandItemWidget row={item.map} onRemoved={refresh} />;
       case '人脉':
         return <PersonConnectionsItemWidget record={item.map} showAction narrow onEdited={() => void refresh()} onRemoved={() => remove(item)} />;
     }
@@ -105,18 +106,20 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
   };
 
   return (
-    <FlatList
-      style={styles.body}
-      contentContainerStyle={[styles.content, tab.name === '动态' && styles.flush]}
-      data={list.rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      {...paged}
-            alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
-      ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : list.loaded ? <EmptyList text="暂无数据" /> : null}
-      testID={`my-body-${tab.name}`}
-    />
+    <RowActionScope>
+      <FlatList
+        style={styles.body}
+        contentContainerStyle={[styles.content, tab.name === '动态' && styles.flush]}
+        data={list.rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        {...paged}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : list.loaded ? <EmptyList text="暂无数据" /> : null}
+        testID={`my-body-${tab.name}`}
+      />
+    </RowActionScope>
   );
 }
 

@@ -8,6 +8,7 @@ import { UserHomeApi } from '../../../repositories/user_home_api';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
+import { RowActionScope, useListRowAction } from '../../../widgets/row_action';
 import { SheetPicker } from '../../../widgets/sheet_picker';
 import { openPictureViewer } from '../../project_select/widget/project_picture_viewer';
 import { ALBUM_LIMIT, albumRows } from './user_home_rules';
@@ -20,21 +21,24 @@ export function UserAlbum({ photos, setPhotos }: { photos: JsonMap[]; setPhotos:
   const counts = useRef({ photos: photos.length, uploading: 0 });
   counts.current.photos = photos.length;
 
-  const remove = async (photo: JsonMap): Promise<void> => {
-    const overlay = LoadingOverlay.show();
-    try {
-      if ((await UserHomeApi.deletePhoto(photo.id)) === true) {
-        setPhotos((list) => list.filter((p) => p.id !== photo.id));
-        ToastService.showToast('删除成功');
-      } else {
-        ToastService.showToast('删除失败,请稍后再试');
+  // The next photo takes the place of a deleted one.
+  const tiles = useListRowAction();
+  const remove = (photo: JsonMap): Promise<void> =>
+    tiles.run(async () => {
+      const overlay = LoadingOverlay.show();
+      try {
+        if ((await UserHomeApi.deletePhoto(photo.id)) === true) {
+          setPhotos((list) => list.filter((p) => p.id !== photo.id));
+          ToastService.showToast('删除成功');
+        } else {
+          ToastService.showToast('删除失败,请稍后再试');
+        }
+      } catch (e) {
+        Log.w('删除照片失败', e);
+      } finally {
+        overlay.close();
       }
-    } catch (e) {
-      Log.w('删除照片失败', e);
-    } finally {
-      overlay.close();
-    }
-  };
+    });
 
   const add = async (path: string): Promise<void> => {
     // Uploads on their way count too, so the album never passes 9.
@@ -70,7 +74,7 @@ export function UserAlbum({ photos, setPhotos }: { photos: JsonMap[]; setPhotos:
   };
 
   return (
-    <View testID="user-album">
+    <RowActionScope shield={tiles.shield} style={null} testID="user-album">
       {albumRows(photos.length, uploading).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((tile) =>
@@ -95,7 +99,7 @@ export function UserAlbum({ photos, setPhotos }: { photos: JsonMap[]; setPhotos:
           )}
         </View>
       ))}
-    </View>
+    </RowActionScope>
   );
 }
 

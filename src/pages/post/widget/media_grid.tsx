@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { w } from '../../../config/screen_util';
+import { RowActionScope, useListRowAction } from '../../../widgets/row_action';
 import { type PickedFile } from '../../../widgets/sheet_picker_platform';
 import { gridRows } from '../mixin/post_grid';
 import { type PostKit } from '../mixin/use_post_kit';
@@ -23,8 +24,10 @@ function sourceOf(file: PickedFile, kit: PostKit): string | undefined {
 export function MediaGrid({ kit, label, tileSize }: MediaGridProps): ReactNode {
   const size = w(tileSize);
   const rows = gridRows(kit.pickedFiles.length, kit.max);
+  // The next picture takes the place of a deleted one.
+  const tiles = useListRowAction();
   return (
-    <View testID="media-grid">
+    <RowActionScope shield={tiles.shield} style={null} testID="media-grid">
       {rows.map((row, r) => (
         <View key={r} style={[styles.row, { marginTop: w(row.topGap), justifyContent: row.spread ? 'space-between' : 'flex-start' }]}>
           {row.tiles.map((tile) => {
@@ -41,7 +44,7 @@ export function MediaGrid({ kit, label, tileSize }: MediaGridProps): ReactNode {
             return (
               <View key={`${tile.index}:${file.path}`} testID={`media-tile-${tile.index}`} style={{ width: size, height: size, marginRight: w(tile.rightGap) }}>
                 {uri ? <Image accessibilityLabel="" source={{ uri }} style={styles.picture} contentFit="cover" /> : <View style={[styles.picture, styles.blank]} />}
-                <Pressable testID={`media-delete-${tile.index}`} accessibilityRole="button" accessibilityLabel="删除" hitSlop={8} onPress={() => kit.removeAt(tile.index)} style={styles.badge}>
+                <Pressable testID={`media-delete-${tile.index}`} accessibilityRole="button" accessibilityLabel="删除" hitSlop={8} onPress={() => void tiles.run(async () => kit.removeAt(tile.index))} style={styles.badge}>
                   <Text style={styles.badgeText}>×</Text>
                 </Pressable>
               </View>
@@ -49,7 +52,7 @@ export function MediaGrid({ kit, label, tileSize }: MediaGridProps): ReactNode {
           })}
         </View>
       ))}
-    </View>
+    </RowActionScope>
   );
 }
 
