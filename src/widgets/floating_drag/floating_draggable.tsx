@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, PanResponder, type ViewStyle } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, PanResponder, type View, type ViewStyle } from 'react-native';
 import { useFlyZone } from './fly_zone';
+import { useOwnPress } from './own_press';
 import { type OffsetAnimator, FloatingDraggableController } from './floating_draggable_controller';
 import { type Offset, type PaddingResolver, type Size, ZERO_INSETS, bounceOut } from './offset_resolver';
 
@@ -76,30 +77,47 @@ export function FloatingDraggable({ children, retractedPadding = none, elasticPa
   }, [zoneController, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // The finger keeps its spot on the view: the way it went before the drag began (the slop and
+  // the move that crossed it) counts too, as the responder measures from the grant on.
+  const lead = useRef({ dx: 0, dy: 0 });
   const last = useRef({ dx: 0, dy: 0 });
   const responder = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
+      onMoveShouldSetPanResponder: (_e, g) => {
+        // Asked again while dragging: the lead is the one of the grant.
+        if (controller.isDragging) return true;
+        lead.current = { dx: g.dx, dy: g.dy };
+        return Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
+      },
       onPanResponderGrant: () => {
         last.current = { dx: 0, dy: 0 };
         controller.dragStart();
+        follow(0, 0);
       },
-      onPanResponderMove: (_e, g) => {
-        controller.dragUpdate(g.dx - last.current.dx, g.dy - last.current.dy);
-        last.current = { dx: g.dx, dy: g.dy };
-      },
+      onPanResponderMove: (_e, g) => follow(g.dx, g.dy),
       onPanResponderRelease: () => controller.dragEnd(),
       onPanResponderTerminate: () => controller.dragEnd(),
     }),
   ).current;
+
+  /** The finger is (`dx`, `dy`) from where the drag was granted. */
+  function follow(dx: number, dy: number): void {
+    const total = { dx: lead.current.dx + dx, dy: lead.current.dy + dy };
+    controller.dragUpdate(total.dx - last.current.dx, total.dy - last.current.dy);
+    last.current = total;
+  }
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { x, y, width, height } = e.nativeEvent.layout;
     layout.current = { origin: { x, y }, size: { width, height } };
   };
 
+  const view = useRef<View>(null);
+  useOwnPress(view);
+
   return (
     <Animated.View
+      ref={view}
       style={[style, { transform: pan.getTranslateTransform() }]}
       onLayout={onLayout}
       testID="floating-draggable"

@@ -102,6 +102,22 @@ export function followPointer(e: PointerEvent, slop: number): { pointer: Pending
   };
 }
 
+/**
+ * Keeps a press on `el` from the drags of the elements around it: a pan that starts there is
+ * the element's alone (a floating button over the home pager does not turn the pager). The
+ * browser gets no pan of its own from it either, so the touch is not cancelled midway.
+ */
+export function ownPointerPress(el: HTMLElement): () => void {
+  const down = (e: PointerEvent): void => e.stopPropagation();
+  const touchAction = el.style.touchAction;
+  el.style.touchAction = 'none';
+  el.addEventListener('pointerdown', down);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.style.touchAction = touchAction;
+  };
+}
+
 /** Listens on `el` until the returned function is called. */
 export function attachPointerDrag(el: HTMLElement, options: PointerDragOptions): () => void {
   const { slop } = options;
