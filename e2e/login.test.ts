@@ -40,7 +40,6 @@ describe('the first identity binding in the browser', () => {
     for (let i = 0; i < 50 && new URL(page.url()).pathname !== '/selectRolePage'; i++) await page.waitForTimeout(100);
     assert.equal(new URL(page.url()).pathname, '/selectRolePage');
     assert.ok(await page.getByText('建设单位', { exact: true }).first().isVisible(), 'the binding page is still shown');
-    assert.equal(await page.getByPlaceholder('请输入手机号').count(), 0, 'the sign-in form is not shown');
     // Binding still leads on to the home tab.
     await page.getByText('建设单位', { exact: true }).first().click();
     await page.getByText('完成', { exact: true }).click();

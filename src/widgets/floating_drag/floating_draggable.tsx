@@ -1,13 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, PanResponder, type View, type ViewStyle } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useFlyZone } from './fly_zone';
-import { useOwnPress } from './own_press';
+import { FloatingDragSurface } from './drag_surface';
+import { type DragHands } from './drag_surface.types';
 import { type OffsetAnimator, FloatingDraggableController } from './floating_draggable_controller';
 import { type Offset, type PaddingResolver, type Size, ZERO_INSETS, bounceOut } from './offset_resolver';
 
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
-/** A finger must travel this far before the view is dragged, so taps still reach the child. */
-const DRAG_SLOP = 4;
 
 export interface FloatingDraggableProps {
   children: ReactNode;
@@ -77,53 +76,28 @@ export function FloatingDraggable({ children, retractedPadding = none, elasticPa
   }, [zoneController, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // The finger keeps its spot on the view: the way it went before the drag began (the slop and
-  // the move that crossed it) counts too, as the responder measures from the grant on.
-  const lead = useRef({ dx: 0, dy: 0 });
+  // The view follows the finger's way from where it went down.
   const last = useRef({ dx: 0, dy: 0 });
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => {
-        // Asked again while dragging: the lead is the one of the grant.
-        if (controller.isDragging) return true;
-        lead.current = { dx: g.dx, dy: g.dy };
-        return Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
-      },
-      onPanResponderGrant: () => {
-        last.current = { dx: 0, dy: 0 };
-        controller.dragStart();
-        follow(0, 0);
-      },
-      onPanResponderMove: (_e, g) => follow(g.dx, g.dy),
-      onPanResponderRelease: () => controller.dragEnd(),
-      onPanResponderTerminate: () => controller.dragEnd(),
-    }),
-  ).current;
-
-  /** The finger is (`dx`, `dy`) from where the drag was granted. */
-  function follow(dx: number, dy: number): void {
-    const total = { dx: lead.current.dx + dx, dy: lead.current.dy + dy };
-    controller.dragUpdate(total.dx - last.current.dx, total.dy - last.current.dy);
-    last.current = total;
-  }
+  const hands = useRef<DragHands>({
+    start: () => {
+      last.current = { dx: 0, dy: 0 };
+      controller.dragStart();
+    },
+    move: (dx, dy) => {
+      controller.dragUpdate(dx - last.current.dx, dy - last.current.dy);
+      last.current = { dx, dy };
+    },
+    end: () => controller.dragEnd(),
+  });
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { x, y, width, height } = e.nativeEvent.layout;
     layout.current = { origin: { x, y }, size: { width, height } };
   };
 
-  const view = useRef<View>(null);
-  useOwnPress(view);
-
   return (
-    <Animated.View
-      ref={view}
-      style={[style, { transform: pan.getTranslateTransform() }]}
-      onLayout={onLayout}
-      testID="floating-draggable"
-      {...responder.panHandlers}
-    >
+    <FloatingDragSurface hands={hands} style={[style, { transform: pan.getTranslateTransform() }]} onLayout={onLayout} testID="floating-draggable">
       {children}
-    </Animated.View>
+    </FloatingDragSurface>
   );
 }
