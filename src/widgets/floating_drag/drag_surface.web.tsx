@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Animated, PanResponder, type View } from 'react-native';
-import { ownPointerPress } from '../motion/pointer_drag';
+import { useOwnPress } from '../motion/use_own_press';
 import { DRAG_SLOP, type DragSurface } from './drag_surface.types';
 
 /**
@@ -38,10 +38,8 @@ export const FloatingDragSurface: DragSurface = ({ hands, style, onLayout, testI
   ).current;
 
   const view = useRef<View>(null);
-  useEffect(() => {
-    const el = view.current as unknown;
-    return typeof HTMLElement !== 'undefined' && el instanceof HTMLElement ? ownPointerPress(el) : undefined;
-  }, []);
+  // Dragged every way: the browser pans nothing from it.
+  useOwnPress(view, 'none');
 
   return (
     <Animated.View ref={view} style={style} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
