@@ -17,6 +17,8 @@ export function useRefuseLeave(refusing: boolean, onRefused: () => void): void {
 
   useEffect(() => {
     if (!refusing) return undefined;
+    // A native stack's swipe back is over before any listener could refuse it: no swipe then.
+    navigation?.setOptions({ gestureEnabled: false });
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onRefusedRef.current();
       return true;
@@ -30,6 +32,7 @@ export function useRefuseLeave(refusing: boolean, onRefused: () => void): void {
     return () => {
       sub.remove();
       off?.();
+      navigation?.setOptions({ gestureEnabled: true });
     };
   }, [navigation, refusing]);
 }
