@@ -68,6 +68,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // One launcher for outside addresses: expo-linking's web openURL replaces the app's own tab.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/address_launcher.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Linking'][property.name='openURL']", message: 'Open outside addresses with openAddress (utils/address_launcher).' },
+      ],
+    },
+  },
+  {
     // The build's own steps, loaded by Metro as they are.
     files: ['metro/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

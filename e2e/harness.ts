@@ -80,14 +80,23 @@ export async function openApp(location = '/home', options: OpenOptions = {}): Pr
  * A one-finger swipe by real touch input (the browser's own touch handling, so a touch it takes
  * as a pan of the page is cancelled as it would be on a phone): `steps` moves 16 ms apart.
  */
-export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+  /** Called after each move, with the finger's place, while the finger is still down. */
+  onMove?: (finger: { x: number; y: number }, step: number) => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(16);
-    await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    const finger = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await touch('touchMove', finger.x, finger.y);
+    await onMove?.(finger, i);
   }
   await touch('touchEnd', to.x, to.y);
   await cdp.detach();

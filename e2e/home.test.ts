@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, type Harness } from './harness';
+import { clearOfWanderingImage, openApp, screenshot, touchSwipe, type Harness } from './harness';
 
 describe('home tab in the browser, first start', () => {
   let h: Harness;
@@ -161,5 +161,39 @@ describe('expert strip in the browser', () => {
     // A tap still opens the expert.
     await page.getByTestId('home-expert').filter({ hasText: afterDrag[0] }).first().click();
     await page.waitForURL(/\/expert_team\/team_detail\/\d+/, { timeout: 10_000 });
+  });
+});
+
+describe('the home banner by touch', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home', { touch: true });
+  });
+  after(() => h.close());
+
+  it('a sideways swipe on the banner is the banner\'s, not the home pager\'s; a vertical pan from it still scrolls the feed', async () => {
+    const { page } = h;
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    // Once the pager's gesture code is in, which is when it could take the swipe.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/pager_row_gestures-')), undefined, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const box = (await page.getByTestId('banner-carousel').first().boundingBox())!;
+    const pageAt = async (): Promise<number> => (await page.getByTestId('home-pager-page-0').boundingBox())?.x ?? NaN;
+    for (const dx of [-240, 240]) {
+      const from = await clearOfWanderingImage(page, [
+        { x: dx < 0 ? 320 : 60, y: box.y + box.height / 2 },
+        { x: dx < 0 ? 320 : 60, y: box.y + box.height - 40 },
+        { x: dx < 0 ? 320 : 60, y: box.y + 60 },
+      ]);
+      await touchSwipe(page, from, { x: from.x + dx, y: from.y + 2 }, 16);
+      await page.waitForTimeout(800);
+      assert.ok(Math.abs(await pageAt()) < 1, `a swipe of ${dx} on the banner left the feed at ${await pageAt()}`);
+    }
+    const from = await clearOfWanderingImage(page, [
+      { x: 60, y: box.y + box.height - 40 },
+      { x: 315, y: box.y + box.height - 40 },
+    ]);
+    await touchSwipe(page, from, { x: from.x, y: from.y - 250 }, 16);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="home-feed"]')?.scrollTop ?? 0) > 100, undefined, { timeout: 5_000 });
   });
 });

@@ -21,6 +21,34 @@ describe('sign-in in the browser', () => {
   });
 });
 
+describe('the first identity binding in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it("refuses the browser's back with its toast: the binding page stays, and so does its address", async () => {
+    const { page } = h;
+    await signInWithSms(h, '13700137000');
+    await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/selectRolePage');
+    await page.getByText('建设单位', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByText('请先完成身份绑定').first().waitFor({ timeout: 5_000 });
+    await screenshot(page, 'login-binding-back-refused');
+    for (let i = 0; i < 50 && new URL(page.url()).pathname !== '/selectRolePage'; i++) await page.waitForTimeout(100);
+    assert.equal(new URL(page.url()).pathname, '/selectRolePage');
+    assert.ok(await page.getByText('建设单位', { exact: true }).first().isVisible(), 'the binding page is still shown');
+    // Binding still leads on to the home tab.
+    await page.getByText('建设单位', { exact: true }).first().click();
+    await page.getByText('完成', { exact: true }).click();
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
+    for (let i = 0; i < 50 && new URL(page.url()).pathname !== '/home'; i++) await page.waitForTimeout(100);
+    assert.equal(new URL(page.url()).pathname, '/home');
+  });
+});
+
 describe('sign-in when its code fails to arrive', () => {
   let h: Harness;
   before(async () => {

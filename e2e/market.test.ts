@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator } from 'playwright-core';
-import { coverAndReturn, expectRowAt, openApp, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, openApp, rowsOnScreen, screenshot, signInWithSms, touchSwipe, wheelAt, type Harness } from './harness';
 
 /** The first match inside the 375-wide viewport (pagers keep their other pages mounted beside it). */
 async function onScreen(locator: Locator): Promise<Locator> {
@@ -76,5 +76,54 @@ describe('project market in the browser', () => {
     await page.goBack();
     await page.getByTestId('tab-bar-item-home').click();
     await expectRowAt(page, rows, place, 'the home tab\'s project list');
+  });
+});
+
+describe('the publish button on 工程信息, by touch', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home', { touch: true });
+  });
+  after(() => h.close());
+
+  it('two sideways drags move the button alone: the finger keeps its spot, it snaps to the side, the pager stays on the market', async () => {
+    const { page } = h;
+    await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '工程信息' }).first().tap();
+    const marketX = async (): Promise<number> => (await page.getByTestId('home-pager-page-1').boundingBox())?.x ?? NaN;
+    for (let i = 0; i < 50 && Math.abs(await marketX()) >= 1; i++) await page.waitForTimeout(100);
+    const button = page.getByTestId('home-pager-page-1').getByTestId('floating-draggable');
+    await button.waitFor({ timeout: 15_000 });
+    const boxOf = async () => {
+      const b = await button.boundingBox();
+      if (!b) throw new Error('the publish button is not laid out');
+      return b;
+    };
+
+    for (const [side, dx] of [
+      ['left', -250],
+      ['right', 250],
+    ] as const) {
+      await page.waitForTimeout(400);
+      const before = await boxOf();
+      const from = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+      // Where the finger went down on the button, kept through the drag.
+      const grip = { x: from.x - before.x, y: from.y - before.y };
+      const trail: number[] = [];
+      await touchSwipe(page, from, { x: from.x + dx, y: from.y - 4 }, 16, async (finger, step) => {
+        if (step < 4) return;
+        // Read once the move's frame is drawn.
+        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+        const b = await boxOf();
+        trail.push(Math.max(Math.abs(b.x + grip.x - finger.x), Math.abs(b.y + grip.y - finger.y)));
+      });
+      assert.ok(Math.max(...trail) <= 2, `drag to the ${side}: the button trails the finger by ${JSON.stringify(trail)}`);
+      await page.waitForTimeout(700);
+      assert.ok(Math.abs(await marketX()) < 1, `drag to the ${side}: the home pager stayed on 工程信息 (at ${await marketX()})`);
+      const after = await boxOf();
+      const expected = side === 'left' ? 10 : 375 - 10 - after.width;
+      assert.ok(Math.abs(after.x - expected) <= 1, `drag to the ${side}: snapped to ${expected}, is at ${after.x}`);
+      await screenshot(page, `market-publish-dragged-${side}`);
+    }
   });
 });

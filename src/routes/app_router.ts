@@ -136,7 +136,7 @@ export class AppRouter {
     }
     return new Promise<T | undefined>((resolve) => {
       this.waiters.set(t.params.__extraId!, resolve as (r: unknown) => void);
-      this.whenReady(() => this.navigationRef.dispatch(StackActions.push(t.name, t.params)));
+      this.whenReady(() => this.dispatch(StackActions.push(t.name, t.params)));
     });
   }
 
@@ -150,15 +150,15 @@ export class AppRouter {
         // clear what lies over it and switch the tab instead of building a new shell.
         const root = this.navigationRef.getRootState();
         if (root?.routes[0]?.name === SHELL_ROUTE) {
-          if (root.routes.length > 1) this.navigationRef.dispatch({ ...StackActions.popToTop(), target: root.key });
-          this.navigationRef.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: t.params.screen }));
+          if (root.routes.length > 1) this.dispatch({ ...StackActions.popToTop(), target: root.key });
+          this.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: t.params.screen }));
           return;
         }
-        this.navigationRef.dispatch(
+        this.dispatch(
           CommonActions.reset({ index: 0, routes: [{ name: SHELL_ROUTE, state: { routes: [{ name: t.params.screen as string }] } }] }),
         );
       } else {
-        this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: t.name, params: t.params }] }));
+        this.dispatch(CommonActions.reset({ index: 0, routes: [{ name: t.name, params: t.params }] }));
       }
     });
   }
@@ -170,7 +170,7 @@ export class AppRouter {
       this.go(location, extra);
       return;
     }
-    this.whenReady(() => this.navigationRef.dispatch(StackActions.replace(t.name, t.params)));
+    this.whenReady(() => this.dispatch(StackActions.replace(t.name, t.params)));
   }
 
   pushReplacement(location: string, extra?: unknown): void {
@@ -186,7 +186,7 @@ export class AppRouter {
     if (!this.canPop()) return;
     const route = this.navigationRef.getCurrentRoute();
     const id = (route?.params as RouteParamsWire | undefined)?.__extraId;
-    this.navigationRef.dispatch(StackActions.pop());
+    this.dispatch(StackActions.pop());
     if (id) this.settle(id, result);
   }
 
@@ -200,7 +200,7 @@ export class AppRouter {
 
   switchTab(tab: TabPath): void {
     this.whenReady(() => {
-      this.navigationRef.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: tab }));
+      this.dispatch(CommonActions.navigate(SHELL_ROUTE, { screen: tab }));
     });
   }
 
@@ -229,6 +229,25 @@ export class AppRouter {
   /** The navigation container reports every state change here. */
   notifyChange(): void {
     this.listeners.forEach((l) => l());
+  }
+
+  private ownDispatches = 0;
+
+  /**
+   * True while the router's own navigation is being applied: a page that refuses the user's way
+   * back (the browser's back, a back gesture) still lets the app lead it away.
+   */
+  get navigatingItself(): boolean {
+    return this.ownDispatches > 0;
+  }
+
+  private dispatch(action: Parameters<typeof this.navigationRef.dispatch>[0]): void {
+    this.ownDispatches++;
+    try {
+      this.navigationRef.dispatch(action);
+    } finally {
+      this.ownDispatches--;
+    }
   }
 
   private pending: Array<() => void> = [];

@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
 import { ConstantsConfig } from '../config/constants_config';
+import { openAddress } from '../utils/address_launcher';
 import { Log } from '../utils/log_util';
 import { router, SHELL_ROUTE, TAB_PATHS, type TabPath } from './app_router';
 import { GATED_TABS, goTab } from './tab_gate';
@@ -160,7 +160,7 @@ export async function openExternal(location: string, source: string): Promise<vo
       return;
     case 'browser':
       try {
-        await Linking.openURL(target.url);
+        await openAddress(target.url);
       } catch (e) {
         Log.w('无法打开链接', e);
       }

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { afterFirstScreen } from '../config/first_screen';
@@ -6,6 +5,7 @@ import { sp, w } from '../config/screen_util';
 import { DioInstance } from '../services/dio_instance';
 import { type DialogHandle, showDialog } from '../widgets/dialog_host';
 import { loadDevice } from './device_facts';
+import { openAddress } from './address_launcher';
 import { Log } from './log_util';
 import { packageInfo } from './package_info';
 import { ToastService } from './toast_service';
@@ -103,7 +103,7 @@ export async function openDownloadUrl(url: string): Promise<void> {
     return;
   }
   try {
-    await Linking.openURL(url);
+    await openAddress(url);
   } catch (e) {
     Log.e('打开下载地址失败', e);
   }

@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { openAddress } from './address_launcher';
 import { Log } from './log_util';
 import { ToastService } from './toast_service';
 
@@ -19,5 +19,5 @@ export function callPhone(raw: unknown): void {
     ToastService.showToast(NO_NUMBER_TEXT);
     return;
   }
-  Linking.openURL(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
+  openAddress(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
 }

@@ -1,8 +1,9 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { Linking, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import RenderHTML, { type CustomBlockRenderer, type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import { sp } from '../config/screen_util';
+import { openAddress } from '../utils/address_launcher';
 import { Log } from '../utils/log_util';
 import { isFollowableLink, isLoadableImageUrl } from './text_truncation_rules';
 
@@ -34,7 +35,7 @@ const renderersProps: Partial<RenderersProps> = {
   a: {
     onPress: (_event, href) => {
       if (!isFollowableLink(href)) return;
-      Linking.openURL(href.trim()).catch((e: unknown) => Log.w('link not opened', e));
+      openAddress(href.trim()).catch((e: unknown) => Log.w('link not opened', e));
     },
   },
 };

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp } from '../../config/screen_util';
 import { useNotifier } from '../../providers/change_notifier';
@@ -12,6 +12,7 @@ import { ToastService } from '../../utils/toast_service';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
 import { TextEditingController, useControllerText } from '../../widgets/text_editing_controller';
+import { useRefuseLeave } from '../../widgets/use_refuse_leave';
 import { useScreenContext } from '../login/mixin/use_screen_context';
 
 export interface BindPhonePageProps {
@@ -19,14 +20,14 @@ export interface BindPhonePageProps {
   wxOpenId: string;
 }
 
+// There is no way back from the binding: a back does nothing, and says nothing.
+const noWord = (): void => undefined;
+
 /** Binds a phone number to a WeChat sign-in; there is no way back from it. */
 export function BindPhonePage({ wxOpenId }: BindPhonePageProps): ReactNode {
   const [provider] = useState(() => new LoginProvider());
   useEffect(() => () => provider.dispose(), [provider]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  useRefuseLeave(true, noWord);
   const insets = useSafeAreaInsets();
   // A link cannot name an open id: only the one the WeChat flow left in memory is bound.
   const openId = LoginProvider.pendingWxOpenId === wxOpenId ? wxOpenId : undefined;

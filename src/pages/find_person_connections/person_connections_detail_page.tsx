@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
 import { useSubmitGuard } from '../../utils/in_flight';
+import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type DialogHandle, showDialog } from '../../widgets/dialog_host';
@@ -233,7 +233,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
           <Pressable
             style={[styles.call, dial === undefined && styles.callOff]}
             disabled={dial === undefined}
-            onPress={() => dial !== undefined && void Linking.openURL(`tel:${dial}`)}
+            onPress={() => dial !== undefined && openAddress(`tel:${dial}`).catch((e: unknown) => Log.w('拨号失败', e))}
             accessibilityRole="button"
             accessibilityState={{ disabled: dial === undefined }}
           >

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { AppTextStyles } from '../../config/style/app_text_styles';
 import { router } from '../../routes/app_router';
 import { isPlatformAddress } from '../../routes/link_policy';
 import { PreferenceManager } from '../../storage/preference_manager';
+import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { fillSignIn } from './model/enterprise_entry';
@@ -38,7 +38,7 @@ export function WebViewPage({ webUrl, title, signIn = false }: WebViewPageProps)
     if (!allowed) {
       // Only the platform's own pages load inside the app.
       Log.d('站外网页，交给浏览器打开', title);
-      Linking.openURL(webUrl).catch((e: unknown) => Log.w('无法打开链接', e));
+      openAddress(webUrl).catch((e: unknown) => Log.w('无法打开链接', e));
       router.pop();
       return undefined;
     }

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
@@ -10,6 +10,7 @@ import { PartsApi } from '../../repositories/parts_api';
 import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
 import { DioInstance } from '../../services/dio_instance';
+import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -46,7 +47,7 @@ async function callService(): Promise<void> {
     overlay.close();
     const number = dialString(data);
     if (number === '') throw new Error('no service number');
-    await Linking.openURL(`tel:${number}`);
+    await openAddress(`tel:${number}`);
   } catch (e) {
     overlay.close();
     Log.w('service phone failed', e);

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app_config';
 import { type ReactNode, useEffect, useState } from 'react';
-import { BackHandler, Dimensions, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useNotifier } from '../../providers/change_notifier';
@@ -8,6 +8,7 @@ import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
+import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { GradientButton } from '../../widgets/gradient_button';
 import { type DetailLoad, DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
@@ -135,7 +136,7 @@ function DetailView({ provider, load }: { provider: ProjectDetailProvider; load:
               accessibilityRole="button"
               accessibilityLabel="客服"
               hitSlop={8}
-              onPress={() => void Linking.openURL(`tel:${AppConfig.servicePhone}`).catch((e: unknown) => Log.w('call failed', e))}
+              onPress={() => void openAddress(`tel:${AppConfig.servicePhone}`).catch((e: unknown) => Log.w('call failed', e))}
             >
               <ServiceIcon />
             </Pressable>

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
@@ -11,6 +11,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DialogGradientButton, showDialog } from '../../widgets/dialog_host';
+import { useRefuseLeave } from '../../widgets/use_refuse_leave';
 import { useScreenContext } from '../login/mixin/use_screen_context';
 
 export const TIPS_DELAY_MS = 500;
@@ -90,14 +91,7 @@ export function SelectRolePage({ needNext, type }: SelectRolePageProps): ReactNo
     return () => clearTimeout(timer);
   }, [ctx, needNext]);
 
-  useEffect(() => {
-    if (needNext) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ToastService.showToast('请先完成身份绑定');
-      return true;
-    });
-    return () => sub.remove();
-  }, [needNext]);
+  useRefuseLeave(!needNext, () => ToastService.showToast('请先完成身份绑定'));
 
   const rows = useMemo(() => ListUtil.splitGroupList(identities ?? [], 2), [identities]);
   const currentIdentityName =

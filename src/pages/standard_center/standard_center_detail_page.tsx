@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { type ReactNode } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../config/colors';
+import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -25,7 +26,7 @@ export function StandardCenterDetailPage({ url, title }: StandardCenterDetailPag
   const openInBrowser = (): void => {
     // Only web addresses leave the app.
     if (!web) return;
-    Linking.openURL(url).catch((e: unknown) => Log.w('无法打开链接', e));
+    openAddress(url).catch((e: unknown) => Log.w('无法打开链接', e));
   };
   return (
     <View style={styles.page} testID="standard-detail-page">

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type BannerData } from '../../models/banner_data';
 import { useMotionAllowed } from '../motion/use_motion_allowed';
+import { useOwnPress } from '../motion/use_own_press';
 import { NetImage } from '../net_image';
 import { PageIndicatorWidget } from '../display/page_indicator_widget';
 import { type OnNavigate, runBannerAction } from './banner_actions';
@@ -95,6 +96,10 @@ export function BannerCarousel({
     }),
   ).current;
 
+  // The strip's sideways drags are its own; the page still scrolls from it.
+  const strip = useRef<View>(null);
+  useOwnPress(strip, 'pan-y');
+
   const onTap = (): void => {
     const banner = banners[index];
     if (!banner) return;
@@ -102,7 +107,7 @@ export function BannerCarousel({
   };
 
   return (
-    <View style={{ height, width: '100%', overflow: 'hidden' }} {...pan.panHandlers} testID="banner-carousel">
+    <View ref={strip} style={{ height, width: '100%', overflow: 'hidden' }} {...pan.panHandlers} testID="banner-carousel">
       <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`轮播图${index + 1}/${count}`} testID="banner-tap">
         {imageUrls.map((url, i) => (
           <FadeLayer key={`${i}:${url}`} url={url} visible={i === index} fadeMs={fadeDurationMs} />

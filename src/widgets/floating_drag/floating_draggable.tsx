@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, PanResponder, type ViewStyle } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useFlyZone } from './fly_zone';
+import { FloatingDragSurface } from './drag_surface';
+import { type DragHands } from './drag_surface.types';
 import { type OffsetAnimator, FloatingDraggableController } from './floating_draggable_controller';
 import { type Offset, type PaddingResolver, type Size, ZERO_INSETS, bounceOut } from './offset_resolver';
 
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
-/** A finger must travel this far before the view is dragged, so taps still reach the child. */
-const DRAG_SLOP = 4;
 
 export interface FloatingDraggableProps {
   children: ReactNode;
@@ -76,22 +76,19 @@ export function FloatingDraggable({ children, retractedPadding = none, elasticPa
   }, [zoneController, controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // The view follows the finger's way from where it went down.
   const last = useRef({ dx: 0, dy: 0 });
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
-      onPanResponderGrant: () => {
-        last.current = { dx: 0, dy: 0 };
-        controller.dragStart();
-      },
-      onPanResponderMove: (_e, g) => {
-        controller.dragUpdate(g.dx - last.current.dx, g.dy - last.current.dy);
-        last.current = { dx: g.dx, dy: g.dy };
-      },
-      onPanResponderRelease: () => controller.dragEnd(),
-      onPanResponderTerminate: () => controller.dragEnd(),
-    }),
-  ).current;
+  const hands = useRef<DragHands>({
+    start: () => {
+      last.current = { dx: 0, dy: 0 };
+      controller.dragStart();
+    },
+    move: (dx, dy) => {
+      controller.dragUpdate(dx - last.current.dx, dy - last.current.dy);
+      last.current = { dx, dy };
+    },
+    end: () => controller.dragEnd(),
+  });
 
   const onLayout = (e: LayoutChangeEvent): void => {
     const { x, y, width, height } = e.nativeEvent.layout;
@@ -99,13 +96,8 @@ export function FloatingDraggable({ children, retractedPadding = none, elasticPa
   };
 
   return (
-    <Animated.View
-      style={[style, { transform: pan.getTranslateTransform() }]}
-      onLayout={onLayout}
-      testID="floating-draggable"
-      {...responder.panHandlers}
-    >
+    <FloatingDragSurface hands={hands} style={[style, { transform: pan.getTranslateTransform() }]} onLayout={onLayout} testID="floating-draggable">
       {children}
-    </Animated.View>
+    </FloatingDragSurface>
   );
 }

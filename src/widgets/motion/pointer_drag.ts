@@ -102,6 +102,25 @@ export function followPointer(e: PointerEvent, slop: number): { pointer: Pending
   };
 }
 
+/**
+ * Keeps a press on `el` from the drags of the elements around it: a pan that starts there is
+ * the element's alone (a floating button or a banner over the home pager does not turn the
+ * pager). `touchAction` is what the browser may still pan from it: 'none' for a view dragged
+ * every way, so the touch is not cancelled midway; 'pan-y' for one dragged sideways only.
+ */
+export function ownPointerPress(el: HTMLElement, touchAction: OwnTouchAction): () => void {
+  const down = (e: PointerEvent): void => e.stopPropagation();
+  const before = el.style.touchAction;
+  el.style.touchAction = touchAction;
+  el.addEventListener('pointerdown', down);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.style.touchAction = before;
+  };
+}
+
+export type OwnTouchAction = 'none' | typeof DRAG_TOUCH_ACTION;
+
 /** Listens on `el` until the returned function is called. */
 export function attachPointerDrag(el: HTMLElement, options: PointerDragOptions): () => void {
   const { slop } = options;

@@ -1,6 +1,7 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../../../config/app_config';
 import { sp, w } from '../../../config/screen_util';
+import { openAddress } from '../../../utils/address_launcher';
 import { Log } from '../../../utils/log_util';
 import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
 import { dialString } from '../../project_select/mixin/contact_visibility';
@@ -11,13 +12,13 @@ export const CONTACT_SERVICE = '联系客服';
 export function callService(): void {
   const digits = dialString(AppConfig.servicePhone);
   if (digits === '') return;
-  Linking.openURL(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
+  openAddress(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
 }
 
 /** Opens a web address outside the app; anything but http(s) is left alone. */
 export function openWebAddress(url: unknown): void {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return;
-  Linking.openURL(url.trim()).catch((e: unknown) => Log.w('打开链接失败', e));
+  openAddress(url.trim()).catch((e: unknown) => Log.w('打开链接失败', e));
 }
 
 /** A card near the bottom with a text and one button; "联系客服" dials before closing. */

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { AppConfig } from '../../../config/app_config';
 import { MiniProgramType, WECHAT_NOT_INSTALLED } from '../../../bridges/wechat/wechat_bridge.types';
 import { type JsonMap } from '../../../models/json_read';
@@ -9,6 +8,7 @@ import { WeChatService } from '../../../services/wechat_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { dateToStr3 } from '../../../utils/date_util';
+import { openAddress } from '../../../utils/address_launcher';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { buildEnterpriseEntryAddress, myTabEntryQuery, ROOT_PATH } from '../model/enterprise_entry';
@@ -102,7 +102,7 @@ export async function openHomeBanner(record: JsonMap): Promise<void> {
 }
 
 export function callService(): void {
-  Linking.openURL(`tel:${AppConfig.customerServicePhone}`).catch((e: unknown) => Log.w('无法拨打电话', e));
+  openAddress(`tel:${AppConfig.customerServicePhone}`).catch((e: unknown) => Log.w('无法拨打电话', e));
 }
 
 /** The referral block with the record's code and percentages; its code loads with the first opening. */

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
+import { openAddress } from '../../../utils/address_launcher';
 import { Log } from '../../../utils/log_util';
 import { isHttpAddress } from '../mixin/open_document';
 import { type OpenedPdf, openPdf, PDF_FAILED_NOTICE } from './pdf_document';
@@ -14,7 +15,7 @@ const DRAW_MARGIN = '150% 0px';
 
 function openInBrowser(url: string): void {
   if (!isHttpAddress(url)) return;
-  Linking.openURL(url).catch((e: unknown) => Log.w('无法打开链接', e));
+  openAddress(url).catch((e: unknown) => Log.w('无法打开链接', e));
 }
 
 function PdfFailed({ url, onRetry }: { url: string; onRetry: () => void }): ReactNode {

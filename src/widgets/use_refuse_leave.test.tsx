@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { router } from '../routes/app_router';
+import { useRefuseLeave } from './use_refuse_leave';
+
+const Stack = createNativeStackNavigator();
+const refused: string[] = [];
+
+function Held({ refusing }: { refusing: boolean }) {
+  useRefuseLeave(refusing, () => refused.push('请先完成'));
+  return <Text>held page</Text>;
+}
+
+async function openHeld(refusing: boolean) {
+  render(
+    <NavigationContainer ref={router.navigationRef} onReady={() => router.onReady()}>
+      <Stack.Navigator initialRouteName="below">
+        <Stack.Screen name="below">{() => <Text>page below</Text>}</Stack.Screen>
+        <Stack.Screen name="held">{() => <Held refusing={refusing} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('page below');
+  await act(async () => router.navigationRef.navigate('held'));
+  await screen.findByText('held page');
+}
+
+beforeEach(() => {
+  refused.length = 0;
+});
+
+describe('a page that refuses the way back', () => {
+  // The browser's back and a back gesture reach the navigator as its own back, not as the back key.
+  it.each([
+    ["the navigator's back while refusing", true, () => router.navigationRef.goBack(), 'held', ['请先完成']],
+    ["the navigator's back once it no longer refuses", false, () => router.navigationRef.goBack(), 'below', []],
+    ["the app's own way out while refusing", true, () => router.pop(), 'below', []],
+  ] as const)('%s', async (_label, refusing, leave, shown, toasts) => {
+    await openHeld(refusing);
+    await act(async () => leave());
+    expect(router.navigationRef.getCurrentRoute()?.name).toBe(shown);
+    expect(refused).toEqual(toasts);
+  });
+});
