@@ -3,7 +3,8 @@ import { openAddress } from './address_launcher.web';
 
 describe('outside addresses in the web build', () => {
   const opened: unknown[][] = [];
-  const page = { href: 'http://127.0.0.1:8787/home' };
+  const assigned: string[] = [];
+  const page = { href: 'http://127.0.0.1:8787/home', assign: (url: string) => assigned.push(url) };
   beforeAll(() => {
     Object.assign(globalThis, { window: { location: page, open: (...args: unknown[]) => opened.push(args) } });
   });
@@ -12,20 +13,34 @@ describe('outside addresses in the web build', () => {
   });
   beforeEach(() => {
     opened.length = 0;
+    assigned.length = 0;
   });
 
   it.each([
     ['a download address', 'https://static.qiluohuicai.com/app/download/qiro-android.apk'],
     ['a web page', 'http://www.example.com/a?b=1#c'],
-    ['a number to dial', 'tel:400-860-1234'],
   ])('%s opens in a page of its own, with no way back into the app; the app keeps its page', async (_label, url) => {
     await openAddress(url);
     expect(opened).toEqual([[url, '_blank', 'noopener']]);
     expect(page.href).toBe('http://127.0.0.1:8787/home');
   });
 
-  it('refuses what is no address', async () => {
-    await expect(openAddress('http://')).rejects.toThrow();
+  it.each([
+    ['a number to dial', 'tel:400-860-1234'],
+    ['a mail address', 'mailto:service@example.com'],
+  ])('%s goes to the browser\'s own handler from the app\'s page, which stays', async (_label, url) => {
+    await openAddress(url);
+    expect(assigned).toEqual([url]);
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['no address', 'http://'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<p>x</p>'],
+  ])('refuses %s', async (_label, url) => {
+    await expect(openAddress(url)).rejects.toThrow();
+    expect(opened).toEqual([]);
+    expect(assigned).toEqual([]);
   });
 });
