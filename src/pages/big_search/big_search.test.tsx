@@ -183,6 +183,26 @@ describe('results view of one source', () => {
     expect(calls.map((c) => c.keyword)).toEqual(['钢', '铝']);
     expect(screen.getAllByTestId('team-item-search')).toHaveLength(1);
   });
+
+  it.each([
+    ['finds nothing: the empty notice alone', [] as JsonMap[], { notice: true, failed: false }],
+    ['fails: the failure state alone', new Error('HTTP 500'), { notice: false, failed: true }],
+  ])('a new keyword after hits that %s', async (_n, answer, after) => {
+    const calls = scriptSearch();
+    const ref = createRef<BigSearchBodyState>();
+    render(<BigSearchBody ref={ref} keyword="钢" name="专家" url={EXPERTS} result={null} isAggregate={false} />);
+    await act(async () => calls[0].answer(experts(10)));
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(10);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = ref.current!.getSearch('无此条目zq');
+    });
+    await act(async () => calls[1].answer(answer));
+    await act(() => done);
+    expect(screen.queryAllByTestId('team-item-search')).toHaveLength(0);
+    expect({ notice: screen.queryByText(NO_RESULT) !== null, failed: screen.queryByTestId('load-failed') !== null }).toEqual(after);
+    expect(screen.queryByTestId('list-footer-retry')).toBeNull();
+  });
 });
 
 describe('big search page', () => {

@@ -114,11 +114,12 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
     ref,
     () => ({
       // A search newer than a running page request wins: the reset drops the older reply.
+      // The older keyword's rows stay under the overlay only: its answer, empty or failed, replaces them.
       async getSearch(kw: string) {
         keywordRef.current = kw;
         const overlay = LoadingOverlay.show();
         try {
-          await state.refresh(true);
+          await state.newQuery();
         } finally {
           overlay.close();
         }

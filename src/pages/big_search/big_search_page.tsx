@@ -22,6 +22,8 @@ export async function aggregateSearch(
   keyword: string,
   isCurrent: () => boolean,
   onRows: (name: string, rows: JsonMap[]) => void,
+  /** A source that failed: what it showed was found for an older keyword. */
+  onFailed: (name: string) => void = () => {},
 ): Promise<void> {
   const overlay = LoadingOverlay.show(AGGREGATE_OVERLAY_MS);
   let answered = 0;
@@ -36,6 +38,7 @@ export async function aggregateSearch(
     } catch (e) {
       overlay.close();
       Log.d(`${source.name} error:`, e);
+      if (isCurrent()) onFailed(source.name);
     }
   }
   overlay.close();
@@ -65,6 +68,8 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
         setResults((old) => ({ ...old, [name]: rows }));
         aggregateViews.current.get(name)?.setRows(rows);
       },
+      // Its block goes; its own tab, when first shown, asks for itself.
+      (name) => setResults((old) => ({ ...old, [name]: null })),
     );
   }, []);
 
