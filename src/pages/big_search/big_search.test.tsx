@@ -237,6 +237,25 @@ describe('big search page', () => {
     off();
   });
 
+  it('a source that fails for a new keyword leaves 综合 without its block of the older keyword', async () => {
+    const real = BigSearchApi.search.bind(BigSearchApi);
+    const STANDARDS = SOURCES.find((s) => s.name === '规范')!.url;
+    jest.spyOn(BigSearchApi, 'search').mockImplementation((url, page, keyword) => (keyword === '铝' && url === STANDARDS ? Promise.reject(new Error('HTTP 500')) : real(url, page, keyword)));
+    render(<BigSearchPage tab={null} />);
+    const submit = (text: string) => {
+      fireEvent.changeText(screen.getByTestId('search-input'), text);
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
+    };
+    submit('钢');
+    await waitFor(() => expect(screen.getByTestId('aggregate-规范')).toBeTruthy(), { timeout: 8000 });
+    await waitFor(() => expect(screen.getByTestId('aggregate-专家')).toBeTruthy(), { timeout: 8000 });
+    const asked = () => standIn.log.filter((r) => r.rawBody.includes('"keyword":"铝"')).length;
+    submit('铝');
+    await waitFor(() => expect(asked()).toBe(6), { timeout: 8000 });
+    await settle();
+    expect(screen.queryByTestId('aggregate-规范')).toBeNull();
+  });
+
   it('clearing the text on a source tab fires one event per tab label', async () => {
     render(<BigSearchPage tab="专家" />);
     const events: unknown[] = [];
