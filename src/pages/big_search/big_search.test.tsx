@@ -256,6 +256,28 @@ describe('big search page', () => {
     expect(screen.queryByTestId('aggregate-规范')).toBeNull();
   });
 
+  it('a source tab whose rows answer an older keyword asks again for the keyword of the chip', async () => {
+    render(<BigSearchPage tab={null} />);
+    const submit = (text: string) => {
+      fireEvent.changeText(screen.getByTestId('search-input'), text);
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
+    };
+    submit('钢');
+    await waitFor(() => expect(screen.getByTestId('aggregate-专家')).toBeTruthy(), { timeout: 8000 });
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(screen.getAllByTestId('team-item-search').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('tab', { name: '综合' }));
+    const asked = (kw: string) => standIn.log.filter((r) => r.path === EXPERTS && r.rawBody.includes(`"keyword":"${kw}"`)).length;
+    await waitFor(() => expect(asked('钢')).toBe(2), { timeout: 8000 });
+    submit('无此关键词qx');
+    await waitFor(() => expect(asked('无此关键词qx')).toBe(1), { timeout: 8000 });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(asked('无此关键词qx')).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('search-tab-专家')).toHaveTextContent(NO_RESULT));
+    expect(screen.queryAllByTestId('team-item-search')).toHaveLength(0);
+  });
+
   it('clearing the text on a source tab fires one event per tab label', async () => {
     render(<BigSearchPage tab="专家" />);
     const events: unknown[] = [];
