@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { type Locator, type Page } from 'playwright-core';
+import { openApp, pushInApp, screenshot, signInWithSms, type Harness } from './harness';
 
 describe('big search in the browser', () => {
   let h: Harness;
@@ -80,5 +81,86 @@ describe('big search in the browser', () => {
       assert.ok(first.x >= 0 && last.x + last.width <= 375, `after ${label}: 综合 at ${first.x}, 专家 ends at ${last.x + last.width}`);
     }
     await screenshot(page, 'big-search-empty');
+  });
+});
+
+/** The chip gone and the keyword back in the field, after a tap on it (the field's own text, not the chip's). */
+async function keywordBackInField(page: Page, input: Locator, keyword: string): Promise<void> {
+  await page.getByTestId('keyword-chip').waitFor({ state: 'detached', timeout: 5_000 });
+  assert.equal(await input.inputValue(), keyword);
+}
+
+describe('search fields and new keywords in the browser', () => {
+  for (const touch of [false, true]) {
+    it(`${touch ? 'by touch' : 'by mouse'}, 规范 from the standards centre: a new keyword that finds nothing or fails shows no older hit; a tap on the field brings the keyword back`, async () => {
+      const h = await openApp('/home', { touch });
+      const press = (target: Locator): Promise<void> => (touch ? target.tap() : target.click());
+      try {
+        const { page } = h;
+        await signInWithSms(h, '13300133000');
+        await page.getByText('规范中心', { exact: true }).first().waitFor({ timeout: 30_000 });
+        await press(page.getByText('规范中心', { exact: true }).first());
+        await page.getByTestId('standard-catalogue').waitFor({ timeout: 15_000 });
+        await press(page.getByLabel('搜索', { exact: true }).last());
+        await page.waitForURL(/\/bigSearchPage\//, { timeout: 10_000 });
+        const input = page.getByTestId('search-input');
+        const tab = page.getByTestId('search-tab-规范');
+        const hits = tab.getByTestId('standard-search-item');
+        const notice = tab.getByText('很遗憾，暂时未检索到对应结果');
+        const search = async (keyword: string): Promise<void> => {
+          await input.fill(keyword);
+          await input.press('Enter');
+        };
+        await search('混凝土');
+        await hits.nth(9).waitFor({ timeout: 15_000 });
+        assert.equal(await hits.count(), 10);
+
+        await search('无此条目zq');
+        await notice.waitFor({ timeout: 10_000 });
+        assert.equal(await hits.count(), 0);
+        if (!touch) await screenshot(page, 'big-search-new-keyword-empty');
+        await press(input);
+        await keywordBackInField(page, input, '无此条目zq');
+
+        await search('混凝土');
+        await hits.nth(9).waitFor({ timeout: 15_000 });
+        await page.route('**/docRich/searchMsDocRichList', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' }));
+        await search('失败的词zq');
+        await tab.getByTestId('load-failed').waitFor({ timeout: 10_000 });
+        assert.equal(await hits.count(), 0);
+        assert.equal(await notice.count(), 0);
+        assert.equal(await tab.getByTestId('list-footer-retry').count(), 0);
+        if (!touch) await screenshot(page, 'big-search-new-keyword-failed');
+        await page.unroute('**/docRich/searchMsDocRichList');
+        // The retry asks again for the failed keyword, which finds nothing.
+        await press(tab.getByTestId('load-failed'));
+        await notice.waitFor({ timeout: 10_000 });
+        assert.equal(await tab.getByTestId('load-failed').count(), 0);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('by touch, the mention search behind the post form’s @: after "zzzz" finds nobody, a tap on the field brings the keyword back', async () => {
+    const h = await openApp('/home', { touch: true });
+    try {
+      const { page } = h;
+      await signInWithSms(h, '13800138000');
+      await page.getByText('专家团队').first().waitFor({ timeout: 30_000 });
+      assert.ok(await pushInApp(page, '/remindPersonConnectionsSearchPage'));
+      const input = page.getByTestId('search-input');
+      await input.waitFor({ timeout: 15_000 });
+      await input.fill('zzzz');
+      await input.press('Enter');
+      await page.getByText('很遗憾，暂时未检索到对应结果').waitFor({ timeout: 10_000 });
+      await page.getByTestId('keyword-chip').waitFor();
+      await input.tap();
+      await keywordBackInField(page, input, 'zzzz');
+      await page.getByText('很遗憾，暂时未检索到对应结果').waitFor({ state: 'detached', timeout: 5_000 });
+      await screenshot(page, 'mention-search-tapped');
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -43,3 +43,35 @@ describe('paging on from the last page', () => {
     expect({ page: list.core.page, hasMore: list.core.hasMore, rows: list.core.list.length }).toEqual(after);
   });
 });
+
+describe('page 1 again after rows are shown', () => {
+  // The list first shows page 1 of `first`, then asks page 1 again the given way; `rows` is what shows after.
+  it.each<[string, 'newQuery' | 'pull', number | 'fail', { rows: number; loaded: boolean; failed: boolean }]>([
+    ['a new query with hits shows its own', 'newQuery', 3, { rows: 3, loaded: true, failed: false }],
+    ['a new query that finds nothing shows the empty state, not the older hits', 'newQuery', 0, { rows: 0, loaded: true, failed: false }],
+    ['a new query that fails shows the failure state alone', 'newQuery', 'fail', { rows: 0, loaded: false, failed: true }],
+    ['a pull-down of the same query with an empty answer keeps the rows', 'pull', 0, { rows: 10, loaded: true, failed: false }],
+    ['a pull-down of the same query that fails keeps the rows under the retry', 'pull', 'fail', { rows: 10, loaded: true, failed: false }],
+  ])('%s', async (_name, how, second, after) => {
+    let answer: number | 'fail' = 10;
+    const core = new PagedListCore<string>(async () => {
+      if (answer === 'fail') throw new Error('HTTP 500');
+      return Array.from({ length: answer }, (_, i) => `r${i}`);
+    });
+    await core.load(1);
+    answer = second;
+    await (how === 'newQuery' ? core.newQuery() : core.refresh(true));
+    expect({ rows: core.list.length, loaded: core.hasLoaded, failed: core.firstPageFailed }).toEqual(after);
+    expect(core.morePageFailed).toBe(how === 'pull' && second === 'fail');
+  });
+
+  it('a failed new query is asked again by the retry, which fills the list', async () => {
+    const fetchPage = jest.fn<Promise<string[]>, [number]>().mockResolvedValueOnce(['old']).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(['new']);
+    const core = new PagedListCore<string>(fetchPage);
+    await core.load(1);
+    await core.newQuery();
+    await core.retry();
+    expect(core.list).toEqual(['new']);
+    expect(core.firstPageFailed).toBe(false);
+  });
+});

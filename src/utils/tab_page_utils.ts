@@ -58,6 +58,8 @@ export interface PagedListOptions {
  */
 export class PagedListCore<T> extends TabPageUtils<T> {
   private generation = 0;
+  /** The rows shown belong to an earlier query: the first page of the new one replaces them, whatever it holds. */
+  private staleRows = false;
 
   constructor(
     /** Replaceable: a screen whose filter lives in the fetch hands in the current one. */
@@ -83,6 +85,7 @@ export class PagedListCore<T> extends TabPageUtils<T> {
       Log.w(`${this.options.name ?? ''} error:`, e);
       this.isLoading = false;
       this.failedPage = page;
+      if (page === 1 && this.staleRows) this.dropStaleRows();
       this.onChange();
       return;
     }
@@ -91,7 +94,8 @@ export class PagedListCore<T> extends TabPageUtils<T> {
     if (!Array.isArray(reply)) this.total = reply.total;
     this.isLoading = false;
     this.hasLoaded = true;
-    if (rows.length === 0 && page === 1 && this.options.emptyFirstPageClears) this.list = [];
+    if (rows.length === 0 && page === 1 && (this.options.emptyFirstPageClears || this.staleRows)) this.list = [];
+    if (page === 1) this.staleRows = false;
     this.takePage(page, rows);
     if (!Array.isArray(reply) && reply.pages !== undefined) {
       // Paging by the page count: an empty page inside it still counts as asked, so the next load asks the one after.
@@ -124,16 +128,37 @@ export class PagedListCore<T> extends TabPageUtils<T> {
     this.isLoading = false;
     this.failedPage = undefined;
     this.page = 1;
+    this.staleRows = false;
     if (!keepRows) {
       this.list = [];
       this.hasLoaded = false;
     }
   }
 
-  /** From page 1 (with an empty list unless `keepRows`); what was on its way is dropped. */
+  /**
+   * From page 1 of the same query (with an empty list unless `keepRows`, as a pull-down
+   * keeps them); what was on its way is dropped.
+   */
   refresh(keepRows = false): Promise<void> {
     this.reset(keepRows);
     return this.load(1);
+  }
+
+  /**
+   * Page 1 of a new query (keyword, filter): the rows shown stay while it is asked for, then
+   * its answer alone shows: its rows, the empty state, or the failure state. Older hits never
+   * stay under a newer query.
+   */
+  newQuery(): Promise<void> {
+    this.reset(true);
+    this.staleRows = true;
+    return this.load(1);
+  }
+
+  private dropStaleRows(): void {
+    this.list = [];
+    this.hasLoaded = false;
+    this.staleRows = false;
   }
 
   /** Drops rows (deleted on the server) and keeps the rest, page and scroll as they are. */

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle 
 import { LinearGradient } from 'expo-linear-gradient';
 import { BRAND_GRADIENT } from '../config/colors';
 import { ScreenUtil, sp, w } from '../config/screen_util';
+import { textFieldTap } from './text_field_tap';
 import { useClosePage } from './use_close_page';
 import { BackArrowIcon, ClearIcon } from './widget_icons';
 
@@ -127,7 +128,7 @@ export function CustomSearchBarWidget(props: CustomSearchBarWidgetProps): ReactN
           autoFocus
           returnKeyType="search"
           underlineColorAndroid="transparent"
-          onPressIn={onFieldTap}
+          {...textFieldTap(onFieldTap)}
           onChangeText={(t) => {
             setText(t);
             onChanged?.(t);

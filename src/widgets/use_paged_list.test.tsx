@@ -48,4 +48,21 @@ describe('paged list across a refresh', () => {
     expect(result.current.rows).toEqual(['a']);
     expect(result.current.state.firstPageFailed).toBe(false);
   });
+
+  it.each([
+    ['an empty answer', () => Promise.resolve([]), { rows: [], loaded: true, failed: false }],
+    ['a failure', () => Promise.reject(new Error('HTTP 500')), { rows: [], loaded: false, failed: true }],
+  ])('a new query answered by %s shows none of the older rows', async (_n, second, after) => {
+    const fetchPage = jest.fn<Promise<string[]>, [number]>().mockResolvedValueOnce(['old']).mockImplementationOnce(second);
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    await act(() => result.current.getPageList(1));
+    let asked: Promise<void> = Promise.resolve();
+    act(() => {
+      asked = result.current.newQuery();
+    });
+    // Until the answer the older rows stay, under the overlay of the screens that show one.
+    expect(result.current.rows).toEqual(['old']);
+    await act(() => asked);
+    expect({ rows: result.current.rows, loaded: result.current.loaded, failed: result.current.state.firstPageFailed }).toEqual(after);
+  });
 });

@@ -183,6 +183,26 @@ describe('results view of one source', () => {
     expect(calls.map((c) => c.keyword)).toEqual(['钢', '铝']);
     expect(screen.getAllByTestId('team-item-search')).toHaveLength(1);
   });
+
+  it.each([
+    ['finds nothing: the empty notice alone', [] as JsonMap[], { notice: true, failed: false }],
+    ['fails: the failure state alone', new Error('HTTP 500'), { notice: false, failed: true }],
+  ])('a new keyword after hits that %s', async (_n, answer, after) => {
+    const calls = scriptSearch();
+    const ref = createRef<BigSearchBodyState>();
+    render(<BigSearchBody ref={ref} keyword="钢" name="专家" url={EXPERTS} result={null} isAggregate={false} />);
+    await act(async () => calls[0].answer(experts(10)));
+    expect(screen.getAllByTestId('team-item-search')).toHaveLength(10);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = ref.current!.getSearch('无此条目zq');
+    });
+    await act(async () => calls[1].answer(answer));
+    await act(() => done);
+    expect(screen.queryAllByTestId('team-item-search')).toHaveLength(0);
+    expect({ notice: screen.queryByText(NO_RESULT) !== null, failed: screen.queryByTestId('load-failed') !== null }).toEqual(after);
+    expect(screen.queryByTestId('list-footer-retry')).toBeNull();
+  });
 });
 
 describe('big search page', () => {
@@ -215,6 +235,47 @@ describe('big search page', () => {
     act(() => HomeBusEvent.bigSearchEventBus.fire({ tab: '专家' }));
     await waitFor(() => expect(events).toHaveLength(1));
     off();
+  });
+
+  it('a source that fails for a new keyword leaves 综合 without its block of the older keyword', async () => {
+    const real = BigSearchApi.search.bind(BigSearchApi);
+    const STANDARDS = SOURCES.find((s) => s.name === '规范')!.url;
+    jest.spyOn(BigSearchApi, 'search').mockImplementation((url, page, keyword) => (keyword === '铝' && url === STANDARDS ? Promise.reject(new Error('HTTP 500')) : real(url, page, keyword)));
+    render(<BigSearchPage tab={null} />);
+    const submit = (text: string) => {
+      fireEvent.changeText(screen.getByTestId('search-input'), text);
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
+    };
+    submit('钢');
+    await waitFor(() => expect(screen.getByTestId('aggregate-规范')).toBeTruthy(), { timeout: 8000 });
+    await waitFor(() => expect(screen.getByTestId('aggregate-专家')).toBeTruthy(), { timeout: 8000 });
+    const asked = () => standIn.log.filter((r) => r.rawBody.includes('"keyword":"铝"')).length;
+    submit('铝');
+    await waitFor(() => expect(asked()).toBe(6), { timeout: 8000 });
+    await settle();
+    expect(screen.queryByTestId('aggregate-规范')).toBeNull();
+  });
+
+  it('a source tab whose rows answer an older keyword asks again for the keyword of the chip', async () => {
+    render(<BigSearchPage tab={null} />);
+    const submit = (text: string) => {
+      fireEvent.changeText(screen.getByTestId('search-input'), text);
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text } });
+    };
+    submit('钢');
+    await waitFor(() => expect(screen.getByTestId('aggregate-专家')).toBeTruthy(), { timeout: 8000 });
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(screen.getAllByTestId('team-item-search').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('tab', { name: '综合' }));
+    const asked = (kw: string) => standIn.log.filter((r) => r.path === EXPERTS && r.rawBody.includes(`"keyword":"${kw}"`)).length;
+    await waitFor(() => expect(asked('钢')).toBe(2), { timeout: 8000 });
+    submit('无此关键词qx');
+    await waitFor(() => expect(asked('无此关键词qx')).toBe(1), { timeout: 8000 });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: '专家' }));
+    await waitFor(() => expect(asked('无此关键词qx')).toBe(2));
+    await waitFor(() => expect(screen.getByTestId('search-tab-专家')).toHaveTextContent(NO_RESULT));
+    expect(screen.queryAllByTestId('team-item-search')).toHaveLength(0);
   });
 
   it('clearing the text on a source tab fires one event per tab label', async () => {

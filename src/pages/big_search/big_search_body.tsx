@@ -29,6 +29,8 @@ export interface BigSearchBodyState {
   /** The aggregate search hands its rows over. */
   setRows(rows: JsonMap[]): void;
   cleanData(): void;
+  /** The keyword the rows shown were asked for. */
+  readonly keyword: string;
 }
 
 export interface BigSearchBodyProps {
@@ -90,6 +92,7 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
   const fetchPage = useCallback((page: number) => BigSearchApi.search(url, page, keywordRef.current), [url]);
   const list = usePagedList(fetchPage, { name });
   const { state, rebuild } = list;
+  const rowsFor = useRef(keyword);
   const seeded = useRef(false);
   if (!seeded.current) {
     seeded.current = true;
@@ -114,11 +117,13 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
     ref,
     () => ({
       // A search newer than a running page request wins: the reset drops the older reply.
+      // The older keyword's rows stay under the overlay only: its answer, empty or failed, replaces them.
       async getSearch(kw: string) {
         keywordRef.current = kw;
+        rowsFor.current = kw;
         const overlay = LoadingOverlay.show();
         try {
-          await state.refresh(true);
+          await state.newQuery();
         } finally {
           overlay.close();
         }
@@ -132,6 +137,9 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
       cleanData() {
         state.list = [];
         rebuild();
+      },
+      get keyword() {
+        return rowsFor.current;
       },
     }),
     [state, rebuild],

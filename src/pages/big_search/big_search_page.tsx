@@ -22,6 +22,8 @@ export async function aggregateSearch(
   keyword: string,
   isCurrent: () => boolean,
   onRows: (name: string, rows: JsonMap[]) => void,
+  /** A source that failed: what it showed was found for an older keyword. */
+  onFailed: (name: string) => void = () => {},
 ): Promise<void> {
   const overlay = LoadingOverlay.show(AGGREGATE_OVERLAY_MS);
   let answered = 0;
@@ -36,6 +38,7 @@ export async function aggregateSearch(
     } catch (e) {
       overlay.close();
       Log.d(`${source.name} error:`, e);
+      if (isCurrent()) onFailed(source.name);
     }
   }
   overlay.close();
@@ -50,6 +53,8 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
   const [keyword, setKeyword] = useState('');
   const keywordRef = useRef('');
   const [results, setResults] = useState<Results>(NO_RESULTS);
+  // The keyword each source's `results` answer: a tab first shown under another keyword asks for itself.
+  const [answeredFor, setAnsweredFor] = useState<Readonly<Record<string, string>>>({});
   const aggregateViews = useRef(new Map<string, BigSearchBodyState | null>());
   const tabViews = useRef(new Map<string, BigSearchBodyState | null>());
   const run = useRef(0);
@@ -63,8 +68,11 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
       () => mine === run.current,
       (name, rows) => {
         setResults((old) => ({ ...old, [name]: rows }));
+        setAnsweredFor((old) => ({ ...old, [name]: text }));
         aggregateViews.current.get(name)?.setRows(rows);
       },
+      // Its block goes; its own tab, when first shown, asks for itself.
+      (name) => setResults((old) => ({ ...old, [name]: null })),
     );
   }, []);
 
@@ -86,9 +94,11 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
     if (text.trim() !== '') return;
     if (BIG_SEARCH_TABS[selectedRef.current].url) {
       setResults(Object.fromEntries(SOURCES.map((s) => [s.name, []])));
+      setAnsweredFor(Object.fromEntries(SOURCES.map((s) => [s.name, ''])));
       for (const t of BIG_SEARCH_TABS) HomeBusEvent.bigSearchEventBus.fire({ tab: t.name });
     } else {
       setResults(Object.fromEntries(SOURCES.map((s) => [s.name, []])));
+      setAnsweredFor(Object.fromEntries(SOURCES.map((s) => [s.name, ''])));
       aggregateViews.current.forEach((v) => v?.cleanData());
     }
   };
@@ -103,7 +113,12 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
       HomeBusEvent.bigSearchEventBus.fire({ tab: BIG_SEARCH_TABS[i].name });
       return;
     }
-    if (bar.current?.isSubmitted && BIG_SEARCH_TABS[i].url) return;
+    if (bar.current?.isSubmitted && BIG_SEARCH_TABS[i].url) {
+      // The tab keeps its rows while they answer the keyword; rows of an older one are asked again.
+      const view = tabViews.current.get(BIG_SEARCH_TABS[i].name);
+      if (view && view.keyword !== text) void view.getSearch(text);
+      return;
+    }
     // The bar shows the text as its chip and searches in the new tab.
     setTimeout(() => bar.current?.submitted(text), 0);
   };
@@ -151,7 +166,7 @@ export function BigSearchPage({ tab }: { tab?: string | null }): ReactNode {
                 keyword={keyword}
                 name={t.name}
                 url={t.url}
-                result={results[t.name]}
+                result={answeredFor[t.name] === keyword ? results[t.name] : null}
                 isAggregate={false}
               />
             </View>

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../config/screen_util';
@@ -7,6 +7,8 @@ import { DiscoveryApi } from '../../repositories/discovery_api';
 import { isJsonMap } from '../../models/json_read';
 import { Log } from '../../utils/log_util';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
+import { LoadFailedState } from '../../widgets/paged_list_status';
+import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { ExpertCardCell } from './widget/expert_card';
 
 const GROUP_LABELS: Record<number, string> = { 1: '主任', 2: '行业', 3: '智库' };
@@ -40,23 +42,17 @@ export function searchCards(data: unknown): ExpertCardData[] {
 /** "/expert_team_search": experts by keyword. */
 export function ExpertTeamSearchPage(): ReactNode {
   const insets = useSafeAreaInsets();
-  const [cards, setCards] = useState<ExpertCardData[]>([]);
-  // The newest search wins: an older reply arriving later is dropped.
-  const generation = useRef(0);
-
-  const getSearch = (keyword: string): void => {
+  // The newest search wins; its failure leaves none of the older keyword's cards.
+  const found = useKeywordSearch(async (keyword: string) => {
     Log.d('用户输入的内容: ', keyword);
-    const mine = ++generation.current;
-    DiscoveryApi.getExpertList(keyword)
-      .then((data) => {
-        if (mine === generation.current) setCards(searchCards(data));
-      })
-      .catch((e: unknown) => Log.d('error:', e));
-  };
+    return searchCards(await DiscoveryApi.getExpertList(keyword));
+  });
+  const cards = found.rows;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="expert-search-page">
-      <CustomSearchBarWidget onSearch={getSearch} height={w(36)} widthRatio={0.82} debounce={false} />
+      <CustomSearchBarWidget onSearch={(k) => void found.search(k)} height={w(36)} widthRatio={0.82} debounce={false} />
+      {found.state.firstPageFailed ? <LoadFailedState onRetry={found.retry} /> : null}
       <ScrollView contentContainerStyle={styles.wrap}>
         {cards.map((c, i) => (
           <ExpertCardCell key={`${c.id}-${i}`} card={c} />

@@ -1,14 +1,15 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { ConnectionsApi } from '../../repositories/connections_api';
 import { SessionState } from '../../storage/session_state';
-import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
-import { type Card, openCard } from './mixin/card_actions';
+import { LoadFailedState } from '../../widgets/paged_list_status';
+import { useKeywordSearch } from '../../widgets/use_paged_list';
+import { openCard } from './mixin/card_actions';
 import { idText, text } from './model/feed_item';
 import { readCardPage } from './provider/card_paging';
 import { CardAvatar } from './widget/card_avatar';
@@ -18,31 +19,28 @@ import { ChatIcon } from './widget/square_icons';
 /** Searches the card pool by name: the first 20 hits. */
 export function FindPersonConnectionsSearchPage(): ReactNode {
   const [searched, setSearched] = useState(false);
-  const [results, setResults] = useState<Card[]>([]);
-  const generation = useRef(0);
-
-  const getSearch = async (keyword: string): Promise<void> => {
-    const gen = ++generation.current;
-    try {
+  // The first 20 hits; an empty or failed reply for a new keyword leaves none of the older one's.
+  const found = useKeywordSearch(
+    async (keyword: string) => {
       const page = readCardPage(await ConnectionsApi.pool(1, 20, keyword));
       if (!page) throw new TypeError('search reply without a list');
-      // A newer search has been started meanwhile: its reply decides.
-      if (gen === generation.current) setResults(page.list);
-    } catch (e) {
-      Log.w(`login sdk error:${String(e)}`);
-    }
-  };
+      return page.list;
+    },
+    { name: 'login sdk' },
+  );
+  const results = found.rows;
 
   return (
     <SafeAreaView style={styles.page} testID="card-search-page">
       <CustomSearchBarWidget
         onSearch={(k) => {
           setSearched(true);
-          void getSearch(k);
+          void found.search(k);
         }}
         onTap={() => setSearched(false)}
       />
-      {searched && results.length === 0 ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
+      {searched && found.state.firstPageFailed ? <LoadFailedState onRetry={found.retry} /> : null}
+      {searched && found.loaded && results.length === 0 ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
       {results.length > 0 ? (
         <ScrollView style={styles.panel}>
           {results.map((r, i) => (

@@ -15,15 +15,15 @@ import { EmptyResult } from './widget/empty_result';
 /** Picks a user to mention: pages through the search and closes with the picked record. */
 export function RemindPersonConnectionsSearchPage(): ReactNode {
   const keyword = useRef('');
-  const [paging] = useState(() => new CardPaging((page) => ConnectionsApi.remind(page, keyword.current), { emptyFirstPageClears: true }));
+  const [paging] = useState(() => new CardPaging((page) => ConnectionsApi.remind(page, keyword.current)));
   useSyncExternalStore(paging.subscribe, paging.getVersion, paging.getVersion);
   const [searched, setSearched] = useState(false);
 
   const search = (k: string): void => {
     keyword.current = k;
     setSearched(true);
-    // The earlier keyword's pages still on their way are dropped.
-    void paging.refresh(true);
+    // The earlier keyword's pages still on their way are dropped, and its rows go with the answer.
+    void paging.newQuery();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {

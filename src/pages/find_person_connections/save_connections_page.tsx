@@ -12,6 +12,7 @@ import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
+import { textFieldTap } from '../../widgets/text_field_tap';
 import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
 import {
   FAMILY,
@@ -178,7 +179,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
               style={[styles.extendInput, { minHeight: lines * sp(20) }]}
               multiline
               value={val}
-              onPressIn={() => empty && write(entry, ' ')}
+              {...textFieldTap(() => empty && write(entry, ' '))}
               onFocus={() => empty && write(entry, ' ')}
               onChangeText={(t) => write(entry, t)}
               testID={`extend-${String(entry.key)}`}

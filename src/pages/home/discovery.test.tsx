@@ -262,10 +262,10 @@ describe('expert search', () => {
   });
 
   it.each([
-    ['a failed request keeps them', (s: ReturnType<typeof scripted>) => s.fails[1](new Error('网络错误')), 2],
-    ['an item without a name keeps them', (s: ReturnType<typeof scripted>) => s.answers[1]([{ ...expert(9, ''), expertName: undefined }]), 2],
-    ['a null reply empties the area', (s: ReturnType<typeof scripted>) => s.answers[1](null), 0],
-  ])('after two results, %s', async (_n, second, cards) => {
+    ['a failed request shows the failure state, not the older cards', (s: ReturnType<typeof scripted>) => s.fails[1](new Error('网络错误')), 0, true],
+    ['an item without a name shows the failure state, not the older cards', (s: ReturnType<typeof scripted>) => s.answers[1]([{ ...expert(9, ''), expertName: undefined }]), 0, true],
+    ['a null reply empties the area', (s: ReturnType<typeof scripted>) => s.answers[1](null), 0, false],
+  ])('after two results, %s', async (_n, second, cards, failed) => {
     const s = scripted();
     render(<ExpertTeamSearchPage />);
     search('王');
@@ -273,6 +273,7 @@ describe('expert search', () => {
     search('赵');
     await act(async () => second(s));
     expect(screen.queryAllByTestId('expert-card')).toHaveLength(cards);
+    expect(screen.queryByTestId('load-failed') !== null).toBe(failed);
   });
 });
 

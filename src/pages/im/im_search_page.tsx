@@ -1,15 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIMProvider } from '../../providers/root_providers';
 import { ImApi } from '../../repositories/im_api';
 import { router } from '../../routes/app_router';
 import { formatNumberToTime } from '../../utils/date_util';
-import { Log } from '../../utils/log_util';
 import type { ImFriend } from './model/im_friend';
 import { contactOf, mapItems, recordOf } from './model/im_search_mapping';
 import { ImAvatar } from './widget/im_avatar';
 import { ScreenFlashList } from '../../widgets/screen_flash_list';
+import { LoadFailedState } from '../../widgets/paged_list_status';
+import { useKeywordSearch } from '../../widgets/use_paged_list';
 
 type Row = { kind: 'contact'; f: ImFriend } | { kind: 'divider' } | { kind: 'record'; f: ImFriend };
 const keyOf = (r: Row, i: number) => (r.kind === 'divider' ? 'divider' : `${r.kind}-${r.f.uid}-${i}`);
@@ -19,28 +20,23 @@ export function ImSearchPage() {
   const im = useIMProvider(false);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
-  const [contacts, setContacts] = useState<ImFriend[]>([]);
-  const [records, setRecords] = useState<ImFriend[]>([]);
-  // Only the newest search's replies land; an older one arriving later is dropped.
-  const generation = useRef(0);
+  // Only the newest search's replies land; a section whose request fails shows none of an older search's rows.
+  const contactSearch = useKeywordSearch(
+    async (keyword: string) => {
+      const reply = await ImApi.searchUsers(keyword);
+      const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
+      return mapItems(list, contactOf);
+    },
+    { name: 'getUserSimplePageList' },
+  );
+  const recordSearch = useKeywordSearch(async (keyword: string) => mapItems(await ImApi.searchRecords(keyword), recordOf), { name: 'getImMsgTop10' });
+  const contacts = contactSearch.rows;
+  const records = recordSearch.rows;
+  const failed = contactSearch.state.firstPageFailed || recordSearch.state.firstPageFailed;
 
   const search = () => {
-    const g = ++generation.current;
-    ImApi.searchUsers(text).then(
-      (reply) => {
-        if (g !== generation.current) return;
-        const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
-        setContacts(mapItems(list, contactOf));
-      },
-      (e: unknown) => Log.d('getUserSimplePageList error:', e),
-    );
-    ImApi.searchRecords(text).then(
-      (reply) => {
-        if (g !== generation.current) return;
-        setRecords(mapItems(reply, recordOf));
-      },
-      (e: unknown) => Log.d('getImMsgTop10 error:', e),
-    );
+    void contactSearch.search(text);
+    void recordSearch.search(text);
   };
 
   const openChat = (f: ImFriend) => {
@@ -84,6 +80,14 @@ export function ImSearchPage() {
         </View>
       </View>
       <View style={styles.body}>
+        {failed ? (
+          <LoadFailedState
+            onRetry={() => {
+              void contactSearch.retry();
+              void recordSearch.retry();
+            }}
+          />
+        ) : null}
         <ScreenFlashList
           data={rows}
           keyExtractor={keyOf}

@@ -1,38 +1,29 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { w } from '../../config/screen_util';
 import { type Product } from '../../providers/home_provider';
 import { PartsApi } from '../../repositories/parts_api';
-import { LatestOnly } from '../../utils/latest_only';
-import { Log } from '../../utils/log_util';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { ProductCard } from '../../widgets/goods/product_card';
+import { LoadFailedState } from '../../widgets/paged_list_status';
+import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 import { productOfGoods } from './model/goods_product';
-import { useMountedRef } from '../../utils/use_mounted';
 
 const keyOf = (p: Product, i: number): string => `${p.id}:${i}`;
 
 /** "/partsLibSearchPage": one page of goods for a keyword, as a grid of two columns. */
 export function PartsLibSearchPage(): ReactNode {
   const insets = useSafeAreaInsets();
-  const [results, setResults] = useState<Product[]>([]);
   const [searched, setSearched] = useState(false);
-  const latest = useRef(new LatestOnly()).current;
-  const mounted = useMountedRef();
+  // One page of goods per keyword; the previous results stay until the reply, which alone shows then.
+  const found = useKeywordSearch(async (keyword: string) => (await PartsApi.searchGoods(keyword)).flatMap((g) => productOfGoods(g) ?? []), { name: 'keyword sdk' });
+  const results = found.rows;
 
-  // The previous results stay until the reply; a failed search leaves them in place.
   const getSearch = (keyword: string): void => {
     setSearched(true);
-    const current = latest.start();
-    PartsApi.searchGoods(keyword).then(
-      (list) => {
-        if (!mounted.current || !current()) return;
-        setResults(list.flatMap((g) => productOfGoods(g) ?? []));
-      },
-      (e: unknown) => Log.w('keyword sdk error:', e),
-    );
+    void found.search(keyword);
   };
 
   return (
@@ -47,7 +38,9 @@ export function PartsLibSearchPage(): ReactNode {
           widthRatio={0.82}
         />
       </View>
-      {searched && results.length === 0 ? (
+      {searched && found.state.firstPageFailed ? (
+        <LoadFailedState onRetry={found.retry} />
+      ) : searched && found.loaded && results.length === 0 ? (
         <EmptyNotice />
       ) : (
         <FlatList

@@ -80,11 +80,10 @@ describe('the parts search screen', () => {
     expect(shownIds()).toEqual(matching('保温').map((g) => String(g.id)));
   });
 
-  it('a failed search keeps the results on screen, logs it, and the server’s message reaches the user', async () => {
+  it('a failed search shows the failure state alone, not the older keyword’s goods; it logs, the server’s message reaches the user, and the retry asks again', async () => {
     render(<PartsLibSearchPage />);
     await search('门窗');
-    const before = shownIds();
-    expect(before.length).toBeGreaterThan(0);
+    expect(shownIds().length).toBeGreaterThan(0);
     standIn.post(PartsPaths.goods, () => {
       throw new Fail(500, '搜索服务繁忙');
     });
@@ -93,9 +92,15 @@ describe('the parts search screen', () => {
     } finally {
       registerHome(standIn);
     }
-    expect(shownIds()).toEqual(before);
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('empty-notice')).toBeNull();
     expect(toasts).toContain('搜索服务繁忙');
     expect(logs.some((l) => l.includes('keyword sdk error:'))).toBe(true);
+    fireEvent.press(screen.getByTestId('load-failed'));
+    await act(settle);
+    expect(standIn.log.filter((l) => l.path === PartsPaths.goods).at(-1)!.body).toEqual({ data: { keyword: '防水' }, page: 1, pageSize: 20 });
+    expect(shownIds()).toEqual(matching('防水').slice(0, 20).map((g) => String(g.id)));
   });
 
   it('a reply older than the latest search is dropped', async () => {

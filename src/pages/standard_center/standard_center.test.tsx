@@ -6,7 +6,7 @@ import { STANDARD_DOCS, STANDARD_TREE, TEST_STANDARDS_KEY } from '../../../serve
 import { browseRecords, register as registerProjects } from '../../../server/routes/projects';
 import { register as registerShell } from '../../../server/routes/shell';
 import { register as registerStandards, encipher } from '../../../server/routes/standards';
-import { type StandIn } from '../../../server/standin';
+import { Fail, type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { type JsonMap } from '../../models/json_read';
 import { StandardApi, StandardPaths } from '../../repositories/standard_api';
@@ -254,5 +254,29 @@ describe('the search screen', () => {
     fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '不存在的词语' } });
     await act(settle);
     expect(screen.getByText('很遗憾，暂时未检索到对应结果')).toBeTruthy();
+  });
+
+  it.each([
+    ['finds nothing: the empty notice alone', 'empty', { notice: true, failed: false }],
+    ['fails: the failure state alone', 'fail', { notice: false, failed: true }],
+  ])('a new keyword after hits that %s', async (_n, reply, after) => {
+    render(<StandardCenterSearchPage />);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '混凝土' } });
+    await act(settle);
+    expect(screen.getAllByTestId('standard-hit').length).toBeGreaterThan(0);
+    if (reply === 'fail') {
+      standIn.post(StandardPaths.search, () => {
+        throw new Fail(500, '服务繁忙');
+      });
+    }
+    try {
+      fireEvent(screen.getByTestId('search-input'), 'submitEditing', { nativeEvent: { text: '无此条目zq' } });
+      await act(settle);
+    } finally {
+      registerStandards(standIn);
+    }
+    expect(screen.queryAllByTestId('standard-hit')).toHaveLength(0);
+    expect(screen.queryByTestId('toggle-all')).toBeNull();
+    expect({ notice: screen.queryByText('很遗憾，暂时未检索到对应结果') !== null, failed: screen.queryByTestId('load-failed') !== null }).toEqual(after);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -6,9 +6,9 @@ import { AppTextStyles } from '../../config/style/app_text_styles';
 import { w } from '../../config/screen_util';
 import { type JsonMap } from '../../models/json_read';
 import { StandardApi } from '../../repositories/standard_api';
-import { LatestOnly } from '../../utils/latest_only';
-import { Log } from '../../utils/log_util';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
+import { LoadFailedState } from '../../widgets/paged_list_status';
+import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { openParagraph } from './mixin/open_paragraph';
 import { ParagraphBox } from './widget/paragraph_box';
 import { EmptyNotice, PdfDocIcon, ToggleMark } from './widget/standard_icons';
@@ -36,25 +36,22 @@ function HitCard({ hit, onToggle, onOpen }: { hit: JsonMap; onToggle: () => void
 /** "/standardCenterSearchPage": documents and their matching paragraphs for a keyword. */
 export function StandardCenterSearchPage(): ReactNode {
   const insets = useSafeAreaInsets();
-  const [hits, setHits] = useState<JsonMap[]>([]);
   const [allOpen, setAllOpen] = useState(false);
   const [searched, setSearched] = useState(false);
   const [, setVersion] = useState(0);
-  const latest = useRef(new LatestOnly()).current;
   const mounted = useMountedRef();
+  // Each search replaces the hits, all collapsed; an empty or failed reply leaves none of the older keyword's.
+  const found = useKeywordSearch(async (keyword: string) => {
+    const list = await StandardApi.search(keyword);
+    for (const h of list) h.open = false;
+    return list;
+  });
+  const hits = found.rows;
 
   const search = (keyword: string): void => {
     setSearched(true);
     setAllOpen(false);
-    const current = latest.start();
-    StandardApi.search(keyword).then(
-      (list) => {
-        if (!mounted.current || !current()) return;
-        for (const h of list) h.open = false;
-        setHits(list);
-      },
-      (e: unknown) => Log.w('error:', e),
-    );
+    void found.search(keyword);
   };
 
   const toggleAll = (): void => {
@@ -81,7 +78,9 @@ export function StandardCenterSearchPage(): ReactNode {
           </Pressable>
         ) : null}
       </View>
-      {searched && hits.length === 0 ? (
+      {searched && found.state.firstPageFailed ? (
+        <LoadFailedState onRetry={found.retry} />
+      ) : searched && found.loaded && hits.length === 0 ? (
         <EmptyNotice />
       ) : (
         <FlatList

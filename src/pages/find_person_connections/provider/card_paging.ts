@@ -73,6 +73,11 @@ export class CardPaging extends ChangeNotifier {
     return this.state.refresh(keepRows);
   }
 
+  /** Page 1 of a new search: the rows shown go with its answer, whatever it holds. */
+  newQuery(): Promise<void> {
+    return this.state.newQuery();
+  }
+
   remove(record: Card): void {
     this.state.removeWhere((r) => r === record);
   }
