@@ -49,6 +49,11 @@ export function DetailLoading(): ReactNode {
   );
 }
 
+/** Until the record is in: the loading state, or the failure with its retry. */
+export function DetailLoadPending({ load, onRetry, failedText }: { load: Pick<DetailLoad, 'failed'>; onRetry: () => unknown; failedText?: string }): ReactNode {
+  return load.failed ? <DetailLoadFailed text={failedText} onRetry={onRetry} /> : <DetailLoading />;
+}
+
 /**
  * A page (or form) over one record: the loading state until the record is in, so no field is
  * there to type into before the stored values; the failure with its retry; then the page.
@@ -68,8 +73,7 @@ export function DetailLoadGate({
   children: ReactNode | (() => ReactNode);
 }): ReactNode {
   if (shown) return typeof children === 'function' ? children() : children;
-  if (load.failed) return <DetailLoadFailed text={failedText} onRetry={onRetry} />;
-  return <DetailLoading />;
+  return <DetailLoadPending load={load} onRetry={onRetry} failedText={failedText} />;
 }
 
 const styles = StyleSheet.create({

@@ -100,7 +100,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
         router.pop(true);
       } catch (e) {
         loading.close();
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
         Log.e('error:', e);
       }
     });

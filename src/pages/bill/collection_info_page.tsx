@@ -136,7 +136,7 @@ export function CollectionInfoPage(): ReactNode {
       setSaveNeeded(false);
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('绑定失败,请稍后再试');
+      ToastService.showFailure(e, '绑定失败,请稍后再试');
     } finally {
       loading.close();
     }
@@ -161,7 +161,7 @@ export function CollectionInfoPage(): ReactNode {
       }
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('绑定失败,请稍后再试');
+      ToastService.showFailure(e, '绑定失败,请稍后再试');
     } finally {
       loading.close();
     }
@@ -181,7 +181,7 @@ export function CollectionInfoPage(): ReactNode {
     } catch (e) {
       loading.close();
       Log.w('error:', e);
-      ToastService.showToast('操作失败,请稍后再试');
+      ToastService.showFailure(e, '操作失败,请稍后再试');
     }
   };
 

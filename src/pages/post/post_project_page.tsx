@@ -261,7 +261,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         router.pop(true);
       } catch (e) {
         Log.w('project submit failed', e);
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
         loading.close();
       }
     });
