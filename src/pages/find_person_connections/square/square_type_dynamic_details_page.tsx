@@ -166,19 +166,16 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
         <Text style={styles.title}>详情</Text>
       </View>
       <View style={styles.list}>
-        {!record ? (
-          <DetailLoadPending load={detail} onRetry={load} />
-        ) : (
-          <CommentWidget
-            provider={provider}
-            commentList={record ? state.list : []}
-            inputKey={input}
-            publisherId={idText(record?.userId)}
-            showLike
-            type="dynamic"
-            ListHeaderComponent={header}
-          />
-        )}
+        {/* The list is there from the start (its end-reach is what a web list fires at once); until the dynamic is in, it holds the load state. */}
+        <CommentWidget
+          provider={provider}
+          commentList={record ? state.list : []}
+          inputKey={input}
+          publisherId={idText(record?.userId)}
+          showLike
+          type="dynamic"
+          ListHeaderComponent={record ? header : <DetailLoadPending load={detail} onRetry={load} />}
+        />
       </View>
       <CommentInputWidget ref={input} hint={DEFAULT_COMMENT_HINT} onSend={onSend} onFocusLost={onFocusLost} />
     </View>
