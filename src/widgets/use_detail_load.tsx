@@ -57,7 +57,8 @@ export function DetailLoadPending({ load, onRetry, failedText }: { load: Pick<De
 /**
  * A page (or form) over one record: the loading state until the record is in, so no field is
  * there to type into before the stored values; the failure with its retry; then the page.
- * `shown` says the record is already there by other means (handed in by the list that opened it).
+ * `shown` puts the page's own word in place of `load.loaded`: a record handed in by the list that
+ * opened it, a new record's empty form, or a reply the page has checked.
  */
 export function DetailLoadGate({
   load,
