@@ -76,7 +76,7 @@ export class MemberPurchase {
     } catch (e) {
       Log.w('会员下单失败', e);
       // Behind a server refusal this waits until the server's reason has been read.
-      ToastService.showFailure(e, PAY_START_FAILED);
+      ToastService.showToast(PAY_START_FAILED);
       overlay.close();
       return;
     }
