@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { publishState } from '../server/routes/project_publish';
+import { userState } from '../server/routes/projects';
 import { setRealNameStatus } from '../server/stores/real_name';
 import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
@@ -70,5 +71,45 @@ describe('project publishing in the browser', () => {
     await page.getByText('操作成功').first().waitFor({ timeout: 15_000 });
     const history = [...publishState(standIn).history.values()].flat();
     assert.deepEqual(history[0]?.diffContentList, ['项目地址：滨江区江南大道100号 → 滨江区江南大道188号']);
+  });
+});
+
+describe('a correction whose opening load fails, by touch', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home', { touch: true });
+  });
+  after(() => h.close());
+
+  it('a 500 on the stored project shows the failure state; 重试 fills the form', async () => {
+    const { page, standIn, url } = h;
+    await signInWithSms(h, '13800138000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    const userId = [...standIn.sessions.values()].at(-1)!.userId;
+    setRealNameStatus(standIn, userId, 2);
+    const stored = String(userState(standIn, userId).own.find((p) => p.row.id === 800002)!.row.name);
+    await page.goto(`${url}/project_select_detail/800002`);
+    const correct = page.getByText('更正', { exact: true }).first();
+    await correct.waitFor({ timeout: 30_000 });
+    // The form's own load of the project is refused once.
+    let refused = 0;
+    await page.route('**/ms/project/getProjectDetail', async (route) => {
+      if (refused++ === 0) await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+      else await route.continue();
+    });
+    await correct.tap();
+    const failed = page.getByTestId('detail-load-failed');
+    await failed.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'project-correction-failed');
+    assert.equal(await page.getByTestId('row-name').count(), 0, 'no blank form');
+    assert.equal(await page.getByTestId('project-submit').count(), 0, 'no 保存 over nothing');
+    await failed.tap();
+    const name = page.getByTestId('row-name');
+    await name.waitFor({ timeout: 15_000 });
+    const detail = standIn.log.filter((r) => r.path.endsWith('/ms/project/getProjectDetail')).at(-1)!;
+    assert.ok(detail, 'the retry reached the stand-in');
+    assert.equal(await name.inputValue(), stored, 'the stored name is in the form');
+    assert.equal(await failed.count(), 0);
+    await screenshot(page, 'project-correction-retried');
   });
 });

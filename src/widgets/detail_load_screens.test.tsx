@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
+import { TextInput } from 'react-native';
 import { ConnectionsApi } from '../repositories/connections_api';
 import { DiscoveryApi } from '../repositories/discovery_api';
 import { IndustryApi } from '../repositories/industry_api';
@@ -35,6 +36,13 @@ import { TribeCreatePage } from '../pages/know_tribe/tribe_create_page';
 import { SaveConnectionsPage } from '../pages/find_person_connections/save_connections_page';
 import { SEED_TRIBE_ID, SEED_TRIBE_NAME } from '../../server/fixtures/tribes';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
+import { PostProjectPage } from '../pages/post/post_project_page';
+import { ProjectPublishApi, ProjectPublishPaths } from '../repositories/project_publish_api';
+import { BillingApi } from '../repositories/billing_api';
+import { BillingInputPage } from '../pages/bill/billing_input_page';
+import { CollectionInfoPage } from '../pages/bill/collection_info_page';
+import { closeAllDialogs, DialogHost } from './dialog_host';
+import { setRealNameStatus } from '../../server/stores/real_name';
 
 const USER = 52001;
 let standIn: StandIn;
@@ -45,6 +53,7 @@ beforeAll(async () => {
     saveToken: true,
     quietLog: true,
   }));
+  setRealNameStatus(standIn, USER, 2);
 });
 afterAll(() => closeStandIn());
 beforeEach(() => {
@@ -62,6 +71,9 @@ function failOnce<O extends object, K extends keyof O>(api: O, name: K): jest.Mo
 function onceFailing<T>(record: T) {
   return jest.fn<Promise<T>, unknown[]>().mockRejectedValueOnce(new Error('HTTP 500')).mockResolvedValue(record);
 }
+
+/** One of the user's own published projects, to correct. */
+const ownProject = () => userState(standIn, USER).own.find((x) => x.row.publishState !== 0 && x.row.discardFlag !== 1)!.row;
 
 /** `shown` is a text of the loaded page (with `inField`, the value of one of its fields); `failedText` where a page words its failure itself. */
 const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.Mock }; shown: string; inField?: boolean; failedText?: string }> = [
@@ -173,6 +185,34 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
     inField: true,
   },
   {
+    name: '项目更正 (its record fails)',
+    mount: () => ({ page: <PostProjectPage id={String(ownProject().id)} type={2} />, load: failOnce(ProjectPublishApi, 'projectDetail') }),
+    get shown() {
+      return String(ownProject().name);
+    },
+    inField: true,
+  },
+  {
+    name: '开票订单 (the stored buyer fails)',
+    mount: () => {
+      const load = onceFailing<unknown>({ buyerType: 1, invoiceType: 0, buyerName: '远大铝业集团有限公司' });
+      jest.spyOn(BillingApi, 'buyerConf').mockImplementation(load as never);
+      return { page: <BillingInputPage orderIds={[1]} price={99} />, load };
+    },
+    shown: '远大铝业集团有限公司',
+    inField: true,
+  },
+  {
+    name: '收款信息 (the stored account fails)',
+    mount: () => {
+      const load = onceFailing<unknown>({ isNeedSaveUserPayment: false, basicInfo: { bankCardNumber: '6222021001122334455' } });
+      jest.spyOn(BillingApi, 'paymentInfo').mockImplementation(load);
+      return { page: <CollectionInfoPage />, load };
+    },
+    shown: '6222021001122334455',
+    inField: true,
+  },
+  {
     name: '修改部落 (the tribe types fail)',
     mount: () => ({ page: <TribeCreatePage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'tagList') }),
     shown: SEED_TRIBE_NAME,
@@ -188,5 +228,102 @@ describe.each(details)('$name after a failed load', (d) => {
     await (d.inField ? screen.findByDisplayValue(d.shown) : screen.findByText(d.shown));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(d.failedText ?? LOAD_FAILED_TEXT)).toBeNull();
+  });
+});
+
+/** Holds every call of `api[name]` until the returned release, then answers `record` (or as the stand-in does). */
+function holdBack<O extends object>(api: O, name: keyof O, record?: unknown): () => Promise<void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const real = (api[name] as (...args: unknown[]) => Promise<unknown>).bind(api);
+  jest.spyOn(api, name as never).mockImplementation((async (...args: unknown[]) => {
+    await gate;
+    return record === undefined ? real(...args) : record;
+  }) as never);
+  return () => act(async () => release());
+}
+
+/** Forms over a stored record: `hold` keeps the record back; `shown` is a stored value in one of its fields once it is in. */
+const forms: Array<{ name: string; hold(): () => Promise<void>; page(): ReactElement; shown: string; inField?: boolean }> = [
+  {
+    name: '修改部落',
+    hold: () => holdBack(TribeApi, 'detail'),
+    page: () => <TribeCreatePage id={String(SEED_TRIBE_ID)} />,
+    shown: SEED_TRIBE_NAME,
+    inField: true,
+  },
+  {
+    name: '项目更正',
+    hold: () => holdBack(ProjectPublishApi, 'projectDetail'),
+    page: () => <PostProjectPage id={String(ownProject().id)} type={2} />,
+    get shown() {
+      return String(ownProject().name);
+    },
+    inField: true,
+  },
+  {
+    name: '人脉信息 (a card to edit)',
+    hold: () => holdBack(ConnectionsApi, 'detail', { id: 7, fullName: '李卫东', mobile: '13900001111' }),
+    page: () => <SaveConnectionsPage id="7" />,
+    shown: '李卫东',
+    inField: true,
+  },
+  {
+    name: '个人资料',
+    hold: () => holdBack(UserApi, 'getCurrentUserInfo', { id: USER, nickName: '郑建华', photo: '' }),
+    page: () => <PersonalInfoPage />,
+    shown: '郑建华',
+  },
+  {
+    name: '开票订单',
+    hold: () => holdBack(BillingApi, 'buyerConf', { buyerType: 1, invoiceType: 0, buyerName: '远大铝业集团有限公司' }),
+    page: () => <BillingInputPage orderIds={[1]} price={99} />,
+    shown: '远大铝业集团有限公司',
+    inField: true,
+  },
+  {
+    name: '收款信息',
+    hold: () => holdBack(BillingApi, 'paymentInfo', { isNeedSaveUserPayment: false, basicInfo: { bankCardNumber: '6222021001122334455' } }),
+    page: () => <CollectionInfoPage />,
+    shown: '6222021001122334455',
+    inField: true,
+  },
+];
+
+describe.each(forms)('$name with its record late', (f) => {
+  it('shows the loading state and no field to type into, then the stored values', async () => {
+    const release = f.hold();
+    render(f.page());
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    await release();
+    await (f.inField ? screen.findByDisplayValue(f.shown) : screen.findByText(f.shown));
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+  });
+});
+
+describe('项目更正 when only the city list fails', () => {
+  afterEach(() => act(() => closeAllDialogs()));
+
+  it('still shows the stored project; the region row asks for the list again', async () => {
+    const p = ownProject();
+    const stored = (await ProjectPublishApi.projectDetail(p.id)).projectBaseInfo as Record<string, unknown>;
+    failOnce(ProjectPublishApi, 'cityTree');
+    render(
+      <>
+        <PostProjectPage id={String(p.id)} type={2} />
+        <DialogHost />
+      </>,
+    );
+    await screen.findByDisplayValue(String(p.name));
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.getByTestId('project-submit')).toBeTruthy();
+    const asked = () => standIn.log.filter((r) => r.path === ProjectPublishPaths.cities).length;
+    const before = asked();
+    await act(async () => fireEvent.press(screen.getByTestId('row-province-city')));
+    await waitFor(() => expect(asked()).toBe(before + 1));
+    // The stored region's names once the list is in.
+    await waitFor(() => expect(within(screen.getByTestId('row-province-city')).getByText(`${String(stored.provinceName)}-${String(stored.cityName)}`)).toBeTruthy());
   });
 });

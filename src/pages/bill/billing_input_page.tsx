@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BRAND_COLOR, BRAND_GRADIENT } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -12,6 +12,8 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showBottomDialog } from '../../widgets/my/bottom_dialog';
 import { applicationBody, applicationError, BUYER_FIELDS, sheetRows } from './model/invoice';
 import { useSubmitGuard } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 
 export interface BillingInputPageProps {
   orderIds: unknown[];
@@ -33,7 +35,9 @@ function Chip({ label, on, onTap }: { label: string; on: boolean; onTap: () => v
 
 /** The buyer of the invoice, checked in a sheet and sent with the chosen orders. */
 export function BillingInputPage({ orderIds, price }: BillingInputPageProps): ReactNode {
-  const [loaded, setLoaded] = useState(false);
+  const load = useDetailLoad();
+  const { track } = load;
+  const live = useMountedRef();
   const [form, setForm] = useState<JsonMap>({ buyerType: 1 });
   // The typed texts, kept while a field is hidden.
   const [texts, setTexts] = useState<Record<string, string>>({});
@@ -41,21 +45,18 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
   const formRef = useRef(form);
   formRef.current = form;
 
+  // The stored buyer fills the form before it shows, so nothing typed is overwritten by it.
+  const loadBuyer = useCallback(
+    () =>
+      track(async () => {
+        const stored = await BillingApi.buyerConf();
+        if (live.current && stored) setForm(stored);
+      }),
+    [live, track],
+  );
   useEffect(() => {
-    let live = true;
-    BillingApi.buyerConf()
-      .then((stored) => {
-        if (live && stored) setForm(stored);
-      })
-      .catch((e: unknown) => {
-        Log.e('error:', e);
-        ToastService.showToast('加载失败,请稍后再试');
-      })
-      .finally(() => live && setLoaded(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void loadBuyer();
+  }, [loadBuyer]);
 
   const setValue = (key: string, value: unknown): void => setForm((f) => ({ ...f, [key]: value }));
 
@@ -99,7 +100,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
         router.pop(true);
       } catch (e) {
         loading.close();
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
         Log.e('error:', e);
       }
     });
@@ -137,7 +138,7 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
   return (
     <View style={styles.page} testID="billing-input-page">
       <CommonAppBar title="开票订单" />
-      {loaded ? (
+      <DetailLoadGate load={load} onRetry={loadBuyer}>
         <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
             <View style={styles.row}>
@@ -167,16 +168,14 @@ export function BillingInputPage({ orderIds, price }: BillingInputPageProps): Re
           </View>
           <View style={styles.card}>{field('buyerEmail', '收票邮箱', '选填')}</View>
         </ScrollView>
-      ) : (
-        <View style={styles.flex} />
-      )}
-      <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" onPress={showCheckDialog} testID="billing-next">
-          <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
-            <Text style={styles.submitText}>下一步</Text>
-          </LinearGradient>
-        </Pressable>
-      </View>
+        <View style={styles.bottom}>
+          <Pressable accessibilityRole="button" onPress={showCheckDialog} testID="billing-next">
+            <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
+              <Text style={styles.submitText}>下一步</Text>
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </DetailLoadGate>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_COLOR } from '../../config/colors';
@@ -25,6 +25,7 @@ import {
   UPDATE_ROW,
 } from './mixin/collection_info';
 import { useMountedRef } from '../../utils/use_mounted';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 
 /** The compressor in use; tests put a fake one here. */
 export const CollectionMedia: { compressor: VideoCompressor } = { compressor: videoCompressor };
@@ -44,7 +45,8 @@ function AddIcon(): ReactNode {
 
 /** Where the platform pays the user's income, with the identity video when asked for. */
 export function CollectionInfoPage(): ReactNode {
-  const [loaded, setLoaded] = useState(false);
+  const load = useDetailLoad();
+  const { loaded, track } = load;
   const [saveNeeded, setSaveNeeded] = useState(true);
   const [registerNeeded, setRegisterNeeded] = useState(false);
   const [texts, setTexts] = useState<Record<string, string>>({});
@@ -56,9 +58,11 @@ export function CollectionInfoPage(): ReactNode {
   const valuesRef = useRef(values);
   valuesRef.current = values;
 
-  useEffect(() => {
-    BillingApi.paymentInfo()
-      .then((reply) => {
+  // The stored account fills the fields before they show, so nothing typed is overwritten by it.
+  const loadAccount = useCallback(
+    () =>
+      track(async () => {
+        const reply = await BillingApi.paymentInfo();
         if (!live.current) return;
         if (isJsonMap(reply) && isJsonMap(reply.basicInfo)) {
           const info = reply.basicInfo;
@@ -71,13 +75,12 @@ export function CollectionInfoPage(): ReactNode {
           setValues(start);
         }
         if (isJsonMap(reply) && typeof reply.isNeedSaveUserPayment === 'boolean') setSaveNeeded(reply.isNeedSaveUserPayment);
-        setLoaded(true);
-      })
-      .catch((e: unknown) => {
-        Log.w('error:', e);
-        if (live.current) setLoaded(true);
-      });
-  }, [live]);
+      }),
+    [live, track],
+  );
+  useEffect(() => {
+    void loadAccount();
+  }, [loadAccount]);
 
   const mode = payoutMode(loaded, saveNeeded, registerNeeded);
   const verify =
@@ -133,7 +136,7 @@ export function CollectionInfoPage(): ReactNode {
       setSaveNeeded(false);
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('绑定失败,请稍后再试');
+      ToastService.showFailure(e, '绑定失败,请稍后再试');
     } finally {
       loading.close();
     }
@@ -158,7 +161,7 @@ export function CollectionInfoPage(): ReactNode {
       }
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('绑定失败,请稍后再试');
+      ToastService.showFailure(e, '绑定失败,请稍后再试');
     } finally {
       loading.close();
     }
@@ -178,7 +181,7 @@ export function CollectionInfoPage(): ReactNode {
     } catch (e) {
       loading.close();
       Log.w('error:', e);
-      ToastService.showToast('操作失败,请稍后再试');
+      ToastService.showFailure(e, '操作失败,请稍后再试');
     }
   };
 
@@ -238,31 +241,33 @@ export function CollectionInfoPage(): ReactNode {
           </Pressable>
         }
       />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {mode === 'update' ? <View style={styles.card}>{itemOption(UPDATE_ROW)}</View> : null}
-        {mode === 'full' ? (
-          <>
-            <View style={styles.card}>{FULL_ROWS.map(itemOption)}</View>
+      <DetailLoadGate load={load} onRetry={loadAccount}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {mode === 'update' ? <View style={styles.card}>{itemOption(UPDATE_ROW)}</View> : null}
+          {mode === 'full' ? (
+            <>
+              <View style={styles.card}>{FULL_ROWS.map(itemOption)}</View>
+              <View style={styles.card}>
+                <Text style={styles.blockTitle}>身份证照片</Text>
+                {uploadW('身份证正面', 'idCardFront')}
+                {uploadW('身份证反面', 'idCardBack')}
+              </View>
+            </>
+          ) : null}
+          {mode === 'video' ? (
             <View style={styles.card}>
-              <Text style={styles.blockTitle}>身份证照片</Text>
-              {uploadW('身份证正面', 'idCardFront')}
-              {uploadW('身份证反面', 'idCardBack')}
+              <Text style={styles.blockTitle}>视频认证</Text>
+              {uploadW('录视频', 'video', false)}
+              <Text style={styles.steps}>请按以下动作顺序完成视频的录制:</Text>
+              {(preRegister?.actions ?? []).map((a, i) => (
+                <Text style={styles.step} key={`${a}:${i}`}>
+                  {actionLabel(a)}
+                </Text>
+              ))}
             </View>
-          </>
-        ) : null}
-        {mode === 'video' ? (
-          <View style={styles.card}>
-            <Text style={styles.blockTitle}>视频认证</Text>
-            {uploadW('录视频', 'video', false)}
-            <Text style={styles.steps}>请按以下动作顺序完成视频的录制:</Text>
-            {(preRegister?.actions ?? []).map((a, i) => (
-              <Text style={styles.step} key={`${a}:${i}`}>
-                {actionLabel(a)}
-              </Text>
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
+          ) : null}
+        </ScrollView>
+      </DetailLoadGate>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { sp, w } from '../../config/screen_util';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { BillingApi } from '../../repositories/billing_api';
 import { dateToStr1 } from '../../utils/date_util';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../widgets/use_detail_load';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { isNullValue } from './model/invoice';
 import { fenToYuanText } from './model/money';
@@ -32,7 +32,8 @@ export function detailRows(form: JsonMap): Array<{ label: string; value: string 
 /** One invoice: its buyer data and the orders it covers. */
 export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
   const [orders, setOrders] = useState<JsonMap[]>([]);
-  const { failed, track } = useDetailLoad();
+  const itemsLoad = useDetailLoad();
+  const { track } = itemsLoad;
   const live = useMountedRef();
   const load = useCallback(
     () =>
@@ -61,7 +62,7 @@ export function InvoicingDetailPage({ form }: { form: JsonMap }): ReactNode {
           ))}
           <View style={styles.separator} />
           <Text style={styles.heading}>开票明细</Text>
-          {failed && orders.length === 0 ? <DetailLoadFailed onRetry={load} /> : null}
+          {itemsLoad.loaded ? null : <DetailLoadPending load={itemsLoad} onRetry={load} />}
           {orders.map((o, i) => (
             <View style={styles.entry} key={`${String(o.id)}:${i}`} testID="invoice-item">
               <Text style={styles.name} numberOfLines={5}>

@@ -52,7 +52,7 @@ export function PointsCenterPage(): ReactNode {
     } catch (e) {
       overlay.close();
       Log.w('积分规则读取失败', e);
-      ToastService.showToast('加载失败,请稍后再试');
+      ToastService.showFailure(e, '加载失败,请稍后再试');
     }
   }, [live]);
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { Envelope, type StandIn } from '../../../server/standin';
@@ -54,7 +54,7 @@ describe('company page', () => {
     expect(Linking.openURL).toHaveBeenLastCalledWith('tel:0571-88886666');
   });
 
-  it('the service line: dials the returned number, or toasts after a failure', async () => {
+  it('the service line: dials the returned number, or after a refusal shows its reason alone', async () => {
     render(<CompanyDetailHomePage id="6003" />);
     await waitFor(() => expect(screen.getByText('商务对接')).toBeTruthy());
     fireEvent.press(screen.getByText('商务对接'));
@@ -62,7 +62,9 @@ describe('company page', () => {
     standIn.post('/tarvex-system-web/sys/conf/getServicePhone', () => new Envelope(500, '服务繁忙'));
     const toast = jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
     fireEvent.press(screen.getByText('商务对接'));
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('异常,请稍后再试'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(toast.mock.calls).toEqual([['服务繁忙']]);
     discoveryRoutes(standIn);
   });
 

@@ -14,7 +14,7 @@ import { callPhone } from '../../utils/call_phone';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { NetImage } from '../../widgets/net_image';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../widgets/use_detail_load';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { mediaItems, prepareCompany } from './company_data';
 import { CompanyVideoPlayer } from './company_video_player';
@@ -33,7 +33,7 @@ export async function callServiceLine(): Promise<void> {
     callPhone(phone);
   } catch (e) {
     overlay.close();
-    ToastService.showToast('异常,请稍后再试');
+    ToastService.showFailure(e, '异常,请稍后再试');
     Log.d('error:', e);
   }
 }
@@ -74,7 +74,8 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
   const [data, setData] = useState<JsonMap>({});
   const [index, setIndex] = useState(0);
 
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const alive = useMountedRef();
   const load = useCallback(
     () =>
@@ -98,11 +99,11 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
   return (
     <View style={styles.page} testID="company-page">
       {empty ? (
-        failed ? (
+        detail.loaded ? null : (
           <View style={[styles.failed, { paddingTop: insets.top + 44 }]}>
-            <DetailLoadFailed onRetry={load} />
+            <DetailLoadPending load={detail} onRetry={load} />
           </View>
-        ) : null
+        )
       ) : (
         <ScrollView>
           <View style={{ width, height: mediaHeight, backgroundColor: '#E9EDF2' }}>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
@@ -65,7 +65,8 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [data, setData] = useState<JsonMap>({ books: [] });
   const [header, setHeader] = useState(headerColor(0));
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const alive = useMountedRef();
 
   const load = useCallback(
@@ -89,10 +90,9 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
   };
 
   const s = expertSections(data);
-  const blank = Object.keys(data).length === 0;
   return (
     <View style={styles.page} testID="team-detail-page">
-      {failed && data.expertName === undefined ? <DetailLoadFailed onRetry={load} /> : blank ? null : (
+      <DetailLoadGate load={detail} onRetry={load}>
         <ScrollView onScroll={onScroll} scrollEventThrottle={16}>
           <LinearGradient colors={['#1FC8C4', '#7BE3DA', '#F0F6FF']} style={{ height: w(240) }} />
           <View style={styles.headCard}>
@@ -174,7 +174,7 @@ export function TeamDetailPage({ id }: { id: string }): ReactNode {
             <NetImage url={text(data.expertHeadImg)} style={styles.avatar} />
           </View>
         </ScrollView>
-      )}
+      </DetailLoadGate>
       <View style={[styles.header, { paddingTop: insets.top, backgroundColor: header }]} testID="expert-detail-header">
         <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => router.pop()} style={styles.back}>
           <BackArrowIcon size={22} color="#222222" />

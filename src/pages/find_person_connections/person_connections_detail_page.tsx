@@ -11,7 +11,7 @@ import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type DialogHandle, showDialog } from '../../widgets/dialog_host';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../widgets/use_detail_load';
 import { NetImage } from '../../widgets/net_image';
 import { TruncatedText } from '../../widgets/truncated_text';
 import { BackArrowIcon, CloseIcon } from '../../widgets/widget_icons';
@@ -79,7 +79,8 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
   const dialog = useRef<DialogHandle | undefined>(undefined);
   const { run: guard } = useSubmitGuard();
   const loadRef = useRef<(addHistory: boolean) => Promise<void>>(async () => {});
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
 
   const unlock = useCallback(async (): Promise<void> => {
     const outcome = await unlockCardWithPoints(id);
@@ -213,11 +214,11 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
             </View>
           ) : null}
         </ScrollView>
-      ) : failed ? (
+      ) : (
         <View style={[styles.failedBox, { paddingTop: insets.top + 46 }]}>
-          <DetailLoadFailed onRetry={() => load(true)} />
+          <DetailLoadPending load={detail} onRetry={() => load(true)} />
         </View>
-      ) : null}
+      )}
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 46 }, hidden && styles.barOpaque]}>
         <Pressable onPress={back} hitSlop={10} style={styles.back} accessibilityRole="button" accessibilityLabel="返回">
           <BackArrowIcon size={w(20)} />

@@ -13,7 +13,7 @@ import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { BackArrowIcon } from '../../widgets/widget_icons';
 import { textFieldTap } from '../../widgets/text_field_tap';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import {
   FAMILY,
   type FieldEntry,
@@ -67,14 +67,15 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
   const [table, setTable] = useState<FormTable>(initialTable);
   const [open, setOpen] = useState<Record<string, boolean>>({ ...INITIAL_OPEN });
   // Edited cards wait for their load: a failed one must not be saved over the stored card.
-  const { failed, track } = useDetailLoad();
-  const [loaded, setLoaded] = useState(id === undefined);
+  const load = useDetailLoad();
+  const { failed, track } = load;
+  const loaded = id === undefined || load.loaded;
   const loading = !loaded && !failed;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { run: guard } = useSubmitGuard();
   const mounted = useMountedRef();
 
-  const load = useCallback(
+  const fetchCard = useCallback(
     (): Promise<void> =>
       track(async () => {
         if (id === undefined) return;
@@ -85,14 +86,13 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
         record.current = card;
         setTable(decodeTable(card.extendInfo) ?? tableFromRecord(card));
         baseline.current = { ...card };
-        setLoaded(true);
       }),
     [id, mounted, track],
   );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void fetchCard();
+  }, [fetchCard]);
 
   const check = (): string | undefined => verifyNull(table, { isNew: id === undefined, photo: record.current.photo });
   const passes = !failed && !loading && check() === undefined;
@@ -243,12 +243,13 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
           <Text style={passes ? styles.saveOn : styles.saveOff}>保存</Text>
         </Pressable>
       </View>
-      {failed ? <DetailLoadFailed text="名片加载失败，点击重试" onRetry={load} /> : null}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <HeadPhotoBlock {...pictureArgs} slot="photo" />
-        <NotePhotoBlock {...pictureArgs} slot="notePhoto" />
-        {sections}
-      </ScrollView>
+      <DetailLoadGate load={load} shown={loaded} failedText="名片加载失败，点击重试" onRetry={fetchCard}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <HeadPhotoBlock {...pictureArgs} slot="photo" />
+          <NotePhotoBlock {...pictureArgs} slot="notePhoto" />
+          {sections}
+        </ScrollView>
+      </DetailLoadGate>
     </View>
   );
 }

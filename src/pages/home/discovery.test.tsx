@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { LOAD_FAILED_TEXT } from '../../widgets/paged_list_status';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { homeRoutesWithOverrides } from '../../../server/fixtures/home_overrides';
 import { Envelope, type StandIn } from '../../../server/standin';
@@ -184,14 +185,15 @@ describe('supply and demand', () => {
     [true, '删除成功', 1],
     [false, '操作失败,请稍后再试', 0],
     [null, '操作失败,请稍后再试', 0],
-    [new Envelope(500, '服务繁忙'), '删除失败,请稍后再试', 0],
+    // A refusal's reason is the one toast.
+    [new Envelope(500, '服务繁忙'), '服务繁忙', 0],
   ])('a delete reply of %p toasts %s', async (reply, text, removed) => {
     overrides.clear();
     standIn.post(DELETE, () => reply);
     const toast = jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
     let gone = 0;
     await deleteDemand(own, () => gone++);
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(toast.mock.calls).toEqual([[text]]);
     expect(gone).toBe(removed);
     discoveryRoutes(standIn);
   });
@@ -218,10 +220,11 @@ describe('supply and demand', () => {
     expect(records[0].rawBody).toContain('"bizType":13');
   });
 
-  it('a failed detail load toasts and leaves the call button idle', async () => {
+  it('a failed detail load shows the refusal once, the retry, and leaves the call button idle', async () => {
     const toast = jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
     render(<DemandDetailPage id="999999999" />);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('加载失败,请稍后再试'));
+    await screen.findByText(LOAD_FAILED_TEXT);
+    expect(toast.mock.calls).toEqual([['供需不存在或已删除']]);
     fireEvent.press(screen.getByText('打电话'));
   });
 });

@@ -48,7 +48,7 @@ export function ImSuggestionFeedbackPage() {
         }
       } catch (e) {
         Log.d('举报失败', e);
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
       }
     });
 

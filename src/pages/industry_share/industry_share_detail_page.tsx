@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sp, w } from '../../config/screen_util';
@@ -17,7 +17,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
   const insets = useSafeAreaInsets();
   const [article, setArticle] = useState<JsonMap>({});
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const alive = useMountedRef();
 
   const load = useCallback(
@@ -40,18 +41,16 @@ export function IndustryShareDetailPage({ id }: { id: string }): ReactNode {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="industry-detail-page">
       <CustomHeaderWidget title="干货详情" />
-      {failed && Object.keys(article).length === 0 ? (
-        <DetailLoadFailed onRetry={load} />
-      ) : (
-      <ScrollView style={styles.panel} contentContainerStyle={{ padding: w(15) }}>
-        <Text style={styles.title}>{text(article.title)}</Text>
-        <View style={styles.meta}>
-          <Text style={styles.small}>{CommonUtil.convertTimestampToDateFormat(created)}</Text>
-          <Text style={styles.small}>{`阅读 ${text(article.browseNum)}`}</Text>
-        </View>
-        {rich !== '' ? <HtmlBody html={rich} inertLinks fontSize={14} color="#222222" /> : null}
-      </ScrollView>
-      )}
+      <DetailLoadGate load={detail} onRetry={load}>
+        <ScrollView style={styles.panel} contentContainerStyle={{ padding: w(15) }}>
+          <Text style={styles.title}>{text(article.title)}</Text>
+          <View style={styles.meta}>
+            <Text style={styles.small}>{CommonUtil.convertTimestampToDateFormat(created)}</Text>
+            <Text style={styles.small}>{`阅读 ${text(article.browseNum)}`}</Text>
+          </View>
+          {rich !== '' ? <HtmlBody html={rich} inertLinks fontSize={14} color="#222222" /> : null}
+        </ScrollView>
+      </DetailLoadGate>
     </View>
   );
 }

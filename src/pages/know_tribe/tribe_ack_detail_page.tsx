@@ -14,7 +14,7 @@ import { Log } from '../../utils/log_util';
 import { StringUtil } from '../../utils/string_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
 import { HtmlEllipsisWidget } from '../../widgets/html_ellipsis_widget';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../widgets/use_detail_load';
 import { backFromDetail, useArticleComments, useRedraw } from './mixin/detail_common';
 import { shareQuestion } from './mixin/tribe_article_mixin';
 import { tribeMoreMenu } from './mixin/tribe_mixin';
@@ -59,7 +59,8 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
     }
   }, [articleId]);
 
-  const { failed, track } = useDetailLoad();
+  const detailLoad = useDetailLoad();
+  const { track } = detailLoad;
   const live = useMountedRef();
   // Only the link route waits for the detail to draw anything; a failure there says so.
   const loadById = useCallback(
@@ -144,7 +145,7 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
     return (
       <View style={styles.page}>
         <CommonAppBarWidget title="问答详情" onBack={backFromDetail} />
-        {failed ? <DetailLoadFailed onRetry={loadById} /> : null}
+        <DetailLoadPending load={detailLoad} onRetry={loadById} />
       </View>
     );
   }

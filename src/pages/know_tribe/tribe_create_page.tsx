@@ -13,7 +13,7 @@ import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { GradientButton } from '../../widgets/gradient_button';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { showCustomPickerOne } from '../../widgets/pickers/custom_picker_one';
 import { SheetPicker } from '../../widgets/sheet_picker';
 import { type TribeForm, formProblem, saveBody } from './model/tribe_form';
@@ -31,9 +31,9 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const { run: guard } = useSubmitGuard();
   const edit = id !== undefined;
 
-  const { failed, track } = useDetailLoad();
+  const load = useDetailLoad();
+  const { track } = load;
   const live = useMountedRef();
-  const [loaded, setLoaded] = useState(false);
 
   // A new tribe starts from an empty form; a failed tag list only leaves the type picker empty.
   const loadTags = useCallback(async (): Promise<void> => {
@@ -58,7 +58,6 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
         setRole(viewerRoleOf(d));
         const tagName = typeof d.tagName === 'string' ? d.tagName : (list.find((t) => t.id === d.tagId)?.name ?? '');
         setForm({ tagId: d.tagId as number, tagName, planetName: d.planetName as string, intro: d.intro as string, planetIcon: d.planetIcon as string });
-        setLoaded(true);
       }),
     [live, track],
   );
@@ -104,58 +103,55 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   return (
     <View style={styles.page}>
       <CommonAppBarWidget title={edit ? '修改部落' : '创建部落'} />
-      {edit && failed && !loaded ? (
-        <DetailLoadFailed onRetry={open} />
-      ) : (
-        <>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.iconCard}>
-              <Text style={styles.label}>头像</Text>
-              <Pressable
-                onPress={() => SheetPicker.showImagePickerSheet((file) => setForm((f) => ({ ...f, planetIcon: file.path })))}
-                accessibilityRole="button"
-                accessibilityLabel="选择部落头像"
-                style={styles.iconBox}
-              >
-                {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
-                <View style={styles.camera}>
-                  <Svg width={16} height={16} viewBox="0 0 20 20">
-                    <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
-                    <Circle cx={10} cy={11} r={3} fill="none" stroke="#666666" strokeWidth={1.5} />
-                  </Svg>
-                </View>
-              </Pressable>
-            </View>
-            <View style={styles.rows}>
-              <View style={styles.row}>
-                <Text style={styles.rowLabel}>部落名称</Text>
-                <TextInput accessibilityLabel="部落名称" style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#707070" defaultValue={String(form.planetName ?? '')} key={`n${String(form.planetName === undefined)}`} onChangeText={(t) => set('planetName', t)} />
+      {/* An edit's fields wait for the stored tribe, so nothing typed is kept over it. */}
+      <DetailLoadGate load={load} onRetry={open} shown={!edit || load.loaded}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.iconCard}>
+            <Text style={styles.label}>头像</Text>
+            <Pressable
+              onPress={() => SheetPicker.showImagePickerSheet((file) => setForm((f) => ({ ...f, planetIcon: file.path })))}
+              accessibilityRole="button"
+              accessibilityLabel="选择部落头像"
+              style={styles.iconBox}
+            >
+              {icon ? <Image accessibilityLabel="" source={{ uri: icon }} style={styles.icon} contentFit="cover" /> : <View style={[styles.icon, styles.iconEmpty]} />}
+              <View style={styles.camera}>
+                <Svg width={16} height={16} viewBox="0 0 20 20">
+                  <Path d="M3 6h3l1.5-2h5L14 6h3v10H3z" fill="none" stroke="#666666" strokeWidth={1.5} strokeLinejoin="round" />
+                  <Circle cx={10} cy={11} r={3} fill="none" stroke="#666666" strokeWidth={1.5} />
+                </Svg>
               </View>
-              <Pressable
-                style={styles.row}
-                onPress={() =>
-                  showCustomPickerOne({
-                    list: tags.map((t) => ({ id: t.id, name: t.name })),
-                    onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
-                  })
-                }
-                accessibilityRole="button"
-              >
-                <Text style={styles.rowLabel}>部落类型</Text>
-                <Text style={[styles.field, !form.tagName && styles.hint]}>{form.tagName ? String(form.tagName) : '请选择部落类型'}</Text>
-                <Text style={styles.arrow}>›</Text>
-              </Pressable>
-              <View style={[styles.row, styles.introRow]}>
-                <Text style={styles.rowLabel}>描述</Text>
-                <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} key={`i${String(form.intro === undefined)}`} onChangeText={(t) => set('intro', t)} />
-              </View>
-            </View>
-          </ScrollView>
-          <View style={styles.bottom}>
-            {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={() => void save()} style={{ height: 44 }} /> : null}
+            </Pressable>
           </View>
-        </>
-      )}
+          <View style={styles.rows}>
+            <View style={styles.row}>
+              <Text style={styles.rowLabel}>部落名称</Text>
+              <TextInput accessibilityLabel="部落名称" style={styles.field} placeholder="请输入部落名称" placeholderTextColor="#707070" defaultValue={String(form.planetName ?? '')} onChangeText={(t) => set('planetName', t)} />
+            </View>
+            <Pressable
+              style={styles.row}
+              onPress={() =>
+                showCustomPickerOne({
+                  list: tags.map((t) => ({ id: t.id, name: t.name })),
+                  onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
+                })
+              }
+              accessibilityRole="button"
+            >
+              <Text style={styles.rowLabel}>部落类型</Text>
+              <Text style={[styles.field, !form.tagName && styles.hint]}>{form.tagName ? String(form.tagName) : '请选择部落类型'}</Text>
+              <Text style={styles.arrow}>›</Text>
+            </Pressable>
+            <View style={[styles.row, styles.introRow]}>
+              <Text style={styles.rowLabel}>描述</Text>
+              <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} onChangeText={(t) => set('intro', t)} />
+            </View>
+          </View>
+        </ScrollView>
+        <View style={styles.bottom}>
+          {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={() => void save()} style={{ height: 44 }} /> : null}
+        </View>
+      </DetailLoadGate>
     </View>
   );
 }

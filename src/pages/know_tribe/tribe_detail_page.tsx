@@ -22,7 +22,7 @@ import { columnArticlePath, tribeColumnPath, tribeDetailPath, tribePostFormPath,
 import { TribeDetailProvider } from './provider/tribe_detail_provider';
 import { TribeDetailTabBodyState } from './provider/tribe_tab_body_state';
 import { isAtEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../widgets/use_detail_load';
 import { QuestionCard } from './widget/question_card';
 import { TRIBE_BAR_HEIGHT } from './widget/tribe_app_bar';
 import { TribeDetailHeader } from './widget/tribe_detail_header';
@@ -65,7 +65,8 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
   const [, setTick] = useState(0);
   const capture = useRef(new ShareCaptureController()).current;
 
-  const { failed, track } = useDetailLoad();
+  const detailLoad = useDetailLoad();
+  const { track } = detailLoad;
   const open = useCallback(() => track(() => provider.planetKnowledgeDetail(true)), [provider, track]);
 
   useEffect(() => {
@@ -211,11 +212,11 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
         testID="tribe-detail-list"
         ListFooterComponent={body ? <ListFooter state={body.page} onRetry={() => body.retry()} /> : null}
         ListEmptyComponent={
-          !loaded && failed ? (
+          loaded ? null : (
             <View style={{ paddingTop: barHeight }}>
-              <DetailLoadFailed onRetry={open} />
+              <DetailLoadPending load={detailLoad} onRetry={open} />
             </View>
-          ) : null
+          )
         }
       />
       {tabsStuck ? <View style={[styles.stuckTabs, { top: barHeight }]}>{tabBar}</View> : null}

@@ -1,6 +1,6 @@
 import { extractTextFromHtml } from '../find_person_connections/model/feed_item';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../config/screen_util';
 import { isJsonMap } from '../../models/json_read';
@@ -32,7 +32,8 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
   const redraw = useRedraw();
   useArticleComments(provider, id);
 
-  const { failed, track } = useDetailLoad();
+  const detailLoad = useDetailLoad();
+  const { track } = detailLoad;
   const live = useMountedRef();
   const load = useCallback(
     () =>
@@ -90,7 +91,7 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
     <View style={styles.page}>
       <CommonAppBarWidget title="帖子详情" onBack={backFromDetail} />
       <View style={styles.body}>
-        {loaded ? (
+        <DetailLoadGate load={detailLoad} shown={loaded} onRetry={load}>
           <TribeCommentWidget
             provider={provider}
             commentList={provider.pageState.list}
@@ -101,9 +102,7 @@ export function TribePostDetailPage({ id, item }: TribePostDetailPageProps): Rea
             showReply
             ListHeaderComponent={header}
           />
-        ) : failed ? (
-          <DetailLoadFailed onRetry={load} />
-        ) : null}
+        </DetailLoadGate>
       </View>
       <CommentInputWidget
         ref={input}

@@ -99,7 +99,7 @@ export function EnterpriseAuthPage({ identityType }: { identityType: string }): 
       router.pop();
     } catch (e) {
       Log.w('Error: ', e);
-      ToastService.showToast(SUBMIT_FAILED);
+      ToastService.showFailure(e, SUBMIT_FAILED);
     } finally {
       overlay.close();
     }

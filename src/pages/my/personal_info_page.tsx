@@ -14,7 +14,7 @@ import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { showCustomPicker } from '../../widgets/pickers/custom_picker';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { type AvatarKind, cityShowCv, profileBody, saveStep } from './model/profile';
 import { showImagePickerSheet } from './widget/avatar_sheets';
 import { defaultAvatarFile, defaultAvatarModule } from './widget/default_avatars';
@@ -73,7 +73,8 @@ export function PersonalInfoPage(): ReactNode {
   const state = useRef({ record, kind, chosen });
   state.current = { record, kind, chosen };
 
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const live = useMountedRef();
   const load = useCallback(
     () =>
@@ -181,62 +182,63 @@ export function PersonalInfoPage(): ReactNode {
   return (
     <View style={styles.page} testID="personal-info-page">
       <MyAppBar title="个人资料" />
-      <ScrollView contentContainerStyle={styles.body}>
-        {record ? (
+      {/* The rows and 保存 wait for the stored record. */}
+      <DetailLoadGate load={detail} shown={record !== undefined} onRetry={load}>
+        {record === undefined ? null : (
           <>
-            <View style={styles.avatarCard}>
-              <Text style={styles.label}>头像</Text>
-              <View style={styles.avatarWrap}>
-                <View style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}>{avatar}</View>
-                <Pressable
-                  style={styles.badge}
-                  accessibilityRole="button"
-                  accessibilityLabel="更换头像"
-                  onPress={() =>
-                    showImagePickerSheet(
-                      (k, c) => {
-                        setKind(k);
-                        setChosen(c);
-                      },
-                      () => (typeof state.current.record?.photo === 'string' ? state.current.record.photo : null),
-                    )
-                  }
-                >
-                  <CameraBadge />
-                </Pressable>
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={styles.avatarCard}>
+                <Text style={styles.label}>头像</Text>
+                <View style={styles.avatarWrap}>
+                  <View style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}>{avatar}</View>
+                  <Pressable
+                    style={styles.badge}
+                    accessibilityRole="button"
+                    accessibilityLabel="更换头像"
+                    onPress={() =>
+                      showImagePickerSheet(
+                        (k, c) => {
+                          setKind(k);
+                          setChosen(c);
+                        },
+                        () => (typeof state.current.record?.photo === 'string' ? state.current.record.photo : null),
+                      )
+                    }
+                  >
+                    <CameraBadge />
+                  </Pressable>
+                </View>
+                <View style={styles.bubble} pointerEvents="none">
+                  <Text style={styles.bubbleText}>{'使用真实阳光的职业头像\n有助于名片推广'}</Text>
+                </View>
               </View>
-              <View style={styles.bubble} pointerEvents="none">
-                <Text style={styles.bubbleText}>{'使用真实阳光的职业头像\n有助于名片推广'}</Text>
-              </View>
+              {rowsFor(record).map((row, i) => {
+                const readonly = row.kind === 'readonly' || row.kind === 'image';
+                return (
+                  <Pressable key={`${row.key}${i}`} style={[styles.row, (row.kind === 'image' || row.kind === 'editN') && styles.rowTop]} onPress={() => tap(row)} accessibilityRole="button" accessibilityLabel={row.label}>
+                    <Text style={styles.label}>{row.label}</Text>
+                    {row.kind === 'image' ? (
+                      typeof record[row.key] === 'string' ? <Image accessibilityLabel="" source={{ uri: record[row.key] as string }} style={styles.image} contentFit="cover" /> : <View style={styles.image} />
+                    ) : (
+                      <Text style={[styles.value, readonly && styles.readonly]} numberOfLines={row.kind === 'editN' ? undefined : 1}>
+                        {shown(row, record)}
+                      </Text>
+                    )}
+                    <RightArrow />
+                  </Pressable>
+                );
+              })}
+              <View style={{ height: w(84.5) }} />
+            </ScrollView>
+            <View style={[styles.bottom, { paddingBottom: insets.bottom + w(10) }]}>
+              <Pressable style={styles.save} accessibilityRole="button" onPress={() => void save()}>
+                <LinearGradient colors={['#00E2BD', '#00C6C7']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+                <Text style={styles.saveText}>保存</Text>
+              </Pressable>
             </View>
-            {rowsFor(record).map((row, i) => {
-              const readonly = row.kind === 'readonly' || row.kind === 'image';
-              return (
-                <Pressable key={`${row.key}${i}`} style={[styles.row, (row.kind === 'image' || row.kind === 'editN') && styles.rowTop]} onPress={() => tap(row)} accessibilityRole="button" accessibilityLabel={row.label}>
-                  <Text style={styles.label}>{row.label}</Text>
-                  {row.kind === 'image' ? (
-                    typeof record[row.key] === 'string' ? <Image accessibilityLabel="" source={{ uri: record[row.key] as string }} style={styles.image} contentFit="cover" /> : <View style={styles.image} />
-                  ) : (
-                    <Text style={[styles.value, readonly && styles.readonly]} numberOfLines={row.kind === 'editN' ? undefined : 1}>
-                      {shown(row, record)}
-                    </Text>
-                  )}
-                  <RightArrow />
-                </Pressable>
-              );
-            })}
-            <View style={{ height: w(84.5) }} />
           </>
-        ) : failed ? (
-          <DetailLoadFailed onRetry={load} />
-        ) : null}
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + w(10) }]}>
-        <Pressable style={styles.save} accessibilityRole="button" onPress={() => void save()}>
-          <LinearGradient colors={['#00E2BD', '#00C6C7']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
-          <Text style={styles.saveText}>保存</Text>
-        </Pressable>
-      </View>
+        )}
+      </DetailLoadGate>
     </View>
   );
 }

@@ -58,7 +58,7 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
       reloaded = v === undefined || v === null ? '0' : String(v);
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('操作失败,请稍后再试');
+      ToastService.showFailure(e, '操作失败,请稍后再试');
       return;
     }
     LoginProvider.instance.saveRealName(reloaded);
@@ -98,7 +98,7 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
       certifyId = id;
     } catch (e) {
       Log.w('error:', e);
-      ToastService.showToast('操作失败,请稍后再试');
+      ToastService.showFailure(e, '操作失败,请稍后再试');
       return;
     }
     let result: string | null;

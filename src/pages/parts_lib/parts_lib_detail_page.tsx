@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -51,7 +51,7 @@ async function callService(): Promise<void> {
   } catch (e) {
     overlay.close();
     Log.w('service phone failed', e);
-    ToastService.showToast('异常,请稍后再试');
+    ToastService.showFailure(e, '异常,请稍后再试');
   }
 }
 
@@ -64,7 +64,8 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
   const user = useRef<JsonMap | undefined>(undefined);
   const mounted = useMountedRef();
 
-  const { failed, track } = useDetailLoad();
+  const detailLoad = useDetailLoad();
+  const { track } = detailLoad;
   const load = useCallback(
     () =>
       track(async () => {
@@ -119,47 +120,47 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
     <View style={styles.page} testID="goods-detail-page">
       <CommonAppBar title="部品详情" />
       <ScrollView style={styles.flex} contentContainerStyle={{ paddingBottom: 16 }}>
-        {detail ? (
-          <View>
-            <GoodsCarousel images={images} width={width} height={width * 0.75} onOpen={(url) => openPictureViewer(tappedFirst(images, url))}>
-              {badge}
-            </GoodsCarousel>
-            <View style={styles.card}>
-              <Text style={styles.name}>{String(goods.name ?? '')}</Text>
-              <Text style={[AppTextStyles.f12_w4_c6, styles.code]}>{`规格型号：${goods.code === undefined || goods.code === null ? '-' : String(goods.code)}`}</Text>
+        <DetailLoadGate load={detailLoad} shown={detail !== undefined} onRetry={load}>
+          {() => detail !== undefined && (
+            <View>
+              <GoodsCarousel images={images} width={width} height={width * 0.75} onOpen={(url) => openPictureViewer(tappedFirst(images, url))}>
+                {badge}
+              </GoodsCarousel>
+              <View style={styles.card}>
+                <Text style={styles.name}>{String(goods.name ?? '')}</Text>
+                <Text style={[AppTextStyles.f12_w4_c6, styles.code]}>{`规格型号：${goods.code === undefined || goods.code === null ? '-' : String(goods.code)}`}</Text>
+              </View>
+              <View style={[styles.card, styles.maker]}>
+                <View style={styles.makerTile}>
+                  <Text style={styles.makerTileText}>厂</Text>
+                </View>
+                <View style={styles.flex}>
+                  <Text style={styles.makerName}>{String(goods.manufacturerName ?? '')}</Text>
+                  <Pressable accessibilityRole="button" onPress={() => void router.push(`/companyDetailHomePage/${String(goods.manufacturerId)}`)} style={styles.homeButton}>
+                    <Text style={styles.homeButtonText}>公司主页</Text>
+                  </Pressable>
+                </View>
+              </View>
+              {attributes.length > 0 ? (
+                <View style={styles.card} testID="goods-attributes">
+                  <Text style={styles.heading}>部品选型信息</Text>
+                  {attributes.map((a, i) => {
+                    const v = goods[String(a.extCode)];
+                    return (
+                      <View key={i} style={styles.field}>
+                        <Text style={AppTextStyles.buttonText_w6}>{String(a.extName ?? '')}</Text>
+                        <Text style={AppTextStyles.f14_w4_c6}>{v === undefined || v === null ? '-' : String(v)}</Text>
+                      </View>
+                    );
+                  })}
+                </View>
+              ) : null}
+              {visibleGroups(detail.groupList).map((g, i) => (
+                <GroupCard key={i} group={g} width={width} />
+              ))}
             </View>
-            <View style={[styles.card, styles.maker]}>
-              <View style={styles.makerTile}>
-                <Text style={styles.makerTileText}>厂</Text>
-              </View>
-              <View style={styles.flex}>
-                <Text style={styles.makerName}>{String(goods.manufacturerName ?? '')}</Text>
-                <Pressable accessibilityRole="button" onPress={() => void router.push(`/companyDetailHomePage/${String(goods.manufacturerId)}`)} style={styles.homeButton}>
-                  <Text style={styles.homeButtonText}>公司主页</Text>
-                </Pressable>
-              </View>
-            </View>
-            {attributes.length > 0 ? (
-              <View style={styles.card} testID="goods-attributes">
-                <Text style={styles.heading}>部品选型信息</Text>
-                {attributes.map((a, i) => {
-                  const v = goods[String(a.extCode)];
-                  return (
-                    <View key={i} style={styles.field}>
-                      <Text style={AppTextStyles.buttonText_w6}>{String(a.extName ?? '')}</Text>
-                      <Text style={AppTextStyles.f14_w4_c6}>{v === undefined || v === null ? '-' : String(v)}</Text>
-                    </View>
-                  );
-                })}
-              </View>
-            ) : failed ? (
-          <DetailLoadFailed onRetry={load} />
-        ) : null}
-            {visibleGroups(detail.groupList).map((g, i) => (
-              <GroupCard key={i} group={g} width={width} />
-            ))}
-          </View>
-        ) : null}
+          )}
+        </DetailLoadGate>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
         <GradientButton text="商务对接" onTap={() => void callService()} testID="business-contact" />

@@ -75,7 +75,7 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
     } catch (e) {
       loading.close();
       Log.e('error:', e);
-      ToastService.showToast(planetKnowledgeArticleId !== undefined ? '修改失败,请稍后再试' : '发布失败,请稍后再试');
+      ToastService.showFailure(e, planetKnowledgeArticleId !== undefined ? '修改失败,请稍后再试' : '发布失败,请稍后再试');
     }
   };
 

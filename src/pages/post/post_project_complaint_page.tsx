@@ -42,7 +42,7 @@ export function PostProjectComplaintPage({ targetId, targetType }: { targetId: n
         router.pop(true);
       } catch (e) {
         Log.e('error:', e);
-        ToastService.showToast(POST_FAILED);
+        ToastService.showFailure(e, POST_FAILED);
         loading.close();
       }
     });

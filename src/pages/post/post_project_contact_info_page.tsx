@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
@@ -34,6 +34,8 @@ import {
 } from './model/contact_group';
 import { AgreementNotice, AreaRow, Card, FeeInput, FeeSwitch, InputRow, OptionRow, PickRow } from './widget/form_rows';
 import { useSubmitGuard } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 
 
 export interface PostProjectContactInfoPageProps {
@@ -112,6 +114,26 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   const { run: guard } = useSubmitGuard();
   const insets = useSafeAreaInsets();
   const editData = projectId === undefined ? props.editData : undefined;
+  const resourceLoad = useDetailLoad();
+  const live = useMountedRef();
+
+  // A stored resource's form waits for its record, so nothing typed is overwritten by it.
+  const loadResource = useCallback(
+    (resourceId: NonNullable<typeof contactsResourceId>) =>
+      resourceLoad.track(async () => {
+        const record = await ProjectPublishApi.resourceDetail(intId(String(resourceId)));
+        if (!live.current) return;
+        const base = baseOf(record);
+        if (Array.isArray(base.majorTypes)) base.major = cvMajorTypeCodes(base.majorTypes);
+        group.contactsResourcesGroupBaseInfo.canBusinessContact = base.canBusinessContact;
+        group.contactsResourcesGroupBaseInfo.businessContactFee = base.businessContactFee;
+        group.contactsResourcesList = [record];
+        rebuild();
+      }),
+    // The group lives in the page's own state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [live, resourceLoad.track],
+  );
 
   useEffect(() => {
     ProjectPublishApi.majorDict().then(
@@ -125,24 +147,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
       (reply) => setLimits((l) => limitsFrom(reply, l)),
       (e: unknown) => Log.w('getStrategy failed', e),
     );
-    if (contactsResourceId !== undefined) {
-      const loading = LoadingOverlay.show(LOADING_LIMIT_MS);
-      ProjectPublishApi.resourceDetail(intId(String(contactsResourceId))).then(
-        (record) => {
-          loading.close();
-          const base = baseOf(record);
-          if (Array.isArray(base.majorTypes)) base.major = cvMajorTypeCodes(base.majorTypes);
-          group.contactsResourcesGroupBaseInfo.canBusinessContact = base.canBusinessContact;
-          group.contactsResourcesGroupBaseInfo.businessContactFee = base.businessContactFee;
-          group.contactsResourcesList = [record];
-          rebuild();
-        },
-        (e: unknown) => {
-          loading.close();
-          Log.w('getContactsResourcesDetail failed', e);
-        },
-      );
-    }
+    if (contactsResourceId !== undefined) void loadResource(contactsResourceId);
     if (projectId !== undefined || contactsResourceId !== undefined) {
       ProjectPublishApi.realNameStatus().then(
         (status) => applyOpeningStatus(status, () => NEED_REAL_NAME),
@@ -242,57 +247,59 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   return (
     <View style={styles.page}>
       <CommonAppBar title="联系信息" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Card title="收费概况">
-          <OptionRow label="信息查看费用" info="信息查看费用">
-            <FeeInput value={headText('viewConst')} hint={`${limits.resourcesViewMinFee}-${limits.resourcesViewMaxFee}`} onChange={(t) => setHead('viewConst', t)} testID="view-fee" />
-          </OptionRow>
-          <OptionRow label="可进行商务对接" info={`此资源您可商务对接，您可设置商务对接费用（${limits.businessContactMinFee}元-${limits.businessContactMaxFee}元），默认为${limits.businessContactMinFee}元`}>
-            <FeeSwitch
-              label="可进行商务对接"
-              value={onBusiness}
-              onChange={(on) => {
-                group.contactsResourcesGroupBaseInfo.canBusinessContact = on ? 1 : 0;
+      <DetailLoadGate load={resourceLoad} shown={contactsResourceId === undefined || resourceLoad.loaded} onRetry={() => contactsResourceId !== undefined && loadResource(contactsResourceId)}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Card title="收费概况">
+            <OptionRow label="信息查看费用" info="信息查看费用">
+              <FeeInput value={headText('viewConst')} hint={`${limits.resourcesViewMinFee}-${limits.resourcesViewMaxFee}`} onChange={(t) => setHead('viewConst', t)} testID="view-fee" />
+            </OptionRow>
+            <OptionRow label="可进行商务对接" info={`此资源您可商务对接，您可设置商务对接费用（${limits.businessContactMinFee}元-${limits.businessContactMaxFee}元），默认为${limits.businessContactMinFee}元`}>
+              <FeeSwitch
+                label="可进行商务对接"
+                value={onBusiness}
+                onChange={(on) => {
+                  group.contactsResourcesGroupBaseInfo.canBusinessContact = on ? 1 : 0;
+                  rebuild();
+                }}
+              />
+            </OptionRow>
+            {onBusiness ? (
+              <OptionRow label="收取费用">
+                <FeeInput value={headText('businessContactFee')} hint="500元-50000元" onChange={(t) => setHead('businessContactFee', t)} testID="business-fee" />
+              </OptionRow>
+            ) : null}
+          </Card>
+          <Card title="收费理由">
+            <AreaRow label="" value={headText('description')} hint="当前支付理由用于说明您在本项目中的所有付费联系信息。" onChange={(t) => setHead('description', t)} minHeight={126} maxHeight={126} testID="fee-reason" />
+          </Card>
+          {group.contactsResourcesList.map((resource, index) => (
+            <ResourceCard
+              key={keyOf(resource)}
+              index={index}
+              resource={resource}
+              canAddCompany={contactsResourceId === undefined}
+              onAddCompany={(title) => {
+                group.contactsResourcesList = addCompanyTypeItem(group.contactsResourcesList, title);
                 rebuild();
               }}
+              onPickMajors={() => pickMajors(resource)}
+              rebuild={rebuild}
             />
-          </OptionRow>
-          {onBusiness ? (
-            <OptionRow label="收取费用">
-              <FeeInput value={headText('businessContactFee')} hint="500元-50000元" onChange={(t) => setHead('businessContactFee', t)} testID="business-fee" />
-            </OptionRow>
+          ))}
+          {projectId !== undefined ? <AgreementNotice lead="发布联系信息代表您已阅读并同意" /> : null}
+          <View style={styles.tail} />
+        </ScrollView>
+        <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 34) }]}>
+          {hasDelete ? (
+            <Pressable style={styles.delete} onPress={remove} accessibilityRole="button" testID="contact-delete">
+              <Text style={styles.deleteText}>删除</Text>
+            </Pressable>
           ) : null}
-        </Card>
-        <Card title="收费理由">
-          <AreaRow label="" value={headText('description')} hint="当前支付理由用于说明您在本项目中的所有付费联系信息。" onChange={(t) => setHead('description', t)} minHeight={126} maxHeight={126} testID="fee-reason" />
-        </Card>
-        {group.contactsResourcesList.map((resource, index) => (
-          <ResourceCard
-            key={keyOf(resource)}
-            index={index}
-            resource={resource}
-            canAddCompany={contactsResourceId === undefined}
-            onAddCompany={(title) => {
-              group.contactsResourcesList = addCompanyTypeItem(group.contactsResourcesList, title);
-              rebuild();
-            }}
-            onPickMajors={() => pickMajors(resource)}
-            rebuild={rebuild}
-          />
-        ))}
-        {projectId !== undefined ? <AgreementNotice lead="发布联系信息代表您已阅读并同意" /> : null}
-        <View style={styles.tail} />
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 34) }]}>
-        {hasDelete ? (
-          <Pressable style={styles.delete} onPress={remove} accessibilityRole="button" testID="contact-delete">
-            <Text style={styles.deleteText}>删除</Text>
-          </Pressable>
-        ) : null}
-        <View style={hasDelete ? styles.half : styles.wide}>
-          <GradientButton text={mainText} onTap={main} testID="contact-main" />
+          <View style={hasDelete ? styles.half : styles.wide}>
+            <GradientButton text={mainText} onTap={main} testID="contact-main" />
+          </View>
         </View>
-      </View>
+      </DetailLoadGate>
       <KeyboardDropTop />
     </View>
   );

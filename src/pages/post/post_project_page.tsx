@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
@@ -42,7 +42,9 @@ import { usePostKit } from './mixin/use_post_kit';
 import { ContactSection } from './widget/contact_section';
 import { AgreementNotice, AreaRow, BRAND, Card, InputRow, PickRow } from './widget/form_rows';
 import { MediaGrid } from './widget/media_grid';
-import { useSubmitGuard } from '../../utils/in_flight';
+import { InFlight, useSubmitGuard } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 
 const LOADING_LIMIT_MS = 10_000;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -61,9 +63,13 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
   const valuesRef = useRef(values);
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [equipment, setEquipment] = useState('');
-  const [loaded, setLoaded] = useState(id === undefined);
+  const load = useDetailLoad();
+  const { track } = load;
+  const live = useMountedRef();
   const [regionPicked, setRegionPicked] = useState(false);
-  const cityTree = useRef<JsonMap[]>([]);
+  const [cityTree, setCityTree] = useState<JsonMap[]>([]);
+  const cityLoad = useRef<Promise<JsonMap[]> | undefined>(undefined);
+  const [regionOpening] = useState(() => new InFlight<'region'>());
   const categoryTree = useRef<JsonMap[]>([]);
   const [majorNames, setMajorNames] = useState<Record<string, string>>({});
   const groupsRef = useRef<JsonMap[]>([]);
@@ -81,12 +87,32 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
     setGroupsState(next);
   };
 
-  useEffect(() => {
-    const getDetail = async (projectId: string): Promise<void> => {
-      const loading = LoadingOverlay.show(LOADING_LIMIT_MS);
-      try {
-        const reply = await ProjectPublishApi.projectDetail(intId(projectId));
-        loading.close();
+  // One city list for the page: a failed or empty one is asked for again by the next need.
+  const loadCities = useCallback((): Promise<JsonMap[]> => {
+    cityLoad.current ??= ProjectPublishApi.cityTree().then(
+      (tree) => {
+        if (tree.length === 0) cityLoad.current = undefined;
+        if (live.current) setCityTree(tree);
+        return tree;
+      },
+      (e: unknown) => {
+        cityLoad.current = undefined;
+        throw e;
+      },
+    );
+    return cityLoad.current;
+  }, [live]);
+
+  // The record is asked for at once; the form waits for the city list only to settle, so a
+  // failed list leaves the region row to load it again when tapped.
+  const getDetail = useCallback(
+    (projectId: string) =>
+      track(async () => {
+        const [reply] = await Promise.all([
+          ProjectPublishApi.projectDetail(intId(projectId)),
+          loadCities().catch((e: unknown) => Log.w('getCitiesList failed', e)),
+        ]);
+        if (!live.current) return;
         const stored = isJsonMap(reply.projectBaseInfo) ? reply.projectBaseInfo : {};
         // Only the publisher corrects a project, whatever location opened the form.
         if (!isOwnUser(stored.createBy)) {
@@ -120,19 +146,15 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         setValues(next);
         setTexts(shown);
         setEquipment(text(stored.equipmentMaterials));
-        setLoaded(true);
-      } catch (e) {
-        loading.close();
-        Log.w('getProjectDetail failed', e);
-      }
-    };
-    ProjectPublishApi.cityTree().then(
-      (tree) => {
-        cityTree.current = tree;
-        if (id !== undefined) void getDetail(id);
-      },
-      (e: unknown) => Log.w('getCitiesList failed', e),
-    );
+      }),
+    // The picture kit's setter is the same for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [live, loadCities, track],
+  );
+
+  useEffect(() => {
+    if (id !== undefined) void getDetail(id);
+    else loadCities().catch((e: unknown) => Log.w('getCitiesList failed', e));
     ProjectPublishApi.realNameStatus().then(
       (status) => applyOpeningStatus(status, (s) => (s === 0 ? NEED_REAL_NAME : UNDER_REVIEW)),
       (e: unknown) => Log.w('getCurrentUserInfo failed', e),
@@ -150,7 +172,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
   }, []);
 
   const cityShowCv = (): string => {
-    const p = cityTree.current.find((x) => x.code === base.current.province);
+    const p = cityTree.find((x) => x.code === base.current.province);
     const children = p && Array.isArray(p.children) ? p.children.filter(isJsonMap) : [];
     const c = children.find((x) => x.code === base.current.city);
     return p && c ? `${text(p.name)}-${text(c.name)}` : '';
@@ -171,16 +193,25 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         void router.push('/leftMultipleChoicePage', { data: categoryTree.current, callBack: (joined: string) => setRow(row, { val: joined }), title: '项目类型', codeList: split(v?.val) });
         return;
       case 'region':
-        if (cityTree.current.length === 0) {
-          ToastService.showToast('地区数据加载中，请稍后再试');
-          return;
-        }
-        showCustomPicker({
-          list: cityTree.current,
-          onSelected: (p, c) => {
-            setRegionPicked(true);
-            setRow(row, { val: `${text(p.name)}-${text(c.name)}`, valId: `${text(p.code)}-${text(c.code)}` });
-          },
+        // Without the list (it failed at opening) the tap asks for it again and opens on its arrival.
+        void regionOpening.run('region', async () => {
+          let tree = cityTree;
+          if (tree.length === 0) {
+            try {
+              tree = await loadCities();
+            } catch (e) {
+              ToastService.showFailure(e, '地区数据加载失败,请稍后再试');
+              return;
+            }
+          }
+          if (tree.length === 0 || !live.current) return;
+          showCustomPicker({
+            list: tree,
+            onSelected: (p, c) => {
+              setRegionPicked(true);
+              setRow(row, { val: `${text(p.name)}-${text(c.name)}`, valId: `${text(p.code)}-${text(c.code)}` });
+            },
+          });
         });
         return;
       case 'period':
@@ -230,7 +261,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         router.pop(true);
       } catch (e) {
         Log.w('project submit failed', e);
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
         loading.close();
       }
     });
@@ -270,61 +301,60 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
           </View>
         </View>
       </View>
-      <ScrollView style={styles.flex} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {loaded ? (
-          <>
-            <Pressable style={styles.rules} onPress={() => AppDialogsUtil.showProjectReleaseExplain()} accessibilityRole="button">
-              <Text style={styles.rulesTitle}>项目发布须知</Text>
-              <Text style={styles.rulesText}>发布前了解具体规则，保障收益顺利 ›</Text>
-            </Pressable>
-            <Card title="项目概况">
-              {FORM_ROWS.map(rowView)}
-              <View style={styles.pictureHead}>
-                <Text style={styles.pictureTitle}>项目图片</Text>
-                <Text style={styles.pictureHint}>（图片信息显示日期、位置信息更佳）</Text>
-              </View>
-              <MediaGrid kit={kit} label="添加图片" tileSize={100} />
-              <View style={styles.gap} />
-            </Card>
-            <Card title="项目主要耗材设备">
-              <TextInput
-                accessibilityLabel="项目主要耗材设备"
-                testID="row-equipmentMaterials"
-                value={equipment}
-                onChangeText={(t) => {
-                  setEquipment(t);
-                  base.current.equipmentMaterials = t.trim();
-                }}
-                placeholder="输入项目主要耗材设备"
-                placeholderTextColor="#707070"
-                multiline
-                style={styles.equipment}
-              />
-            </Card>
-            {isNew ? (
-              <ContactSection
-                groups={groups}
-                majorNames={majorNames}
-                onAdd={() => addContactInfo()}
-                onAddMore={() => {
-                  const first = groupsRef.current[0];
-                  if (first) ProjectContactGroupHeadData.set(groupHeadOf(first));
-                  addContactInfo();
-                }}
-                onEdit={(resource, group) => {
-                  resource.uuid = uuidV1();
-                  resource.contactsResourcesGroupBaseInfo = groupHeadOf(group);
-                  addContactInfo(resource);
-                }}
-              />
-            ) : null}
-            <AgreementNotice lead="发布项目代表您已阅读并同意" />
-          </>
-        ) : null}
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-        <GradientButton text={type === 2 ? '保存' : '发布'} onTap={() => submit('bottom')} testID="project-submit" />
-      </View>
+      {/* A correction's rows (and its 保存) wait for the stored project: nothing is typed before it. */}
+      <DetailLoadGate load={load} onRetry={() => id !== undefined && getDetail(id)} shown={isNew || (load.loaded && Object.keys(base.current).length > 3)}>
+        <ScrollView style={styles.flex} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.rules} onPress={() => AppDialogsUtil.showProjectReleaseExplain()} accessibilityRole="button">
+            <Text style={styles.rulesTitle}>项目发布须知</Text>
+            <Text style={styles.rulesText}>发布前了解具体规则，保障收益顺利 ›</Text>
+          </Pressable>
+          <Card title="项目概况">
+            {FORM_ROWS.map(rowView)}
+            <View style={styles.pictureHead}>
+              <Text style={styles.pictureTitle}>项目图片</Text>
+              <Text style={styles.pictureHint}>（图片信息显示日期、位置信息更佳）</Text>
+            </View>
+            <MediaGrid kit={kit} label="添加图片" tileSize={100} />
+            <View style={styles.gap} />
+          </Card>
+          <Card title="项目主要耗材设备">
+            <TextInput
+              accessibilityLabel="项目主要耗材设备"
+              testID="row-equipmentMaterials"
+              value={equipment}
+              onChangeText={(t) => {
+                setEquipment(t);
+                base.current.equipmentMaterials = t.trim();
+              }}
+              placeholder="输入项目主要耗材设备"
+              placeholderTextColor="#707070"
+              multiline
+              style={styles.equipment}
+            />
+          </Card>
+          {isNew ? (
+            <ContactSection
+              groups={groups}
+              majorNames={majorNames}
+              onAdd={() => addContactInfo()}
+              onAddMore={() => {
+                const first = groupsRef.current[0];
+                if (first) ProjectContactGroupHeadData.set(groupHeadOf(first));
+                addContactInfo();
+              }}
+              onEdit={(resource, group) => {
+                resource.uuid = uuidV1();
+                resource.contactsResourcesGroupBaseInfo = groupHeadOf(group);
+                addContactInfo(resource);
+              }}
+            />
+          ) : null}
+          <AgreementNotice lead="发布项目代表您已阅读并同意" />
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <GradientButton text={type === 2 ? '保存' : '发布'} onTap={() => submit('bottom')} testID="project-submit" />
+        </View>
+      </DetailLoadGate>
       <KeyboardDropTop />
     </View>
   );

@@ -87,7 +87,7 @@ export class ComplaintList {
       } else ToastService.showToast('操作失败,请稍后再试');
     } catch (e) {
       Log.e('error:', e);
-      ToastService.showToast('删除失败,请稍后再试');
+      ToastService.showFailure(e, '删除失败,请稍后再试');
     } finally {
       overlay.close();
     }

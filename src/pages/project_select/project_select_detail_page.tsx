@@ -11,7 +11,7 @@ import { WeChatService } from '../../services/wechat_service';
 import { openAddress } from '../../utils/address_launcher';
 import { Log } from '../../utils/log_util';
 import { GradientButton } from '../../widgets/gradient_button';
-import { type DetailLoad, DetailLoadFailed, useDetailLoad } from '../../widgets/use_detail_load';
+import { type DetailLoad, DetailLoadFailed, DetailLoading, useDetailLoad } from '../../widgets/use_detail_load';
 import { errorText } from '../../services/api_error';
 import { LOAD_FAILED_TEXT } from '../../widgets/paged_list_status';
 import { WxShare } from '../../widgets/wx_share';
@@ -168,7 +168,9 @@ function DetailView({ provider, load }: { provider: ProjectDetailProvider; load:
               <Text style={styles.failedButtonText}>返回</Text>
             </Pressable>
           </View>
-        ) : null}
+        ) : (
+          <DetailLoading />
+        )}
       </ScrollView>
       {bar ? (
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 34) }]}>

@@ -29,7 +29,7 @@ export function publish(project: ProjectData): Promise<void> {
       }
     } catch (e) {
       Log.d('publish failed', e);
-      ToastService.showToast('发布失败,请稍后再试');
+      ToastService.showFailure(e, '发布失败,请稍后再试');
       overlay.close();
     }
   });
@@ -62,7 +62,7 @@ export function unlock(project: ProjectData, onUnlocked?: () => void): Promise<v
       }
     } catch (e) {
       Log.d('unlock failed', e);
-      ToastService.showToast('解锁失败,请稍后再试');
+      ToastService.showFailure(e, '解锁失败,请稍后再试');
       overlay.close();
     }
   });
@@ -83,7 +83,7 @@ export function cancelCollectProject(project: ProjectData): Promise<void> {
     } catch (e) {
       Log.d('cancel collection failed', e);
       overlay.close();
-      ToastService.showToast('异常,请稍后再试');
+      ToastService.showFailure(e, '异常,请稍后再试');
     }
   });
 }

@@ -65,7 +65,7 @@ export async function unlockCardWithPoints(targetId: CardId): Promise<UnlockOutc
       return result;
     } catch (e) {
       Log.w('unlock', e);
-      ToastService.showToast('解锁失败,请稍后再试');
+      ToastService.showFailure(e, '解锁失败,请稍后再试');
       overlay.close();
       return 'failed';
     }

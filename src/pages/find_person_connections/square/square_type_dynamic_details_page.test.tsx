@@ -51,9 +51,10 @@ describe('dynamic detail', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('');
   });
 
-  it('opened by id alone: a failed load toasts, requests no comments, and the box sends nothing', async () => {
+  it('opened by id alone: a failed load shows its reason once, requests no comments, and the box sends nothing', async () => {
     render(<SquareTypeDynamicDetailsPage id="123" />);
-    await waitFor(() => expect(toasts).toContain('加载失败,请稍后再试'));
+    await screen.findByText(LOAD_FAILED_TEXT);
+    expect(toasts).toEqual(['动态不存在或已删除']);
     const input = screen.getByTestId('comment-input');
     fireEvent(input, 'focus');
     fireEvent.changeText(input, '你好');

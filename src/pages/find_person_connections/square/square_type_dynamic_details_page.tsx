@@ -9,11 +9,11 @@ import { BrowseHistoryService } from '../../../services/browse_history_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { isOwnUser } from '../../../storage/session_state';
 import { Log } from '../../../utils/log_util';
-import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
+import { ToastService } from '../../../utils/toast_service';
 import { useProviderVersion } from '../../../widgets/comment/comment_common';
 import { CommentInputWidget, type CommentInputWidgetState, DEFAULT_COMMENT_HINT } from '../../../widgets/comment/comment_input_widget';
 import { CommentWidget } from '../../../widgets/comment/comment_list_widget';
-import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../../widgets/use_detail_load';
 import { IpNullPicture } from '../../../widgets/ip_null_picture';
 import { BackArrowIcon } from '../../../widgets/widget_icons';
 import { type FeedItem, idText, num, text } from '../model/feed_item';
@@ -64,19 +64,17 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
     }, 0);
   };
 
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const load = (): Promise<void> =>
     track(async () => {
-      const overlay = LoadingOverlay.show();
       let data: unknown;
       try {
         data = await SquareApi.detail(id);
         if (!isJsonMap(data)) throw new TypeError('dynamic detail is not a record');
       } catch (e) {
-        if (mounted.current) ToastService.showToast(DETAIL_FAILED_TEXT);
+        if (mounted.current) ToastService.showFailure(e, DETAIL_FAILED_TEXT);
         throw e;
-      } finally {
-        overlay.close();
       }
       if (!mounted.current) return;
       viewDynamic(data);
@@ -168,19 +166,16 @@ export function SquareTypeDynamicDetailsPage({ item, id, defaultOpenComment = fa
         <Text style={styles.title}>详情</Text>
       </View>
       <View style={styles.list}>
-        {!record && failed ? (
-          <DetailLoadFailed onRetry={load} />
-        ) : (
-          <CommentWidget
-            provider={provider}
-            commentList={record ? state.list : []}
-            inputKey={input}
-            publisherId={idText(record?.userId)}
-            showLike
-            type="dynamic"
-            ListHeaderComponent={header}
-          />
-        )}
+        {/* The list is there from the start (its end-reach is what a web list fires at once); until the dynamic is in, it holds the load state. */}
+        <CommentWidget
+          provider={provider}
+          commentList={record ? state.list : []}
+          inputKey={input}
+          publisherId={idText(record?.userId)}
+          showLike
+          type="dynamic"
+          ListHeaderComponent={record ? header : <DetailLoadPending load={detail} onRetry={load} />}
+        />
       </View>
       <CommentInputWidget ref={input} hint={DEFAULT_COMMENT_HINT} onSend={onSend} onFocusLost={onFocusLost} />
     </View>

@@ -34,6 +34,8 @@ export async function removeSavedCard(id: string): Promise<boolean> {
     }
   } catch (e) {
     Log.w('deleteMyUserCon', e);
+    ToastService.showFailure(e, '操作失败,请稍后再试');
+    return false;
   }
   ToastService.showToast('操作失败,请稍后再试');
   return false;

@@ -12,8 +12,8 @@ import { router } from '../../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../../services/browse_history_service';
 import { callPhone } from '../../../utils/call_phone';
 import { dateToStr2 } from '../../../utils/date_util';
-import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
-import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
+import { DetailLoadPending, useDetailLoad } from '../../../widgets/use_detail_load';
+import { ToastService } from '../../../utils/toast_service';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { NetImage } from '../../../widgets/net_image';
 import { str, typeChip, userHomeLocation } from './demand_item_widget';
@@ -33,8 +33,8 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
   const [row, setRow] = useState<JsonMap | null>(item ?? null);
   const recorded = useRef(false);
   const alive = useMountedRef();
-  const overlayRef = useRef<{ close(): void } | undefined>(undefined);
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
 
   const record = useCallback(
     (r: JsonMap): void => {
@@ -45,23 +45,21 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
     [id],
   );
 
-  const load = useCallback(() => {
-    const overlay = LoadingOverlay.show();
-    overlayRef.current = overlay;
-    return track(async () => {
-      try {
-        const r = await DiscoveryApi.getSupplyAndDemandById(id);
-        if (!alive.current) return;
-        record(r);
-        setRow(r);
-      } catch (e) {
-        if (alive.current) ToastService.showToast('加载失败,请稍后再试');
-        throw e;
-      } finally {
-        overlay.close();
-      }
-    });
-  }, [alive, id, record, track]);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        try {
+          const r = await DiscoveryApi.getSupplyAndDemandById(id);
+          if (!alive.current) return;
+          record(r);
+          setRow(r);
+        } catch (e) {
+          if (alive.current) ToastService.showFailure(e, '加载失败,请稍后再试');
+          throw e;
+        }
+      }),
+    [alive, id, record, track],
+  );
 
   useEffect(() => {
     if (item) {
@@ -69,16 +67,13 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
       return undefined;
     }
     void load();
-    return () => {
-      overlayRef.current?.close();
-    };
+    return undefined;
   }, [item, load, record]);
 
   const released = typeof row?.releaseTime === 'number' ? row.releaseTime : null;
   return (
     <View style={styles.page} testID="demand-detail-page">
       <CommonAppBar title="供需详情" />
-      {!row && failed ? <DetailLoadFailed onRetry={load} /> : null}
       {row ? (
         <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: w(15) }}>
           <Pressable style={[styles.block, styles.publisher]} onPress={() => void router.push(userHomeLocation(row.publisher))}>
@@ -105,7 +100,7 @@ export function DemandDetailPage({ id, item }: { id: string; item?: JsonMap }): 
           </View>
         </ScrollView>
       ) : (
-        <View style={{ flex: 1 }} />
+        <DetailLoadPending load={detail} onRetry={load} />
       )}
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 34) }]}>
         <Pressable accessibilityRole="button" onPress={() => row && callPhone(row.publisherMobile)} style={styles.call}>

@@ -39,7 +39,7 @@ export async function deleteDemand(row: JsonMap, onRemoved: OnRemoved): Promise<
     }
   } catch (e) {
     Log.d('error:', e);
-    ToastService.showToast('删除失败,请稍后再试');
+    ToastService.showFailure(e, '删除失败,请稍后再试');
   } finally {
     overlay.close();
   }

@@ -82,7 +82,7 @@ export function PostDemandPage(): ReactNode {
         router.pop();
       } catch (e) {
         Log.d('error:', e);
-        ToastService.showToast('发布失败,请稍后再试');
+        ToastService.showFailure(e, '发布失败,请稍后再试');
         overlay.close();
       }
     });

@@ -55,7 +55,7 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
         rebuild();
       } catch (e) {
         Log.w('关注操作失败', e);
-        ToastService.showToast(FAILED);
+        ToastService.showFailure(e, FAILED);
       }
     });
   };

@@ -95,7 +95,7 @@ export function PersonalUserIdentitySavePage({ identityType }: { identityType: n
         router.pop(true);
       } catch (e) {
         Log.w('error:', e);
-        ToastService.showToast(SUBMIT_FAILED);
+        ToastService.showFailure(e, SUBMIT_FAILED);
       } finally {
         overlay.close();
       }

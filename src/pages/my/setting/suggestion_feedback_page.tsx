@@ -38,7 +38,7 @@ export function SuggestionFeedbackPage(): ReactNode {
         }
       } catch (e) {
         Log.w(' error:', e);
-        ToastService.showToast('操作失败,请稍后再试');
+        ToastService.showFailure(e, '操作失败,请稍后再试');
       }
     });
   };

@@ -33,7 +33,7 @@ import { AvatarPlaceholder } from '../widget/my_icons';
 import { photoListOf, UserAlbum } from './user_album';
 import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
 import { InFlight } from '../../../utils/in_flight';
-import { DetailLoadFailed, useDetailLoad } from '../../../widgets/use_detail_load';
+import { DetailLoadPending, useDetailLoad } from '../../../widgets/use_detail_load';
 import { useMountedRef } from '../../../utils/use_mounted';
 
 const FAILED = '操作失败,请稍后再试';
@@ -86,7 +86,8 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
   recordRef.current = record;
 
   // A failure keeps the record shown; with none yet, the page says so and offers the retry.
-  const { failed, track } = useDetailLoad();
+  const detail = useDetailLoad();
+  const { track } = detail;
   const getUserInfo = useCallback(
     (addHistory = true): Promise<void> =>
       track(async () => {
@@ -376,11 +377,11 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
           </View>
           {tabBody}
         </ScrollView>
-      ) : failed ? (
+      ) : (
         <View style={{ paddingTop: pinAt }}>
-          <DetailLoadFailed onRetry={() => getUserInfo(true)} />
+          <DetailLoadPending load={detail} onRetry={() => getUserInfo(true)} />
         </View>
-      ) : null}
+      )}
       {hasRecord && pinned ? (
         <View style={[styles.pinnedBar, { top: pinAt }]} testID="user-home-tabs-pinned">
           {tabBar}

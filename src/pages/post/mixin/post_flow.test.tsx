@@ -104,7 +104,8 @@ describe('addDynamic bodies as sent', () => {
   it('a refused post keeps the form and says so', async () => {
     const out = await postPictureDynamic([], [{ id: 'not a number', fullName: 'x' }], 'x', upload);
     expect(out).toBe('failed');
-    expect(toasts[toasts.length - 1]).toBe('发布失败,请稍后再试');
+    // The server's reason, and no second toast after it.
+    expect(toasts).toEqual(['参数错误: remindUserList']);
   });
 });
 

@@ -18,7 +18,7 @@ async function send(body: Record<string, unknown>): Promise<PostOutcome> {
     return 'posted';
   } catch (e) {
     Log.e('error:', e);
-    ToastService.showToast(POST_FAILED);
+    ToastService.showFailure(e, POST_FAILED);
     return 'failed';
   }
 }

@@ -84,7 +84,7 @@ export function wxPrePay(targetId: string, payBizType: 1 | 2): Promise<boolean> 
       Log.d(`pay ${String(answer)}`);
     } catch (e) {
       Log.e('error:', e);
-      ToastService.showToast('支付异常,请稍后再试');
+      ToastService.showFailure(e, '支付异常,请稍后再试');
       overlay.close();
     }
   });

@@ -190,7 +190,7 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
     } catch (e) {
       Log.d('unlock failed', e);
       overlay.close();
-      ToastService.showToast('解锁失败,请稍后再试');
+      ToastService.showFailure(e, '解锁失败,请稍后再试');
       return;
     }
     overlay.close();
@@ -215,7 +215,7 @@ export class ProjectDetailProvider extends ChangeNotifier implements ProjectDeta
       await ProjectApi.publishProject(id);
     } catch (e) {
       Log.e('publish failed', e);
-      ToastService.showToast('发布失败,请稍后再试');
+      ToastService.showFailure(e, '发布失败,请稍后再试');
       overlay.close();
       return;
     }
