@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { loadedIM } from './im_layer';
 import type { IMProvider } from './im_provider';
 import { LoadingManager } from './loading_manager';
@@ -29,6 +29,12 @@ export function RootProviders({ children }: { children: ReactNode }) {
 export function useLoginProvider(listen = true): LoginProvider {
   const p = useContext(RootContext).loginProvider;
   return useNotifierIf(p, listen);
+}
+
+/** Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a signed-in user. */
+export function useSignInRestored(): boolean {
+  const p = useContext(RootContext).loginProvider;
+  return useSyncExternalStore(p.subscribe, () => p.restored);
 }
 
 /**
