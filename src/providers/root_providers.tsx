@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { loadedIM } from './im_layer';
 import type { IMProvider } from './im_provider';
 import { LoadingManager } from './loading_manager';
@@ -31,10 +31,26 @@ export function useLoginProvider(listen = true): LoginProvider {
   return useNotifierIf(p, listen);
 }
 
-/** Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a signed-in user. */
+/**
+ * Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a
+ * signed-in user. The read settles at start-up, beside the first requests: it renders in a render
+ * that yields, so it holds none of them up, and only then, not at the provider's other changes.
+ */
 export function useSignInRestored(): boolean {
   const p = useContext(RootContext).loginProvider;
-  return useSyncExternalStore(p.subscribe, () => p.restored);
+  const restored = p.restored;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(restored);
+  drawn.current = restored;
+  useEffect(() => {
+    const look = (): void => {
+      if (p.restored && !drawn.current) startTransition(rerender);
+    };
+    // A read that settled between the render and this subscription is not lost.
+    look();
+    return p.subscribe(look);
+  }, [p]);
+  return restored;
 }
 
 /**
