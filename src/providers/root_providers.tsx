@@ -33,18 +33,21 @@ export function useLoginProvider(listen = true): LoginProvider {
 
 /**
  * Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a
- * signed-in user. The read settles at start-up, beside the first requests: it renders in a render
- * that yields, so it holds none of them up, and only then, not at the provider's other changes.
+ * signed-in user. The read settles at start-up, beside the first requests: the caller's next render
+ * sees it, and the read itself renders only when `wanted()` says a render waits for it, then in a
+ * render that yields, so it holds none of the first requests up.
  */
-export function useSignInRestored(): boolean {
+export function useSignInRestored(wanted: () => boolean = () => true): boolean {
   const p = useContext(RootContext).loginProvider;
   const restored = p.restored;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef(restored);
   drawn.current = restored;
+  const wantedNow = useRef(wanted);
+  wantedNow.current = wanted;
   useEffect(() => {
     const look = (): void => {
-      if (p.restored && !drawn.current) startTransition(rerender);
+      if (p.restored && !drawn.current && wantedNow.current()) startTransition(rerender);
     };
     // A read that settled between the render and this subscription is not lost.
     look();

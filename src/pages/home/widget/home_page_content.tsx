@@ -267,6 +267,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // The pager builds its pages once: the feed follows the provider itself. A reply renders in a
   // render that yields to the browser, so the replies still on their way are read meanwhile; only
   // the one that lets the first rows be drawn renders at once.
+  const aboveReady = useRef<() => boolean>(() => false);
   const rowsReady = useRef<() => boolean>(() => false);
   const home = useNotifierInTransition(provider, () => !firstScreenMarked() && rowsReady.current());
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
@@ -281,7 +282,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, [provider]);
   const alive = useMountedRef();
 
-  const { known: userKnown, settled: userSettled } = useUserKnown();
+  const { known: userKnown, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
   const releaseHeld = useRef<() => void>(() => undefined);
 
   const getUserInfo = useCallback((): void => {
@@ -389,7 +390,8 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const dynamicsKnown = dynamicsSettled(home, cardCode);
-  rowsReady.current = () => provider.homeProjectList.length > 0 && userKnown && dynamicsSettled(provider, cardCode);
+  aboveReady.current = () => provider.homeProjectList.length > 0 && dynamicsSettled(provider, cardCode);
+  rowsReady.current = () => userKnown && aboveReady.current();
   const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
   releaseHeld.current = () => {
     gate.release();

@@ -77,9 +77,10 @@ export const dynamicsSettled = (p: HomeProvider, cards: CardCode): boolean => !p
  * Whether the gap's user is known (a member's gap is narrower): a visitor once the stored sign-in
  * has been read, a signed-in user once their record has answered (`settled`, also after a failure).
  * Taken at the first render, before the store has answered, a stored sign-in would count as a visitor.
+ * `waiting()`: the rows wait for nothing else (then the read renders).
  */
-export function useUserKnown(): { known: boolean; settled(): void } {
-  const restored = useSignInRestored();
+export function useUserKnown(waiting: () => boolean): { known: boolean; settled(): void } {
+  const restored = useSignInRestored(waiting);
   const [record, setRecord] = useState(false);
   const settled = useCallback(() => setRecord(true), []);
   return { known: restored && (record || !isSignedIn()), settled };
