@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { loadedIM } from './im_layer';
 import type { IMProvider } from './im_provider';
 import { LoadingManager } from './loading_manager';
@@ -33,9 +33,8 @@ export function useLoginProvider(listen = true): LoginProvider {
 
 /**
  * Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a
- * signed-in user. The read settles at start-up, beside the first requests: the caller's next render
- * sees it, and the read itself renders only when `wanted()` says a render waits for it, then in a
- * render that yields, so it holds none of the first requests up.
+ * signed-in user. The read settles at start-up, beside the first requests: it renders the caller
+ * only when `wanted()` says a render waits for it; otherwise the caller's next render sees it.
  */
 export function useSignInRestored(wanted: () => boolean = () => true): boolean {
   const p = useContext(RootContext).loginProvider;
@@ -47,13 +46,18 @@ export function useSignInRestored(wanted: () => boolean = () => true): boolean {
   wantedNow.current = wanted;
   useEffect(() => {
     const look = (): void => {
-      if (p.restored && !drawn.current && wantedNow.current()) startTransition(rerender);
+      if (p.restored && !drawn.current && wantedNow.current()) rerender();
     };
     // A read that settled between the render and this subscription is not lost.
     look();
     return p.subscribe(look);
   }, [p]);
   return restored;
+}
+
+/** Whether the stored sign-in has been read, outside a render. */
+export function signInRestored(): boolean {
+  return roots.loginProvider.restored;
 }
 
 /**

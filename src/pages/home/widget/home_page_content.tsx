@@ -282,7 +282,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, [provider]);
   const alive = useMountedRef();
 
-  const { known: userKnown, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
+  const { known: userKnown, knownNow: userKnownNow, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
   const releaseHeld = useRef<() => void>(() => undefined);
 
   const getUserInfo = useCallback((): void => {
@@ -391,7 +391,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const dynamicsKnown = dynamicsSettled(home, cardCode);
   aboveReady.current = () => provider.homeProjectList.length > 0 && dynamicsSettled(provider, cardCode);
-  rowsReady.current = () => userKnown && aboveReady.current();
+  rowsReady.current = () => userKnownNow() && aboveReady.current();
   const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
   releaseHeld.current = () => {
     gate.release();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { firstScreenMarked } from '../../../config/first_screen';
 import { loadLazily } from '../../../config/lazy_common_chunk';
 import { type HomeProvider } from '../../../providers/home_provider';
-import { useSignInRestored } from '../../../providers/root_providers';
+import { signInRestored, useSignInRestored } from '../../../providers/root_providers';
 import { lazyPage } from '../../../routes/lazy_page';
 import { isSignedIn } from '../../../storage/session_state';
 import { Log } from '../../../utils/log_util';
@@ -77,13 +77,18 @@ export const dynamicsSettled = (p: HomeProvider, cards: CardCode): boolean => !p
  * Whether the gap's user is known (a member's gap is narrower): a visitor once the stored sign-in
  * has been read, a signed-in user once their record has answered (`settled`, also after a failure).
  * Taken at the first render, before the store has answered, a stored sign-in would count as a visitor.
- * `waiting()`: the rows wait for nothing else (then the read renders).
+ * `waiting()`: the rows wait for nothing else (then the read renders). `knownNow` reads it outside a render.
  */
-export function useUserKnown(waiting: () => boolean): { known: boolean; settled(): void } {
+export function useUserKnown(waiting: () => boolean): { known: boolean; knownNow(): boolean; settled(): void } {
   const restored = useSignInRestored(waiting);
   const [record, setRecord] = useState(false);
-  const settled = useCallback(() => setRecord(true), []);
-  return { known: restored && (record || !isSignedIn()), settled };
+  const recordNow = useRef(false);
+  const settled = useCallback(() => {
+    recordNow.current = true;
+    setRecord(true);
+  }, []);
+  const knownNow = useCallback(() => signInRestored() && (recordNow.current || !isSignedIn()), []);
+  return { known: restored && (record || !isSignedIn()), knownNow, settled };
 }
 
 export interface RowsGate {
