@@ -185,6 +185,52 @@ describe('start-up in the browser', () => {
     });
   }
 
+  // A member's reload: the stored sign-in is read only after the first render, and the rows wait
+  // for the user record it calls for, however late, or failed beside it, the hot dynamics.
+  for (const [name, reply, delay] of [
+    ['the user record 600 ms late', /\/getCurrentUserInfo$/, 600],
+    ['the user record 1.5 s late', /\/getCurrentUserInfo$/, 1500],
+    ['the hot dynamics failed', /\/getDynamicAllPageList$/, 'failed'],
+  ] as const) {
+    it(`keeps 热点动态, 工程信息 and the first project row still from their first frame for a member's reload by touch with ${name}`, async () => {
+      const context = await newContext(browser, { touch: true });
+      const page = await context.newPage();
+      await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, '13900139000');
+      await page.route(reply, async (route) => {
+        if (delay === 'failed') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '服务异常' }) });
+        await new Promise((r) => setTimeout(r, delay));
+        return route.continue();
+      });
+      // From the document's start, every frame: where the three stand, once the first row is drawn, for 2 s.
+      // A script of its own: the test runner's helpers for named functions do not exist in the page.
+      await page.addInitScript(`(() => {
+        const places = (window.__places = []);
+        let firstAt = 0;
+        const y = (sel) => {
+          const el = document.querySelector(sel);
+          return el ? String(Math.round(el.getBoundingClientRect().y)) : 'missing';
+        };
+        const look = (now) => {
+          if (document.querySelector('[data-testid^="project-open-"]')) {
+            firstAt = firstAt || now;
+            const place = '热点动态 ' + y('[data-testid="section-热点动态"]') + ', 工程信息 ' + y('[data-testid="section-工程信息"]') + ', row ' + y('[data-testid^="project-open-"]');
+            if (places[places.length - 1] !== place) places.push(place);
+            if (now - firstAt > 2000) return void (window.__placesDone = true);
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })()`);
+      await page.goto(url + '/home');
+      await page.waitForFunction(() => (window as { __placesDone?: boolean }).__placesDone === true, undefined, { timeout: 30_000 });
+      const places = await page.evaluate(() => (window as { __places?: string[] }).__places ?? []);
+      assert.equal(places.length, 1, `places from the first row on: ${places.join(' → ')}`);
+      assert.doesNotMatch(places[0], /missing/);
+      assert.equal(await page.getByTestId('home-gap-43').count(), 1, 'the member gap');
+      await context.close();
+    });
+  }
+
   // A touch the browser takes as a page pan is cancelled: the row must say which pans are its own
   // from the first frame, and the swipe must wait for the code that moves it, not be dropped.
   for (const [name, abortFirst] of [

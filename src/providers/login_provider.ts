@@ -197,6 +197,13 @@ export class LoginProvider extends ChangeNotifier {
     return LoginProvider._instance;
   }
 
+  /** Tests start from a fresh object, which reads the stored sign-in again. */
+  static resetForTests(): LoginProvider {
+    LoginProvider._instance?.dispose();
+    LoginProvider._instance = new LoginProvider();
+    return LoginProvider._instance;
+  }
+
   /** Route a screen left pending before it asked for sign-in; pushed once by the next success. */
   static afterLoginRoute: string | undefined;
   /** Set by every sign-in reply; the home tab consumes it. */
@@ -232,6 +239,8 @@ export class LoginProvider extends ChangeNotifier {
   loginKind: string | null = null;
   realNameVerificationStatus = '0';
   completionFlag: boolean | undefined;
+  /** The stored user id has been read (or could not be): until then a stored sign-in is not yet in `currentUserId`. */
+  restored = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
@@ -246,14 +255,18 @@ export class LoginProvider extends ChangeNotifier {
       },
       (e: unknown) => Log.w('读取实名状态失败', e),
     );
-    prefs.getUserId().then(
-      (id) => {
-        if (id === undefined) return;
-        SessionState.currentUserId = id;
+    prefs
+      .getUserId()
+      .then(
+        (id) => {
+          if (id !== undefined) SessionState.currentUserId = id;
+        },
+        (e: unknown) => Log.w('读取用户id失败', e),
+      )
+      .finally(() => {
+        this.restored = true;
         this.notifyListeners();
-      },
-      (e: unknown) => Log.w('读取用户id失败', e),
-    );
+      });
     prefs.getCompletionFlag().then(
       (flag) => {
         if (flag === undefined) return;

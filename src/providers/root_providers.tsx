@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { loadedIM } from './im_layer';
 import type { IMProvider } from './im_provider';
 import { LoadingManager } from './loading_manager';
@@ -29,6 +29,35 @@ export function RootProviders({ children }: { children: ReactNode }) {
 export function useLoginProvider(listen = true): LoginProvider {
   const p = useContext(RootContext).loginProvider;
   return useNotifierIf(p, listen);
+}
+
+/**
+ * Whether the stored sign-in has been read: before, `isSignedIn()` cannot tell a visitor from a
+ * signed-in user. The read settles at start-up, beside the first requests: it renders the caller
+ * only when `wanted()` says a render waits for it; otherwise the caller's next render sees it.
+ */
+export function useSignInRestored(wanted: () => boolean = () => true): boolean {
+  const p = useContext(RootContext).loginProvider;
+  const restored = p.restored;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(restored);
+  drawn.current = restored;
+  const wantedNow = useRef(wanted);
+  wantedNow.current = wanted;
+  useEffect(() => {
+    const look = (): void => {
+      if (p.restored && !drawn.current && wantedNow.current()) rerender();
+    };
+    // A read that settled between the render and this subscription is not lost.
+    look();
+    return p.subscribe(look);
+  }, [p]);
+  return restored;
+}
+
+/** Whether the stored sign-in has been read, outside a render. */
+export function signInRestored(): boolean {
+  return roots.loginProvider.restored;
 }
 
 /**

@@ -28,7 +28,7 @@ import * as firstScreen from '../../config/first_screen';
 import { AGREEMENT_KEY, TOUR_KEY } from './mixin/startup_sequence';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { HomeBodyPage } from './home_body_page';
-import { ABOVE_ROWS_WAIT_MS } from './widget/home_page_content';
+import { ABOVE_ROWS_WAIT_MS } from './widget/home_rows_gate';
 import { goneCode } from '../../config/lazy_code_test_support';
 
 // Code loaded later: the module that exports `goneCode.name` cannot be had.
@@ -143,20 +143,38 @@ describe('home feed', () => {
   const slow = (ms: number): RouteOverride => (ctx, real) => new Promise((r) => setTimeout(r, ms)).then(() => real(ctx));
   const DYNAMICS = '/tarvex-system-web/sys/user/dynamic/getDynamicAllPageList';
   const CURRENT_USER = '/tarvex-system-web/sys/user/user/getCurrentUserInfo';
-  it.each<[string, { path: string; reply: unknown; member?: boolean; dynamics: number; gap: number }]>([
+  it.each<[string, { path: string; reply: unknown; member?: boolean; idRead?: { id?: string; afterMs: number }; dynamics: number; gap: number }]>([
     ['slow hot dynamics: the rows come with them', { path: DYNAMICS, reply: slow(600), dynamics: 2, gap: 80 }],
     ['failed hot dynamics: the rows come with the heading alone', { path: DYNAMICS, reply: new Envelope(500, '服务异常'), dynamics: 0, gap: 80 }],
     ["a member's slow user record: the rows come with the member's gap", { path: CURRENT_USER, reply: slow(600), member: true, dynamics: 2, gap: 43 }],
-  ])('%s', async (_name, { path, reply, member, dynamics, gap }) => {
+    ["a member's stored id read after the first render, slow user record: the rows come with the member's gap", { path: CURRENT_USER, reply: slow(600), member: true, idRead: { id: '10002', afterMs: 0 }, dynamics: 2, gap: 43 }],
+    ["a visitor's store answering after every reply: the rows come with it, not at the bound", { path: DYNAMICS, reply: slow(0), idRead: { afterMs: 800 }, dynamics: 2, gap: 80 }],
+  ])('%s', async (_name, { path, reply, member, idRead, dynamics, gap }) => {
     firstScreen.resetFirstScreenForTests();
     if (member) await signInAs(10002);
+    // A start with a stored sign-in: the id is in memory only once the store has answered.
+    let readId = (_id: string | undefined): void => undefined;
+    if (idRead) {
+      jest.spyOn(PreferenceManager.prototype, 'getUserId').mockReturnValue(new Promise((r) => (readId = r)));
+      const token = signInState().token;
+      LoginProvider.resetForTests();
+      signInState().token = token;
+      SessionState.currentUserId = undefined;
+    }
     overrides.set(path, reply);
     const rowsAt: { dynamics: number; gap: boolean }[] = [];
+    const start = Date.now();
     renderHome();
-    await waitFor(() => {
-      expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();
-      rowsAt.push({ dynamics: screen.queryAllByTestId('hot-dynamic').length, gap: screen.queryByTestId(`home-gap-${gap}`) !== null });
-    });
+    if (idRead) setTimeout(() => readId(idRead.id), idRead.afterMs);
+    await waitFor(
+      () => {
+        expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy();
+        rowsAt.push({ dynamics: screen.queryAllByTestId('hot-dynamic').length, gap: screen.queryByTestId(`home-gap-${gap}`) !== null });
+      },
+      { timeout: ABOVE_ROWS_WAIT_MS + 500 },
+    );
+    // Everything above came in time: the rows did not wait out the bound.
+    expect(Date.now() - start).toBeLessThan(ABOVE_ROWS_WAIT_MS);
     // What the first render with rows had is what stays.
     expect(rowsAt.at(-1)).toEqual({ dynamics, gap: true });
     expect(screen.getByTestId('section-热点动态')).toBeTruthy();
@@ -164,6 +182,10 @@ describe('home feed', () => {
     expect(screen.queryAllByTestId('hot-dynamic')).toHaveLength(dynamics);
     expect(screen.getByTestId(`home-gap-${gap}`)).toBeTruthy();
     if (member) await signOut();
+    if (idRead) {
+      jest.restoreAllMocks();
+      LoginProvider.resetForTests();
+    }
   });
 
   it('no longer holds the rows for hot dynamics slower than the bound; those show at the next refresh', async () => {

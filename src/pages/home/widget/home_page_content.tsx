@@ -22,7 +22,6 @@ import { router } from '../../../routes/app_router';
 import { buyVipLocation } from '../../../routes/buy_vip_location';
 import { signedInToken } from '../../../routes/tab_gate';
 import { AliService } from '../../../services/ali_service';
-import { lazyPage } from '../../../routes/lazy_page';
 import { isOwnUser, isSignedIn } from '../../../storage/session_state';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
@@ -37,6 +36,7 @@ import { InfiniteImageSlider } from './infinite_image_slider';
 import { NoticeMarquee } from './notice_marquee';
 import { ShowCaseViewKey } from './show_case_view_key';
 import { WanderingImageWidget } from './wandering_image_widget';
+import { dynamicsSettled, HomeDynamicCard, useCardsReady, useRowsGate, useUserKnown } from './home_rows_gate';
 
 export const PULL_REFRESH_DELAY_MS = 1000;
 export const MEMBER_GAP = 43;
@@ -100,16 +100,10 @@ function NoticeIcon(): ReactNode {
   );
 }
 
-// The card loads beside the home loads, not with the start-up files.
-const loadCardModule = () => import('./home_dynamic_card');
-const HomeDynamicCard = lazyPage(() => loadCardModule().then((m) => m.HomeDynamicCardView), 'SquareEveryTypeShowWidget');
-
 /** Project rows drawn at once; the rest join `ROWS_A_STEP` an idle step. */
 const FIRST_ROWS = 1;
 const ROWS_A_STEP = 1;
 const GOODS_A_STEP = 2;
-/** How long the first project rows wait, after their own reply, for a section above them. */
-export const ABOVE_ROWS_WAIT_MS = 3000;
 
 /**
  * Once `active`, the first `first` items of `list` at once, then `step` more an idle step until
@@ -268,98 +262,12 @@ function useBelowFirstScreen(): boolean {
   return below;
 }
 
-type CardCode = 'pending' | 'in' | 'failed';
-
-/**
- * Whether the hot dynamics' cards can be drawn at their height: their code (fetched beside the
- * home loads, with one retry, once those have gone out: the pager sends them in an effect of its
- * own after this one, and code arriving before they leave would hold them up), and what the cards
- * of `list` need besides (the HTML renderer for an article shown whole). What could not be had is
- * asked for again by `retry` (a refresh).
- */
-function useCardsReady(list: readonly unknown[]): { state: CardCode; retry(): void } {
-  const [code, setCode] = useState<CardCode>('pending');
-  // What the cards of one list need besides their code, once asked for.
-  const [needs, setNeeds] = useState<{ list: readonly unknown[]; state: CardCode } | null>(null);
-  const alive = useMountedRef();
-  const fetchCode = useCallback(() => {
-    loadLazily(() => HomeDynamicCard.preload()).then(
-      () => alive.current && setCode('in'),
-      (e: unknown) => {
-        Log.w('hot dynamics card code failed to load', e);
-        if (alive.current) setCode('failed');
-      },
-    );
-  }, [alive]);
-  useEffect(() => {
-    const timer = setTimeout(fetchCode, 0);
-    return () => clearTimeout(timer);
-  }, [fetchCode]);
-  const asked = needs?.list === list;
-  useEffect(() => {
-    if (code !== 'in' || list.length === 0 || asked) return;
-    const done = (state: CardCode) => () => alive.current && setNeeds({ list, state });
-    loadCardModule()
-      .then((m) => m.cardsReady(list))
-      .then(done('in'), (e: unknown) => {
-        Log.w('hot dynamics cards not ready', e);
-        done('failed')();
-      });
-  }, [alive, asked, code, list]);
-  const state: CardCode = code !== 'in' ? code : list.length === 0 ? 'in' : asked ? needs.state : 'pending';
-  const stateNow = useRef(state);
-  stateNow.current = state;
-  const retry = useCallback(() => {
-    if (stateNow.current !== 'failed') return;
-    setNeeds(null);
-    setCode((c) => (c === 'failed' ? 'pending' : c));
-    if (code === 'failed') fetchCode();
-  }, [code, fetchCode]);
-  return { state, retry };
-}
-
-interface RowsGate {
-  /** The first project rows may be drawn. */
-  open: boolean;
-  /** Sections that were not ready when the rows came keep their height until the next refresh. */
-  holdDynamics: boolean;
-  holdGap: boolean;
-}
-
-/**
- * The first project rows are drawn once every section above them has its final height, so
- * nothing above them moves once they are on screen: the gap needs the user record (a member's
- * is narrower), the hot dynamics their reply and their cards' code. A section still not ready
- * `ABOVE_ROWS_WAIT_MS` after the rows' own reply holds them no longer: it keeps the height it had
- * then until the next refresh (`release`), which shows what came meanwhile.
- */
-function useRowsGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean): RowsGate & { release(): void } {
-  const [gate, setGate] = useState<RowsGate>(() => ({ open: firstScreenMarked(), holdDynamics: false, holdGap: false }));
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    if (gate.open || !rows) return undefined;
-    const timer = setTimeout(() => setWaited(true), ABOVE_ROWS_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [gate.open, rows]);
-  const ready = rows && ((userKnown && dynamicsKnown) || waited);
-  // Opened in the render that has the rows, so the rows and what holds them land in one commit.
-  let now = gate;
-  if (!gate.open && ready) {
-    now = { open: true, holdDynamics: !dynamicsKnown, holdGap: !userKnown };
-    setGate(now);
-  }
-  const release = useCallback(() => setGate((g) => (g.holdDynamics || g.holdGap ? { ...g, holdDynamics: false, holdGap: false } : g)), []);
-  return { ...now, release };
-}
-
-/** The hot dynamics have their height: their reply is in, and what their cards need (or it could not be had). */
-const dynamicsSettled = (p: HomeProvider, cards: CardCode): boolean => !p.hotDynamicsPending && (p.dynamicList.length === 0 || cards !== 'pending');
-
 /** Page 0 of the home pager: banner, membership entry, notices, experts, sharing, dynamics, projects, goods. */
 export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, shown, ref }: HomePageContentProps): ReactNode {
   // The pager builds its pages once: the feed follows the provider itself. A reply renders in a
   // render that yields to the browser, so the replies still on their way are read meanwhile; only
   // the one that lets the first rows be drawn renders at once.
+  const aboveReady = useRef<() => boolean>(() => false);
   const rowsReady = useRef<() => boolean>(() => false);
   const home = useNotifierInTransition(provider, () => !firstScreenMarked() && rowsReady.current());
   const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
@@ -374,8 +282,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, [provider]);
   const alive = useMountedRef();
 
-  // Signed in, the gap waits for the user record: a member's is narrower.
-  const [userKnown, setUserKnown] = useState(() => !isSignedIn());
+  const { known: userKnown, knownNow: userKnownNow, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
   const releaseHeld = useRef<() => void>(() => undefined);
 
   const getUserInfo = useCallback((): void => {
@@ -383,7 +290,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     releaseHeld.current();
     void (async () => {
       if ((await signedInToken()) === undefined) {
-        if (alive.current) setUserKnown(true);
+        if (alive.current) userSettled();
         return;
       }
       try {
@@ -401,10 +308,10 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       } catch (e) {
         Log.d('current user failed', e);
       } finally {
-        if (alive.current) setUserKnown(true);
+        if (alive.current) userSettled();
       }
     })();
-  }, [alive]);
+  }, [alive, userSettled]);
   useImperativeHandle(ref, () => ({ getUserInfo }), [getUserInfo]);
 
   // The sections keep their callbacks for good: these read the latest user record.
@@ -483,7 +390,8 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // One list object per reply, so rows replaced from the project bus stay replaced.
   const projects = useMemo(() => all.slice(0, 10), [all]);
   const dynamicsKnown = dynamicsSettled(home, cardCode);
-  rowsReady.current = () => provider.homeProjectList.length > 0 && userKnown && dynamicsSettled(provider, cardCode);
+  aboveReady.current = () => provider.homeProjectList.length > 0 && dynamicsSettled(provider, cardCode);
+  rowsReady.current = () => userKnownNow() && aboveReady.current();
   const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
   releaseHeld.current = () => {
     gate.release();
