@@ -320,7 +320,7 @@ export class StandIn {
     // Every JSON endpoint takes an object (an empty body is signed as one): anything else changes nothing.
     const parsed = isMultipart || raw === '' ? {} : jsonObject(raw);
     const kept = raw.length <= LOG_BODY_LIMIT;
-    this.note({ path: apiPath, body: kept ? (parsed ?? {}) : {}, rawBody: kept ? raw : raw.slice(0, LOG_BODY_LIMIT), headers });
+    this.note({ path: apiPath, body: kept ? (parsed ?? {}) : {}, rawBody: kept ? raw : ownCopy(raw.slice(0, LOG_BODY_LIMIT)), headers });
     if (!parsed && !this.textPaths.has(apiPath)) return { status: 400, message: '请求内容格式错误' };
     const body = parsed ?? {};
     const handler = this.handlers.get(apiPath);
@@ -372,6 +372,14 @@ export class StandIn {
   }
 
   private readonly staticFiles = new StaticFiles();
+}
+
+/**
+ * A string that holds its own characters: a slice of a long string keeps the whole string alive,
+ * so a cut log body would hold the full body. The UTF-16 round trip keeps every code unit.
+ */
+function ownCopy(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
 }
 
 /** The parsed body when it is a JSON object. */

@@ -73,9 +73,11 @@ export function registerSettings(s: StandIn): void {
     const userId = signedIn(ctx);
     const profile: SavedProfile = {};
     for (const k of ['province', 'city', 'nickName', 'userName', 'intro', 'photo', 'birthday'] as const) {
+      // A key left out keeps what is stored; only a null sent clears it.
+      if (!Object.hasOwn(ctx.body, k)) continue;
       const v = ctx.body[k];
-      if (v !== null && v !== undefined && typeof v !== 'string') throw new Fail(500, '参数错误');
-      profile[k] = v ?? null;
+      if (v !== null && typeof v !== 'string') throw new Fail(500, '参数错误');
+      profile[k] = v;
     }
     if (typeof profile.birthday === 'string' && !/^\d{4}-\d{2}$/.test(profile.birthday)) throw new Fail(500, '出生日期格式错误');
     if (typeof profile.nickName === 'string' && profile.nickName.length > 15) throw new Fail(500, '用户名最多15个字');

@@ -12,7 +12,7 @@ import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 export const STANDIN_PAY_NOTIFY = `${MS}project/pay-order/standinPayNotify`;
 import { settleMemberPayment } from '../member_store';
 import { accountOf } from '../stores/accounts';
-import { baseOf, contactState, hasBought, num, recordPurchase, resBase, setOf, settleBusinessContact, settleGroupPurchase } from '../stores/project_contacts';
+import { baseOf, businessContactOf, contactState, hasBought, num, recordBusinessContact, recordPurchase, resBase, setOf, settleBusinessContact, settleGroupPurchase } from '../stores/project_contacts';
 import { store, userState } from '../stores/projects';
 import { userIdentity } from '../stores/users';
 
@@ -165,9 +165,7 @@ export function register(s: StandIn): void {
       const l = mustResource(ctx.standIn, targetId);
       if (publishedBy(l, userId)) throw new Fail(500, '不能与自己发布的资源商务对接');
       if (resBase(l.resource).canBusinessContact !== 1) throw new Fail(500, '该资源未开通商务对接');
-      const mine = contactState(ctx.standIn).business;
-      if (!mine.has(userId)) mine.set(userId, new Map());
-      if (mine.get(userId)!.has(targetId)) throw new Fail(500, '您已发起商务对接');
+      if (businessContactOf(ctx.standIn, userId, targetId)) throw new Fail(500, '您已发起商务对接');
       return prepayOrder(ctx.standIn, userId, targetId, 2);
     }
     throw new Fail(500, '不支持的支付类型');
@@ -207,13 +205,11 @@ export function register(s: StandIn): void {
     const userId = signedIn(ctx);
     const resourceId = idIn(ctx, 'resourcesId');
     const l = mustResource(ctx.standIn, resourceId);
-    const business = contactState(ctx.standIn).business;
-    if (!business.has(userId)) business.set(userId, new Map());
-    const mine = business.get(userId)!;
-    // A sample project's business fee is paid without a request, so nothing marks it as in progress here.
-    const simulated = l.project.row.isDemoProject === true && resBase(l.resource).canBusinessContact === 1 && !mine.has(resourceId);
-    if (mine.get(resourceId) !== 2 && !simulated) return false;
-    mine.set(resourceId, 3);
+    const mine = businessContactOf(ctx.standIn, userId, resourceId);
+    // A sample project's business fee is paid without a request: its contact is recorded as it completes.
+    if (!mine && l.project.row.isDemoProject === true && resBase(l.resource).canBusinessContact === 1) return recordBusinessContact(ctx.standIn, l.resource, userId, 3);
+    if (mine?.state !== 2) return false;
+    mine.state = 3;
     return true;
   });
 

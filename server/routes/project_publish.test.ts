@@ -2,9 +2,15 @@
 import { ProjectPublishApi, ProjectPublishPaths } from '../../src/repositories/project_publish_api';
 import { ProjectApi } from '../../src/repositories/project_api';
 import { DioInstance } from '../../src/services/dio_instance';
+import { setRealNameStatus } from '../stores/real_name';
+import { MS, SYS } from '../standin';
 import { startStandIn, type StartedStandIn } from '../test_support';
+import { register as registerBilling } from './billing';
+import { register as registerContacts } from './project_contacts';
 import { register as registerProjects } from './projects';
 import { register as registerPublish } from './project_publish';
+
+type Row = Record<string, unknown>;
 
 const base = (over: Record<string, unknown> = {}) => ({
   allowAddContactResources: 0,
@@ -38,7 +44,7 @@ async function as(userId: number, work: () => Promise<void>): Promise<void> {
 
 let standIn: StartedStandIn;
 beforeAll(async () => {
-  standIn = await startStandIn([registerProjects, registerPublish], { quietLog: true });
+  standIn = await startStandIn([registerBilling, registerProjects, registerContacts, registerPublish], { quietLog: true });
 });
 afterAll(() => standIn.close());
 
@@ -53,7 +59,8 @@ describe('publishing at the stand-in', () => {
       expect((detail.contactsResourcesGroupList as unknown[]).length).toBe(1);
       await ProjectPublishApi.post(ProjectPublishPaths.updateProjectBaseInfo, { operateType: 0, projectBaseInfo: { ...(detail.projectBaseInfo as object), period: '主体施工' }, projectImgList: [] });
       const history = await ProjectPublishApi.page(ProjectPublishPaths.modifyHistory, 1, { targetId: id, targetType: 1 });
-      expect(history[0]?.diffContentList).toEqual(['项目阶段：设计 → 主体施工']);
+      // A project published in the run has no history from before it.
+      expect(history.map((h) => h.diffContentList)).toEqual([['项目阶段：设计 → 主体施工']]);
     });
     // Another user does not see it among their projects.
     await as(10004, async () => {
@@ -66,6 +73,17 @@ describe('publishing at the stand-in', () => {
     ['a negative view fee', { viewConst: -50 }, {}, '查看费用须为不小于0的金额'],
     ['a view fee that is not a number', { viewConst: '五十' }, {}, '查看费用须为不小于0的金额'],
     ['an infinite view fee', { viewConst: '1e999' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee of 1e308', { viewConst: 1e308 }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee of 1e21', { viewConst: 1e21 }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee past the integers a number holds', { viewConst: '\u0000int:9007199254740993' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee whose fen are more than a number holds exactly', { viewConst: '90071992547409.92' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee in safe fen whose yuan a number cannot carry to the fen', { viewConst: '90071992547409.91' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee in hex', { viewConst: '0x10' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee in exponent text', { viewConst: '1e3' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee with spaces', { viewConst: ' 5' }, {}, '查看费用须为不小于0的金额'],
+    ['a view fee finer than a fen', { viewConst: '0.001' }, {}, '查看费用须为不小于0的金额'],
+    ['a business fee of the group in hex', { canBusinessContact: 1, businessContactFee: '0x1F4' }, {}, '商务对接费用须为不小于0的金额'],
+    ['a business fee of a resource of 1e21', {}, { canBusinessContact: 1, businessContactFee: 1e21 }, '商务对接费用须为不小于0的金额'],
     ['a negative business fee of the group', { canBusinessContact: 1, businessContactFee: -500 }, {}, '商务对接费用须为不小于0的金额'],
     ['a negative business fee of a resource', {}, { canBusinessContact: 1, businessContactFee: -500 }, '商务对接费用须为不小于0的金额'],
   ])('a group with %s is refused and the project keeps its groups', async (_n, head, resource, message) => {
@@ -94,6 +112,133 @@ describe('publishing at the stand-in', () => {
   ])('a user %s cannot save', async (_n, userId) => {
     await as(userId, async () => {
       await expect(ProjectPublishApi.post(ProjectPublishPaths.saveProject, { operateType: 1, projectBaseInfo: base(), projectImgList: [], contactsResourcesGroup: group })).rejects.toThrow('发布项目需要实名认证');
+    });
+  });
+
+  /** The signed-in user's order and income lists, newest first. */
+  const latest = async (path: string, data: Row): Promise<Row | undefined> => ((await call<{ list: Row[] }>(path, { page: 1, pageSize: 20, data })).list ?? [])[0];
+
+  it.each<[string, unknown, number]>([
+    ['19.9 as text', '19.9', 1990],
+    ['19.9 as a number', 19.9, 1990],
+    ['half a yuan', '0.50', 50],
+    ['over thirty trillion yuan, to the fen', '35184372088831.99', 3_518_437_208_883_199],
+  ])('a view fee of %s is kept to the fen: bought, the order, the income row and the project’s income carry it', async (_n, viewConst, fen) => {
+    let projectId = 0;
+    let groupId = 0;
+    await as(10003, async () => {
+      projectId = (await ProjectPublishApi.post(ProjectPublishPaths.saveProject, {
+        operateType: 1,
+        projectBaseInfo: base(),
+        projectImgList: [],
+        contactsResourcesGroup: { ...group, contactsResourcesGroupBaseInfo: { ...group.contactsResourcesGroupBaseInfo, viewConst } },
+      })) as number;
+      const [head] = (await ProjectPublishApi.projectDetail(projectId)).contactsResourcesGroupList as Row[];
+      groupId = (head.contactsResourcesGroupBaseInfo as Row).id as number;
+    });
+    await as(10004, async () => {
+      const { prepayId } = await call<{ prepayId: string }>(`${MS}project/pay-order/wxPrePay`, { targetId: groupId, payBizType: 1 });
+      await call(`${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+      expect((await latest(`${SYS}sys/pay/order/getOrderPageList`, { state: 1 }))?.amount).toBe(fen);
+    });
+    await as(10003, async () => {
+      expect((await latest(`${SYS}sys/pay/profit/getUserProfitIncomePageList`, { transferState: 0 }))?.realAmount).toBe(fen);
+      const own = (await ProjectApi.getUserProjectPageList(1, 2)).list.find((r) => r.id === projectId);
+      expect(own?.income).toBe(fen);
+    });
+  });
+});
+
+const call = async <T = Row>(path: string, data: unknown = {}): Promise<T> => (await DioInstance.instance.post<T>(path, { data })).data;
+
+describe('what a resource’s owner reads of it', () => {
+  const OWNER = 10001;
+  const BUYER = 10002;
+  const BUSINESS = { ...group.contactsResourcesGroupBaseInfo, canBusinessContact: 1, businessContactFee: '500' };
+  const resourceOf = (detail: Row, groupId: number): Row => {
+    const found = (detail.contactsResourcesGroupList as Row[]).find((g) => (g.contactsResourcesGroupBaseInfo as Row).id === groupId)!;
+    return (found.contactsResourcesList as Row[])[0];
+  };
+  /** A group with business contact on the owner's first published project: the project, group and resource ids. */
+  async function publishGroup(): Promise<{ projectId: number; projectName: string; groupId: number; resourceId: number }> {
+    let ids = { projectId: 0, projectName: '', groupId: 0, resourceId: 0 };
+    setRealNameStatus(standIn.standIn, OWNER, 2);
+    await as(OWNER, async () => {
+      const [own] = (await ProjectApi.getUserProjectPageList(1, 2)).list;
+      const [sent] = group.contactsResourcesList;
+      await ProjectPublishApi.post(ProjectPublishPaths.saveGroup, {
+        contactsResourcesList: [{ ...sent, contactsResourcesBaseInfo: { ...sent.contactsResourcesBaseInfo, canBusinessContact: 1, businessContactFee: '500' } }],
+        contactsResourcesGroupBaseInfo: BUSINESS,
+        operateType: 1,
+        projectId: own.id,
+      });
+      const groups = (await ProjectPublishApi.projectDetail(own.id)).contactsResourcesGroupList as Row[];
+      const head = groups.at(-1)!.contactsResourcesGroupBaseInfo as Row;
+      const resource = (groups.at(-1)!.contactsResourcesList as Row[])[0].contactsResourcesBaseInfo as Row;
+      ids = { projectId: own.id as number, projectName: String(own.name), groupId: head.id as number, resourceId: resource.id as number };
+    });
+    return ids;
+  }
+
+  it('对接详情 lists the business contacts made on the resource, as its badge and the buyer’s state say', async () => {
+    const { projectId, projectName: NAME, groupId, resourceId } = await publishGroup();
+    const started = Date.now();
+    const seen = async (): Promise<unknown[]> => {
+      let owner: unknown[] = [];
+      await as(OWNER, async () => {
+        const rows = await ProjectPublishApi.page(ProjectPublishPaths.businessContacts, 1, { resourcesId: resourceId });
+        const badge = resourceOf(await ProjectPublishApi.projectDetail(projectId), groupId).businessContactNum;
+        owner = [rows.map((r) => [r.businessContactStatus, r.userNickName, r.projectName, r.resourcesMajor, (r.createDate as number) >= started]), badge];
+      });
+      let flag: unknown;
+      await as(BUYER, async () => {
+        flag = resourceOf(await ProjectPublishApi.projectDetail(projectId), groupId).businessContactFlag;
+      });
+      return [...owner, flag];
+    };
+    const steps: Array<[string, () => Promise<void>, unknown[]]> = [
+      ['before any contact', async () => {}, [[], 0, 1]],
+      [
+        'paid by the buyer',
+        () =>
+          as(BUYER, async () => {
+            const { prepayId } = await call<{ prepayId: string }>(`${MS}project/pay-order/wxPrePay`, { targetId: resourceId, payBizType: 2 });
+            await call(`${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+          }),
+        [[[0, '李秀英', NAME, '土建', true]], 1, 2],
+      ],
+      ['completed by the buyer', () => as(BUYER, async () => void (await call(`${MS}project/business-contact/confirmComplete`, { resourcesId: resourceId }))), [[[1, '李秀英', NAME, '土建', true]], 1, 3]],
+    ];
+    for (const [step, act, want] of steps) {
+      await act();
+      expect([step, await seen()]).toEqual([step, want]);
+    }
+  });
+
+  it('a correction marks the resource, and what was published in the run shows only its own history', async () => {
+    const { projectId, groupId, resourceId } = await publishGroup();
+    await as(OWNER, async () => {
+      const seen = async (): Promise<unknown[]> => {
+        const history = async (targetType: number, targetId: number): Promise<unknown[]> =>
+          (await ProjectPublishApi.page(ProjectPublishPaths.modifyHistory, 1, { targetId, targetType })).map((h) => h.diffContentList);
+        const resource = resourceOf(await ProjectPublishApi.projectDetail(projectId), groupId);
+        return [(resource.contactsResourcesBaseInfo as Row).companyName, resource.modifyFlag, await history(2, resourceId), await history(3, groupId)];
+      };
+      const correct = async (over: Row): Promise<void> => {
+        const stored = await ProjectPublishApi.resourceDetail(resourceId);
+        const { majorTypes: _shown, ...base } = stored.contactsResourcesBaseInfo as Row;
+        await ProjectPublishApi.post(ProjectPublishPaths.updateResource, { contactsResourcesGroupBaseInfo: BUSINESS, contactsList: stored.contactsList, contactsResourcesBaseInfo: { ...base, ...over } });
+      };
+      const steps: Array<[string, Row | null, unknown[]]> = [
+        ['as published', null, ['杭州城投', false, [], []]],
+        ['saved without a change', {}, ['杭州城投', false, [], []]],
+        ['with 单位 changed', { companyName: '杭州城投集团' }, ['杭州城投集团', true, [['单位名称：杭州城投 → 杭州城投集团']], []]],
+        ['with 部门 changed', { department: '工程部' }, ['杭州城投集团', true, [['部门：无 → 工程部'], ['单位名称：杭州城投 → 杭州城投集团']], []]],
+      ];
+      for (const [step, over, want] of steps) {
+        if (over) await correct(over);
+        expect([step, await seen()]).toEqual([step, want]);
+      }
     });
   });
 });

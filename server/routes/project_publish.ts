@@ -8,7 +8,10 @@ import { CITY_TREE, makeProject, type ProjectFixture, type Row } from '../fixtur
 import { DICTIONARIES } from '../fixtures/login';
 import { seededRandom } from '../fixtures/seeded_random';
 import { Fail, MS, type RequestContext, type StandIn } from '../standin';
+import { feeIn } from '../stores/money';
+import { businessContactsOn } from '../stores/project_contacts';
 import { realNameStatus } from '../stores/real_name';
+import { userIdentity } from '../stores/users';
 import { store, userState } from './projects';
 
 export const STRATEGY = { businessContactMinFee: 500, businessContactMaxFee: 50000, resourcesViewMaxFee: 20, resourcesViewMinFee: 0 };
@@ -16,11 +19,13 @@ export const STRATEGY = { businessContactMinFee: 500, businessContactMaxFee: 500
 interface PublishState {
   /** Corrections made in the run, newest first, by "type:id". */
   history: Map<string, Row[]>;
+  /** Projects, resources and groups published in the run, by "type:id": they have no history from before. */
+  created: Set<string>;
   nextId: { value: number };
 }
 
 export function publishState(s: StandIn): PublishState {
-  return s.slot('projectPublish.state', () => ({ history: new Map(), nextId: { value: 850_001 } }));
+  return s.slot('projectPublish.state', () => ({ history: new Map(), created: new Set(), nextId: { value: 850_001 } }));
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -44,13 +49,6 @@ function keysIn(body: Row, keys: readonly string[]): void {
 }
 
 const MAJORS = DICTIONARIES.project_major_type ?? [];
-
-/** A fee in yuan as the form sends it (a number or its text; none is 0): a negative or not finite one is refused. */
-function feeIn(v: unknown, what: string): number {
-  const fee = v === undefined || v === null || v === '' ? 0 : typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-  if (!Number.isFinite(fee) || fee < 0) throw new Fail(500, `${what}须为不小于0的金额`);
-  return fee;
-}
 
 function groupHeadFrom(sent: Row, userId: number, id: number, floorNum: number): Row {
   return {
@@ -103,8 +101,12 @@ function resourceFrom(s: StandIn, sent: Row, userId: number): Row {
 function groupFrom(s: StandIn, sent: Row, userId: number, floorNum: number): Row {
   const resources = listOf(sent.contactsResourcesList).map((r) => resourceFrom(s, r, userId));
   if (resources.length === 0) throw new Fail(500, '请至少填写一个单位信息');
+  const head = groupHeadFrom(mapOf(sent.contactsResourcesGroupBaseInfo), userId, publishState(s).nextId.value++, floorNum);
+  const created = publishState(s).created;
+  created.add(`3:${head.id as number}`);
+  for (const r of resources) created.add(`2:${mapOf(r.contactsResourcesBaseInfo).id as number}`);
   return {
-    contactsResourcesGroupBaseInfo: groupHeadFrom(mapOf(sent.contactsResourcesGroupBaseInfo), userId, publishState(s).nextId.value++, floorNum),
+    contactsResourcesGroupBaseInfo: head,
     contactsResourcesList: resources,
     contactsResourcesGroupViewFlag: false,
     likeButton: false,
@@ -133,6 +135,27 @@ const BASE_FIELDS: ReadonlyArray<[string, string]> = [
   ['introduction', '项目介绍'],
   ['equipmentMaterials', '主要耗材设备'],
 ];
+
+const RESOURCE_FIELDS: ReadonlyArray<[string, string]> = [
+  ['companyName', '单位名称'],
+  ['companyType', '单位类型'],
+  ['department', '部门'],
+  ['address', '地址'],
+  ['introduce', '资源介绍'],
+  ['insideStory', '内幕消息'],
+];
+
+/** A resource's majors by their dictionary names. */
+function majorNames(codes: unknown): string {
+  const list = Array.isArray(codes) ? codes : [];
+  return list.map((c) => MAJORS.find((m) => m.key === c)?.value).filter((n): n is string => typeof n === 'string').join(',');
+}
+
+/** A resource's contact persons as one line of its history. */
+const peopleLine = (contacts: unknown): string =>
+  listOf(contacts)
+    .map((c) => [c.name, c.phoneNumber, c.department, c.position].filter((v) => typeof v === 'string' && v !== '').join(' '))
+    .join('、');
 
 const shown = (v: unknown): string => (v === null || v === undefined || v === '' ? '无' : String(v));
 
@@ -186,7 +209,6 @@ function addHistory(s: StandIn, key: string, projectName: string, diffs: string[
   publishState(s).history.set(key, list);
 }
 
-const NICKS = ['幕墙老王', '机电李工', '华东设计院张工', '钢构陈经理', '装饰周总', '市政刘工', '暖通赵工', '消防孙经理'];
 const STORY = ['设计变更较多，建议提前沟通', '付款节点按月', '已确定总包，分包招标中', '业主偏好本地供应商'];
 
 /** Seeded side-list rows of one target: at least 21 of them, the same in every run. */
@@ -225,6 +247,7 @@ export function register(s: StandIn): void {
     p.images = listOf(b.projectImgList).map((i) => String(i.fileUrl ?? '')).filter((u) => /^https?:\/\//.test(u));
     p.groups = [groupFrom(ctx.standIn, mapOf(b.contactsResourcesGroup), userId, 1)];
     store(ctx.standIn).set(id, p);
+    publishState(ctx.standIn).created.add(`1:${id}`);
     userState(ctx.standIn, userId).own.unshift(p);
     return id;
   });
@@ -289,15 +312,19 @@ export function register(s: StandIn): void {
     if (!f || !ownsTarget(ctx.standIn, userId, 2, sentBase.id)) throw new Fail(500, '只能更正自己发布的联系信息');
     const fresh = resourceFrom(ctx.standIn, { contactsResourcesBaseInfo: sentBase, contactsList: ctx.body.contactsList }, userId);
     const old = mapOf(f.resource.contactsResourcesBaseInfo);
+    const made = mapOf(fresh.contactsResourcesBaseInfo);
     const diffs: string[] = [];
-    for (const [key, label] of [['companyName', '单位名称'], ['address', '地址'], ['introduce', '资源介绍'], ['insideStory', '内幕消息']] as const) {
-      if (shown(old[key]) !== shown(sentBase[key])) diffs.push(`${label}：${shown(old[key])} → ${shown(sentBase[key])}`);
+    for (const [key, label] of RESOURCE_FIELDS) {
+      if (shown(old[key]) !== shown(made[key])) diffs.push(`${label}：${shown(old[key])} → ${shown(made[key])}`);
     }
-    const oldNames = listOf(f.resource.contactsList).map((c) => `${String(c.name)} ${String(c.phoneNumber)}`).join('、');
-    const newNames = listOf(fresh.contactsList).map((c) => `${String(c.name)} ${String(c.phoneNumber)}`).join('、');
-    if (oldNames !== newNames) diffs.push(`联系人：${oldNames} → ${newNames}`);
-    f.resource.contactsResourcesBaseInfo = { ...(fresh.contactsResourcesBaseInfo as Row), id: old.id, createBy: old.createBy };
+    const [oldMajors, newMajors] = [majorNames(old.majorTypeCodes), majorNames(made.majorTypeCodes)];
+    if (oldMajors !== newMajors) diffs.push(`专业：${shown(oldMajors)} → ${shown(newMajors)}`);
+    const [oldPeople, newPeople] = [peopleLine(f.resource.contactsList), peopleLine(fresh.contactsList)];
+    if (oldPeople !== newPeople) diffs.push(`联系人：${oldPeople} → ${newPeople}`);
+    // A correction keeps the resource's identity and whether it was discarded.
+    f.resource.contactsResourcesBaseInfo = { ...made, id: old.id, createBy: old.createBy, discardFlag: old.discardFlag ?? 0 };
     f.resource.contactsList = fresh.contactsList;
+    if (diffs.length > 0) f.resource.modifyFlag = true;
     addHistory(ctx.standIn, `2:${old.id as number}`, String(f.project.base.name), diffs);
     return true;
   });
@@ -307,13 +334,15 @@ export function register(s: StandIn): void {
     const id = mapOf(ctx.body.data).resourcesId;
     const owned = ownsTarget(ctx.standIn, userId, 2, id);
     if (!owned) throw new Fail(500, '只有发布者可以查看对接记录');
-    const rows = seeded(Number(id), (rnd, i) => ({
-      id: Number(id) * 100 + i,
-      createDate: Date.now() - Math.floor((i + 1) * 86_400_000 * (0.5 + rnd())),
-      businessContactStatus: rnd() < 0.4 ? 0 : 1,
+    const base = mapOf(findResource(ctx.standIn, id)!.resource.contactsResourcesBaseInfo);
+    const major = majorNames(base.majorTypeCodes);
+    const rows = businessContactsOn(ctx.standIn, id as number).map((c) => ({
+      id: c.id,
+      createDate: c.createDate,
+      businessContactStatus: c.state === 2 ? 0 : 1,
       projectName: owned.projectName,
-      resourcesMajor: rnd() < 0.2 ? null : MAJORS[Math.floor(rnd() * MAJORS.length)]!.value,
-      userNickName: NICKS[Math.floor(rnd() * NICKS.length)]!,
+      resourcesMajor: major === '' ? null : major,
+      userNickName: userIdentity(ctx.standIn, c.buyerId).nickName,
     }));
     return pageOf(rows, ctx.body);
   });
@@ -323,8 +352,9 @@ export function register(s: StandIn): void {
     const data = mapOf(ctx.body.data);
     const owned = ownsTarget(ctx.standIn, userId, data.targetType, data.targetId);
     if (!owned) throw new Fail(500, '只有发布者可以查看更正记录');
-    const made = publishState(ctx.standIn).history.get(`${String(data.targetType)}:${String(data.targetId)}`) ?? [];
-    const earlier = seeded(Number(data.targetId) * 7 + Number(data.targetType), (rnd, i) => ({
+    const key = `${String(data.targetType)}:${String(data.targetId)}`;
+    const made = publishState(ctx.standIn).history.get(key) ?? [];
+    const earlier = publishState(ctx.standIn).created.has(key) ? [] : seeded(Number(data.targetId) * 7 + Number(data.targetType), (rnd, i) => ({
       id: Number(data.targetId) * 1000 + i,
       updateDate: Date.now() - (i + 1) * 86_400_000 * 9 - Math.floor(rnd() * 86_400_000),
       projectName: owned.projectName,

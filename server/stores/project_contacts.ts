@@ -2,19 +2,29 @@
 import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { type StandIn } from '../standin';
 import { recordPaidPurchase } from './billing';
+import { fenOfYuan } from './money';
 
 export interface ContactState {
   likedProjects: Map<number, Set<number>>;
   likedGroups: Map<number, Set<number>>;
   ratedProjects: Map<number, Set<number>>;
   ratedGroups: Map<number, Set<number>>;
-  /** A viewer's business contacts: resource id to 2 (paid, in progress) or 3 (completed). */
-  business: Map<number, Map<number, 2 | 3>>;
+  /** Business contacts made during the run, oldest first: the buyer's state, the owner's list and its badge read them. */
+  business: BusinessContact[];
   videoUnlocked: Map<number, Set<number>>;
   comments: Map<string, Row[]>;
   complaints: Map<string, Row[]>;
   orders: Map<string, { userId: number; targetId: number; payBizType: number; paid: boolean }>;
   nextId: { value: number };
+}
+
+/** One business contact: a buyer paid for it on a resource; 2 in progress, 3 completed by the buyer. */
+export interface BusinessContact {
+  id: number;
+  resourceId: number;
+  buyerId: number;
+  createDate: number;
+  state: 2 | 3;
 }
 
 export function contactState(s: StandIn): ContactState {
@@ -23,7 +33,7 @@ export function contactState(s: StandIn): ContactState {
     likedGroups: new Map(),
     ratedProjects: new Map(),
     ratedGroups: new Map(),
-    business: new Map(),
+    business: [],
     videoUnlocked: new Map(),
     comments: new Map(),
     complaints: new Map(),
@@ -61,7 +71,7 @@ export function projectPurchaseCount(project: ProjectFixture): number {
 }
 
 /** A group's price in fen: its view fee, which stays as published. */
-const priceInFen = (group: Row): number => Math.round(num(baseOf(group).viewConst) * 100);
+const priceInFen = (group: Row): number => fenOfYuan(baseOf(group).viewConst) ?? 0;
 
 /** What the project's groups earned its publisher, in fen: each purchase record at its group's price. */
 export function projectIncome(project: ProjectFixture): number {
@@ -88,14 +98,29 @@ export function settleGroupPurchase(s: StandIn, project: ProjectFixture, group: 
   return true;
 }
 
-/** A paid business contact, in one step: in progress for the buyer, counted on the resource, the buyer's order and the publisher's income. */
-export function settleBusinessContact(s: StandIn, project: ProjectFixture, resource: Row, buyerId: number): boolean {
-  const mine = contactState(s).business;
-  if (!mine.has(buyerId)) mine.set(buyerId, new Map());
+/** The buyer's business contact on the resource, if any. */
+export function businessContactOf(s: StandIn, buyerId: number, resourceId: number): BusinessContact | undefined {
+  return contactState(s).business.find((c) => c.buyerId === buyerId && c.resourceId === resourceId);
+}
+
+/** The resource's business contacts, newest first. */
+export function businessContactsOn(s: StandIn, resourceId: number): BusinessContact[] {
+  return contactState(s).business.filter((c) => c.resourceId === resourceId).reverse();
+}
+
+/** Records a business contact and counts it on the resource (the owner's badge); false when the buyer has one already. */
+export function recordBusinessContact(s: StandIn, resource: Row, buyerId: number, state: 2 | 3): boolean {
   const resourceId = resBase(resource).id as number;
-  if (mine.get(buyerId)!.has(resourceId)) return false;
-  mine.get(buyerId)!.set(resourceId, 2);
-  resource.businessContactNum = num(resource.businessContactNum) + 1;
+  if (businessContactOf(s, buyerId, resourceId)) return false;
+  const st = contactState(s);
+  st.business.push({ id: st.nextId.value++, resourceId, buyerId, createDate: Date.now(), state });
+  resource.businessContactNum = businessContactsOn(s, resourceId).length;
+  return true;
+}
+
+/** A paid business contact, in one step: in progress for the buyer, on the owner's list and badge, the buyer's order and the publisher's income. */
+export function settleBusinessContact(s: StandIn, project: ProjectFixture, resource: Row, buyerId: number): boolean {
+  if (!recordBusinessContact(s, resource, buyerId, 2)) return false;
   const base = resBase(resource);
   recordPaidPurchase(s, {
     buyerId,
@@ -103,7 +128,7 @@ export function settleBusinessContact(s: StandIn, project: ProjectFixture, resou
     name: `商务对接：${projectName(project)} - ${String(base.companyName ?? '')}`,
     kind: 3,
     // The business fee is set in yuan.
-    amount: Math.round(num(base.businessContactFee) * 100),
+    amount: fenOfYuan(base.businessContactFee) ?? 0,
     remark: '商务对接服务费分成',
   });
   return true;
@@ -112,7 +137,6 @@ export function settleBusinessContact(s: StandIn, project: ProjectFixture, resou
 /** Puts what this viewer has done into a freshly built detail record. */
 export function applyContactState(s: StandIn, project: ProjectFixture, record: Row, userId: number | undefined): Row {
   const st = contactState(s);
-  const business = userId === undefined ? new Map<number, 2 | 3>() : (st.business.get(userId) ?? new Map<number, 2 | 3>());
   const unlocked = userId === undefined ? new Set<number>() : setOf(st.videoUnlocked, userId);
   const projectId = project.row.id as number;
   if (userId !== undefined) {
@@ -134,8 +158,8 @@ export function applyContactState(s: StandIn, project: ProjectFixture, record: R
     }
     for (const resource of group.contactsResourcesList as Row[]) {
       const id = resBase(resource).id as number;
-      const state = business.get(id);
-      if (state !== undefined && num(resource.businessContactFlag) > 0) resource.businessContactFlag = state;
+      const mine = userId === undefined ? undefined : businessContactOf(s, userId, id);
+      if (mine && num(resource.businessContactFlag) > 0) resource.businessContactFlag = mine.state;
       resource.videoUnlockFlag = unlocked.has(id);
     }
   });
