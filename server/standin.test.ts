@@ -3,8 +3,10 @@ import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { register as shell } from './routes/shell';
-import { JSON_BODY_LIMIT, LOG_BYTE_LIMIT, LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn, SYS } from './standin';
+import { JSON_BODY_LIMIT, LOG_BODY_LIMIT, LOG_BYTE_LIMIT, LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn, SYS } from './standin';
 
 function get(address: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -177,5 +179,50 @@ describe('request bodies over the cap', () => {
     const envelope = JSON.parse(reply) as { status: number; data: string };
     expect([status, sent, envelope.status]).toEqual([200, size, 200]);
     expect(standIn.files.get(new URL(envelope.data).pathname)?.bytes.length).toBe(size);
+  });
+});
+
+describe('the log holds the cut bodies it shows, not the bodies they were cut from', () => {
+  const PATH = `${SYS}sys/cities/getProvinceList`;
+  const standIn = new StandIn({ quiet: true, routes: [] });
+  standIn.post(PATH, () => []);
+  let url = '';
+  beforeAll(async () => {
+    url = await standIn.start();
+  });
+  afterAll(() => standIn.close());
+
+  let counter = 0;
+  /** Posts a body signed out, as the client signs it. */
+  const post = (raw: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const n = `m${String(++counter).padStart(31, '0')}`;
+      const at = Date.now();
+      const sign = md5Hex(n + String(at) + 'app' + '1' + raw);
+      const headers = { 'content-type': 'application/json', platform: 'app', authorization: `token=&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=` };
+      const req = http.request(`${url}${PATH}`, { method: 'POST', headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end(raw);
+    });
+
+  it('takes memory by what it keeps of each body, however long the bodies are', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const heapUsed = (): number => {
+      gc();
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const BODIES = 40;
+    const PAD = Math.floor(0.75 * JSON_BODY_LIMIT);
+    const before = heapUsed();
+    for (let i = 0; i < BODIES; i++) expect(await post(`{"page":${i},"pad":"${'x'.repeat(PAD)}"}`)).toBe(200);
+    const grown = heapUsed() - before;
+    expect(standIn.log.map((l) => l.rawBody.length)).toEqual(Array.from({ length: BODIES }, () => LOG_BODY_LIMIT));
+    // The whole bodies would hold 60 MB; the cut ones hold about 3.
+    expect(grown).toBeLessThan((BODIES * PAD) / 4);
   });
 });

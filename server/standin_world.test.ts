@@ -484,6 +484,26 @@ describe('a signed request is good once, and only around the time it was sent', 
     expect(await signedAs(10004, ME, {})).toEqual(before);
   });
 
+  const PROFILE = `${SYS}sys/user/user/updateUserProfile`;
+  const FULL_PROFILE = { province: '320000', city: '320100', nickName: '陈工', userName: '陈丽华', intro: '钢结构销售十年', photo: 'https://img.example.com/chen.png', birthday: '1988-06' };
+  it.each<[string, string, Row]>([
+    ['an empty body', '', {}],
+    ['an empty object', '{}', {}],
+    ['only a new name', '{"nickName":"陈经理"}', { nickName: '陈经理' }],
+    ['a null introduction', '{"intro":null}', { intro: null }],
+  ])('a profile update with %s changes only the keys it sends', async (_name, raw, changed) => {
+    const profile = async (): Promise<Row> => {
+      const record = (await signedAs(10004, ME, {})).data as Row;
+      return Object.fromEntries(Object.keys(FULL_PROFILE).map((k) => [k, record[k]]));
+    };
+    // The app's form sends all seven keys.
+    expect(await signedAs(10004, PROFILE, FULL_PROFILE)).toMatchObject({ status: 200, data: true });
+    const before = await profile();
+    expect(before).toEqual(FULL_PROFILE);
+    expect(await signedText(10004, PROFILE, raw)).toMatchObject({ status: 200, data: true });
+    expect(await profile()).toEqual({ ...before, ...changed });
+  });
+
   it('an empty body is taken as the empty object it is signed as', async () => {
     expect(await signedText(10004, ME, '')).toEqual(await signedAs(10004, ME, {}));
   });
