@@ -55,11 +55,11 @@ describe('side-list paging', () => {
 });
 
 describe('side lists at the stand-in answer only the owner', () => {
-  it('own resource: 20-row pages; another user\'s resource: refused', async () => {
+  it('own resource: only the contacts recorded, and 20-row history pages; another user\'s resource: refused', async () => {
     const own = userState(standIn, USER).own[1]!;
     const resourceId = ((own.groups[0]!.contactsResourcesList as JsonMap[])[0]!.contactsResourcesBaseInfo as JsonMap).id;
-    const first = await ProjectPublishApi.page(ProjectPublishPaths.businessContacts, 1, { resourcesId: resourceId });
-    expect(first).toHaveLength(20);
+    // Nobody has started a business contact on it.
+    expect(await ProjectPublishApi.page(ProjectPublishPaths.businessContacts, 1, { resourcesId: resourceId })).toEqual([]);
     expect((await ProjectPublishApi.page(ProjectPublishPaths.modifyHistory, 1, { targetId: own.row.id, targetType: 1 })).length).toBe(20);
     const other = userState(standIn, 20005).own[1]!;
     await expect(ProjectPublishApi.page(ProjectPublishPaths.modifyHistory, 1, { targetId: other.row.id, targetType: 1 })).rejects.toThrow('只有发布者可以查看更正记录');
