@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { publishState } from '../server/routes/project_publish';
 import { userState } from '../server/routes/projects';
+import { md5Hex, MS } from '../server/standin';
 import { setRealNameStatus } from '../server/stores/real_name';
 import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
@@ -111,5 +113,76 @@ describe('a correction whose opening load fails, by touch', () => {
     assert.equal(await name.inputValue(), stored, 'the stored name is in the form');
     assert.equal(await failed.count(), 0);
     await screenshot(page, 'project-correction-retried');
+  });
+});
+
+describe('an owner’s resource with a business contact, by mouse', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  /** A signed request straight to the stand-in as the given user, as the client signs it. */
+  const callAs = async (userId: number, path: string, body: Record<string, unknown>): Promise<unknown> => {
+    const s = h.standIn.issueSession(userId);
+    const raw = JSON.stringify(body);
+    const nonce = randomBytes(16).toString('hex');
+    const at = Date.now();
+    const sign = md5Hex(s.token + nonce + String(at) + 'app' + s.secret + '1' + raw + s.loginKind);
+    const reply = await h.standIn.answer(path, raw, { platform: 'app', authorization: `token=${s.token}&nonce=${nonce}&timestamp=${at}&version=1&sign=${sign}&loginKind=${s.loginKind}` });
+    assert.equal(reply.status, 200, `${path}: ${String(reply.message)}`);
+    return reply.data;
+  };
+
+  it('对接详情 lists the contact the buyer paid and completed; a correction of 单位 shows 已更正 and its history', async () => {
+    const { page, standIn, url } = h;
+    const OWNER = 10001;
+    const BUYER = 10002;
+    setRealNameStatus(standIn, OWNER, 2);
+    const project = userState(standIn, OWNER).own.find((p) => p.row.id === 800002)!;
+    const name = String(project.base.name);
+    const head = { businessContactFee: '500', canBusinessContact: 1, canCallPhone: 1, description: '', floorNum: project.groups.length + 1, viewConst: '1' };
+    await callAs(OWNER, `${MS}project/contacts-resources-group/saveContactsResourcesGroup`, {
+      contactsResourcesList: [
+        { contactsResourcesBaseInfo: { companyName: '钱塘城建', companyType: '建设单位', majorTypeCodes: ['TJ'], canBusinessContact: 1, businessContactFee: '500' }, contactsList: [{ name: '周工', phoneNumber: '13800009999' }] },
+      ],
+      contactsResourcesGroupBaseInfo: head,
+      operateType: 1,
+      projectId: 800002,
+    });
+    const resourceId = (((project.groups.at(-1)!.contactsResourcesList as Array<Record<string, unknown>>)[0].contactsResourcesBaseInfo as Record<string, unknown>).id) as number;
+    const { prepayId } = (await callAs(BUYER, `${MS}project/pay-order/wxPrePay`, { targetId: resourceId, payBizType: 2 })) as { prepayId: string };
+    await callAs(BUYER, `${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+    await callAs(BUYER, `${MS}project/business-contact/confirmComplete`, { resourcesId: resourceId });
+
+    await signInWithSms(h, '13800138000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await page.goto(`${url}/project_select_detail/800002`);
+    const unit = page.getByText('钱塘城建', { exact: true });
+    await unit.first().waitFor({ timeout: 30_000 });
+    await unit.first().scrollIntoViewIfNeeded();
+    await page.getByText('对接详情', { exact: true }).last().click();
+    await page.getByText(`“${name}-土建” 与“李秀英”对接`).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('已完成', { exact: true }).count(), 1, 'the one contact, completed');
+    await screenshot(page, 'business-contact-details');
+    await page.goBack();
+
+    await unit.first().waitFor({ timeout: 30_000 });
+    await unit.first().scrollIntoViewIfNeeded();
+    await page.getByText('更正', { exact: true }).last().click();
+    const company = page.getByTestId('company-0');
+    await company.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="company-0"]') as HTMLInputElement | null)?.value === '钱塘城建', undefined, { timeout: 15_000 });
+    await company.fill('钱塘城建集团');
+    await page.getByTestId('contact-main').click();
+    const corrected = page.getByText('已更正', { exact: true });
+    await corrected.first().waitFor({ timeout: 30_000 });
+    await corrected.first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'resource-corrected');
+    await corrected.first().click();
+    await page.getByText('单位名称：钱塘城建 → 钱塘城建集团').waitFor({ timeout: 15_000 });
+    // A resource published in the run has no earlier history.
+    assert.equal(await page.getByText(/^进度节点：/).count(), 0);
   });
 });
