@@ -21,11 +21,10 @@ export function getBizTypeCv(bizType: unknown): string {
   return typeof bizType === 'number' ? (LABELS[bizType] ?? '') : '';
 }
 
-/** The row's text: label, full-width colon, content; a code without a label shows the content alone. */
+/** The row's text: label, full-width colon, content; a code without a label keeps the colon before its content. */
 export function browseLine(bizType: unknown, browseContent: unknown): string {
-  const label = getBizTypeCv(bizType);
   const content = typeof browseContent === 'string' ? browseContent : browseContent === undefined || browseContent === null ? '' : String(browseContent);
-  return label === '' ? content : `${label}：${content}`;
+  return `${getBizTypeCv(bizType)}：${content}`;
 }
 
 /** A decimal id as text without leading zeros, exact at any size; undefined for anything else. */
