@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { decimalId } from '../../../utils/json_integer';
 
 const LABELS: Readonly<Record<number, string>> = {
   1: '部品',
@@ -25,13 +26,6 @@ export function getBizTypeCv(bizType: unknown): string {
 export function browseLine(bizType: unknown, browseContent: unknown): string {
   const content = typeof browseContent === 'string' ? browseContent : browseContent === undefined || browseContent === null ? '' : String(browseContent);
   return `${getBizTypeCv(bizType)}：${content}`;
-}
-
-/** A decimal id as text without leading zeros, exact at any size; undefined for anything else. */
-export function decimalId(bizId: unknown): string | undefined {
-  const t = typeof bizId === 'number' && Number.isSafeInteger(bizId) && bizId >= 0 ? String(bizId) : typeof bizId === 'string' ? bizId.trim() : undefined;
-  if (t === undefined || !/^\d+$/.test(t)) return undefined;
-  return t.replace(/^0+(?=\d)/, '');
 }
 
 /** The extra data: absent counts as {}, anything but a JSON object opens nothing. */
