@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { GOODS } from '../server/fixtures/parts';
 import { auditSubmissions } from '../server/routes/my';
 import { browseRecords } from '../server/stores/projects';
-import { openApp, screenshot, signInWithSms, signOut, type Harness } from './harness';
+import { openApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
 
 describe('personal centre screens in the browser', () => {
   let h: Harness;
@@ -117,7 +117,7 @@ describe('personal centre lists in the browser', () => {
   });
 });
 
-describe('browse lines, a long audit remark and an id with leading zeros in the browser', () => {
+describe('browse lines and an id with leading zeros in the browser', () => {
   let h: Harness;
   before(async () => {
     h = await openApp('/home');
@@ -154,36 +154,50 @@ describe('browse lines, a long audit remark and an id with leading zeros in the 
     assert.ok(sent?.rawBody.includes(`"bizId":${goods.id},"bizType":1,`), sent?.rawBody);
     assert.equal(await page.getByText('请求内容格式错误').count(), 0);
   });
-
-  it('a rejection remark of 1,000 characters scrolls inside a card that stays on screen', async () => {
-    const { page, standIn } = h;
-    const remark = '工作凭证照片模糊，请上传清晰的工牌或名片照片。'.repeat(44).slice(0, 1000);
-    // 孙立伟 (10006): a member whose audits were rejected, here with a long reason.
-    auditSubmissions(standIn).personal.set(10006, { auditStatus: 2, remark });
-    await signOut(h);
-    await signInWithSms(h, '13300133000');
-    await page.getByText('我的', { exact: true }).last().click({ timeout: 30_000 });
-    await page.getByText('个人认证', { exact: true }).last().click({ timeout: 30_000 });
-    const card = page.getByTestId('audit-fail-dialog');
-    await card.waitFor({ timeout: 10_000 });
-    const inWindow = async (what: string, box: { y: number; height: number } | null): Promise<void> => {
-      assert.ok(box, what);
-      assert.ok(box.y >= 0 && box.y + box.height <= 812, `${what} at y ${box.y}, ${box.height} high`);
-    };
-    await inWindow('the card', await card.boundingBox());
-    await inWindow('the close icon', await card.getByTestId('dialog-close').boundingBox());
-    await inWindow('重新认证', await card.getByText('重新认证').boundingBox());
-    const scroller = card.getByTestId('audit-fail-remark');
-    const room = await scroller.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }));
-    assert.ok(room.scroll > room.client, `the remark is longer than its box (${room.scroll} > ${room.client})`);
-    await screenshot(page, 'audit-fail-long-remark');
-    const box = (await scroller.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(300);
-    assert.ok((await scroller.evaluate((e) => e.scrollTop)) > 0, 'the remark scrolled');
-    await inWindow('the card after scrolling', await card.boundingBox());
-    await card.getByTestId('dialog-close').click();
-    await card.waitFor({ state: 'detached', timeout: 5_000 });
-  });
 });
+
+for (const input of ['mouse', 'touch'] as const) {
+  describe(`a long audit remark in the browser, by ${input}`, () => {
+    let h: Harness;
+    before(async () => {
+      h = await openApp('/home', { touch: input === 'touch' });
+    });
+    after(() => h.close());
+
+    it('a rejection remark of 1,000 characters scrolls inside a card that stays on screen', async () => {
+      const { page, standIn } = h;
+      const remark = '工作凭证照片模糊，请上传清晰的工牌或名片照片。'.repeat(44).slice(0, 1000);
+      // 孙立伟 (10006): a member whose audits were rejected, here with a long reason.
+      auditSubmissions(standIn).personal.set(10006, { auditStatus: 2, remark });
+      await signInWithSms(h, '13300133000');
+      await page.getByText('我的', { exact: true }).last().click({ timeout: 30_000 });
+      await page.getByText('个人认证', { exact: true }).last().click({ timeout: 30_000 });
+      const card = page.getByTestId('audit-fail-dialog');
+      await card.waitFor({ timeout: 10_000 });
+      const inWindow = async (what: string, box: { y: number; height: number } | null): Promise<void> => {
+        assert.ok(box, what);
+        assert.ok(box.y >= 0 && box.y + box.height <= 812, `${what} at y ${box.y}, ${box.height} high`);
+      };
+      await inWindow('the card', await card.boundingBox());
+      await inWindow('the close icon', await card.getByTestId('dialog-close').boundingBox());
+      await inWindow('重新认证', await card.getByText('重新认证').boundingBox());
+      const scroller = card.getByTestId('audit-fail-remark');
+      const room = await scroller.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }));
+      assert.ok(room.scroll > room.client, `the remark is longer than its box (${room.scroll} > ${room.client})`);
+      await screenshot(page, `audit-fail-long-remark-${input}`);
+      const box = (await scroller.boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (input === 'mouse') {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 400);
+      } else {
+        await touchSwipe(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 });
+      }
+      await page.waitForTimeout(400);
+      assert.ok((await scroller.evaluate((e) => e.scrollTop)) > 0, 'the remark scrolled');
+      await inWindow('the card after scrolling', await card.boundingBox());
+      await card.getByTestId('dialog-close').click();
+      await card.waitFor({ state: 'detached', timeout: 5_000 });
+    });
+  });
+}
