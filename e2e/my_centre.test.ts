@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { GOODS } from '../server/fixtures/parts';
+import { auditSubmissions } from '../server/routes/my';
+import { browseRecords } from '../server/stores/projects';
+import { openApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
 
 describe('personal centre screens in the browser', () => {
   let h: Harness;
@@ -113,3 +116,88 @@ describe('personal centre lists in the browser', () => {
     await screenshot(page, 'user-home-dynamics');
   });
 });
+
+describe('browse lines and an id with leading zeros in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  it('a contact resource and a tribe article keep the colon before their content and open nothing', async () => {
+    const { page, standIn } = h;
+    // 张建国 (10001) viewed a contact resource (14) and a tribe article (16) in this run, newest last.
+    browseRecords(standIn).push(
+      { userId: 10001, bizId: 910001, bizType: 14, browseContent: '杭州西站枢纽商务对接人', extInfo: '{}' },
+      { userId: 10001, bizId: 920001, bizType: 16, browseContent: '幕墙节点做法汇总', extInfo: '{}' },
+    );
+    await signInWithSms(h, '13800138000');
+    await page.getByText('我的', { exact: true }).last().click({ timeout: 30_000 });
+    await page.getByText('浏览历史', { exact: true }).first().click({ timeout: 30_000 });
+    for (const line of ['：幕墙节点做法汇总', '：杭州西站枢纽商务对接人']) await page.getByText(line, { exact: true }).first().waitFor({ timeout: 15_000 });
+    // A labelled code keeps its label before the colon.
+    await page.getByText(/^项目：/).first().waitFor();
+    await screenshot(page, 'browse-history-colons');
+    await page.getByText('：杭州西站枢纽商务对接人', { exact: true }).click();
+    await page.waitForTimeout(600);
+    assert.equal(new URL(page.url()).pathname, '/browseHistoryPage', 'a contact resource opens nothing');
+  });
+
+  it('/partsLibDetailPage/000<id>: the view is recorded under the plain integer and nothing is refused', async () => {
+    const { page, standIn } = h;
+    const goods = GOODS[0];
+    const from = standIn.log.length;
+    await page.goto(`${h.url}/partsLibDetailPage/000${goods.id}`);
+    await page.getByText(goods.name).first().waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 50 && !standIn.log.slice(from).some((l) => l.path.endsWith('/addBrowseHistory')); i++) await page.waitForTimeout(100);
+    const sent = standIn.log.slice(from).find((l) => l.path.endsWith('/addBrowseHistory'));
+    assert.ok(sent?.rawBody.includes(`"bizId":${goods.id},"bizType":1,`), sent?.rawBody);
+    assert.equal(await page.getByText('请求内容格式错误').count(), 0);
+  });
+});
+
+for (const input of ['mouse', 'touch'] as const) {
+  describe(`a long audit remark in the browser, by ${input}`, () => {
+    let h: Harness;
+    before(async () => {
+      h = await openApp('/home', { touch: input === 'touch' });
+    });
+    after(() => h.close());
+
+    it('a rejection remark of 1,000 characters scrolls inside a card that stays on screen', async () => {
+      const { page, standIn } = h;
+      const remark = '工作凭证照片模糊，请上传清晰的工牌或名片照片。'.repeat(44).slice(0, 1000);
+      // 孙立伟 (10006): a member whose audits were rejected, here with a long reason.
+      auditSubmissions(standIn).personal.set(10006, { auditStatus: 2, remark });
+      await signInWithSms(h, '13300133000');
+      await page.getByText('我的', { exact: true }).last().click({ timeout: 30_000 });
+      await page.getByText('个人认证', { exact: true }).last().click({ timeout: 30_000 });
+      const card = page.getByTestId('audit-fail-dialog');
+      await card.waitFor({ timeout: 10_000 });
+      const inWindow = async (what: string, box: { y: number; height: number } | null): Promise<void> => {
+        assert.ok(box, what);
+        assert.ok(box.y >= 0 && box.y + box.height <= 812, `${what} at y ${box.y}, ${box.height} high`);
+      };
+      await inWindow('the card', await card.boundingBox());
+      await inWindow('the close icon', await card.getByTestId('dialog-close').boundingBox());
+      await inWindow('重新认证', await card.getByText('重新认证').boundingBox());
+      const scroller = card.getByTestId('audit-fail-remark');
+      const room = await scroller.evaluate((e) => ({ scroll: e.scrollHeight, client: e.clientHeight }));
+      assert.ok(room.scroll > room.client, `the remark is longer than its box (${room.scroll} > ${room.client})`);
+      await screenshot(page, `audit-fail-long-remark-${input}`);
+      const box = (await scroller.boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (input === 'mouse') {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 400);
+      } else {
+        await touchSwipe(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 });
+      }
+      await page.waitForTimeout(400);
+      assert.ok((await scroller.evaluate((e) => e.scrollTop)) > 0, 'the remark scrolled');
+      await inWindow('the card after scrolling', await card.boundingBox());
+      await card.getByTestId('dialog-close').click();
+      await card.waitFor({ state: 'detached', timeout: 5_000 });
+    });
+  });
+}

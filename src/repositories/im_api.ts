@@ -1,4 +1,5 @@
 import { DioInstance } from '../services/dio_instance';
+import { jsonInteger } from '../utils/json_integer';
 
 const SYS = '/tarvex-system-web/';
 export const IM_API_PATHS = {
@@ -16,7 +17,7 @@ export const IM_API_PATHS = {
 /** A user id in a JSON body: 64-bit ids travel as decimal text and are sent as number literals. */
 function idBody(userId: string): string {
   if (!/^\d+$/.test(userId)) throw new Error(`不是用户ID: ${userId}`);
-  return `{"userId":${userId}}`;
+  return `{"userId":${jsonInteger(userId)}}`;
 }
 
 export const ImApi = {

@@ -2,6 +2,7 @@ import { type BannerData, BannerListModel } from '../models/banner_data';
 import { isJsonMap, type JsonMap, readList } from '../models/json_read';
 import { ProjectData } from '../models/project_data';
 import { DioInstance } from '../services/dio_instance';
+import { jsonInteger } from '../utils/json_integer';
 
 const MS = '/tarvex-services-web/ms/project/';
 const SYS = '/tarvex-system-web/';
@@ -27,10 +28,9 @@ export const NO_POINTS_STATUS = 500001;
 // Ids are decimal text in the app; on the wire they must stay JSON integers, exact beyond 2^53.
 const RAW_INT = '\u0000int:';
 
-/** Marks a decimal id so that `bodyText` writes it as a bare JSON integer. */
+/** Marks a decimal id so that `bodyText` writes it as a bare JSON integer (without leading zeros). */
 export function intId(idText: string): string {
-  if (!/^-?\d+$/.test(idText)) throw new RangeError(`not an integer id: ${idText}`);
-  return RAW_INT + idText;
+  return RAW_INT + jsonInteger(idText);
 }
 
 /** The JSON text of a body, ids marked with `intId` written as integers. Key order is kept. */

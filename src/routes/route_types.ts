@@ -1,4 +1,5 @@
 import { type ReactElement } from 'react';
+import { decimalId } from '../utils/json_integer';
 
 /** Path parameters as matched, percent-decoding undone once. */
 export type RouteParams = Readonly<Record<string, string | undefined>>;
@@ -30,15 +31,14 @@ export const P = {
     return params[name];
   },
   int(params: RouteParams, name: string): number {
-    const v = params[name];
-    if (v === undefined || !/^[+-]?\d+$/.test(v)) throw new RouteParamError(`参数 ${name} 不是整数: ${String(v)}`);
-    return Number.parseInt(v, 10);
+    return Number(P.intText(params, name));
   },
-  /** 64-bit ids stay exact as decimal text. */
+  /** 64-bit ids stay exact as decimal text; "000123" reads as "123", as every id reader does. */
   intText(params: RouteParams, name: string): string {
     const v = params[name];
-    if (v === undefined || !/^[+-]?\d+$/.test(v)) throw new RouteParamError(`参数 ${name} 不是整数: ${String(v)}`);
-    return v.replace(/^\+/, '');
+    const id = decimalId(v);
+    if (id === undefined) throw new RouteParamError(`参数 ${name} 不是整数: ${String(v)}`);
+    return id;
   },
   bool(params: RouteParams, name: string): boolean {
     const v = params[name];

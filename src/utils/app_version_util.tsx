@@ -4,6 +4,7 @@ import { afterFirstScreen } from '../config/first_screen';
 import { sp, w } from '../config/screen_util';
 import { DioInstance } from '../services/dio_instance';
 import { type DialogHandle, showDialog } from '../widgets/dialog_host';
+import { DialogScrollText } from '../widgets/dialog_scroll_text';
 import { loadDevice } from './device_facts';
 import { openAddress } from './address_launcher';
 import { Log } from './log_util';
@@ -117,7 +118,9 @@ function UpdateDialog({ info, onCancel }: { info: AppVersionInfo; onCancel: () =
   return (
     <Animated.View style={[styles.card, { opacity, width: w(300) }]} testID="update-dialog">
       <Text style={[styles.title, { fontSize: sp(18) }]}>{`检测到新版本 ${info.versionName}`}</Text>
-      <Text style={[styles.content, { fontSize: sp(14) }]}>{info.description}</Text>
+      <DialogScrollText style={[styles.content, { fontSize: sp(14) }]} boxStyle={styles.contentBox}>
+        {info.description}
+      </DialogScrollText>
       <View style={styles.actions}>
         {info.isForcedUpdate ? null : (
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
@@ -135,7 +138,8 @@ function UpdateDialog({ info, onCancel }: { info: AppVersionInfo; onCancel: () =
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 5, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
   title: { color: '#222222', fontWeight: '500' },
-  content: { color: '#666666', marginTop: 16, lineHeight: 22 },
+  contentBox: { marginTop: 16 },
+  content: { color: '#666666', lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10 },
   cancel: { color: '#FF5252' },

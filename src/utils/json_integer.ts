@@ -1,7 +1,26 @@
-/** JSON text of an integer id; decimal text and bigint keep 64-bit ids exact. */
+/**
+ * The one reader of an integer id that arrives as text (an address segment, a record's
+ * decimal text) or as a number: its decimal text with no plus sign and no leading zeros,
+ * exact at any size. Undefined for anything else, an unsafe number too (it is no longer exact).
+ */
+export function decimalId(v: unknown): string | undefined {
+  let text: string;
+  if (typeof v === 'number') {
+    if (!Number.isSafeInteger(v)) return undefined;
+    text = String(v);
+  } else if (typeof v === 'bigint') text = v.toString();
+  else if (typeof v === 'string') text = v.trim();
+  else return undefined;
+  const m = /^([+-]?)(\d+)$/.exec(text);
+  if (m === null) return undefined;
+  const digits = m[2].replace(/^0+(?=\d)/, '');
+  return m[1] === '-' && digits !== '0' ? `-${digits}` : digits;
+}
+
+/** JSON text of an integer id: never a leading zero, which JSON does not allow; 64-bit ids stay exact. */
 export function jsonInteger(id: number | bigint | string): string {
-  const text = typeof id === 'string' ? id.trim() : String(id);
-  if (!/^-?\d+$/.test(text)) throw new Error(`不是整数: ${text}`);
+  const text = decimalId(id);
+  if (text === undefined) throw new Error(`不是整数: ${String(id)}`);
   return text;
 }
 

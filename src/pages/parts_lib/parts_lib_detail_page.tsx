@@ -11,6 +11,7 @@ import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
 import { DioInstance } from '../../services/dio_instance';
 import { openAddress } from '../../utils/address_launcher';
+import { decimalId } from '../../utils/json_integer';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -81,7 +82,9 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
             (e: unknown) => Log.d('attributes failed', e),
           );
         }
-        if (/^\d+$/.test(goodsId)) BrowseHistoryService.addBrowseHistory(goodsId, GOODS_BROWSE_TYPE, typeof goods.name === 'string' ? goods.name : null);
+        // The record takes the id as an integer: "000123" is goods 123.
+        const bizId = decimalId(goodsId);
+        if (bizId !== undefined) BrowseHistoryService.addBrowseHistory(bizId, GOODS_BROWSE_TYPE, typeof goods.name === 'string' ? goods.name : null);
         setDetail(record);
       }),
     [goodsId, mounted, track],

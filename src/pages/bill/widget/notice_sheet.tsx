@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../config/app_config';
 import { sp, w } from '../../../config/screen_util';
 import { openAddress } from '../../../utils/address_launcher';
 import { Log } from '../../../utils/log_util';
 import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
+import { DialogScrollText } from '../../../widgets/dialog_scroll_text';
 import { dialString } from '../../project_select/mixin/contact_visibility';
 
 export const CONTACT_SERVICE = '联系客服';
@@ -29,7 +30,9 @@ export function showGeneralDialogService(text: string, button: string): void {
         <View style={styles.closeRow}>
           <DialogCloseIcon onPress={close} />
         </View>
-        <Text style={styles.text}>{text}</Text>
+        <DialogScrollText style={styles.text} boxStyle={styles.textBox}>
+          {text}
+        </DialogScrollText>
         <View style={styles.buttonRow}>
           <DialogGradientButton
             label={button}
@@ -51,7 +54,8 @@ export function showGeneralDialogService(text: string, button: string): void {
 const styles = StyleSheet.create({
   card: { marginHorizontal: w(12), marginBottom: w(30), padding: w(16), borderRadius: w(12), backgroundColor: '#FFFFFF' },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  text: { marginTop: w(6), marginBottom: w(20), fontSize: sp(15), lineHeight: sp(22), color: '#333333', textAlign: 'center' },
+  textBox: { marginTop: w(6), marginBottom: w(20) },
+  text: { fontSize: sp(15), lineHeight: sp(22), color: '#333333', textAlign: 'center' },
   buttonRow: { alignItems: 'center' },
   buttonText: { fontSize: sp(15), color: '#FFFFFF', fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { sp } from '../../../config/screen_util';
 import { showDialog } from '../../../widgets/dialog_host';
+import { DialogScrollText } from '../../../widgets/dialog_scroll_text';
 import { textOf } from '../model/tribe_article';
 
 export function showIntroModel(detail: Record<string, unknown>, bottomInset: number): void {
@@ -17,7 +18,9 @@ export function showIntroModel(detail: Record<string, unknown>, bottomInset: num
           </View>
         </View>
         <Text style={styles.title}>部落介绍</Text>
-        <Text style={styles.intro}>{textOf(detail.intro) || '-'}</Text>
+        <DialogScrollText style={styles.intro} boxStyle={styles.introBox}>
+          {textOf(detail.intro) || '-'}
+        </DialogScrollText>
       </View>
     ),
     { align: 'bottom' },
@@ -32,5 +35,6 @@ const styles = StyleSheet.create({
   name: { fontSize: sp(20), fontWeight: '600', color: '#222222' },
   tag: { marginTop: 4, fontSize: sp(13), color: '#999999' },
   title: { marginTop: 30, fontSize: sp(16), fontWeight: '600', color: '#222222' },
-  intro: { marginTop: 10, fontSize: sp(15), color: '#666666', lineHeight: sp(22) },
+  introBox: { marginTop: 10 },
+  intro: { fontSize: sp(15), color: '#666666', lineHeight: sp(22) },
 });

@@ -11,6 +11,7 @@ import { useSubmitGuard } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
+import { DialogScrollText } from '../../../widgets/dialog_scroll_text';
 import { showBottomDialog } from '../../../widgets/my/bottom_dialog';
 
 export const AUDIT_FAILED_DEFAULT = '审核失败，建议重新提交';
@@ -51,7 +52,9 @@ export function showIdentityAuditFailDialog(remark: string, formLocation: string
         <View style={styles.closeRow}>
           <DialogCloseIcon onPress={close} />
         </View>
-        <Text style={styles.remark}>{remark}</Text>
+        <DialogScrollText style={styles.remark} boxStyle={styles.remarkBox} testID="audit-fail-remark">
+          {remark}
+        </DialogScrollText>
         <DialogGradientButton
           label="重新认证"
           width={w(260)}
@@ -199,7 +202,8 @@ export function showAddVirtualIdentityDialog(record: JsonMap): void {
 const styles = StyleSheet.create({
   failCard: { width: '94%', marginBottom: w(20), alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: w(12), padding: w(16), alignItems: 'center' },
   closeRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
-  remark: { fontSize: sp(15), color: '#333333', textAlign: 'center', lineHeight: sp(22), marginVertical: w(16) },
+  remark: { fontSize: sp(15), color: '#333333', textAlign: 'center', lineHeight: sp(22) },
+  remarkBox: { marginVertical: w(16) },
   buttonText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' },
   sheetTitle: { fontSize: sp(16), fontWeight: '600', color: '#222222', textAlign: 'center', marginBottom: w(16) },
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../models/json_read';
+import { decimalId } from '../../../utils/json_integer';
 
 const LABELS: Readonly<Record<number, string>> = {
   1: '部品',
@@ -21,18 +22,10 @@ export function getBizTypeCv(bizType: unknown): string {
   return typeof bizType === 'number' ? (LABELS[bizType] ?? '') : '';
 }
 
-/** The row's text: label, full-width colon, content; a code without a label shows the content alone. */
+/** The row's text: label, full-width colon, content; a code without a label keeps the colon before its content. */
 export function browseLine(bizType: unknown, browseContent: unknown): string {
-  const label = getBizTypeCv(bizType);
   const content = typeof browseContent === 'string' ? browseContent : browseContent === undefined || browseContent === null ? '' : String(browseContent);
-  return label === '' ? content : `${label}：${content}`;
-}
-
-/** A decimal id as text without leading zeros, exact at any size; undefined for anything else. */
-export function decimalId(bizId: unknown): string | undefined {
-  const t = typeof bizId === 'number' && Number.isSafeInteger(bizId) && bizId >= 0 ? String(bizId) : typeof bizId === 'string' ? bizId.trim() : undefined;
-  if (t === undefined || !/^\d+$/.test(t)) return undefined;
-  return t.replace(/^0+(?=\d)/, '');
+  return `${getBizTypeCv(bizType)}：${content}`;
 }
 
 /** The extra data: absent counts as {}, anything but a JSON object opens nothing. */

@@ -14,6 +14,7 @@ import { BaiduRewardAdManager, type RewardAdHandlers } from '../../../services/b
 import { WeChatService } from '../../../services/wechat_service';
 import { isOwnUser, SessionState } from '../../../storage/session_state';
 import { InFlight } from '../../../utils/in_flight';
+import { jsonInteger } from '../../../utils/json_integer';
 import { Log } from '../../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../../utils/toast_service';
 import { IntegrateDeficiencyDialog } from '../../../widgets/integrate_deficiency_dialog';
@@ -241,7 +242,7 @@ export function adUnlock(host: ProjectDetailHost, resource: JsonMap): boolean {
     finish = resolve;
   }));
   const projectId = idText(mapAt(host.record, 'projectBaseInfo').id);
-  const customData = `{"projectId":${projectId ?? 'null'},"targetType":2,"targetId":${resourceId}}`;
+  const customData = `{"projectId":${projectId === undefined ? 'null' : jsonInteger(projectId)},"targetType":2,"targetId":${jsonInteger(resourceId)}}`;
   const overlay = LoadingOverlay.show();
   const release = (): void => {
     overlay.close();
