@@ -43,6 +43,8 @@ import { BillingInputPage } from '../pages/bill/billing_input_page';
 import { CollectionInfoPage } from '../pages/bill/collection_info_page';
 import { closeAllDialogs, DialogHost } from './dialog_host';
 import { setRealNameStatus } from '../../server/stores/real_name';
+import { PostApi } from '../repositories/post_api';
+import { PostArticlePage } from '../pages/post/post_article_page';
 
 const USER = 52001;
 let standIn: StandIn;
@@ -211,6 +213,18 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
     },
     shown: '6222021001122334455',
     inField: true,
+  },
+  {
+    name: '编辑帖子 (its post fails)',
+    mount: () => {
+      const post = tribeWorld(standIn).articles.find((a) => a.type === 1)!;
+      return {
+        page: <PostArticlePage planetKnowledgeId={String(post.planetKnowledgeId)} planetKnowledgeArticleType={1} planetKnowledgeArticleId={String(post.id)} />,
+        load: failOnce(PostApi, 'articleContent'),
+      };
+    },
+    // The editor's count line: the editor is there only with the stored post.
+    shown: '0 字/内容不低于10字',
   },
   {
     name: '修改部落 (the tribe types fail)',
