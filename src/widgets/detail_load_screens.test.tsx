@@ -333,11 +333,15 @@ describe('项目更正 when only the city list fails', () => {
     await screen.findByDisplayValue(String(p.name));
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByTestId('project-submit')).toBeTruthy();
+    // Without the list the row shows the names the record carries, not its hint.
+    const region = `${String(stored.provinceName)}-${String(stored.cityName)}`;
+    expect(within(screen.getByTestId('row-province-city')).getByText(region)).toBeTruthy();
+    expect(within(screen.getByTestId('row-province-city')).queryByText('选择地区')).toBeNull();
     const asked = () => standIn.log.filter((r) => r.path === ProjectPublishPaths.cities).length;
     const before = asked();
     await act(async () => fireEvent.press(screen.getByTestId('row-province-city')));
     await waitFor(() => expect(asked()).toBe(before + 1));
-    // The stored region's names once the list is in.
-    await waitFor(() => expect(within(screen.getByTestId('row-province-city')).getByText(`${String(stored.provinceName)}-${String(stored.cityName)}`)).toBeTruthy());
+    // The same names from the list once it is in.
+    await waitFor(() => expect(within(screen.getByTestId('row-province-city')).getByText(region)).toBeTruthy());
   });
 });
