@@ -35,10 +35,12 @@ async function watchTexts(page: Page, texts: readonly string[]): Promise<() => P
   return () => page.evaluate('[...window.__seen]') as Promise<string[]>;
 }
 
-/** The posting forms open from the square's post button. */
-async function openPostForm(h: Harness, entry: '发动态' | '发视频' | '发供需'): Promise<void> {
+/** The posting forms open from the square's post button; `beforeEntry` runs with the menu open (the square's own requests are done). */
+async function openPostForm(h: Harness, entry: '发动态' | '发视频' | '发供需', beforeEntry?: () => Promise<void>): Promise<void> {
   await h.page.goto(h.url + '/personConnectionsSquarePush');
   await h.page.getByTestId('post-button').click({ timeout: 30_000 });
+  await h.page.getByLabel(entry, { exact: true }).waitFor();
+  await beforeEntry?.();
   await h.page.getByLabel(entry, { exact: true }).click();
 }
 
@@ -75,7 +77,7 @@ describe('uploads that fail while posting, in the browser', () => {
   for (const c of [
     { name: 'the video form, both uploads answered 500', entry: '发视频', failing: [0, 1], shown: UPLOAD_FAILED, posts: 0 },
     { name: "the video form, only the still's upload answered 500", entry: '发视频', failing: [1], shown: '发布成功', posts: 1 },
-    { name: "the dynamic form, the picture's upload answered 500", entry: '发动态', failing: [0], shown: UPLOAD_FAILED, posts: 0 },
+    { name: "the dynamic form, the first of two pictures' uploads answered 500", entry: '发动态', failing: [0], shown: UPLOAD_FAILED, posts: 0 },
   ] as const) {
     it(`${c.name}: "${c.shown}" and no network notice`, async () => {
       const { page } = h;
@@ -87,11 +89,13 @@ describe('uploads that fail while posting, in the browser', () => {
       if (c.entry === '发视频') {
         await pickVideo();
       } else {
-        await page.getByText('添加图片', { exact: true }).click();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByText('从手机相册选择', { exact: true }).click();
-        await (await chooser).setFiles({ name: 'slab.png', mimeType: 'image/png', buffer: PNG });
-        await page.getByTestId('media-tile-0').waitFor();
+        for (const n of [0, 1]) {
+          await page.getByText('添加图片', { exact: true }).click();
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByText('从手机相册选择', { exact: true }).click();
+          await (await chooser).setFiles({ name: `slab${n}.png`, mimeType: 'image/png', buffer: PNG });
+          await page.getByTestId(`media-tile-${n}`).waitFor();
+        }
       }
       await failUploads(page, c.failing);
       const seen = await watchTexts(page, [NETWORK, UPLOAD_FAILED, '发布成功']);
@@ -177,14 +181,19 @@ describe('pickers whose list failed, by touch', () => {
 
   it('发布供需: with the city list and the category tree failed at opening, each row asks again and opens its picker', async () => {
     const { page } = h;
-    for (const p of ['**/sys/cities/getCitiesList', '**/sys/category/getTreeList']) {
-      let refused = 0;
-      await page.route(p, async (route) => {
-        if (refused++ === 0) await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
-        else await route.continue();
-      });
-    }
-    await openPostForm(h, '发供需');
+    // The form's own first request of each list is refused (the square behind asks for its filter lists meanwhile).
+    await openPostForm(h, '发供需', async () => {
+      for (const [p, body] of [
+        ['**/sys/cities/getCitiesList', '{}'],
+        ['**/sys/category/getTreeList', '{"kind":3}'],
+      ] as const) {
+        let refused = 0;
+        await page.route(p, async (route) => {
+          if (route.request().postData() === body && refused++ === 0) await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+          else await route.continue();
+        });
+      }
+    });
     await page.getByTestId('post-demand-page').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     for (const row of ['合作地区', '行业要求']) {
