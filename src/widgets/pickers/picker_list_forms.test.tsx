@@ -150,4 +150,15 @@ describe.each(forms)('$name with its list failed at opening', (f) => {
     await waitFor(() => expect(isOpen(f)).toBe(true));
     expect(list).toHaveBeenCalledTimes(3);
   });
+
+  it('an empty list opens no empty picker: the tap says so, and the next one asks again', async () => {
+    const list = f.list().mockResolvedValueOnce([]).mockResolvedValueOnce([]);
+    await mount(f);
+    await act(async () => fireEvent.press(f.row()));
+    await waitFor(() => expect(toasts).toEqual([f.failedText]));
+    expect(isOpen(f)).toBe(false);
+    await act(async () => fireEvent.press(f.row()));
+    await waitFor(() => expect(isOpen(f)).toBe(true));
+    expect(list).toHaveBeenCalledTimes(3);
+  });
 });

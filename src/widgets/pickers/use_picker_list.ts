@@ -8,7 +8,7 @@ import { useMountedRef } from '../../utils/use_mounted';
 export interface PickerList<T> {
   /** The list once it is in; empty until then. */
   list: readonly T[];
-  /** The one request for the list: a failed or empty answer is asked for again by the next call. */
+  /** The one request for the list: a failed or empty answer is asked for again by the next call (an empty one resolves empty). */
   load(): Promise<T[]>;
   /** `load` at the form's opening: a failure there stays quiet on the form (the client has its notice). */
   preload(): void;
@@ -19,8 +19,6 @@ export interface PickerList<T> {
    */
   open(show: (list: T[]) => void): Promise<void>;
 }
-
-const EMPTY_LIST = 'empty list';
 
 /**
  * The form asks for the list when it opens (`preload`, in the order of its opening requests);
@@ -40,8 +38,8 @@ export function usePickerList<T>(fetch: () => Promise<T[]>, failedText: string, 
     pending.current ??= fetchList().then(
       (got) => {
         pending.current = undefined;
-        // An empty list opens no picker: the next need asks again.
-        if (got.length === 0) throw new Error(EMPTY_LIST);
+        // An empty list is not kept: the next need asks again.
+        if (got.length === 0) return got;
         current.current = got;
         if (live.current) setList(got);
         return got;
@@ -74,7 +72,10 @@ export function usePickerList<T>(fetch: () => Promise<T[]>, failedText: string, 
           if (live.current) ToastService.showFailure(e, failedText);
           return;
         }
-        if (live.current) show(got);
+        if (!live.current) return;
+        // An empty list would open a picker with nothing to choose.
+        if (got.length === 0) ToastService.showToast(failedText);
+        else show(got);
       });
     },
     [failedText, live, load, opening, what],
