@@ -138,11 +138,12 @@ describe('UploadUtil', () => {
     expect(standIn.log.length).toBe(before);
   });
 
-  it('a failing envelope shows the server message and yields nothing', async () => {
+  it('a failing envelope yields nothing and shows nothing: the caller words the failure', async () => {
     const file = path.join(dir, 'a.png');
     writeFileSync(file, 'png');
     expect(await UploadUtil.uploadImage(file, { api: '/tarvex-system-web/sys/upload/none' })).toBeUndefined();
-    expect(toasts).toEqual(['接口不存在: /tarvex-system-web/sys/upload/none']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(toasts).toEqual([]);
   });
 });
 

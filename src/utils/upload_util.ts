@@ -82,7 +82,10 @@ export interface UploadOptions {
 
 /** Uploads one local file as the multipart field "file" and yields the address the platform serves it under. */
 export class UploadUtil {
-  /** Never fails: any failure is logged and yields undefined; the caller decides what to show. */
+  /**
+   * Never fails: any failure is logged and yields undefined. The client announces nothing for it
+   * (no server reason, no network notice): each caller words its own failure, once.
+   */
   static async uploadImage(path: string, { api = UPLOAD_FILE_API, businessType, fileName }: UploadOptions = {}): Promise<string | undefined> {
     try {
       let name = fileName ?? uploadFileName(path);
@@ -97,7 +100,7 @@ export class UploadUtil {
       else form.append('file', part as unknown as Blob);
       const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
       if (businessType !== undefined) headers['X-Business-Type'] = businessType;
-      const reply = await DioInstance.instance.post<unknown>(api, { data: form, options: { headers } });
+      const reply = await DioInstance.instance.post<unknown>(api, { data: form, quietToast: true, options: { headers } });
       if (typeof reply.data !== 'string') throw new Error(`上传结果不是地址: ${JSON.stringify(reply.data)}`);
       return reply.data;
     } catch (e) {

@@ -43,6 +43,8 @@ import { BillingInputPage } from '../pages/bill/billing_input_page';
 import { CollectionInfoPage } from '../pages/bill/collection_info_page';
 import { closeAllDialogs, DialogHost } from './dialog_host';
 import { setRealNameStatus } from '../../server/stores/real_name';
+import { PostApi } from '../repositories/post_api';
+import { PostArticlePage } from '../pages/post/post_article_page';
 
 const USER = 52001;
 let standIn: StandIn;
@@ -213,6 +215,18 @@ const details: Array<{ name: string; mount(): { page: ReactElement; load: jest.M
     inField: true,
   },
   {
+    name: '编辑帖子 (its post fails)',
+    mount: () => {
+      const post = tribeWorld(standIn).articles.find((a) => a.type === 1)!;
+      return {
+        page: <PostArticlePage planetKnowledgeId={String(post.planetKnowledgeId)} planetKnowledgeArticleType={1} planetKnowledgeArticleId={String(post.id)} />,
+        load: failOnce(PostApi, 'articleContent'),
+      };
+    },
+    // The editor's count line: the editor is there only with the stored post.
+    shown: '0 字/内容不低于10字',
+  },
+  {
     name: '修改部落 (the tribe types fail)',
     mount: () => ({ page: <TribeCreatePage id={String(SEED_TRIBE_ID)} />, load: failOnce(TribeApi, 'tagList') }),
     shown: SEED_TRIBE_NAME,
@@ -319,11 +333,15 @@ describe('项目更正 when only the city list fails', () => {
     await screen.findByDisplayValue(String(p.name));
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(screen.getByTestId('project-submit')).toBeTruthy();
+    // Without the list the row shows the names the record carries, not its hint.
+    const region = `${String(stored.provinceName)}-${String(stored.cityName)}`;
+    expect(within(screen.getByTestId('row-province-city')).getByText(region)).toBeTruthy();
+    expect(within(screen.getByTestId('row-province-city')).queryByText('选择地区')).toBeNull();
     const asked = () => standIn.log.filter((r) => r.path === ProjectPublishPaths.cities).length;
     const before = asked();
     await act(async () => fireEvent.press(screen.getByTestId('row-province-city')));
     await waitFor(() => expect(asked()).toBe(before + 1));
-    // The stored region's names once the list is in.
-    await waitFor(() => expect(within(screen.getByTestId('row-province-city')).getByText(`${String(stored.provinceName)}-${String(stored.cityName)}`)).toBeTruthy());
+    // The same names from the list once it is in.
+    await waitFor(() => expect(within(screen.getByTestId('row-province-city')).getByText(region)).toBeTruthy());
   });
 });

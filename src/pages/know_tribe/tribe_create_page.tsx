@@ -15,6 +15,7 @@ import { UploadUtil } from '../../utils/upload_util';
 import { GradientButton } from '../../widgets/gradient_button';
 import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { showCustomPickerOne } from '../../widgets/pickers/custom_picker_one';
+import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { SheetPicker } from '../../widgets/sheet_picker';
 import { type TribeForm, formProblem, saveBody } from './model/tribe_form';
 import { type TribeTag, tagsOf } from './model/tribe_item';
@@ -26,7 +27,8 @@ const SAVE_OVERLAY_MS = 3000;
 /** Creates a tribe, or edits the one whose id it is given. */
 export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const [form, setForm] = useState<TribeForm>({});
-  const [tags, setTags] = useState<TribeTag[]>([]);
+  const tags = usePickerList<TribeTag>(async () => tagsOf(await TribeApi.tagList()).slice(1), '部落类型加载失败,请稍后再试', 'findTagList');
+  const { load: loadTags, preload: preloadTags } = tags;
   const [role, setRole] = useState(NO_ROLE);
   const { run: guard } = useSubmitGuard();
   const edit = id !== undefined;
@@ -35,33 +37,23 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
   const { track } = load;
   const live = useMountedRef();
 
-  // A new tribe starts from an empty form; a failed tag list only leaves the type picker empty.
-  const loadTags = useCallback(async (): Promise<void> => {
-    try {
-      const list = tagsOf(await TribeApi.tagList()).slice(1);
-      if (live.current) setTags(list);
-    } catch (e) {
-      Log.w('findTagList', e);
-    }
-  }, [live]);
-
   // An edit is of the loaded tribe: without its record there is no form, only the retry.
   const loadEdit = useCallback(
     (tribeId: string) =>
       track(async () => {
-        const list = tagsOf(await TribeApi.tagList()).slice(1);
+        const list = await loadTags();
         const d = await TribeApi.detail(tribeId);
         if (!isJsonMap(d)) throw new Error('planetKnowledgeDetail: no tribe record');
         if (!live.current) return;
-        setTags(list);
         // The save button follows the viewer's role in this very tribe.
         setRole(viewerRoleOf(d));
         const tagName = typeof d.tagName === 'string' ? d.tagName : (list.find((t) => t.id === d.tagId)?.name ?? '');
         setForm({ tagId: d.tagId as number, tagName, planetName: d.planetName as string, intro: d.intro as string, planetIcon: d.planetIcon as string });
       }),
-    [live, track],
+    [live, loadTags, track],
   );
-  const open = useCallback(() => (id === undefined ? loadTags() : loadEdit(id)), [id, loadEdit, loadTags]);
+  // A new tribe starts from an empty form; a failed tag list is asked for again by the type row.
+  const open = useCallback(() => (id === undefined ? preloadTags() : loadEdit(id)), [id, loadEdit, preloadTags]);
 
   useEffect(() => {
     void open();
@@ -131,10 +123,12 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
             <Pressable
               style={styles.row}
               onPress={() =>
-                showCustomPickerOne({
-                  list: tags.map((t) => ({ id: t.id, name: t.name })),
-                  onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
-                })
+                void tags.open((list) =>
+                  showCustomPickerOne({
+                    list: list.map((t) => ({ id: t.id, name: t.name })),
+                    onSelected: (m) => setForm((f) => ({ ...f, tagName: String(m.name), tagId: String(m.id) })),
+                  }),
+                )
               }
               accessibilityRole="button"
             >

@@ -13,6 +13,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { showCustomPicker } from '../../widgets/pickers/custom_picker';
+import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
 import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 import { type AvatarKind, cityShowCv, profileBody, saveStep } from './model/profile';
@@ -67,7 +68,8 @@ export function PersonalInfoPage(): ReactNode {
   const insets = useSafeAreaInsets();
   const [record, setRecord] = useState<JsonMap | undefined>();
   const [names, setNames] = useState<Map<number, string>>(new Map());
-  const [tree, setTree] = useState<unknown[]>([]);
+  const cities = usePickerList(() => UserApi.getCitiesList(), '地区数据加载失败,请稍后再试', 'getCitiesList');
+  const { list: tree, preload: preloadCities } = cities;
   const [kind, setKind] = useState<AvatarKind>(0);
   const [chosen, setChosen] = useState<string | null>(null);
   const state = useRef({ record, kind, chosen });
@@ -93,11 +95,8 @@ export function PersonalInfoPage(): ReactNode {
       (m) => live.current && setNames(m),
       () => undefined,
     );
-    UserApi.getCitiesList().then(
-      (t) => live.current && setTree(t),
-      () => undefined,
-    );
-  }, [live, load]);
+    preloadCities();
+  }, [live, load, preloadCities]);
 
   const edit = (key: string, value: unknown): void => setRecord((r) => (r ? { ...r, [key]: value } : r));
 
@@ -109,7 +108,7 @@ export function PersonalInfoPage(): ReactNode {
       case 'image':
         return;
       case 'city':
-        showCustomPicker({ list: tree as Array<Record<string, unknown>>, onSelected: (p, c) => setRecord((x) => (x ? { ...x, province: p.code, city: c.code } : x)) });
+        void cities.open((list) => showCustomPicker({ list: list as Array<Record<string, unknown>>, onSelected: (p, c) => setRecord((x) => (x ? { ...x, province: p.code, city: c.code } : x)) }));
         return;
       case 'birthday':
         showDatePicker({ onConfirm: (year, month) => edit('birthday', `${year}-${month}`) });

@@ -6,7 +6,8 @@ import { addTribeArticle, register as registerTribes } from '../../../server/rou
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
-import { PostApiPaths } from '../../repositories/post_api';
+import { PostApi, PostApiPaths } from '../../repositories/post_api';
+import { LOAD_FAILED_TEXT } from '../../widgets/paged_list_status';
 import { TribeApi } from '../../repositories/tribe_api';
 import { router } from '../../routes/app_router';
 import { buildRouteList } from '../../routes/all_routes';
@@ -57,6 +58,8 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open(props: PostArticlePageProps = {}) {
   render(<PostArticlePage {...props} />);
+  // An edit's editor comes with its stored post.
+  await screen.findByTestId('quill-editor');
   await fromEditor({ type: 'ready' });
 }
 
@@ -110,6 +113,43 @@ describe('tribe modes', () => {
     expect(sent(PostApiPaths.updateNormalArticle)).toEqual([`{"id":${ownPostId},"content":"<p>改过的帖子内容，十个字以上</p>","title":null}`]);
     await waitFor(() => expect(pop).toHaveBeenCalledWith('<p>改过的帖子内容，十个字以上</p>'));
     expect(toasts).toEqual(['修改完成']);
+  });
+});
+
+describe('an edit whose post did not load', () => {
+  it('shows the failure and no 发布; 重试 brings the stored post, then 发布 saves the edit', async () => {
+    jest.spyOn(router, 'pop').mockImplementation(() => undefined);
+    const load = jest.spyOn(PostApi, 'articleContent').mockRejectedValueOnce(new Error('HTTP 500'));
+    render(<PostArticlePage planetKnowledgeId="3001" planetKnowledgeArticleType={1} planetKnowledgeArticleId={String(ownPostId)} />);
+    await screen.findByText(LOAD_FAILED_TEXT);
+    // Nothing to write into, nothing to send over the stored post.
+    expect(screen.queryByTestId('quill-editor')).toBeNull();
+    expect(screen.queryByTestId('post-publish')).toBeNull();
+    fireEvent.press(screen.getByText(LOAD_FAILED_TEXT));
+    await screen.findByTestId('quill-editor');
+    expect(load).toHaveBeenCalledTimes(2);
+    await fromEditor({ type: 'ready' });
+    expect(sentToEditor).toEqual([expect.objectContaining({ type: 'setContents' })]);
+    await typed('改过的帖子内容，十个字以上');
+    await publish();
+    expect(sent(PostApiPaths.updateNormalArticle)).toHaveLength(1);
+  });
+
+  it('while the post is on its way there is no editor and no 发布', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = PostApi.articleContent.bind(PostApi);
+    jest.spyOn(PostApi, 'articleContent').mockImplementation(async (id) => {
+      await gate;
+      return real(id);
+    });
+    render(<PostArticlePage planetKnowledgeId="3001" planetKnowledgeArticleType={1} planetKnowledgeArticleId={String(ownPostId)} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('post-publish')).toBeNull();
+    await act(async () => release());
+    await screen.findByTestId('quill-editor');
+    expect(screen.getByTestId('post-publish')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TribeDetailBus } from '../../bus_event/tribe_detail_bus';
 import { addArticleBody, articleDynamicBody, PostApi, updateArticleBody } from '../../repositories/post_api';
@@ -12,6 +12,9 @@ import { CONTENT_HINT } from './post_dynamic_page';
 import { type QuillEditorHandle, QuillEditorWidget } from './widget/quill_editor_widget';
 import { ClearableTitleInput, PostHeader } from './widget/post_widgets';
 import { useSubmitGuard } from '../../utils/in_flight';
+import { useMountedRef } from '../../utils/use_mounted';
+import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
+import { type DeltaOp } from './rich_text/delta_types';
 
 export interface PostArticlePageProps {
   planetKnowledgeId?: string;
@@ -37,16 +40,31 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
   const [title, setTitle] = useState('');
   const { run: guard } = useSubmitGuard();
   const isSquare = planetKnowledgeId === undefined;
+  const isEdit = planetKnowledgeArticleId !== undefined;
+  // An edit replaces the stored post: without it there is no editor and no 发布, only the retry.
+  const load = useDetailLoad();
+  const { track } = load;
+  const live = useMountedRef();
+  const [stored, setStored] = useState<DeltaOp[] | undefined>(undefined);
+  const loadStored = useCallback(
+    (articleId: string) =>
+      track(async () => {
+        const html = await PostApi.articleContent(articleId);
+        if (live.current) setStored(htmlToDelta(html));
+      }),
+    [live, track],
+  );
+  const ready = !isEdit || stored !== undefined;
 
   useEffect(() => {
-    if (planetKnowledgeArticleId !== undefined) {
-      PostApi.articleContent(planetKnowledgeArticleId).then(
-        (html) => void editor.current?.loadHtmlContent(htmlToDelta(html)),
-        (e: unknown) => Log.w('getArticleDetail failed', e),
-      );
-    }
+    if (planetKnowledgeArticleId !== undefined) void loadStored(planetKnowledgeArticleId);
     PostApi.currentUser().catch((e: unknown) => Log.w('getCurrentUserInfo failed', e));
-  }, [planetKnowledgeArticleId]);
+  }, [planetKnowledgeArticleId, loadStored]);
+
+  // The editor mounts with the stored post: it is handed over once it is there.
+  useEffect(() => {
+    if (stored !== undefined) void editor.current?.loadHtmlContent(stored);
+  }, [stored]);
 
   const post = async (html: string): Promise<void> => {
     const loading = LoadingOverlay.show(OVERLAY_LIMIT_MS);
@@ -103,11 +121,13 @@ export function PostArticlePage(props: PostArticlePageProps): ReactNode {
 
   return (
     <View style={styles.page}>
-      <PostHeader title={articlePageTitle(props)} active onPublish={publish} />
+      <PostHeader title={articlePageTitle(props)} active onPublish={ready ? publish : undefined} />
       {isSquare ? (
         <ClearableTitleInput testID="article-title" value={title} onChange={setTitle} placeholder="输入点睛标题" rowStyle={styles.titleRow} textStyle={styles.title} />
       ) : null}
-      <QuillEditorWidget ref={editor} placeholder={CONTENT_HINT} />
+      <DetailLoadGate load={load} onRetry={() => planetKnowledgeArticleId !== undefined && loadStored(planetKnowledgeArticleId)} shown={ready}>
+        <QuillEditorWidget ref={editor} placeholder={CONTENT_HINT} />
+      </DetailLoadGate>
     </View>
   );
 }

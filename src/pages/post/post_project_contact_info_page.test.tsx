@@ -7,7 +7,7 @@ import { register as registerPublish } from '../../../server/routes/project_publ
 import { type StandIn } from '../../../server/standin';
 import { startStandIn } from '../../../server/test_support';
 import { type JsonMap } from '../../models/json_read';
-import { ProjectPublishPaths } from '../../repositories/project_publish_api';
+import { ProjectPublishApi, ProjectPublishPaths } from '../../repositories/project_publish_api';
 import { router } from '../../routes/app_router';
 import { SessionState } from '../../storage/session_state';
 import { ToastService } from '../../utils/toast_service';
@@ -126,6 +126,19 @@ describe('a group item on the project form', () => {
     expect(editData.contactsResourcesGroupBaseInfo).toBe(head);
     expect(group.contactsResourcesGroupBaseInfo).toBe(head);
     expect((list[1]!.contactsResourcesBaseInfo as JsonMap).companyName).toBe('宁波城投');
+  });
+
+  it('with the major dictionary failed at opening, 保存 asks for it again and sends the stored majors as codes', async () => {
+    const { editData } = record();
+    (editData.contactsResourcesBaseInfo as JsonMap).major = '土建,幕墙';
+    const dictionary = jest.spyOn(ProjectPublishApi, 'majorDict').mockRejectedValueOnce(new Error('HTTP 500'));
+    const callBack = jest.fn();
+    render(<PostProjectContactInfoPage callBack={callBack} editData={editData} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await press('contact-main');
+    await waitFor(() => expect(callBack).toHaveBeenCalledTimes(1));
+    expect(dictionary).toHaveBeenCalledTimes(2);
+    expect((editData.contactsResourcesBaseInfo as JsonMap).majorTypeCodes).toEqual(['TJ', 'MQ']);
   });
 
   it('删除 hands back the very record without checks', async () => {

@@ -11,6 +11,7 @@ import { uuidV1 } from '../../utils/uuid_v1';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { GradientButton } from '../../widgets/gradient_button';
 import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
+import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { ProjectContactGroupHeadData } from '../project_select/model/project_contact_group_head_data';
 import { applyOpeningStatus, NEED_REAL_NAME, needBinding } from './mixin/real_name_gate';
 import {
@@ -46,6 +47,7 @@ export interface PostProjectContactInfoPageProps {
 }
 
 const LOADING_LIMIT_MS = 10_000;
+const MAJORS_FAILED = '专业数据加载失败,请稍后再试';
 
 interface Setup {
   group: ContactGroup;
@@ -109,7 +111,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   const [limits, setLimits] = useState<FeeLimits>(START_LIMITS);
   const limitsRef = useRef(limits);
   limitsRef.current = limits;
-  const majors = useRef<JsonMap[]>([]);
+  const majors = usePickerList(async () => rewriteMajors(await ProjectPublishApi.majorDict()), MAJORS_FAILED, 'major dictionary');
   const [unbound, setUnbound] = useState<Record<string, string>>({});
   const { run: guard } = useSubmitGuard();
   const insets = useSafeAreaInsets();
@@ -136,13 +138,7 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   );
 
   useEffect(() => {
-    ProjectPublishApi.majorDict().then(
-      (list) => {
-        majors.current = rewriteMajors(list);
-        rebuild();
-      },
-      (e: unknown) => Log.w('major dictionary failed', e),
-    );
+    majors.preload();
     ProjectPublishApi.strategy().then(
       (reply) => setLimits((l) => limitsFrom(reply, l)),
       (e: unknown) => Log.w('getStrategy failed', e),
@@ -198,7 +194,17 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
         ToastService.showToast(message);
         return;
       }
-      const list = convertMajorToMajorTypeCodes(removeEmptyItems(group.contactsResourcesList), group.contactsResourcesGroupBaseInfo, majors.current);
+      // Majors go out as their codes: without the dictionary they would be dropped from the group.
+      let dictionary = majors.list;
+      if (dictionary.length === 0 && group.contactsResourcesList.some((r) => text(baseOf(r).major).trim() !== '')) {
+        try {
+          dictionary = await majors.load();
+        } catch (e) {
+          ToastService.showFailure(e, MAJORS_FAILED);
+          return;
+        }
+      }
+      const list = convertMajorToMajorTypeCodes(removeEmptyItems(group.contactsResourcesList), group.contactsResourcesGroupBaseInfo, dictionary);
       Log.d('list:', list);
       if (projectId !== undefined) {
         if (!needBinding()) return;
@@ -228,16 +234,18 @@ export function PostProjectContactInfoPage(props: PostProjectContactInfoPageProp
   const pickMajors = (resource: JsonMap): void => {
     const base = baseOf(resource);
     const major = typeof base.major === 'string' ? base.major : '';
-    void router.push('/setDesignInstituteTypePage', {
-      callBack: (codes: string, names: string) => {
-        Log.d(`code: ${codes}, name: ${names}`);
-        base.major = names;
-        rebuild();
-      },
-      data: majors.current,
-      title: '专业',
-      codeList: major === '' ? [] : major.split(','),
-    });
+    void majors.open((data) =>
+      void router.push('/setDesignInstituteTypePage', {
+        callBack: (codes: string, names: string) => {
+          Log.d(`code: ${codes}, name: ${names}`);
+          base.major = names;
+          rebuild();
+        },
+        data,
+        title: '专业',
+        codeList: major === '' ? [] : major.split(','),
+      }),
+    );
   };
 
   const onBusiness = head.canBusinessContact === 1;

@@ -15,6 +15,7 @@ import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
 import { showCustomPicker } from '../../widgets/pickers/custom_picker';
 import { showCustomPickerOne } from '../../widgets/pickers/custom_picker_one';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
+import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { ProjectContactGroupHeadData } from '../project_select/model/project_contact_group_head_data';
 import { type ContactCallBack } from './model/contact_group';
 import {
@@ -42,7 +43,7 @@ import { usePostKit } from './mixin/use_post_kit';
 import { ContactSection } from './widget/contact_section';
 import { AgreementNotice, AreaRow, BRAND, Card, InputRow, PickRow } from './widget/form_rows';
 import { MediaGrid } from './widget/media_grid';
-import { InFlight, useSubmitGuard } from '../../utils/in_flight';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { useMountedRef } from '../../utils/use_mounted';
 import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
 
@@ -67,10 +68,9 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
   const { track } = load;
   const live = useMountedRef();
   const [regionPicked, setRegionPicked] = useState(false);
-  const [cityTree, setCityTree] = useState<JsonMap[]>([]);
-  const cityLoad = useRef<Promise<JsonMap[]> | undefined>(undefined);
-  const [regionOpening] = useState(() => new InFlight<'region'>());
-  const categoryTree = useRef<JsonMap[]>([]);
+  const cities = usePickerList(() => ProjectPublishApi.cityTree(), '地区数据加载失败,请稍后再试', 'getCitiesList');
+  const { load: loadCities } = cities;
+  const categories = usePickerList(() => ProjectPublishApi.categoryTree(), '项目类型加载失败,请稍后再试', 'getTreeList');
   const [majorNames, setMajorNames] = useState<Record<string, string>>({});
   const groupsRef = useRef<JsonMap[]>([]);
   const [groups, setGroupsState] = useState<JsonMap[]>([]);
@@ -86,22 +86,6 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
     groupsRef.current = next;
     setGroupsState(next);
   };
-
-  // One city list for the page: a failed or empty one is asked for again by the next need.
-  const loadCities = useCallback((): Promise<JsonMap[]> => {
-    cityLoad.current ??= ProjectPublishApi.cityTree().then(
-      (tree) => {
-        if (tree.length === 0) cityLoad.current = undefined;
-        if (live.current) setCityTree(tree);
-        return tree;
-      },
-      (e: unknown) => {
-        cityLoad.current = undefined;
-        throw e;
-      },
-    );
-    return cityLoad.current;
-  }, [live]);
 
   // The record is asked for at once; the form waits for the city list only to settle, so a
   // failed list leaves the region row to load it again when tapped.
@@ -154,15 +138,12 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
 
   useEffect(() => {
     if (id !== undefined) void getDetail(id);
-    else loadCities().catch((e: unknown) => Log.w('getCitiesList failed', e));
+    else cities.preload();
     ProjectPublishApi.realNameStatus().then(
       (status) => applyOpeningStatus(status, (s) => (s === 0 ? NEED_REAL_NAME : UNDER_REVIEW)),
       (e: unknown) => Log.w('getCurrentUserInfo failed', e),
     );
-    ProjectPublishApi.categoryTree().then(
-      (tree) => (categoryTree.current = tree),
-      (e: unknown) => Log.w('getTreeList failed', e),
-    );
+    categories.preload();
     ProjectPublishApi.majorDict().then(
       (list) => setMajorNames(Object.fromEntries(list.map((m) => [text(m.key), text(m.value)]))),
       (e: unknown) => Log.w('major dictionary failed', e),
@@ -171,11 +152,14 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Until the city list is in (it may have failed), the stored record's own names stand for its codes.
   const cityShowCv = (): string => {
-    const p = cityTree.find((x) => x.code === base.current.province);
+    const p = cities.list.find((x) => x.code === base.current.province);
     const children = p && Array.isArray(p.children) ? p.children.filter(isJsonMap) : [];
     const c = children.find((x) => x.code === base.current.city);
-    return p && c ? `${text(p.name)}-${text(c.name)}` : '';
+    if (p && c) return `${text(p.name)}-${text(c.name)}`;
+    const stored = [text(base.current.provinceName), text(base.current.cityName)];
+    return cities.list.length === 0 && stored.every((n) => n !== '') ? stored.join('-') : '';
   };
 
   const openPicker = (row: FormRowDef): void => {
@@ -190,29 +174,18 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         });
         return;
       case 'category':
-        void router.push('/leftMultipleChoicePage', { data: categoryTree.current, callBack: (joined: string) => setRow(row, { val: joined }), title: '项目类型', codeList: split(v?.val) });
+        void categories.open((data) => void router.push('/leftMultipleChoicePage', { data, callBack: (joined: string) => setRow(row, { val: joined }), title: '项目类型', codeList: split(v?.val) }));
         return;
       case 'region':
-        // Without the list (it failed at opening) the tap asks for it again and opens on its arrival.
-        void regionOpening.run('region', async () => {
-          let tree = cityTree;
-          if (tree.length === 0) {
-            try {
-              tree = await loadCities();
-            } catch (e) {
-              ToastService.showFailure(e, '地区数据加载失败,请稍后再试');
-              return;
-            }
-          }
-          if (tree.length === 0 || !live.current) return;
+        void cities.open((list) =>
           showCustomPicker({
-            list: tree,
+            list,
             onSelected: (p, c) => {
               setRegionPicked(true);
               setRow(row, { val: `${text(p.name)}-${text(c.name)}`, valId: `${text(p.code)}-${text(c.code)}` });
             },
-          });
-        });
+          }),
+        );
         return;
       case 'period':
       case 'progress':

@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
-import { type JsonMap } from '../../../models/json_read';
 import { DiscoveryApi } from '../../../repositories/discovery_api';
 import { router } from '../../../routes/app_router';
 import { useSubmitGuard } from '../../../utils/in_flight';
@@ -13,6 +12,7 @@ import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { showCustomPicker } from '../../../widgets/pickers/custom_picker';
 import { showCustomPickerOne } from '../../../widgets/pickers/custom_picker_one';
 import { showDatePicker } from '../../../widgets/pickers/date_picker';
+import { usePickerList } from '../../../widgets/pickers/use_picker_list';
 import { DEMAND_KINDS, demandBody, demandFormProblem, demandFormReady, demandRows, type DemandRow, MAX_DESCRIPTION } from './demand_form';
 
 const s = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -31,13 +31,15 @@ export function PostDemandPage(): ReactNode {
   const [rows] = useState(demandRows);
   const [, rebuild] = useState(0);
   const [description, setDescription] = useState('');
-  const categories = useRef<JsonMap[]>([]);
-  const cities = useRef<JsonMap[]>([]);
+  const cities = usePickerList(() => DiscoveryApi.getCityTreeList(), '地区数据加载失败,请稍后再试', 'getCitiesList');
+  const categories = usePickerList(() => DiscoveryApi.getTreeList(3), '行业数据加载失败,请稍后再试', 'getTreeList');
   const { run: guard } = useSubmitGuard();
 
   useEffect(() => {
-    DiscoveryApi.getCityTreeList().then((t) => (cities.current = t), (e: unknown) => Log.d('error:', e));
-    DiscoveryApi.getTreeList(3).then((t) => (categories.current = t), (e: unknown) => Log.d('error:', e));
+    cities.preload();
+    categories.preload();
+    // The opening requests run once for the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const set = (row: DemandRow, val: string, valId?: string): void => {
@@ -49,16 +51,13 @@ export function PostDemandPage(): ReactNode {
   const onRow = (row: DemandRow): void => {
     switch (row.name) {
       case '行业要求':
-        // A tree that has not arrived opens nothing.
-        if (categories.current.length === 0) return;
-        showCustomPicker({ list: categories.current, onSelected: (a, b) => set(row, `${s(a.name)}-${s(b.name)}`, `${s(a.id)}-${s(b.id)}`) });
+        void categories.open((list) => showCustomPicker({ list, onSelected: (a, b) => set(row, `${s(a.name)}-${s(b.name)}`, `${s(a.id)}-${s(b.id)}`) }));
         return;
       case '合作期限':
         showDatePicker({ onConfirm: (year, month) => set(row, `${year}-${month}`) });
         return;
       case '合作地区':
-        if (cities.current.length === 0) return;
-        showCustomPicker({ list: cities.current, onSelected: (a, b) => set(row, `${s(a.name)}-${s(b.name)}`, `${s(a.code)}-${s(b.code)}`) });
+        void cities.open((list) => showCustomPicker({ list, onSelected: (a, b) => set(row, `${s(a.name)}-${s(b.name)}`, `${s(a.code)}-${s(b.code)}`) }));
         return;
       case '供需类型':
         showCustomPickerOne({ list: [...DEMAND_KINDS], onSelected: (k) => set(row, s(k.name), s(k.id)) });

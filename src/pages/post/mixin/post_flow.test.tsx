@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -15,9 +17,9 @@ import { TribeApi } from '../../../repositories/tribe_api';
 import { DioInstance } from '../../../services/dio_instance';
 import { SquareBus } from '../../../bus_event/square_bus';
 import { ToastService } from '../../../utils/toast_service';
-import { UploadUtil } from '../../../utils/upload_util';
+import { UPLOAD_FILE_API, UploadUtil } from '../../../utils/upload_util';
 import { PostDynamicPage } from '../post_dynamic_page';
-import { postPictureDynamic, postVideoDynamic } from './post_flow';
+import { postPictureDynamic, postVideoDynamic, UPLOAD_FAILED } from './post_flow';
 
 jest.mock('../../../utils/upload_file', () => {
   const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
@@ -26,6 +28,14 @@ jest.mock('../../../utils/upload_file', () => {
 
 let standIn: StandIn;
 let close: () => Promise<void>;
+/** A broken upload service: each request is answered as `brokenReply` says. */
+let broken: http.Server;
+let brokenBase: string;
+type BrokenReply = 'http500' | 'dropped' | 'refused';
+let brokenReply: BrokenReply = 'http500';
+/** Which uploads of a test (counted from 0) go to the broken service instead of the stand-in. */
+let failingUploads = new Set<number>();
+let uploadTurn = 0;
 let dir: string;
 let toasts: string[];
 const upload = (p: string) => UploadUtil.uploadImage(p);
@@ -42,15 +52,36 @@ beforeAll(async () => {
   ({ standIn, close } = await startStandIn([registerShell, registerPost, registerSquare, registerTribes], { userId: 10001, quietLog: true }));
   await TribeApi.join('3001');
   dir = mkdtempSync(path.join(tmpdir(), 'post-'));
+  broken = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      if (brokenReply === 'dropped') return void req.socket.destroy();
+      if (brokenReply === 'refused') {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        return void res.end(JSON.stringify({ status: 500, message: '上传服务异常' }));
+      }
+      res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('Internal Server Error');
+    });
+  });
+  await new Promise<void>((r) => broken.listen(0, '127.0.0.1', r));
+  brokenBase = `http://127.0.0.1:${(broken.address() as AddressInfo).port}`;
+  DioInstance.instance.client.interceptors.request.use((config) => {
+    if (config.url === UPLOAD_FILE_API && failingUploads.has(uploadTurn++)) config.url = brokenBase + UPLOAD_FILE_API;
+    return config;
+  });
 });
 afterAll(async () => {
   await close();
+  await new Promise((r) => broken.close(r));
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
   standIn.log.length = 0;
   uploadsOf(standIn).length = 0;
   toasts = [];
+  failingUploads = new Set();
+  uploadTurn = 0;
   SquareBus.justPosted = false;
   jest.spyOn(ToastService, 'showToast').mockImplementation((t: string) => void toasts.push(t));
 });
@@ -106,6 +137,27 @@ describe('addDynamic bodies as sent', () => {
     expect(out).toBe('failed');
     // The server's reason, and no second toast after it.
     expect(toasts).toEqual(['参数错误: remindUserList']);
+  });
+});
+
+describe('a failed upload is worded once, by the form', () => {
+  const video = () => postVideoDynamic([{ path: file('v.mp4') }], { path: file('v.jpg') }, { path: 'v.mp4', duration: 1000 }, [], 'clip', upload);
+  const pictures = () => postPictureDynamic([{ path: file('1.png') }, { path: file('2.png') }], [], 'x', upload);
+  it.each<[string, () => Promise<unknown>, BrokenReply, number[], string[], number]>([
+    ["the video's upload answered 500", video, 'http500', [0], [UPLOAD_FAILED], 0],
+    ["the still's upload answered 500: the post goes out", video, 'http500', [1], ['发布成功'], 1],
+    ['both uploads answered 500', video, 'http500', [0, 1], [UPLOAD_FAILED], 0],
+    ["the video's upload refused by the server", video, 'refused', [0], [UPLOAD_FAILED], 0],
+    ["a picture's upload answered 500", pictures, 'http500', [1], [UPLOAD_FAILED], 0],
+    ["a picture's connection dropped", pictures, 'dropped', [0], [UPLOAD_FAILED], 0],
+  ])('%s', async (_n, run, reply, failing, shown, posts) => {
+    brokenReply = reply;
+    failingUploads = new Set(failing);
+    await run();
+    // The client's own notice would come a turn after the form's toast.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts).toEqual(shown);
+    expect(sent(PostApiPaths.addDynamic)).toHaveLength(posts);
   });
 });
 

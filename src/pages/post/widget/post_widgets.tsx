@@ -10,7 +10,8 @@ export const BRAND = '#25D4D0';
 const GREY = '#CCCCCC';
 
 /** Header of the posting pages: back arrow, centred title, "发布" in the brand colour when it can post. */
-export function PostHeader({ title, active, onPublish }: { title: string; active: boolean; onPublish: () => void }): ReactNode {
+/** Without `onPublish` the header has no 发布 (a form still waiting for its record). */
+export function PostHeader({ title, active, onPublish }: { title: string; active: boolean; onPublish?: () => void }): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -21,9 +22,13 @@ export function PostHeader({ title, active, onPublish }: { title: string; active
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable accessibilityRole="button" testID="post-publish" hitSlop={12} style={[styles.side, styles.right]} onPress={onPublish}>
-          <Text style={[styles.publish, { color: active ? BRAND : GREY }]}>发布</Text>
-        </Pressable>
+        {onPublish === undefined ? (
+          <View style={styles.side} />
+        ) : (
+          <Pressable accessibilityRole="button" testID="post-publish" hitSlop={12} style={[styles.side, styles.right]} onPress={onPublish}>
+            <Text style={[styles.publish, { color: active ? BRAND : GREY }]}>发布</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
