@@ -39,19 +39,25 @@ beforeEach(() => {
   hardware = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     hardware.push(handler);
-    return { remove: () => hardware.splice(hardware.indexOf(handler), 1) && undefined };
+    return {
+      remove: () => {
+        hardware = hardware.filter((h) => h !== handler);
+      },
+    };
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the system back, asked of the page first', () => {
   // The browser's back and a back gesture reach the navigator as its own back, not as the back key.
-  it.each([
-    ["the navigator's back, taken by the page", true, () => router.navigationRef.goBack(), 'pager', ['back']],
-    ["the navigator's back, left to the navigator", false, () => router.navigationRef.goBack(), 'below', ['back']],
-    ['the hardware back, taken by the page', true, () => void hardware[hardware.length - 1]?.(), 'pager', ['back']],
+  const navigatorBack = (): void => router.navigationRef.goBack();
+  const hardwareBack = (): void => void hardware[hardware.length - 1]?.();
+  it.each<[string, boolean, () => void, string, string[]]>([
+    ["the navigator's back, taken by the page", true, navigatorBack, 'pager', ['back']],
+    ["the navigator's back, left to the navigator", false, navigatorBack, 'below', ['back']],
+    ['the hardware back, taken by the page', true, hardwareBack, 'pager', ['back']],
     ["the app's own way out is not asked", true, () => router.pop(), 'below', []],
-  ] as const)('%s', async (_label, stays, leave, shown, seen) => {
+  ])('%s', async (_label, stays, leave, shown, seen) => {
     staysOnPage = stays;
     await openPager();
     await act(async () => leave());
