@@ -8,14 +8,51 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-/** The height that shows all of the area's text: its scroll height, plus borders when sized border-box. */
+// The properties that decide how the text wraps and how tall it stands.
+const COPIED = [
+  'width',
+  'boxSizing',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'borderTopWidth',
+  'borderBottomWidth',
+  'borderLeftWidth',
+  'borderRightWidth',
+  'borderStyle',
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'fontStyle',
+  'letterSpacing',
+  'lineHeight',
+  'textIndent',
+  'textTransform',
+  'whiteSpace',
+  'wordBreak',
+  'overflowWrap',
+  'tabSize',
+] as const;
+
+let twin: HTMLTextAreaElement | undefined;
+
+/**
+ * The height that shows all of the area's text, read from an unseen twin of it: sizing the area
+ * itself down to measure it would shorten the page for a moment, and a scrolled form would jump.
+ */
 function contentHeight(area: HTMLTextAreaElement): number {
-  const kept = area.style.height;
-  // Measured at no height at all, so a taller frame of the last fit does not count as content.
-  area.style.height = '0px';
+  if (!twin || !twin.isConnected) {
+    twin = document.createElement('textarea');
+    twin.setAttribute('aria-hidden', 'true');
+    twin.tabIndex = -1;
+    Object.assign(twin.style, { position: 'absolute', top: '0', left: '-10000px', height: '0', minHeight: '0', maxHeight: 'none', overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' });
+    document.body.appendChild(twin);
+  }
   const css = getComputedStyle(area);
-  const scroll = area.scrollHeight;
-  area.style.height = kept;
+  for (const key of COPIED) twin.style[key] = css[key];
+  twin.value = area.value;
+  const scroll = twin.scrollHeight;
   if (css.boxSizing === 'border-box') return scroll + parseFloat(css.borderTopWidth) + parseFloat(css.borderBottomWidth);
   return scroll - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
 }
