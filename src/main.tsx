@@ -6,6 +6,8 @@ import { ScreenUtil } from './config/screen_util';
 import { DioInstance } from './services/dio_instance';
 import { WeChatService } from './services/wechat_service';
 import { Log } from './utils/log_util';
+import { installTapSlop } from './widgets/motion/tap_slop';
+import { installTextFieldRules } from './widgets/text_field_rules';
 import { MyApp } from './my_app';
 
 async function waitForWindowSize(): Promise<void> {
@@ -44,6 +46,8 @@ function App() {
 
 export function main(): void {
   installLazyCommonChunk();
+  installTextFieldRules();
+  installTapSlop();
   // The awaited steps start at once, not after the first empty frame has been committed.
   ready ??= prepare();
   registerRootComponent(App);

@@ -16,22 +16,19 @@ describe('outside addresses in the web build', () => {
     assigned.length = 0;
   });
 
+  // A navigation of the app's own document (even to "tel:") fires beforeunload and leaves the page
+  // waiting on the browser's launch prompt: every address goes to a page of its own.
   it.each([
     ['a download address', 'https://static.qiluohuicai.com/app/download/qiro-android.apk'],
     ['a web page', 'http://www.example.com/a?b=1#c'],
+    ['a number to dial', 'tel:400-860-1234'],
+    ['a mail address', 'mailto:service@example.com'],
+    ['a text message', 'sms:10086'],
   ])('%s opens in a page of its own, with no way back into the app; the app keeps its page', async (_label, url) => {
     await openAddress(url);
     expect(opened).toEqual([[url, '_blank', 'noopener']]);
+    expect(assigned).toEqual([]);
     expect(page.href).toBe('http://127.0.0.1:8787/home');
-  });
-
-  it.each([
-    ['a number to dial', 'tel:400-860-1234'],
-    ['a mail address', 'mailto:service@example.com'],
-  ])('%s goes to the browser\'s own handler from the app\'s page, which stays', async (_label, url) => {
-    await openAddress(url);
-    expect(assigned).toEqual([url]);
-    expect(opened).toEqual([]);
   });
 
   it.each([

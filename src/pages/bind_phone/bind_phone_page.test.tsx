@@ -48,14 +48,18 @@ describe('phone binding screen', () => {
     LoginProvider.pendingWxOpenId = undefined;
   });
 
-  it('refuses the system back without a word', () => {
+  // With no WeChat sign-in waiting (a link, or one already used) there is nothing to hold the user for.
+  it.each([
+    ['a WeChat sign-in waiting: refuses the system back without a word', OPEN_ID, true],
+    ['an open id only from the location: the system back leaves', 'oQiro_from_a_link', false],
+  ])('%s', (_label, wxOpenId, refused) => {
     const handlers: Array<() => boolean | null | undefined> = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
       return { remove: () => {} };
     });
-    render(<BindPhonePage wxOpenId={OPEN_ID} />);
-    expect(handlers.map((h) => h())).toEqual([true]);
+    render(<BindPhonePage wxOpenId={wxOpenId} />);
+    expect(handlers.map((h) => h())).toEqual([refused]);
     expect(toasts).toEqual([]);
     expect(screen.queryByLabelText('返回')).toBeNull();
   });

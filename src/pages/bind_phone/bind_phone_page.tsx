@@ -27,10 +27,11 @@ const noWord = (): void => undefined;
 export function BindPhonePage({ wxOpenId }: BindPhonePageProps): ReactNode {
   const [provider] = useState(() => new LoginProvider());
   useEffect(() => () => provider.dispose(), [provider]);
-  useRefuseLeave(true, noWord);
   const insets = useSafeAreaInsets();
   // A link cannot name an open id: only the one the WeChat flow left in memory is bound.
   const openId = LoginProvider.pendingWxOpenId === wxOpenId ? wxOpenId : undefined;
+  // With no WeChat sign-in waiting there is nothing to bind, and nothing to hold the user for.
+  useRefuseLeave(openId !== undefined, noWord);
   return (
     <View style={[styles.page, { paddingTop: insets.top + 44 }]}>
       {openId === undefined ? <ExpiredBody /> : <BindPhonePageContent wxOpenId={openId} provider={provider} />}

@@ -27,6 +27,7 @@ import {
 } from './model/connection_form';
 import { type CardRecord, HeadPhotoBlock, isServerAddress, NotePhotoBlock, type PictureSlot, slotValue, uploadFailed, uploadHeadImage } from './widget/card_pictures';
 import { useMountedRef } from '../../utils/use_mounted';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 
 export interface SaveConnectionsPageProps {
   /** The saved entry's id as decimal text; absent for a new card. */
@@ -175,7 +176,7 @@ export function SaveConnectionsPage({ id }: SaveConnectionsPageProps): ReactNode
         const lines = typeof entry.minLines === 'number' ? entry.minLines : 5;
         return (
           <View key={key} style={styles.extendBox}>
-            <TextInput
+            <GrowingTextInput
               style={[styles.extendInput, { minHeight: lines * sp(20) }]}
               multiline
               value={val}

@@ -6,6 +6,7 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { useSubmitGuard } from '../../utils/in_flight';
 import { ToastService } from '../../utils/toast_service';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 
 export const REPORT_LIMIT = 200;
 const TEAL = '#25D4D0';
@@ -64,7 +65,7 @@ export function ImSuggestionFeedbackPage() {
         </Pressable>
       </View>
       <View style={styles.card}>
-        <TextInput
+        <GrowingTextInput
           accessibilityLabel="举报"
           ref={input}
           style={styles.field}

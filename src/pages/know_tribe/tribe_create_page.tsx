@@ -21,6 +21,7 @@ import { type TribeForm, formProblem, saveBody } from './model/tribe_form';
 import { type TribeTag, tagsOf } from './model/tribe_item';
 import { NO_ROLE, viewerRoleOf } from './model/tribe_roles';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 
 const SAVE_OVERLAY_MS = 3000;
 
@@ -138,7 +139,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
             </Pressable>
             <View style={[styles.row, styles.introRow]}>
               <Text style={styles.rowLabel}>描述</Text>
-              <TextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} onChangeText={(t) => set('intro', t)} />
+              <GrowingTextInput accessibilityLabel="部落描述" style={[styles.field, styles.intro]} multiline placeholder="请输入部落描述" placeholderTextColor="#707070" defaultValue={String(form.intro ?? '')} onChangeText={(t) => set('intro', t)} />
             </View>
           </View>
         </ScrollView>

@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
 import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
 import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 
 export const ONE_LINE_LIMIT = 15;
 export const MULTI_LINE_COUNTER = 200;
@@ -41,7 +42,7 @@ export function SetPersonalInputFieldPage({ title, callBack, oneLine, oldVal, hi
         }
       />
       <View style={styles.card}>
-        <TextInput
+        <GrowingTextInput
           accessibilityLabel={title}
           style={[styles.field, !oneLine && styles.multi]}
           value={text}

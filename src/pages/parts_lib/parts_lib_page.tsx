@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_bus';
 import { BRAND_COLOR } from '../../config/colors';
@@ -14,6 +14,7 @@ import { NetImage } from '../../widgets/net_image';
 import { lazyPage } from '../../routes/lazy_page';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../widgets/tab_bar_container';
+import { useSystemBack } from '../../widgets/use_system_back';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 import { isCertified, MY_ROOT_ID, PartsLibProvider } from './provider/parts_lib_provider';
 import { FilterButtonRow, PartsFilterPanel } from './widget/parts_filter_panel';
@@ -134,14 +135,11 @@ export function PartsLibPage(): ReactNode {
     setOffset(o);
   }, []);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!partsBackStays(offsetRef.current) || pager.current === null) return false;
-      previousPage();
-      return true;
-    });
-    return () => sub.remove();
-  }, [previousPage]);
+  useSystemBack(() => {
+    if (!partsBackStays(offsetRef.current) || pager.current === null) return false;
+    previousPage();
+    return true;
+  }, partsBackStays(offset));
 
   const certified = isCertified(p.user);
   const gap = insets.top + HEADER_GAP - 18;

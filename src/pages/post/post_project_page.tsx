@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { intId } from '../../repositories/project_api';
@@ -46,6 +46,7 @@ import { MediaGrid } from './widget/media_grid';
 import { useSubmitGuard } from '../../utils/in_flight';
 import { useMountedRef } from '../../utils/use_mounted';
 import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 
 const LOADING_LIMIT_MS = 10_000;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -291,7 +292,7 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
             <View style={styles.gap} />
           </Card>
           <Card title="项目主要耗材设备">
-            <TextInput
+            <GrowingTextInput
               accessibilityLabel="项目主要耗材设备"
               testID="row-equipmentMaterials"
               value={equipment}

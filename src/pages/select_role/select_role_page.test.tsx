@@ -2,8 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { homeHeadChangeEventBus, type HomeHeadChangeEvent } from '../../bus_event/home_head_change_event_bus';
+import { LoginProvider } from '../../providers/login_provider';
 import { type BindIdentityResult, LoginApi } from '../../repositories/login_repository';
 import { router } from '../../routes/app_router';
+import { AliService } from '../../services/ali_service';
+import { DioInstance } from '../../services/dio_instance';
+import { SessionState } from '../../storage/session_state';
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog_host';
@@ -34,6 +38,9 @@ afterAll(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The page is a signed-in user's.
+  LoginProvider.instance.restored = true;
+  SessionState.currentUserId = '9';
   toasts.length = 0;
   events.length = 0;
   bindCalls = [];
@@ -54,6 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
+  SessionState.currentUserId = undefined;
 });
 
 async function open(needNext: boolean, type?: number) {
@@ -170,5 +178,44 @@ describe('re-selection', () => {
     fireEvent.press(screen.getByText('跳过'));
     expect(screen.queryByText('身份切换完毕，是否继续上传认证资料？')).toBeNull();
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first binding once the user is signed out', () => {
+  // E.g. the login expired and the user closed the sign-in page the expiry opened.
+  function backHandlers(): Array<() => boolean | null | undefined> {
+    const handlers: Array<() => boolean | null | undefined> = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    return handlers;
+  }
+
+  it.each([
+    ['signed out before the page opens', false],
+    ['the session ending while the page is shown', true],
+  ])('%s: the back leaves, the back arrow shows, and "完成" leads to sign-in with no request', async (_label, endsWhileShown) => {
+    const handlers = backHandlers();
+    const login = jest.spyOn(AliService, 'login').mockResolvedValue();
+    if (!endsWhileShown) SessionState.currentUserId = undefined;
+    await open(false);
+    if (endsWhileShown) {
+      expect(handlers[handlers.length - 1]()).toBe(true);
+      toasts.length = 0;
+      act(() => {
+        // What the client does on an expired login.
+        SessionState.currentUserId = undefined;
+        for (const l of DioInstance.expiredListeners) l();
+      });
+    }
+    expect(handlers[handlers.length - 1]()).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(screen.getByLabelText('返回')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('建设单位'));
+    fireEvent.press(screen.getByText('完成'));
+    await settle();
+    expect(bindCalls).toEqual([]);
+    expect(login).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,12 +6,13 @@ import { homeHeadChangeEventBus } from '../../bus_event/home_head_change_event_b
 import { LoginProvider } from '../../providers/login_provider';
 import { type IdentityType, LoginApi } from '../../repositories/login_repository';
 import { router } from '../../routes/app_router';
+import { AliService } from '../../services/ali_service';
 import { ListUtil } from '../../utils/list_util';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { DialogGradientButton, showDialog } from '../../widgets/dialog_host';
-import { useRefuseLeave } from '../../widgets/use_refuse_leave';
+import { useRefuseLeave, useSignedOut } from '../../widgets/use_refuse_leave';
 import { useScreenContext } from '../login/mixin/use_screen_context';
 
 export const TIPS_DELAY_MS = 500;
@@ -91,13 +92,19 @@ export function SelectRolePage({ needNext, type }: SelectRolePageProps): ReactNo
     return () => clearTimeout(timer);
   }, [ctx, needNext]);
 
-  useRefuseLeave(!needNext, () => ToastService.showToast('请先完成身份绑定'));
+  // A binding is the signed-in user's: signed out, the page lets the user go and leads to sign-in.
+  const holding = useRefuseLeave(!needNext, () => ToastService.showToast('请先完成身份绑定'), { whileSignedIn: true });
+  const signedOut = useSignedOut();
 
   const rows = useMemo(() => ListUtil.splitGroupList(identities ?? [], 2), [identities]);
   const currentIdentityName =
     identities !== undefined && heldType !== undefined && heldType !== null ? identities.find((i) => i.id === heldType)?.name : undefined;
 
   const bind = (): void => {
+    if (signedOut) {
+      void AliService.login();
+      return;
+    }
     if (selectedId === undefined) {
       ToastService.showToast('请选择');
       return;
@@ -125,7 +132,7 @@ export function SelectRolePage({ needNext, type }: SelectRolePageProps): ReactNo
 
   return (
     <View style={styles.page}>
-      <CommonAppBar title="绑定身份" showBack={needNext} right={done} />
+      <CommonAppBar title="绑定身份" showBack={needNext || !holding} right={done} />
       <ScrollView contentContainerStyle={styles.body}>
         {currentIdentityName !== undefined ? <Text style={styles.current}>当前身份：{currentIdentityName}</Text> : null}
         {rows.map((row) => (

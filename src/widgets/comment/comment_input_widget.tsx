@@ -11,6 +11,7 @@ import { ToastService } from '../../utils/toast_service';
 import { type CommentInputHandle } from './comment_abstract_provider';
 import { useMountedRef } from '../../utils/use_mounted';
 import { TapShield, TapShieldLayer } from '../tap_shield';
+import { GrowingTextInput } from '../growing_text_input';
 
 export const DEFAULT_COMMENT_HINT = '我来说两句...';
 /** In UTF-16 code units, as the server counts them. */
@@ -162,7 +163,7 @@ export function CommentInputWidget({ onSend, hint = DEFAULT_COMMENT_HINT, onFocu
               <PencilIcon size={w(16)} />
             </View>
           ) : null}
-          <TextInput
+          <GrowingTextInput
             ref={input}
             testID="comment-input"
             style={[styles.input, !open && styles.inputClosed]}

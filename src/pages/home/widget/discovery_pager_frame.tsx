@@ -1,10 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { homeHeadChangeEventBus } from '../../../bus_event/home_head_change_event_bus';
 import { HOME_PROVINCE_CODE_KEY, HOME_PROVINCE_KEY, type HomeProvider, useHomeProvider } from '../../../providers/home_provider';
 import { headerShift, pagerStep } from '../../../widgets/pager/pager_math';
 import { ThreePagePager, type ThreePagePagerHandle } from '../../../widgets/pager/three_page_pager';
 import { TabBarContainer } from '../../../widgets/tab_bar_container';
+import { useSystemBack } from '../../../widgets/use_system_back';
 import { lazyPage } from '../../../routes/lazy_page';
 import { type LocalHomePageState } from './local_home_page';
 
@@ -72,14 +73,11 @@ export function DiscoveryPagerFrame({ title, content, testID }: DiscoveryPagerFr
     home.getProvinceAddress();
   }, [home]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!backStaysOnPage(pageRef.current)) return false;
-      previousPage();
-      return true;
-    });
-    return () => sub.remove();
-  }, [previousPage]);
+  useSystemBack(() => {
+    if (!backStaysOnPage(pageRef.current)) return false;
+    previousPage();
+    return true;
+  }, backStaysOnPage(page));
 
   const pages = useMemo(
     () => [

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { MySettingsApi } from '../../../repositories/my_settings_api';
@@ -7,6 +7,7 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
 import { useSubmitGuard } from '../../../utils/in_flight';
+import { GrowingTextInput } from '../../../widgets/growing_text_input';
 
 export const FEEDBACK_LIMIT = 200;
 
@@ -54,7 +55,7 @@ export function SuggestionFeedbackPage(): ReactNode {
         }
       />
       <View style={styles.card}>
-        <TextInput
+        <GrowingTextInput
           accessibilityLabel="反馈"
           style={styles.field}
           value={text}

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { ConstantsConfig } from '../../../config/constants_config';
 import { router } from '../../../routes/app_router';
+import { GrowingTextInput } from '../../../widgets/growing_text_input';
 
 export const BRAND = '#25D4D0';
 
@@ -59,7 +60,7 @@ export function AreaRow({ label, value, hint, onChange, minHeight = 50, maxHeigh
   return (
     <View style={styles.areaRow}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#707070" multiline style={[styles.area, { minHeight, maxHeight }]} />
+      <GrowingTextInput testID={testID} value={value} onChangeText={onChange} placeholder={hint} placeholderTextColor="#707070" multiline style={[styles.area, { minHeight, maxHeight }]} />
     </View>
   );
 }

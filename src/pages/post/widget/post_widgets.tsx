@@ -5,6 +5,7 @@ import { AppColors } from '../../../config/colors';
 import { router } from '../../../routes/app_router';
 import { useControllerText } from '../../../widgets/text_editing_controller';
 import { type PostKit } from '../mixin/use_post_kit';
+import { GrowingTextInput } from '../../../widgets/growing_text_input';
 
 export const BRAND = '#25D4D0';
 const GREY = '#CCCCCC';
@@ -39,7 +40,7 @@ export function PostContentField({ kit, placeholder }: { kit: PostKit; placehold
   const controller = kit.contentController;
   const text = useControllerText(controller);
   return (
-    <TextInput
+    <GrowingTextInput
       accessibilityLabel={placeholder}
       ref={kit.contentInputRef}
       testID="post-content"
@@ -144,7 +145,8 @@ const styles = StyleSheet.create({
   back: { fontSize: 30, color: '#222222', lineHeight: 32 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#222222' },
   publish: { fontSize: 15, fontWeight: '500' },
-  content: { fontSize: 15, color: '#222222', minHeight: 24, maxHeight: 9 * 22, lineHeight: 22, paddingVertical: 8, textAlignVertical: 'top' },
+  // One line when empty, nine lines at most (the frame holds the padding too), then it scrolls.
+  content: { fontSize: 15, color: '#222222', minHeight: 22 + 16, maxHeight: 9 * 22 + 16, lineHeight: 22, paddingVertical: 8, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2F3F5', borderRadius: 12, paddingHorizontal: 8, height: 24, marginRight: 8, marginBottom: 8 },
   atSmall: { width: 14, height: 14, borderRadius: 7, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', marginRight: 4 },
