@@ -38,6 +38,7 @@ import { WeChatService } from '../services/wechat_service';
 import { PreferenceManager } from '../storage/preference_manager';
 import { closeAllDialogs, DialogHost } from '../widgets/dialog_host';
 import { SheetPicker } from '../widgets/sheet_picker';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { LoadingOverlay, ToastService } from './toast_service';
 import { UploadUtil } from './upload_util';
 
@@ -309,7 +310,7 @@ describe('a second tap while the first submit runs sends nothing', () => {
 });
 
 describe('membership purchase', () => {
-  it('stays busy through the payment, pays once, and buys again after the answer', async () => {
+  it('stays busy through the payment, pays once, and buys again a double tap after the answer', async () => {
     sdk.setNext('pay', { kind: 'silent' }, { kind: 'silent' });
     const flips: boolean[] = [];
     const purchase: MemberPurchase = new MemberPurchase(
@@ -325,6 +326,10 @@ describe('membership purchase', () => {
     await first;
     expect(purchase.busy).toBe(false);
     expect(flips).toEqual([true, false]);
+    // A cancelled payment answers at once: the second tap of the double tap is still the first's.
+    await purchase.buy(1);
+    expect(sent(MembershipPaths.buyMember)).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
     const second = purchase.buy(1);
     await waitFor(() => expect(sent(MembershipPaths.buyMember)).toBe(2));
     sdk.emit({ kind: 'payment', errCode: -2 });
