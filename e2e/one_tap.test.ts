@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../server/fixtures/login';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
-import { fillSmsForm, openApp, openLoginForm, pushInApp, screenshot, signOut, type Harness } from './harness';
+import { fillSmsForm, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, signOut, type Harness } from './harness';
 
 /*
  * A person's quick double tap counts as one tap: each row is driven by two touch taps 120 ms
@@ -49,11 +49,15 @@ const visible = async (loc: Locator): Promise<Locator> => {
   return loc;
 };
 
-/** The 发动态 form with a text typed, opened from the square's post button as a user opens it. */
+/**
+ * The 发动态 form with a text typed, opened from the post button of home's 人脉圈 square, whose
+ * search icon lies under the form's 发布.
+ */
 async function dynamicForm(h: Harness, text: string): Promise<Locator> {
   const { page } = h;
-  await page.goto(h.url + '/personConnectionsSquarePush');
-  await page.getByTestId('post-button').click({ timeout: 30_000 });
+  await page.goto(h.url + '/home');
+  await page.getByRole('tab', { name: '人脉圈' }).first().click({ timeout: 30_000 });
+  await page.getByTestId('post-button').filter({ visible: true }).first().click({ timeout: 30_000 });
   await page.getByLabel('发动态', { exact: true }).click();
   const field = page.getByPlaceholder('分享职场经历、行业见解，带图更受欢迎哦～');
   await field.waitFor({ timeout: 30_000 });
@@ -67,6 +71,7 @@ const ROWS: readonly Row[] = [
   {
     name: 'sign-in by SMS code: 登录',
     arrange: async (h) => {
+      await signOut(h);
       await fillSmsForm(h, '13800138000');
       return h.page.getByText('登录', { exact: true }).last();
     },
@@ -107,7 +112,7 @@ const ROWS: readonly Row[] = [
       await h.page.waitForTimeout(1000);
     },
     requests: [[[ADD_DYNAMIC], 1]],
-    pathname: '/personConnectionsSquarePush',
+    pathname: '/home',
     dialogs: 0,
   },
   {
@@ -211,6 +216,9 @@ for (const { name, touch, burst } of BURSTS) {
     let h: Harness;
     before(async () => {
       h = await openApp('/home', { touch });
+      // 张建国: signed in with a bound identity; the sign-in rows sign out first.
+      await signInWithSms(h, '13800138000');
+      await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
     });
     after(() => h.close());
 
