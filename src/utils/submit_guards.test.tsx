@@ -29,6 +29,8 @@ import { DiscoveryPaths } from '../repositories/discovery_api';
 import { MembershipPaths } from '../repositories/membership_api';
 import { MySettingsPaths } from '../repositories/my_settings_api';
 import { ProjectCommentPaths } from '../repositories/project_comment_api';
+import { ProjectContactPaths } from '../repositories/project_contact_api';
+import { wxPrePay } from '../pages/project_select/mixin/contact_actions';
 import { SquarePaths } from '../repositories/square_api';
 import { TribeApi, TribeApiPaths } from '../repositories/tribe_api';
 import { TribeCommentPaths } from '../repositories/tribe_comment_api';
@@ -332,6 +334,25 @@ describe('membership purchase', () => {
     await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
     const second = purchase.buy(1);
     await waitFor(() => expect(sent(MembershipPaths.buyMember)).toBe(2));
+    sdk.emit({ kind: 'payment', errCode: -2 });
+    await second;
+  });
+
+  it("a project contact's WeChat payment stays under way until WeChat's answer, not only until the SDK call returns", async () => {
+    const prepay = { appId: 'wx1', partnerId: 'p1', prepayId: 'pp1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timestamp: '1700000000', sign: 's1' };
+    standIn.post(ProjectContactPaths.wxPrePay, () => prepay);
+    sdk.setNext('pay', { kind: 'silent' }, { kind: 'silent' });
+    const first = wxPrePay('800002', 1);
+    await waitFor(() => expect(sdk.calls.filter((c) => c.op === 'pay')).toHaveLength(1));
+    // Well past a double tap: the payment is still open in WeChat.
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 100)));
+    await expect(wxPrePay('800002', 1)).resolves.toBe(false);
+    expect(sent(ProjectContactPaths.wxPrePay)).toBe(1);
+    sdk.emit({ kind: 'payment', errCode: -2 });
+    await expect(first).resolves.toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
+    const second = wxPrePay('800002', 1);
+    await waitFor(() => expect(sent(ProjectContactPaths.wxPrePay)).toBe(2));
     sdk.emit({ kind: 'payment', errCode: -2 });
     await second;
   });

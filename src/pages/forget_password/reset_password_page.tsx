@@ -52,24 +52,25 @@ function ContentBuilder({ phone }: ResetPasswordPageProps): ReactNode {
     [passwordField],
   );
 
-  const retrievePwd = (): void => {
-    if (confirmedCode === undefined) {
-      ToastService.showToast('验证已失效，请重新验证手机号');
-      return;
-    }
-    // Both texts go as typed: the server compares them and judges the length.
-    void guard.run(() =>
-      LoginApi.instance.retrievePwd(phone, confirmedCode, confirmField.text, passwordField.text).then(
-        () => {
-          if (!ctx.mounted) return;
-          ResetFlow.clear();
-          ToastService.showToast('重置成功！');
-          void router.push('/login');
-        },
-        (e: unknown) => Log.w('重置密码失败', e),
-      ),
-    );
-  };
+  // The rest of a double tap belongs to the first tap, even after a reply that came at once.
+  const retrievePwd = (): void =>
+    void guard.run(async () => {
+      if (confirmedCode === undefined) {
+        ToastService.showToast('验证已失效，请重新验证手机号');
+        return;
+      }
+      try {
+        // Both texts go as typed: the server compares them and judges the length.
+        await LoginApi.instance.retrievePwd(phone, confirmedCode, confirmField.text, passwordField.text);
+      } catch (e) {
+        Log.w('重置密码失败', e);
+        return;
+      }
+      if (!ctx.mounted) return;
+      ResetFlow.clear();
+      ToastService.showToast('重置成功！');
+      void router.push('/login');
+    });
 
   return (
     <View style={resetStyles.body}>
