@@ -192,12 +192,12 @@ describe('a dialog just opened by a tap', () => {
     );
   }
 
-  const secondTaps: Array<[string, () => ReturnType<typeof screen.getByTestId>, () => boolean]> = [
-    ['its barrier', () => screen.getByTestId('dialog-barrier'), () => openDialogCount() === 0],
-    ['its own button', () => screen.getByText('微信好友'), () => openDialogCount() === 0],
+  const secondTaps: Array<[string, () => ReturnType<typeof screen.getByTestId>]> = [
+    ['its barrier', () => screen.getByTestId('dialog-barrier')],
+    ['its own button', () => screen.getByText('微信好友')],
   ];
 
-  it.each(secondTaps)('takes the rest of the burst on %s as nothing; a later tap works it', (_where, target, closedBy) => {
+  it.each(secondTaps)('takes the rest of the burst on %s as nothing; a later tap works it', (_where, target) => {
     const confirmed = jest.fn();
     renderOpener(confirmed);
     tap(screen.getByText('分享'));
@@ -208,6 +208,6 @@ describe('a dialog just opened by a tap', () => {
     expect(confirmed).not.toHaveBeenCalled();
     wait(DOUBLE_TAP_MS);
     tap(target());
-    expect(closedBy()).toBe(true);
+    expect(openDialogCount()).toBe(0);
   });
 });
