@@ -167,6 +167,8 @@ describe('message lists come back where they were left, in the browser', () => {
       await input.fill(text);
       await input.press('Enter');
       await a.getByText(text).first().waitFor({ timeout: 10_000 });
+      // A person's next message comes later than a double tap (300 ms) after the last was sent.
+      await a.waitForTimeout(400);
     }
   }
 

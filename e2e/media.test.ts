@@ -23,6 +23,8 @@ describe('services tab and full-screen video in the browser', () => {
   it('the wandering picture opens the demo video with its share button', async () => {
     const { page, standIn } = h;
     await page.getByText('首页', { exact: true }).last().click();
+    // A tab just brought to the front takes no tap for a double tap (300 ms), as after any page change.
+    await page.waitForTimeout(400);
     // It never stops moving: click where it is now.
     await page.getByTestId('wandering-image').click({ force: true });
     await page.getByTestId('full-video-page').waitFor({ timeout: 15_000 });

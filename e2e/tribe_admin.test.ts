@@ -5,6 +5,9 @@ import { SEED_PARTNER_ID, SEED_TRIBE_ID, SEED_TRIBE_NAME as TRIBE } from '../ser
 import { newContext, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 
+/** A person's first tap on a page or sheet just opened comes later than a double tap (the app's 300 ms) after it opened. */
+const OPENED_MS = 400;
+
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The middle of the part of `a` that also lies over `b`. */
@@ -35,6 +38,7 @@ async function doubleTapDelete(h: Harness, page: Page, tapAt: (x: number, y: num
   await page.getByLabel('删除专栏').first().click({ timeout: 15_000 });
   const sheet = page.getByTestId('confirm-sheet');
   await sheet.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(OPENED_MS);
   const confirm = (await sheet.getByRole('button', { name: '删除' }).boundingBox())!;
   const under = (await page.getByRole('button', { name: '新建专栏' }).boundingBox())!;
   const [x, y] = overlapOf(confirm, under);
@@ -154,6 +158,7 @@ describe('tribe administration by its chief in the browser', () => {
     assert.equal(await removes.count(), 3);
     const ids = await touch.locator('[data-testid^="black-remove-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('black-remove-'.length))));
     const before = removals().length;
+    await touch.waitForTimeout(OPENED_MS);
     const first = (await removes.first().boundingBox())!;
     const [x, y] = [first.x + first.width / 2, first.y + first.height / 2];
     await touch.touchscreen.tap(x, y);
@@ -177,6 +182,7 @@ describe('tribe administration by its chief in the browser', () => {
     const rows = page.getByText('移除', { exact: true }).filter({ visible: true });
     await rows.nth(1).waitFor({ timeout: 15_000 });
     const firstId = Number((await page.locator('[data-testid^="black-remove-"]').first().getAttribute('data-testid'))!.slice('black-remove-'.length));
+    await page.waitForTimeout(OPENED_MS);
     const box = (await rows.first().boundingBox())!;
     const mouseBefore = removals().length;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

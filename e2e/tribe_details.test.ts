@@ -34,6 +34,8 @@ describe('tribe post detail, settings and members in the browser', () => {
     await page.getByText('这个做法我们项目也在用，效果不错').first().waitFor();
 
     await page.getByText('回复', { exact: true }).first().click();
+    // A person types a reply for longer than a double tap (300 ms) after the last send.
+    await page.waitForTimeout(400);
     await input.fill('补充一下：注意养护时间');
     await page.getByText('发送', { exact: true }).click();
     await page.getByText('补充一下：注意养护时间').first().waitFor({ timeout: 10_000 });

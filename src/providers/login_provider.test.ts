@@ -12,6 +12,7 @@ import { WeChatService } from '../services/wechat_service';
 import { SessionState } from '../storage/session_state';
 import { setLogSink } from '../utils/log_util';
 import { ToastService } from '../utils/toast_service';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { Fail, type StandIn, parseAuthorization } from '../../server/standin';
 import { startStandIn } from '../../server/test_support';
 import { DEMO_PASSWORD, DEV_SMS_CODE } from '../../server/fixtures/login';
@@ -179,6 +180,7 @@ describe('success routine', () => {
     LoginProvider.afterLoginRoute = '/projectdetailshare/once';
     provider.togglePassword();
     await provider.performLogin(mounted(), '13800138000', '', DEMO_PASSWORD);
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
     await provider.performLogin(mounted(), '13800138000', '', DEMO_PASSWORD);
     expect(nav).toEqual([['push', '/projectdetailshare/once'], ['go', '/home', { fromPage: 'login' }]]);
   });
@@ -207,6 +209,35 @@ describe('success routine', () => {
     expect(nav).toEqual([]);
     expect(SessionState.currentUserId).toBeUndefined();
     expect((await stored()).token).toBeNull();
+  });
+});
+
+describe('a double tap on 登录 signs in once', () => {
+  const signIns = (): number => standIn.log.filter((l) => l.path === LoginPaths.smsLogin || l.path === LoginPaths.pwdLogin).length;
+
+  // The second tap while the first is out, and right after a reply that came at once.
+  it.each([
+    ['by SMS code, the second tap while the first is out', 'sms', DEV_SMS_CODE, false, [['go', '/home', { fromPage: 'login' }]], []],
+    ['by SMS code, the second tap after a quick reply', 'sms', DEV_SMS_CODE, true, [['go', '/home', { fromPage: 'login' }]], []],
+    ['by password, the second tap after a quick reply', 'pwd', DEMO_PASSWORD, true, [['go', '/home', { fromPage: 'login' }]], []],
+    ['by a wrong password, the second tap after the quick refusal', 'pwd', 'Wrong#pass1', true, [], ['账号或密码错误']],
+  ] as const)('%s', async (_label, kind, secretInput, afterReply, navigated, toasted) => {
+    const mobile = '13800138000';
+    if (kind === 'pwd') provider.togglePassword();
+    else await provider.sendSms(mobile);
+    const tap = (): Promise<void> => provider.performLogin(mounted(), mobile, kind === 'sms' ? secretInput : '', kind === 'pwd' ? secretInput : '');
+    const before = signIns();
+    const first = tap();
+    if (afterReply) await first;
+    await tap();
+    await first;
+    expect(signIns() - before).toBe(1);
+    expect(nav).toEqual(navigated);
+    expect(toasts).toEqual(toasted);
+    // A tap a double-tap interval later is a new sign-in.
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
+    await tap();
+    expect(signIns() - before).toBe(2);
   });
 });
 

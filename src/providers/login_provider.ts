@@ -13,6 +13,7 @@ import { WeChatService } from '../services/wechat_service';
 import { PreferenceManager } from '../storage/preference_manager';
 import { SessionState } from '../storage/session_state';
 import { CryptoUtil } from '../utils/crypto_util';
+import { InFlight } from '../utils/in_flight';
 import { loadDevice } from '../utils/device_facts';
 import { Log } from '../utils/log_util';
 import { LoadingOverlay, ToastService } from '../utils/toast_service';
@@ -242,6 +243,8 @@ export class LoginProvider extends ChangeNotifier {
   /** The stored user id has been read (or could not be): until then a stored sign-in is not yet in `currentUserId`. */
   restored = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
+  /** One sign-in at a time, held a moment past its end: a second tap never signs in again. */
+  private readonly _signingIn = new InFlight<'signIn'>();
 
   constructor() {
     super();
@@ -349,6 +352,21 @@ export class LoginProvider extends ChangeNotifier {
 
   /** Password or SMS-code sign-in of the login form; inputs come trimmed. */
   async performLogin(ctx: ScreenContext, phone: string, code: string, password: string): Promise<void> {
+    const run = this._signingIn.run('signIn', () => this._performLogin(ctx, phone, code, password));
+    this.notifyListeners();
+    try {
+      await run;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** True while a sign-in runs, for drawing its button busy. */
+  get signingIn(): boolean {
+    return this._signingIn.has('signIn');
+  }
+
+  private async _performLogin(ctx: ScreenContext, phone: string, code: string, password: string): Promise<void> {
     if (!(await cipherReady())) return;
     await this.getDeviceInfo();
     let reply: LoginResponse | null;

@@ -7,6 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Log } from '../utils/log_util';
+import { screenTapShield } from '../widgets/tap_shield';
 import { type AppRouteDef } from './route_types';
 
 export const SHELL_ROUTE = '__shell';
@@ -226,8 +227,33 @@ export class AppRouter {
     return () => this.listeners.delete(l);
   }
 
-  /** The navigation container reports every state change here. */
+  private frontKey: string | undefined;
+
+  /** Key of the route the user sees (a tab's own route inside the shell); undefined before the container is ready. */
+  get frontRouteKey(): string | undefined {
+    return this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute()?.key : undefined;
+  }
+
+  /** Whether the route with `key` is still anywhere in the navigation state. */
+  hasRoute(key: string): boolean {
+    if (!this.navigationRef.isReady()) return true;
+    const root = this.navigationRef.getRootState();
+    const walk = (state: AnyState | undefined): boolean =>
+      state?.routes.some((r) => r.key === key || walk(r.state as AnyState | undefined)) ?? false;
+    return walk(root);
+  }
+
+  /**
+   * The navigation container reports every state change here. A page that came to the front
+   * by any way (the app's own navigation, the header's or the browser's back) takes no tap for
+   * a double-tap interval, so the rest of the tap that moved on never lands on it.
+   */
   notifyChange(): void {
+    const front = this.frontRouteKey;
+    if (front !== this.frontKey) {
+      if (this.frontKey !== undefined) screenTapShield.raise();
+      this.frontKey = front;
+    }
     this.listeners.forEach((l) => l());
   }
 
@@ -242,6 +268,8 @@ export class AppRouter {
   }
 
   private dispatch(action: Parameters<typeof this.navigationRef.dispatch>[0]): void {
+    // Up before the next page renders: the second tap of the burst that led here meets it.
+    screenTapShield.raise();
     this.ownDispatches++;
     try {
       this.navigationRef.dispatch(action);
@@ -257,6 +285,7 @@ export class AppRouter {
   }
   /** Runs navigations requested before the container was ready. */
   onReady(): void {
+    this.frontKey = this.frontRouteKey;
     const p = this.pending;
     this.pending = [];
     p.forEach((fn) => fn());

@@ -238,8 +238,13 @@ describe('AppVersionUtil', () => {
     expect(screen.getByText('新增部品库筛选')).toBeTruthy();
     // A forced update cannot be cancelled.
     expect(screen.queryByText('取消')).toBeNull();
+    (Linking.openURL as jest.Mock).mockClear();
     fireEvent.press(screen.getByText('立即更新'));
     await act(async () => undefined);
+    // The second tap of a double tap, after the address was handed over at once: no second download page.
+    fireEvent.press(screen.getByText('立即更新'));
+    await act(async () => undefined);
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(Linking.openURL).toHaveBeenCalledWith('https://static.qiluohuicai.com/app/qiro.apk');
     expect(openDialogCount()).toBe(1);
     act(() => closeAllDialogs());

@@ -168,6 +168,28 @@ export class WeChatService {
     });
   }
 
+  /**
+   * Waits for WeChat's next payment answer, for whoever hands the payment to the SDK itself:
+   * `answer` resolves with it, or with undefined after `limitMs` or at `stop()`.
+   */
+  nextPaymentAnswer(limitMs: number): { answer: Promise<WeChatPayResult | undefined>; stop: () => void } {
+    let stop: () => void = () => {};
+    const answer = new Promise<WeChatPayResult | undefined>((resolve) => {
+      const finish = (result: WeChatPayResult | undefined): void => {
+        clearTimeout(timer);
+        this.weChatSdk.removeSubscriber(listener);
+        resolve(result);
+      };
+      const listener = (r: WeChatResponse): void => {
+        if (r.kind === 'payment') finish(payOutcome(r));
+      };
+      const timer = setTimeout(() => finish(undefined), limitMs);
+      this.weChatSdk.addSubscriber(listener);
+      stop = () => finish(undefined);
+    });
+    return { answer, stop };
+  }
+
   /** Starts a payment and resolves with WeChat's answer to it. */
   async pay(payment: WeChatPayment): Promise<WeChatPayResult> {
     if (!(await this.isWeChatInstalled())) return { status: 'notInstalled' };

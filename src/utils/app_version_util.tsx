@@ -7,6 +7,7 @@ import { type DialogHandle, showDialog } from '../widgets/dialog_host';
 import { DialogScrollText } from '../widgets/dialog_scroll_text';
 import { loadDevice } from './device_facts';
 import { openAddress } from './address_launcher';
+import { InFlight } from './in_flight';
 import { Log } from './log_util';
 import { packageInfo } from './package_info';
 import { ToastService } from './toast_service';
@@ -97,17 +98,21 @@ export class AppVersionUtil {
   }
 }
 
-/** Hands the address to the system only when it is https. */
+const opening = new InFlight<'download'>();
+
+/** Hands the address to the system only when it is https; a double tap opens it once. */
 export async function openDownloadUrl(url: string): Promise<void> {
   if (!/^https:\/\/[^/?#\s@]+/i.test(url)) {
     Log.w('下载地址不是 https，已忽略', url);
     return;
   }
-  try {
-    await openAddress(url);
-  } catch (e) {
-    Log.e('打开下载地址失败', e);
-  }
+  await opening.run('download', async () => {
+    try {
+      await openAddress(url);
+    } catch (e) {
+      Log.e('打开下载地址失败', e);
+    }
+  });
 }
 
 function UpdateDialog({ info, onCancel }: { info: AppVersionInfo; onCancel: () => void }): ReactNode {

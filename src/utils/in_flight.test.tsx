@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { InFlight, InFlightFold, useSubmitGuard } from './in_flight';
 
 function deferred(): { promise: Promise<string>; resolve: (v: string) => void; reject: (e: Error) => void } {
@@ -11,22 +12,40 @@ function deferred(): { promise: Promise<string>; resolve: (v: string) => void; r
   return { promise, resolve, reject };
 }
 
+/** How a run ends: a reply, or a failure such as a refusal or a cut reply. */
+const endings: Array<[string, (d: ReturnType<typeof deferred>) => void]> = [
+  ['a reply', (d) => d.resolve('ok')],
+  ['a failure', (d) => d.reject(new Error('500'))],
+];
+
 describe('InFlight', () => {
-  it('drops a second run of a key while the first runs, keeps other keys apart, and frees the key after a failure', async () => {
-    const guard = new InFlight<string>();
-    const first = deferred();
-    const work = jest.fn(() => first.promise);
-    const a = guard.run('a', work);
-    const again = guard.run('a', work);
-    const other = guard.run('b', async () => 'b');
-    expect(work).toHaveBeenCalledTimes(1);
-    await expect(again).resolves.toBeUndefined();
-    await expect(other).resolves.toBe('b');
-    first.reject(new Error('500'));
-    await expect(a).rejects.toThrow('500');
-    expect(guard.has('a')).toBe(false);
-    await expect(guard.run('a', async () => 'next')).resolves.toBe('next');
-  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each(endings)(
+    'drops runs of a key while it runs and for a double tap after it settled with %s; other keys stay apart',
+    async (_how, end) => {
+      jest.useFakeTimers();
+      const guard = new InFlight<string>();
+      const first = deferred();
+      const work = jest.fn(() => first.promise);
+      const a = guard.run('a', work).catch(() => 'failed');
+      const again = guard.run('a', work);
+      const other = guard.run('b', async () => 'b');
+      expect(work).toHaveBeenCalledTimes(1);
+      await expect(again).resolves.toBeUndefined();
+      await expect(other).resolves.toBe('b');
+      end(first);
+      await a;
+      expect([guard.has('a'), guard.holds('a')]).toEqual([false, true]);
+      // The second tap of a double tap, just after a reply that came at once.
+      jest.advanceTimersByTime(DOUBLE_TAP_MS - 1);
+      await expect(guard.run('a', work)).resolves.toBeUndefined();
+      expect(work).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      expect(guard.holds('a')).toBe(false);
+      await expect(guard.run('a', async () => 'next')).resolves.toBe('next');
+    },
+  );
 });
 
 describe('InFlightFold', () => {
@@ -80,6 +99,8 @@ describe('InFlightFold', () => {
 });
 
 describe('useSubmitGuard', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('is busy from the tap to the reply and ignores taps in between', async () => {
     const { result } = renderHook(() => useSubmitGuard());
     const reply = deferred();
@@ -96,5 +117,27 @@ describe('useSubmitGuard', () => {
       await first;
     });
     expect(result.current.busy).toBe(false);
+  });
+
+  it.each(endings)('after %s that came at once, keeps the hold for a double tap, then takes a new submit', async (_how, end) => {
+    jest.useFakeTimers();
+    const { result } = renderHook(() => useSubmitGuard());
+    const reply = deferred();
+    const work = jest.fn(() => reply.promise);
+    await act(async () => {
+      const first = result.current.run(work).catch(() => undefined);
+      end(reply);
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
+    act(() => void jest.advanceTimersByTime(120));
+    await act(async () => void (await result.current.run(work)));
+    expect(work).toHaveBeenCalledTimes(1);
+    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    let again: string | undefined;
+    await act(async () => {
+      again = await result.current.run(async () => 'again');
+    });
+    expect(again).toBe('again');
   });
 });

@@ -1,14 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 
 /**
- * Keyed single-flight guard: while the work for a key runs, further runs of that key
- * are dropped (they resolve to `undefined`), so a double tap sends one request.
+ * Keyed single-flight guard: while the work for a key runs, and for a double-tap interval after
+ * it settled, further runs of that key are dropped (they resolve to `undefined`). A work that
+ * settles at once (a refusal, a cut reply, a cancelled payment) thus still takes the second tap
+ * of a double tap as its own.
  */
 export class InFlight<K = string> {
   private readonly running = new Set<K>();
+  private readonly settling = new Map<K, ReturnType<typeof setTimeout>>();
 
+  constructor(private readonly settleMs: number = DOUBLE_TAP_MS) {}
+
+  /** True while the work for `key` runs (for drawing it busy); the hold after it does not count. */
   has(key: K): boolean {
     return this.running.has(key);
+  }
+
+  /** True while a run of `key` would be dropped: running, or settled less than a double-tap ago. */
+  holds(key: K): boolean {
+    return this.running.has(key) || this.settling.has(key);
   }
 
   get size(): number {
@@ -16,13 +28,22 @@ export class InFlight<K = string> {
   }
 
   async run<T>(key: K, work: () => Promise<T>): Promise<T | undefined> {
-    if (this.running.has(key)) return undefined;
+    if (this.holds(key)) return undefined;
     this.running.add(key);
     try {
       return await work();
     } finally {
       this.running.delete(key);
+      this.settle(key);
     }
+  }
+
+  private settle(key: K): void {
+    if (this.settleMs <= 0) return;
+    this.settling.set(
+      key,
+      setTimeout(() => this.settling.delete(key), this.settleMs),
+    );
   }
 }
 
@@ -82,16 +103,29 @@ export class InFlightFold<K = string> {
 }
 
 export interface SubmitGuard {
-  /** Runs `work` unless a run is already in flight; a dropped run resolves to `undefined`. */
+  /**
+   * Runs `work` unless a run is in flight or settled less than a double-tap interval ago;
+   * a dropped run resolves to `undefined`.
+   */
   run<T>(work: () => Promise<T>): Promise<T | undefined>;
   /** True from the start of a run to its end, for drawing the control busy. */
   busy: boolean;
 }
 
-/** One submit at a time for a component; `busy` re-renders so the control can show it. */
+/**
+ * One submit at a time for a component, held a double-tap interval past its end so the second
+ * tap of a double tap is never a new submit; `busy` re-renders so the control can show the work.
+ */
 export function useSubmitGuard(): SubmitGuard {
   const running = useRef(false);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  useEffect(
+    () => () => {
+      if (settling.current !== undefined) clearTimeout(settling.current);
+    },
+    [],
+  );
   const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
     if (running.current) return undefined;
     running.current = true;
@@ -99,8 +133,11 @@ export function useSubmitGuard(): SubmitGuard {
     try {
       return await work();
     } finally {
-      running.current = false;
       setBusy(false);
+      settling.current = setTimeout(() => {
+        settling.current = undefined;
+        running.current = false;
+      }, DOUBLE_TAP_MS);
     }
   }, []);
   return { run, busy };

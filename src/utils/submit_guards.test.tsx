@@ -29,6 +29,8 @@ import { DiscoveryPaths } from '../repositories/discovery_api';
 import { MembershipPaths } from '../repositories/membership_api';
 import { MySettingsPaths } from '../repositories/my_settings_api';
 import { ProjectCommentPaths } from '../repositories/project_comment_api';
+import { ProjectContactPaths } from '../repositories/project_contact_api';
+import { wxPrePay } from '../pages/project_select/mixin/contact_actions';
 import { SquarePaths } from '../repositories/square_api';
 import { TribeApi, TribeApiPaths } from '../repositories/tribe_api';
 import { TribeCommentPaths } from '../repositories/tribe_comment_api';
@@ -38,6 +40,7 @@ import { WeChatService } from '../services/wechat_service';
 import { PreferenceManager } from '../storage/preference_manager';
 import { closeAllDialogs, DialogHost } from '../widgets/dialog_host';
 import { SheetPicker } from '../widgets/sheet_picker';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { LoadingOverlay, ToastService } from './toast_service';
 import { UploadUtil } from './upload_util';
 
@@ -309,7 +312,7 @@ describe('a second tap while the first submit runs sends nothing', () => {
 });
 
 describe('membership purchase', () => {
-  it('stays busy through the payment, pays once, and buys again after the answer', async () => {
+  it('stays busy through the payment, pays once, and buys again a double tap after the answer', async () => {
     sdk.setNext('pay', { kind: 'silent' }, { kind: 'silent' });
     const flips: boolean[] = [];
     const purchase: MemberPurchase = new MemberPurchase(
@@ -325,8 +328,31 @@ describe('membership purchase', () => {
     await first;
     expect(purchase.busy).toBe(false);
     expect(flips).toEqual([true, false]);
+    // A cancelled payment answers at once: the second tap of the double tap is still the first's.
+    await purchase.buy(1);
+    expect(sent(MembershipPaths.buyMember)).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
     const second = purchase.buy(1);
     await waitFor(() => expect(sent(MembershipPaths.buyMember)).toBe(2));
+    sdk.emit({ kind: 'payment', errCode: -2 });
+    await second;
+  });
+
+  it("a project contact's WeChat payment stays under way until WeChat's answer, not only until the SDK call returns", async () => {
+    const prepay = { appId: 'wx1', partnerId: 'p1', prepayId: 'pp1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timestamp: '1700000000', sign: 's1' };
+    standIn.post(ProjectContactPaths.wxPrePay, () => prepay);
+    sdk.setNext('pay', { kind: 'silent' }, { kind: 'silent' });
+    const first = wxPrePay('800002', 1);
+    await waitFor(() => expect(sdk.calls.filter((c) => c.op === 'pay')).toHaveLength(1));
+    // Well past a double tap: the payment is still open in WeChat.
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 100)));
+    await expect(wxPrePay('800002', 1)).resolves.toBe(false);
+    expect(sent(ProjectContactPaths.wxPrePay)).toBe(1);
+    sdk.emit({ kind: 'payment', errCode: -2 });
+    await expect(first).resolves.toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, DOUBLE_TAP_MS)));
+    const second = wxPrePay('800002', 1);
+    await waitFor(() => expect(sent(ProjectContactPaths.wxPrePay)).toBe(2));
     sdk.emit({ kind: 'payment', errCode: -2 });
     await second;
   });

@@ -60,6 +60,8 @@ function openSheet(onConfirm: () => void = () => {}): { close: CloseDialog } {
       { align: 'bottom' },
     );
   });
+  // A person taps a dialog's buttons later than a double tap after it opened.
+  wait(DOUBLE_TAP_MS);
   return handle!;
 }
 
@@ -143,6 +145,7 @@ describe('the tap shield', () => {
         </Pressable>
       ));
     });
+    wait(DOUBLE_TAP_MS);
     tap(screen.getByText('下一步'));
     expect(screen.getByText('确定')).toBeTruthy();
     wait(SECOND_TAP_MS);
@@ -153,5 +156,58 @@ describe('the tap shield', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(openDialogCount()).toBe(0);
     expect(underneath).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dialog just opened by a tap', () => {
+  /** A page whose 分享 opens a sheet, as a feed card's share does. */
+  function renderOpener(confirmed: jest.Mock): void {
+    render(
+      <>
+        <View>
+          <Pressable
+            onPress={() =>
+              showDialog(
+                (close) => (
+                  <Pressable
+                    onPress={() => {
+                      close();
+                      confirmed();
+                    }}
+                    accessibilityRole="button"
+                  >
+                    <Text>微信好友</Text>
+                  </Pressable>
+                ),
+                { align: 'bottom' },
+              )
+            }
+            accessibilityRole="button"
+          >
+            <Text>分享</Text>
+          </Pressable>
+        </View>
+        <DialogHost />
+      </>,
+    );
+  }
+
+  const secondTaps: Array<[string, () => ReturnType<typeof screen.getByTestId>]> = [
+    ['its barrier', () => screen.getByTestId('dialog-barrier')],
+    ['its own button', () => screen.getByText('微信好友')],
+  ];
+
+  it.each(secondTaps)('takes the rest of the burst on %s as nothing; a later tap works it', (_where, target) => {
+    const confirmed = jest.fn();
+    renderOpener(confirmed);
+    tap(screen.getByText('分享'));
+    expect(openDialogCount()).toBe(1);
+    wait(SECOND_TAP_MS);
+    tap(target());
+    expect(openDialogCount()).toBe(1);
+    expect(confirmed).not.toHaveBeenCalled();
+    wait(DOUBLE_TAP_MS);
+    tap(target());
+    expect(openDialogCount()).toBe(0);
   });
 });

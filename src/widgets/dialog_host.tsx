@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { BRAND_GRADIENT } from '../config/colors';
 import { AppTextStyles } from '../config/style/app_text_styles';
+import { router } from '../routes/app_router';
 import { TapShieldLayer, screenTapShield as shield } from './tap_shield';
 
 /** Closes the dialog it was handed with; calling it twice is harmless. */
@@ -29,6 +30,8 @@ interface DialogEntry {
   render: (close: CloseDialog) => ReactNode;
   options: Required<Omit<DialogOptions, 'onClosed'>> & { onClosed?: () => void };
   close: CloseDialog;
+  /** The route in front when it opened: the dialog is that page's and goes with it. */
+  owner: string | undefined;
 }
 
 let nextId = 1;
@@ -41,7 +44,9 @@ function emit(): void {
 
 /**
  * Opens a modal dialog above every screen. Dialogs stack: the newest is on top
- * and the back button closes it first.
+ * and the back button closes it first. For a double-tap interval after it opens it takes no
+ * tap, so the second tap of the burst that opened it neither closes it nor works its buttons.
+ * It belongs to the page in front when it opened and closes when that page leaves.
  */
 export function showDialog(render: (close: CloseDialog) => ReactNode, options: DialogOptions = {}): DialogHandle {
   const id = nextId++;
@@ -55,12 +60,14 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
     emit();
     options.onClosed?.();
   };
+  shield.raise();
   entries = [
     ...entries,
     {
       id,
       render,
       close,
+      owner: router.frontRouteKey,
       options: {
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         barrierDismissible: options.barrierDismissible ?? true,
@@ -82,6 +89,14 @@ export function closeAllDialogs(): void {
 export function openDialogCount(): number {
   return entries.length;
 }
+
+/** A page that left the navigation (its own close, the browser's back, a reset) takes its dialogs along. */
+function closeDialogsOfGonePages(): void {
+  [...entries].reverse().forEach((e) => {
+    if (e.owner !== undefined && !router.hasRoute(e.owner)) e.close();
+  });
+}
+router.addListener(closeDialogsOfGonePages);
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

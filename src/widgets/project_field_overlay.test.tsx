@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ProjectFieldOverlay, ProjectFieldOverlayView } from './project_field_overlay';
-import { expectSecondTapMissed } from './tap_shield_test_support';
+import { DOUBLE_TAP_MS } from './tap_shield';
+import { expectSecondTapMissed, tap } from './tap_shield_test_support';
 
 const SORT = [
   { name: '最近发布', val: 0 },
@@ -70,5 +71,25 @@ describe('after the dropdown closes', () => {
     act(() => holder.showMenu(SORT, undefined, () => {}));
     closeIt();
     expectSecondTapMissed('钢结构厂房项目', opened);
+  });
+});
+
+describe('a dropdown just opened', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => ReturnType<typeof screen.getByText>]>([
+    ['an option', () => screen.getByText('评分从高到低')],
+    ['the dim area below the options', () => screen.getByTestId('project-field-dismiss')],
+  ])('the rest of the opening burst on %s picks and closes nothing; a later tap does', (_where, target) => {
+    const { holder, calls } = setUp();
+    act(() => holder.showMenu(SORT, undefined, (o) => calls.push(`selected:${String(o.name)}`)));
+    act(() => void jest.advanceTimersByTime(120));
+    tap(target());
+    expect(calls).toEqual([]);
+    expect(screen.getByTestId('project-field-overlay')).toBeTruthy();
+    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    tap(target());
+    expect(calls.at(-1)).toBe('hide');
   });
 });

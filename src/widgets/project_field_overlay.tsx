@@ -33,6 +33,8 @@ export class ProjectFieldOverlay {
   showMenu(options: readonly FieldOptionMap[], currentName: string | undefined, onSelected: (option: FieldOptionMap) => void): void {
     if (this.entry) return;
     this.entry = { options, currentName, onSelected };
+    // Just opened, it takes no tap for a moment: the rest of the opening burst does not pick or close.
+    this.shield.raise();
     this.emit();
   }
 
@@ -109,6 +111,7 @@ export function ProjectFieldOverlayView({ holder }: { holder: ProjectFieldOverla
     <View style={styles.panel} testID="project-field-overlay">
       <ProjectFieldWidget options={open.options} currentName={open.currentName} onTap={(o) => holder.choose(o)} />
       <Pressable style={styles.rest} testID="project-field-dismiss" accessibilityRole="button" accessibilityLabel="关闭筛选" onPress={() => holder.hideMenu()} />
+      <TapShieldLayer shield={holder.shield} />
     </View>
   );
 }

@@ -50,3 +50,11 @@ export function expectSecondTapMissed(label: string, pressed: jest.Mock): void {
   tap(screen.getByText(label));
   expect(pressed).toHaveBeenCalledTimes(1);
 }
+
+/**
+ * Waits (real timers) until a next tap is a new tap for the guards: later than a double tap
+ * after the last one settled, as a person's next tap is.
+ */
+export function afterDoubleTap(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 10));
+}

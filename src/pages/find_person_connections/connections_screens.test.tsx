@@ -14,6 +14,7 @@ import { PersonConnectionsDetailPage } from './person_connections_detail_page';
 import { FindPersonConnectionsPage } from './widget/find_person_connections_page';
 import { MyPersonConnectionsPage } from './widget/my_person_connections_page';
 import { SaveConnectionsPage } from './save_connections_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 const USER = 10002;
 let standIn: StandIn;
@@ -144,6 +145,7 @@ describe('card form', () => {
     await waitFor(() => expect(sent(ConnectionsPaths.save)).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(pop).not.toHaveBeenCalled();
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByTestId('form-save'));
     await waitFor(() => expect(pop).toHaveBeenCalled());
 

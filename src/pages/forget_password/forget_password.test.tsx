@@ -125,6 +125,26 @@ describe('reset screen', () => {
   });
 
   it.each([
+    ['a reply that came at once', false, ['重置成功！']],
+    ['a refusal that came at once', true, []],
+  ])('a double tap on 完成 after %s resets once', async (_label, refused, toasted) => {
+    if (refused) jest.spyOn(LoginApi.instance, 'retrievePwd').mockImplementation(async (...args) => {
+      sent.push(args);
+      throw new Error('500');
+    });
+    ResetFlow.confirm('13812345678', 'auth-1');
+    render(<ResetPasswordPage phone="13812345678" />);
+    fireEvent.changeText(screen.getByTestId('reset-new'), 'Gang#2025');
+    fireEvent.changeText(screen.getByTestId('reset-confirm'), 'Gang#2025');
+    fireEvent.press(screen.getByText('完成 '));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('完成 '));
+    await act(async () => {});
+    expect(sent).toHaveLength(1);
+    expect(toasts).toEqual(toasted);
+  });
+
+  it.each([
     ['no confirmed code (a reload or an opened address)', () => ResetFlow.clear()],
     ['a code confirmed for another number', () => ResetFlow.confirm('13900000000', 'auth-9')],
   ])('%s: nothing is sent', async (_label, arrange) => {

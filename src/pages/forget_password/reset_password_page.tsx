@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { sp } from '../../config/screen_util';
 import { LoginApi } from '../../repositories/login_repository';
 import { router } from '../../routes/app_router';
+import { useSubmitGuard } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -37,6 +38,7 @@ function ContentBuilder({ phone }: ResetPasswordPageProps): ReactNode {
   const [isInvalid, setIsInvalid] = useState(false);
   const [blocks, setBlocks] = useState(1);
   const confirmedCode = ResetFlow.authCodeFor(phone);
+  const guard = useSubmitGuard();
 
   useEffect(
     () =>
@@ -50,22 +52,25 @@ function ContentBuilder({ phone }: ResetPasswordPageProps): ReactNode {
     [passwordField],
   );
 
-  const retrievePwd = (): void => {
-    if (confirmedCode === undefined) {
-      ToastService.showToast('验证已失效，请重新验证手机号');
-      return;
-    }
-    // Both texts go as typed: the server compares them and judges the length.
-    LoginApi.instance.retrievePwd(phone, confirmedCode, confirmField.text, passwordField.text).then(
-      () => {
-        if (!ctx.mounted) return;
-        ResetFlow.clear();
-        ToastService.showToast('重置成功！');
-        void router.push('/login');
-      },
-      (e: unknown) => Log.w('重置密码失败', e),
-    );
-  };
+  // The rest of a double tap belongs to the first tap, even after a reply that came at once.
+  const retrievePwd = (): void =>
+    void guard.run(async () => {
+      if (confirmedCode === undefined) {
+        ToastService.showToast('验证已失效，请重新验证手机号');
+        return;
+      }
+      try {
+        // Both texts go as typed: the server compares them and judges the length.
+        await LoginApi.instance.retrievePwd(phone, confirmedCode, confirmField.text, passwordField.text);
+      } catch (e) {
+        Log.w('重置密码失败', e);
+        return;
+      }
+      if (!ctx.mounted) return;
+      ResetFlow.clear();
+      ToastService.showToast('重置成功！');
+      void router.push('/login');
+    });
 
   return (
     <View style={resetStyles.body}>

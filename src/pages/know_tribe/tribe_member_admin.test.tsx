@@ -10,6 +10,7 @@ import { DOUBLE_TAP_MS } from '../../widgets/tap_shield';
 import { tap } from '../../widgets/tap_shield_test_support';
 import { TribeBlackListPage } from './tribe_black_list_page';
 import { TribeMemberPage } from './tribe_member_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -38,6 +39,7 @@ describe('the black list as chief', () => {
     await settle();
     expect(screen.getAllByText('移除')).toHaveLength(1);
     expect(sent(TribeApiPaths.removeBlack)).toHaveLength(1);
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByText('移除'));
     await settle();
     expect(screen.getByText('暂无内容')).toBeTruthy();

@@ -14,6 +14,7 @@ import { BrowseHistoryPage } from './browse_history_page';
 import { getBizTypeCv, routeGo } from './model/browse_route';
 import { MyEnterprisePage } from './my_enterprise_page';
 import { MyInterestOrFansPage } from './my_save/my_interest_or_fans_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 describe('browse history codes', () => {
   it.each([
@@ -123,6 +124,7 @@ describe('list screens against the stand-in', () => {
     await screen.findByText('新成员0000');
     fireEvent.press(screen.getAllByLabelText('删除')[0]);
     expect(await screen.findByText('确定要删除 新成员0000 吗？')).toBeTruthy();
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByText('删除'));
     await waitFor(() => expect(toasts).toEqual(['添加成功', '删除成功']));
     await waitFor(() => expect(screen.queryByText('新成员0000')).toBeNull());

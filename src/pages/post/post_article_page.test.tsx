@@ -14,6 +14,7 @@ import { buildRouteList } from '../../routes/all_routes';
 import { askTribeMember } from '../../routes/modules/post_locations';
 import { ToastService } from '../../utils/toast_service';
 import { PostArticlePage, type PostArticlePageProps } from './post_article_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 // The editor page itself runs in a browser; here the host only records what it is sent.
 const sentToEditor: unknown[] = [];
@@ -36,7 +37,11 @@ let ownPostId: number;
 const sent = (api: string) => standIn.log.filter((r) => r.path === api).map((r) => r.rawBody);
 const fromEditor = (msg: unknown) => act(async () => screen.getByTestId('quill-editor').props.onMessage(JSON.stringify(msg)));
 const typed = (text: string) => fromEditor({ type: 'change', ops: [{ insert: text }, { insert: '\n' }] });
-const publish = () => act(async () => fireEvent.press(screen.getByTestId('post-publish')));
+// Each tap comes after the text was mended, later than a double tap after the last.
+const publish = async () => {
+  await act(async () => fireEvent.press(screen.getByTestId('post-publish')));
+  await act(afterDoubleTap);
+};
 
 beforeAll(async () => {
   ({ standIn, close } = await startStandIn([registerHome, registerPost, registerTribes], { userId: 10001, quietLog: true }));

@@ -13,6 +13,7 @@ import { SessionState } from '../../storage/session_state';
 import { ToastService } from '../../utils/toast_service';
 import { ProjectContactGroupHeadData } from '../project_select/model/project_contact_group_head_data';
 import { PostProjectContactInfoPage } from './post_project_contact_info_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -51,6 +52,7 @@ describe('a new group on the project form', () => {
     await press('contact-main');
     expect(toasts).toEqual(['请至少添加并填写一个单位信息']);
     fillFirst();
+    await act(afterDoubleTap);
     await press('contact-main');
     expect(callBack).toHaveBeenCalledTimes(1);
     const [action, group] = callBack.mock.calls[0] as [string, JsonMap];

@@ -12,6 +12,7 @@ import { ToastService } from '../../utils/toast_service';
 import { useSideList } from './mixin/use_side_list';
 import { connectionLine } from './project_business_connection_page';
 import { PostProjectComplaintPage } from './post_project_complaint_page';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -71,7 +72,11 @@ describe('complaint form', () => {
     fireEvent.changeText(screen.getByTestId('complaint-title'), title);
     fireEvent.changeText(screen.getByTestId('complaint-content'), content);
   };
-  const submit = () => act(async () => fireEvent.press(screen.getByTestId('complaint-submit')));
+  // Each check's tap comes after the text was mended, later than a double tap.
+  const submit = async () => {
+    await act(async () => fireEvent.press(screen.getByTestId('complaint-submit')));
+    await act(afterDoubleTap);
+  };
 
   it('checks in order; 500 characters pass, trimmed, once for a double tap', async () => {
     const pop = jest.spyOn(router, 'pop').mockImplementation(() => undefined);

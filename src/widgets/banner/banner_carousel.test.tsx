@@ -15,6 +15,7 @@ import { bannerActionOf, extractParamsFromUrl } from './banner_link';
 import { BannerClock, swipeTarget } from './banner_clock';
 import { NETWORK_FAILED_TEXT } from '../../services/api_error';
 import { ToastService } from '../../utils/toast_service';
+import { afterDoubleTap } from '../tap_shield_test_support';
 
 // The dialogs' code arrives when the test lets it, or its fetch fails (its retry too).
 const mockCode: { gone?: boolean; held?: Promise<void> } = {};
@@ -102,6 +103,8 @@ describe('BannerCarousel on screen', () => {
     delete mockCode.gone;
     delete mockCode.held;
   });
+  // A tap's opener is guarded for the app: each case's tap comes a double tap after the last case's.
+  afterEach(afterDoubleTap);
 
   const banners = (fragments: string[]) => fragments.map((f) => BannerData.fromJson({ imgUrl: 'data:image/svg+xml,x', correlationUrl: LINK + f }));
 
@@ -167,6 +170,7 @@ describe('BannerCarousel on screen', () => {
     await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
     expect(screen.queryByTestId('explain-dialog')).toBeNull();
     delete mockCode.gone;
+    await afterDoubleTap();
     fireEvent.press(screen.getByTestId('banner-tap'));
     expect(await screen.findByText('发布准备工作')).toBeTruthy();
     expect(toasts).toEqual([NETWORK_FAILED_TEXT]);

@@ -15,6 +15,7 @@ import { LOAD_FAILED_TEXT } from '../paged_list_status';
 import { CommentWidget } from './comment_list_widget';
 import { TribeCommentAbstractProvider } from './tribe_comment_provider';
 import { TribeCommentWidget } from './tribe_comment_widget';
+import { afterDoubleTap } from '../tap_shield_test_support';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -333,6 +334,7 @@ describe('CommentWidget', () => {
     expect(p.likeCalls).toEqual([1]);
     expect(screen.getByText('3')).toBeTruthy();
     p.likeGate = null;
+    await act(afterDoubleTap);
     await act(async () => fireEvent.press(screen.getByLabelText('点赞')));
     expect(p.likeCalls).toEqual([1, 5001]);
     expect(screen.getByText('2')).toBeTruthy();
@@ -403,6 +405,7 @@ describe('TribeCommentWidget', () => {
     renderTribe(p, [tribeRecord(9)]);
     await act(async () => fireEvent.press(screen.getByText('更多')));
     expect(screen.getByText('更多')).toBeTruthy();
+    await act(afterDoubleTap);
     await act(async () => fireEvent.press(screen.getByText('更多')));
     expect(p.replyCalls).toEqual([1, 1]);
   });

@@ -15,6 +15,7 @@ import { BaiduRewardAdManager, initBaiduAd } from '../../services/baidu_reward_a
 import { setLogSink } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../dialog_host';
+import { afterDoubleTap } from '../tap_shield_test_support';
 import { ListItemWidget } from './list_item_widget';
 import { formatCommentCount, yuanText } from './project_row_format';
 import { ProjectSelectWidget } from './project_select_widget';
@@ -50,6 +51,8 @@ afterEach(() => {
   jest.restoreAllMocks();
   delete goneCode.name;
 });
+// The row actions' guards are the module's: each case's taps come a double tap after the last case's.
+afterEach(afterDoubleTap);
 
 const row = (over: Record<string, unknown>) => ProjectData.fromJson({ id: 9002, name: '上海临港新片区数据中心二期', ...over });
 const posted = (path: string) => standIn.log.filter((l) => l.path === path).map((l) => l.rawBody);
@@ -219,6 +222,7 @@ describe('the unlock road: 500001 → dialog → rewarded ad → callback', () =
     expect(p.buttonStatus).toBe(2);
     expect(screen.getByText('解锁')).toBeTruthy();
     delete goneCode.name;
+    await afterDoubleTap();
     fireEvent.press(screen.getByText('解锁'));
     await waitFor(() => expect(screen.getByTestId('deficiency-dialog')).toBeTruthy());
     expect(toasts).toEqual(['积分不足，请获取积分后再解锁', NETWORK_FAILED_TEXT, '积分不足，请获取积分后再解锁']);

@@ -11,6 +11,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { type CommentRecord } from '../../../widgets/comment/comment_abstract_provider';
 import { likeFeedItem, toggleFollow } from '../mixin/feed_card_actions';
 import { SquareTypeDynamicDetailsProvider } from './square_type_dynamic_details_provider';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 const USER = 10001;
 let standIn: StandIn;
@@ -57,8 +58,10 @@ describe('adding comments', () => {
 
     expect(await p.addComment('  整体不错  ')).toBe(true);
     p.parentComment = thread;
+    await afterDoubleTap();
     expect(await p.addComment('同意楼上')).toBe(true);
     p.replyTarget = firstReply;
+    await afterDoubleTap();
     expect(await p.addComment('回复你')).toBe(true);
 
     const sent = bodies(SquarePaths.addComment).map((b) => JSON.parse(b) as Record<string, unknown>);
@@ -102,6 +105,7 @@ describe('likes and follows', () => {
     expect([a, b]).toEqual([true, false]);
     expect(bodies(SquarePaths.giveLike)).toHaveLength(1);
     expect(item).toMatchObject({ likesNum: 4, likeFlag: 1 });
+    await afterDoubleTap();
     expect(await likeFeedItem(item)).toBe(true);
     expect(item).toMatchObject({ likesNum: 3, likeFlag: 0, likeId: undefined });
   });
@@ -112,6 +116,7 @@ describe('likes and follows', () => {
     expect(await likeFeedItem(item)).toBe(true);
     expect(item).toMatchObject({ likesNum: 3, likeFlag: 1 });
     tribeLikeAnswer = false;
+    await afterDoubleTap();
     expect(await likeFeedItem(item)).toBe(false);
     expect(item).toMatchObject({ likesNum: 3, likeFlag: 1 });
     expect(toasts).toEqual(['操作失败,请稍后再试']);
@@ -126,6 +131,7 @@ describe('likes and follows', () => {
     expect(bodies(SquarePaths.follow)).toHaveLength(1);
     const followId = item.followId;
     expect(item.followFlag).toBe(1);
+    await afterDoubleTap();
     expect((await toggleFollow(item)).ok).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     off();

@@ -4,6 +4,7 @@ import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { SquareBus } from '../../../bus_event/square_bus';
 import { router } from '../../../routes/app_router';
+import { TapShield, TapShieldLayer } from '../../../widgets/tap_shield';
 import { CrossIcon, PlusIcon, PostKindIcon } from './square_icons';
 
 export type PostKind = 'dynamic' | 'video' | 'article' | 'demand';
@@ -82,6 +83,8 @@ export interface ExpandingPostButtonProps {
 /** The round "+" at the lower right; open, it lists its entries upwards over a white veil. */
 export function ExpandingPostButton({ entries, onPosted, ref, bottom = w(40) }: ExpandingPostButtonProps): ReactNode {
   const [open, setOpen] = useState(false);
+  // Just opened, the list takes no tap for a moment: the rest of a double tap neither closes it nor picks an entry.
+  const [shield] = useState(() => new TapShield());
   const fabKey: RefObject<ExpandingPostButtonState | null> = { current: { close: () => setOpen(false) } };
   useImperativeHandle(ref, () => ({ close: () => setOpen(false) }), []);
   return (
@@ -102,7 +105,10 @@ export function ExpandingPostButton({ entries, onPosted, ref, bottom = w(40) }: 
           : null}
         <Pressable
           style={styles.fab}
-          onPress={() => setOpen((o) => !o)}
+          onPress={() => {
+            if (!open) shield.raise();
+            setOpen(!open);
+          }}
           accessibilityRole="button"
           accessibilityLabel={open ? '关闭' : '发布'}
           testID="post-button"
@@ -110,6 +116,7 @@ export function ExpandingPostButton({ entries, onPosted, ref, bottom = w(40) }: 
           {open ? <CrossIcon size={22} /> : <PlusIcon size={24} />}
         </Pressable>
       </View>
+      <TapShieldLayer shield={shield} />
     </>
   );
 }

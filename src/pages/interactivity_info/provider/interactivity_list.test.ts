@@ -7,6 +7,7 @@ import { closeImPeer } from '../../../../server/routes/im';
 import { FollowBusEvent, type FollowEvent } from '../../../bus_event/follow_bus_event';
 import { idTextOrEmpty } from '../../../models/json_read';
 import { FAILED_TOAST, type Interaction, InteractivityList } from './interactivity_list';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const rows = (n: number, from = 0): Interaction[] => Array.from({ length: n }, (_v, i) => ({ msgType: 1, fromUser: from + i }));
@@ -97,6 +98,10 @@ describe('follow and cancel against the stand-in', () => {
     expect(same.every((r) => r.followState === 1)).toBe(true);
     await tick();
     expect(events).toEqual([{ userId: user, followStatus: 1, followId: expect.stringMatching(/^\d+$/) }]);
+    // The rest of a double tap, after the reply came: still the first tap's.
+    expect(await l.toggleFollow(same[1])).toBe(false);
+    expect(same.every((r) => r.followState === 1)).toBe(true);
+    await afterDoubleTap();
     expect(await l.toggleFollow(same[1])).toBe(true);
     expect(same.every((r) => r.followState === 0)).toBe(true);
     FollowBusEvent.send(user, 1, { followId: 5 });

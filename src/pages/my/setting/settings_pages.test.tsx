@@ -15,6 +15,7 @@ import { firstMissing, PersonalUserIdentitySavePage } from './personal_user_iden
 import { PrivacySettingPage } from './privacy_setting_page';
 import { SecurityAccountManagerPage } from './security_account_manager_page';
 import { SuggestionFeedbackPage } from './suggestion_feedback_page';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 let started: StartedStandIn;
 let toasts: string[];
@@ -115,6 +116,7 @@ describe('personal identity form', () => {
     fireEvent.press(screen.getByText('提交认证申请'));
     await waitFor(() => expect(toasts).toEqual(['提交失败,请稍后再试']));
     expect(pop).not.toHaveBeenCalled();
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByText('提交认证申请'));
     await waitFor(() => expect(toasts).toContain('提交成功'));
     expect(pop).toHaveBeenCalledWith(true);

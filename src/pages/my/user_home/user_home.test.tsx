@@ -26,6 +26,7 @@ import { register as squareRoutes } from '../../../../server/routes/square';
 import { startStandIn, type StartedStandIn } from '../../../../server/test_support';
 import { albumRows, headButton, likesAfter, shareDescription, showBottomBar, showMobile } from './user_home_rules';
 import { UserInfoHomePage } from './user_info_home_page';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 describe('layout rules', () => {
   beforeAll(() => (SessionState.currentUserId = '10001'));
@@ -166,6 +167,7 @@ describe('against the stand-in', () => {
     fireEvent.press(screen.getByLabelText('点赞'));
     await waitFor(() => expect(toasts).toContain('点赞成功'));
     expect(sent('/giveLike')).toHaveLength(1);
+    await afterDoubleTap();
     fireEvent.press(screen.getByLabelText('点赞'));
     await waitFor(() => expect(sent('/cancelDynamicGive')).toHaveLength(1));
     unsubscribe();
@@ -179,6 +181,7 @@ describe('against the stand-in', () => {
     const views = sent('/addBrowseHistory').length;
     fireEvent.press(screen.getByText('☆ 收藏'));
     await screen.findByText('★ 取消');
+    await afterDoubleTap();
     fireEvent.press(screen.getByText('★ 取消'));
     await screen.findByText('☆ 收藏');
     expect(sent('/cancelCollectUserCon')).toHaveLength(1);

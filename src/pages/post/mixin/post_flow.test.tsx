@@ -20,6 +20,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { UPLOAD_FILE_API, UploadUtil } from '../../../utils/upload_util';
 import { PostDynamicPage } from '../post_dynamic_page';
 import { postPictureDynamic, postVideoDynamic, UPLOAD_FAILED } from './post_flow';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 jest.mock('../../../utils/upload_file', () => {
   const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
@@ -186,6 +187,7 @@ describe('the dynamic form', () => {
     await act(async () => fireEvent.press(screen.getByTestId('post-publish')));
     expect(toasts).toEqual(['请输入内容']);
     fireEvent.changeText(screen.getByTestId('post-content'), '今天的工地');
+    await act(afterDoubleTap);
     await act(async () => {
       fireEvent.press(screen.getByTestId('post-publish'));
       fireEvent.press(screen.getByTestId('post-publish'));

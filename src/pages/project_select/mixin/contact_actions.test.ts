@@ -30,6 +30,7 @@ import {
   wxPrePay,
 } from './contact_actions';
 import { groupBaseOf, listAt } from './contact_visibility';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 const openURL = (require('expo-linking') as { openURL: jest.Mock }).openURL;
@@ -76,6 +77,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+// The actions' guards are the module's: each case's taps come a double tap after the last case's.
+afterEach(afterDoubleTap);
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
@@ -232,6 +235,7 @@ describe('likes, collections and completions count only on a true reply', () => 
     // The stand-in refuses a repeated like with an envelope the networking layer toasts.
     page.record.likeButton = false;
     toasts.length = 0;
+    await afterDoubleTap();
     await toggleProjectLike(page);
     expect(toasts).toEqual(['请勿重复操作']);
     expect(base.likesNum).toBe((likes as number) + 1);
@@ -259,6 +263,7 @@ describe('likes, collections and completions count only on a true reply', () => 
     expect(resource.businessContactFlag).toBe(2);
     expect(toasts).toEqual(['操作失败,请稍后再试']);
     overrides.set(ProjectContactPaths.confirmComplete, true);
+    await afterDoubleTap();
     await businessConfirmComplete(host, '700001', resource);
     expect(resource.businessContactFlag).toBe(3);
     expect(host.redraw).toHaveBeenCalled();

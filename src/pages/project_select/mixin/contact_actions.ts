@@ -27,8 +27,8 @@ export const REFUSED_TEXT = '操作失败,请稍后再试';
 export { callPhone, NO_NUMBER_TEXT } from '../../../utils/call_phone';
 import { callPhone } from '../../../utils/call_phone';
 
-/** The wait of the simulated payments; tests shorten it. */
-export const payTimings = { demoDelayMs: 2000 };
+/** The wait of the simulated payments, and how long a payment waits for WeChat's answer; tests shorten them. */
+export const payTimings = { demoDelayMs: 2000, answerLimitMs: 60_000 };
 
 const LONG_OVERLAY_MS = 10_000;
 const SHORT_OVERLAY_MS = 3000;
@@ -41,7 +41,7 @@ const inFlight = new InFlight<string>();
  * twice or count twice. Yields false for an ignored tap.
  */
 export async function once(key: string, run: () => Promise<void>): Promise<boolean> {
-  if (inFlight.has(key)) return false;
+  if (inFlight.holds(key)) return false;
   await inFlight.run(key, run);
   return true;
 }
@@ -69,7 +69,11 @@ function refused(reply: FlagReply): void {
 
 // ---- Payments ----
 
-/** Hands a WeChat Pay order to WeChat; its outcome reaches the detail page's own listener. */
+/**
+ * Hands a WeChat Pay order to WeChat; its outcome reaches the detail page's own listener. The
+ * payment stays under way until WeChat's answer (or the time limit), so a second tap cannot
+ * order and pay again while the first payment is open.
+ */
 export function wxPrePay(targetId: string, payBizType: 1 | 2): Promise<boolean> {
   return once(`pay:${payBizType}:${targetId}`, async () => {
     const service = WeChatService.instance;
@@ -81,8 +85,14 @@ export function wxPrePay(targetId: string, payBizType: 1 | 2): Promise<boolean> 
     try {
       const payment = await ProjectContactApi.wxPrePay(targetId, payBizType);
       overlay.close();
-      const answer = await service.weChatSdk.pay(payment);
-      Log.d(`pay ${String(answer)}`);
+      const answered = service.nextPaymentAnswer(payTimings.answerLimitMs);
+      try {
+        Log.d(`pay ${String(await service.weChatSdk.pay(payment))}`);
+      } catch (e) {
+        answered.stop();
+        throw e;
+      }
+      await answered.answer;
     } catch (e) {
       Log.e('error:', e);
       ToastService.showFailure(e, '支付异常,请稍后再试');
@@ -236,7 +246,7 @@ export function adUnlock(host: ProjectDetailHost, resource: JsonMap): boolean {
     return false;
   }
   const key = `adUnlock:${resourceId}`;
-  if (inFlight.has(key)) return false;
+  if (inFlight.holds(key)) return false;
   let finish = (): void => {};
   void inFlight.run(key, () => new Promise<void>((resolve) => {
     finish = resolve;

@@ -11,6 +11,7 @@ import { ProjectCommentPaths } from '../../../repositories/project_comment_api';
 import { ToastService } from '../../../utils/toast_service';
 import { type CommentRecord } from '../../../widgets/comment/comment_abstract_provider';
 import { ProjectContentCommentProvider } from './project_comment_provider';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 
 const USER = 44001;
 let standIn: StandIn;
@@ -82,6 +83,7 @@ describe('writing and deleting', () => {
     if (p.pageState.list.length === 0) {
       await p.addComment('先占个楼');
       p.parentComment = p.pageState.list[0];
+      await afterDoubleTap();
       await p.addComment('楼中回复');
       p.clearReplyState();
       await settle();
@@ -95,6 +97,7 @@ describe('writing and deleting', () => {
     if (answer === 'reply') p.replyTarget = replies[0];
     const before = p.pageState.list.length;
     const replyCount = replies.length;
+    await afterDoubleTap();
     expect(await p.addComment('业主方电话已打通')).toBe(true);
     const sent = bodies(ProjectCommentPaths.addComment)[0];
     expect(sent).toBe(

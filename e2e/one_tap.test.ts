@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { type Locator, type Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../server/fixtures/login';
+import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
+import { fillSmsForm, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, signOut, type Harness } from './harness';
+
+/*
+ * A person's quick double tap counts as one tap: each row is driven by two touch taps 120 ms
+ * apart and by a mouse double click, and must leave the requests, the address and the open
+ * dialogs one tap leaves.
+ */
+
+type Burst = (page: Page, x: number, y: number) => Promise<void>;
+
+const BURSTS: ReadonlyArray<{ name: string; touch: boolean; burst: Burst }> = [
+  {
+    name: 'two touch taps 120 ms apart',
+    touch: true,
+    burst: async (page, x, y) => {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(x, y);
+    },
+  },
+  { name: 'a mouse double click', touch: false, burst: (page, x, y) => page.mouse.dblclick(x, y) },
+];
+
+const FOLLOWS = ['/sys/user/user/follow', '/cancelFollowByUserId', '/sys/user/user/cancelFollow'];
+
+interface Row {
+  name: string;
+  /** Brings the app to where the row starts; gives the control the burst lands on. */
+  arrange: (h: Harness) => Promise<Locator>;
+  /** After the burst: waits until one tap's work has shown. */
+  settle: (h: Harness) => Promise<void>;
+  /** Requests one tap sends: the paths (ends of) of one kind, and how many of them. */
+  requests: ReadonlyArray<[string[], number]>;
+  pathname: string;
+  dialogs: number;
+  /** Texts that one tap never shows. */
+  absent?: string[];
+  /** Undoes what the row set up (routes, open sheets). */
+  cleanUp?: (h: Harness) => Promise<void>;
+}
+
+const visible = async (loc: Locator): Promise<Locator> => {
+  await loc.waitFor({ timeout: 30_000 });
+  return loc;
+};
+
+/**
+ * The 发动态 form with a text typed, opened from the post button of home's 人脉圈 square, whose
+ * search icon lies under the form's 发布.
+ */
+async function dynamicForm(h: Harness, text: string): Promise<Locator> {
+  const { page } = h;
+  await page.goto(h.url + '/home');
+  await page.getByRole('tab', { name: '人脉圈' }).first().click({ timeout: 30_000 });
+  await page.getByTestId('post-button').filter({ visible: true }).first().click({ timeout: 30_000 });
+  await page.getByLabel('发动态', { exact: true }).click();
+  const field = page.getByPlaceholder('分享职场经历、行业见解，带图更受欢迎哦～');
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill(text);
+  return page.getByTestId('post-publish');
+}
+
+const ADD_DYNAMIC = '/dynamic/addDynamic';
+
+const ROWS: readonly Row[] = [
+  {
+    name: 'sign-in by SMS code: 登录',
+    arrange: async (h) => {
+      await signOut(h);
+      await fillSmsForm(h, '13800138000');
+      return h.page.getByText('登录', { exact: true }).last();
+    },
+    settle: async (h) => {
+      await h.page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
+      await h.page.waitForTimeout(1500);
+    },
+    requests: [[['/sys/login/smsLogin'], 1]],
+    pathname: '/home',
+    dialogs: 0,
+    absent: ['验证码已失效，请重新获取'],
+  },
+  {
+    name: 'sign-in by password: 登录',
+    arrange: async (h) => {
+      await signOut(h);
+      await openLoginForm(h);
+      const { page } = h;
+      await page.getByTestId('login-toggle').click();
+      await page.getByPlaceholder('请输入手机号').fill('13800138000');
+      await page.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD);
+      return page.getByText('登录', { exact: true }).last();
+    },
+    settle: async (h) => {
+      await h.page.getByTestId('tab-page-home').waitFor({ timeout: 15_000 });
+      await h.page.waitForTimeout(1500);
+    },
+    requests: [[['/sys/login/pwdLogin'], 1]],
+    pathname: '/home',
+    dialogs: 0,
+    absent: ['账号或密码错误'],
+  },
+  {
+    name: 'a page that closes itself: 发动态 发布',
+    arrange: (h) => dynamicForm(h, '一次发布只发一条'),
+    settle: async (h) => {
+      await h.page.getByText('发布成功').first().waitFor({ timeout: 15_000 });
+      await h.page.waitForTimeout(1000);
+    },
+    requests: [[[ADD_DYNAMIC], 1]],
+    pathname: '/home',
+    dialogs: 0,
+  },
+  {
+    name: 'a fast failure: 发动态 发布 answered with cut JSON',
+    arrange: async (h) => {
+      const publish = await dynamicForm(h, '回复被截断的一条');
+      await h.page.route(`**${ADD_DYNAMIC}`, async (route) => {
+        const reply = await route.fetch();
+        const body = await reply.text();
+        await route.fulfill({ response: reply, body: body.slice(0, Math.max(1, Math.floor(body.length / 2))) });
+      });
+      return publish;
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [[[ADD_DYNAMIC], 1]],
+    pathname: '/postDynamicPage',
+    dialogs: 0,
+    cleanUp: (h) => h.page.unroute(`**${ADD_DYNAMIC}`),
+  },
+  {
+    name: "an opener: a feed card's 分享",
+    arrange: async (h) => {
+      await h.page.goto(h.url + '/personConnectionsSquarePush');
+      return visible(h.page.getByTestId('feed-share').filter({ visible: true }).first());
+    },
+    settle: async (h) => {
+      await h.page.getByText('分享至', { exact: true }).waitFor({ timeout: 15_000 });
+      await h.page.waitForTimeout(800);
+    },
+    requests: [],
+    pathname: '/personConnectionsSquarePush',
+    dialogs: 1,
+    cleanUp: async (h) => {
+      await h.page.getByTestId('dialog-barrier').last().click();
+      await h.page.getByTestId('dialog-layer').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a payment: 立即购买 with the payment cancelled',
+    arrange: async (h) => {
+      const { page } = h;
+      // A typed address cannot open it: the app's own router does, as the home banner does.
+      await page.goto(h.url + '/home');
+      await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+      assert.ok(await pushInApp(page, '/buyVipPage/2/QL110001/0'));
+      await page.getByText('专属特权').first().waitFor({ timeout: 30_000 });
+      await page.evaluate(() => {
+        const bridges = (globalThis as unknown as { __qiroBridges: { wechat: { setNext: (kind: string, o: object) => void } } }).__qiroBridges;
+        bridges.wechat.setNext('pay', { kind: 'cancel' });
+      });
+      return page.getByTestId('buy-button');
+    },
+    settle: async (h) => {
+      await h.page.getByText('已取消支付').first().waitFor({ timeout: 15_000 });
+      await h.page.waitForTimeout(1000);
+    },
+    requests: [
+      [['/user/member/resource/buyMember'], 1],
+      [[STANDIN_PAY_NOTIFY_PATH], 1],
+    ],
+    pathname: '/buyVipPage/2/QL110001/0',
+    dialogs: 0,
+  },
+  {
+    name: 'a toggle: 关注 on a follow row of 互动消息',
+    arrange: async (h) => {
+      const { page } = h;
+      await page.goto(h.url + '/im');
+      await page.getByTestId('im-interaction-row').click({ timeout: 30_000 });
+      const row = await visible(page.locator('[data-testid^="interaction-follow-"]').first());
+      return row.getByRole('button');
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [[FOLLOWS, 1]],
+    pathname: '/interactivityInfoPage',
+    dialogs: 0,
+  },
+  {
+    name: "a page's dialog goes with it: 身份切换 → 个人认证, its warning, then the browser's back",
+    arrange: async (h) => {
+      const { page } = h;
+      await page.goto(h.url + '/my');
+      await page.getByText('身份切换', { exact: true }).click({ timeout: 30_000 });
+      return visible(page.getByTestId('identity-switch-sheet').getByLabel('个人认证'));
+    },
+    settle: async (h) => {
+      const { page } = h;
+      await page.getByText(/^重新认证身份会清空/).waitFor({ timeout: 15_000 });
+      await page.goBack();
+      await page.waitForTimeout(1000);
+    },
+    requests: [],
+    pathname: '/my',
+    dialogs: 0,
+    absent: ['重新认证身份会清空您当前的身份和所有权益。操作前请务必确认！'],
+  },
+];
+
+for (const { name, touch, burst } of BURSTS) {
+  describe(`one tap is one tap in the browser, by ${name}`, () => {
+    let h: Harness;
+    before(async () => {
+      h = await openApp('/home', { touch });
+      // 张建国: signed in with a bound identity; the sign-in rows sign out first.
+      await signInWithSms(h, '13800138000');
+      await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    });
+    after(() => h.close());
+
+    const count = (ends: string[]): number => h.standIn.log.filter((l) => ends.some((e) => l.path.endsWith(e))).length;
+
+    for (const row of ROWS) {
+      it(row.name, async () => {
+        const { page } = h;
+        const target = await row.arrange(h);
+        await target.waitFor({ timeout: 30_000 });
+        // Whatever opened the row's page has let go of the screen.
+        await page.waitForTimeout(600);
+        const before = row.requests.map(([ends]) => count(ends));
+        const box = (await target.boundingBox())!;
+        await burst(page, box.x + box.width / 2, box.y + box.height / 2);
+        await row.settle(h);
+        await screenshot(page, `one-tap-${touch ? 'touch' : 'mouse'}-${ROWS.indexOf(row)}`);
+        try {
+          assert.deepEqual(
+            row.requests.map(([ends], i) => [ends.join('|'), count(ends) - before[i]!]),
+            row.requests.map(([ends, n]) => [ends.join('|'), n]),
+            'the requests of one tap',
+          );
+          assert.equal(new URL(page.url()).pathname, row.pathname, 'where one tap leaves the app');
+          assert.equal(await page.getByTestId('dialog-layer').count(), row.dialogs, 'the dialogs one tap leaves open');
+          for (const text of row.absent ?? []) assert.equal(await page.getByText(text).count(), 0, `no "${text}"`);
+        } finally {
+          await row.cleanUp?.(h);
+        }
+      });
+    }
+  });
+}
