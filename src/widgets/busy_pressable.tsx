@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 import { useSubmitGuard } from '../utils/in_flight';
 
@@ -12,6 +12,7 @@ export interface BusyPressableProps extends Omit<PressableProps, 'onPress' | 'ch
   busy?: boolean;
   indicatorColor?: string;
   children?: ReactNode;
+  ref?: Ref<View>;
 }
 
 /**
