@@ -213,7 +213,7 @@ function LowerPanel({ record, provider }: { record: JsonMap; provider: MyPagePro
       <SettingRow icon={icon('史', '#4C8DF6')} name="浏览历史" onTap={() => void router.push('/browseHistoryPage')} />
       {UserRecord.isReferralPartner(record) ? <SettingRow icon={icon('客', '#F0635B')} name="意向客户" onTap={() => void router.push('/intendedEnterprisesListPage')} /> : null}
       <SettingRow icon={icon('议', '#25C2A0')} name="意见反馈" onTap={() => void router.push('/suggestionFeedbackPage')} />
-      <SettingRow icon={icon('新', '#F59A3C')} name="检查更新" subName={`版本${CryptoUtil.appBuildNumber}`} onTap={() => void AppVersionUtil.getVersion()} />
+      <SettingRow icon={icon('新', '#F59A3C')} name="检查更新" subName={`版本${CryptoUtil.appBuildNumber}`} onTap={() => AppVersionUtil.getVersion()} />
       {auditPassed && UserRecord.isOrgAdmin(record) ? <SettingRow icon={icon('企', '#7B61FF')} name="我的企业" subName="已认证" onTap={() => enterpriseEntry(record)} /> : null}
       <SettingRow icon={icon('服', '#25D4D0')} name="客服热线" onTap={callService} />
     </View>

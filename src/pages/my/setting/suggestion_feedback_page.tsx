@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { MySettingsApi } from '../../../repositories/my_settings_api';
@@ -7,6 +7,7 @@ import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
 import { useSubmitGuard } from '../../../utils/in_flight';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export const FEEDBACK_LIMIT = 200;
 
@@ -48,9 +49,9 @@ export function SuggestionFeedbackPage(): ReactNode {
       <MyAppBar
         title="反馈"
         right={
-          <Pressable accessibilityRole="button" onPress={() => void confirm()} hitSlop={8}>
+          <BusyPressable accessibilityRole="button" onPress={confirm} hitSlop={8}>
             <Text style={[styles.confirm, { color: count === 0 ? '#CCCCCC' : BRAND_COLOR }]}>确认</Text>
-          </Pressable>
+          </BusyPressable>
         }
       />
       <View style={styles.card}>
