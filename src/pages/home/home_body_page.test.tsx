@@ -262,6 +262,22 @@ describe('home feed', () => {
     });
   });
 
+  it("分享APP tapped after another user signed in shares that user's own code, not the last one's", async () => {
+    const { AppDialogsUtil } = await import('../../utils/app_dialogs_util');
+    const sheet = jest.spyOn(AppDialogsUtil, 'showShareAppSheet').mockImplementation(() => undefined);
+    await signInAs(10002);
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-gap-43')).toBeTruthy());
+    // Another sign-in the feed has not heard of yet.
+    await signInAs(10001);
+    fireEvent.press(screen.getByLabelText('分享APP'));
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    const { DeficiencyApi } = await import('../../repositories/deficiency_api');
+    const own = await DeficiencyApi.getCurrentUserInfo();
+    expect(sheet.mock.calls[0][0].referralCode).toBe(own.referralCode);
+    await signOut();
+  });
+
   it('sends a user without identity to the role selection, not twice while it is on top', async () => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     let top = '/home';

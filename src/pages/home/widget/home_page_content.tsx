@@ -155,14 +155,14 @@ const ExpertSection = memo(function ExpertSection({ experts }: { experts: Expert
   );
 });
 
-const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => void }) {
+const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => unknown }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={onPress} style={styles.shareWrap}>
+    <BusyPressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={onPress} style={styles.shareWrap}>
       <LinearGradient colors={['#FF9A5A', '#FF6B4A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.share}>
         <Text style={styles.shareTitle}>邀请好友 一起赚</Text>
         <Text style={styles.shareSub}>好友开通会员，您即得现金奖励</Text>
       </LinearGradient>
-    </Pressable>
+    </BusyPressable>
   );
 });
 
@@ -372,14 +372,15 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     [getUserInfo, opening, readUser],
   );
 
-  const shareApp = useCallback((): void => {
+  // The sheet shares the signed-in user's own referral code: a tap before that record is in waits for it.
+  const shareApp = useCallback(async (): Promise<void> => {
     if (!isSignedIn()) {
       void AliService.login();
       return;
     }
-    const info = userNow.current.userInfo;
+    const info = (userNow.current.owner === SessionState.currentUserId ? userNow.current : await readUser())?.userInfo;
     if (info) void openWhenLoaded('share sheet', () => import('../../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
-  }, []);
+  }, [readUser]);
 
   const toMarket = useCallback(() => toPage(1), [toPage]);
   const onBanner = useCallback(
