@@ -238,7 +238,7 @@ describe('home feed', () => {
       renderHome();
       await waitFor(() => expect(screen.getByTestId('buy-vip-entry')).toBeTruthy());
       const entry = screen.getByTestId('buy-vip-entry');
-      overrides.set(CURRENT, late(800));
+      overrides.set(CURRENT, late(2000));
       await signInAs(10001);
       if (refreshed) {
         act(() => homeHeadChangeEventBus.fire({ refreshData: true }));
@@ -251,7 +251,7 @@ describe('home feed', () => {
         fireEvent.press(entry);
       }
       expect(push).not.toHaveBeenCalled();
-      await waitFor(() => expect(screen.getByTestId('buy-vip-entry')).toBeTruthy(), { timeout: 3000 });
+      await waitFor(() => expect(screen.getByTestId('buy-vip-entry')).toBeTruthy(), { timeout: 5000 });
       if (refreshed) fireEvent.press(screen.getByTestId('buy-vip-entry'));
       await waitFor(() => expect(push).toHaveBeenCalled());
       await sleep(400);
