@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ToastService } from '../utils/toast_service';
 import { CustomBottomDialog, dealTwoColumns } from './custom_bottom_dialog';
 import { DialogHost, closeAllDialogs } from './dialog_host';
+import { DOUBLE_TAP_MS } from './tap_shield';
 
 const treeList = [
   { id: 3, name: '钢材' },
@@ -64,13 +65,15 @@ describe('CustomBottomDialog', () => {
     expect(holder.isShowing).toBe(false);
   });
 
-  it('a category switch drops the sub-category, so no foreign pair is confirmed', () => {
+  it('a category switch drops the sub-category, so no foreign pair is confirmed', async () => {
     const { onConfirm } = open(3, 12);
     fireEvent.press(screen.getByText('水泥'));
     expect(screen.queryByText('盘螺')).toBeNull();
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(toasts).toEqual(['请选择分类进行搜索']);
+    // The next 确定 is a tap of its own, not the second half of a double tap.
+    await act(() => new Promise<void>((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
     fireEvent.press(screen.getByText('硅酸盐水泥'));
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(21, 5);

@@ -1,13 +1,17 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { BRAND_GRADIENT } from '../config/colors';
 import { sp } from '../config/screen_util';
+import { BusyPressable } from './busy_pressable';
 
 export interface GradientButtonProps {
-  onTap?: () => void;
+  /** A returned promise is the tap's work: the button shows it and takes no tap meanwhile. */
+  onTap?: () => unknown;
   text: string;
   enabled?: boolean;
+  /** Work the host runs through its own guard. */
+  busy?: boolean;
   /** Full width and 40 high unless the host sizes it (the choosers use 270w × 40w). */
   style?: ViewStyle;
   textStyle?: TextStyle;
@@ -15,21 +19,21 @@ export interface GradientButtonProps {
 }
 
 /** The main button: brand gradient with rounded ends; disabled it is grey and ignores taps. */
-export function GradientButton({ onTap, text, enabled = true, style, textStyle, testID }: GradientButtonProps): ReactNode {
+export function GradientButton({ onTap, text, enabled = true, busy, style, textStyle, testID }: GradientButtonProps): ReactNode {
   const height = typeof style?.height === 'number' ? style.height : 40;
   const shape: ViewStyle = { height, borderRadius: height / 2 };
   return (
-    <Pressable
+    <BusyPressable
       onPress={enabled ? onTap : undefined}
       disabled={!enabled}
+      busy={busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
       style={[styles.box, style, shape]}
       testID={testID}
     >
       {enabled ? <LinearGradient colors={BRAND_GRADIENT} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, shape]} /> : null}
       <Text style={[styles.text, textStyle]}>{text}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 

@@ -16,6 +16,8 @@ export const SCRIPTED_META_INFO = '{"apdidToken":"standin","appName":"com.qiluoh
 export class ScriptableFaceVerify implements MethodChannel {
   readonly calls: Array<{ method: FaceMethod; args?: Readonly<Record<string, unknown>> }> = [];
   metaInfo: string | null = SCRIPTED_META_INFO;
+  /** When set, `getMetaInfos` fails with this message (the SDK cannot read the device). */
+  metaInfoError: string | undefined;
   /**
    * Tells the platform how a check ended, as the real service tells its server; the result
    * reaches the caller only after it has been told.
@@ -35,6 +37,7 @@ export class ScriptableFaceVerify implements MethodChannel {
       case 'init':
         return 'ok';
       case 'getMetaInfos':
+        if (this.metaInfoError !== undefined) throw new BridgeError('metaInfoError', this.metaInfoError);
         return this.metaInfo;
       case 'verify': {
         if (typeof args?.certifyId !== 'string' || args.certifyId === '') throw new BridgeError('invalidArgs', 'certifyId 为空');

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -15,6 +15,7 @@ import { openEnterpriseEntry } from '../my/model/web_view_route';
 import { LoadFailedState, usePagedListProps } from '../../widgets/paged_list_status';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { ClientIcon, EmptyList } from './widget/list_pieces';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 const REFRESH_DELAY_MS = 2000;
 const keyOf = (r: JsonMap, i: number): string => `${String(r.id ?? '')}-${i}`;
@@ -85,15 +86,15 @@ export function IntendedEnterprisesListPage(): ReactNode {
           {...paged}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
           renderItem={({ item }) => (
-            <Pressable style={styles.row} accessibilityRole="button" onPress={() => void income(typeof item.id === 'number' ? item.id : undefined)}>
+            <BusyPressable style={styles.row} accessibilityRole="button" onPress={() => income(typeof item.id === 'number' ? item.id : undefined)}>
               <ClientIcon />
               <Text style={styles.name}>{String(item.manufacturerName ?? '')}</Text>
-            </Pressable>
+            </BusyPressable>
           )}
         />
       )}
       <View style={[styles.bottom, { paddingBottom: insets.bottom + w(12) }]}>
-        <GradientButton text="新增" onTap={() => void income()} style={{ height: w(44) }} />
+        <GradientButton text="新增" onTap={() => income()} style={{ height: w(44) }} />
       </View>
     </View>
   );

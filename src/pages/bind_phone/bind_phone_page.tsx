@@ -71,10 +71,9 @@ export function BindPhonePageContent({ wxOpenId, provider }: { wxOpenId: string;
     void provider.sendSms(p);
   };
 
-  const bind = (): void => {
+  const bind = (): Promise<unknown> =>
     // One binding at a time: a second tap would spend the code again, or bind a sign-in already taken.
-    void guard(() => provider.bindMobile(ctx, code.trim(), phone.trim(), wxOpenId).catch((e: unknown) => Log.w('绑定手机号失败', e)));
-  };
+    guard(() => provider.bindMobile(ctx, code.trim(), phone.trim(), wxOpenId).catch((e: unknown) => Log.w('绑定手机号失败', e)));
 
   return (
     <View style={styles.body}>

@@ -19,6 +19,7 @@ import { BackArrowIcon } from '../../widgets/widget_icons';
 import { mediaItems, prepareCompany } from './company_data';
 import { CompanyVideoPlayer } from './company_video_player';
 import { useMountedRef } from '../../utils/use_mounted';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 const SERVICE_CALL_LIMIT_MS = 10_000;
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
@@ -187,11 +188,11 @@ export function CompanyDetailHomePage({ id }: { id: string }): ReactNode {
       </View>
       {!empty && present(data.contactPhone) ? (
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 34) }]}>
-          <Pressable accessibilityRole="button" onPress={() => void callServiceLine()} style={styles.pill}>
+          <BusyPressable accessibilityRole="button" onPress={() => callServiceLine()} style={styles.pill}>
             <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pillFill}>
               <Text style={AppTextStyles.buttonText2}>商务对接</Text>
             </LinearGradient>
-          </Pressable>
+          </BusyPressable>
         </View>
       ) : null}
     </View>

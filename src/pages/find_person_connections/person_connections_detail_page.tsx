@@ -20,6 +20,7 @@ import { type Card, unlockCardWithPoints } from './mixin/card_actions';
 import { idText, listOfMaps, mapOf, num, text } from './model/feed_item';
 import { StarIcon } from './widget/square_icons';
 import { useMountedRef } from '../../utils/use_mounted';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 export const COMPANY_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['公司名称', 'companyName'],
@@ -100,9 +101,9 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
             <CloseIcon size={w(20)} />
           </Pressable>
           <Text style={styles.dialogText}>需要先解锁，才可获取信息查看权限</Text>
-          <Pressable style={styles.dialogButton} onPress={() => void unlock()} accessibilityRole="button">
+          <BusyPressable style={styles.dialogButton} onPress={unlock} accessibilityRole="button">
             <Text style={styles.dialogButtonText}>立即解锁</Text>
-          </Pressable>
+          </BusyPressable>
         </View>
       ),
       { align: 'bottom', barrierColor: 'rgba(0,0,0,0.3)', onClosed: () => (dialog.current = undefined) },
@@ -227,10 +228,10 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
       </View>
       {card ? (
         <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 34) }]}>
-          <Pressable style={styles.saveButton} onPress={() => void collect()} accessibilityRole="button" testID="card-save">
+          <BusyPressable style={styles.saveButton} onPress={collect} accessibilityRole="button" testID="card-save">
             <StarIcon size={w(20)} filled={saved} />
             <Text style={styles.saveText}>{saved ? '取消' : '保存'}</Text>
-          </Pressable>
+          </BusyPressable>
           <Pressable
             style={[styles.call, dial === undefined && styles.callOff]}
             disabled={dial === undefined}

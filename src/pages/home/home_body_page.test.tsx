@@ -218,7 +218,63 @@ describe('home feed', () => {
     await signInAs(userId);
     renderHome();
     await waitFor(() => expect(screen.getByTestId(`home-gap-${gap}`)).toBeTruthy());
+    // The entry waits for the user's record.
+    await waitFor(() => expect(!!screen.queryByTestId('buy-vip-entry')).toBe(entry));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(!!screen.queryByTestId('buy-vip-entry')).toBe(entry);
+    await signOut();
+  });
+
+  describe('the membership entry right after a sign-in', () => {
+    const CURRENT = '/tarvex-system-web/sys/user/user/getCurrentUserInfo';
+    const late = (ms: number): RouteOverride => (ctx, real) => new Promise((r) => setTimeout(r, ms)).then(() => real(ctx));
+    const sleep = (ms: number): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+    it.each([
+      ['the feed has asked for the new record', true],
+      ['the feed has not yet heard of the sign-in', false],
+    ])('%s: the entry is not drawn from an empty record, and a tap opens the purchase of that user', async (_when, refreshed) => {
+      const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+      renderHome();
+      await waitFor(() => expect(screen.getByTestId('buy-vip-entry')).toBeTruthy());
+      const entry = screen.getByTestId('buy-vip-entry');
+      overrides.set(CURRENT, late(2000));
+      await signInAs(10001);
+      if (refreshed) {
+        act(() => homeHeadChangeEventBus.fire({ refreshData: true }));
+        // Who is signed in changed: nothing of the signed-out fields stays on screen.
+        await waitFor(() => expect(screen.queryByTestId('buy-vip-entry')).toBeNull());
+      } else {
+        // The entry drawn signed out, tapped twice (120 ms apart): it waits for the record, once.
+        fireEvent.press(entry);
+        await sleep(120);
+        fireEvent.press(entry);
+      }
+      expect(push).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.getByTestId('buy-vip-entry')).toBeTruthy(), { timeout: 5000 });
+      if (refreshed) fireEvent.press(screen.getByTestId('buy-vip-entry'));
+      await waitFor(() => expect(push).toHaveBeenCalled());
+      await sleep(400);
+      const { DeficiencyApi } = await import('../../repositories/deficiency_api');
+      const record = await DeficiencyApi.getCurrentUserInfo();
+      expect(push.mock.calls.map((c) => c[0])).toEqual([`/buyVipPage/${String(record.identityType)}/${String(record.referralCode)}/false`]);
+      await signOut();
+    });
+  });
+
+  it("分享APP tapped after another user signed in shares that user's own code, not the last one's", async () => {
+    const { AppDialogsUtil } = await import('../../utils/app_dialogs_util');
+    const sheet = jest.spyOn(AppDialogsUtil, 'showShareAppSheet').mockImplementation(() => undefined);
+    await signInAs(10002);
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-gap-43')).toBeTruthy());
+    // Another sign-in the feed has not heard of yet.
+    await signInAs(10001);
+    fireEvent.press(screen.getByLabelText('分享APP'));
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    const { DeficiencyApi } = await import('../../repositories/deficiency_api');
+    const own = await DeficiencyApi.getCurrentUserInfo();
+    expect(sheet.mock.calls[0][0].referralCode).toBe(own.referralCode);
     await signOut();
   });
 

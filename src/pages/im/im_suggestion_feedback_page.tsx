@@ -7,6 +7,7 @@ import { Log } from '../../utils/log_util';
 import { useSubmitGuard } from '../../utils/in_flight';
 import { ToastService } from '../../utils/toast_service';
 import { GrowingTextInput } from '../../widgets/growing_text_input';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 export const REPORT_LIMIT = 200;
 const TEAL = '#25D4D0';
@@ -28,7 +29,7 @@ export function ImSuggestionFeedbackPage() {
   const { run: guard } = useSubmitGuard();
 
   const confirm = () =>
-    void guard(async () => {
+    guard(async () => {
       const check = checkReport(text);
       if (check === 'empty') {
         ToastService.showToast('请填写内容');
@@ -60,9 +61,9 @@ export function ImSuggestionFeedbackPage() {
           <Text style={styles.back}>‹</Text>
         </Pressable>
         <Text style={styles.title}>举报</Text>
-        <Pressable accessibilityRole="button" hitSlop={10} style={[styles.side, styles.right]} onPress={confirm}>
+        <BusyPressable accessibilityRole="button" hitSlop={10} style={[styles.side, styles.right]} onPress={confirm}>
           <Text style={[styles.confirm, { color: text.length > 0 ? TEAL : '#CCCCCC' }]}>确认</Text>
-        </Pressable>
+        </BusyPressable>
       </View>
       <View style={styles.card}>
         <GrowingTextInput

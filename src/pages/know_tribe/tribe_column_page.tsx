@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BRAND_GRADIENT } from '../../config/colors';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { ADMIN_LIST_PAGE_SIZE, TribeApi } from '../../repositories/tribe_api';
@@ -16,6 +16,7 @@ import { ColumnItemWidget } from './widget/column_item_widget';
 import { CustomBottomSheetDialogWidget } from './widget/custom_bottom_sheet_dialog';
 import { CommonAppBarWidget } from './widget/tribe_app_bar';
 import { TribeEmptyView } from './widget/tribe_empty_view';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 const keyOf = (c: ColumnRecord): string => String(c.id);
 
@@ -92,11 +93,11 @@ export function TribeColumnPage({ id }: { id: string }): ReactNode {
         />
       </RowActionScope>
       {manage ? (
-        <Pressable onPress={() => void create()} style={styles.newBox} accessibilityRole="button">
+        <BusyPressable onPress={() => create()} style={styles.newBox} accessibilityRole="button">
           <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.newButton}>
             <Text style={AppTextStyles.buttonText2}>新建专栏</Text>
           </LinearGradient>
-        </Pressable>
+        </BusyPressable>
       ) : null}
     </View>
   );

@@ -144,7 +144,7 @@ export function TribeCreatePage({ id }: { id?: string }): ReactNode {
           </View>
         </ScrollView>
         <View style={styles.bottom}>
-          {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={() => void save()} style={{ height: 44 }} /> : null}
+          {!edit || role < 3 ? <GradientButton text={edit ? '修改' : '创建'} onTap={save} style={{ height: 44 }} /> : null}
         </View>
       </DetailLoadGate>
     </View>

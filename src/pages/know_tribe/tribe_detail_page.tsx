@@ -31,6 +31,7 @@ import { showIntroModel } from './widget/tribe_intro_sheet';
 import { ExpandingPostButton } from '../find_person_connections/widget/expanding_post_button';
 import { SquareEveryTypeShowWidget } from '../find_person_connections/widget/square_every_type_show_widget';
 import { TribeSharePoster } from './widget/tribe_share_poster';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 export const COLLAPSE_THRESHOLD = 0.42;
 const JOIN_REFRESH_MS = 800;
@@ -241,11 +242,11 @@ export function TribeDetailPage({ id }: { id: string }): ReactNode {
       ) : null}
       {provider.showJoinBar ? (
         <View style={[styles.joinBar, { paddingBottom: Math.max(insets.bottom, 34) }]}>
-          <Pressable onPress={() => void join()} accessibilityRole="button" testID="join-tribe">
+          <BusyPressable onPress={() => join()} accessibilityRole="button" testID="join-tribe">
             <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.joinButton}>
               <Text style={styles.joinText}>加入部落</Text>
             </LinearGradient>
-          </Pressable>
+          </BusyPressable>
         </View>
       ) : null}
     </View>

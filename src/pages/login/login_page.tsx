@@ -122,7 +122,7 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
           <GradientButton
             text="登录"
             enabled={provider.isValidCode(code.trim(), { password: password.trim() })}
-            onTap={() => void provider.performLogin(ctx, phone.trim(), code.trim(), password.trim())}
+            onTap={() => provider.performLogin(ctx, phone.trim(), code.trim(), password.trim())}
           />
         )}
       </View>

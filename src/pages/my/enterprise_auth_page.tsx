@@ -13,6 +13,7 @@ import { UploadUtil } from '../../utils/upload_util';
 import { SheetPicker } from '../../widgets/sheet_picker';
 import { MY_PAGE_BACKGROUND, MyAppBar } from './widget/my_app_bar';
 import { UploadBox } from './widget/upload_box';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 export type ImageKey = 'legalPersonIdCardFront' | 'legalPersonIdCardBack' | 'businessLicense';
 
@@ -123,9 +124,9 @@ export function EnterpriseAuthPage({ identityType }: { identityType: string }): 
       <MyAppBar
         title="企业认证"
         right={
-          <Pressable accessibilityRole="button" onPress={() => void submit()} hitSlop={8}>
+          <BusyPressable accessibilityRole="button" onPress={submit} hitSlop={8}>
             <Text style={[styles.submit, { color: complete ? BRAND_COLOR : '#CCCCCC' }]}>提交</Text>
-          </Pressable>
+          </BusyPressable>
         }
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

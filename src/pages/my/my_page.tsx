@@ -13,6 +13,7 @@ import { router } from '../../routes/app_router';
 import { AppVersionUtil } from '../../utils/app_version_util';
 import { CryptoUtil } from '../../utils/crypto_util';
 import { Log } from '../../utils/log_util';
+import { BusyPressable } from '../../widgets/busy_pressable';
 import { GradientDirection, GradientText } from '../../widgets/my/gradient_text';
 import { MenuButton } from '../../widgets/my/menu_button';
 import { MEMBER_GOLD, UserInfoStatItem } from '../../widgets/my/user_info_stat_item';
@@ -153,10 +154,10 @@ function MembershipCard({ record, member }: { record: JsonMap; member: boolean }
         <GradientText text={t.title} style={styles.vipTitle} colors={MEMBER_GOLD} direction={GradientDirection.vertical} />
         <Text style={styles.vipLine}>{t.line}</Text>
       </View>
-      <Pressable style={styles.vipButton} accessibilityRole="button" onPress={() => openMembership(record)}>
+      <BusyPressable style={styles.vipButton} accessibilityRole="button" onPress={() => openMembership(record)}>
         <LinearGradient colors={['#F8EEE8', '#F9C8AD']} style={StyleSheet.absoluteFill} />
         <Text style={styles.vipButtonText}>{t.button}</Text>
-      </Pressable>
+      </BusyPressable>
     </View>
   );
 }
@@ -177,19 +178,19 @@ function LowerPanel({ record, provider }: { record: JsonMap; provider: MyPagePro
         ) : null}
       </View>
       <View style={styles.banners}>
-        <Pressable style={styles.banner} accessibilityRole="button" accessibilityLabel="我的名片" onPress={() => void openMiniProgram(record)}>
+        <BusyPressable style={styles.banner} accessibilityRole="button" accessibilityLabel="我的名片" onPress={() => openMiniProgram(record)}>
           <LinearGradient colors={['#E8F4FF', '#CFE6FF']} style={StyleSheet.absoluteFill} />
           <Text style={styles.bannerTitle}>我的名片</Text>
           <Text style={styles.bannerSub}>小程序里分享名片</Text>
-        </Pressable>
-        <Pressable style={styles.banner} accessibilityRole="button" accessibilityLabel="个人主页" onPress={() => void openHomeBanner(record)}>
+        </BusyPressable>
+        <BusyPressable style={styles.banner} accessibilityRole="button" accessibilityLabel="个人主页" onPress={() => openHomeBanner(record)}>
           <LinearGradient colors={['#E6FBF6', '#C8F1E8']} style={StyleSheet.absoluteFill} />
           <Text style={styles.bannerTitle}>个人主页</Text>
           <Text style={styles.bannerSub}>展示我的业务与动态</Text>
-        </Pressable>
+        </BusyPressable>
       </View>
       {card.visible ? (
-        <Pressable style={styles.settle} accessibilityRole="button" testID="settle-in-card" onPress={() => runSettleIn(record, card)}>
+        <BusyPressable style={styles.settle} accessibilityRole="button" testID="settle-in-card" onPress={() => runSettleIn(record, card)}>
           <View style={styles.settleText}>
             <Text style={styles.settleTitle}>厂商入驻</Text>
             <Text style={styles.settleSub}>入驻平台，展示企业部品与资质</Text>
@@ -197,7 +198,7 @@ function LowerPanel({ record, provider }: { record: JsonMap; provider: MyPagePro
           <View style={styles.settleButton}>
             <Text style={styles.settleButtonText}>{card.buttonText}</Text>
           </View>
-        </Pressable>
+        </BusyPressable>
       ) : null}
       <SettingGroup title="设置">
         <SettingRow icon={icon('安', '#4C8DF6')} name="账号与安全" isSingOpition={false} showBorder onTap={() => void router.push('/securityAccountManagerPage')} />
@@ -212,7 +213,7 @@ function LowerPanel({ record, provider }: { record: JsonMap; provider: MyPagePro
       <SettingRow icon={icon('史', '#4C8DF6')} name="浏览历史" onTap={() => void router.push('/browseHistoryPage')} />
       {UserRecord.isReferralPartner(record) ? <SettingRow icon={icon('客', '#F0635B')} name="意向客户" onTap={() => void router.push('/intendedEnterprisesListPage')} /> : null}
       <SettingRow icon={icon('议', '#25C2A0')} name="意见反馈" onTap={() => void router.push('/suggestionFeedbackPage')} />
-      <SettingRow icon={icon('新', '#F59A3C')} name="检查更新" subName={`版本${CryptoUtil.appBuildNumber}`} onTap={() => void AppVersionUtil.getVersion()} />
+      <SettingRow icon={icon('新', '#F59A3C')} name="检查更新" subName={`版本${CryptoUtil.appBuildNumber}`} onTap={() => AppVersionUtil.getVersion()} />
       {auditPassed && UserRecord.isOrgAdmin(record) ? <SettingRow icon={icon('企', '#7B61FF')} name="我的企业" subName="已认证" onTap={() => enterpriseEntry(record)} /> : null}
       <SettingRow icon={icon('服', '#25D4D0')} name="客服热线" onTap={callService} />
     </View>

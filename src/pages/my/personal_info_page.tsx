@@ -12,6 +12,7 @@ import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
+import { BusyPressable } from '../../widgets/busy_pressable';
 import { showCustomPicker } from '../../widgets/pickers/custom_picker';
 import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
@@ -230,10 +231,10 @@ export function PersonalInfoPage(): ReactNode {
               <View style={{ height: w(84.5) }} />
             </ScrollView>
             <View style={[styles.bottom, { paddingBottom: insets.bottom + w(10) }]}>
-              <Pressable style={styles.save} accessibilityRole="button" onPress={() => void save()}>
+              <BusyPressable style={styles.save} accessibilityRole="button" onPress={save} testID="profile-save">
                 <LinearGradient colors={['#00E2BD', '#00C6C7']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
                 <Text style={styles.saveText}>保存</Text>
-              </Pressable>
+              </BusyPressable>
             </View>
           </>
         )}

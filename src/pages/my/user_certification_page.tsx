@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AliyunFacePlugin } from '../../bridges/face_verify/aliyun_face_plugin';
 import { AppConfig } from '../../config/app_config';
 import { BRAND_COLOR } from '../../config/colors';
@@ -11,9 +11,10 @@ import { DeficiencyApi } from '../../repositories/deficiency_api';
 import { router } from '../../routes/app_router';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
+import { BusyPressable } from '../../widgets/busy_pressable';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { UserDialog } from '../../widgets/user_dialogs';
-import { certificationError, faceOutcome, ID_LIMIT, NAME_LIMIT, realNameStatusLabel } from './mixin/user_certification';
+import { certificationError, FACE_BRIDGE_FAILED, faceOutcome, ID_LIMIT, NAME_LIMIT, realNameStatusLabel } from './mixin/user_certification';
 
 /** The page the face service returns to, on the static host. */
 export function faceReturnUrl(): string {
@@ -83,6 +84,7 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
       meta = await AliyunFacePlugin.getMetaInfos();
     } catch (e) {
       Log.w('getMetaInfos', e);
+      ToastService.showToast(FACE_BRIDGE_FAILED);
       return;
     }
     let certifyId: string;
@@ -105,7 +107,9 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
     try {
       result = await AliyunFacePlugin.verify({ certifyId });
     } catch (e) {
+      // The bridge's own text is the SDK's, not the app's: one message of ours, the fields stay.
       Log.w('verify', e);
+      ToastService.showToast(FACE_BRIDGE_FAILED);
       return;
     }
     const outcome = faceOutcome(result);
@@ -117,7 +121,8 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
     await afterPass();
   };
 
-  const confirm = (): void => {
+  // The whole check is one submit: a second tap while it runs saves no second record.
+  const confirm = async (): Promise<void> => {
     if (name.trim() === '') {
       ToastService.showToast('请输入姓名');
       return;
@@ -128,7 +133,7 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
       ToastService.showToast(error);
       return;
     }
-    void getVerification();
+    await getVerification();
   };
 
   const filled = name !== '' && idText !== '';
@@ -137,9 +142,9 @@ export function UserCertificationPage({ needBindBankCard }: { needBindBankCard: 
       <CommonAppBar
         title="实名认证"
         right={
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={confirm}>
+          <BusyPressable accessibilityRole="button" hitSlop={8} onPress={confirm} testID="certification-confirm">
             <Text style={[styles.action, { color: filled ? BRAND_COLOR : '#BBBBBB' }]}>确定</Text>
-          </Pressable>
+          </BusyPressable>
         }
       />
       <ItemW value={name} onChange={setName} hint="请输入姓名" limit={NAME_LIMIT} />

@@ -166,7 +166,7 @@ export function PartsLibDetailPage({ goodsId }: { goodsId: string }): ReactNode 
         </DetailLoadGate>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-        <GradientButton text="商务对接" onTap={() => void callService()} testID="business-contact" />
+        <GradientButton text="商务对接" onTap={() => callService()} testID="business-contact" />
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import { FlyZone } from '../../widgets/floating_drag/fly_zone';
 import { type EdgeInsets } from '../../widgets/floating_drag/offset_resolver';
 import { GeneralProjectBody, type GeneralProjectBodyState } from './widget/general_project_body';
 import { type ProjectBodyTitle } from './provider/general_project_body_provider';
+import { BusyPressable } from '../../widgets/busy_pressable';
 
 const TABS: ReadonlyArray<{ label: string; title: ProjectBodyTitle }> = [
   { label: '平台项目', title: '平台项目' },
@@ -90,9 +91,9 @@ export function ProjectSelectPage({ showBack = false }: ProjectSelectPageProps):
   );
   const button = showPublish ? (
     <FloatingDraggable retractedPadding={sides} elasticPadding={sides} naturalPadding={natural} style={{ position: 'absolute', right: 10, bottom: 16 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="发布项目" onPress={() => void publish()} testID="publish-project">
+      <BusyPressable accessibilityRole="button" accessibilityLabel="发布项目" onPress={() => publish()} testID="publish-project">
         <PublishIcon size={w(55)} />
-      </Pressable>
+      </BusyPressable>
     </FloatingDraggable>
   ) : null;
   return <FlyZone body={body} floating={button} />;

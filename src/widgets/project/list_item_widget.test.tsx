@@ -22,6 +22,10 @@ import { ProjectSelectWidget } from './project_select_widget';
 import { DeficiencyPaths } from '../../repositories/deficiency_api';
 import { NETWORK_FAILED_TEXT } from '../../services/api_error';
 import { goneCode } from '../../config/lazy_code_test_support';
+import { RowActionScope } from '../row_action';
+import { DOUBLE_TAP_MS } from '../tap_shield';
+import { tap } from '../tap_shield_test_support';
+import { type RouteOverride } from '../../../server/fixtures/home_overrides';
 
 // Code loaded later: the module that exports `goneCode.name` cannot be had.
 jest.mock('../../config/lazy_common_chunk', () => jest.requireActual('../../config/lazy_code_test_support').chunkWithGoneCode());
@@ -162,6 +166,7 @@ describe('row actions', () => {
     await waitFor(() => expect(toasts).toEqual([NETWORK_FAILED_TEXT]));
     expect(posted(ProjectRowPaths.equityUnlock)).toEqual([]);
     delete goneCode.name;
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
     fireEvent.press(screen.getByText('解锁'));
     await waitFor(() => expect(screen.getByText('已解锁')).toBeTruthy());
     expect(toasts).toEqual([NETWORK_FAILED_TEXT, '解锁成功']);
@@ -275,6 +280,52 @@ describe('ProjectSelectWidget', () => {
     await waitFor(() => expect(screen.getByText('已获利 12.0元')).toBeTruthy());
     expect(posted(ProjectRowPaths.summary)).toEqual(['{"id":9005}']);
     expect(list[1].name).toBe('武汉光谷科创大走廊综合管廊工程');
+  });
+
+  const sleep = (ms: number): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  // Each action answered as done, `ms` late (the stand-in's own records change with every run).
+  const late =
+    (ms: number): RouteOverride =>
+    async () => {
+      await new Promise((r) => setTimeout(r, ms));
+      return true;
+    };
+
+  // The row's own button answered, it turns into a plain label: the rest of the burst must not
+  // fall through it to the row's press (which opens the project).
+  describe.each([
+    ['in a list of its own (收藏, 我的发布)', true],
+    ['on the home feed (the screen shield)', false],
+  ])('%s: a row button tapped twice, 120 ms apart', (_where, scoped) => {
+    it.each([
+      [9003, 4, '取消收藏', ProjectRowPaths.cancelCollect, 0, '已解锁', []],
+      [9003, 4, '取消收藏', ProjectRowPaths.cancelCollect, 400, '已解锁', []],
+      [9004, 0, '发布', ProjectRowPaths.publish, 0, '已发布', []],
+      [9002, 2, '解锁', ProjectRowPaths.equityUnlock, 0, '已解锁', ['/project_select_detail/9002']],
+      [9002, 2, '解锁', ProjectRowPaths.equityUnlock, 400, '已解锁', ['/project_select_detail/9002']],
+    ])('row %p, status %p (%s) via %s, answered after %p ms: one request, busy meanwhile, nothing opened beneath', async (id, buttonStatus, label, path, replyMs, after, opened) => {
+      overrides.set(path, late(replyMs));
+      const list = <ProjectSelectWidget projectList={[row({ id, buttonStatus, sourceType: 1 })]} itemInsets={{ left: 0, top: 0, right: 0, bottom: 0 }} requireUnlockFirst homeStyle={false} />;
+      render(
+        <>
+          {scoped ? <RowActionScope>{list}</RowActionScope> : list}
+          <DialogHost />
+        </>,
+      );
+      tap(screen.getByText(label));
+      if (replyMs > 0) await waitFor(() => expect(screen.getByTestId('status-button')).toBeBusy());
+      await sleep(120);
+      // Whatever now lies where the button was: the button, or the label it turned into.
+      tap(screen.queryByTestId('status-button') ?? screen.getByTestId('status-spent'));
+      await waitFor(() => expect(screen.getByText(after)).toBeTruthy());
+      await sleep(DOUBLE_TAP_MS + 700);
+      expect(posted(path)).toHaveLength(1);
+      expect(push.mock.calls.map((c) => c[0])).toEqual(opened);
+      expect(toasts.filter((t) => t === '请先点击解锁' || t === '请先解锁该项目')).toEqual([]);
+      // Past the burst the row opens again.
+      tap(screen.getByTestId(`project-open-${id}`));
+      await waitFor(() => expect(push).toHaveBeenCalledTimes(opened.length + 1));
+    });
   });
 
   it.each([

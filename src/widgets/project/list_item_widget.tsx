@@ -1,12 +1,14 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
 import { AppTextStyles } from '../../config/style/app_text_styles';
 import { type ProjectData } from '../../models/project_data';
 import { dateToStr3 } from '../../utils/date_util';
 import { loadForTap } from '../../utils/load_for_tap';
+import { BusyPressable } from '../busy_pressable';
 import { FFStars } from '../ff_stars';
+import { useRowAction } from '../row_action';
 import { decimalText, itemText, showCvMax, STATUS_TEXT, STATUS_TEXT2, yuanText } from './project_row_format';
 
 export interface Insets {
@@ -33,6 +35,9 @@ export function useProjectRecord(project: ProjectData): void {
 }
 
 function StatusButton({ project, onUnlocked }: { project: ProjectData; onUnlocked?: () => void }): ReactNode {
+  // The button sits inside the row's press: its action holds the list, so the rest of its burst
+  // never opens the project once the button has turned into a plain label.
+  const action = useRowAction();
   const status = project.buttonStatus;
   if (status === 1 && (project.income ?? 0) > 0) {
     return (
@@ -44,19 +49,19 @@ function StatusButton({ project, onUnlocked }: { project: ProjectData; onUnlocke
   if (status === null) return null;
   const active = STATUS_TEXT[status];
   if (active !== undefined) {
-    // The actions' code comes with the first tap; each action drops a second tap while it runs.
-    const run = (): void => {
-      void loadForTap(() => import('./project_row_actions'), 'project row action').then((actions) => {
+    // The actions' code comes with the first tap.
+    const run = (): Promise<unknown> =>
+      action.run(async () => {
+        const actions = await loadForTap(() => import('./project_row_actions'), 'project row action');
         if (actions === undefined) return;
-        if (status === 0) void actions.publish(project);
-        else if (status === 2) void actions.unlock(project, onUnlocked);
-        else void actions.cancelCollectProject(project);
+        if (status === 0) await actions.publish(project);
+        else if (status === 2) await actions.unlock(project, onUnlocked);
+        else await actions.cancelCollectProject(project);
       });
-    };
     return (
-      <Pressable accessibilityRole="button" onPress={run} style={[styles.pill, styles.pillActive]} testID="status-button">
+      <BusyPressable accessibilityRole="button" onPress={run} busy={action.busy} style={[styles.pill, styles.pillActive]} testID="status-button">
         <Text style={AppTextStyles.buttonText}>{active}</Text>
-      </Pressable>
+      </BusyPressable>
     );
   }
   const spent = STATUS_TEXT2[status];

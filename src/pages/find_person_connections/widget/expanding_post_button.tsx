@@ -6,6 +6,7 @@ import { SquareBus } from '../../../bus_event/square_bus';
 import { router } from '../../../routes/app_router';
 import { TapShield, TapShieldLayer } from '../../../widgets/tap_shield';
 import { CrossIcon, PlusIcon, PostKindIcon } from './square_icons';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export type PostKind = 'dynamic' | 'video' | 'article' | 'demand';
 
@@ -46,12 +47,12 @@ export async function runPostOption({ route, onPosted, fabKey, refreshTabs }: Pi
 /** One entry of the post button: its label and a small round icon button. */
 export function PostOption(props: PostOptionProps): ReactNode {
   return (
-    <Pressable style={styles.option} onPress={() => void runPostOption(props)} accessibilityRole="button" accessibilityLabel={props.title}>
+    <BusyPressable style={styles.option} onPress={() => runPostOption(props)} accessibilityRole="button" accessibilityLabel={props.title}>
       <Text style={styles.optionText}>{props.title}</Text>
       <View style={styles.optionIcon}>
         <PostKindIcon kind={props.icon} size={24} />
       </View>
-    </Pressable>
+    </BusyPressable>
   );
 }
 

@@ -16,6 +16,7 @@ import { EmptyResult } from './empty_result';
 import { InFlight } from '../../../utils/in_flight';
 import { ScreenFlashList } from '../../../widgets/screen_flash_list';
 import { useMountedRef } from '../../../utils/use_mounted';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export const PULL_REFRESH_DELAY_MS = 2000;
 export const OPEN_AFTER_UNLOCK_MS = 400;
@@ -152,24 +153,24 @@ export function FindPersonConnectionsPage(): ReactNode {
                   ) : null}
                 </View>
               </Pressable>
-              <Pressable
-                onPress={() => void collectPoolCard(item).then((ok) => ok && paging.notify())}
+              <BusyPressable
+                onPress={() => collectPoolCard(item).then((ok) => ok && paging.notify())}
                 hitSlop={8}
                 accessibilityRole="button"
                 accessibilityLabel={item.isAdd === true ? '已添加' : '添加'}
                 testID="pool-add"
               >
                 <AddCardIcon size={w(24)} added={item.isAdd === true} />
-              </Pressable>
-              <Pressable
+              </BusyPressable>
+              <BusyPressable
                 style={[styles.status, locked ? styles.statusOn : styles.statusOff]}
-                onPress={() => locked && void unlock(item)}
+                onPress={() => (locked ? unlock(item) : undefined)}
                 disabled={!locked}
                 accessibilityRole="button"
               >
                 {locked ? <LockIcon size={w(13)} /> : null}
                 <Text style={[styles.statusText, locked ? styles.statusTextOn : null]}>{locked ? '解锁' : '可查看'}</Text>
-              </Pressable>
+              </BusyPressable>
             </View>
           );
         }}

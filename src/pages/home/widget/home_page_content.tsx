@@ -22,13 +22,15 @@ import { router } from '../../../routes/app_router';
 import { buyVipLocation } from '../../../routes/buy_vip_location';
 import { signedInToken } from '../../../routes/tab_gate';
 import { AliService } from '../../../services/ali_service';
-import { isOwnUser, isSignedIn } from '../../../storage/session_state';
+import { isOwnUser, isSignedIn, SessionState } from '../../../storage/session_state';
 import { NETWORK_FAILED_TEXT } from '../../../services/api_error';
 import { idleStep } from '../../../utils/idle_steps';
+import { useSubmitGuard } from '../../../utils/in_flight';
 import { openWhenLoaded } from '../../../utils/load_for_tap';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 import { FlyZone } from '../../../widgets/floating_drag/fly_zone';
 import { WaterfallFlow } from '../../../widgets/goods/waterfall_flow';
 import { ProjectSelectWidget } from '../../../widgets/project/project_select_widget';
@@ -63,7 +65,11 @@ interface UserFields {
   identityType: number;
   referralCode: string;
   userInfo?: JsonMap;
+  /** The user the fields were read for; none while signed out. */
+  owner?: string;
 }
+
+const SIGNED_OUT: UserFields = { isMember: false, identityType: 0, referralCode: '' };
 
 function SectionHead({ title, onPress, onTitle, more = true }: { title: string; onPress?: () => void; onTitle?: () => void; more?: boolean }): ReactNode {
   return (
@@ -149,14 +155,14 @@ const ExpertSection = memo(function ExpertSection({ experts }: { experts: Expert
   );
 });
 
-const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => void }) {
+const ShareSection = memo(function ShareSection({ onPress }: { onPress: () => unknown }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={onPress} style={styles.shareWrap}>
+    <BusyPressable accessibilityRole="button" accessibilityLabel="分享APP" onPress={onPress} style={styles.shareWrap}>
       <LinearGradient colors={['#FF9A5A', '#FF6B4A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.share}>
         <Text style={styles.shareTitle}>邀请好友 一起赚</Text>
         <Text style={styles.shareSub}>好友开通会员，您即得现金奖励</Text>
       </LinearGradient>
-    </Pressable>
+    </BusyPressable>
   );
 });
 
@@ -224,20 +230,33 @@ const GoodsSection = memo(function GoodsSection({ list, below }: { list: Product
 });
 
 /** Over the banner's lower edge: the notice bar with the membership entry below it. */
-const NoticeOverlay = memo(function NoticeOverlay({ notices, shown, isMember, onVip }: { notices: string[]; shown: boolean; isMember: boolean; onVip: () => void }) {
+const NoticeOverlay = memo(function NoticeOverlay({
+  notices,
+  shown,
+  vipEntry,
+  vipBusy,
+  onVip,
+}: {
+  notices: string[];
+  shown: boolean;
+  /** Not a member, as the record of whoever is signed in says (or nobody is). */
+  vipEntry: boolean;
+  vipBusy: boolean;
+  onVip: () => unknown;
+}) {
   return (
     <View style={[styles.overlay, { top: w(315) - w(20) }]} pointerEvents="box-none">
       <View style={styles.notice} testID="notice-bar">
         <NoticeIcon />
         <NoticeMarquee notices={notices} shown={shown} />
       </View>
-      {!isMember ? (
-        <Pressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={onVip} testID="buy-vip-entry">
+      {vipEntry ? (
+        <BusyPressable ref={ShowCaseViewKey.get('发布项目')} accessibilityRole="button" accessibilityLabel="开通会员" onPress={onVip} busy={vipBusy} testID="buy-vip-entry">
           <LinearGradient colors={['#3A3A4A', '#1E1E2A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.vip}>
             <Text style={styles.vipTitle}>开通VIP会员</Text>
             <Text style={styles.vipSub}>海量优质项目任意解锁 ›</Text>
           </LinearGradient>
-        </Pressable>
+        </BusyPressable>
       ) : null}
     </View>
   );
@@ -270,7 +289,9 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const aboveReady = useRef<() => boolean>(() => false);
   const rowsReady = useRef<() => boolean>(() => false);
   const home = useNotifierInTransition(provider, () => !firstScreenMarked() && rowsReady.current());
-  const [user, setUser] = useState<UserFields>({ isMember: false, identityType: 0, referralCode: '' });
+  const [user, setUser] = useState<UserFields>(SIGNED_OUT);
+  // Who is signed in as the feed last asked: entries that need the record wait for that user's.
+  const [signedAs, setSignedAs] = useState(SessionState.currentUserId);
   const [refreshing, setRefreshing] = useState(false);
   const scrollY = useRef(0);
   // The heading's reload is the user's own request: an unusable reply is said as well.
@@ -282,63 +303,89 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   }, [provider]);
   const alive = useMountedRef();
 
+  // The sections keep their callbacks for good: these read the latest user record.
+  const userNow = useRef(user);
+  userNow.current = user;
   const { known: userKnown, knownNow: userKnownNow, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
   const releaseHeld = useRef<() => void>(() => undefined);
+
+  /** Reads the signed-in user's record into the fields; gives them, or nothing when signed out or failed. */
+  const readUser = useCallback(async (): Promise<UserFields | undefined> => {
+    setSignedAs(SessionState.currentUserId);
+    if ((await signedInToken()) === undefined) {
+      if (alive.current) {
+        setSignedAs(SessionState.currentUserId);
+        setUser(SIGNED_OUT);
+        userSettled();
+      }
+      return undefined;
+    }
+    try {
+      const reply = await DeficiencyApi.getCurrentUserInfo();
+      if (!alive.current) return undefined;
+      // A stored sign-in may put its id in memory only while the record is on its way.
+      const owner = SessionState.currentUserId;
+      const fields: UserFields = {
+        isMember: reply.isMember === true,
+        referralCode: typeof reply.referralCode === 'string' ? reply.referralCode : '0',
+        identityType: typeof reply.identityType === 'number' ? reply.identityType : 0,
+        userInfo: reply,
+        owner,
+      };
+      userNow.current = fields;
+      setSignedAs(owner);
+      setUser(fields);
+      if ((reply.identityType === undefined || reply.identityType === null) && router.currentLocation !== '/selectRolePage') {
+        void router.push('/selectRolePage');
+      }
+      return fields;
+    } catch (e) {
+      Log.d('current user failed', e);
+      return undefined;
+    } finally {
+      if (alive.current) userSettled();
+    }
+  }, [alive, userSettled]);
 
   const getUserInfo = useCallback((): void => {
     // Every refresh asks for the user: what was held for the next one shows now.
     releaseHeld.current();
-    void (async () => {
-      if ((await signedInToken()) === undefined) {
-        if (alive.current) userSettled();
-        return;
-      }
-      try {
-        const reply = await DeficiencyApi.getCurrentUserInfo();
-        if (!alive.current) return;
-        setUser({
-          isMember: reply.isMember === true,
-          referralCode: typeof reply.referralCode === 'string' ? reply.referralCode : '0',
-          identityType: typeof reply.identityType === 'number' ? reply.identityType : 0,
-          userInfo: reply,
-        });
-        if ((reply.identityType === undefined || reply.identityType === null) && router.currentLocation !== '/selectRolePage') {
-          void router.push('/selectRolePage');
-        }
-      } catch (e) {
-        Log.d('current user failed', e);
-      } finally {
-        if (alive.current) userSettled();
-      }
-    })();
-  }, [alive, userSettled]);
+    void readUser();
+  }, [readUser]);
   useImperativeHandle(ref, () => ({ getUserInfo }), [getUserInfo]);
 
-  // The sections keep their callbacks for good: these read the latest user record.
-  const userNow = useRef(user);
-  userNow.current = user;
-  const goVipPage = useCallback((): void => {
-    if (!isSignedIn()) {
-      void AliService.login();
-      return;
-    }
-    const { identityType, referralCode } = userNow.current;
-    void router.push(buyVipLocation(identityType, referralCode, identityType === 3 ? 'true' : 'false')).then(() => getUserInfo());
-  }, [getUserInfo]);
+  // The membership entry and the banner's membership link: one opening at a time. Signed in, the
+  // address is built from that user's record, so a tap before it is in waits for it.
+  const { run: opening, busy: openingVip } = useSubmitGuard();
+  const goVipPage = useCallback(
+    (): Promise<unknown> =>
+      opening(async () => {
+        if (!isSignedIn()) {
+          void AliService.login();
+          return;
+        }
+        const fields = userNow.current.owner === SessionState.currentUserId ? userNow.current : await readUser();
+        if (fields === undefined) return;
+        const { identityType, referralCode } = fields;
+        void router.push(buyVipLocation(identityType, referralCode, identityType === 3 ? 'true' : 'false')).then(() => getUserInfo());
+      }),
+    [getUserInfo, opening, readUser],
+  );
 
-  const shareApp = useCallback((): void => {
+  // The sheet shares the signed-in user's own referral code: a tap before that record is in waits for it.
+  const shareApp = useCallback(async (): Promise<void> => {
     if (!isSignedIn()) {
       void AliService.login();
       return;
     }
-    const info = userNow.current.userInfo;
+    const info = (userNow.current.owner === SessionState.currentUserId ? userNow.current : await readUser())?.userInfo;
     if (info) void openWhenLoaded('share sheet', () => import('../../../utils/app_dialogs_util'), (m) => m.AppDialogsUtil.showShareAppSheet(m.shareAppInfoFrom(info)));
-  }, []);
+  }, [readUser]);
 
   const toMarket = useCallback(() => toPage(1), [toPage]);
   const onBanner = useCallback(
     (index: number, target: string) => {
-      if (target === 'buyVipPage') goVipPage();
+      if (target === 'buyVipPage') void goVipPage();
       else toPage(index);
     },
     [toPage, goVipPage],
@@ -420,7 +467,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       <ProjectSection list={gate.open ? projects : NONE} toMarket={toMarket} onTitle={reloadProjects} />
       <GoodsSection list={home.goodsList} below={below} />
       <View style={{ height: 24 }} />
-      <NoticeOverlay notices={notices} shown={shown} isMember={user.isMember} onVip={goVipPage} />
+      <NoticeOverlay notices={notices} shown={shown} vipEntry={!user.isMember && user.owner === signedAs} vipBusy={openingVip} onVip={goVipPage} />
     </ScrollView>
   );
 

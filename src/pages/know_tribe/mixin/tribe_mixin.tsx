@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
@@ -16,6 +16,7 @@ import { editPostPath } from '../model/tribe_paths';
 import { isManager } from '../model/tribe_roles';
 import { type ColumnRecord } from '../provider/column_list';
 import { TribeSpecialColumn } from '../widget/tribe_special_column';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export type MenuKey = 'delete' | 'edit' | 'top' | 'digest' | 'column' | 'block' | 'report';
 
@@ -141,9 +142,9 @@ export function tribeMoreMenu(vipRole: number, item: ArticleRecord, onChanged: (
     (close) => (
       <View style={styles.sheet} testID="tribe-more-menu">
         {entries.map((e, i) => (
-          <Pressable key={e.key} onPress={() => void run(e.key, close)} style={[styles.entry, i < entries.length - 1 && styles.entryLine]} accessibilityRole="button">
+          <BusyPressable key={e.key} onPress={() => run(e.key, close)} style={[styles.entry, i < entries.length - 1 && styles.entryLine]} accessibilityRole="button">
             <Text style={styles.entryText}>{e.label}</Text>
-          </Pressable>
+          </BusyPressable>
         ))}
       </View>
     ),

@@ -10,6 +10,7 @@ import { TRIBE_CREATE_PATH } from '../model/tribe_paths';
 import { CustomTriangleWidget, TriangleDirection } from './custom_triangle_widget';
 import { EmptyPicture } from './tribe_empty_view';
 import { TribeItemWidget } from './tribe_item_widget';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export interface MyTribePageProps {
   createdTribes: readonly TribeItem[];
@@ -29,12 +30,12 @@ export function MyTribePage({ createdTribes, joinedTribes, onAction, onFindTribe
         <Text style={styles.section}>{`我创建的 (${createdTribes.length})`}</Text>
         <TribeItemWidget items={createdTribes} onAction={onAction} onRefresh={onRefresh} showAction={false} />
         {createdTribes.length === 0 ? (
-          <Pressable onPress={() => void create()} accessibilityRole="button" accessibilityLabel="创建部落" testID="create-tribe-banner">
+          <BusyPressable onPress={() => create()} accessibilityRole="button" accessibilityLabel="创建部落" testID="create-tribe-banner">
             <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <Text style={styles.bannerTitle}>创建我的知识部落</Text>
               <Text style={styles.bannerSub}>聚集同行，沉淀行业经验</Text>
             </LinearGradient>
-          </Pressable>
+          </BusyPressable>
         ) : null}
         <Text style={styles.section}>{`我加入的 (${joinedTribes.length})`}</Text>
         <TribeItemWidget items={joinedTribes} onAction={onAction} onRefresh={onRefresh} showAction={false} />
@@ -54,12 +55,12 @@ export function MyTribePage({ createdTribes, joinedTribes, onAction, onFindTribe
         ) : null}
       </ScrollView>
       {createdTribes.length > 0 ? (
-        <Pressable onPress={() => void create()} style={styles.fab} accessibilityRole="button" accessibilityLabel="创建部落" testID="create-tribe-fab">
+        <BusyPressable onPress={() => create()} style={styles.fab} accessibilityRole="button" accessibilityLabel="创建部落" testID="create-tribe-fab">
           <Svg width={w(56)} height={w(56)} viewBox="0 0 56 56">
             <Path d="M28 2a26 26 0 1 1 0 52a26 26 0 1 1 0-52z" fill={BRAND_COLOR} />
             <Path d="M28 17v22M17 28h22" stroke="#FFFFFF" strokeWidth={3.5} strokeLinecap="round" />
           </Svg>
-        </Pressable>
+        </BusyPressable>
       ) : null}
     </View>
   );

@@ -8,6 +8,7 @@ import { COLUMN_PICKER_PAGE_SIZE, type TribeId } from '../../../repositories/tri
 import { type ColumnRecord, createColumn, loadColumns, renameColumn } from '../provider/column_list';
 import { AddIcon, CheckMark, ColumnIcon, EditIcon } from './column_icons';
 import { useMountedRef } from '../../../utils/use_mounted';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export interface TribeSpecialColumnProps {
   planetKnowledgeId: TribeId;
@@ -58,10 +59,10 @@ export function TribeSpecialColumn({ planetKnowledgeId, onSelect }: TribeSpecial
                 </Text>
                 <Text style={styles.count}>{`${c.articleNum} 条帖子`}</Text>
               </View>
-              <Pressable onPress={() => void edit(i, c)} style={styles.edit} accessibilityRole="button" hitSlop={6}>
+              <BusyPressable onPress={() => edit(i, c)} style={styles.edit} accessibilityRole="button" hitSlop={6}>
                 <EditIcon size={12} />
                 <Text style={styles.editText}>编辑</Text>
-              </Pressable>
+              </BusyPressable>
               {on ? (
                 <View style={styles.badge}>
                   <CheckMark size={14} />
@@ -70,10 +71,10 @@ export function TribeSpecialColumn({ planetKnowledgeId, onSelect }: TribeSpecial
             </Pressable>
           );
         })}
-        <Pressable onPress={() => void create()} style={[styles.tile, styles.add]} accessibilityRole="button">
+        <BusyPressable onPress={() => create()} style={[styles.tile, styles.add]} accessibilityRole="button">
           <AddIcon size={18} />
           <Text style={[AppTextStyles.headline3, styles.addText]}>添加新的专栏</Text>
-        </Pressable>
+        </BusyPressable>
       </ScrollView>
       <Pressable onPress={() => onSelect(selected)} accessibilityRole="button" style={styles.confirmBox}>
         <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.confirm}>

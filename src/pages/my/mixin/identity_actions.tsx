@@ -98,16 +98,16 @@ export async function getIdentityAuditAndGoPage(personal: boolean, record: JsonM
 }
 
 /** "企业认证" and "个人认证" of the identity group: a passed audit needs no lookup. */
-export function auditRowTap(personal: boolean, record: JsonMap): void {
+export async function auditRowTap(personal: boolean, record: JsonMap): Promise<void> {
   const passed = personal ? UserRecord.personalAuditPassed(record) : UserRecord.companyAuditPassed(record);
   if (passed) ToastService.showToast('已认证通过');
-  else void getIdentityAuditAndGoPage(personal, record);
+  else await getIdentityAuditAndGoPage(personal, record);
 }
 
-/** The fifth menu button and the "我的企业" row. */
-export function enterpriseEntry(record: JsonMap): void {
+/** The fifth menu button and the "我的企业" row; the promise is the lookup, for the button's guard. */
+export async function enterpriseEntry(record: JsonMap): Promise<void> {
   if (!UserRecord.companyAuditPassed(record)) {
-    void getIdentityAuditAndGoPage(false, record);
+    await getIdentityAuditAndGoPage(false, record);
     return;
   }
   if (UserRecord.isOrgAdmin(record)) void router.push(`/my-enterprise/${String(record.manufacturerId)}`);

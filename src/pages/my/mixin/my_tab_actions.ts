@@ -39,9 +39,10 @@ export function income(record: JsonMap): Promise<unknown> {
   return openEnterpriseEntry(buildEnterpriseEntryAddress(ROOT_PATH, query), '企业入驻');
 }
 
-export function runSettleIn(record: JsonMap, card: SettleInCard): void {
+/** The card's tap; the promise is the web page's opening, for the card's guard. */
+export async function runSettleIn(record: JsonMap, card: SettleInCard): Promise<void> {
   if (card.action === 'buy') void router.push(buyVipLocation(record.identityType, record.referralCode, '1'));
-  else void income(record);
+  else await income(record);
 }
 
 /** The membership card's lines. */

@@ -13,6 +13,9 @@ export function certificationError(name: string, idText: string): string | undef
   return undefined;
 }
 
+/** Said when the face bridge itself fails (no camera, the SDK's own error). */
+export const FACE_BRIDGE_FAILED = '人脸认证暂时无法使用,请稍后再试';
+
 export type FaceOutcome = { kind: 'passed' } | { kind: 'toast'; text: string };
 
 export function faceOutcome(result: string | null): FaceOutcome {

@@ -15,6 +15,7 @@ import { EmptyList } from '../../bill/widget/list_pieces';
 import { AvatarPlaceholder } from '../widget/my_icons';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
 import { InFlight } from '../../../utils/in_flight';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 const FAILED = '操作失败,请稍后再试';
 const keyOf = (r: JsonMap, i: number): string => `${String(r.id ?? '')}-${i}`;
@@ -87,9 +88,9 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
               <Text style={styles.name} numberOfLines={1}>
                 {typeof item.nickName === 'string' && item.nickName !== '' ? item.nickName : '-'}
               </Text>
-              <Pressable style={styles.button} accessibilityRole="button" onPress={() => void toggle(item)}>
+              <BusyPressable style={styles.button} accessibilityRole="button" onPress={() => toggle(item)}>
                 <Text style={AppTextStyles.buttonText}>{item.followFlag === 1 ? '取消关注' : '关注'}</Text>
-              </Pressable>
+              </BusyPressable>
             </Pressable>
           )}
         />

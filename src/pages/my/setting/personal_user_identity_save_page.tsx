@@ -128,7 +128,7 @@ export function PersonalUserIdentitySavePage({ identityType }: { identityType: n
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + w(10) }]}>
-        <GradientButton text="提交认证申请" onTap={() => void post()} style={{ height: w(44) }} />
+        <GradientButton text="提交认证申请" onTap={post} style={{ height: w(44) }} />
       </View>
     </View>
   );

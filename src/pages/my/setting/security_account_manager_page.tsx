@@ -12,6 +12,7 @@ import { showDialog } from '../../../widgets/dialog_host';
 import { webViewLocation } from '../model/web_view_route';
 import { RightArrow } from '../widget/my_icons';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export const REAL_NAME_LABELS: Readonly<Record<string, string>> = { '0': '未认证', '1': '审核中', '2': '认证通过' };
 export const CANCEL_ACCOUNT_TEXT =
@@ -89,9 +90,9 @@ export function SecurityAccountManagerPage(): ReactNode {
         <Row label="注销账户" onTap={showCancelAccountDialog} />
         <Row label="用户协议" onTap={() => void router.push(webViewLocation(ConstantsConfig.userAgreementUrl, '用户协议'))} />
         <Row label="隐私政策" onTap={() => void router.push(webViewLocation(ConstantsConfig.privacyPolicyUrl, '隐私协议'))} />
-        <Pressable style={styles.logout} accessibilityRole="button" onPress={() => void login.logout()}>
+        <BusyPressable style={styles.logout} accessibilityRole="button" onPress={() => login.logout()}>
           <Text style={styles.logoutText}>退出登录</Text>
-        </Pressable>
+        </BusyPressable>
       </ScrollView>
     </View>
   );

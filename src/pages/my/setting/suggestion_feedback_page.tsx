@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { MySettingsApi } from '../../../repositories/my_settings_api';
@@ -8,6 +8,7 @@ import { ToastService } from '../../../utils/toast_service';
 import { MY_PAGE_BACKGROUND, MyAppBar } from '../widget/my_app_bar';
 import { useSubmitGuard } from '../../../utils/in_flight';
 import { GrowingTextInput } from '../../../widgets/growing_text_input';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 export const FEEDBACK_LIMIT = 200;
 
@@ -49,9 +50,9 @@ export function SuggestionFeedbackPage(): ReactNode {
       <MyAppBar
         title="反馈"
         right={
-          <Pressable accessibilityRole="button" onPress={() => void confirm()} hitSlop={8}>
+          <BusyPressable accessibilityRole="button" onPress={confirm} hitSlop={8}>
             <Text style={[styles.confirm, { color: count === 0 ? '#CCCCCC' : BRAND_COLOR }]}>确认</Text>
-          </Pressable>
+          </BusyPressable>
         }
       />
       <View style={styles.card}>

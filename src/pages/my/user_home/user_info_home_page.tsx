@@ -35,6 +35,7 @@ import { headButton, isMine, likesAfter, shareDescription, showBottomBar, showMo
 import { InFlight } from '../../../utils/in_flight';
 import { DetailLoadPending, useDetailLoad } from '../../../widgets/use_detail_load';
 import { useMountedRef } from '../../../utils/use_mounted';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 const FAILED = '操作失败,请稍后再试';
 const TABS = ['主页', '供需', '动态'] as const;
@@ -317,10 +318,10 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
             <View onLayout={(e) => (header.current = { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })} testID="user-home-header">
               <LinearGradient colors={['#3BA9E8', '#7FE3DD']} style={{ height: w(HEADER_HEIGHT) + insets.top }}>
                 <View style={styles.counters}>
-                  <Pressable style={styles.counter} accessibilityRole="button" accessibilityLabel="点赞" onPress={() => void like()}>
+                  <BusyPressable style={styles.counter} accessibilityRole="button" accessibilityLabel="点赞" onPress={() => like()}>
                     <Text style={styles.counterValue}>{text(record.likesNum, '0')}</Text>
                     <Text style={styles.counterLabel}>点赞</Text>
-                  </Pressable>
+                  </BusyPressable>
                   <View style={styles.counterLine} />
                   <View style={styles.counter}>
                     <Text style={styles.counterValue}>{text(record.popularityNum, '0')}</Text>
@@ -348,11 +349,11 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
                 {'    '}入驻{typeof record.createDate === 'number' ? dateToStr3(record.createDate) : '-'}
               </Text>
               {showMobile(record) ? <Text style={styles.line}>{text(record.mobile)}</Text> : null}
-              <Pressable style={styles.cardBanner} accessibilityRole="button" accessibilityLabel="电子名片" onPress={() => void openMiniProgram(record)}>
+              <BusyPressable style={styles.cardBanner} accessibilityRole="button" accessibilityLabel="电子名片" onPress={() => openMiniProgram(record)}>
                 <LinearGradient colors={['#E8F4FF', '#CFE6FF']} style={StyleSheet.absoluteFill} />
                 <Text style={styles.bannerTitle}>电子名片</Text>
                 <Text style={styles.bannerSub}>在微信小程序中查看与分享</Text>
-              </Pressable>
+              </BusyPressable>
               <Pressable
                 style={[styles.avatar, { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }]}
                 accessibilityRole="button"
@@ -400,16 +401,16 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
       </View>
       {hasRecord && showBottomBar(mine, record) ? (
         <View style={[styles.bottomBar, { paddingBottom: insets.bottom + w(8) }]} testID="user-home-bottom-bar">
-          <Pressable style={styles.bottomItem} accessibilityRole="button" onPress={() => void request(1)}>
+          <BusyPressable style={styles.bottomItem} accessibilityRole="button" onPress={() => request(1)}>
             <Text style={AppTextStyles.buttonText}>交换电话</Text>
-          </Pressable>
-          <Pressable style={styles.bottomItem} accessibilityRole="button" onPress={() => void collect()}>
+          </BusyPressable>
+          <BusyPressable style={styles.bottomItem} accessibilityRole="button" onPress={() => collect()}>
             <Text style={AppTextStyles.buttonText}>{record.collectButtonStatus === 2 ? '★ 取消' : '☆ 收藏'}</Text>
-          </Pressable>
-          <Pressable style={styles.addFriend} accessibilityRole="button" onPress={() => void request(0)}>
+          </BusyPressable>
+          <BusyPressable style={styles.addFriend} accessibilityRole="button" onPress={() => request(0)}>
             <LinearGradient colors={[BRAND_GRADIENT[0], BRAND_GRADIENT[1]]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
             <Text style={styles.addFriendText}>加好友</Text>
-          </Pressable>
+          </BusyPressable>
         </View>
       ) : null}
     </View>

@@ -1,13 +1,15 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { sp, w } from '../../../config/screen_util';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 import { RightArrow } from './my_icons';
 
 export interface SettingRowProps {
   icon: ReactNode;
   name: string;
   subName?: string;
-  onTap: () => void;
+  /** A returned promise is the row's work: the row shows it and takes no tap meanwhile. */
+  onTap: () => unknown;
   /** A card of its own with a gap below; otherwise one row of a group. */
   isSingOpition?: boolean;
   showBorder?: boolean;
@@ -16,7 +18,7 @@ export interface SettingRowProps {
 /** A menu row: icon, label, optional grey sub-text and the arrow. */
 export function SettingRow({ icon, name, subName, onTap, isSingOpition = true, showBorder = false }: SettingRowProps): ReactNode {
   return (
-    <Pressable
+    <BusyPressable
       style={[styles.row, isSingOpition && styles.single, showBorder && styles.border]}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -28,7 +30,7 @@ export function SettingRow({ icon, name, subName, onTap, isSingOpition = true, s
         {subName !== undefined ? <Text style={styles.sub}>{subName}</Text> : null}
         <RightArrow />
       </View>
-    </Pressable>
+    </BusyPressable>
   );
 }
 

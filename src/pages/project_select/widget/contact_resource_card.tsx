@@ -23,6 +23,7 @@ import { BusinessContactCard } from './business_contact_card';
 import { ContactIcon } from './contact_icons';
 import { confirmDiscard } from './pay_confirm_dialog';
 import { ProjectActionBar } from './project_action_bar';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 /** Height of the "已废弃" bar that the veil over a discarded card leaves uncovered. */
 const VEIL_GAP = 55;
@@ -84,9 +85,9 @@ function GroupHeader({ host, group, showPay, showStory, firstResource }: { host:
         <ProjectActionBar host={host} type={3} group={group} contactsResourceIndex={intOf(group._index)} defaultC="#CCCCCC" />
       </View>
       {showPay ? (
-        <Pressable accessibilityRole="button" onPress={() => void payGroup(host, group)} style={styles.payButton}>
+        <BusyPressable accessibilityRole="button" onPress={() => payGroup(host, group)} style={styles.payButton}>
           <Text style={styles.payText}>立即支付</Text>
-        </Pressable>
+        </BusyPressable>
       ) : null}
       {buyNum > 0 ? (
         <View style={styles.boughtBadge}>
@@ -204,9 +205,9 @@ export function ContactResourceCard({ host, group, resource }: ContactResourceCa
           ))}
           {parts.adUnlockButton ? (
             <View style={styles.adLayer} pointerEvents="box-none">
-              <Pressable accessibilityRole="button" onPress={() => void adUnlock(host, resource)} style={styles.adButton}>
+              <BusyPressable accessibilityRole="button" onPress={() => adUnlock(host, resource)} style={styles.adButton}>
                 <Text style={styles.adText}>看广告解锁</Text>
-              </Pressable>
+              </BusyPressable>
             </View>
           ) : null}
         </View>
