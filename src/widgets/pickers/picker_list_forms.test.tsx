@@ -21,6 +21,7 @@ import { UserApi } from '../../repositories/user_api';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../dialog_host';
+import { afterDoubleTap } from '../tap_shield_test_support';
 
 const USER = 10001;
 let standIn: StandIn;
@@ -146,6 +147,8 @@ describe.each(forms)('$name with its list failed at opening', (f) => {
     await act(async () => fireEvent.press(f.row()));
     await waitFor(() => expect(toasts).toEqual([f.failedText]));
     expect(isOpen(f)).toBe(false);
+    // A person's next tap, not the second of a double tap.
+    await act(afterDoubleTap);
     await act(async () => fireEvent.press(f.row()));
     await waitFor(() => expect(isOpen(f)).toBe(true));
     expect(list).toHaveBeenCalledTimes(3);
@@ -157,6 +160,8 @@ describe.each(forms)('$name with its list failed at opening', (f) => {
     await act(async () => fireEvent.press(f.row()));
     await waitFor(() => expect(toasts).toEqual([f.failedText]));
     expect(isOpen(f)).toBe(false);
+    // A person's next tap, not the second of a double tap.
+    await act(afterDoubleTap);
     await act(async () => fireEvent.press(f.row()));
     await waitFor(() => expect(isOpen(f)).toBe(true));
     expect(list).toHaveBeenCalledTimes(3);
