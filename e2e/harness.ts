@@ -1,4 +1,5 @@
 /* Shared set-up of the browser tests: the web build served by the local stand-in, driven in Debian's chromium. */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -276,4 +277,15 @@ export async function coverAndReturn(page: Page, rows: string): Promise<void> {
   await page.waitForTimeout(800);
   await page.goBack();
   await page.waitForURL(url, { timeout: 15_000 });
+}
+
+/** Waits until the pager's own header is back in view (it slides out towards the people page). */
+export async function headerBack(page: Page): Promise<void> {
+  const header = page.getByTestId('tab-bar-container').last();
+  for (let i = 0; i < 50; i++) {
+    const box = await header.boundingBox();
+    if (box !== null && Math.abs(box.x) < 1) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the pager header did not come back');
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Page } from 'playwright-core';
 import { PDF_FAILED_NOTICE } from '../src/pages/standard_center/widget/pdf_document';
-import { openApp, screenshot, type Harness } from './harness';
+import { headerBack, openApp, screenshot, type Harness } from './harness';
 
 async function canvasWidth(page: Page, n: number): Promise<number> {
   return page.evaluate((pageNo) => document.querySelector<HTMLCanvasElement>(`canvas[data-page="${pageNo}"]`)?.width ?? -1, n);
@@ -23,17 +23,6 @@ async function inkedPixels(page: Page, n: number): Promise<number> {
     await page.waitForTimeout(100);
   }
   return 0;
-}
-
-/** Waits until the pager's own header is back in view (it slides out towards the people page). */
-async function headerBack(page: Page): Promise<void> {
-  const header = page.getByTestId('tab-bar-container').last();
-  for (let i = 0; i < 50; i++) {
-    const box = await header.boundingBox();
-    if (box !== null && Math.abs(box.x) < 1) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail('the pager header did not come back');
 }
 
 // The build and the stand-in share the run's standards key (scripts/test.sh makes one).

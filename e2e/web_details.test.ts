@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import { setRealNameStatus } from '../server/stores/real_name';
-import { bindIdentity, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
+import { bindIdentity, headerBack, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
 
 const BY = [
   ['mouse', false],
@@ -15,17 +15,6 @@ const pathname = (page: Page): string => decodeURIComponent(new URL(page.url()).
 
 async function settlePath(page: Page, wanted: string): Promise<void> {
   for (let i = 0; i < 50 && pathname(page) !== wanted; i++) await page.waitForTimeout(100);
-}
-
-/** Waits until the pager's own header is back in view (it slides out towards the people page). */
-async function headerBack(page: Page): Promise<void> {
-  const header = page.getByTestId('tab-bar-container').last();
-  for (let i = 0; i < 50; i++) {
-    const box = await header.boundingBox();
-    if (box !== null && Math.abs(box.x) < 1) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail('the pager header did not come back');
 }
 
 let open: Harness | undefined;

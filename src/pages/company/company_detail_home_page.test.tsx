@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 import * as Linking from 'expo-linking';
 import { register as discoveryRoutes } from '../../../server/routes/discovery';
 import { Envelope, type StandIn } from '../../../server/standin';
@@ -61,6 +62,7 @@ describe('company page', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenLastCalledWith('tel:400-860-1234'));
     standIn.post('/tarvex-system-web/sys/conf/getServicePhone', () => new Envelope(500, '服务繁忙'));
     const toast = jest.spyOn(ToastService, 'showToast').mockImplementation(() => {});
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByText('商务对接'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
     await act(async () => new Promise((r) => setTimeout(r, 20)));

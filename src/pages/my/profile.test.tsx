@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { afterDoubleTap } from '../../widgets/tap_shield_test_support';
 import { UserApi } from '../../repositories/user_api';
 import { router } from '../../routes/app_router';
 import { ToastService } from '../../utils/toast_service';
@@ -111,6 +112,8 @@ describe('profile editor against the stand-in', () => {
     expect(screen.getByTestId('avatar-default')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('个人简介'));
     act(() => callBack('二十年施工管理经验，擅长超高层。'));
+    // A new save, not the second tap of the refused one.
+    await act(afterDoubleTap);
     fireEvent.press(screen.getAllByText('保存')[0]);
     await waitFor(() => expect(toasts).toEqual(['请选择或上传头像', '修改成功']));
     expect(upload.mock.calls[0][1]).toEqual({ fileName: 'head.png' });
