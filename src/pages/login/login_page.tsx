@@ -117,9 +117,11 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
       </Pressable>
       <View style={styles.button}>
         {phoneStep ? (
-          <GradientButton text="验证并登录" enabled={CommonUtil.isValidPhoneNumber(phone.trim())} onTap={() => provider.verifyLogin()} />
+          // Two buttons, not one relabelled: the sign-in's guard owes nothing to the step before.
+          <GradientButton key="verify" text="验证并登录" enabled={CommonUtil.isValidPhoneNumber(phone.trim())} onTap={() => provider.verifyLogin()} />
         ) : (
           <GradientButton
+            key="login"
             text="登录"
             enabled={provider.isValidCode(code.trim(), { password: password.trim() })}
             onTap={() => provider.performLogin(ctx, phone.trim(), code.trim(), password.trim())}
