@@ -289,3 +289,6 @@ export async function headerBack(page: Page): Promise<void> {
   }
   assert.fail('the pager header did not come back');
 }
+
+/** A person's first tap on a page or sheet that just came up comes later than a double tap's second. */
+export const OPENED_MS = 400;

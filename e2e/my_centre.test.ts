@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { GOODS } from '../server/fixtures/parts';
 import { auditSubmissions } from '../server/routes/my';
 import { browseRecords } from '../server/stores/projects';
-import { openApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
+import { OPENED_MS, openApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
 
 describe('personal centre screens in the browser', () => {
   let h: Harness;
@@ -174,6 +174,7 @@ for (const input of ['mouse', 'touch'] as const) {
       await page.getByText('个人认证', { exact: true }).last().click({ timeout: 30_000 });
       const card = page.getByTestId('audit-fail-dialog');
       await card.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(OPENED_MS);
       const inWindow = async (what: string, box: { y: number; height: number } | null): Promise<void> => {
         assert.ok(box, what);
         assert.ok(box.y >= 0 && box.y + box.height <= 812, `${what} at y ${box.y}, ${box.height} high`);

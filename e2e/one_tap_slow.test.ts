@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import { STANDIN_FACE_RESULT_PATH } from '../src/bridges/standin_reports';
-import { openApp, openLoginForm, pushInApp, screenshot, signInWithSms, type Harness } from './harness';
+import { OPENED_MS, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, type Harness } from './harness';
 
 const UPLOAD = '/tarvex-system-web/sys/upload/uploadFile';
 const PROFILE = '/tarvex-system-web/sys/user/user/updateUserProfile';
@@ -132,6 +132,7 @@ for (const b of BURSTS) {
       await openInApp(h, '/securityAccountManagerPage');
       assert.equal(await pushInApp(page, '/userCertificationPage'), true);
       await page.waitForURL(/userCertificationPage/, { timeout: 15_000 });
+      await page.waitForTimeout(OPENED_MS);
       await page.getByPlaceholder('请输入姓名').fill('孙立伟');
       await page.getByPlaceholder('请输入身份证号').fill('11010519491231002X');
       await late(page, SAVE_CHECK, 3000);
@@ -196,6 +197,7 @@ for (const b of BURSTS) {
         () => page.evaluate(() => void ((globalThis as unknown as { __qiroBridges: { faceVerify: { metaInfoError?: string } } }).__qiroBridges.faceVerify.metaInfoError = 'no device info')),
       ]) {
         await openInApp(h, '/userCertificationPage');
+        await page.waitForTimeout(OPENED_MS);
         await page.getByPlaceholder('请输入姓名').fill('孙立伟');
         await page.getByPlaceholder('请输入身份证号').fill('11010519491231002X');
         await script();

@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import { SEED_PARTNER_ID, SEED_TRIBE_ID, SEED_TRIBE_NAME as TRIBE } from '../server/fixtures/tribes';
-import { newContext, openApp, screenshot, signInWithSms, type Harness } from './harness';
-
-
-/** A person's first tap on a page or sheet just opened comes later than a double tap (the app's 300 ms) after it opened. */
-const OPENED_MS = 400;
+import { newContext, OPENED_MS, openApp, screenshot, signInWithSms, type Harness } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 

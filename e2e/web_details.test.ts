@@ -199,6 +199,11 @@ describe('a binding page once the login expired', () => {
       await signInWithSms(h, touch ? '13700137101' : '13700137102');
       await page.getByText('绑定身份').first().waitFor({ timeout: 15_000 });
       await settlePath(page, '/selectRolePage');
+      // The sign-in's own follow-ups (the chat's first requests) are answered before the login expires.
+      for (let quiet = 0, seen = -1; quiet < 8; quiet = standIn.log.length === seen ? quiet + 1 : 0) {
+        seen = standIn.log.length;
+        await page.waitForTimeout(100);
+      }
       standIn.sessions.clear();
       await press(page.getByText('建设单位', { exact: true }).first(), touch);
       await press(page.getByText('完成', { exact: true }), touch);
