@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { type Page, type Request } from 'playwright-core';
 import { SQUARE_DYNAMICS } from '../server/fixtures/square';
 import { STANDIN_PAY_NOTIFY_PATH } from '../src/bridges/standin_reports';
-import { bindIdentity, openApp, screenshot, signInWithSms, tapMembershipBanner, type Harness } from './harness';
+import { bindIdentity, OPENED_MS, openApp, screenshot, signInWithSms, tapMembershipBanner, type Harness } from './harness';
 
 /** The page number (and category, where there is one) a list request asks for. */
 function pageOf(request: Request): { page: number; categoryId: unknown } {
@@ -44,15 +44,19 @@ describe('lists after a failed page in the browser', () => {
     await page.getByText('浏览历史', { exact: true }).first().waitFor({ timeout: 30_000 });
 
     const asked: number[] = [];
-    const failing = new Set([1, 2]);
+    // Page 1 fails until the failure state is tapped; page 2 fails once.
+    let firstPageFails = true;
+    const failing = new Set([2]);
     await page.route('**/browseHistory/getBrowseHistoryPageList', async (route) => {
       const { page: n } = pageOf(route.request());
       asked.push(n);
-      if (failing.delete(n)) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' });
+      if ((n === 1 && firstPageFails) || failing.delete(n)) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":500,"message":"服务异常"}' });
       return route.continue();
     });
 
     const list = page.getByTestId('browse-history-page');
+    // A person's tap on the tab just brought to the front.
+    await page.waitForTimeout(OPENED_MS);
     await page.getByText('浏览历史', { exact: true }).first().click();
     // The my tab may still be settling its header under a loaded machine: a tap that missed is tapped again.
     if (!(await list.waitFor({ timeout: 5_000 }).then(() => true, () => false)) && !(await list.isVisible())) {
@@ -63,10 +67,13 @@ describe('lists after a failed page in the browser', () => {
     assert.equal(await list.getByTestId('browse-row').count(), 0);
     await screenshot(page, 'browse-history-failed');
 
+    const beforeTap = asked.length;
+    assert.ok(beforeTap >= 1 && !asked.some((n) => n !== 1), `only page 1 asked before the tap: ${JSON.stringify(asked)}`);
+    firstPageFails = false;
     await list.getByTestId('load-failed').click();
     await list.getByTestId('browse-row').first().waitFor({ timeout: 15_000 });
     assert.equal(await list.getByTestId('load-failed').count(), 0);
-    assert.deepEqual(asked, [1, 1]);
+    assert.deepEqual(asked.slice(beforeTap), [1], 'the tap asks for page 1 once');
 
     // The list draws page 1 past its first batch once the failure toast's animation is over.
     await until(async () => (await list.getByTestId('browse-row').count()) >= 20, 'page 1 drawn in full');
