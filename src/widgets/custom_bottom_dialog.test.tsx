@@ -73,7 +73,7 @@ describe('CustomBottomDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     expect(toasts).toEqual(['请选择分类进行搜索']);
     // The next 确定 is a tap of its own, not the second half of a double tap.
-    await act(() => new Promise<void>((r) => setTimeout(r, DOUBLE_TAP_MS + 50)));
+    await act(() => new Promise<void>((r) => setTimeout(r, DOUBLE_TAP_MS * 2)));
     fireEvent.press(screen.getByText('硅酸盐水泥'));
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledWith(21, 5);
