@@ -158,6 +158,7 @@ for (const b of BURSTS) {
       await page.goto(h.url + '/my');
       const entry = page.getByRole('button', { name: '企业认证' }).last();
       const at = await centre(entry);
+      await page.waitForTimeout(OPENED_MS);
       await late(page, ENTERPRISE_AUDIT, 1500);
       const before = sent(ENTERPRISE_AUDIT);
       await b.twice(page, at);

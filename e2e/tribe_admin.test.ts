@@ -98,6 +98,7 @@ describe('tribe administration by its chief in the browser', () => {
     const firstId = await first.getAttribute('data-testid');
     await first.getByText('成员', { exact: true }).click();
     await page.getByTestId('member-actions').waitFor();
+    await page.waitForTimeout(OPENED_MS);
     await screenshot(page, 'tribe-member-sheet');
     // A double tap as a thumb makes it, on the entry where it covers a member's name: the second
     // tap lands there once the sheet is gone and must not open that member's editor.
