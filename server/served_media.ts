@@ -17,10 +17,26 @@ export function drawnPicture(path: string): { contentType: string; bytes: Buffer
   return bytes ? { contentType: 'image/svg+xml', bytes } : undefined;
 }
 
+/** The Host header when it is a plain host name or address with an optional port: it goes into addresses the reply carries. */
+export function hostOf(ctx: Pick<RequestContext, 'headers'>): string | undefined {
+  const host = ctx.headers.host;
+  return typeof host === 'string' && /^[\w.:[\]-]+$/.test(host) ? host : undefined;
+}
+
 /** The stand-in's own address as the caller reached it, when the request says. */
 export function originOf(ctx: Pick<RequestContext, 'headers'>): string | undefined {
-  const host = ctx.headers.host;
+  const host = hostOf(ctx);
   return host ? `http://${host}` : undefined;
+}
+
+/** An http(s) address: the only kind of picture address a client may store for others to load. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 /**

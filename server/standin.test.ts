@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { register as shell } from './routes/shell';
-import { JSON_BODY_LIMIT, LOG_BODY_LIMIT, LOG_BYTE_LIMIT, LOG_LIMIT, md5Hex, SeenNonces, SIGN_WINDOW_MS, StandIn, SYS } from './standin';
+import { register as shell, UPLOAD_BYTE_LIMIT, uploadsOf } from './routes/shell';
+import { JSON_BODY_LIMIT, LOG_BODY_LIMIT, LOG_BYTE_LIMIT, LOG_LIMIT, md5Hex, SeenNonces, type Session, SIGN_WINDOW_MS, StandIn, SYS } from './standin';
 
 function get(address: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -125,6 +125,7 @@ describe('request bodies over the cap', () => {
     const at = Date.now();
     return { platform: 'app', authorization: `token=&nonce=${n}&timestamp=${at}&version=1&sign=${md5Hex(n + String(at) + 'app' + '1' + payload)}&loginKind=` };
   };
+  const signedIn = (payload: string): http.OutgoingHttpHeaders => signedAs(standIn.issueSession(10001), payload);
 
   /**
    * Sends `total` bytes in pieces as long as the server takes them, and stops once it answers:
@@ -174,11 +175,140 @@ describe('request bodies over the cap', () => {
     const size = 3 * JSON_BODY_LIMIT;
     const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="site.mp4"\r\nContent-Type: video/mp4\r\n\r\n`, 'latin1');
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1');
-    const headers = { ...signedOut("Instance of 'FormData'"), 'content-type': `multipart/form-data; boundary=${boundary}` };
+    const headers = { ...signedIn("Instance of 'FormData'"), 'content-type': `multipart/form-data; boundary=${boundary}` };
     const { status, sent, reply } = await send(UPLOAD, headers, size, head, tail);
     const envelope = JSON.parse(reply) as { status: number; data: string };
     expect([status, sent, envelope.status]).toEqual([200, size, 200]);
     expect(standIn.files.get(new URL(envelope.data).pathname)?.bytes.length).toBe(size);
+  });
+});
+
+let uploadNonce = 0;
+/** Headers of a request signed as the client signs it, signed in with the session or signed out without one. */
+function signedAs(session: Session | undefined, payload: string): http.OutgoingHttpHeaders {
+  const n = `u${String(++uploadNonce).padStart(31, '0')}`;
+  const at = Date.now();
+  const { token = '', secret = '', loginKind = '' } = session ?? {};
+  const sign = md5Hex(token + n + String(at) + 'app' + secret + '1' + payload + loginKind);
+  return { platform: 'app', authorization: `token=${token}&nonce=${n}&timestamp=${at}&version=1&sign=${sign}&loginKind=${loginKind}` };
+}
+
+/** A multipart body with the one part "file", as the app's upload sends it. */
+function uploadBody(filename: string, contentType: string | undefined, content: Buffer): { type: string; bytes: Buffer } {
+  const boundary = 'standinUploadBoundary';
+  const type = contentType === undefined ? '' : `Content-Type: ${contentType}\r\n`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n${type}\r\n`;
+  return { type: `multipart/form-data; boundary=${boundary}`, bytes: Buffer.concat([Buffer.from(head, 'latin1'), content, Buffer.from(`\r\n--${boundary}--\r\n`, 'latin1')]) };
+}
+
+describe('uploads', () => {
+  const standIn = new StandIn({ quiet: true, routes: [shell] });
+  const UPLOAD_FILE = `${SYS}sys/upload/uploadFile`;
+  const UPLOAD_TEMP_FILE = `${SYS}sys/upload/uploadTempFile`;
+  let url = '';
+  beforeAll(async () => {
+    url = await standIn.start();
+  });
+  afterAll(() => standIn.close());
+
+  /** Posts one upload over HTTP; the reply's envelope. */
+  const upload = (path: string, session: Session | undefined, filename: string, contentType: string | undefined, content: Buffer) =>
+    new Promise<{ status: number; message?: string; data?: unknown }>((resolve, reject) => {
+      const body = uploadBody(filename, contentType, content);
+      const headers = { ...signedAs(session, "Instance of 'FormData'"), 'content-type': body.type, 'content-length': String(body.bytes.length) };
+      const req = http.request(`${url}${path}`, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { status: number; message?: string; data?: unknown }));
+      });
+      req.on('error', reject);
+      req.end(body.bytes);
+    });
+  const fetchBack = (address: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(address, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  it.each([UPLOAD_FILE, UPLOAD_TEMP_FILE])('%s signed out is refused as every signed-in route refuses, and keeps nothing', async (path) => {
+    const kept = [uploadsOf(standIn).length, standIn.files.size];
+    const reply = await upload(path, undefined, 'site.png', 'image/png', Buffer.from('png-bytes'));
+    expect([reply, uploadsOf(standIn).length, standIn.files.size]).toEqual([{ status: 500, message: '请先登录' }, ...kept]);
+    // Signed in, the same upload goes through.
+    expect(await upload(path, standIn.issueSession(10001), 'site.png', 'image/png', Buffer.from('png-bytes'))).toMatchObject({ status: 200, data: expect.stringContaining('/upload/') });
+  });
+
+  const SCRIPT = '<script>parent.document.title="x"</script>';
+  it.each<[string, string, string | undefined, string, string, string | undefined]>([
+    ['a PNG picture', 'site.png', 'image/png', '\x89PNG\r\n', 'image/png', undefined],
+    ['a JPEG picture claimed with capitals and a parameter', 'site.jpg', 'Image/JPEG; q=1', 'jpeg', 'image/jpeg', undefined],
+    ['an MP4 video', 'site.mp4', 'video/mp4', 'mp4', 'video/mp4', undefined],
+    ['an HTML page with a script', 'page.html', 'text/html', SCRIPT, 'application/octet-stream', 'attachment'],
+    ['an SVG with a script', 'logo.svg', 'image/svg+xml', `<svg xmlns="http://www.w3.org/2000/svg">${SCRIPT}</svg>`, 'application/octet-stream', 'attachment'],
+    ['HTML under a picture’s name', 'site.png', 'text/html', SCRIPT, 'application/octet-stream', 'attachment'],
+    ['a part without a type', 'site.png', undefined, 'png', 'application/octet-stream', 'attachment'],
+  ])('%s is served back unsniffed and sandboxed, with its type only when it is a listed picture or video type', async (_name, filename, claimed, content, type, disposition) => {
+    const reply = await upload(UPLOAD_FILE, standIn.issueSession(10001), filename, claimed, Buffer.from(content, 'latin1'));
+    const served = await fetchBack(String(reply.data));
+    expect([served.status, served.headers['content-type'], served.headers['content-disposition'], served.headers['x-content-type-options'], served.headers['content-security-policy']]).toEqual([
+      200,
+      type,
+      disposition,
+      'nosniff',
+      'sandbox',
+    ]);
+    expect(served.body.toString('latin1')).toBe(content);
+  });
+
+  it('keeps its uploads within its byte budget, oldest out, and always the newest, releasing what leaves', async () => {
+    const session = standIn.issueSession(10001);
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const held = (): number => {
+      gc();
+      gc();
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    uploadsOf(standIn).length = 0;
+    const before = held();
+    const quarter = Buffer.alloc(UPLOAD_BYTE_LIMIT / 4 + 1024, 0x61);
+    const addresses: string[] = [];
+    for (let i = 0; i < 6; i++) addresses.push(String((await upload(UPLOAD_FILE, session, `v${i}.mp4`, 'video/mp4', quarter)).data));
+    const statuses = async (): Promise<number[]> => Promise.all(addresses.map(async (a) => (await fetchBack(a)).status));
+    expect(await statuses()).toEqual([404, 404, 404, 200, 200, 200]);
+    expect(uploadsOf(standIn).map((u) => u.url)).toEqual(addresses.slice(3));
+    // Six quarters went up; three are kept.
+    expect(held() - before).toBeLessThan(UPLOAD_BYTE_LIMIT);
+
+    const whole = Buffer.alloc(UPLOAD_BYTE_LIMIT + 1024, 0x62);
+    addresses.push(String((await upload(UPLOAD_FILE, session, 'big.mp4', 'video/mp4', whole)).data));
+    expect(await statuses()).toEqual([404, 404, 404, 404, 404, 404, 200]);
+    expect(uploadsOf(standIn).map((u) => u.url)).toEqual(addresses.slice(6));
+  });
+});
+
+describe('the Host header in the addresses of a reply', () => {
+  const standIn = new StandIn({ quiet: true, routes: [shell] });
+  beforeAll(() => standIn.start());
+  afterAll(() => standIn.close());
+
+  it.each<[string, string, string, string]>([
+    ['the address the stand-in was reached at', '127.0.0.1:8081', 'http://127.0.0.1:8081/static/drawn/', 'http://127.0.0.1:8081/upload/'],
+    ['a name with markup', 'evil.example"><x', '/static/drawn/', 'https://static.qiluohuicai.com/upload/'],
+    ['a name with a path', 'evil.example/x?', '/static/drawn/', 'https://static.qiluohuicai.com/upload/'],
+  ])('%s: the share picture and an upload’s address are built from it only when it is a plain host', async (_name, host, shareImg, uploaded) => {
+    const config = await standIn.answer(`${SYS}sys/conf/getAppIosShareConfig`, '{}', { ...signedAs(undefined, '{}'), host } as http.IncomingHttpHeaders);
+    const share = String((config.data as { shareImg: unknown }).shareImg);
+    const body = uploadBody('site.png', 'image/png', Buffer.from('png'));
+    const headers = { ...signedAs(standIn.issueSession(10001), "Instance of 'FormData'"), host, 'content-type': body.type } as http.IncomingHttpHeaders;
+    const address = await standIn.answer(`${SYS}sys/upload/uploadFile`, body.bytes.toString('utf8'), headers, body.bytes);
+    expect([share.slice(0, shareImg.length), String(address.data).slice(0, uploaded.length)]).toEqual([shareImg, uploaded]);
   });
 });
 

@@ -182,8 +182,8 @@ export class StandIn {
   readonly log: LoggedRequest[] = [];
   /** The log's byte total and its length when it was counted (tests empty the log by hand). */
   private logTally = { bytes: 0, length: 0 };
-  /** Files the stand-in serves at a path of its own (uploads), by path. */
-  readonly files = new Map<string, { contentType: string; bytes: Buffer }>();
+  /** Files the stand-in serves at a path of its own (uploads), by path, with any headers of their own. */
+  readonly files = new Map<string, { contentType: string; bytes: Buffer; headers?: Record<string, string> }>();
   private server?: http.Server;
   private readonly nonces = new SeenNonces(() => this.now());
   url = '';
@@ -278,19 +278,22 @@ export class StandIn {
       res.end(jsonText(reply));
       return;
     }
-    const file = this.files.get(url.pathname) ?? drawnPicture(url.pathname) ?? staticPicture(url.pathname);
+    const file: { contentType: string; bytes: Buffer; headers?: Record<string, string> } | undefined = this.files.get(url.pathname) ?? drawnPicture(url.pathname) ?? staticPicture(url.pathname);
     if (file) {
-      res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders() });
+      res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.bytes.length, 'cross-origin-resource-policy': 'cross-origin', ...corsHeaders(), ...file.headers });
       res.end(file.bytes);
       return;
     }
     this.serveStatic(url.pathname, req, res);
   }
 
-  /** Whether the headers alone refuse the request (no sign, another platform, an unknown token): its body is never needed. */
+  /**
+   * Whether the headers alone refuse the request (no sign, another platform, an unknown token, an
+   * upload signed out): its body is never needed.
+   */
   private refusedOnHeaders(headers: http.IncomingHttpHeaders): boolean {
     const auth = parseAuthorization(String(headers.authorization ?? ''));
-    return !auth || headers.platform !== 'app' || (auth.token !== '' && !this.sessions.has(auth.token));
+    return !auth || headers.platform !== 'app' || (auth.token === '' ? isMultipartType(headers) : !this.sessions.has(auth.token));
   }
 
   /** Checks the sign and runs the handler; always yields an envelope. */

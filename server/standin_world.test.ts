@@ -18,6 +18,7 @@ import { closeImPeer, imPeerOf, register as im } from './routes/im';
 import { register as imSocial } from './routes/im_social';
 import { register as login } from './routes/login';
 import { register as media } from './routes/media';
+import { register as membership } from './routes/membership';
 import { register as my } from './routes/my';
 import { register as myLists } from './routes/my_lists';
 import { register as post } from './routes/post';
@@ -33,7 +34,7 @@ import { startStandIn } from './test_support';
 type Row = Record<string, unknown>;
 
 // In the order the stand-in loads them: later modules own the paths they share.
-const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, my, myLists, post, projectContacts, projects, shell, square, tribes, userHome];
+const ROUTES = [billing, connections, discovery, follows, home, im, imSocial, login, media, membership, my, myLists, post, projectContacts, projects, shell, square, tribes, userHome];
 
 let standIn: StandIn;
 let close: () => Promise<void>;
@@ -200,6 +201,16 @@ describe('the stand-in is one consistent world', () => {
         // The market shows a newcomer's own published projects, and nobody else's under their id.
         const strays = (await marketRows()).filter((r) => ownIds.has(r.createBy as number) && !ownIds.get(r.createBy as number)!.includes(r.id));
         expect(strays.map((r) => [r.id, r.createBy])).toEqual([]);
+      },
+    ],
+    [
+      'a new account holds the 100 points its welcome card announces, in its record, its points centre and its points list',
+      async () => {
+        await signUp('13911110021');
+        const { list, total } = await call<{ list: Row[]; total: number }>(`${SYS}user/member/points/record/getMemberPointsRecordPageList`, { page: 1, pageSize: 20 });
+        const centre = await call<{ sysMemberPointsAccountInfoRes: Row }>(`${SYS}user/member/account/getMemberPointsInfoByCurrentUser`);
+        expect([(await me()).points, centre.sysMemberPointsAccountInfoRes.totalPoints]).toEqual([100, 100]);
+        expect([total, list.map((r) => [r.ruleName, r.changePoints])]).toEqual([1, [['新人专属登录奖励', 100]]]);
       },
     ],
     [
@@ -485,12 +496,17 @@ describe('a signed request is good once, and only around the time it was sent', 
   });
 
   const PROFILE = `${SYS}sys/user/user/updateUserProfile`;
+  // The app's date wheel runs from 1900 to nine years after the current one.
+  const LAST_WHEEL_YEAR = new Date().getFullYear() + 9;
   const FULL_PROFILE = { province: '320000', city: '320100', nickName: '陈工', userName: '陈丽华', intro: '钢结构销售十年', photo: 'https://img.example.com/chen.png', birthday: '1988-06' };
   it.each<[string, string, Row]>([
     ['an empty body', '', {}],
     ['an empty object', '{}', {}],
     ['only a new name', '{"nickName":"陈经理"}', { nickName: '陈经理' }],
     ['a null introduction', '{"intro":null}', { intro: null }],
+    ['the date wheel’s first month', '{"birthday":"1900-01"}', { birthday: '1900-01' }],
+    ['the date wheel’s last month', `{"birthday":"${LAST_WHEEL_YEAR}-12"}`, { birthday: `${LAST_WHEEL_YEAR}-12` }],
+    ['an uploaded photo’s address', '{"photo":"http://127.0.0.1:8081/upload/20260101/a.png"}', { photo: 'http://127.0.0.1:8081/upload/20260101/a.png' }],
   ])('a profile update with %s changes only the keys it sends', async (_name, raw, changed) => {
     const profile = async (): Promise<Row> => {
       const record = (await signedAs(10004, ME, {})).data as Row;
@@ -502,6 +518,22 @@ describe('a signed request is good once, and only around the time it was sent', 
     expect(before).toEqual(FULL_PROFILE);
     expect(await signedText(10004, PROFILE, raw)).toMatchObject({ status: 200, data: true });
     expect(await profile()).toEqual({ ...before, ...changed });
+  });
+
+  it.each<[string, Row, string]>([
+    ['a thirteenth month', { birthday: '2020-13' }, '出生日期格式错误'],
+    ['a month 00', { birthday: '2020-00' }, '出生日期格式错误'],
+    ['a year past the date wheel', { birthday: `${LAST_WHEEL_YEAR + 1}-01` }, '出生日期格式错误'],
+    ['the year 2999', { birthday: '2999-01' }, '出生日期格式错误'],
+    ['a year before the date wheel', { birthday: '1899-12' }, '出生日期格式错误'],
+    ['a script address as the photo', { photo: 'javascript:alert(1)' }, '头像地址错误'],
+    ['a data address as the photo', { photo: 'data:image/svg+xml,<svg onload="alert(1)"/>' }, '头像地址错误'],
+    ['a path without a host as the photo', { photo: '/upload/20260101/a.png' }, '头像地址错误'],
+  ])('a profile update with %s is refused and changes nothing', async (_name, body, message) => {
+    expect(await signedAs(10004, PROFILE, FULL_PROFILE)).toMatchObject({ status: 200, data: true });
+    const before = await signedAs(10004, ME, {});
+    expect(await signedAs(10004, PROFILE, { ...FULL_PROFILE, ...body })).toEqual({ status: 500, message });
+    expect(await signedAs(10004, ME, {})).toEqual(before);
   });
 
   it('an empty body is taken as the empty object it is signed as', async () => {

@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { DEV_SMS_CODE, DICTIONARIES, IDENTITY_TYPES, ONE_TAP_TOKENS } from '../fixtures/login';
 import { Fail, SYS, type RequestContext, type StandIn } from '../standin';
 import { accountOf, accounts, type Account, passwordMatches, setPassword } from '../stores/accounts';
+import { grantNewUserPoints } from '../stores/points';
 
 export { accountOf, accounts, type Account } from '../stores/accounts';
 
@@ -62,6 +63,7 @@ function findOrCreate(s: StandIn, mobile: string): { account: Account; created: 
   const account: Account = { userId: store.nextId++, mobile, nickName: `工程人${mobile.slice(-4)}`, identityType: null };
   store.byMobile.set(mobile, account);
   store.byId.set(account.userId, account);
+  grantNewUserPoints(s, account.userId);
   return { account, created: true };
 }
 

@@ -8,6 +8,7 @@ import { COMPLETED_RULES, MEMBER_PLAN, POINTS_RULES, prospectsOf, seededLedger, 
 import { STANDIN_PAY } from '../fixtures/project_contacts';
 import { memberOrders, memberStateOf } from '../member_store';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { isNewAccount } from '../stores/accounts';
 
 function signedIn(ctx: RequestContext): number {
   if (!ctx.session) throw new Fail(500, '请先登录');
@@ -25,13 +26,13 @@ function pageOf<T>(rows: readonly T[], body: Record<string, unknown>, fallbackSi
   return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
 }
 
-/** The seeded history of a user, made once per run so pages stay stable. */
+/** The seeded history of a user, made once per run so pages stay stable; an account made in the run has none. */
 function history(s: StandIn, userId: number) {
   const all = s.slot('membership.history', () => new Map<number, { ledger: ReturnType<typeof seededLedger>; unlocks: ReturnType<typeof seededUnlocks> }>());
   let h = all.get(userId);
   if (!h) {
     const now = Date.now();
-    h = { ledger: seededLedger(userId, now), unlocks: seededUnlocks(userId, now) };
+    h = isNewAccount(s, userId) ? { ledger: [], unlocks: [] } : { ledger: seededLedger(userId, now), unlocks: seededUnlocks(userId, now) };
     all.set(userId, h);
   }
   return h;

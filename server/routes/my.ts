@@ -1,6 +1,7 @@
 /* The my tab's own requests: the manufacturer's settling-in state, the two audit lookups and the virtual name. */
 import { ENTERPRISE_AUDITS, MANUFACTURERS, myRecordSeed, PERSONAL_AUDITS } from '../fixtures/my';
 import { type SavedProfile, saveProfile, setProjectNickName } from '../stores/users';
+import { isWebAddress } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 
 function signedIn(ctx: RequestContext): number {
@@ -55,6 +56,19 @@ export interface FeedbackRecord {
   description: string;
 }
 
+/** The first year of the app's date wheel; it ends nine years after the current one. */
+const FIRST_WHEEL_YEAR = 1900;
+/** The furthest any clock on earth runs ahead of UTC: a device there may already read the next year. */
+const LATEST_ZONE_MS = 14 * 3_600_000;
+
+/** "YYYY-MM" of a month the app's date wheel offers. */
+function isWheelMonth(text: string, now: number): boolean {
+  const m = /^(\d{4})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month] = [Number(m[1]), Number(m[2])];
+  return month >= 1 && month <= 12 && year >= FIRST_WHEEL_YEAR && year <= new Date(now + LATEST_ZONE_MS).getUTCFullYear() + 9;
+}
+
 export function registerSettings(s: StandIn): void {
   s.post(`${SYS}sys/user/user/getPrivacy`, (ctx) => ({ ...privacyOf(ctx.standIn, signedIn(ctx)) }));
 
@@ -79,7 +93,8 @@ export function registerSettings(s: StandIn): void {
       if (v !== null && typeof v !== 'string') throw new Fail(500, '参数错误');
       profile[k] = v;
     }
-    if (typeof profile.birthday === 'string' && !/^\d{4}-\d{2}$/.test(profile.birthday)) throw new Fail(500, '出生日期格式错误');
+    if (typeof profile.birthday === 'string' && !isWheelMonth(profile.birthday, ctx.standIn.now())) throw new Fail(500, '出生日期格式错误');
+    if (typeof profile.photo === 'string' && !isWebAddress(profile.photo)) throw new Fail(500, '头像地址错误');
     if (typeof profile.nickName === 'string' && profile.nickName.length > 15) throw new Fail(500, '用户名最多15个字');
     saveProfile(ctx.standIn, userId, profile);
     return true;

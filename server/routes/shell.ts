@@ -1,6 +1,7 @@
 /* The root shell and the shared services: share configuration, time-out check, version, uploads, view and share records. */
 import { APP_VERSION, SHARE_CONFIG, UPLOAD_BASE } from '../fixtures/shell';
 import { randomBytes } from 'node:crypto';
+import { originOf } from '../served_media';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { browseRecords, noteProjectView } from '../stores/projects';
 
@@ -21,9 +22,64 @@ export interface UploadRecord {
   url: string;
 }
 
-/** Every upload of the run, for tests. */
+/** The uploads of the run still kept (at most UPLOAD_BYTE_LIMIT together, oldest first), for tests. */
 export function uploadsOf(s: StandIn): UploadRecord[] {
   return s.slot('shell.uploads', () => [] as UploadRecord[]);
+}
+
+/** What the kept uploads may take together, by their parts' bytes; the oldest leave first, the newest always stays. */
+export const UPLOAD_BYTE_LIMIT = 64 * 1024 * 1024;
+
+/** Types an upload is served back as; any other is sent as a download. */
+const SERVED_UPLOAD_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'image/heif',
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+  'video/3gpp',
+  'video/x-m4v',
+]);
+
+/**
+ * How an upload is served: it comes back on the web build's own origin, so it must never be read
+ * as a page or a script there, whatever its part claimed.
+ */
+function servedAs(claimed: string | undefined): { contentType: string; headers: Record<string, string> } {
+  const type = (claimed ?? '').split(';')[0].trim().toLowerCase();
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' };
+  if (SERVED_UPLOAD_TYPES.has(type)) return { contentType: type, headers };
+  return { contentType: 'application/octet-stream', headers: { ...headers, 'content-disposition': 'attachment' } };
+}
+
+interface KeptUpload {
+  path: string;
+  bytes: number;
+  record: UploadRecord;
+}
+
+/** The served files of the uploads, oldest first, with their byte total: the budget is kept here, whatever tests do to the records. */
+const keptUploads = (s: StandIn) => s.slot('shell.kept', () => ({ queue: [] as KeptUpload[], bytes: 0 }));
+
+function keepUpload(s: StandIn, path: string, record: UploadRecord): void {
+  const kept = keptUploads(s);
+  const entry = { path, bytes: record.parts.reduce((n, p) => n + p.bytes.length + p.name.length + (p.filename?.length ?? 0), path.length), record };
+  kept.queue.push(entry);
+  kept.bytes += entry.bytes;
+  const records = uploadsOf(s);
+  records.push(record);
+  while (kept.queue.length > 1 && kept.bytes > UPLOAD_BYTE_LIMIT) {
+    const old = kept.queue.shift()!;
+    kept.bytes -= old.bytes;
+    s.files.delete(old.path);
+    const at = records.indexOf(old.record);
+    if (at >= 0) records.splice(at, 1);
+  }
 }
 
 /** Bodies of the browse records of the run, as sent. */
@@ -67,8 +123,11 @@ export function parseMultipart(rawBytes: Buffer, contentType: string): UploadedP
       name,
       filename: utf8(/filename="([^"]*)"/i.exec(head)?.[1]),
       contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
-      content: bytes.toString('utf8'),
       bytes,
+      // Read when asked: a kept file part would otherwise hold its bytes a second time as text.
+      get content() {
+        return bytes.toString('utf8');
+      },
     });
   }
   return parts;
@@ -76,6 +135,7 @@ export function parseMultipart(rawBytes: Buffer, contentType: string): UploadedP
 
 function upload(api: string) {
   return (ctx: RequestContext): string => {
+    if (!ctx.session) throw new Fail(500, '请先登录');
     const parts = parseMultipart(ctx.rawBytes, String(ctx.headers['content-type'] ?? ''));
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file) throw new Fail(500, '请选择要上传的文件');
@@ -83,11 +143,11 @@ function upload(api: string) {
     const safeName = (file.filename ?? 'file').replace(/[^\w.-]/g, '_');
     const filePath = `/upload/${day}/${Date.now().toString(36)}${randomBytes(3).toString('hex')}_${safeName}`;
     // Served back by the stand-in itself, on the host the client reached it at.
-    const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : undefined;
-    const url = host !== undefined && /^[\w.:[\]-]+$/.test(host) ? `http://${host}${filePath}` : `${UPLOAD_BASE}${filePath.slice('/upload'.length)}`;
-    ctx.standIn.files.set(filePath, { contentType: file.contentType ?? 'application/octet-stream', bytes: file.bytes });
+    const origin = originOf(ctx);
+    const url = origin !== undefined ? `${origin}${filePath}` : `${UPLOAD_BASE}${filePath.slice('/upload'.length)}`;
+    ctx.standIn.files.set(filePath, { ...servedAs(file.contentType), bytes: file.bytes });
     const businessType = ctx.headers['x-business-type'];
-    uploadsOf(ctx.standIn).push({ api, businessType: typeof businessType === 'string' ? businessType : undefined, parts, url });
+    keepUpload(ctx.standIn, filePath, { api, businessType: typeof businessType === 'string' ? businessType : undefined, parts, url });
     return url;
   };
 }
