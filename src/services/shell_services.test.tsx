@@ -87,6 +87,9 @@ async function requestsSeen(count: number): Promise<void> {
 }
 
 describe('UploadUtil', () => {
+  // The stand-in takes uploads only from a signed-in user, as every flow of the app that uploads is.
+  beforeEach(() => signIn());
+
   it('sends one part "file" with the bare file name and its type, and yields the address', async () => {
     const file = path.join(dir, 'site_photo.JPG');
     writeFileSync(file, 'jpeg-bytes-of-the-site');
