@@ -239,6 +239,8 @@ describe('uploads', () => {
     const kept = [uploadsOf(standIn).length, standIn.files.size];
     const reply = await upload(path, undefined, 'site.png', 'image/png', Buffer.from('png-bytes'));
     expect([reply, uploadsOf(standIn).length, standIn.files.size]).toEqual([{ status: 500, message: '请先登录' }, ...kept]);
+    // Its body was let go as it came: the log has none of it either.
+    expect(standIn.log.at(-1)).toMatchObject({ path, rawBody: '' });
     // Signed in, the same upload goes through.
     expect(await upload(path, standIn.issueSession(10001), 'site.png', 'image/png', Buffer.from('png-bytes'))).toMatchObject({ status: 200, data: expect.stringContaining('/upload/') });
   });
