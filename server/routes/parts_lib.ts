@@ -1,8 +1,8 @@
 /* The parts library's own endpoints: a maker's category tree and each category's attributes. */
-import { servedSvg } from '../served_media';
+import { hostOf, servedSvg } from '../served_media';
 import { CATEGORY_EXT, GOODS, type Goods, PARTS_TREE } from '../fixtures/parts';
 import { STANDARD_DOCS } from '../fixtures/standards';
-import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
+import { Fail, type StandIn, SYS } from '../standin';
 import { partsStandingOf } from './home';
 import { browseRecords } from '../stores/projects';
 
@@ -22,11 +22,6 @@ export function register(s: StandIn): void {
   });
 }
 
-
-function hostOf(ctx: RequestContext): string {
-  const h = ctx.headers.host;
-  return typeof h === 'string' && /^[\w.:[\]-]+$/.test(h) ? h : '127.0.0.1';
-}
 
 /** A standards PDF the stand-in serves, standing in for the goods' test report. */
 function pdfDocId(g: Goods): number {
@@ -108,14 +103,14 @@ export function registerDetail(s: StandIn): void {
         name: g.name,
         code: g.id % 5 === 0 ? undefined : `QL-${g.id % 10000}`,
         // Some goods have no pictures, some one, most two.
-        images: g.id % 7 === 0 ? undefined : picturesOf(ctx.standIn, g, hostOf(ctx), g.id % 3 === 0 ? 1 : 3, 'p').join(','),
+        images: g.id % 7 === 0 ? undefined : picturesOf(ctx.standIn, g, hostOf(ctx) ?? '127.0.0.1', g.id % 3 === 0 ? 1 : 3, 'p').join(','),
         viewedCount: (g.viewedCount ?? 0) + views,
         manufacturerName: g.manufacturerName,
         manufacturerId: g.manufacturerId,
         categoryId: g.categoryId,
         ...g.attrs,
       },
-      groupList: groupsOf(g, hostOf(ctx), ctx.standIn),
+      groupList: groupsOf(g, hostOf(ctx) ?? '127.0.0.1', ctx.standIn),
     };
   });
 
