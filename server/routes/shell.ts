@@ -68,7 +68,8 @@ const keptUploads = (s: StandIn) => s.slot('shell.kept', () => ({ queue: [] as K
 
 function keepUpload(s: StandIn, path: string, record: UploadRecord): void {
   const kept = keptUploads(s);
-  const entry = { path, bytes: record.parts.reduce((n, p) => n + p.bytes.length + p.name.length + (p.filename?.length ?? 0), path.length), record };
+  // Each record also counts what it holds besides its parts' bytes, roughly, so a run of tiny uploads is bounded too.
+  const entry = { path, bytes: record.parts.reduce((n, p) => n + p.bytes.length, 1024), record };
   kept.queue.push(entry);
   kept.bytes += entry.bytes;
   const records = uploadsOf(s);
