@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type GestureResponderEvent, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { filledWidth, pointerValue, setupStars, STAR_COUNT } from './ff_stars_math';
+import { useOwnPress } from './motion/use_own_press';
 
 export interface FFStarsProps {
   readOnly?: boolean;
@@ -59,6 +60,10 @@ export function FFStars(props: FFStarsProps): ReactNode {
     if (notify) props.onChanged?.(v, p);
   };
 
+  // The row's sideways drag is its own: in the browser no pager or back swipe takes it from the finger.
+  const row = useRef<View>(null);
+  useOwnPress(row, 'pan-y', !readOnly);
+
   const responder = readOnly
     ? {}
     : {
@@ -71,6 +76,7 @@ export function FFStars(props: FFStarsProps): ReactNode {
 
   return (
     <View
+      ref={row}
       style={{ alignSelf: 'flex-start' }}
       accessible
       accessibilityRole={readOnly ? 'image' : 'adjustable'}

@@ -20,6 +20,7 @@ import { PartsLibSearchPage } from '../pages/parts_lib/parts_lib_search_page';
 import { ProjectSelectSearchPage } from '../pages/project_select/project_select_search_page';
 import { StandardCenterSearchPage } from '../pages/standard_center/standard_center_search_page';
 import { setLogSink } from '../utils/log_util';
+import { LoadingOverlay } from '../utils/toast_service';
 import { LOAD_FAILED_TEXT } from './paged_list_status';
 
 beforeAll(() => {
@@ -50,6 +51,8 @@ interface SearchScreen {
   notice: boolean;
   /** Its own field (the IM search has no shared bar). */
   input?: string;
+  /** Its loading state is up; default: the shared one in place of the hits. */
+  loading?: () => boolean;
 }
 
 const screens: SearchScreen[] = [
@@ -60,6 +63,7 @@ const screens: SearchScreen[] = [
       return <BigSearchPage tab="专家" />;
     },
     notice: true,
+    loading: () => LoadingOverlay.isShowing,
   },
   {
     name: '规范搜索',
@@ -147,5 +151,28 @@ describe.each(screens)('$name: a new keyword after hits', (s) => {
     expect(screen.queryByText('钢二')).toBeNull();
     expect(screen.queryByText(LOAD_FAILED_TEXT) !== null).toBe(fails);
     expect(screen.queryByText(NO_RESULT) !== null).toBe(s.notice && !fails);
+  });
+});
+
+describe.each(screens.filter((s) => s.notice))('$name: a new keyword while its reply is out', (s) => {
+  it("shows the loading state, not the earlier keyword's empty notice, until the reply", async () => {
+    const f = finder();
+    let release = (): void => {};
+    let held = false;
+    const find: Find = async (k) => {
+      if (held) await new Promise<void>((r) => (release = r));
+      return f.find(k);
+    };
+    render(s.mount(find));
+    await search(s, '无此条目zq');
+    expect(screen.getByText(NO_RESULT)).toBeTruthy();
+    held = true;
+    await search(s, '钢');
+    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect((s.loading ?? (() => screen.queryByTestId('search-loading') !== null))()).toBe(true);
+    release();
+    await settle();
+    expect(screen.getByText('钢二')).toBeTruthy();
+    expect(screen.queryByTestId('search-loading')).toBeNull();
   });
 });

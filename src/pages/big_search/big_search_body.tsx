@@ -158,7 +158,8 @@ export function BigSearchBody({ keyword, name, url, result, isAggregate, ref }: 
     <ScrollView style={styles.block} onScroll={paged.onScroll} scrollEventThrottle={32} testID={`search-tab-${name}`}>
       <View style={{ height: 8 }} />
       {state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : null}
-      {rows.length === 0 && state.hasLoaded && !state.failedPage ? (
+      {/* While a new keyword's reply is out the overlay alone speaks: the older keyword's empty notice goes. */}
+      {rows.length === 0 && state.hasLoaded && !state.failedPage && !state.isLoading ? (
         <View style={styles.empty}>
           <IpNullPicture />
           <Text style={{ fontSize: 12, fontWeight: '400', color: '#666666' }}>{NO_RESULT}</Text>

@@ -7,7 +7,7 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { SessionState } from '../../storage/session_state';
 import { ToastService } from '../../utils/toast_service';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
-import { LoadFailedState } from '../../widgets/paged_list_status';
+import { searchStatusOf } from '../../widgets/search_status';
 import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { openCard } from './mixin/card_actions';
 import { idText, text } from './model/feed_item';
@@ -39,8 +39,7 @@ export function FindPersonConnectionsSearchPage(): ReactNode {
         }}
         onTap={() => setSearched(false)}
       />
-      {searched && found.state.firstPageFailed ? <LoadFailedState onRetry={found.retry} /> : null}
-      {searched && found.loaded && results.length === 0 ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
+      {searchStatusOf({ state: found.state, searched, onRetry: found.retry, empty: <EmptyResult text="很遗憾，暂时未检索到对应结果" /> })}
       {results.length > 0 ? (
         <ScrollView style={styles.panel}>
           {results.map((r, i) => (

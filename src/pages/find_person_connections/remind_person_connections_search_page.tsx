@@ -6,7 +6,8 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { NetImage } from '../../widgets/net_image';
-import { isAtScrollEnd, ListFooter, LoadFailedState } from '../../widgets/paged_list_status';
+import { isAtScrollEnd, ListFooter } from '../../widgets/paged_list_status';
+import { searchStatusOf } from '../../widgets/search_status';
 import { cardSubtitle } from './mixin/card_actions';
 import { text } from './model/feed_item';
 import { CardPaging } from './provider/card_paging';
@@ -34,8 +35,7 @@ export function RemindPersonConnectionsSearchPage(): ReactNode {
   return (
     <SafeAreaView style={styles.page} testID="remind-search-page">
       <CustomSearchBarWidget onSearch={search} onTap={() => setSearched(false)} onBack={() => router.pop()} />
-      {searched && s.firstPageFailed ? <LoadFailedState onRetry={() => paging.retry()} /> : null}
-      {searched && s.hasLoaded && s.list.length === 0 && !s.firstPageFailed ? <EmptyResult text="很遗憾，暂时未检索到对应结果" /> : null}
+      {searchStatusOf({ state: s, searched, onRetry: () => paging.retry(), empty: <EmptyResult text="很遗憾，暂时未检索到对应结果" /> })}
       {s.list.length > 0 ? (
         <ScrollView onScroll={onScroll} scrollEventThrottle={16} style={styles.list}>
           {s.list.map((u, i) => {

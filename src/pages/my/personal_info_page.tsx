@@ -13,7 +13,7 @@ import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { UploadUtil } from '../../utils/upload_util';
 import { BusyPressable } from '../../widgets/busy_pressable';
-import { showCustomPicker } from '../../widgets/pickers/custom_picker';
+import { showRegionPicker } from '../../widgets/pickers/custom_picker';
 import { usePickerList } from '../../widgets/pickers/use_picker_list';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
 import { DetailLoadGate, useDetailLoad } from '../../widgets/use_detail_load';
@@ -109,7 +109,9 @@ export function PersonalInfoPage(): ReactNode {
       case 'image':
         return;
       case 'city':
-        void cities.open((list) => showCustomPicker({ list: list as Array<Record<string, unknown>>, onSelected: (p, c) => setRecord((x) => (x ? { ...x, province: p.code, city: c.code } : x)) }));
+        void cities.open((list) =>
+          showRegionPicker({ list: list as Array<Record<string, unknown>>, province: r.province, city: r.city, onSelected: (p, c) => setRecord((x) => (x ? { ...x, province: p.code, city: c.code } : x)) }),
+        );
         return;
       case 'birthday':
         showDatePicker({ onConfirm: (year, month) => edit('birthday', `${year}-${month}`) });

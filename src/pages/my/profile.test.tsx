@@ -121,4 +121,21 @@ describe('profile editor against the stand-in', () => {
     expect([saved.photo, saved.intro, saved.birthday]).toEqual(['https://static.qiluohuicai.com/upload/head/10001.png', '二十年施工管理经验，擅长超高层。', '1986-05']);
     stop();
   });
+
+  it('the city row opens its wheels on the stored province and city: 确定 at once keeps them', async () => {
+    started = await startStandIn([homeRoutes, loginRoutes, projectRoutes, myRoutes], { userId: 10001, quietLog: true });
+    render(
+      <>
+        <PersonalInfoPage />
+        <DialogHost />
+      </>,
+    );
+    // Not the tree's first region, which the wheels show when they ignore the record.
+    await screen.findByText('江苏省-苏州市');
+    fireEvent.press(screen.getByLabelText('城市'));
+    await screen.findByTestId('picker-wheel-1');
+    fireEvent.press(screen.getByText('确定'));
+    expect(screen.getByText('江苏省-苏州市')).toBeTruthy();
+    expect(screen.queryByText('浙江省-杭州市')).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ import { type Product } from '../../providers/home_provider';
 import { PartsApi } from '../../repositories/parts_api';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
 import { ProductCard } from '../../widgets/goods/product_card';
-import { LoadFailedState } from '../../widgets/paged_list_status';
+import { searchStatusOf } from '../../widgets/search_status';
 import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { EmptyNotice } from '../standard_center/widget/standard_icons';
 import { productOfGoods } from './model/goods_product';
@@ -38,11 +38,7 @@ export function PartsLibSearchPage(): ReactNode {
           widthRatio={0.82}
         />
       </View>
-      {searched && found.state.firstPageFailed ? (
-        <LoadFailedState onRetry={found.retry} />
-      ) : searched && found.loaded && results.length === 0 ? (
-        <EmptyNotice />
-      ) : (
+      {searchStatusOf({ state: found.state, searched, onRetry: found.retry, empty: <EmptyNotice /> }) ?? (
         <FlatList
           data={results}
           numColumns={2}

@@ -106,3 +106,33 @@ describe('correcting a seeded project', () => {
     );
   });
 });
+
+describe("the correction's region picker", () => {
+  it('opens on the stored province and city of every own project: 确定 at once keeps them', async () => {
+    const userId = 10001;
+    const session = standIn.issueSession(userId);
+    await DioInstance.instance.updateToken(session.token, session.secret, session.loginKind);
+    SessionState.currentUserId = String(userId);
+    setRealNameStatus(standIn, userId, 2);
+    const own = userState(standIn, userId).own;
+    const regions = own.map((p) => `${String(p.base.provinceName)}-${String(p.base.cityName)}`);
+    // Not all in the tree's first region, or the picker's first rows would pass for the stored ones.
+    expect(regions.some((r) => r !== '浙江省-杭州市')).toBe(true);
+    const shown: string[] = [];
+    for (const p of own) {
+      const view = render(
+        <>
+          <PostProjectPage id={String(p.row.id)} type={2} />
+          <DialogHost />
+        </>,
+      );
+      await waitFor(() => expect(screen.getByTestId('row-name')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByTestId('row-province-city')));
+      await waitFor(() => expect(screen.getByTestId('picker-wheel-1')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('确定')));
+      shown.push(String(within(screen.getByTestId('row-province-city')).getAllByText(/.+-.+/)[0]!.props.children));
+      view.unmount();
+    }
+    expect(shown).toEqual(regions);
+  });
+});

@@ -12,7 +12,7 @@ import { LoadingOverlay, ToastService } from '../../utils/toast_service';
 import { uuidV1 } from '../../utils/uuid_v1';
 import { GradientButton } from '../../widgets/gradient_button';
 import { KeyboardDropTop } from '../../widgets/keyboard_drop_top';
-import { showCustomPicker } from '../../widgets/pickers/custom_picker';
+import { showRegionPicker } from '../../widgets/pickers/custom_picker';
 import { showCustomPickerOne } from '../../widgets/pickers/custom_picker_one';
 import { showDatePicker } from '../../widgets/pickers/date_picker';
 import { usePickerList } from '../../widgets/pickers/use_picker_list';
@@ -178,15 +178,19 @@ export function PostProjectPage({ id, type }: PostProjectPageProps): ReactNode {
         void categories.open((data) => void router.push('/leftMultipleChoicePage', { data, callBack: (joined: string) => setRow(row, { val: joined }), title: '项目类型', codeList: split(v?.val) }));
         return;
       case 'region':
-        void cities.open((list) =>
-          showCustomPicker({
+        void cities.open((list) => {
+          // The codes picked or stored ("province-city"), so the wheels open on the record's region.
+          const [province, city] = (v?.valId ?? '').split('-');
+          return showRegionPicker({
             list,
+            province,
+            city,
             onSelected: (p, c) => {
               setRegionPicked(true);
               setRow(row, { val: `${text(p.name)}-${text(c.name)}`, valId: `${text(p.code)}-${text(c.code)}` });
             },
-          }),
-        );
+          });
+        });
         return;
       case 'period':
       case 'progress':

@@ -7,7 +7,7 @@ import { w } from '../../config/screen_util';
 import { type JsonMap } from '../../models/json_read';
 import { StandardApi } from '../../repositories/standard_api';
 import { CustomSearchBarWidget } from '../../widgets/custom_search_bar_widget';
-import { LoadFailedState } from '../../widgets/paged_list_status';
+import { searchStatusOf } from '../../widgets/search_status';
 import { useKeywordSearch } from '../../widgets/use_paged_list';
 import { openParagraph } from './mixin/open_paragraph';
 import { ParagraphBox } from './widget/paragraph_box';
@@ -78,11 +78,7 @@ export function StandardCenterSearchPage(): ReactNode {
           </Pressable>
         ) : null}
       </View>
-      {searched && found.state.firstPageFailed ? (
-        <LoadFailedState onRetry={found.retry} />
-      ) : searched && found.loaded && hits.length === 0 ? (
-        <EmptyNotice />
-      ) : (
+      {searchStatusOf({ state: found.state, searched, onRetry: found.retry, empty: <EmptyNotice /> }) ?? (
         <FlatList
           data={hits}
           keyExtractor={(h, i) => `${String(h.docId)}:${i}`}

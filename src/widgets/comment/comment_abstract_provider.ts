@@ -5,6 +5,8 @@ import { PagedListCore } from '../../utils/tab_page_utils';
 import { ToastService } from '../../utils/toast_service';
 import { Log } from '../../utils/log_util';
 
+export const COMMENT_FAILED_TEXT = '评论失败,请稍后再试';
+
 /** One comment or reply as the server sends it; the lists read it by key and change it in place. */
 export type CommentRecord = Record<string, unknown>;
 
@@ -243,13 +245,14 @@ export abstract class CommentAbstractProvider {
     try {
       data = await this.requestAddComment(request);
     } catch (e) {
-      // The request layer has told the user (the server's reason or the network notice).
+      // No id came back, as with a reply without one; a reason the client already showed stays the only word.
       Log.w('add comment failed', e);
+      ToastService.showFailure(e, COMMENT_FAILED_TEXT);
       return false;
     }
     const id = typeof data === 'object' && data !== null ? readId(data as CommentRecord) : readId({ id: data });
     if (id === undefined) {
-      ToastService.showToast('评论失败,请稍后再试');
+      ToastService.showToast(COMMENT_FAILED_TEXT);
       return false;
     }
     const record = this.buildNewRecord(text, id, request);

@@ -3,6 +3,7 @@ import { sp } from '../../config/screen_util';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, closeAllDialogs } from '../dialog_host';
 import { SessionState } from '../../storage/session_state';
+import { ApiError } from '../../services/api_error';
 import { ToastService } from '../../utils/toast_service';
 import {
   CommentAbstractProvider,
@@ -212,6 +213,26 @@ describe('paging and adding through the contract', () => {
     expect(landed[landed.length - 1]).toMatchObject({ id: 900, content: '好的', createByFullName: '王工' });
     expect(p.pageState.total).toBe(1);
     expect(toasts).toEqual(['评论成功']);
+  });
+
+  it.each<[string, () => ApiError, string[]]>([
+    ['an unreadable (cut) reply', () => new ApiError(undefined, undefined, 'reply is not an envelope map', 'malformed'), ['评论失败,请稍后再试']],
+    ['a dropped connection', () => new ApiError(undefined, undefined, 'Network Error', 'transport'), ['评论失败,请稍后再试']],
+    [
+      'a refusal the client has shown',
+      () => {
+        const e = new ApiError('内容含有敏感词', 500);
+        e.announced = true;
+        return e;
+      },
+      [],
+    ],
+  ])('a send that fails with %s: one message at most, nothing inserted', async (_name, failure, said) => {
+    const p = new FakeDynamicProvider();
+    jest.spyOn(p as unknown as { requestAddComment: () => Promise<unknown> }, 'requestAddComment').mockRejectedValueOnce(failure());
+    expect(await p.addComment('x')).toBe(false);
+    expect(toasts).toEqual(said);
+    expect(p.pageState.list).toEqual([]);
   });
 
   it('a reply without an id is a failure, and tribe comments go to the front', async () => {

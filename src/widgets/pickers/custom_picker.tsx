@@ -9,13 +9,15 @@ export interface CustomPickerProps {
   onSelected: (first: PickerItem, second: PickerItem) => void;
   default1?: unknown;
   default2?: unknown;
+  /** The item key `default1` and `default2` are compared with; `id` unless given. */
+  defaultKey?: string;
   /** Closes the sheet that holds the picker; run after the callback. */
   onClose?: () => void;
 }
 
 /** Two wheels over a two-level tree (categories, regions): a first-level item and one of its children. */
-export function CustomPicker({ list, onSelected, default1, default2, onClose }: CustomPickerProps): ReactNode {
-  const start = useMemo(() => treeStart(list, default1, default2), [list, default1, default2]);
+export function CustomPicker({ list, onSelected, default1, default2, defaultKey, onClose }: CustomPickerProps): ReactNode {
+  const start = useMemo(() => treeStart(list, default1, default2, defaultKey), [list, default1, default2, defaultKey]);
   const [first, setFirst] = useState(start.first);
   const [second, setSecond] = useState(start.second);
   const children = childrenOf(list[first]);
@@ -51,6 +53,11 @@ export function CustomPicker({ list, onSelected, default1, default2, onClose }: 
 
 export function showCustomPicker(props: Omit<CustomPickerProps, 'onClose'>): { close: () => void } {
   return showPickerSheet((close) => <CustomPicker {...props} onClose={close} />);
+}
+
+/** The province and city wheels, opened on the stored codes (the first rows when none match). */
+export function showRegionPicker({ list, province, city, onSelected }: { list: PickerItem[]; province?: unknown; city?: unknown; onSelected: CustomPickerProps['onSelected'] }): { close: () => void } {
+  return showCustomPicker({ list, default1: province, default2: city, defaultKey: 'code', onSelected });
 }
 
 const styles = StyleSheet.create({ column: { flex: 1 } });

@@ -29,11 +29,14 @@ export interface TreeStart {
   children: PickerItem[];
 }
 
-/** Opening rows of the tree picker: the last item matching each default wins; no match opens on row 0. */
-export function treeStart(list: readonly PickerItem[], default1?: unknown, default2?: unknown): TreeStart {
+/**
+ * Opening rows of the tree picker: the last item matching each default wins; no match opens on row 0.
+ * `key` is the item key the defaults are compared with (a region tree carries `code`, no `id`).
+ */
+export function treeStart(list: readonly PickerItem[], default1?: unknown, default2?: unknown, key = 'id'): TreeStart {
   let first = 0;
   list.forEach((item, i) => {
-    if (matches(item.id, default1)) {
+    if (matches(item[key], default1)) {
       Log.d(`initialItem ${i}`);
       first = i;
     }
@@ -41,7 +44,7 @@ export function treeStart(list: readonly PickerItem[], default1?: unknown, defau
   const children = childrenOf(list[first]);
   let second = 0;
   children.forEach((child, j) => {
-    if (matches(child.id, default2)) {
+    if (matches(child[key], default2)) {
       Log.d(`initialItem ${j}`);
       second = j;
     }

@@ -6,6 +6,7 @@ import { router } from '../../../routes/app_router';
 import { formatNumberToTime, formatTime } from '../../../utils/date_util';
 import { CountBadge, ImAvatar } from './im_avatar';
 import { ScreenFlashList } from '../../../widgets/screen_flash_list';
+import { useOwnPress } from '../../../widgets/motion/use_own_press';
 
 const INTERACTION_SUBTITLE = '好友发来互动消息，速来一探究竟！';
 const GREEN = '#1E8755';
@@ -24,8 +25,11 @@ function RefusedSwipe({ children }: { children: React.ReactNode }) {
       onPanResponderTerminate: () => Animated.spring(x, { toValue: 0, useNativeDriver: false, isInteraction: false }).start(),
     }),
   ).current;
+  // The row's sideways drag is its own: in the browser no back swipe takes it.
+  const row = useRef<View>(null);
+  useOwnPress(row, 'pan-y');
   return (
-    <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
+    <Animated.View ref={row} style={{ transform: [{ translateX: x }] }} {...responder.panHandlers}>
       {children}
     </Animated.View>
   );

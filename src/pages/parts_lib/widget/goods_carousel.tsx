@@ -3,6 +3,7 @@ import { Animated, Easing, type GestureResponderHandlers, PanResponder, Pressabl
 import { BRAND_COLOR } from '../../../config/colors';
 import { NetImage } from '../../../widgets/net_image';
 import { FLICK_VELOCITY } from '../../../widgets/banner/banner_clock';
+import { useOwnPress } from '../../../widgets/motion/use_own_press';
 
 export type Step = -1 | 0 | 1;
 
@@ -114,6 +115,9 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
     }),
   ).current;
   const handlers: GestureResponderHandlers = pan.panHandlers;
+  // The sideways drag is the pictures' own: in the browser no back swipe or pager takes it.
+  const strip = useRef<View>(null);
+  useOwnPress(strip, 'pan-y', wraps);
 
   const track = wraps ? [images[count - 1]!, ...images, images[0]!] : [...images];
   return (
@@ -135,7 +139,7 @@ export function GoodsCarousel({ images, width, height, onOpen, children }: Goods
         }}
         testID="goods-slides"
       >
-        <View style={StyleSheet.absoluteFill} {...handlers}>
+        <View ref={strip} style={StyleSheet.absoluteFill} {...handlers}>
           <Animated.View testID="goods-track" style={{ flexDirection: 'row', width: width * Math.max(track.length, 1), height, transform: [{ translateX: offset }] }}>
             {track.map((url, i) => {
               const copy = wraps && (i === 0 || i === track.length - 1);
