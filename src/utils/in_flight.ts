@@ -142,3 +142,66 @@ export function useSubmitGuard(): SubmitGuard {
   }, []);
   return { run, busy };
 }
+
+/**
+ * The sends of what a text field holds (a chat line, a comment), one after another in the order
+ * asked for. Sending the entry just sent again (the same text, the field not edited since) while
+ * it is on its way or a double-tap interval after is the second tap of a double tap, and is
+ * dropped (resolves to `undefined`). A new entry is never dropped: it waits for the sends before it.
+ */
+export class TextSends {
+  private edits = 0;
+  private last: { text: string; edit: number } | undefined;
+  private release: ReturnType<typeof setTimeout> | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+
+  constructor(private readonly settleMs: number = DOUBLE_TAP_MS) {}
+
+  /** The user changed the field: what it holds next is a new entry, whatever its text. */
+  edited(): void {
+    this.edits += 1;
+  }
+
+  /** True while a send is on its way or waiting for one. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  /** True when a send of `text` now would be dropped as the second tap of a double tap. */
+  holds(text: string): boolean {
+    const last = this.last;
+    return last !== undefined && last.text === text && last.edit === this.edits;
+  }
+
+  send<T>(text: string, work: () => Promise<T>): Promise<T | undefined> {
+    if (this.holds(text)) return Promise.resolve(undefined);
+    const entry = { text, edit: this.edits };
+    this.last = entry;
+    if (this.release !== undefined) clearTimeout(this.release);
+    this.release = undefined;
+    this.pending += 1;
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => undefined);
+    return run.finally(() => {
+      this.pending -= 1;
+      if (this.last === entry) this.hold(entry);
+    });
+  }
+
+  private hold(entry: { text: string; edit: number }): void {
+    if (this.settleMs <= 0) {
+      this.last = undefined;
+      return;
+    }
+    this.release = setTimeout(() => {
+      if (this.last === entry) this.last = undefined;
+    }, this.settleMs);
+  }
+}
+
+/** A `TextSends` for the life of a component. */
+export function useTextSends(): TextSends {
+  const [sends] = useState(() => new TextSends());
+  return sends;
+}

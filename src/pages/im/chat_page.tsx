@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ZFMsg } from '../../im_sdk';
 import { useIMProvider } from '../../providers/root_providers';
@@ -38,17 +39,77 @@ function openMenu() {
   );
 }
 
+/** How near the end still counts as at the end, in points. */
+const END_SLACK = 24;
+/** Scrolls this soon after a touch or a wheel turn are the user's. */
+const USER_SCROLL_MS = 1000;
+/** Scrolls this soon after the list was sent to its end are the list's own, on its way there. */
+const OWN_SCROLL_MS = 1000;
+
+/**
+ * Holds the chat at its end while the user is there: it opens at the last message's end, and what
+ * comes in (a message, the user's own send, a bubble measured taller) is brought into view. Once
+ * the user scrolls up, new messages wait below; the user's own send brings the end back.
+ */
+function useHeldAtEnd(list: readonly ZFMsg[], isOwn: (m: ZFMsg) => boolean) {
+  const ref = useRef<FlashListRef<ZFMsg>>(null);
+  const held = useRef(true);
+  const userAt = useRef(0);
+  const sentAt = useRef(0);
+  const lastKey = useRef<string | undefined>(undefined);
+  const toEnd = useCallback(() => {
+    if (!held.current) return;
+    sentAt.current = Date.now();
+    ref.current?.scrollToEnd({ animated: false });
+  }, []);
+  const last = list.length > 0 ? list[list.length - 1] : undefined;
+  const key = last ? keyOf(last) : undefined;
+  const ownLast = last !== undefined && isOwn(last);
+  useEffect(() => {
+    if (key === lastKey.current) return;
+    lastKey.current = key;
+    if (ownLast) held.current = true;
+    toEnd();
+  }, [key, ownLast, toEnd]);
+  const byUser = useCallback(() => {
+    userAt.current = Date.now();
+  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK) {
+        held.current = true;
+        return;
+      }
+      const now = Date.now();
+      // The list's own scroll on its way (to the last item's start first) does not take the end away; any other scroll does.
+      if (held.current && now - sentAt.current < OWN_SCROLL_MS && now - userAt.current >= USER_SCROLL_MS) ref.current?.scrollToEnd({ animated: false });
+      else held.current = false;
+    },
+    [],
+  );
+  // onWheel is the browser's; the device build knows only touches and drags.
+  const userInput = { onTouchStart: byUser, onTouchMove: byUser, onScrollBeginDrag: byUser, onWheel: byUser };
+  return { ref, onScroll, onContentSizeChange: toEnd, onLayout: toEnd, ...userInput };
+}
+
 function MessageList({ uid }: { uid: string }) {
   const im = useIMProvider();
   const peer = im.getFriend(im.currentChannelUserId ?? uid);
   const me = im.getFriend(`uid_${SessionState.currentUserId ?? ''}`);
   const list = im.messageList;
+  const atEnd = useHeldAtEnd(
+    list,
+    useCallback((m: ZFMsg) => m.fromUID !== uid, [uid]),
+  );
   return (
     <ScreenFlashList
+      {...atEnd}
       data={list}
       keyExtractor={keyOf}
       extraData={im.getVersion()}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.3 }}
+      scrollEventThrottle={16}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
       renderItem={({ item, index }) => <ChatBubble msg={item} peer={peer} me={me} peerUid={uid} showTime={showsTimeHeader(list, index)} />}
     />
   );

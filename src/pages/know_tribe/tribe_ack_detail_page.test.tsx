@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type StandIn } from '../../../server/standin';
+import { Fail, type StandIn } from '../../../server/standin';
 import { register, tribeWorld } from '../../../server/routes/tribes';
 import { startStandIn } from '../../../server/test_support';
 import { TribeApi, TribeApiPaths } from '../../repositories/tribe_api';
@@ -31,6 +31,32 @@ async function openQuestion(): Promise<Record<string, unknown>> {
 }
 
 describe('question detail sends', () => {
+  it('an answer refused by the server keeps its text; the corrected text sent at once goes too', async () => {
+    const refused = standIn.log.length;
+    standIn.post(TribeApiPaths.replyAsk, () => {
+      throw new Fail(500, '内容含有敏感词');
+    });
+    try {
+      await openQuestion();
+      await waitFor(() => expect(screen.getByTestId('comment-input').props.editable).toBe(true));
+      fireEvent.changeText(screen.getByTestId('comment-input'), '按规范第5.2条执行');
+      fireEvent.press(screen.getByText('发送'));
+      await waitFor(() => expect(standIn.log.slice(refused).some((r) => r.path === TribeApiPaths.replyAsk)).toBe(true));
+      await waitFor(() => expect(screen.getByTestId('comment-input').props.value).toBe('按规范第5.2条执行'));
+      fireEvent.changeText(screen.getByTestId('comment-input'), '按规范第5.2条执行即可');
+      fireEvent.press(screen.getByText('发送'));
+      await waitFor(() =>
+        expect(standIn.log.slice(refused).filter((r) => r.path === TribeApiPaths.replyAsk).map((r) => (r.body as { content: string }).content)).toEqual([
+          '按规范第5.2条执行',
+          '按规范第5.2条执行即可',
+        ]),
+      );
+    } finally {
+      register(standIn);
+      standIn.log.length = 0;
+    }
+  });
+
   it("the answerer's own text becomes the answer and shows in the answer block", async () => {
     const item = await openQuestion();
     await waitFor(() => expect(screen.getByTestId('comment-input').props.editable).toBe(true));

@@ -9,7 +9,7 @@ import { router } from '../../routes/app_router';
 import { BrowseBizType, BrowseHistoryService } from '../../services/browse_history_service';
 import { isOwnUser } from '../../storage/session_state';
 import { dateToStr2 } from '../../utils/date_util';
-import { useSubmitGuard } from '../../utils/in_flight';
+import { useTextSends } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { StringUtil } from '../../utils/string_util';
 import { TribeCommentWidget } from '../../widgets/comment/tribe_comment_widget';
@@ -108,9 +108,9 @@ export function TribeAckDetailPage({ item: given, id }: TribeAckDetailPageProps)
   };
 
   // Comments have the provider's guard; the answer goes its own way and needs one too.
-  const answering = useSubmitGuard();
+  const answering = useTextSends();
   const sendAnswer = (text: string): Promise<void | undefined> =>
-    answering.run(async () => {
+    answering.send(text, async () => {
       try {
         await TribeApi.replyAsk(item.id as number | string, text);
       } catch (e) {

@@ -1,6 +1,6 @@
 import { type RefObject } from 'react';
 import { mapsOf } from '../../models/json_read';
-import { InFlight } from '../../utils/in_flight';
+import { InFlight, TextSends } from '../../utils/in_flight';
 import { PagedListCore } from '../../utils/tab_page_utils';
 import { ToastService } from '../../utils/toast_service';
 import { Log } from '../../utils/log_util';
@@ -169,8 +169,8 @@ export abstract class CommentAbstractProvider {
   private listeners = new Set<() => void>();
   private versionCounter = 0;
   private readonly likesInFlight = new InFlight<CommentRecord>();
-  /** One send at a time: a second "发送" while the first is on its way would store the comment twice. */
-  private readonly sending = new InFlight<'send'>();
+  /** A second "发送" of the same text while it is on its way would store the comment twice; a new text goes after it. */
+  private readonly sending = new TextSends();
 
   abstract delete(id: CommentId): Promise<boolean>;
   abstract giveLike(correlationType: number, id: CommentId, record: CommentRecord): Promise<boolean>;
@@ -225,22 +225,23 @@ export abstract class CommentAbstractProvider {
     void this.pageState.retry();
   }
 
-  /** True while a send is on its way; further sends are dropped. */
+  /** True while a send is on its way. */
   get isSending(): boolean {
-    return this.sending.has('send');
+    return this.sending.busy;
   }
 
   /**
-   * Sends a comment and inserts it locally. A send asked for while one runs is dropped and
-   * yields false, so the host leaves the box (and its text) as it is.
+   * Sends a comment, to what the reply state names now, and inserts it locally. The same text
+   * sent again while it is on its way (a double tap) is dropped and yields false, so the host
+   * leaves the box as it is; another text is sent after it.
    */
   async addComment(text: string): Promise<boolean> {
-    return (await this.sending.run('send', () => this.sendComment(text))) ?? false;
+    const request: NewCommentRequest = { text, parentComment: this.parentComment, replyTarget: this.replyTarget };
+    return (await this.sending.send(text, () => this.sendComment(request))) ?? false;
   }
 
-  private async sendComment(text: string): Promise<boolean> {
-    const parent = this.parentComment;
-    const request: NewCommentRequest = { text, parentComment: parent, replyTarget: this.replyTarget };
+  private async sendComment(request: NewCommentRequest): Promise<boolean> {
+    const { text, parentComment: parent } = request;
     let data: unknown;
     try {
       data = await this.requestAddComment(request);

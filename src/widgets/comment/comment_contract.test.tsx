@@ -235,6 +235,16 @@ describe('paging and adding through the contract', () => {
     expect(p.pageState.list).toEqual([]);
   });
 
+  it('a new text sent just after a comment was answered is posted too; the same text twice on its way, once', async () => {
+    const p = new FakeDynamicProvider();
+    await p.getUserInfo();
+    const first = p.addComment('第一条');
+    expect(await p.addComment('第一条')).toBe(false);
+    expect(await first).toBe(true);
+    expect(await p.addComment('第二条')).toBe(true);
+    expect(p.sent.map((r) => r.text)).toEqual(['第一条', '第二条']);
+  });
+
   it('a reply without an id is a failure, and tribe comments go to the front', async () => {
     const p = new FakeDynamicProvider();
     p.newId = null;

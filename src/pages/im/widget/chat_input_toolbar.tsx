@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image as RNImage, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useIMProvider } from '../../../providers/root_providers';
 import { ImApi } from '../../../repositories/im_api';
-import { useSubmitGuard } from '../../../utils/in_flight';
+import { useSubmitGuard, useTextSends } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { UploadUtil } from '../../../utils/upload_util';
@@ -36,14 +36,21 @@ export function ChatInputToolbar() {
   const [text, setText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const { run: guard } = useSubmitGuard();
-  const { run: sending } = useSubmitGuard();
+  const sends = useTextSends();
 
-  // The field is cleared only once the message was taken; a refused send keeps the text for another try.
+  const changeText = (t: string) => {
+    sends.edited();
+    setText(t);
+  };
+
+  // Cleared at once, so what is typed while it goes is the next message, sent after it; a refused
+  // send puts its text back in front of anything typed since, for another try.
   const sendText = () => {
-    if (text.trim() === '') return;
+    if (text.trim() === '' || sends.holds(text)) return;
     const sent = text;
-    void sending(async () => {
-      if (await im.sendMessage(sent)) setText((now) => (now === sent ? '' : now));
+    setText('');
+    void sends.send(sent, async () => {
+      if (!(await im.sendMessage(sent))) setText((now) => sent + now);
     });
   };
 
@@ -94,7 +101,7 @@ export function ChatInputToolbar() {
             accessibilityLabel="聊一聊"
             style={styles.input}
             value={text}
-            onChangeText={setText}
+            onChangeText={changeText}
             placeholder="聊一聊～"
             placeholderTextColor="#707070"
             returnKeyType="send"
