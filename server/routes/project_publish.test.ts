@@ -110,6 +110,29 @@ describe('publishing at the stand-in', () => {
     });
   });
 
+  it('a project and group published in the run start with no comments, complaints or counters but their own', async () => {
+    await as(10003, async () => {
+      const ids: number[] = [];
+      // Several, so that no drawn count can be 0 for all of them by chance.
+      for (const name of ['新建项目甲', '新建项目乙', '新建项目丙']) {
+        ids.push((await ProjectPublishApi.post(ProjectPublishPaths.saveProject, { operateType: 1, projectBaseInfo: base({ name }), projectImgList: [], contactsResourcesGroup: group })) as number);
+      }
+      const own = (await ProjectApi.getUserProjectPageList(1, 2)).list;
+      for (const id of ids) {
+        const detail = await ProjectPublishApi.projectDetail(id);
+        const info = detail.projectBaseInfo as Row;
+        const groupId = ((detail.contactsResourcesGroupList as Row[])[0].contactsResourcesGroupBaseInfo as Row).id as number;
+        const row = own.find((r) => r.id === id)! as unknown as Row;
+        const listed = async (path: string, targetType: number, targetId: number): Promise<number> =>
+          (await call<{ total: number }>(`${MS}project/${path}`, { page: 1, pageSize: 20, data: { targetId, targetType } })).total;
+        const counters = ['popularityNum', 'likesNum', 'collectionsNum', 'evaluationsNum', 'commentsNum'].map((k) => info[k]);
+        const totals = ['totalCommentsNum', 'totalComplaintsNum', 'totalLikesNum', 'totalPhoneCallsNum', 'totalCommunicationsNum', 'totalPopularityNum'].map((k) => row[k]);
+        const lists = [await listed('comment/getProjectCommentPageList', 1, id), await listed('comment/getProjectCommentPageList', 3, groupId), await listed('complaint/getUserComplaintPageList', 1, id)];
+        expect([id, counters, totals, lists]).toEqual([id, [0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0], [0, 0, 0]]);
+      }
+    });
+  });
+
   it.each([
     ['not verified', 20011],
     ['under review', 20012],
