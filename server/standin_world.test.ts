@@ -372,6 +372,20 @@ describe('the stand-in is one consistent world', () => {
     expect(reads.map(([where, r]) => [where, pick(r)])).toEqual(reads.map(([where]) => [where, pick(seenByOwner)]));
   });
 
+  it('a new account’s home page starts from its sign-up: no likes, popularity or photos but those of the run', async () => {
+    const started = Date.now();
+    const userId = await signUp('13911110009');
+    const home = async (): Promise<unknown[]> => {
+      const r = await call(`${SYS}sys/user/user/getUserInfo`, { id: userId });
+      const photos = await call<Row[]>(`${SYS}sys/user/photo/getUserPhotoList`, { id: userId });
+      return [r.likesNum, r.popularityNum, (r.createDate as number) >= started && (r.createDate as number) <= Date.now(), photos.length];
+    };
+    await as(OWNER);
+    expect(await home()).toEqual([0, 0, true, 0]);
+    await call(`${SYS}sys/user/userGiveLike/giveLike`, { correlationType: 3, correlationId: userId });
+    expect(await home()).toEqual([1, 0, true, 0]);
+  });
+
   it('no seeded IM time lies ahead of now, and the chat-record search gives the ten newest, newest first', async () => {
     await as(10003);
     const before = Math.floor(Date.now() / 1000) + 1;

@@ -36,12 +36,14 @@ function albumOf(s: StandIn, userId: number): Array<{ id: number; url: string }>
   const st = stateOf(s);
   let list = st.photos.get(userId);
   if (!list) {
-    const n = Math.floor(seededRandom(userId * 19 + 3)() * 6);
+    const n = madeInRun(s, userId) ? 0 : Math.floor(seededRandom(userId * 19 + 3)() * 6);
     list = Array.from({ length: n }, (_, i) => ({ id: userId * 10 + i, url: photoSvg(userId + i) }));
     st.photos.set(userId, list);
   }
   return list;
 }
+
+const madeInRun = (s: StandIn, userId: number): boolean => accountOf(s, userId)?.createDate !== undefined;
 
 const seededLikes = (userId: number): number => Math.floor(seededRandom(userId * 23 + 1)() * 300);
 
@@ -55,13 +57,15 @@ function profileOf(s: StandIn, userId: number): Record<string, unknown> {
     ? { userName: p.userName, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
     : card && !a
       ? { userName: card.fullName, identityType: null, intro: null, createDate: card.createDate, birthday: null }
-      : { userName: seed.userName, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
+      : { userName: seed.userName, identityType: a?.identityType ?? null, intro: seed.intro, createDate: a?.createDate ?? 1_700_000_000_000, birthday: seed.birthday };
   return { ...own, ...savedProfileOf(s, userId) };
 }
 
 /** What every home page shows of its user, one's own included: likes received, popularity and the joining date. */
 export function homeCountersOf(s: StandIn, userId: number): { likesNum: number; popularityNum: number; createDate: unknown } {
-  return { likesNum: seededLikes(userId) + userLikesOf(s, userId, userId).count, popularityNum: seededLikes(userId) * 7 + 31, createDate: profileOf(s, userId).createDate };
+  // An account made in the run has only the likes given in it.
+  const seeded = madeInRun(s, userId) ? 0 : seededLikes(userId);
+  return { likesNum: seeded + userLikesOf(s, userId, userId).count, popularityNum: madeInRun(s, userId) ? 0 : seeded * 7 + 31, createDate: profileOf(s, userId).createDate };
 }
 
 /** Another user's record as `viewer` sees it. */
