@@ -5,7 +5,7 @@ import { publishState } from '../server/routes/project_publish';
 import { userState } from '../server/routes/projects';
 import { md5Hex, MS } from '../server/standin';
 import { setRealNameStatus } from '../server/stores/real_name';
-import { bindIdentity, openApp, screenshot, signInWithSms, type Harness } from './harness';
+import { bindIdentity, OPENED_MS, openApp, screenshot, signInWithSms, signOut, type Harness } from './harness';
 
 describe('project publishing in the browser', () => {
   let h: Harness;
@@ -168,6 +168,14 @@ describe('an owner’s resource with a business contact, by mouse', () => {
     await screenshot(page, 'business-contact-details');
     await page.goBack();
 
+    // The buyer completed it: the owner's own business-contact button leads to the same details.
+    await unit.first().waitFor({ timeout: 30_000 });
+    await unit.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(OPENED_MS);
+    await page.getByText('对接完成', { exact: true }).last().click();
+    await page.getByText(`“${name}-土建” 与“李秀英”对接`).waitFor({ timeout: 15_000 });
+    await page.goBack();
+
     await unit.first().waitFor({ timeout: 30_000 });
     await unit.first().scrollIntoViewIfNeeded();
     await page.getByText('更正', { exact: true }).last().click();
@@ -184,5 +192,26 @@ describe('an owner’s resource with a business contact, by mouse', () => {
     await page.getByText('单位名称：钱塘城建 → 钱塘城建集团').waitFor({ timeout: 15_000 });
     // A resource published in the run has no earlier history.
     assert.equal(await page.getByText(/^进度节点：/).count(), 0);
+  });
+
+  it('the buyer of the group reads the correction through 已更正 on its unit row', async () => {
+    const { page, standIn, url } = h;
+    const project = userState(standIn, 10001).own.find((p) => p.row.id === 800002)!;
+    const groupId = (project.groups.at(-1)!.contactsResourcesGroupBaseInfo as Record<string, unknown>).id as number;
+    const { prepayId } = (await callAs(10002, `${MS}project/pay-order/wxPrePay`, { targetId: groupId, payBizType: 1 })) as { prepayId: string };
+    await callAs(10002, `${MS}project/pay-order/standinPayNotify`, { prepayId, paid: true });
+
+    await signOut(h);
+    await signInWithSms(h, '13900139000');
+    await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    await page.goto(`${url}/project_select_detail/800002`);
+    const unit = page.getByText('钱塘城建集团', { exact: true });
+    await unit.first().waitFor({ timeout: 30_000 });
+    await unit.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(OPENED_MS);
+    await page.getByText('已更正', { exact: true }).last().click();
+    await page.getByText('单位名称：钱塘城建 → 钱塘城建集团').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('加载失败,点击重试').count(), 0);
+    await screenshot(page, 'buyer-reads-correction');
   });
 });

@@ -363,6 +363,40 @@ describe('the stand-in is one consistent world', () => {
     expect([renamed.comment.createByFullName, renamed.reply.createByFullName, renamed.dynamic.nickName]).toEqual(['张工', '张工', '张工']);
   });
 
+  it('a home page shows what its user saved, and one’s own home page counts likes, popularity and the joining date as anyone’s', async () => {
+    const HOME = `${SYS}sys/user/user/getUserInfo`;
+    const saved = { intro: '主做华东钢结构项目对接', userName: '李秀英（商务）', birthday: '1983-04' };
+    await as(OTHER);
+    await call(`${SYS}sys/user/user/updateUserProfile`, saved);
+    await as(OWNER);
+    await call(`${SYS}sys/user/userGiveLike/giveLike`, { correlationType: 3, correlationId: OTHER });
+    const keys = ['intro', 'userName', 'birthday', 'likesNum', 'popularityNum', 'createDate'] as const;
+    const pick = (r: Row): unknown[] => keys.map((k) => [k, r[k]]);
+    const seenByOwner = await call(HOME, { id: OTHER });
+    await as(OTHER);
+    const reads: Array<[string, Row]> = [
+      ['another user’s view', seenByOwner],
+      ['the own page by id', await call(HOME, { id: OTHER })],
+      ['the own page', await me()],
+    ];
+    expect(pick(seenByOwner)).toEqual(pick({ ...saved, likesNum: expect.any(Number), popularityNum: expect.any(Number), createDate: expect.any(Number) }));
+    expect(reads.map(([where, r]) => [where, pick(r)])).toEqual(reads.map(([where]) => [where, pick(seenByOwner)]));
+  });
+
+  it('a new account’s home page starts from its sign-up: no likes, popularity or photos but those of the run', async () => {
+    const started = Date.now();
+    const userId = await signUp('13911110009');
+    const home = async (): Promise<unknown[]> => {
+      const r = await call(`${SYS}sys/user/user/getUserInfo`, { id: userId });
+      const photos = await call<Row[]>(`${SYS}sys/user/photo/getUserPhotoList`, { id: userId });
+      return [r.likesNum, r.popularityNum, (r.createDate as number) >= started && (r.createDate as number) <= Date.now(), photos.length];
+    };
+    await as(OWNER);
+    expect(await home()).toEqual([0, 0, true, 0]);
+    await call(`${SYS}sys/user/userGiveLike/giveLike`, { correlationType: 3, correlationId: userId });
+    expect(await home()).toEqual([1, 0, true, 0]);
+  });
+
   it('no seeded IM time lies ahead of now, and the chat-record search gives the ten newest, newest first', async () => {
     await as(10003);
     const before = Math.floor(Date.now() / 1000) + 1;

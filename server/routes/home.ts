@@ -25,6 +25,7 @@ import { balanceOf, pointsOf } from '../stores/points';
 import { realNameStatus } from '../stores/real_name';
 import { userCounters } from '../stores/user_counters';
 import { projectNickNameOf, savedProfileOf, userIdentity } from '../stores/users';
+import { homeCountersOf } from './user_home';
 
 type Row = Record<string, unknown>;
 
@@ -162,6 +163,8 @@ export function register(s: StandIn): void {
       company: who.company,
       position: who.position,
       ...userCounters(s, userId),
+      // The own home page reads these as anyone's does.
+      ...homeCountersOf(s, userId),
       realNameVerificationStatus: realNameStatus(s, userId),
       isMember: isMember(s, userId),
       points: balanceOf(s, userId),

@@ -60,7 +60,7 @@ function findOrCreate(s: StandIn, mobile: string): { account: Account; created: 
   const store = accounts(s);
   const found = store.byMobile.get(mobile);
   if (found) return { account: found, created: false };
-  const account: Account = { userId: store.nextId++, mobile, nickName: `工程人${mobile.slice(-4)}`, identityType: null };
+  const account: Account = { userId: store.nextId++, mobile, nickName: `工程人${mobile.slice(-4)}`, identityType: null, createDate: Date.now() };
   store.byMobile.set(mobile, account);
   store.byId.set(account.userId, account);
   grantNewUserPoints(s, account.userId);

@@ -15,6 +15,7 @@ import { accountOf } from '../stores/accounts';
 import { baseOf, businessContactOf, contactState, hasBought, num, recordBusinessContact, recordPurchase, resBase, setOf, settleBusinessContact, settleGroupPurchase } from '../stores/project_contacts';
 import { store, userState } from '../stores/projects';
 import { userIdentity } from '../stores/users';
+import { madeInRun } from './project_publish';
 
 export { applyContactState, contactState } from '../stores/project_contacts';
 
@@ -111,7 +112,7 @@ function commentsOf(s: StandIn, targetType: number, targetId: number): Row[] {
   const key = countKey(targetType, targetId);
   let list = st.comments.get(key);
   if (!list) {
-    list = seedComments(targetType, targetId, () => st.nextId.value++);
+    list = madeInRun(s, targetType, targetId) ? [] : seedComments(targetType, targetId, () => st.nextId.value++);
     st.comments.set(key, list);
   }
   return list;
@@ -122,7 +123,7 @@ function complaintsOf(s: StandIn, targetType: number, targetId: number): Row[] {
   const key = countKey(targetType, targetId);
   let list = st.complaints.get(key);
   if (!list) {
-    list = seedComplaints(targetType, targetId, () => st.nextId.value++);
+    list = madeInRun(s, targetType, targetId) ? [] : seedComplaints(targetType, targetId, () => st.nextId.value++);
     st.complaints.set(key, list);
   }
   return list;

@@ -9,7 +9,7 @@ import { DICTIONARIES } from '../fixtures/login';
 import { seededRandom } from '../fixtures/seeded_random';
 import { Fail, MS, type RequestContext, type StandIn } from '../standin';
 import { feeIn } from '../stores/money';
-import { businessContactsOn } from '../stores/project_contacts';
+import { businessContactsOn, num, opensGroup } from '../stores/project_contacts';
 import { realNameStatus } from '../stores/real_name';
 import { userIdentity } from '../stores/users';
 import { store, userState } from './projects';
@@ -26,6 +26,11 @@ interface PublishState {
 
 export function publishState(s: StandIn): PublishState {
   return s.slot('projectPublish.state', () => ({ history: new Map(), created: new Set(), nextId: { value: 850_001 } }));
+}
+
+/** Whether the project (1), resource (2) or group (3) was published in the run: it has nothing from before. */
+export function madeInRun(s: StandIn, targetType: number, targetId: number): boolean {
+  return publishState(s).created.has(`${targetType}:${targetId}`);
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -80,9 +85,11 @@ function resourceFrom(s: StandIn, sent: Row, userId: number): Row {
     throw new Fail(500, '请填写联系人姓名和电话');
   }
   const codes = Array.isArray(base.majorTypeCodes) ? base.majorTypeCodes.filter((c): c is string => typeof c === 'string') : [];
+  const texts = Object.fromEntries(RESOURCE_FIELDS.filter(([key]) => key in base).map(([key]) => [key, trimmed(base[key])]));
   return {
     contactsResourcesBaseInfo: {
       ...base,
+      ...texts,
       id: publishState(s).nextId.value++,
       createBy: userId,
       majorTypeCodes: codes,
@@ -90,7 +97,7 @@ function resourceFrom(s: StandIn, sent: Row, userId: number): Row {
       businessContactFee: feeIn(base.businessContactFee, '商务对接费用'),
       discardFlag: 0,
     },
-    contactsList: contacts.map((c) => ({ name: c.name, phoneNumber: c.phoneNumber, department: c.department ?? '', position: c.position ?? '', telephoneNumber: c.telephoneNumber ?? '' })),
+    contactsList: contacts.map((c) => ({ name: trimmed(c.name), phoneNumber: trimmed(c.phoneNumber), department: trimmed(c.department ?? ''), position: trimmed(c.position ?? ''), telephoneNumber: trimmed(c.telephoneNumber ?? '') })),
     modifyFlag: false,
     videoUnlockFlag: false,
     businessContactFlag: base.canBusinessContact === 1 ? 1 : 0,
@@ -154,10 +161,17 @@ function majorNames(codes: unknown): string {
 /** A resource's contact persons as one line of its history. */
 const peopleLine = (contacts: unknown): string =>
   listOf(contacts)
-    .map((c) => [c.name, c.phoneNumber, c.department, c.position].filter((v) => typeof v === 'string' && v !== '').join(' '))
+    .map((c) => [c.name, c.phoneNumber, c.telephoneNumber, c.department, c.position].map(trimmed).filter((v) => typeof v === 'string' && v !== '').join(' '))
     .join('、');
 
-const shown = (v: unknown): string => (v === null || v === undefined || v === '' ? '无' : String(v));
+/** A value as its history line shows it; texts are compared trimmed, so white space alone changes nothing. */
+function shown(v: unknown): string {
+  const t = typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v);
+  return t === '' ? '无' : t;
+}
+
+/** Texts are kept as the history compares them. */
+const trimmed = (v: unknown): unknown => (typeof v === 'string' ? v.trim() : v);
 
 function findProject(s: StandIn, id: unknown): ProjectFixture {
   const p = isInt(id) ? store(s).get(id) : undefined;
@@ -202,6 +216,12 @@ function ownsTarget(s: StandIn, userId: number, targetType: unknown, targetId: u
   return undefined;
 }
 
+/** A group, or a resource in it, whose contacts the detail shows the user (a buyer, say): its corrections are theirs to read. */
+function opensTarget(s: StandIn, userId: number, targetType: unknown, targetId: unknown): { projectName: string } | undefined {
+  const f = targetType === 2 ? findResource(s, targetId) : targetType === 3 ? findGroup(s, targetId) : undefined;
+  return f && opensGroup(s, f.project, f.group, userId) ? { projectName: String(f.project.base.name) } : undefined;
+}
+
 function addHistory(s: StandIn, key: string, projectName: string, diffs: string[]): void {
   if (diffs.length === 0) return;
   const list = publishState(s).history.get(key) ?? [];
@@ -239,8 +259,11 @@ export function register(s: StandIn): void {
     const published = b.operateType;
     const p = makeProject(id, { createBy: userId, sourceType: 2, publishState: published, buttonStatus: published === 1 ? 1 : 0, name: sent.name, discardFlag: 0, income: 0 });
     const names = regionNames(sent.province, sent.city);
-    p.base = { ...p.base, ...sent, ...names, id, name: sent.name, createBy: userId, sourceType: 2, publishState: published, discardFlag: 0 };
-    p.row = { ...p.row, name: sent.name, modifyDate: null, releaseDate: Date.now(), updateDynamicList: [], totalCollectionsNum: 0, totalCommentsNum: 0, totalLikesNum: 0, totalPopularityNum: 0 };
+    // A new project has no likes, views, comments or calls yet: none of the drawn counters stay.
+    const counters = { popularityNum: 0, likesNum: 0, collectionsNum: 0, evaluationsNum: 0, commentsNum: 0 };
+    p.base = { ...p.base, ...sent, ...names, ...counters, id, name: sent.name, createBy: userId, sourceType: 2, publishState: published, discardFlag: 0 };
+    const totals = { totalCollectionsNum: 0, totalCommentsNum: 0, totalCommunicationsNum: 0, totalComplaintsNum: 0, totalEvaluationsNum: null, totalLikesNum: 0, totalPhoneCallsNum: 0, totalPopularityNum: 0 };
+    p.row = { ...p.row, ...totals, name: sent.name, modifyDate: null, releaseDate: Date.now(), updateDynamicList: [] };
     p.cityCode = String(sent.city);
     p.fullNames = String(sent.category);
     p.modifyDate = null;
@@ -268,7 +291,7 @@ export function register(s: StandIn): void {
       Object.assign(p.base, names);
       p.cityCode = String(sent.city);
     }
-    for (const [key] of BASE_FIELDS) if (key in sent) p.base[key] = sent[key];
+    for (const [key] of BASE_FIELDS) if (key in sent) p.base[key] = trimmed(sent[key]);
     for (const key of ['province', 'city']) if (typeof sent[key] === 'string') p.base[key] = sent[key];
     p.row.name = p.base.name;
     p.images = listOf(ctx.body.projectImgList).map((i) => String(i.fileUrl ?? '')).filter((u) => /^https?:\/\//.test(u));
@@ -317,6 +340,9 @@ export function register(s: StandIn): void {
     for (const [key, label] of RESOURCE_FIELDS) {
       if (shown(old[key]) !== shown(made[key])) diffs.push(`${label}：${shown(old[key])} → ${shown(made[key])}`);
     }
+    const offered = (v: unknown): string => (v === 1 ? '是' : '否');
+    if (offered(old.canBusinessContact) !== offered(made.canBusinessContact)) diffs.push(`可进行商务对接：${offered(old.canBusinessContact)} → ${offered(made.canBusinessContact)}`);
+    if (num(old.businessContactFee) !== num(made.businessContactFee)) diffs.push(`商务对接费用：${num(old.businessContactFee)}元 → ${num(made.businessContactFee)}元`);
     const [oldMajors, newMajors] = [majorNames(old.majorTypeCodes), majorNames(made.majorTypeCodes)];
     if (oldMajors !== newMajors) diffs.push(`专业：${shown(oldMajors)} → ${shown(newMajors)}`);
     const [oldPeople, newPeople] = [peopleLine(f.resource.contactsList), peopleLine(fresh.contactsList)];
@@ -324,6 +350,8 @@ export function register(s: StandIn): void {
     // A correction keeps the resource's identity and whether it was discarded.
     f.resource.contactsResourcesBaseInfo = { ...made, id: old.id, createBy: old.createBy, discardFlag: old.discardFlag ?? 0 };
     f.resource.contactsList = fresh.contactsList;
+    // Offered again or no more: new buyers see it so (a buyer's own contact stays theirs).
+    f.resource.businessContactFlag = made.canBusinessContact === 1 ? 1 : 0;
     if (diffs.length > 0) f.resource.modifyFlag = true;
     addHistory(ctx.standIn, `2:${old.id as number}`, String(f.project.base.name), diffs);
     return true;
@@ -350,7 +378,7 @@ export function register(s: StandIn): void {
   s.post(`${MS}project/modify-history/getModifyHistoryPageList`, (ctx) => {
     const userId = signedIn(ctx);
     const data = mapOf(ctx.body.data);
-    const owned = ownsTarget(ctx.standIn, userId, data.targetType, data.targetId);
+    const owned = ownsTarget(ctx.standIn, userId, data.targetType, data.targetId) ?? opensTarget(ctx.standIn, userId, data.targetType, data.targetId);
     if (!owned) throw new Fail(500, '只有发布者可以查看更正记录');
     const key = `${String(data.targetType)}:${String(data.targetId)}`;
     const made = publishState(ctx.standIn).history.get(key) ?? [];

@@ -8,7 +8,7 @@ import { Envelope, Fail, MS, type RequestContext, type StandIn, SYS } from '../s
 import { recordPoints, recordUnlock } from '../member_store';
 import { unlockCard } from '../stores/card_saves';
 import { pointsOf } from '../stores/points';
-import { applyContactState, groupPurchaseCount, projectIncome, projectPurchaseCount } from '../stores/project_contacts';
+import { applyContactState, groupPurchaseCount, opensGroup, projectIncome, projectPurchaseCount } from '../stores/project_contacts';
 import { collectedProjectsOf, HOME_FIXTURES, publishedProjectsOf, store, userState } from '../stores/projects';
 import { publisherNameOf } from '../stores/users';
 
@@ -84,10 +84,9 @@ function maskPhone(n: unknown): string {
 }
 
 function detailRecord(s: StandIn, p: ProjectFixture, userId: number | undefined, isVideoUnlock: boolean): Row {
-  const open = isOwner(p, userId) || (userId !== undefined && userState(s, userId).unlocked.has(p.row.id as number));
   const groups = p.groups.map((g) => {
     const base = g.contactsResourcesGroupBaseInfo as Row;
-    const visible = open || base.createBy === userId;
+    const visible = opensGroup(s, p, g, userId);
     const resources = (g.contactsResourcesList as Row[]).map((r) => ({
       ...r,
       contactsList: (r.contactsList as Row[]).map((c) => (visible ? { ...c } : { ...c, phoneNumber: maskPhone(c.phoneNumber) })),

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { PostApiPaths } from '../../src/repositories/post_api';
 import { SquareApi } from '../../src/repositories/square_api';
 import { TribeApi } from '../../src/repositories/tribe_api';
 import { DioInstance } from '../../src/services/dio_instance';
@@ -7,6 +8,7 @@ import { SEED_CHIEF_ID, SEED_PARTNER_ID, SEED_TRIBE_ID } from '../fixtures/tribe
 import { type StandIn } from '../standin';
 import { startStandIn } from '../test_support';
 import { register as registerLogin } from './login';
+import { register as registerPost } from './post';
 import { register, tribeWorld } from './tribes';
 
 type Row = Record<string, unknown>;
@@ -19,7 +21,7 @@ let toasts: string[] = [];
 let unsub: () => void;
 
 beforeAll(async () => {
-  ({ standIn, close } = await startStandIn([registerLogin, register], { quietLog: true }));
+  ({ standIn, close } = await startStandIn([registerLogin, registerPost, register], { quietLog: true }));
   unsub = ToastService.subscribe((t) => toasts.push(t));
 });
 afterAll(async () => {
@@ -89,6 +91,43 @@ describe('one tribe world for every user', () => {
     expect((await blackList(SEED_TRIBE_ID)).length).toBe(2);
     const asked = (await TribeApi.answerers(SEED_TRIBE_ID)) as Row[];
     expect(asked.map((a) => a.userId)).toContain(SEED_CHIEF_ID);
+  });
+});
+
+describe('a post made in the run', () => {
+  it('has only the comments made on it, and its count starts at 0', async () => {
+    await as(SEED_CHIEF_ID);
+    const posts: number[] = [];
+    for (const text of ['新帖一', '新帖二', '新帖三', '新帖四']) {
+      posts.push((await DioInstance.instance.post<number>(PostApiPaths.addArticle, { data: { planetKnowledgeId: SEED_TRIBE_ID, type: 1, content: `<p>${text}</p>`, title: null } })).data);
+    }
+    const [postId, ...untouched] = posts;
+    let commentId = 0;
+    const commentsOf = async (id: number): Promise<unknown[]> => {
+      const list = ((await TribeApi.commentPage(1, id, 20)) as { list: Row[] }).list;
+      return [(await article(id)).commentNum, list.map((c) => [c.comment, (c.createUser as Row).userId, ((c.commentReplyTop5List as Row[]) ?? []).map((r) => r.comment)])];
+    };
+    // The commented post, then the others as published.
+    const seen = async (): Promise<unknown[]> => [await commentsOf(postId), ...(await Promise.all(untouched.map(commentsOf)))];
+    const none = untouched.map(() => [0, []]);
+    const steps: Array<[string, () => Promise<unknown>, unknown[]]> = [
+      ['as published', async () => undefined, [0, []]],
+      [
+        'with a comment',
+        async () => ({ id: commentId } = (await TribeApi.addComment({ planetKnowledgeArticleId: postId, comment: '第一条' }, false)) as { id: number }),
+        [1, [['第一条', SEED_CHIEF_ID, []]]],
+      ],
+      ['with a reply to it', () => TribeApi.addComment({ planetKnowledgeArticleId: postId, comment: '回复', replyId: commentId }, true), [2, [['第一条', SEED_CHIEF_ID, ['回复']]]]],
+    ];
+    for (const [step, act, want] of steps) {
+      await act();
+      // Read twice, and by another member: the same each time.
+      for (const reader of [SEED_CHIEF_ID, SEED_PARTNER_ID, SEED_CHIEF_ID]) {
+        await as(reader);
+        expect([step, reader, await seen()]).toEqual([step, reader, [want, ...none]]);
+      }
+      await as(SEED_CHIEF_ID);
+    }
   });
 });
 

@@ -178,7 +178,7 @@ function byNewest(a: Article, b: Article): number {
   return b.topStatus - a.topStatus || b.createDate - a.createDate;
 }
 
-/** Comments are made on first read of an article, seeded by its id, so they stay stable. */
+/** A seeded article's comments are made on its first read, seeded by its id, so they stay stable. */
 function commentsOf(world: WorldState, a: Article): Comment[] {
   let list = world.comments.get(a.id);
   if (list) return list;
@@ -261,6 +261,8 @@ export function addTribeArticle(s: StandIn, userId: number, fields: { planetKnow
   if (!isMember(tribe, userId)) throw new Fail(500, '请先加入部落');
   const id = world.nextId.value++;
   world.articles.push({ id, type: fields.type, planetKnowledgeId: tribe.id, content: fields.content, articlePicList: fields.articlePicList ?? [], createDate: Date.now(), authorId: userId, readNum: 0, likeNum: 0, digestState: 0, topStatus: 0, answererId: fields.answererId, columnIds: [] });
+  // Only seeded articles get seeded comments: a new one has those it is given.
+  world.comments.set(id, []);
   return id;
 }
 

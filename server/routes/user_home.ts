@@ -9,7 +9,7 @@ import { accountOf } from '../stores/accounts';
 import { savedEntryFor } from '../stores/card_saves';
 import { realNameStatus } from '../stores/real_name';
 import { userLikesOf } from '../stores/square';
-import { knownUser, userIdentity } from '../stores/users';
+import { knownUser, savedProfileOf, userIdentity } from '../stores/users';
 import { Fail, type RequestContext, type StandIn, SYS } from '../standin';
 import { privacyOf } from './my';
 
@@ -36,14 +36,37 @@ function albumOf(s: StandIn, userId: number): Array<{ id: number; url: string }>
   const st = stateOf(s);
   let list = st.photos.get(userId);
   if (!list) {
-    const n = Math.floor(seededRandom(userId * 19 + 3)() * 6);
+    const n = madeInRun(s, userId) ? 0 : Math.floor(seededRandom(userId * 19 + 3)() * 6);
     list = Array.from({ length: n }, (_, i) => ({ id: userId * 10 + i, url: photoSvg(userId + i) }));
     st.photos.set(userId, list);
   }
   return list;
 }
 
+const madeInRun = (s: StandIn, userId: number): boolean => accountOf(s, userId)?.createDate !== undefined;
+
 const seededLikes = (userId: number): number => Math.floor(seededRandom(userId * 23 + 1)() * 300);
+
+/** A user's public profile: the seed's, with every key the user saved during the run in its place. */
+function profileOf(s: StandIn, userId: number): Record<string, unknown> {
+  const p = personById(userId);
+  const a = accountOf(s, userId);
+  const seed = myRecordSeed(userId);
+  const card = POOL_CARDS.find((c) => c.id === userId);
+  const own: Record<string, unknown> = p
+    ? { userName: p.userName, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
+    : card && !a
+      ? { userName: card.fullName, identityType: null, intro: null, createDate: card.createDate, birthday: null }
+      : { userName: seed.userName, identityType: a?.identityType ?? null, intro: seed.intro, createDate: a?.createDate ?? 1_700_000_000_000, birthday: seed.birthday };
+  return { ...own, ...savedProfileOf(s, userId) };
+}
+
+/** What every home page shows of its user, one's own included: likes received, popularity and the joining date. */
+export function homeCountersOf(s: StandIn, userId: number): { likesNum: number; popularityNum: number; createDate: unknown } {
+  // An account made in the run has only the likes given in it.
+  const seeded = madeInRun(s, userId) ? 0 : seededLikes(userId);
+  return { likesNum: seeded + userLikesOf(s, userId, userId).count, popularityNum: madeInRun(s, userId) ? 0 : seeded * 7 + 31, createDate: profileOf(s, userId).createDate };
+}
 
 /** Another user's record as `viewer` sees it. */
 export function otherUserRecord(s: StandIn, viewer: number, userId: number): Record<string, unknown> {
@@ -53,12 +76,7 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
   const seed = myRecordSeed(userId);
   const card = POOL_CARDS.find((c) => c.id === userId);
   const who = userIdentity(s, userId);
-  const own: Record<string, unknown> = p
-    ? { userName: p.userName, identityType: p.identityType, intro: p.intro, createDate: p.createDate, birthday: `19${80 + (p.id % 15)}-0${1 + (p.id % 9)}` }
-    : card && !a
-      ? { userName: card.fullName, identityType: null, intro: null, createDate: card.createDate, birthday: null }
-      : { userName: seed.userName, identityType: a?.identityType ?? null, intro: seed.intro, createDate: 1_700_000_000_000, birthday: seed.birthday };
-  const base: Record<string, unknown> = { id: userId, nickName: who.nickName, photo: who.photo, company: who.company, position: who.position, ...own };
+  const base: Record<string, unknown> = { id: userId, ...profileOf(s, userId), nickName: who.nickName, photo: who.photo, company: who.company, position: who.position };
   const likes = userLikesOf(s, viewer, userId);
   const collect = savedEntryFor(s, viewer, userId);
   const privacy = privacyOf(s, userId);
@@ -69,8 +87,7 @@ export function otherUserRecord(s: StandIn, viewer: number, userId: number): Rec
     ...base,
     mobile: exchanged ? mobile : `${mobile.slice(0, 3)}****${mobile.slice(-4)}`,
     changeMobileButtonStatus: exchanged ? 1 : 0,
-    likesNum: seededLikes(userId) + likes.count,
-    popularityNum: seededLikes(userId) * 7 + 31,
+    ...homeCountersOf(s, userId),
     likeRecordId: likes.mine,
     followStatus: followId(s, viewer, userId) !== undefined ? 1 : 0,
     collectButtonStatus: collect !== undefined ? 2 : 1,

@@ -8,6 +8,8 @@ export interface Account {
   mobile: string;
   nickName: string;
   identityType: number | null;
+  /** When a sign-up of the run made it; the seed accounts joined before the run. */
+  createDate?: number;
   isMember?: boolean;
   pwdSalt?: string;
   pwdHash?: string;

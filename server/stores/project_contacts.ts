@@ -3,6 +3,7 @@ import { type ProjectFixture, type Row } from '../fixtures/projects';
 import { type StandIn } from '../standin';
 import { recordPaidPurchase } from './billing';
 import { fenOfYuan } from './money';
+import { userState } from './projects';
 
 export interface ContactState {
   likedProjects: Map<number, Set<number>>;
@@ -58,6 +59,16 @@ export const num = (v: unknown): number => (typeof v === 'number' && Number.isFi
 /** Whether the user has a purchase record of the project's group. */
 export function hasBought(project: ProjectFixture, groupId: number, userId: number | undefined): boolean {
   return userId !== undefined && (project.purchases[groupId] ?? []).includes(userId);
+}
+
+/**
+ * Whether the detail shows the group's contacts to the user: its project's owner, the group's publisher,
+ * its buyers, and on a platform project one who unlocked it. They also read the group's corrections.
+ */
+export function opensGroup(s: StandIn, project: ProjectFixture, group: Row, userId: number | undefined): boolean {
+  if (userId === undefined) return false;
+  const projectId = project.row.id as number;
+  return project.row.createBy === userId || baseOf(group).createBy === userId || userState(s, userId).unlocked.has(projectId) || hasBought(project, baseOf(group).id as number, userId);
 }
 
 /** How often a group was bought: its purchase records. */
@@ -159,7 +170,10 @@ export function applyContactState(s: StandIn, project: ProjectFixture, record: R
     for (const resource of group.contactsResourcesList as Row[]) {
       const id = resBase(resource).id as number;
       const mine = userId === undefined ? undefined : businessContactOf(s, userId, id);
-      if (mine && num(resource.businessContactFlag) > 0) resource.businessContactFlag = mine.state;
+      // A buyer's contact stays theirs even once the resource stops offering new ones.
+      if (mine) resource.businessContactFlag = mine.state;
+      // The owner cannot pay or confirm: once a buyer completed, the owner's way is to the contact's details.
+      else if (userId !== undefined && resBase(resource).createBy === userId && num(resource.businessContactFlag) > 0 && businessContactsOn(s, id).some((c) => c.state === 3)) resource.businessContactFlag = 3;
       resource.videoUnlockFlag = unlocked.has(id);
     }
   });
