@@ -5,7 +5,7 @@ import { personById } from '../fixtures/people';
 import { seededRandom } from '../fixtures/seeded_random';
 import { POOL_CARDS } from '../fixtures/connections';
 import { followId } from '../stores/follows';
-import { accountOf } from '../stores/accounts';
+import { accountOf, isNewAccount } from '../stores/accounts';
 import { savedEntryFor } from '../stores/card_saves';
 import { realNameStatus } from '../stores/real_name';
 import { userLikesOf } from '../stores/square';
@@ -36,14 +36,13 @@ function albumOf(s: StandIn, userId: number): Array<{ id: number; url: string }>
   const st = stateOf(s);
   let list = st.photos.get(userId);
   if (!list) {
-    const n = madeInRun(s, userId) ? 0 : Math.floor(seededRandom(userId * 19 + 3)() * 6);
+    const n = isNewAccount(s, userId) ? 0 : Math.floor(seededRandom(userId * 19 + 3)() * 6);
     list = Array.from({ length: n }, (_, i) => ({ id: userId * 10 + i, url: photoSvg(userId + i) }));
     st.photos.set(userId, list);
   }
   return list;
 }
 
-const madeInRun = (s: StandIn, userId: number): boolean => accountOf(s, userId)?.createDate !== undefined;
 
 const seededLikes = (userId: number): number => Math.floor(seededRandom(userId * 23 + 1)() * 300);
 
@@ -64,8 +63,8 @@ function profileOf(s: StandIn, userId: number): Record<string, unknown> {
 /** What every home page shows of its user, one's own included: likes received, popularity and the joining date. */
 export function homeCountersOf(s: StandIn, userId: number): { likesNum: number; popularityNum: number; createDate: unknown } {
   // An account made in the run has only the likes given in it.
-  const seeded = madeInRun(s, userId) ? 0 : seededLikes(userId);
-  return { likesNum: seeded + userLikesOf(s, userId, userId).count, popularityNum: madeInRun(s, userId) ? 0 : seeded * 7 + 31, createDate: profileOf(s, userId).createDate };
+  const seeded = isNewAccount(s, userId) ? 0 : seededLikes(userId);
+  return { likesNum: seeded + userLikesOf(s, userId, userId).count, popularityNum: isNewAccount(s, userId) ? 0 : seeded * 7 + 31, createDate: profileOf(s, userId).createDate };
 }
 
 /** Another user's record as `viewer` sees it. */

@@ -55,8 +55,7 @@ export function accountOf(s: StandIn, userId: number): Account | undefined {
   return accounts(s).byId.get(userId);
 }
 
-
 /** Whether the account was made during the run (a first sign-in): it has no history from before. */
 export function isNewAccount(s: StandIn, userId: number): boolean {
-  return accountOf(s, userId) !== undefined && !SEED_ACCOUNTS.some((a) => a.userId === userId);
+  return accountOf(s, userId)?.createDate !== undefined;
 }
