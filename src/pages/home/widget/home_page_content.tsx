@@ -138,9 +138,29 @@ const NONE: never[] = [];
  * Long lists join a few rows an idle step, so no render of them blocks a tap or a frame.
  */
 
+/**
+ * Under the pictures, and in their place while none is drawn (no banners, a failed list, a picture
+ * loading or lost): dark, so the header's white titles and icons on it stay readable.
+ */
+const BANNER_BACKDROP = (
+  <LinearGradient colors={['#0F335C', '#1B5FAE']} start={{ x: 0, y: 0 }} end={{ x: 0.4, y: 1 }} style={StyleSheet.absoluteFill} pointerEvents="none" testID="banner-backdrop" />
+);
+
 const BannerSection = memo(function BannerSection({ banners, shown, onNavigate }: { banners: BannerData[]; shown: boolean; onNavigate: (index: number, target: string) => void }) {
   const urls = useMemo(() => banners.map((b) => b.imgUrl ?? ''), [banners]);
-  return <BannerCarousel imageUrls={urls} banners={banners} height={w(315)} fadeDurationMs={800} intervalMs={3000} centerIndicator shown={shown} onNavigate={onNavigate} />;
+  return (
+    <BannerCarousel
+      imageUrls={urls}
+      banners={banners}
+      height={w(315)}
+      fadeDurationMs={800}
+      intervalMs={3000}
+      centerIndicator
+      shown={shown}
+      onNavigate={onNavigate}
+      backdrop={BANNER_BACKDROP}
+    />
+  );
 });
 
 const openExperts = (): void => void router.push('/expert_team/team_list');
