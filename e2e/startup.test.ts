@@ -185,9 +185,10 @@ describe('start-up in the browser', () => {
     });
   }
 
-  // A reload with the user id stored: the stored sign-in is read only after the first render, and
-  // what lies below the banner's gap (a member's is narrower) waits for the record it calls for,
-  // however late (within the rows' 3 s), or failed beside it, the hot dynamics. From the document's
+  // A start, or a reload with the user id stored: the stored sign-in is read only after the first
+  // render, and what lies below the banner's gap (a member's is narrower) waits for the record it
+  // calls for, however late (within the rows' 3 s); the projects wait for the hot dynamics above
+  // them, late or failed. From the document's
   // first frame, every text drawn on the first screen keeps its place; the membership entry shows
   // only once the record says the user is no member.
   for (const [name, phone, reply, delay] of [
@@ -196,11 +197,12 @@ describe('start-up in the browser', () => {
     ["a member's reload with the user record 3 s late", '13900139000', /\/getCurrentUserInfo$/, 3000],
     ["a member's reload with the hot dynamics failed", '13900139000', /\/getDynamicAllPageList$/, 'failed'],
     ["a non-member's reload with the user record 1.5 s late", '13800138000', /\/getCurrentUserInfo$/, 1500],
+    ["a visitor's start with the hot dynamics 600 ms late", undefined, /\/getDynamicAllPageList$/, 600],
   ] as const) {
     it(`keeps every text of the first screen where it was first drawn, from the document's first frame, for ${name}, by touch`, async () => {
       const context = await newContext(browser, { touch: true });
       const page = await context.newPage();
-      await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, phone);
+      if (phone) await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, phone);
       await page.route(reply, async (route) => {
         if (delay === 'failed') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '服务异常' }) });
         await new Promise((r) => setTimeout(r, delay));
@@ -212,6 +214,7 @@ describe('start-up in the browser', () => {
       // Only the drifting picture moves by design; the marquee and the expert strip slide sideways.
       // A script of its own: the test runner's helpers for named functions do not exist in the page.
       await page.addInitScript(`(() => {
+        const visitor = ${phone === undefined};
         const out = (window.__screen = { moves: [], drawn: 0, vipBeforeRecord: false, vipAt: 0, done: false });
         const seen = new Map();
         const sideways = '[data-testid="notice-marquee"], [data-testid="expert-strip"]';
@@ -239,12 +242,12 @@ describe('start-up in the browser', () => {
               }
               if (text === '开通VIP会员' && !out.vipAt) {
                 out.vipAt = Math.round(now);
-                if (!recordIn()) out.vipBeforeRecord = true;
+                if (!visitor && !recordIn()) out.vipBeforeRecord = true;
               }
             }
             out.drawn = seen.size;
           }
-          const record = recordIn();
+          const record = visitor ? { responseEnd: 0 } : recordIn();
           if (!restFrom && record && document.querySelector('[data-testid^="project-open-"]')) restFrom = Math.max(now, record.responseEnd);
           if (restFrom && now - restFrom > 2000) return void (out.done = true);
           requestAnimationFrame(look);
@@ -259,6 +262,7 @@ describe('start-up in the browser', () => {
       for (const title of ['专家团队', '热点动态', '工程信息']) assert.equal(await page.getByTestId(`section-${title}`).count(), 1, title);
       assert.ok((await page.locator('[data-testid^="project-open-"]').count()) > 0, 'the project rows');
       const member = phone === '13900139000';
+      // A visitor counts as no member: the entry in the wider gap.
       assert.equal(await page.getByText('开通VIP会员').count(), member ? 0 : 1, 'the membership entry');
       // A record later than the rows' wait leaves the gap it found until the next refresh.
       if (delay !== 3000) assert.equal(await page.getByTestId(member ? 'home-gap-43' : 'home-gap-80').count(), 1, 'the gap');
