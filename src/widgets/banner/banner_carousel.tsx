@@ -28,7 +28,6 @@ export interface BannerCarouselProps {
   backdrop?: ReactNode;
 }
 
-/** The browser cross-fades with a CSS transition: no script runs during the fade. */
 interface FadeLayerProps {
   url: string;
   visible: boolean;
@@ -36,6 +35,7 @@ interface FadeLayerProps {
   placeholderColor?: string;
 }
 
+/** The browser cross-fades with a CSS transition: no script runs during the fade. */
 function WebFadeLayer({ url, visible, fadeMs, placeholderColor }: FadeLayerProps): ReactNode {
   const fade = { opacity: visible ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${fadeMs}ms`, transitionTimingFunction: 'linear' } as ViewStyle;
   return (
