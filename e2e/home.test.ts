@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { clearOfWanderingImage, openApp, screenshot, touchSwipe, type Harness } from './harness';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { HOME_BANNERS } from '../server/fixtures/home';
+import { StandIn } from '../server/standin';
+import { chromiumPath, clearOfWanderingImage, newContext, openApp, ROOT, screenshot, touchSwipe, type Harness } from './harness';
 
 describe('home tab in the browser, first start', () => {
   let h: Harness;
@@ -196,4 +200,102 @@ describe('the home banner by touch', () => {
     await touchSwipe(page, from, { x: from.x, y: from.y - 250 }, 16);
     await page.waitForFunction(() => (document.querySelector('[data-testid="home-feed"]')?.scrollTop ?? 0) > 100, undefined, { timeout: 5_000 });
   });
+});
+
+/** sRGB relative luminance, 0 (black) to 1 (white). */
+function luminance([r, g, b]: number[]): number {
+  const lin = (c: number): number => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The contrast of each control drawn in the page's screenshot: its brightest pixel (the white
+ * title or icon) against the middle one of its box (what lies beneath). The screenshot is read
+ * back through a canvas in a page of its own.
+ */
+async function contrasts(page: Page, boxes: { name: string; x: number; y: number; width: number; height: number }[]): Promise<Record<string, number>> {
+  const shot = (await page.screenshot()).toString('base64');
+  const lab = await page.context().newPage();
+  const pixels = await lab.evaluate(
+    async ({ src, boxes }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return boxes.map((b) => {
+        const data = ctx.getImageData(Math.round(b.x), Math.round(b.y), Math.max(1, Math.round(b.width)), Math.max(1, Math.round(b.height))).data;
+        const out: number[][] = [];
+        for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2]]);
+        return out;
+      });
+    },
+    { src: `data:image/png;base64,${shot}`, boxes },
+  );
+  await lab.close();
+  return Object.fromEntries(
+    boxes.map((b, i) => {
+      const l = pixels[i].map(luminance).sort((p, q) => p - q);
+      return [b.name, Math.round(((l[l.length - 1] + 0.05) / (l[Math.floor(l.length / 2)] + 0.05)) * 10) / 10];
+    }),
+  );
+}
+
+describe('the home header over banners that fail', () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  let url = '';
+  before(async () => {
+    standIn = new StandIn({ distDir: path.join(ROOT, 'dist'), quiet: true });
+    url = await standIn.start();
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'] });
+  });
+  after(async () => {
+    await browser.close();
+    await standIn.close();
+  });
+
+  const pictures = new Set(HOME_BANNERS.map((b) => new URL(b.imgUrl, 'http://stand-in').pathname));
+  for (const [name, trouble] of [
+    ['getBannerList answered 500', 'failed'],
+    ['an empty banner list', 'empty'],
+    ['banner pictures that cannot be had', 'pictures'],
+  ] as const) {
+    it(`keeps the header's white titles, 部品库…更多 and the search icon readable with ${name}`, async () => {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      if (trouble === 'pictures') {
+        await page.route((u) => pictures.has(u.pathname), (route) => route.abort());
+      } else {
+        await page.route(/\/getBannerList$/, async (route) => {
+          if (trouble === 'failed') return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: unknown };
+          return route.fulfill({ response: reply, json: { ...body, data: [] } });
+        });
+      }
+      await page.goto(url + '/home');
+      await page.locator('[data-testid^="project-open-"]').first().waitFor({ timeout: 30_000 });
+      // The banners have done what they do: the failure toast has come and gone, a picture would be in.
+      await page.waitForTimeout(trouble === 'failed' ? 3500 : 1500);
+      const header = page.getByTestId('tab-bar-container').filter({ has: page.getByTestId('feature-menu') });
+      const controls = [
+        ...(await header.getByRole('tab').all()),
+        ...(await header.getByTestId('feature-menu').getByRole('button').all()),
+        header.getByLabel('搜索'),
+      ];
+      const boxes = [];
+      for (const c of controls) boxes.push({ name: (await c.textContent()) || (await c.getAttribute('aria-label')) || '?', ...(await c.boundingBox())! });
+      assert.ok(boxes.some((b) => b.name === '部品库') && boxes.some((b) => b.name === '更多') && boxes.some((b) => b.name === '搜索'), boxes.map((b) => b.name).join(' '));
+      const seen = await contrasts(page, boxes);
+      if (trouble === 'failed') await screenshot(page, 'home-banners-failed');
+      // What a large title or an icon needs at the least.
+      const faint = Object.entries(seen).filter(([, c]) => c < 3);
+      assert.deepEqual(faint, [], `contrast of each control: ${JSON.stringify(seen)}`);
+      await context.close();
+    });
+  }
 });

@@ -185,48 +185,87 @@ describe('start-up in the browser', () => {
     });
   }
 
-  // A member's reload: the stored sign-in is read only after the first render, and the rows wait
-  // for the user record it calls for, however late, or failed beside it, the hot dynamics.
-  for (const [name, reply, delay] of [
-    ['the user record 600 ms late', /\/getCurrentUserInfo$/, 600],
-    ['the user record 1.5 s late', /\/getCurrentUserInfo$/, 1500],
-    ['the hot dynamics failed', /\/getDynamicAllPageList$/, 'failed'],
+  // A start, or a reload with the user id stored: the stored sign-in is read only after the first
+  // render, and what lies below the banner's gap (a member's is narrower) waits for the record it
+  // calls for, however late (within the rows' 3 s); the projects wait for the hot dynamics above
+  // them, late or failed. From the document's
+  // first frame, every text drawn on the first screen keeps its place; the membership entry shows
+  // only once the record says the user is no member.
+  for (const [name, phone, reply, delay] of [
+    ["a member's reload with the user record 600 ms late", '13900139000', /\/getCurrentUserInfo$/, 600],
+    ["a member's reload with the user record 1.5 s late", '13900139000', /\/getCurrentUserInfo$/, 1500],
+    ["a member's reload with the user record 3 s late", '13900139000', /\/getCurrentUserInfo$/, 3000],
+    ["a member's reload with the hot dynamics failed", '13900139000', /\/getDynamicAllPageList$/, 'failed'],
+    ["a non-member's reload with the user record 1.5 s late", '13800138000', /\/getCurrentUserInfo$/, 1500],
+    ["a visitor's start with the hot dynamics 600 ms late", undefined, /\/getDynamicAllPageList$/, 600],
   ] as const) {
-    it(`keeps 热点动态, 工程信息 and the first project row still from their first frame for a member's reload by touch with ${name}`, async () => {
+    it(`keeps every text of the first screen where it was first drawn, from the document's first frame, for ${name}, by touch`, async () => {
       const context = await newContext(browser, { touch: true });
       const page = await context.newPage();
-      await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, '13900139000');
+      if (phone) await signInWithSms({ standIn, url, browser, page, close: () => context.close() } satisfies Harness, phone);
       await page.route(reply, async (route) => {
         if (delay === 'failed') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '服务异常' }) });
         await new Promise((r) => setTimeout(r, delay));
         return route.continue();
       });
-      // From the document's start, every frame: where the three stand, once the first row is drawn, for 2 s.
+      // Every frame from the document's start: each text of the home drawn on the first screen
+      // (812 px), where it was first drawn and every place it moves to; whether the membership entry
+      // is drawn before the user record has answered. Done 2 s after the record and the first row.
+      // Only the drifting picture moves by design; the marquee and the expert strip slide sideways.
       // A script of its own: the test runner's helpers for named functions do not exist in the page.
       await page.addInitScript(`(() => {
-        const places = (window.__places = []);
-        let firstAt = 0;
-        const y = (sel) => {
-          const el = document.querySelector(sel);
-          return el ? String(Math.round(el.getBoundingClientRect().y)) : 'missing';
-        };
+        const visitor = ${phone === undefined};
+        const out = (window.__screen = { moves: [], drawn: 0, vipBeforeRecord: false, vipAt: 0, done: false });
+        const seen = new Map();
+        const sideways = '[data-testid="notice-marquee"], [data-testid="expert-strip"]';
+        const recordIn = () => performance.getEntriesByType('resource').find((e) => e.name.includes('/getCurrentUserInfo'));
+        let restFrom = 0;
         const look = (now) => {
-          if (document.querySelector('[data-testid^="project-open-"]')) {
-            firstAt = firstAt || now;
-            const place = '热点动态 ' + y('[data-testid="section-热点动态"]') + ', 工程信息 ' + y('[data-testid="section-工程信息"]') + ', row ' + y('[data-testid^="project-open-"]');
-            if (places[places.length - 1] !== place) places.push(place);
-            if (now - firstAt > 2000) return void (window.__placesDone = true);
+          const root = document.querySelector('[data-testid="home-body-page"]');
+          if (root) {
+            const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+            for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+              const text = n.nodeValue.trim();
+              const el = n.parentElement;
+              if (!text || !el || el.closest('[data-testid="wandering-image"]')) continue;
+              const r = el.getBoundingClientRect();
+              if (r.width === 0 || r.height === 0) continue;
+              const x = el.closest(sideways) ? 0 : Math.round(r.x);
+              const y = Math.round(r.y);
+              const was = seen.get(n);
+              if (!was) {
+                if (y < 812 && r.bottom > 0 && r.x < 375 && r.right > 0) seen.set(n, { x, y, text, at: Math.round(now) });
+              } else if (Math.abs(was.x - x) > 1 || Math.abs(was.y - y) > 1) {
+                out.moves.push(text.slice(0, 12) + ' (drawn at ' + was.at + ' ms) ' + was.x + ',' + was.y + ' → ' + x + ',' + y + ' at ' + Math.round(now) + ' ms');
+                was.x = x;
+                was.y = y;
+              }
+              if (text === '开通VIP会员' && !out.vipAt) {
+                out.vipAt = Math.round(now);
+                if (!visitor && !recordIn()) out.vipBeforeRecord = true;
+              }
+            }
+            out.drawn = seen.size;
           }
+          const record = visitor ? { responseEnd: 0 } : recordIn();
+          if (!restFrom && record && document.querySelector('[data-testid^="project-open-"]')) restFrom = Math.max(now, record.responseEnd);
+          if (restFrom && now - restFrom > 2000) return void (out.done = true);
           requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       })()`);
       await page.goto(url + '/home');
-      await page.waitForFunction(() => (window as { __placesDone?: boolean }).__placesDone === true, undefined, { timeout: 30_000 });
-      const places = await page.evaluate(() => (window as { __places?: string[] }).__places ?? []);
-      assert.equal(places.length, 1, `places from the first row on: ${places.join(' → ')}`);
-      assert.doesNotMatch(places[0], /missing/);
-      assert.equal(await page.getByTestId('home-gap-43').count(), 1, 'the member gap');
+      await page.waitForFunction(() => (window as { __screen?: { done: boolean } }).__screen?.done === true, undefined, { timeout: 30_000 });
+      const screen = await page.evaluate(() => (window as unknown as { __screen: { moves: string[]; vipBeforeRecord: boolean; vipAt: number } }).__screen);
+      // 开通VIP会员's first frame, and whether the record had answered by then.
+      assert.deepEqual({ moves: screen.moves, vipBeforeRecord: screen.vipBeforeRecord && screen.vipAt }, { moves: [], vipBeforeRecord: false });
+      for (const title of ['专家团队', '热点动态', '工程信息']) assert.equal(await page.getByTestId(`section-${title}`).count(), 1, title);
+      assert.ok((await page.locator('[data-testid^="project-open-"]').count()) > 0, 'the project rows');
+      const member = phone === '13900139000';
+      // A visitor counts as no member: the entry in the wider gap.
+      assert.equal(await page.getByText('开通VIP会员').count(), member ? 0 : 1, 'the membership entry');
+      // A record later than the rows' wait leaves the gap it found until the next refresh.
+      if (delay !== 3000) assert.equal(await page.getByTestId(member ? 'home-gap-43' : 'home-gap-80').count(), 1, 'the gap');
       await context.close();
     });
   }

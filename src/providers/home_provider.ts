@@ -108,11 +108,12 @@ export class HomeProvider extends ChangeNotifier {
     });
   }
 
-  /** Hot-dynamics loads on their way: the home feed holds its first rows for them. */
+  /** Hot-dynamics loads on their way, or none asked yet: the home feed holds its first screen for them. */
   get hotDynamicsPending(): boolean {
-    return this.dynamicLoads > 0;
+    return this.dynamicLoads > 0 || !this.dynamicsAnswered;
   }
   private dynamicLoads = 0;
+  private dynamicsAnswered = false;
 
   async getDynamicList(): Promise<void> {
     this.dynamicList = [];
@@ -123,6 +124,7 @@ export class HomeProvider extends ChangeNotifier {
       this.dynamicList = list;
     } finally {
       this.dynamicLoads -= 1;
+      this.dynamicsAnswered = true;
       // A failed load is said too: what waited for it stops waiting.
       this._checkState();
     }

@@ -188,6 +188,31 @@ describe('home feed', () => {
     }
   });
 
+  it("a member's reload with the record late: nothing below the banner, nor the membership entry, until the record says which gap", async () => {
+    firstScreen.resetFirstScreenForTests();
+    await signInAs(10002);
+    // The stored id is read after the first render, as at a reload.
+    let readId = (_id: string | undefined): void => undefined;
+    jest.spyOn(PreferenceManager.prototype, 'getUserId').mockReturnValue(new Promise((r) => (readId = r)));
+    const token = signInState().token;
+    LoginProvider.resetForTests();
+    signInState().token = token;
+    SessionState.currentUserId = undefined;
+    overrides.set(CURRENT_USER, slow(1500));
+    renderHome();
+    setTimeout(() => readId('10002'), 0);
+    await waitFor(() => expect(requests('getDynamicAllPageList')).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    for (const id of ['section-专家团队', 'section-热点动态', 'section-工程信息', 'buy-vip-entry', 'home-gap-80', 'home-gap-43']) expect([id, screen.queryByTestId(id)]).toEqual([id, null]);
+    await waitFor(() => expect(screen.getByText('上海临港新片区数据中心二期土建及机电安装工程')).toBeTruthy(), { timeout: ABOVE_ROWS_WAIT_MS });
+    expect(screen.getByTestId('home-gap-43')).toBeTruthy();
+    expect(screen.getByTestId('section-专家团队')).toBeTruthy();
+    expect(screen.queryByTestId('buy-vip-entry')).toBeNull();
+    await signOut();
+    jest.restoreAllMocks();
+    LoginProvider.resetForTests();
+  });
+
   it('no longer holds the rows for hot dynamics slower than the bound; those show at the next refresh', async () => {
     firstScreen.resetFirstScreenForTests();
     overrides.set(DYNAMICS, slow(ABOVE_ROWS_WAIT_MS + 800));

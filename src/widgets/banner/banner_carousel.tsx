@@ -21,19 +21,31 @@ export interface BannerCarouselProps {
   centerIndicator: boolean;
   /** false while the host page is out of view: the carousel holds still. */
   shown?: boolean;
+  /**
+   * Drawn beneath the pictures, and seen wherever none is drawn: no banners, a failed list, a
+   * picture still loading or one that cannot be had.
+   */
+  backdrop?: ReactNode;
+}
+
+interface FadeLayerProps {
+  url: string;
+  visible: boolean;
+  fadeMs: number;
+  placeholderColor?: string;
 }
 
 /** The browser cross-fades with a CSS transition: no script runs during the fade. */
-function WebFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
+function WebFadeLayer({ url, visible, fadeMs, placeholderColor }: FadeLayerProps): ReactNode {
   const fade = { opacity: visible ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${fadeMs}ms`, transitionTimingFunction: 'linear' } as ViewStyle;
   return (
     <View style={[StyleSheet.absoluteFill, fade]} pointerEvents="none" testID={visible ? 'banner-current' : 'banner-hidden'}>
-      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" placeholderColor={placeholderColor} />
     </View>
   );
 }
 
-function NativeFadeLayer({ url, visible, fadeMs }: { url: string; visible: boolean; fadeMs: number }): ReactNode {
+function NativeFadeLayer({ url, visible, fadeMs, placeholderColor }: FadeLayerProps): ReactNode {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   useEffect(() => {
     const anim = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: fadeMs, easing: Easing.linear, useNativeDriver: true, isInteraction: false });
@@ -42,7 +54,7 @@ function NativeFadeLayer({ url, visible, fadeMs }: { url: string; visible: boole
   }, [visible, fadeMs, opacity]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID={visible ? 'banner-current' : 'banner-hidden'}>
-      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <NetImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" placeholderColor={placeholderColor} />
     </Animated.View>
   );
 }
@@ -60,6 +72,7 @@ export function BannerCarousel({
   initialIndex = 0,
   centerIndicator,
   shown = true,
+  backdrop,
 }: BannerCarouselProps): ReactNode {
   const running = useMotionAllowed(shown);
   const [index, setIndex] = useState(initialIndex);
@@ -108,9 +121,10 @@ export function BannerCarousel({
 
   return (
     <View ref={strip} style={{ height, width: '100%', overflow: 'hidden' }} {...pan.panHandlers} testID="banner-carousel">
+      {backdrop}
       <Pressable style={StyleSheet.absoluteFill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`轮播图${index + 1}/${count}`} testID="banner-tap">
         {imageUrls.map((url, i) => (
-          <FadeLayer key={`${i}:${url}`} url={url} visible={i === index} fadeMs={fadeDurationMs} />
+          <FadeLayer key={`${i}:${url}`} url={url} visible={i === index} fadeMs={fadeDurationMs} placeholderColor={backdrop === undefined ? undefined : 'transparent'} />
         ))}
       </Pressable>
       <View

@@ -38,7 +38,7 @@ import { InfiniteImageSlider } from './infinite_image_slider';
 import { NoticeMarquee } from './notice_marquee';
 import { ShowCaseViewKey } from './show_case_view_key';
 import { WanderingImageWidget } from './wandering_image_widget';
-import { dynamicsSettled, HomeDynamicCard, useCardsReady, useRowsGate, useUserKnown } from './home_rows_gate';
+import { dynamicsSettled, HomeDynamicCard, useCardsReady, useFirstScreenGate, useUserKnown } from './home_rows_gate';
 
 export const PULL_REFRESH_DELAY_MS = 1000;
 export const MEMBER_GAP = 43;
@@ -138,9 +138,29 @@ const NONE: never[] = [];
  * Long lists join a few rows an idle step, so no render of them blocks a tap or a frame.
  */
 
+/**
+ * Under the pictures, and in their place while none is drawn (no banners, a failed list, a picture
+ * loading or lost): dark, so the header's white titles and icons on it stay readable.
+ */
+const BANNER_BACKDROP = (
+  <LinearGradient colors={['#0F335C', '#1B5FAE']} start={{ x: 0, y: 0 }} end={{ x: 0.4, y: 1 }} style={StyleSheet.absoluteFill} pointerEvents="none" testID="banner-backdrop" />
+);
+
 const BannerSection = memo(function BannerSection({ banners, shown, onNavigate }: { banners: BannerData[]; shown: boolean; onNavigate: (index: number, target: string) => void }) {
   const urls = useMemo(() => banners.map((b) => b.imgUrl ?? ''), [banners]);
-  return <BannerCarousel imageUrls={urls} banners={banners} height={w(315)} fadeDurationMs={800} intervalMs={3000} centerIndicator shown={shown} onNavigate={onNavigate} />;
+  return (
+    <BannerCarousel
+      imageUrls={urls}
+      banners={banners}
+      height={w(315)}
+      fadeDurationMs={800}
+      intervalMs={3000}
+      centerIndicator
+      shown={shown}
+      onNavigate={onNavigate}
+      backdrop={BANNER_BACKDROP}
+    />
+  );
 });
 
 const openExperts = (): void => void router.push('/expert_team/team_list');
@@ -188,12 +208,14 @@ const DynamicSection = memo(function DynamicSection({ list }: { list: unknown[] 
   );
 });
 
-const ProjectSection = memo(function ProjectSection({ list, toMarket, onTitle }: { list: ProjectData[]; toMarket: () => void; onTitle: () => void }) {
+const ProjectSection = memo(function ProjectSection({ list, placed, toMarket, onTitle }: { list: ProjectData[]; placed: boolean; toMarket: () => void; onTitle: () => void }) {
   const projects = useStepwise(list, FIRST_ROWS, ROWS_A_STEP);
   // The first rows are the first screen: start-up work that waited for it may run now.
   useEffect(() => {
     if (projects.length > 0) markFirstScreen();
   }, [projects.length]);
+  // The heading waits until what lies above it has its height.
+  if (!placed) return null;
   return (
     <>
       <SectionHead title="工程信息" onPress={toMarket} onTitle={onTitle} />
@@ -306,7 +328,9 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   // The sections keep their callbacks for good: these read the latest user record.
   const userNow = useRef(user);
   userNow.current = user;
-  const { known: userKnown, knownNow: userKnownNow, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && aboveReady.current());
+  // Until the gap is chosen the store's answer renders at once: what lies below the gap waits for it.
+  const gapChosen = useRef(false);
+  const { known: userKnown, knownNow: userKnownNow, settled: userSettled } = useUserKnown(() => !firstScreenMarked() && (!gapChosen.current || aboveReady.current()));
   const releaseHeld = useRef<() => void>(() => undefined);
 
   /** Reads the signed-in user's record into the fields; gives them, or nothing when signed out or failed. */
@@ -439,12 +463,15 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
   const dynamicsKnown = dynamicsSettled(home, cardCode);
   aboveReady.current = () => provider.homeProjectList.length > 0 && dynamicsSettled(provider, cardCode);
   rowsReady.current = () => userKnownNow() && aboveReady.current();
-  const gate = useRowsGate(projects.length > 0, userKnown, dynamicsKnown);
+  const gate = useFirstScreenGate(projects.length > 0, userKnown, dynamicsKnown);
+  gapChosen.current = gate.gapChosen;
   releaseHeld.current = () => {
     gate.release();
     retryCardCode();
   };
   const gap = !gate.holdGap && user.isMember ? MEMBER_GAP : NON_MEMBER_GAP;
+  // Only a record that is in says whether the user is a member.
+  const vipEntry = userKnown && !user.isMember && user.owner === signedAs;
   // Sections of a fixed height follow in a render of their own: the one that draws the first rows
   // (and whatever sets their place) is not held up by them, and nothing moves when they come.
   const banners = useDeferredValue(home.bannerList);
@@ -460,14 +487,18 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
     >
       <View style={styles.marker} testID="my-widget-key" />
       <BannerSection banners={banners} shown={shown} onNavigate={onBanner} />
-      <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
-      <ExpertSection experts={experts} />
-      <ShareSection onPress={shareApp} />
-      <DynamicSection list={gate.holdDynamics || cardCode !== 'in' ? NONE : home.dynamicList} />
-      <ProjectSection list={gate.open ? projects : NONE} toMarket={toMarket} onTitle={reloadProjects} />
-      <GoodsSection list={home.goodsList} below={below} />
+      {gate.gapChosen ? (
+        <>
+          <View style={{ height: w(gap) }} testID={`home-gap-${gap}`} />
+          <ExpertSection experts={experts} />
+          <ShareSection onPress={shareApp} />
+          <DynamicSection list={gate.holdDynamics || cardCode !== 'in' ? NONE : home.dynamicList} />
+        </>
+      ) : null}
+      <ProjectSection list={gate.open ? projects : NONE} placed={gate.dynamicsPlaced} toMarket={toMarket} onTitle={reloadProjects} />
+      <GoodsSection list={home.goodsList} below={below && gate.dynamicsPlaced} />
       <View style={{ height: 24 }} />
-      <NoticeOverlay notices={notices} shown={shown} vipEntry={!user.isMember && user.owner === signedAs} vipBusy={openingVip} onVip={goVipPage} />
+      <NoticeOverlay notices={notices} shown={shown} vipEntry={vipEntry} vipBusy={openingVip} onVip={goVipPage} />
     </ScrollView>
   );
 

@@ -17,7 +17,7 @@ import { useMountedRef } from '../../../utils/use_mounted';
 const loadCardModule = () => import('./home_dynamic_card');
 export const HomeDynamicCard = lazyPage(() => loadCardModule().then((m) => m.HomeDynamicCardView), 'SquareEveryTypeShowWidget');
 
-/** How long the first project rows wait, after their own reply, for a section above them. */
+/** How long the first screen waits, after the start or the rows' own reply, for what places its sections. */
 export const ABOVE_ROWS_WAIT_MS = 3000;
 
 export type CardCode = 'pending' | 'in' | 'failed';
@@ -91,35 +91,51 @@ export function useUserKnown(waiting: () => boolean): { known: boolean; knownNow
   return { known: restored && (record || !isSignedIn()), knownNow, settled };
 }
 
-export interface RowsGate {
+export interface FirstScreenGate {
+  /** The gap under the banner is chosen: what lies below it (experts, sharing, 热点动态) may be drawn. */
+  gapChosen: boolean;
+  /** Chosen before the user was known: the non-member gap until the next refresh. */
+  holdGap: boolean;
+  /** The hot dynamics have their height, or will keep the one they have: 工程信息 may be drawn. */
+  dynamicsPlaced: boolean;
+  /** The hot dynamics were not ready in time: their cards wait for the next refresh. */
+  holdDynamics: boolean;
   /** The first project rows may be drawn. */
   open: boolean;
-  /** Sections that were not ready when the rows came keep their height until the next refresh. */
-  holdDynamics: boolean;
-  holdGap: boolean;
 }
 
 /**
- * The first project rows are drawn once every section above them has its final height: the gap
- * needs the user record, the hot dynamics their reply and their cards' code. A section still not
- * ready `ABOVE_ROWS_WAIT_MS` after the rows' own reply holds them no longer: it keeps the height it
- * had then until the next refresh (`release`), which shows what came meanwhile.
+ * What of the feed's first screen may be drawn, so nothing drawn there moves afterwards: below the
+ * banner's gap only once the gap is chosen (a member's is narrower: the user must be known), the
+ * project heading once the hot dynamics above it have their height, the first rows once both have.
+ * What is not ready `ABOVE_ROWS_WAIT_MS` after the start, or after the rows' own reply, is waited
+ * for no longer: it keeps the height it had then until the next refresh (`release`).
  */
-export function useRowsGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean): RowsGate & { release(): void } {
-  const [gate, setGate] = useState<RowsGate>(() => ({ open: firstScreenMarked(), holdDynamics: false, holdGap: false }));
-  const [waited, setWaited] = useState(false);
+export function useFirstScreenGate(rows: boolean, userKnown: boolean, dynamicsKnown: boolean): FirstScreenGate & { release(): void } {
+  const [gate, setGate] = useState<FirstScreenGate>(() => {
+    const drawn = firstScreenMarked();
+    return { gapChosen: drawn, holdGap: false, dynamicsPlaced: drawn, holdDynamics: false, open: drawn };
+  });
+  const [startWaited, setStartWaited] = useState(false);
+  const [rowsWaited, setRowsWaited] = useState(false);
+  const placed = gate.gapChosen && gate.dynamicsPlaced;
+  useEffect(() => {
+    if (placed) return undefined;
+    const timer = setTimeout(() => setStartWaited(true), ABOVE_ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [placed]);
   useEffect(() => {
     if (gate.open || !rows) return undefined;
-    const timer = setTimeout(() => setWaited(true), ABOVE_ROWS_WAIT_MS);
+    const timer = setTimeout(() => setRowsWaited(true), ABOVE_ROWS_WAIT_MS);
     return () => clearTimeout(timer);
   }, [gate.open, rows]);
-  const ready = rows && ((userKnown && dynamicsKnown) || waited);
-  // Opened in the render that has the rows, so the rows and what holds them land in one commit.
+  const waited = startWaited || rowsWaited;
+  // Decided in the render that has what decides it, so a section and what sets its place land in one commit.
   let now = gate;
-  if (!gate.open && ready) {
-    now = { open: true, holdDynamics: !dynamicsKnown, holdGap: !userKnown };
-    setGate(now);
-  }
+  if (!now.gapChosen && (userKnown || waited)) now = { ...now, gapChosen: true, holdGap: !userKnown };
+  if (!now.dynamicsPlaced && now.gapChosen && (dynamicsKnown || waited)) now = { ...now, dynamicsPlaced: true, holdDynamics: !dynamicsKnown };
+  if (!now.open && rows && now.dynamicsPlaced) now = { ...now, open: true };
+  if (now !== gate) setGate(now);
   const release = useCallback(() => setGate((g) => (g.holdDynamics || g.holdGap ? { ...g, holdDynamics: false, holdGap: false } : g)), []);
   return { ...now, release };
 }
