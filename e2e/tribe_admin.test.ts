@@ -229,3 +229,112 @@ describe('tribe administration by its chief in the browser', () => {
     await touch.getByText('施工安全交底').waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
+
+describe('the column and introduction dialogs of the chief in the browser, by mouse and by touch', () => {
+  let h: Harness;
+  before(async () => {
+    h = await openApp('/home');
+  });
+  after(() => h.close());
+
+  for (const touch of [false, true]) {
+    const how = touch ? 'by touch' : 'by mouse';
+    it(`${how}: the picker's snack bars show at once; a refused name or introduction stays in its open dialog, sent whole`, async () => {
+      const page = touch ? await (await newContext(h.browser, { touch: true })).newPage() : h.page;
+      page.on('pageerror', (e) => process.stderr.write(`page error (${how}): ${e.message}\n`));
+      const press = (l: Locator): Promise<void> => (touch ? l.tap() : l.click());
+      const sent = (name: string): Array<Record<string, unknown>> => h.standIn.log.filter((r) => r.path.endsWith(name)).map((r) => r.body);
+      await signInWithSms({ ...h, page }, '13800138000');
+      await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+
+      await page.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+      await page.getByRole('tab', { name: '最新' }).first().waitFor({ timeout: 30_000 });
+      await press(page.getByRole('tab', { name: '最新' }).first());
+      const posts = page.getByTestId('tribe-detail-list').locator('[data-testid^="feed-card-"]');
+      await posts.first().waitFor({ timeout: 15_000 });
+      // A post in no column yet: its menu offers 设置专栏.
+      const menu = page.getByTestId('tribe-more-menu');
+      for (let i = 0; ; i++) {
+        assert.ok(i < (await posts.count()), 'a post in no column');
+        await press(posts.nth(i).getByTestId('feed-more'));
+        await menu.waitFor();
+        await page.waitForTimeout(OPENED_MS);
+        if ((await menu.getByText('设置专栏').count()) > 0) break;
+        // Beside the menu, above it.
+        await (touch ? page.touchscreen.tap(187, 100) : page.mouse.click(187, 100));
+        await menu.waitFor({ state: 'detached' });
+        await page.waitForTimeout(OPENED_MS);
+      }
+      await press(menu.getByText('设置专栏'));
+      const picker = page.getByTestId('column-picker');
+      const edit = picker.getByRole('button', { name: '编辑' }).first();
+      await edit.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(OPENED_MS);
+      const firstName = await picker.locator('div[dir="auto"]').nth(1).innerText();
+      const dialog = page.getByTestId('text-dialog');
+      const field = dialog.getByRole('textbox');
+
+      // 编辑: the snack bar with the name as the rename starts; 31 characters are refused and kept.
+      await press(edit);
+      await page.getByTestId('snack-bar').getByText(`编辑: ${firstName}`, { exact: true }).waitFor({ timeout: 1000 });
+      await dialog.waitFor();
+      await page.waitForTimeout(OPENED_MS);
+      const tooLong = '超'.repeat(31);
+      await field.fill(tooLong);
+      await press(dialog.getByRole('button', { name: '保存' }));
+      await page.getByText('内容过长，最多30个字').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      assert.equal(await field.inputValue(), tooLong, 'the refused rename stays in its dialog');
+      await screenshot(page, `tribe-column-rename-refused-${touch ? 'touch' : 'mouse'}`);
+      await press(dialog.getByRole('button', { name: '取消' }));
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(OPENED_MS);
+
+      // 添加新的专栏: its snack bar for 4 s; a refused name stays, a shorter one is created.
+      await press(picker.getByRole('button', { name: '添加新的专栏' }));
+      const shownAt = Date.now();
+      const bar = page.getByTestId('snack-bar').getByText('点击了添加新专栏', { exact: true });
+      await bar.waitFor({ timeout: 1000 });
+      await dialog.waitFor();
+      await page.waitForTimeout(OPENED_MS);
+      await field.fill(tooLong);
+      await press(dialog.getByRole('button', { name: '创建' }));
+      await page.getByText('内容过长，最多30个字').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      assert.equal(await field.inputValue(), tooLong, 'the refused name stays in its dialog');
+      await page.waitForTimeout(Math.max(0, 3500 - (Date.now() - shownAt)));
+      assert.equal(await bar.count(), 1, 'the snack bar is still up at 3.5 s');
+      const name = touch ? '触屏新建专栏' : '鼠标新建专栏';
+      await field.fill(name);
+      await press(dialog.getByRole('button', { name: '创建' }));
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await picker.getByText(name, { exact: true }).waitFor({ timeout: 10_000 });
+      await bar.waitFor({ state: 'detached', timeout: 2000 });
+      assert.ok(Date.now() - shownAt < 6000);
+
+      // The introduction: 5,000 pasted characters go whole; the server's refusal is shown and the text kept.
+      await page.goto(`${h.url}/tribeDetailPage/${SEED_TRIBE_ID}`);
+      await press(page.getByLabel('部落设置'));
+      await page.getByText('部落成员').last().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(OPENED_MS);
+      await press(page.getByText('部落成员').last());
+      const rows = page.locator('[data-testid^="member-"]:not([data-testid="member-actions"])').filter({ visible: true });
+      await rows.first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(OPENED_MS);
+      await press(rows.first().locator('div[dir="auto"]').first());
+      await dialog.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(OPENED_MS);
+      const pasted = '介'.repeat(5000);
+      await field.selectText();
+      await page.keyboard.insertText(pasted);
+      await press(dialog.getByRole('button', { name: '保存' }));
+      await page.getByText('介绍过长，最多200个字').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      assert.equal((sent('updatePlanetKnowledgeUserInfo').at(-1)?.intro as string | undefined)?.length, 5000, 'the whole text is sent');
+      assert.equal(await page.getByText('更新成功').count(), 0);
+      assert.equal((await field.inputValue()).length, 5000, 'the refused text stays in its dialog');
+      await screenshot(page, `tribe-intro-refused-${touch ? 'touch' : 'mouse'}`);
+      if (touch) await page.close();
+    });
+  }
+});

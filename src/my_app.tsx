@@ -8,6 +8,7 @@ import { RootProviders } from './providers/root_providers';
 import { RootNavigator } from './routes/root_navigator';
 import { ToastHost } from './utils/toast_service';
 import { DialogHost } from './widgets/dialog_host';
+import { SnackBarHost } from './widgets/snack_bar';
 import { GestureRoot } from './widgets/gesture_root';
 
 /** The app object: router, toast overlay, dialogs, rebuilt when the window size changes. */
@@ -22,6 +23,7 @@ export function MyApp() {
               <RootNavigator />
               <OneTapPageHost />
               <DialogHost />
+              <SnackBarHost />
               <ToastHost />
             </View>
             <StatusBar style="dark" />

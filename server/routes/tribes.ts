@@ -608,7 +608,9 @@ export function register(s: StandIn): void {
     const m = tribe.members.find((x) => x.id === id)!;
     if (m.userId !== userId && roleIn(tribe, userId) !== 1) throw new Fail(500, '只有酋长可以修改成员介绍');
     const intro = ctx.body.intro;
-    if (typeof intro !== 'string' || intro.length > 200) throw new Fail(500, '参数错误');
+    if (typeof intro !== 'string') throw new Fail(500, '参数错误');
+    // The refusal names the limit: the app sends the whole text and shows this.
+    if (intro.length > 200) throw new Fail(500, '介绍过长，最多200个字');
     m.intro = intro;
     return true;
   });

@@ -19,6 +19,11 @@ export interface DialogOptions {
   align?: 'bottom' | 'center';
   /** Runs once after the dialog is gone, however it was closed. */
   onClosed?: () => void;
+  /**
+   * The layer has no backdrop of its own: a tap outside the content reaches the screen beneath,
+   * so a sheet that draws its own backdrop leaves what it does not cover (a header) live.
+   */
+  passThrough?: boolean;
 }
 
 export interface DialogHandle {
@@ -72,6 +77,7 @@ export function showDialog(render: (close: CloseDialog) => ReactNode, options: D
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.5)',
         barrierDismissible: options.barrierDismissible ?? true,
         align: options.align ?? 'center',
+        passThrough: options.passThrough ?? false,
         onClosed: options.onClosed,
       },
     },
@@ -127,14 +133,16 @@ export function DialogHost(): ReactNode {
   return (
     <>
       {open.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} testID="dialog-layer">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            testID="dialog-barrier"
-            style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
-            onPress={entry.options.barrierDismissible ? entry.close : undefined}
-          />
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents={entry.options.passThrough ? 'box-none' : 'auto'} testID="dialog-layer">
+          {entry.options.passThrough ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              testID="dialog-barrier"
+              style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor }]}
+              onPress={entry.options.barrierDismissible ? entry.close : undefined}
+            />
+          )}
           <View
             pointerEvents="box-none"
             style={[styles.content, entry.options.align === 'bottom' ? styles.bottom : styles.center]}

@@ -96,8 +96,9 @@ export class HomeReturnAddressDialogWidget {
 
   show(): void {
     this.handle = showDialog((close) => <Sheet {...this.props} close={close} />, {
-      // The sheet dims only below the header; its own barrier closes it.
-      barrierColor: 'transparent',
+      // The sheet dims only below the header, and its own barrier closes it; the header stays
+      // live above it: its titles, search and back close the sheet and do their own work.
+      passThrough: true,
       barrierDismissible: false,
       onClosed: () => {
         this.handle = undefined;

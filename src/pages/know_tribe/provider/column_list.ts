@@ -29,30 +29,35 @@ export async function loadColumns(tribeId: TribeId, pageSize: number): Promise<C
   }
 }
 
-/** Asks for a new name and renames; yields the new name once the server took it. */
-export async function renameColumn(tribeId: TribeId, column: ColumnRecord): Promise<string | undefined> {
-  const name = await showColumnDialog(column.name);
-  if (name === undefined || name === column.name) return undefined;
-  try {
-    await TribeApi.saveColumn(tribeId, name, column.id);
-  } catch (e) {
-    Log.w('rename column', e);
-    return undefined;
-  }
-  ToastService.showToast('专栏更新成功');
-  return name;
+/** Asks for a new name and renames; yields the new name once the server took it. The dialog stays until then. */
+export function renameColumn(tribeId: TribeId, column: ColumnRecord): Promise<string | undefined> {
+  let renamed: string | undefined;
+  return showColumnDialog(column.name, async (name) => {
+    // The same name: nothing to send, the dialog just closes.
+    if (name === column.name) return true;
+    try {
+      await TribeApi.saveColumn(tribeId, name, column.id);
+    } catch (e) {
+      Log.w('rename column', e);
+      return false;
+    }
+    ToastService.showToast('专栏更新成功');
+    renamed = name;
+    return true;
+  }).then(() => renamed);
 }
 
-/** Asks for a name and creates a column; true once the server took it. */
+/** Asks for a name and creates a column; true once the server took it. The dialog stays until then. */
 export async function createColumn(tribeId: TribeId): Promise<boolean> {
-  const name = await showColumnDialog();
-  if (name === undefined) return false;
-  try {
-    await TribeApi.saveColumn(tribeId, name);
-  } catch (e) {
-    Log.w('create column', e);
-    return false;
-  }
-  ToastService.showToast('专栏创建成功');
-  return true;
+  const name = await showColumnDialog(undefined, async (text) => {
+    try {
+      await TribeApi.saveColumn(tribeId, text);
+    } catch (e) {
+      Log.w('create column', e);
+      return false;
+    }
+    ToastService.showToast('专栏创建成功');
+    return true;
+  });
+  return name !== undefined;
 }

@@ -7,6 +7,7 @@ import { TribeApi, TribeApiPaths } from '../../../repositories/tribe_api';
 import { knowTribeRoutes } from '../../../routes/modules/know_tribe_routes';
 import { ToastService } from '../../../utils/toast_service';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialog_host';
+import { afterDoubleTap } from '../../../widgets/tap_shield_test_support';
 import { TribeColumnPage } from '../tribe_column_page';
 import { TribeMemberPage } from '../tribe_member_page';
 import { membersOf } from '../model/member';
@@ -132,27 +133,37 @@ describe('column management by the chief', () => {
     expect(screen.getByText('专栏帖子')).toBeTruthy();
   });
 
-  it.each<[string, () => Promise<void>, string, number | undefined]>([
+  // The name and introduction dialogs: no length limit of their own, the whole text goes, and a
+  // refusal leaves the dialog open with that text until a save is taken.
+  it.each<[string, () => Promise<void>, string, string, string, string, string, string]>([
     [
-      'a new column name has no limit',
+      'a new column name of 31 characters',
       async () => {
         await openColumns();
         fireEvent.press(screen.getByText('新建专栏'));
       },
       '新建专栏',
-      undefined,
+      '创建',
+      TribeApiPaths.saveColumn,
+      '长'.repeat(31),
+      '内容过长，最多30个字',
+      '专栏创建成功',
     ],
     [
-      'a column rename has no limit',
+      'a column rename of 31 characters',
       async () => {
         await openColumns();
         fireEvent.press(screen.getAllByLabelText('编辑专栏')[0]);
       },
       '修改专栏名称',
-      undefined,
+      '保存',
+      TribeApiPaths.saveColumn,
+      '名'.repeat(31),
+      '内容过长，最多30个字',
+      '专栏更新成功',
     ],
     [
-      'a member intro keeps its 200',
+      'a member intro of 5,000 characters',
       async () => {
         render(
           <>
@@ -165,10 +176,31 @@ describe('column management by the chief', () => {
         fireEvent.press(await screen.findByText(chief.nickName));
       },
       '修改介绍',
-      200,
+      '保存',
+      TribeApiPaths.memberIntro,
+      '介'.repeat(5000),
+      '介绍过长，最多200个字',
+      '更新成功',
     ],
-  ])('%s', async (_n, open, title, max) => {
+  ])('%s: sent whole, refused by the server, kept in the open dialog until a shorter one is saved', async (_n, open, title, action, path, long, refusal, success) => {
     await open();
-    expect((await screen.findByLabelText(title)).props.maxLength).toBe(max);
+    expect((await screen.findByLabelText(title)).props.maxLength).toBeUndefined();
+    standIn.log.length = 0;
+    fireEvent.changeText(screen.getByLabelText(title), long);
+    fireEvent.press(screen.getByText(action));
+    await waitFor(() => expect(toasts).toEqual([refusal]));
+    expect(JSON.stringify(sent(path).at(-1)?.body)).toContain(long);
+    await settle();
+    expect(screen.getByTestId('text-dialog')).toBeTruthy();
+    expect(screen.getByLabelText(title).props.value).toBe(long);
+
+    await act(afterDoubleTap);
+    const short = long.slice(0, 10);
+    fireEvent.changeText(screen.getByLabelText(title), short);
+    fireEvent.press(screen.getByText(action));
+    await waitFor(() => expect(screen.queryByTestId('text-dialog')).toBeNull(), { timeout: 10_000 });
+    expect(toasts).toEqual([refusal, success]);
+    expect(JSON.stringify(sent(path).at(-1)?.body)).toContain(short);
+    await waitFor(() => expect(screen.getAllByText(short).length).toBeGreaterThan(0));
   });
 });

@@ -61,10 +61,20 @@ function openActions(rows: RowAction, member: MemberRecord, reload: () => Promis
   );
 }
 
+/** The whole text goes: a refusal (too long) is the server's to word, and the dialog keeps the text. */
 async function editIntro(rows: RowAction, member: MemberRecord, reload: () => Promise<void>): Promise<void> {
-  const intro = await showTextDialog({ title: '修改介绍', initial: member.intro, hint: '请输入介绍', action: '保存', maxLength: 200 });
-  if (intro === undefined || intro === member.intro) return;
-  await run(rows, () => TribeApi.memberIntro(member.id, intro), '更新成功', reload);
+  await showTextDialog({
+    title: '修改介绍',
+    initial: member.intro,
+    hint: '请输入介绍',
+    action: '保存',
+    save: async (intro) => {
+      if (intro === member.intro) return true;
+      let saved = false;
+      await run(rows, () => TribeApi.memberIntro(member.id, intro).then(() => (saved = true)), '更新成功', reload);
+      return saved;
+    },
+  });
 }
 
 /** One member row; only the chief gets the role sheet and the introduction editor. */

@@ -4,6 +4,7 @@ import { SYS, type StandIn } from '../../../../server/standin';
 import { startStandIn } from '../../../../server/test_support';
 import { ToastService } from '../../../utils/toast_service';
 import { DialogHost, closeAllDialogs } from '../../../widgets/dialog_host';
+import { SNACK_BAR_MS, SnackBarHost, hideSnackBar } from '../../../widgets/snack_bar';
 import { tribeMoreMenu } from '../mixin/tribe_mixin';
 
 let standIn: StandIn;
@@ -29,7 +30,10 @@ afterAll(async () => {
   await close();
 });
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => {
+    closeAllDialogs();
+    hideSnackBar();
+  });
   toasts = [];
 });
 
@@ -64,5 +68,34 @@ describe('filing into a column', () => {
     expect(item.specialColumnExistStatus).toBe(1);
     expect(screen.queryByTestId('column-picker')).toBeNull();
     expect(screen.queryByTestId('tribe-more-menu')).toBeNull();
+  });
+});
+
+describe('the column picker\'s snack bars', () => {
+  async function openPicker(): Promise<void> {
+    const item: Record<string, unknown> = { id: 600001, userId: 1, specialColumnExistStatus: 0, pka: { planetKnowledgeId: 3001, type: 1, vipRole: 1 } };
+    render(
+      <>
+        <DialogHost />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => tribeMoreMenu(1, item, () => {}, { redraw: jest.fn() }));
+    fireEvent.press(screen.getByText('设置专栏'));
+    await screen.findByText('规范解读');
+  }
+
+  it.each<[string, string, string]>([
+    ['"编辑" on a tile', '编辑', '编辑: 规范解读'],
+    ['the add tile', '添加新的专栏', '点击了添加新专栏'],
+  ])('%s says so at once, beside its name dialog, for 4 s', async (_n, control, text) => {
+    await openPicker();
+    fireEvent.press(screen.getByText(control));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(screen.getByTestId('text-dialog')).toBeTruthy();
+    await act(() => new Promise<void>((r) => setTimeout(r, SNACK_BAR_MS - 300)));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    await act(() => new Promise<void>((r) => setTimeout(r, 600)));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { type ColumnRecord, createColumn, loadColumns, renameColumn } from '../p
 import { AddIcon, CheckMark, ColumnIcon, EditIcon } from './column_icons';
 import { useMountedRef } from '../../../utils/use_mounted';
 import { BusyPressable } from '../../../widgets/busy_pressable';
+import { SNACK_BAR_MS, showSnackBar } from '../../../widgets/snack_bar';
 
 export interface TribeSpecialColumnProps {
   planetKnowledgeId: TribeId;
@@ -32,6 +33,7 @@ export function TribeSpecialColumn({ planetKnowledgeId, onSelect }: TribeSpecial
   }, [reload]);
 
   const edit = async (index: number, column: ColumnRecord): Promise<void> => {
+    showSnackBar(`编辑: ${column.name}`);
     const name = await renameColumn(planetKnowledgeId, column);
     if (name === undefined || !live.current) return;
     const next = { ...column, name };
@@ -40,6 +42,7 @@ export function TribeSpecialColumn({ planetKnowledgeId, onSelect }: TribeSpecial
   };
 
   const create = async (): Promise<void> => {
+    showSnackBar('点击了添加新专栏', SNACK_BAR_MS);
     if (!(await createColumn(planetKnowledgeId))) return;
     void reload().then(() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 500));
   };
