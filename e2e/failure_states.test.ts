@@ -190,15 +190,15 @@ describe('submits tapped twice in the browser', () => {
     assert.equal(await input.inputValue(), '', 'the sent text left the box');
     await screenshot(page, 'failure-submits-comment');
 
-    // Answered 500: the network notice, and the typed text stays for another try.
+    // Answered 500: the comment's own failure notice, and the typed text stays for another try.
     await page.unroute(`**${ADD_COMMENT}`);
     await page.route(`**${ADD_COMMENT}`, (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }));
-    assert.equal(await page.getByText('网络异常,请稍后再试').count(), 0);
+    assert.equal(await page.getByText('评论失败,请稍后再试').count(), 0);
     await input.click();
     const kept = '服务器出错也不丢的文字';
     await input.fill(kept);
     await page.getByText('发送', { exact: true }).click();
-    await page.getByText('网络异常,请稍后再试').first().waitFor({ timeout: 10_000 });
+    await page.getByText('评论失败,请稍后再试').first().waitFor({ timeout: 10_000 });
     assert.equal(await input.inputValue(), kept);
   });
 

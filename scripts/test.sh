@@ -28,4 +28,5 @@ echo "== web build"
 export EXPO_PUBLIC_STANDARDS_KEY=${EXPO_PUBLIC_STANDARDS_KEY:-$(head -c 8 /dev/urandom | od -An -tx1 | tr -d ' \n')}
 npx expo export -p web --output-dir dist >/tmp/qiro-web-build.log 2>&1 || { cat /tmp/qiro-web-build.log; exit 1; }
 echo "== browser tests"
-node --test --test-concurrency=1 --import tsx e2e/*.test.ts
+# Each file starts its own stand-in and browser on free ports: three run side by side.
+node --test --test-concurrency=3 --import tsx e2e/*.test.ts
