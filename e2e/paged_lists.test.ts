@@ -61,18 +61,22 @@ describe('a retry by touch in the browser', () => {
     // The failure toast and the tab's move are over, as for a person reading the page.
     await page.waitForTimeout(1500);
     failing = false;
-    const before = asked.length;
+    // The retry's reply comes as fast as the stand-in gives it, well within the two taps.
+    await page.unroute('**/getProjectPageList');
+    const listAsks = (): number[] => h.standIn.log.filter((r) => r.path.endsWith('/getProjectPageList')).map((r) => (r.body as { page?: number }).page ?? 0);
+    const before = listAsks().length;
     const url = page.url();
-    const at = await centreOf(page, '[data-testid="load-failed"]');
+    // On its text, where the project rows come.
+    const at = await centreOf(page, `[data-testid="load-failed"] >> text=${FAILED}`);
     await page.touchscreen.tap(at.x, at.y);
     await page.waitForTimeout(120);
     await page.touchscreen.tap(at.x, at.y);
-    await page.locator('[data-testid^="project-row-"] >> visible=true').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
     assert.equal(page.url(), url, 'the second tap opened nothing');
+    await page.locator('[data-testid^="project-row-"] >> visible=true').first().waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('请先点击解锁').count(), 0);
-    assert.deepEqual(asked.slice(before), [1], 'the retry asked page 1 once');
-    await page.unroute('**/getProjectPageList');
+    assert.equal(await page.getByTestId('explain-dialog').count(), 0, 'the second tap opened no dialog');
+    assert.deepEqual(listAsks().slice(before), [1], 'the retry asked page 1 once');
   });
 });
 
@@ -110,7 +114,7 @@ describe('a list asks its next page on the user\'s scroll only', () => {
   it('浏览历史: each opening asks page 1 alone until the list is scrolled to its end', async () => {
     const { page } = h;
     // 张建国 (10001) has about a hundred views: five pages of twenty.
-    for (let opening = 0; opening < 4; opening++) {
+    for (let opening = 0; opening < 8; opening++) {
       asked.length = 0;
       await openHistory(page);
       await page.getByTestId('browse-row').first().waitFor({ timeout: 15_000 });
