@@ -26,16 +26,19 @@ interface PullScreen {
 /** A point on the first of `selector` that lies on the phone's screen, `dy` below its top. */
 async function onFirst(page: Page, selector: string, dy = 20): Promise<{ x: number; y: number }> {
   let point: { x: number; y: number } | undefined;
+  const seen: unknown[] = [];
   await until(async () => {
+    seen.length = 0;
     for (const el of await page.locator(selector).all()) {
       const box = await el.boundingBox();
+      seen.push(box);
       if (box && box.x >= 0 && box.x < 375 && box.y >= 0 && box.y < 700 && box.width > 0 && box.height > 0) {
         point = { x: box.x + Math.min(box.width / 2, 160), y: box.y + dy };
         return true;
       }
     }
     return false;
-  }, `${selector} on screen`, 30_000);
+  }, `${selector} on screen (seen ${JSON.stringify(seen)})`, 30_000);
   return point!;
 }
 
@@ -52,11 +55,29 @@ async function myTab(h: Harness): Promise<void> {
   await h.page.getByTestId('profile-name').first().waitFor({ timeout: 15_000 });
 }
 
+/** Clicks the tab named `name` that is on screen, where it is: no scrolling it into view, which would move a pager. */
+async function clickTab(page: Page, name: string): Promise<void> {
+  let at: { x: number; y: number } | undefined;
+  await until(async () => {
+    for (const el of await page.getByRole('tab', { name, exact: true }).all()) {
+      const box = await el.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= 375 && box.y >= 0 && box.width > 0) {
+        at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return true;
+      }
+    }
+    return false;
+  }, `the tab ${name} on screen`);
+  await page.mouse.click(at!.x, at!.y);
+}
+
 async function peoplePager(h: Harness, tab: string): Promise<void> {
   await home(h);
   await h.page.getByRole('tab', { name: '人脉圈' }).click({ timeout: 30_000 });
   await h.page.locator('[data-testid="square-list-全部"] [data-testid^="feed-card-"]').first().waitFor({ timeout: 30_000 });
-  if (tab !== '广场') await h.page.getByRole('tab', { name: tab }).click({ timeout: 15_000 });
+  if (tab === '广场') return;
+  await h.page.waitForTimeout(OPENED_MS);
+  await clickTab(h.page, tab);
 }
 
 async function pushed(h: Harness, location: string): Promise<void> {
@@ -128,7 +149,9 @@ const SCREENS: PullScreen[] = [
     name: '我的人脉',
     open: async (h) => {
       await peoplePager(h, '人脉首页');
-      await h.page.getByRole('tab', { name: '我的人脉' }).click();
+      // A person's tap on the switch of the page just moved to.
+      await h.page.waitForTimeout(OPENED_MS + 400);
+      await clickTab(h.page, '我的人脉');
       await h.page.getByTestId('saved-count').waitFor({ timeout: 15_000 });
     },
     from: (page) => onFirst(page, '[data-testid="saved-count"]', 40),
@@ -138,7 +161,7 @@ const SCREENS: PullScreen[] = [
     name: '本地',
     open: async (h) => {
       await peoplePager(h, '广场');
-      await h.page.getByRole('tab', { name: '浙江' }).click();
+      await clickTab(h.page, '浙江');
       await h.page.getByTestId('local-home-page').waitFor({ timeout: 15_000 });
       await h.page.waitForTimeout(800);
     },
@@ -210,7 +233,10 @@ for (const input of ['touch', 'mouse'] as const) {
         await s.open(h);
         const count = (): number => standIn.log.filter((r) => r.path.endsWith(s.path)).length;
         await until(() => count() > 0, `${s.name}: its first load`, 30_000);
-        const from = await s.from(page);
+        const from = await s.from(page).catch(async (e: unknown) => {
+          await screenshot(page, `pull-refresh-${input}-${s.name}-missing`);
+          throw e;
+        });
         // What the opening asked settles first.
         await page.waitForTimeout(1500);
         // The refresh's reply is held a moment, so the indicator can be seen while it is out.
