@@ -1,7 +1,8 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../config/colors';
 import { Log } from '../utils/log_util';
+import { ReplacedOnPress } from '../widgets/paged_list_status';
 
 /**
  * A page whose code is fetched the first time it is shown, so it stays out of the
@@ -61,16 +62,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       return (
         <View style={styles.page} testID="lazy-page-failed">
           <Text style={styles.text}>页面加载失败，请检查网络后重试</Text>
-          <Pressable
+          <ReplacedOnPress
             style={styles.retry}
-            accessibilityRole="button"
             onPress={() => {
               setState({ failed: false });
               setAttempt((n) => n + 1);
             }}
           >
             <Text style={styles.retryText}>重试</Text>
-          </Pressable>
+          </ReplacedOnPress>
         </View>
       );
     }

@@ -25,7 +25,7 @@ function listOf(script: Script, pages?: number) {
   return { core, asked };
 }
 
-type Step = 'first' | 'end';
+type Step = 'first' | 'end' | 'retry';
 
 describe('paging on from the last page', () => {
   it.each<[string, Script, number | undefined, Step[], number[], { page: number; hasMore: boolean; rows: number }]>([
@@ -35,10 +35,13 @@ describe('paging on from the last page', () => {
     ['by page count: an empty last page ends paging', { 1: 10, 2: 0 }, 2, ['first', 'end', 'end'], [1, 2], { page: 2, hasMore: false, rows: 10 }],
     ['without a page count: an empty page ends paging', { 1: 10, 2: 0, 3: 10 }, undefined, ['first', 'end', 'end'], [1, 2], { page: 1, hasMore: false, rows: 10 }],
     ['an end reached before the first page was asked asks nothing', { 1: 10, 2: 10 }, undefined, ['end', 'end', 'first'], [1], { page: 1, hasMore: true, rows: 10 }],
-    ['a failed first page is asked again at the end', { 1: 'fail', 2: 10 }, undefined, ['first', 'end'], [1, 1], { page: 1, hasMore: true, rows: 10 }],
+    ['a failed first page waits for its retry: the end asks nothing', { 1: 'fail', 2: 10 }, undefined, ['first', 'end', 'end'], [1], { page: 1, hasMore: true, rows: 0 }],
+    ['a failed first page is asked again by its retry', { 1: 'fail', 2: 10 }, undefined, ['first', 'end', 'retry'], [1, 1], { page: 1, hasMore: true, rows: 10 }],
+    ['a failed later page waits for its retry: the end asks nothing', { 1: 10, 2: 'fail' }, undefined, ['first', 'end', 'end', 'end'], [1, 2], { page: 1, hasMore: true, rows: 10 }],
+    ['a failed later page is asked again by its retry, then paging goes on', { 1: 10, 2: 'fail', 3: 10 }, undefined, ['first', 'end', 'retry', 'end'], [1, 2, 2, 3], { page: 3, hasMore: true, rows: 30 }],
   ])('%s', async (_name, script, pages, steps, asked, after) => {
     const list = listOf(script, pages);
-    for (const step of steps) await (step === 'first' ? list.core.load(1) : list.core.loadMore());
+    for (const step of steps) await (step === 'first' ? list.core.load(1) : step === 'retry' ? list.core.retry() : list.core.loadMore());
     expect(list.asked).toEqual(asked);
     expect({ page: list.core.page, hasMore: list.core.hasMore, rows: list.core.list.length }).toEqual(after);
   });

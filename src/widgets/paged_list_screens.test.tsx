@@ -106,22 +106,29 @@ function list() {
   return flat.length > 0 ? flat[0] : screen.UNSAFE_getAllByType(FlashList)[0];
 }
 
+const hasList = (): boolean => screen.UNSAFE_queryAllByType(FlatList).length + screen.UNSAFE_queryAllByType(FlashList).length > 0;
+
 /** A scroll that ends at the bottom of the content (and one back up from it). */
 const scrollTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 375, height: 600 }, contentSize: { width: 375, height: 2000 } } });
 
 const twos = (sc: Script) => sc.asked.filter((p) => p === 2).length;
 
-/** Page 1 shown, then the first end of the list asks for page 2, which fails: the retry footer shows. */
+/** The list's own end report at layout, with no scroll of the user's. */
+async function layoutEnd(): Promise<void> {
+  await act(async () => {
+    fireEvent(list(), 'endReached', { distanceFromEnd: 0 });
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+/** Page 1 shown; a layout-time end report asks nothing; the user's scroll to the end asks page 2, which fails. */
 async function firstEnd(s: Screen, sc: Script): Promise<void> {
   await screen.findByText(s.text('第1页0'));
-  // A list measured as short may reach its end on its own.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-  if (twos(sc) === 0) {
-    await act(async () => {
-      fireEvent.scroll(list(), scrollTo(1400));
-      fireEvent(list(), 'endReached');
-    });
-  }
+  await layoutEnd();
+  expect(twos(sc)).toBe(0);
+  await act(async () => {
+    fireEvent.scroll(list(), scrollTo(1400));
+  });
   await screen.findByTestId('list-footer-retry');
   expect(twos(sc)).toBe(1);
 }
@@ -138,18 +145,34 @@ describe.each(screens)('$name after a failed page', (s) => {
     expect(sc.asked.slice(0, 2)).toEqual([1, 1]);
   });
 
-  it('a failed later page shows the retry footer; the next scroll to the end asks again and appends', async () => {
+  it('a failed first page waits for its tap: an end report or a scroll asks nothing', async () => {
+    const sc = script([1]);
+    render(s.mount(sc));
+    await screen.findByText(LOAD_FAILED_TEXT);
+    // Where the failure stands in place of the list, there is nothing to report an end.
+    if (hasList()) {
+      await layoutEnd();
+      await act(async () => {
+        fireEvent.scroll(list(), scrollTo(1400));
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    }
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(sc.asked).toEqual([1]);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+  });
+
+  it('a failed later page waits for its 重试: the next scroll to the end asks nothing', async () => {
     const sc = script([2]);
     render(s.mount(sc));
     await firstEnd(s, sc);
-    // The list does not fire its end-reach again for the same content: the next scroll to the end retries.
     await act(async () => {
       fireEvent.scroll(list(), scrollTo(900));
       fireEvent.scroll(list(), scrollTo(1400));
+      await new Promise((r) => setTimeout(r, 50));
     });
-    await waitFor(() => expect(twos(sc)).toBe(2));
-    await waitFor(() => expect(screen.queryByTestId('list-footer-retry')).toBeNull());
-    expect(screen.getByText(s.text('第1页0'))).toBeTruthy();
+    expect(twos(sc)).toBe(1);
+    expect(screen.getByTestId('list-footer-retry')).toBeTruthy();
   });
 
   it('the footer retries on tap', async () => {

@@ -15,9 +15,10 @@ describe('the end of a list', () => {
     ['1 short of the end', at(1399), true, true, true],
     ['exactly at the end', at(1400), true, true, true],
     ['pulled past the end', at(1460), true, true, true],
-    ['content shorter than the view, at rest', at(0, 400), true, true, false],
-    ['content shorter than the view, pulled down', at(-80, 400), true, true, false],
-    ['content exactly the view', at(0, 600), true, true, false],
+    // Nothing to scroll: a scroll event there is a layout change or a pull, no end reached.
+    ['content shorter than the view, at rest', at(0, 400), false, false, false],
+    ['content shorter than the view, pulled down', at(-80, 400), false, false, false],
+    ['content exactly the view', at(0, 600), false, false, false],
   ])('%s', (_case, e, within50, within1, scrollEnd) => {
     expect([isAtEnd(e, 50), isAtEnd(e, 1), isAtScrollEnd(e)]).toEqual([within50, within1, scrollEnd]);
   });

@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { AppColors } from '../config/colors';
 import { sp, w } from '../config/screen_util';
 import { type TabPageUtils } from '../utils/tab_page_utils';
+import { screenTapShield } from './tap_shield';
 
 export const LOAD_FAILED_TEXT = '加载失败,点击重试';
 
@@ -11,12 +12,33 @@ export type PageStatus = Pick<TabPageUtils<unknown>, 'isLoading' | 'hasLoaded' |
   list: readonly unknown[];
 };
 
+/**
+ * A control that is replaced by what its tap loads (a retry): the rows or the page that come in
+ * its place take no tap for a double tap's interval, so a quick second tap opens nothing the
+ * user never saw.
+ */
+export function ReplacedOnPress({ onPress, children, style, testID }: { onPress: () => unknown; children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): ReactNode {
+  return (
+    <Pressable
+      style={style}
+      onPress={() => {
+        screenTapShield.raise();
+        void onPress();
+      }}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** A failed load with nothing to show: says so, and a tap asks again. */
 export function LoadFailedState({ text = LOAD_FAILED_TEXT, onRetry, testID = 'load-failed' }: { text?: string; onRetry: () => unknown; testID?: string }): ReactNode {
   return (
-    <Pressable style={styles.failed} onPress={() => void onRetry()} accessibilityRole="button" testID={testID}>
+    <ReplacedOnPress style={styles.failed} onPress={onRetry} testID={testID}>
       <Text style={styles.failedText}>{text}</Text>
-    </Pressable>
+    </ReplacedOnPress>
   );
 }
 
@@ -29,9 +51,9 @@ export function ListFooter({ state, onRetry }: { state: PageStatus; onRetry: () 
   if (state.list.length === 0) return null;
   if (state.morePageFailed) {
     return (
-      <Pressable style={styles.footer} onPress={() => void onRetry()} accessibilityRole="button" testID="list-footer-retry">
+      <ReplacedOnPress style={styles.footer} onPress={onRetry} testID="list-footer-retry">
         <Text style={styles.footerText}>{LOAD_FAILED_TEXT}</Text>
-      </Pressable>
+      </ReplacedOnPress>
     );
   }
   if (state.isLoading) {
@@ -69,9 +91,13 @@ export function PagedListBody({
 /** Within this distance of the end a scroll counts as reaching it. */
 export const END_EDGE = 40;
 
+/**
+ * Scrolled to within `edge` of the end. Content too short to scroll has no end to reach: a scroll
+ * event there comes from a layout change or a pull, never from the user's scroll.
+ */
 export function isAtEnd(e: NativeScrollEvent, edge = END_EDGE): boolean {
   const { contentOffset, layoutMeasurement, contentSize } = e;
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - edge;
+  return contentSize.height > layoutMeasurement.height && contentOffset.y + layoutMeasurement.height >= contentSize.height - edge;
 }
 
 /**
@@ -84,9 +110,9 @@ export function isAtScrollEnd(e: NativeScrollEvent, edge = 1): boolean {
 }
 
 /**
- * A scroll handler that calls `onEnd` each time the user scrolls into the end of the list.
- * Lists fire their own end-reach only once per content size, so after a failed page this
- * is what lets the next scroll to the end ask again.
+ * A scroll handler that calls `onEnd` each time the user scrolls into the end of the list. The
+ * lists' own end-reach is not used: they report an end at layout, when the first rows are
+ * measured, which is no scroll of the user's.
  */
 export function useEndReach(onEnd: () => void, edge = END_EDGE): (e: NativeSyntheticEvent<NativeScrollEvent>) => void {
   const atEnd = useRef(false);
@@ -117,8 +143,9 @@ export interface PagingHandle {
 }
 
 /**
- * The end-reach wiring of a FlatList or FlashList over a paging state: its own end-reach,
- * the scroll handler that retries a failed page on the next scroll to the end, and the footer.
+ * The end-reach wiring of a FlatList or FlashList over a paging state: the scroll handler that
+ * asks for the next page when the user's scroll reaches the end, and the footer (a failed page
+ * waits there for its 重试).
  */
 export function usePagedListProps(paging: PagingHandle, onScrollToo?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
   const { loadMore } = paging;
@@ -133,8 +160,6 @@ export function usePagedListProps(paging: PagingHandle, onScrollToo?: (e: Native
     [onEnd],
   );
   return {
-    onEndReached: loadMore,
-    onEndReachedThreshold: 0.01,
     onScroll,
     scrollEventThrottle: 100,
     ListFooterComponent: <ListFooter state={paging.state} onRetry={paging.retry} />,

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { PullRefreshControl } from '../../widgets/pull_refresh';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../config/colors';
 import { sp, w } from '../../config/screen_util';
@@ -75,7 +76,7 @@ export function IntendedEnterprisesListPage(): ReactNode {
             data={[]}
             renderItem={null}
             ListEmptyComponent={<EmptyList text="暂时无记录" />}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+            refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
           />
         </View>
       ) : (
@@ -84,7 +85,7 @@ export function IntendedEnterprisesListPage(): ReactNode {
           data={list.rows}
           keyExtractor={keyOf}
           {...paged}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+          refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void refreshData()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
           renderItem={({ item }) => (
             <BusyPressable style={styles.row} accessibilityRole="button" onPress={() => income(typeof item.id === 'number' ? item.id : undefined)}>
               <ClientIcon />

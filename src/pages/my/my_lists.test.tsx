@@ -81,7 +81,10 @@ describe('list screens against the stand-in', () => {
     await waitFor(() => expect(screen.getAllByTestId('browse-row').length).toBeGreaterThanOrEqual(10));
     const asked = started.standIn.log.filter((l) => l.path.endsWith('/getBrowseHistoryPageList')).map((l) => l.body);
     expect(asked).toEqual([{ page: 1, pageSize: 20 }]);
-    fireEvent(screen.getByTestId('browse-history-page').findByType(FlatList), 'onEndReached');
+    // The user's scroll to the end; the list's own end report at layout asks nothing.
+    const rows = screen.getByTestId('browse-history-page').findByType(FlatList);
+    fireEvent(rows, 'onEndReached');
+    fireEvent.scroll(rows, { nativeEvent: { contentOffset: { x: 0, y: 1400 }, layoutMeasurement: { width: 375, height: 600 }, contentSize: { width: 375, height: 2000 } } });
     await waitFor(() => expect(started.standIn.log.filter((l) => l.path.endsWith('/getBrowseHistoryPageList'))).toHaveLength(2));
   });
 

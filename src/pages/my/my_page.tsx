@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullRefreshControl } from '../../widgets/pull_refresh';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationBarIndexNotifier } from '../../bus_event/navigation_bar_index_notifier';
 import { BRAND_COLOR } from '../../config/colors';
@@ -107,7 +108,7 @@ export function MyPage(): ReactNode {
       <ScrollView
         contentContainerStyle={{ paddingBottom: w(24) }}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
       >
         <LinearGradient
           colors={member ? ['#2B2B35', '#4A4036'] : ['#7FE3DD', '#CFF3F0']}

@@ -38,7 +38,7 @@ describe('card list paging', () => {
     expect(paging.state.total).toBe(260);
   });
 
-  it('a failed first page is kept for the error state and the next scroll asks for it again', async () => {
+  it('a failed first page is kept for the error state: the next scroll asks nothing, its retry asks again', async () => {
     const { paging, calls } = scripted();
     void paging.getList(1);
     calls[0]!.reject(new Error('timeout'));
@@ -46,6 +46,8 @@ describe('card list paging', () => {
     expect(paging.state).toMatchObject({ isLoading: false, list: [] });
     expect(paging.state.firstPageFailed).toBe(true);
     paging.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    void paging.retry();
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
   });
 

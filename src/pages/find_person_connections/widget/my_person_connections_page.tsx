@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { FindPersonBus } from '../../../bus_event/find_person_bus';
@@ -70,7 +71,7 @@ export function MyPersonConnectionsPage({ selectTab, ref }: MyPersonConnectionsP
       </View>
     </View>
   );
-  const refresh = <RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />;
+  const refresh = <PullRefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />;
 
   const onRemoved = (record: Record<string, unknown>): void => {
     paging.remove(record);

@@ -1,5 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useState, useSyncExternalStore } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { BRAND_COLOR } from '../../../config/colors';
 import { SquareBus } from '../../../bus_event/square_bus';
 import { type WireId } from '../../../repositories/square_api';
@@ -114,7 +115,7 @@ export function SquareTabWidget({ name, api, isEmbedded = false, userId, ref }: 
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        refreshControl={<PullRefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
         ListFooterComponent={<ListFooter state={paging.state} onRetry={() => paging.retry()} />}
       />
       </PagedListBody>

@@ -1,7 +1,8 @@
 import { useMountedRef } from '../../../utils/use_mounted';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, type Ref, startTransition, useCallback, useDeferredValue, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { BRAND_COLOR } from '../../../config/colors';
 import { afterFirstScreen, firstScreenDrawn, firstScreenMarked, markFirstScreen } from '../../../config/first_screen';
@@ -483,7 +484,7 @@ export function HomePageContent({ home: provider, onScroll, toPage, onRefresh, s
       scrollEventThrottle={16}
       style={styles.page}
       testID="home-feed"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+      refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
     >
       <View style={styles.marker} testID="my-widget-key" />
       <BannerSection banners={banners} shown={shown} onNavigate={onBanner} />

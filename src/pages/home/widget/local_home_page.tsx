@@ -1,6 +1,7 @@
 import { useMountedRef } from '../../../utils/use_mounted';
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type JsonMap } from '../../../models/json_read';
@@ -92,7 +93,7 @@ export function LocalHomePage({ home: provider, ref }: { home: HomeProvider; ref
         </View>
       ) : null}
       {blocks.lists ? (
-        <ScrollView style={styles.fill} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} testID="local-lists">
+        <ScrollView style={styles.fill} refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={refresh} />} testID="local-lists">
           {demands.length > 0 ? (
             <View style={styles.section} testID="local-demands">
               <Text style={styles.heading}>供需</Text>

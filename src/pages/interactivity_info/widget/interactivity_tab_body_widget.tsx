@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { idTextOrEmpty, textOrEmpty } from '../../../models/json_read';
 import { useNotifier } from '../../../providers/change_notifier';
 import { router } from '../../../routes/app_router';
@@ -88,7 +89,7 @@ export function InteractivityTabBodyWidget({ title, msgType }: { title: string; 
   };
   const p = list.paging;
   const paged = usePagedListProps({ state: p, loadMore: () => list.loadMore(), retry: () => list.retry() });
-  const refresh = <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[TEAL]} tintColor={TEAL} />;
+  const refresh = <PullRefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[TEAL]} tintColor={TEAL} />;
   return (
     <ScreenFlashList
       data={p.list}

@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { BRAND_COLOR } from '../../../config/colors';
 import { w } from '../../../config/screen_util';
 import { isJsonMap, type JsonMap } from '../../../models/json_read';
@@ -115,7 +116,7 @@ export function MyFacoritesBody({ tab }: { tab: MyFacoritesTab }): ReactNode {
         renderItem={renderRow}
         {...paged}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
         ListEmptyComponent={list.state.firstPageFailed ? <LoadFailedState onRetry={list.retry} /> : list.loaded ? <EmptyList text="暂无数据" /> : null}
         testID={`my-body-${tab.name}`}
       />

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
@@ -68,7 +69,7 @@ export function MyInterestOrFansPage({ url, appBarName }: { url: string; appBarN
     setRefreshing(false);
   };
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />;
+  const refreshControl = <PullRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />;
   return (
     <View style={styles.page} testID="interest-or-fans-page">
       <MyAppBar title={appBarName} />

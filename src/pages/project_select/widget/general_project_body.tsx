@@ -5,11 +5,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { PullRefreshControl } from '../../../widgets/pull_refresh';
 import { useBusListener } from '../../../bus_event/event_bus';
 import { Projectbus } from '../../../bus_event/project_bus';
 import { BRAND_COLOR } from '../../../config/colors';
@@ -241,7 +241,7 @@ function BodyView({
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
+        refreshControl={<PullRefreshControl refreshing={pulling} onRefresh={onPull} colors={[BRAND_COLOR]} tintColor={BRAND_COLOR} />}
         renderItem={({ item, index }) => (
           <Pressable
             onPress={() => void openProject(item, p.title !== '共创项目')}

@@ -6,7 +6,7 @@ import { Log } from '../../../utils/log_util';
 import { isHttpAddress } from '../mixin/open_document';
 import { type OpenedPdf, openPdf, PDF_FAILED_NOTICE } from './pdf_document';
 import { EmptyNotice } from './standard_icons';
-import { LOAD_FAILED_TEXT } from '../../../widgets/paged_list_status';
+import { LOAD_FAILED_TEXT, ReplacedOnPress } from '../../../widgets/paged_list_status';
 import { useDetailLoad } from '../../../widgets/use_detail_load';
 
 const PAGE_GAP = 8;
@@ -25,9 +25,9 @@ function PdfFailed({ url, onRetry }: { url: string; onRetry: () => void }): Reac
       <Pressable accessibilityRole="button" onPress={() => openInBrowser(url)} style={styles.button}>
         <Text style={styles.buttonText}>使用浏览器查看</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="detail-load-failed">
+      <ReplacedOnPress onPress={onRetry} style={styles.retry} testID="detail-load-failed">
         <Text style={styles.retryText}>{LOAD_FAILED_TEXT}</Text>
-      </Pressable>
+      </ReplacedOnPress>
     </View>
   );
 }
