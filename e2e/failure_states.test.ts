@@ -35,7 +35,7 @@ describe('lists after a failed page in the browser', () => {
   });
   after(() => h.close());
 
-  it('浏览历史: a failed first page says so and a tap fills the list; a failed later page waits for its 重试', async () => {
+  it('浏览历史: a failed first page says so and a tap fills the list; a failed later page is asked again on the next scroll to the end', async () => {
     const { page } = h;
     // 张建国 (10001), about a hundred views: five pages of twenty.
     await signInWithSms(h, '13800138000');
@@ -82,15 +82,10 @@ describe('lists after a failed page in the browser', () => {
     await list.getByTestId('list-footer-retry').waitFor({ timeout: 15_000 });
     await screenshot(page, 'browse-history-more-failed');
 
-    // Away from the end and back again: the failed page waits for its 重试, nothing is asked.
+    // Away from the end and back again: page 2 is asked for once more and appended.
     await page.mouse.wheel(0, -600);
     await page.waitForTimeout(400);
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(1200);
-    assert.deepEqual(asked, [1, 1, 2]);
-    // Its 重试 asks for page 2 once more, and it is appended.
-    await list.getByTestId('list-footer-retry').click();
-    await until(() => asked.filter((n) => n === 2).length >= 2, 'page 2 asked again');
+    await scrollToEnd(page, 'browse-history-page', () => asked.filter((n) => n === 2).length >= 2);
     assert.deepEqual(asked.slice(0, 4), [1, 1, 2, 2]);
     await list.getByTestId('list-footer-retry').waitFor({ state: 'detached', timeout: 15_000 });
     // Page 2 was taken: the end after it asks for page 3.

@@ -29,7 +29,7 @@ beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink(null));
 
 describe('expert paging', () => {
-  it('rises only on success, asks a failed page again on its retry only, stops at the first empty page', async () => {
+  it('rises only on success, retries a failed page, stops at the first empty page', async () => {
     const { api, bodies, answer } = scriptedApi();
     const p = new ExpertTeamProvider(api);
     const first = p.getExpertPageList();
@@ -41,12 +41,9 @@ describe('expert paging', () => {
     expect(await failed).toBe(false);
     expect(p.page).toBe(1);
 
-    expect(await p.loadMore()).toBe(false);
-    expect(bodies.map((b) => b.page)).toEqual([1, 2]);
-
-    const retried = p.retry();
+    const retried = p.loadMore();
     await answer(page(3));
-    await retried;
+    expect(await retried).toBe(true);
     expect(p.page).toBe(2);
 
     const empty = p.loadMore();

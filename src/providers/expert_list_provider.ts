@@ -100,7 +100,7 @@ export class ExpertTeamProvider extends ChangeNotifier {
     return this.grew(() => this.paging.load(page));
   }
 
-  /** The next page (a failed one waits for `retry`); the page number rises only when it brought rows. */
+  /** The failed page again, else the next page; the page number rises only when it brought rows. */
   loadMore(): Promise<boolean> {
     if (this.ended && this.paging.failedPage === undefined) return Promise.resolve(false);
     return this.grew(() => this.paging.loadMore());

@@ -37,7 +37,7 @@ describe('paging on from the last page', () => {
     ['an end reached before the first page was asked asks nothing', { 1: 10, 2: 10 }, undefined, ['end', 'end', 'first'], [1], { page: 1, hasMore: true, rows: 10 }],
     ['a failed first page waits for its retry: the end asks nothing', { 1: 'fail', 2: 10 }, undefined, ['first', 'end', 'end'], [1], { page: 1, hasMore: true, rows: 0 }],
     ['a failed first page is asked again by its retry', { 1: 'fail', 2: 10 }, undefined, ['first', 'end', 'retry'], [1, 1], { page: 1, hasMore: true, rows: 10 }],
-    ['a failed later page waits for its retry: the end asks nothing', { 1: 10, 2: 'fail' }, undefined, ['first', 'end', 'end', 'end'], [1, 2], { page: 1, hasMore: true, rows: 10 }],
+    ['a failed later page is asked again at the next end', { 1: 10, 2: 'fail', 3: 10 }, undefined, ['first', 'end', 'end', 'end'], [1, 2, 2, 3], { page: 3, hasMore: true, rows: 30 }],
     ['a failed later page is asked again by its retry, then paging goes on', { 1: 10, 2: 'fail', 3: 10 }, undefined, ['first', 'end', 'retry', 'end'], [1, 2, 2, 3], { page: 3, hasMore: true, rows: 30 }],
   ])('%s', async (_name, script, pages, steps, asked, after) => {
     const list = listOf(script, pages);

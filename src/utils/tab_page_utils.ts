@@ -52,8 +52,8 @@ export interface PagedListOptions {
 /**
  * The one paging state of every list: one page request at a time; an empty page ends
  * paging; page 1 (or a first reply) replaces the rows, later pages append. A failed page
- * is kept in `failedPage` so the screen can say so; only `retry()` (or a refresh) asks for
- * it again. A reset (refresh, new filter) starts a new generation: replies to the
+ * is kept in `failedPage` so the screen can say so; `retry()` asks for it again, and so does
+ * the next scroll to the end while rows are shown. A reset (refresh, new filter) starts a new generation: replies to the
  * requests it replaced are dropped whenever they arrive.
  */
 export class PagedListCore<T> extends TabPageUtils<T> {
@@ -106,11 +106,13 @@ export class PagedListCore<T> extends TabPageUtils<T> {
   }
 
   /**
-   * The user's scroll reached the list's end: the next page while more are expected. A failed
-   * page waits for its retry, so the failure stays on screen until the user taps it.
+   * The user's scroll reached the list's end: a failed page again while rows are shown, else the
+   * next page while more are expected. A failed first page has no end to scroll to: it waits for
+   * its retry.
    */
   loadMore(): Promise<void> {
-    if (this.isLoading || this.failedPage !== undefined) return Promise.resolve();
+    if (this.isLoading) return Promise.resolve();
+    if (this.failedPage !== undefined) return this.list.length > 0 ? this.retry() : Promise.resolve();
     // Before the first page has come there is nothing to page on from (a list reaching its end while empty).
     if (!this.hasMore || !this.hasLoaded) return Promise.resolve();
     Log.d('调用加载更多');

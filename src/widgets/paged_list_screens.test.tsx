@@ -162,17 +162,19 @@ describe.each(screens)('$name after a failed page', (s) => {
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   });
 
-  it('a failed later page waits for its 重试: the next scroll to the end asks nothing', async () => {
+  it('a failed later page shows the retry footer; a layout end report asks nothing, the next scroll to the end asks again and appends', async () => {
     const sc = script([2]);
     render(s.mount(sc));
     await firstEnd(s, sc);
+    await layoutEnd();
+    expect(twos(sc)).toBe(1);
     await act(async () => {
       fireEvent.scroll(list(), scrollTo(900));
       fireEvent.scroll(list(), scrollTo(1400));
-      await new Promise((r) => setTimeout(r, 50));
     });
-    expect(twos(sc)).toBe(1);
-    expect(screen.getByTestId('list-footer-retry')).toBeTruthy();
+    await waitFor(() => expect(twos(sc)).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('list-footer-retry')).toBeNull());
+    expect(screen.getByText(s.text('第1页0'))).toBeTruthy();
   });
 
   it('the footer retries on tap', async () => {

@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('side-list paging', () => {
-  it('a failed page clears the loading flag and waits for its retry; an empty page ends it', async () => {
+  it('a failed page clears the loading flag and is asked for again on the next scroll; an empty page ends it', async () => {
     const asked: number[] = [];
     const replies: Array<JsonMap[] | Error> = [Array.from({ length: 20 }, (_, i) => ({ id: i })), new Error('断网'), [{ id: 20 }], []];
     const { result } = renderHook(() =>
@@ -43,10 +43,7 @@ describe('side-list paging', () => {
       }),
     );
     await waitFor(() => expect(result.current.state.list).toHaveLength(20));
-    for (let i = 0; i < 2; i++) await act(async () => result.current.loadMore());
-    expect(asked).toEqual([1, 2]);
-    await act(async () => void (await result.current.retry()));
-    for (let i = 0; i < 2; i++) await act(async () => result.current.loadMore());
+    for (let i = 0; i < 4; i++) await act(async () => result.current.loadMore());
     expect(asked).toEqual([1, 2, 2, 3]);
     expect(result.current.state.list).toHaveLength(21);
     expect(result.current.state.hasMore).toBe(false);

@@ -50,7 +50,7 @@ describe('square list paging', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it.each([false, true])('a failed page is kept; the next end-reach asks nothing, its retry asks again (embedded: %s)', async (embedded) => {
+  it.each([false, true])('a failed page is kept and the next end-reach asks for it again (embedded: %s)', async (embedded) => {
     const { paging, calls } = scripted(embedded);
     const first = paging.getPageList(1);
     calls[0]!.resolve({ list: rows(1, 20) });
@@ -61,8 +61,6 @@ describe('square list paging', () => {
     await Promise.resolve();
     expect(paging.state.morePageFailed).toBe(true);
     paging.loadMore();
-    expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    void paging.retry();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     calls[2]!.resolve({ list: rows(21, 5) });
     await Promise.resolve();

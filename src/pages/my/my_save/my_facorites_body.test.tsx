@@ -22,7 +22,7 @@ describe('paging', () => {
     expect(rowsOf(data)).toHaveLength(n);
   });
 
-  it('an empty page stops paging; a failure keeps the page, the next end asks nothing and the retry asks it again', async () => {
+  it('an empty page stops paging; a failure keeps the page and the next end retries it', async () => {
     const answers: Array<() => Promise<number[]>> = [
       async () => [1, 2],
       async () => {
@@ -40,8 +40,7 @@ describe('paging', () => {
     await act(() => result.current.getPageList(1));
     await act(async () => result.current.loadMore());
     await act(async () => result.current.loadMore());
-    expect(asked).toEqual([1, 2]);
-    await act(() => result.current.retry());
+    await act(async () => result.current.loadMore());
     await act(async () => result.current.loadMore());
     expect(asked).toEqual([1, 2, 2, 3]);
     expect(result.current.rows).toEqual([1, 2, 3]);
