@@ -358,9 +358,14 @@ describe('one-tap events through the scriptable SDK', () => {
     expect(nav[0][1]).toMatch(/^\/bind_phone\//);
   });
 
-  it('an error on the stream is shown as a toast', async () => {
-    oneTap.emitError(new Error('网络连接异常'));
-    expect(toasts).toEqual(['网络连接异常']);
+  it.each<[string, unknown, string]>([
+    ['an error: its text', new Error('网络连接异常'), '网络连接异常'],
+    ['a text: as it is', '运营商网络异常', '运营商网络异常'],
+    ['a native map: the app\'s own text', { code: 'PlatformException', message: undefined }, '登录失败,请稍后再试'],
+    ['nothing: the app\'s own text', null, '登录失败,请稍后再试'],
+  ])('a stream error, %s, is one toast', async (_label, error, text) => {
+    oneTap.emitError(error);
+    expect(toasts).toEqual([text]);
   });
 
   it('success: signs in, closes the page, goes home at once; the pending route follows on the still-shown home tab', async () => {

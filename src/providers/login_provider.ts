@@ -85,6 +85,7 @@ export const COUNTDOWN_SECONDS = 60;
 /** How long sign-out lets its own request be signed with the ending session before the client forgets it. */
 export const LOGOUT_SIGN_WAIT_MS = 2000;
 const WX_SCOPE = 'snsapi_userinfo';
+export const LOGIN_FAILED_TEXT = '登录失败,请稍后再试';
 
 export interface Status {
   message: string;
@@ -465,7 +466,7 @@ export class LoginProvider extends ChangeNotifier {
     AliService.listen({
       onSuccess: (token) => void this._oneTapSuccess(token, ctx),
       onFailure: (event) => handleError(event, ctx),
-      onError: (error) => ToastService.showToast(errorText(error)),
+      onError: (error) => ToastService.showToast(errorText(error, LOGIN_FAILED_TEXT)),
     });
   }
 
@@ -526,7 +527,7 @@ export class LoginProvider extends ChangeNotifier {
       loading.close();
       const openId = reply.wxOpenId;
       if (openId === null || openId === '') {
-        ToastService.showToast('登录失败,请稍后再试');
+        ToastService.showToast(LOGIN_FAILED_TEXT);
         return;
       }
       LoginProvider.pendingWxOpenId = openId;
@@ -548,7 +549,7 @@ export class LoginProvider extends ChangeNotifier {
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);
     if (!ctx.mounted) return;
     if (!(await this._takeOver(reply))) {
-      ToastService.showToast('登录失败,请稍后再试');
+      ToastService.showToast(LOGIN_FAILED_TEXT);
       return;
     }
     LoginProvider.pendingWxOpenId = undefined;
