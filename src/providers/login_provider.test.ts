@@ -422,10 +422,23 @@ describe('WeChat sign-in and phone binding', () => {
     expect(logs.join('\n')).not.toContain('standin-wx-code');
     binder.dispose();
 
-    // The same WeChat account is bound now: straight home, without the extra.
+    // The same WeChat account is bound now: straight home, without the extra (a tap of its own, well after the first).
     nav.length = 0;
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
     await provider.wechatLogin(mounted());
     expect(nav[0]).toEqual(['go', '/home', undefined]);
+  });
+
+  it('a burst of taps asks WeChat once and signs in once; a tap after it asks anew', async () => {
+    const before = standIn.log.length;
+    const taps = [provider.wechatLogin(mounted()), provider.wechatLogin(mounted())];
+    await Promise.all(taps);
+    const asks = () => wechat.calls.filter((c) => c.op === 'authBy').length;
+    expect(asks()).toBe(1);
+    expect(standIn.log.slice(before).filter((l) => l.path === LoginPaths.wxLogin)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50));
+    await provider.wechatLogin(mounted());
+    expect(asks()).toBe(2);
   });
 
   it.each([

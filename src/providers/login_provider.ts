@@ -245,7 +245,7 @@ export class LoginProvider extends ChangeNotifier {
   restored = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** One sign-in at a time, held a moment past its end: a second tap never signs in again. */
-  private readonly _signingIn = new InFlight<'signIn'>();
+  private readonly _signingIn = new InFlight<'signIn' | 'wechat'>();
 
   constructor() {
     super();
@@ -489,9 +489,15 @@ export class LoginProvider extends ChangeNotifier {
     }
   }
 
-  /** WeChat sign-in; the service matches the answer to this request by its own random state. */
+  /**
+   * WeChat sign-in; the service matches the answer to this request by its own random state. A
+   * burst of taps (on the page's button or the one-tap page's) asks WeChat once; a later tap asks
+   * anew, since WeChat never answers an ask the user walked away from.
+   */
   async wechatLogin(ctx: ScreenContext): Promise<void> {
-    const result = await WeChatService.instance.login(WX_SCOPE);
+    const asked = await this._signingIn.run('wechat', async () => ({ answer: WeChatService.instance.login(WX_SCOPE) }));
+    if (asked === undefined) return;
+    const result = await asked.answer;
     switch (result.status) {
       case 'notInstalled':
         ToastService.showToast('微信未安装');
