@@ -184,8 +184,7 @@ function BodyView({
     ...f,
     onPress: () => {
       const open = p.isMine ? statusOverlay : sortOverlay;
-      if (open.isOpen) open.hideMenu();
-      else f.onPress();
+      open.labelTap(() => (open.isOpen ? open.hideMenu() : f.onPress()));
     },
   }));
 
