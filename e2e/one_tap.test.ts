@@ -319,7 +319,11 @@ const ROWS: readonly Row[] = [
     name: '去体验 after the demo video request failed: says so and asks again, once',
     arrange: async (h) => {
       const { page } = h;
+      // The page's own request fails; the one a tap asks again is answered.
+      let failed = false;
       await page.route(`**${MOCK_VIDEO}`, async (route) => {
+        if (failed) return route.continue();
+        failed = true;
         await route.fetch();
         await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务繁忙"}' });
       });
