@@ -72,6 +72,7 @@ async function dynamicForm(h: Harness, text: string): Promise<Locator> {
 const ADD_DYNAMIC = '/dynamic/addDynamic';
 const SERVICE_PHONE = '/sys/conf/getServicePhone';
 const MOCK_VIDEO = '/ms/project/getMockVideoUrl';
+const WECHAT_ASKS = "__qiroBridges.wechat.calls.filter((c) => c.op === 'authBy').length";
 
 /*
  * Every outside address the page hands to the browser. Opened only where a row asks for it: the
@@ -362,8 +363,12 @@ const ROWS: readonly Row[] = [
     arrange: async (h) => {
       await signOut(h);
       await openLoginForm(h);
-      return visible(h.page.getByLabel('微信登录'));
+      const button = await visible(h.page.getByLabel('微信登录'));
+      await h.page.evaluate(`window.__asksBefore = ${WECHAT_ASKS}`);
+      return button;
     },
+    // A second ask supersedes the first, so the server sees one sign-in either way: WeChat is asked once.
+    check: async (h) => assert.equal(await h.page.evaluate(`${WECHAT_ASKS} - window.__asksBefore`), 1, 'WeChat asked once'),
     settle: async (h) => {
       await h.page.waitForURL(/\/bind_phone\//, { timeout: 15_000 });
       await h.page.waitForTimeout(1500);
