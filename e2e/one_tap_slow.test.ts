@@ -198,7 +198,7 @@ for (const b of BURSTS) {
     it("another user's home, 关注 with the reply 3 s late, and one more tap 1 s on: one request, busy meanwhile", async () => {
       const { page } = h;
       await openInApp(h, '/userInfoHome/30002');
-      const button = page.getByTestId('user-home-head-button');
+      const button = page.getByRole('button', { name: /^(关注|取关)$/ });
       const at = await centre(button);
       await page.waitForTimeout(OPENED_MS);
       const label = await button.innerText();
@@ -209,10 +209,10 @@ for (const b of BURSTS) {
         await route.continue();
       });
       await b.twice(page, at);
-      await page.waitForSelector('[data-testid="user-home-head-button"][aria-busy="true"]', { timeout: 2000 });
+      await until(async () => (await button.getAttribute('aria-busy')) === 'true', 'the button busy', 2000);
       await page.waitForTimeout(1000);
       await b.once(page, at);
-      await page.waitForSelector('[data-testid="user-home-head-button"][aria-busy="false"]', { timeout: 15_000 });
+      await until(async () => (await button.getAttribute('aria-busy')) === 'false', 'the button done');
       await page.waitForTimeout(800);
       assert.equal(toggles() - before, 1, 'one follow request');
       assert.notEqual(await button.innerText(), label, 'the button shows the new state');
@@ -258,7 +258,7 @@ for (const b of BURSTS) {
       await page.getByText('监理单位', { exact: true }).first().click({ timeout: 15_000 });
       await late(page, BIND_IDENTITY, 1500);
       const before = sent(BIND_IDENTITY);
-      const at = await centre(page.getByTestId('bind-identity-done'));
+      const at = await centre(page.getByText('完成', { exact: true }));
       await b.twice(page, at);
       await page.waitForTimeout(800);
       await b.once(page, at);
