@@ -36,8 +36,12 @@ interface Row {
   settle: (h: Harness) => Promise<void>;
   /** Requests one tap sends: the paths (ends of) of one kind, and how many of them. */
   requests: ReadonlyArray<[string[], number]>;
-  pathname: string;
+  pathname: string | RegExp;
   dialogs: number;
+  /** Outside addresses one tap opens (a "tel:" among them). */
+  opens?: number;
+  /** What else one tap leaves on screen. */
+  check?: (h: Harness) => Promise<void>;
   /** Texts that one tap never shows. */
   absent?: string[];
   /** Undoes what the row set up (routes, open sheets). */
@@ -66,6 +70,50 @@ async function dynamicForm(h: Harness, text: string): Promise<Locator> {
 }
 
 const ADD_DYNAMIC = '/dynamic/addDynamic';
+const SERVICE_PHONE = '/sys/conf/getServicePhone';
+const MOCK_VIDEO = '/ms/project/getMockVideoUrl';
+const WECHAT_ASKS = "__qiroBridges.wechat.calls.filter((c) => c.op === 'authBy').length";
+
+/*
+ * Every outside address the page hands to the browser. Opened only where a row asks for it: the
+ * browser holds the taps made while it opens a "tel:" page and hands them over up to a second late,
+ * the very case of one row, which would else reach the rows after it.
+ */
+const RECORD_OPENS = `(() => {
+  if (window.__opens) return;
+  window.__opens = [];
+  const open = window.open.bind(window);
+  window.open = (url, ...rest) => { window.__opens.push(String(url)); return window.__openForReal ? open(url, ...rest) : null; };
+})()`;
+const opened = (page: Page): Promise<number> => page.evaluate('window.__opens ? window.__opens.length : 0') as Promise<number>;
+
+/** From the home tab, a page the address bar does not open by itself, pushed as the app does. */
+async function pushedFromHome(h: Harness, location: string): Promise<void> {
+  await h.page.goto(h.url + '/home');
+  await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+  assert.ok(await pushInApp(h.page, location));
+}
+
+/** A body of the market page, on its tab. */
+async function marketBody(h: Harness, tab: string, title: string): Promise<Locator> {
+  await h.page.goto(h.url + '/project_select');
+  await h.page.getByRole('tab', { name: tab }).first().click({ timeout: 30_000 });
+  const body = h.page.getByTestId(`project-body-${title}`);
+  // Settled: the first page of rows is in.
+  await body.locator('[data-testid^="project-row-"]').first().waitFor({ timeout: 30_000 });
+  await h.page.waitForTimeout(1000);
+  return body;
+}
+
+const closeDropdown = async (h: Harness): Promise<void> => {
+  if ((await h.page.getByTestId('project-field-dismiss').count()) === 0) return;
+  await h.page.getByTestId('project-field-dismiss').click();
+  await h.page.getByTestId('project-field-overlay').waitFor({ state: 'detached' });
+};
+
+const dropdownOpen = async (h: Harness): Promise<void> => {
+  assert.equal(await h.page.getByTestId('project-field-overlay').count(), 1, 'the dropdown the first tap opened');
+};
 
 const ROWS: readonly Row[] = [
   {
@@ -209,6 +257,154 @@ const ROWS: readonly Row[] = [
     dialogs: 0,
     absent: ['重新认证身份会清空您当前的身份和所有权益。操作前请务必确认！'],
   },
+  {
+    name: 'a dial button: 打电话 on a notice',
+    arrange: async (h) => {
+      await pushedFromHome(h, '/demandDetailPage/131002');
+      return visible(h.page.getByRole('button', { name: '打电话' }));
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [],
+    pathname: '/demandDetailPage/131002',
+    dialogs: 0,
+    opens: 1,
+  },
+  {
+    name: "a dial button: 一键电话 on a company's page",
+    arrange: async (h) => {
+      await h.page.goto(h.url + '/companyDetailHomePage/6001');
+      const dial = await visible(h.page.getByText('一键电话', { exact: true }).first());
+      // The contacts lie below the first screen, clear of the bottom bar once in the middle.
+      await dial.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      return dial;
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [],
+    pathname: '/companyDetailHomePage/6001',
+    dialogs: 0,
+    opens: 1,
+  },
+  {
+    name: 'a dial button: 客服 on the brand ranking',
+    arrange: async (h) => {
+      await pushedFromHome(h, '/tend_brand');
+      return visible(h.page.getByRole('button', { name: '客服' }));
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [],
+    pathname: '/tend_brand',
+    dialogs: 0,
+    opens: 1,
+  },
+  {
+    name: 'a filter label: 排序 opens its dropdown and leaves it open',
+    arrange: async (h) => visible((await marketBody(h, '创客项目', '共创项目')).getByTestId('filter-sort')),
+    settle: (h) => h.page.waitForTimeout(800),
+    requests: [],
+    pathname: '/project_select',
+    dialogs: 0,
+    check: dropdownOpen,
+    cleanUp: closeDropdown,
+  },
+  {
+    name: 'a filter label: 全部 on 我的项目 opens its dropdown and leaves it open',
+    arrange: async (h) => visible((await marketBody(h, '我的项目', '我的发布')).getByTestId('filter-status')),
+    settle: (h) => h.page.waitForTimeout(800),
+    requests: [],
+    pathname: '/project_select',
+    dialogs: 0,
+    check: dropdownOpen,
+    cleanUp: closeDropdown,
+  },
+  {
+    name: '去体验 after the demo video request failed: says so and asks again, once',
+    arrange: async (h) => {
+      const { page } = h;
+      // The page's own request fails; the one a tap asks again is answered.
+      let failed = false;
+      await page.route(`**${MOCK_VIDEO}`, async (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        await route.fetch();
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务繁忙"}' });
+      });
+      const asked = h.standIn.log.filter((l) => l.path.endsWith(MOCK_VIDEO)).length;
+      const body = await marketBody(h, '我的项目', '我的发布');
+      const button = await visible(body.getByText('去体验', { exact: true }));
+      for (let t = 0; t < 100 && h.standIn.log.filter((l) => l.path.endsWith(MOCK_VIDEO)).length === asked; t++) await page.waitForTimeout(100);
+      return button;
+    },
+    settle: async (h) => {
+      await h.page.getByText('数据加载中,请稍后再试').first().waitFor({ timeout: 5000 });
+      await h.page.waitForTimeout(1000);
+    },
+    requests: [[[MOCK_VIDEO], 1]],
+    pathname: '/project_select',
+    dialogs: 0,
+    cleanUp: (h) => h.page.unroute(`**${MOCK_VIDEO}`),
+  },
+  {
+    name: '搜索 tapped with a keyword typed: one search',
+    arrange: async (h) => {
+      await h.page.goto(h.url + '/bigSearchPage');
+      const input = await visible(h.page.getByTestId('search-input'));
+      await input.fill('钢');
+      // Past the typing's own search.
+      await h.page.waitForTimeout(1500);
+      return h.page.getByText('搜索', { exact: true });
+    },
+    settle: (h) => h.page.waitForTimeout(1500),
+    requests: [[['/home/getSearchProjectList'], 1]],
+    pathname: /^\/bigSearchPage/,
+    dialogs: 0,
+  },
+  {
+    name: 'sign-in by WeChat: 微信',
+    arrange: async (h) => {
+      await signOut(h);
+      await openLoginForm(h);
+      const button = await visible(h.page.getByLabel('微信登录'));
+      await h.page.evaluate(`window.__asksBefore = ${WECHAT_ASKS}`);
+      return button;
+    },
+    // A second ask supersedes the first, so the server sees one sign-in either way: WeChat is asked once.
+    check: async (h) => assert.equal(await h.page.evaluate(`${WECHAT_ASKS} - window.__asksBefore`), 1, 'WeChat asked once'),
+    settle: async (h) => {
+      await h.page.waitForURL(/\/bind_phone\//, { timeout: 15_000 });
+      await h.page.waitForTimeout(1500);
+    },
+    requests: [[['/sys/login/wxLogin'], 1]],
+    pathname: /^\/bind_phone\//,
+    dialogs: 0,
+    // The next rows start signed in.
+    cleanUp: async (h) => {
+      await signInWithSms(h, '13800138000');
+      await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    // Last: each dial opens a page; from the third on the browser hands the taps made meanwhile over a second late.
+    name: "商务对接 on a company's page after several dials",
+    arrange: async (h) => {
+      const { page } = h;
+      await page.goto(h.url + '/companyDetailHomePage/6001');
+      const button = await visible(page.getByText('商务对接', { exact: true }));
+      await page.evaluate(RECORD_OPENS);
+      await page.evaluate('window.__openForReal = true');
+      for (let i = 0; i < 3; i++) {
+        const asked = h.standIn.log.filter((l) => l.path.endsWith(SERVICE_PHONE)).length;
+        await button.click();
+        for (let t = 0; t < 50 && h.standIn.log.filter((l) => l.path.endsWith(SERVICE_PHONE)).length === asked; t++) await page.waitForTimeout(100);
+        await page.waitForTimeout(1500);
+      }
+      return button;
+    },
+    settle: (h) => h.page.waitForTimeout(4000),
+    requests: [[[SERVICE_PHONE], 1]],
+    pathname: '/companyDetailHomePage/6001',
+    dialogs: 0,
+    opens: 1,
+  },
 ];
 
 for (const { name, touch, burst } of BURSTS) {
@@ -219,6 +415,7 @@ for (const { name, touch, burst } of BURSTS) {
       // 张建国: signed in with a bound identity; the sign-in rows sign out first.
       await signInWithSms(h, '13800138000');
       await h.page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+      await h.page.context().addInitScript(RECORD_OPENS);
     });
     after(() => h.close());
 
@@ -231,7 +428,9 @@ for (const { name, touch, burst } of BURSTS) {
         await target.waitFor({ timeout: 30_000 });
         // Whatever opened the row's page has let go of the screen.
         await page.waitForTimeout(600);
+        await page.evaluate(RECORD_OPENS);
         const before = row.requests.map(([ends]) => count(ends));
+        const opensBefore = await opened(page);
         const box = (await target.boundingBox())!;
         await burst(page, box.x + box.width / 2, box.y + box.height / 2);
         await row.settle(h);
@@ -242,7 +441,11 @@ for (const { name, touch, burst } of BURSTS) {
             row.requests.map(([ends, n]) => [ends.join('|'), n]),
             'the requests of one tap',
           );
-          assert.equal(new URL(page.url()).pathname, row.pathname, 'where one tap leaves the app');
+          const at = decodeURIComponent(new URL(page.url()).pathname);
+          if (typeof row.pathname === 'string') assert.equal(at, row.pathname, 'where one tap leaves the app');
+          else assert.match(at, row.pathname, 'where one tap leaves the app');
+          assert.equal((await opened(page)) - opensBefore, row.opens ?? 0, 'the outside addresses one tap opens');
+          await row.check?.(h);
           assert.equal(await page.getByTestId('dialog-layer').count(), row.dialogs, 'the dialogs one tap leaves open');
           for (const text of row.absent ?? []) assert.equal(await page.getByText(text).count(), 0, `no "${text}"`);
         } finally {

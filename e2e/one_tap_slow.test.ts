@@ -16,6 +16,10 @@ const ENTERPRISE_AUDIT = '/tarvex-system-web/user/user-identity-audit/getManufac
 const CANCEL_COLLECT = '/tarvex-services-web/ms/project/cancelCollectProject';
 const PWD_LOGIN = '/tarvex-system-web/sys/login/pwdLogin';
 const FACE_FAILED = '人脸认证暂时无法使用,请稍后再试';
+const FOLLOW = '/tarvex-system-web/sys/user/user/follow';
+const UNFOLLOW = '/tarvex-system-web/sys/user/user/cancelFollowByUserId';
+const BIND_IDENTITY = '/tarvex-system-web/sys/user/user/bindIdentity';
+const SWITCHED = '身份切换完毕，是否继续上传认证资料？';
 
 interface Point {
   x: number;
@@ -191,6 +195,32 @@ for (const b of BURSTS) {
       assert.equal(await dialogs(page), 0);
     });
 
+    it("another user's home, 关注 with the reply 3 s late, and one more tap 1 s on: one request, busy meanwhile", async () => {
+      const { page } = h;
+      await openInApp(h, '/userInfoHome/30002');
+      const button = page.getByRole('button', { name: /^(关注|取关)$/ });
+      const at = await centre(button);
+      await page.waitForTimeout(OPENED_MS);
+      const label = await button.innerText();
+      const toggles = (): number => sent(FOLLOW) + sent(UNFOLLOW);
+      const before = toggles();
+      await page.route(/\/(follow|cancelFollowByUserId)$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 3000));
+        await route.continue();
+      });
+      await b.twice(page, at);
+      await until(async () => (await button.getAttribute('aria-busy')) === 'true', 'the button busy', 2000);
+      await page.waitForTimeout(1000);
+      await b.once(page, at);
+      await until(async () => (await button.getAttribute('aria-busy')) === 'false', 'the button done');
+      await page.waitForTimeout(800);
+      assert.equal(toggles() - before, 1, 'one follow request');
+      assert.notEqual(await button.innerText(), label, 'the button shows the new state');
+      assert.equal(pathname(page), '/userInfoHome/30002');
+      assert.equal(await dialogs(page), 0);
+      await page.unroute(/\/(follow|cancelFollowByUserId)$/);
+    });
+
     it('the face bridge failing: one message of the app\'s own, the fields kept', async () => {
       const { page } = h;
       for (const script of [
@@ -212,6 +242,32 @@ for (const b of BURSTS) {
         assert.equal(pathname(page), '/userCertificationPage');
         await screenshot(page, `one-tap-face-bridge-failed-${b.touch ? 'touch' : 'mouse'}`);
       }
+    });
+
+    // Last: it clears 张建国's identity and entitlements.
+    it('身份切换 → 企业认证, 监理单位, 完成 with the binding 1.5 s late, and one more tap 0.8 s on: one binding, one dialog', async () => {
+      const { page } = h;
+      await page.goto(h.url + '/my');
+      await page.getByText('身份切换', { exact: true }).click({ timeout: 30_000 });
+      await page.getByTestId('identity-switch-sheet').getByLabel('企业认证').click({ timeout: 15_000 });
+      await page.getByText(/^重新认证身份会清空/).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(OPENED_MS);
+      await page.getByText('确认', { exact: true }).last().click();
+      await until(async () => (await dialogs(page)) === 0, 'the warning closed');
+      await page.waitForTimeout(OPENED_MS);
+      await page.getByText('监理单位', { exact: true }).first().click({ timeout: 15_000 });
+      await late(page, BIND_IDENTITY, 1500);
+      const before = sent(BIND_IDENTITY);
+      const at = await centre(page.getByText('完成', { exact: true }));
+      await b.twice(page, at);
+      await page.waitForTimeout(800);
+      await b.once(page, at);
+      await page.getByText(SWITCHED).first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+      assert.equal(sent(BIND_IDENTITY) - before, 1, 'one binding');
+      assert.equal(await page.getByText(SWITCHED).count(), 1, 'one dialog');
+      assert.equal(await dialogs(page), 1);
+      await page.unroute(`**${BIND_IDENTITY}`);
     });
   });
 

@@ -10,9 +10,12 @@ export class BridgeError extends Error {
   }
 }
 
-/** Text of any thrown value, for logs and toasts. */
-export function errorText(e: unknown): string {
-  if (e instanceof BridgeError) return e.message;
+/**
+ * Text of any thrown value, for logs and toasts. A value that is neither an error nor a text (a
+ * native map, a number) has no text a person can read: `fallback` stands in, when given.
+ */
+export function errorText(e: unknown, fallback?: string): string {
   if (e instanceof Error) return e.message;
-  return String(e);
+  if (typeof e === 'string' && e !== '') return e;
+  return fallback ?? String(e);
 }

@@ -358,9 +358,14 @@ describe('one-tap events through the scriptable SDK', () => {
     expect(nav[0][1]).toMatch(/^\/bind_phone\//);
   });
 
-  it('an error on the stream is shown as a toast', async () => {
-    oneTap.emitError(new Error('网络连接异常'));
-    expect(toasts).toEqual(['网络连接异常']);
+  it.each<[string, unknown, string]>([
+    ['an error: its text', new Error('网络连接异常'), '网络连接异常'],
+    ['a text: as it is', '运营商网络异常', '运营商网络异常'],
+    ['a native map: the app\'s own text', { code: 'PlatformException', message: undefined }, '登录失败,请稍后再试'],
+    ['nothing: the app\'s own text', null, '登录失败,请稍后再试'],
+  ])('a stream error, %s, is one toast', async (_label, error, text) => {
+    oneTap.emitError(error);
+    expect(toasts).toEqual([text]);
   });
 
   it('success: signs in, closes the page, goes home at once; the pending route follows on the still-shown home tab', async () => {
@@ -417,10 +422,23 @@ describe('WeChat sign-in and phone binding', () => {
     expect(logs.join('\n')).not.toContain('standin-wx-code');
     binder.dispose();
 
-    // The same WeChat account is bound now: straight home, without the extra.
+    // The same WeChat account is bound now: straight home, without the extra (a tap of its own, well after the first).
     nav.length = 0;
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS));
     await provider.wechatLogin(mounted());
     expect(nav[0]).toEqual(['go', '/home', undefined]);
+  });
+
+  it('a burst of taps asks WeChat once and signs in once; a tap after it asks anew', async () => {
+    const before = standIn.log.length;
+    const taps = [provider.wechatLogin(mounted()), provider.wechatLogin(mounted())];
+    await Promise.all(taps);
+    const asks = () => wechat.calls.filter((c) => c.op === 'authBy').length;
+    expect(asks()).toBe(1);
+    expect(standIn.log.slice(before).filter((l) => l.path === LoginPaths.wxLogin)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 50));
+    await provider.wechatLogin(mounted());
+    expect(asks()).toBe(2);
   });
 
   it.each([

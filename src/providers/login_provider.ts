@@ -85,6 +85,7 @@ export const COUNTDOWN_SECONDS = 60;
 /** How long sign-out lets its own request be signed with the ending session before the client forgets it. */
 export const LOGOUT_SIGN_WAIT_MS = 2000;
 const WX_SCOPE = 'snsapi_userinfo';
+export const LOGIN_FAILED_TEXT = '登录失败,请稍后再试';
 
 export interface Status {
   message: string;
@@ -244,7 +245,7 @@ export class LoginProvider extends ChangeNotifier {
   restored = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** One sign-in at a time, held a moment past its end: a second tap never signs in again. */
-  private readonly _signingIn = new InFlight<'signIn'>();
+  private readonly _signingIn = new InFlight<'signIn' | 'wechat'>();
 
   constructor() {
     super();
@@ -465,7 +466,7 @@ export class LoginProvider extends ChangeNotifier {
     AliService.listen({
       onSuccess: (token) => void this._oneTapSuccess(token, ctx),
       onFailure: (event) => handleError(event, ctx),
-      onError: (error) => ToastService.showToast(errorText(error)),
+      onError: (error) => ToastService.showToast(errorText(error, LOGIN_FAILED_TEXT)),
     });
   }
 
@@ -488,9 +489,15 @@ export class LoginProvider extends ChangeNotifier {
     }
   }
 
-  /** WeChat sign-in; the service matches the answer to this request by its own random state. */
+  /**
+   * WeChat sign-in; the service matches the answer to this request by its own random state. A
+   * burst of taps (on the page's button or the one-tap page's) asks WeChat once; a later tap asks
+   * anew, since WeChat never answers an ask the user walked away from.
+   */
   async wechatLogin(ctx: ScreenContext): Promise<void> {
-    const result = await WeChatService.instance.login(WX_SCOPE);
+    const asked = await this._signingIn.run('wechat', async () => ({ answer: WeChatService.instance.login(WX_SCOPE) }));
+    if (asked === undefined) return;
+    const result = await asked.answer;
     switch (result.status) {
       case 'notInstalled':
         ToastService.showToast('微信未安装');
@@ -526,7 +533,7 @@ export class LoginProvider extends ChangeNotifier {
       loading.close();
       const openId = reply.wxOpenId;
       if (openId === null || openId === '') {
-        ToastService.showToast('登录失败,请稍后再试');
+        ToastService.showToast(LOGIN_FAILED_TEXT);
         return;
       }
       LoginProvider.pendingWxOpenId = openId;
@@ -548,7 +555,7 @@ export class LoginProvider extends ChangeNotifier {
     const reply = await LoginApi.instance.bindMobile(code, phone, wxOpenId, this.deviceTexts);
     if (!ctx.mounted) return;
     if (!(await this._takeOver(reply))) {
-      ToastService.showToast('登录失败,请稍后再试');
+      ToastService.showToast(LOGIN_FAILED_TEXT);
       return;
     }
     LoginProvider.pendingWxOpenId = undefined;

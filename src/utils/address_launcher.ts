@@ -1,6 +1,10 @@
 import * as Linking from 'expo-linking';
 import { type OpenAddress } from './address_launcher.types';
+import { InFlight } from './in_flight';
+
+// A burst of taps on a link hands its address over once.
+const opening = new InFlight<string>();
 
 export const openAddress: OpenAddress = async (url) => {
-  await Linking.openURL(url);
+  await opening.run(url, () => Linking.openURL(url));
 };

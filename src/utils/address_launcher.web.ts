@@ -1,7 +1,10 @@
 import { type OpenAddress } from './address_launcher.types';
+import { InFlight } from './in_flight';
 
 // Web pages, and the addresses the browser passes on to a dialler or a mail program.
 const OPENED_OUTSIDE = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
+
+const opening = new InFlight<string>();
 
 /**
  * Every outside address opens in a page of its own, never in the app's: expo-linking's web openURL
@@ -14,5 +17,6 @@ const OPENED_OUTSIDE = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
 export const openAddress: OpenAddress = async (url) => {
   const address = new URL(url, window.location.href);
   if (!OPENED_OUTSIDE.has(address.protocol)) throw new Error(`address not opened: ${address.protocol}`);
-  window.open(address.toString(), '_blank', 'noopener');
+  // A burst of taps on a link opens one page.
+  await opening.run(address.toString(), async () => void window.open(address.toString(), '_blank', 'noopener'));
 };

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { openAddress } from './address_launcher.web';
 
 describe('outside addresses in the web build', () => {
@@ -29,6 +30,16 @@ describe('outside addresses in the web build', () => {
     expect(opened).toEqual([[url, '_blank', 'noopener']]);
     expect(assigned).toEqual([]);
     expect(page.href).toBe('http://127.0.0.1:8787/home');
+  });
+
+  it('a burst of taps on one address opens one page; a later tap opens it again', async () => {
+    const url = 'https://static.qiluohuicai.com/app/invoice.pdf';
+    await Promise.all([openAddress(url), openAddress(url)]);
+    await openAddress(url);
+    expect(opened).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 10));
+    await openAddress(url);
+    expect(opened).toHaveLength(2);
   });
 
   it.each([

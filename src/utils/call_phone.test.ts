@@ -13,3 +13,20 @@ describe('dialString', () => {
     ['not a text', { n: 1 }, ''],
   ])('%s', (_name, raw, out) => expect(dialString(raw)).toBe(out));
 });
+
+describe('callPhone', () => {
+  it('a burst of taps on dial buttons dials once; a later tap dials again', async () => {
+    const opened: string[] = [];
+    jest.resetModules();
+    jest.doMock('./address_launcher', () => ({ openAddress: async (url: string) => void opened.push(url) }));
+    const { callPhone } = await import('./call_phone');
+    const { DOUBLE_TAP_MS } = await import('../widgets/tap_shield');
+    await Promise.all([callPhone('400-860-1234'), callPhone('400-860-1234')]);
+    // Another dial button under the same burst.
+    await callPhone('0571-88886666');
+    expect(opened).toEqual(['tel:400-860-1234']);
+    await new Promise((r) => setTimeout(r, DOUBLE_TAP_MS + 10));
+    await callPhone('0571-88886666');
+    expect(opened).toEqual(['tel:400-860-1234', 'tel:0571-88886666']);
+  });
+});

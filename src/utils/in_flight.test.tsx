@@ -2,6 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 import { InFlight, InFlightFold, useSubmitGuard } from './in_flight';
 
+// When the tap being handled was made, as the browser stamps it; undefined: no input is handled.
+const mockTap: { at: number | undefined } = { at: undefined };
+jest.mock('./tap_time', () => ({ tapClock: { now: () => Date.now(), tapTime: () => mockTap.at } }));
+
 function deferred(): { promise: Promise<string>; resolve: (v: string) => void; reject: (e: Error) => void } {
   let resolve!: (v: string) => void;
   let reject!: (e: Error) => void;
@@ -139,5 +143,47 @@ describe('useSubmitGuard', () => {
       again = await result.current.run(async () => 'again');
     });
     expect(again).toBe('again');
+  });
+});
+
+describe('a tap the platform hands over late', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    mockTap.at = undefined;
+  });
+
+  const guards: Array<[string, () => (work: () => Promise<string>) => Promise<string | undefined>]> = [
+    [
+      'InFlight',
+      () => {
+        const guard = new InFlight<string>();
+        return (work) => guard.run('dial', work);
+      },
+    ],
+    ['useSubmitGuard', () => renderHook(() => useSubmitGuard()).result.current.run],
+  ];
+
+  // A browser opening a page holds the taps made meanwhile and hands them over a second later.
+  it.each(guards)('%s: a tap made within a double tap of the settle counts by when it was made', async (_name, make) => {
+    jest.useFakeTimers();
+    const run = make();
+    let settled = 0;
+    await act(async () => {
+      await run(async () => 'dialled');
+      settled = Date.now();
+    });
+    act(() => void jest.advanceTimersByTime(1000));
+    mockTap.at = settled + 120;
+    let late: string | undefined = 'ran';
+    await act(async () => {
+      late = await run(async () => 'ran');
+    });
+    expect(late).toBeUndefined();
+    mockTap.at = settled + DOUBLE_TAP_MS + 10;
+    let next: string | undefined;
+    await act(async () => {
+      next = await run(async () => 'next');
+    });
+    expect(next).toBe('next');
   });
 });

@@ -1,5 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
+import { tapClock } from './tap_time';
+
+/** How long a settle is remembered for taps the platform hands over late. */
+const LATE_TAP_MS = 10_000;
+
+/**
+ * A tap made less than `settleMs` after the work settled is of the same burst, however late the
+ * platform hands it over: the hold is measured by the tap's own time where it is known.
+ */
+function tapOfBurst(settledAt: number | undefined, settleMs: number): boolean {
+  if (settledAt === undefined) return false;
+  const tap = tapClock.tapTime();
+  return tap !== undefined && tap < settledAt + settleMs;
+}
 
 /**
  * Keyed single-flight guard: while the work for a key runs, and for a double-tap interval after
@@ -10,6 +24,7 @@ import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
 export class InFlight<K = string> {
   private readonly running = new Set<K>();
   private readonly settling = new Map<K, ReturnType<typeof setTimeout>>();
+  private readonly settledAt = new Map<K, number>();
 
   constructor(private readonly settleMs: number = DOUBLE_TAP_MS) {}
 
@@ -20,7 +35,7 @@ export class InFlight<K = string> {
 
   /** True while a run of `key` would be dropped: running, or settled less than a double-tap ago. */
   holds(key: K): boolean {
-    return this.running.has(key) || this.settling.has(key);
+    return this.running.has(key) || this.settling.has(key) || tapOfBurst(this.settledAt.get(key), this.settleMs);
   }
 
   get size(): number {
@@ -40,6 +55,9 @@ export class InFlight<K = string> {
 
   private settle(key: K): void {
     if (this.settleMs <= 0) return;
+    const now = tapClock.now();
+    for (const [k, at] of this.settledAt) if (now - at > LATE_TAP_MS) this.settledAt.delete(k);
+    this.settledAt.set(key, now);
     this.settling.set(
       key,
       setTimeout(() => this.settling.delete(key), this.settleMs),
@@ -119,6 +137,7 @@ export interface SubmitGuard {
 export function useSubmitGuard(): SubmitGuard {
   const running = useRef(false);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settledAt = useRef<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   useEffect(
     () => () => {
@@ -127,13 +146,14 @@ export function useSubmitGuard(): SubmitGuard {
     [],
   );
   const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
-    if (running.current) return undefined;
+    if (running.current || tapOfBurst(settledAt.current, DOUBLE_TAP_MS)) return undefined;
     running.current = true;
     setBusy(true);
     try {
       return await work();
     } finally {
       setBusy(false);
+      settledAt.current = tapClock.now();
       settling.current = setTimeout(() => {
         settling.current = undefined;
         running.current = false;

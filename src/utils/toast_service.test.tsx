@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../widgets/dialog_host';
+import { DOUBLE_TAP_MS } from '../widgets/tap_shield';
+import { tap } from '../widgets/tap_shield_test_support';
 import { LoadingOverlay, ToastHost, ToastService } from './toast_service';
 
 const Overlays = () => (
@@ -60,5 +63,25 @@ describe('LoadingOverlay', () => {
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(LoadingOverlay.isShowing).toBe(false);
+  });
+
+  it('a work that ended at once: the second tap of the double tap that started it misses the button; a later tap reaches it', () => {
+    jest.useFakeTimers();
+    const pressed = jest.fn(() => LoadingOverlay.show().close());
+    render(
+      <>
+        <Pressable accessibilityRole="button" onPress={pressed}>
+          <Text>提交</Text>
+        </Pressable>
+        <Overlays />
+      </>,
+    );
+    tap(screen.getByText('提交'));
+    act(() => void jest.advanceTimersByTime(120));
+    tap(screen.getByText('提交'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    tap(screen.getByText('提交'));
+    expect(pressed).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,6 +12,7 @@ import {
   type DialogHandle,
   showDialog,
 } from '../widgets/dialog_host';
+import { screenTapShield } from '../widgets/tap_shield';
 import { ApiError, NETWORK_FAILED_TEXT, wasAnnounced } from '../services/api_error';
 import { Log } from './log_util';
 import { type ToastShow } from './toast_view';
@@ -240,7 +241,7 @@ function setLoadingOpen(next: number): void {
 
 /**
  * Modal loading indicator that swallows touches until closed through its handle,
- * or after [timeoutMs] when given. Overlapping opens stack: the overlay stays
+ * or after [timeoutMs] when given, and for a double tap's interval after (the screen's shield). Overlapping opens stack: the overlay stays
  * until every open handle is closed.
  */
 export const LoadingOverlay = {
@@ -251,6 +252,8 @@ export const LoadingOverlay = {
       if (closed) return;
       closed = true;
       if (timer !== undefined) clearTimeout(timer);
+      // A reply that came at once closes it before a double tap's second tap: that tap meets the shield, not the button again.
+      screenTapShield.raise();
       setLoadingOpen(loadingOpen - 1);
     };
     setLoadingOpen(loadingOpen + 1);

@@ -1,9 +1,13 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomSearchBarWidget, type CustomSearchBarWidgetState } from './custom_search_bar_widget';
+import { DOUBLE_TAP_MS } from './tap_shield';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+// A person's next tap on 搜索 comes after a double tap's interval.
+const afterBurst = () => act(async () => void (await jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS)));
 
 function setup(debounce = true) {
   const onSearch = jest.fn();
@@ -93,10 +97,11 @@ describe('CustomSearchBarWidget keyword chip', () => {
     expect(screen.getByTestId('keyword-chip')).toBeTruthy();
   });
 
-  it('a tap on the field brings the keyword back for editing; clearing the chip reports an empty text', () => {
+  it('a tap on the field brings the keyword back for editing; clearing the chip reports an empty text', async () => {
     const { onSearch, onChanged, onTap, type, input } = setup(false);
     type('steel');
     fireEvent.press(screen.getByText('搜索'));
+    await afterBurst();
     fireEvent(input(), 'pressIn');
     expect(input().props.value).toBe('steel');
     expect(screen.queryByTestId('keyword-chip')).toBeNull();
@@ -108,5 +113,18 @@ describe('CustomSearchBarWidget keyword chip', () => {
     expect(screen.queryByTestId('keyword-chip')).toBeNull();
     expect(input().props.value).toBe('');
     expect(onSearch).toHaveBeenCalledTimes(2);
+  });
+
+  it('搜索 tapped twice in a burst searches once; a later tap searches again', async () => {
+    const { onSearch, type } = setup(false);
+    type('steel');
+    fireEvent.press(screen.getByText('搜索'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(120)));
+    fireEvent.press(screen.getByText('搜索'));
+    await afterBurst();
+    expect(onSearch.mock.calls).toEqual([['steel']]);
+    fireEvent.press(screen.getByText('搜索'));
+    await afterBurst();
+    expect(onSearch.mock.calls).toEqual([['steel'], ['steel']]);
   });
 });

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle 
 import { LinearGradient } from 'expo-linear-gradient';
 import { BRAND_GRADIENT } from '../config/colors';
 import { ScreenUtil, sp, w } from '../config/screen_util';
+import { InFlight } from '../utils/in_flight';
 import { textFieldTap } from './text_field_tap';
 import { useClosePage } from './use_close_page';
 import { BackArrowIcon, ClearIcon } from './widget_icons';
@@ -78,15 +79,19 @@ export function CustomSearchBarWidget(props: CustomSearchBarWidgetProps): ReactN
     },
   }));
 
+  // The second tap of a burst would send the kept keyword again; a new keyword is a search of its own.
+  const [repeats] = useState(() => new InFlight<string>());
   const onButton = (): void => {
     cancelTimer();
     const t = text.trim();
     const k = t !== '' ? t : keyword;
-    setKeyword(k);
-    setText('');
-    setIsSubmitted(true);
-    Keyboard.dismiss();
-    onSearch(k);
+    void repeats.run(k, async () => {
+      setKeyword(k);
+      setText('');
+      setIsSubmitted(true);
+      Keyboard.dismiss();
+      onSearch(k);
+    });
   };
 
   const onFieldTap = (): void => {

@@ -92,4 +92,29 @@ describe('a dropdown just opened', () => {
     tap(target());
     expect(calls.at(-1)).toBe('hide');
   });
+
+  it('the label that opened it: the rest of the burst neither closes it nor opens it again; a later tap closes it', () => {
+    const calls: string[] = [];
+    const holder = new ProjectFieldOverlay(() => calls.push('hide'));
+    const label = (): void => holder.labelTap(() => (holder.isOpen ? holder.hideMenu() : holder.showMenu(SORT, undefined, () => {})));
+    render(
+      <View>
+        <Pressable onPress={label} accessibilityRole="button">
+          <Text>排序</Text>
+        </Pressable>
+        <ProjectFieldOverlayView holder={holder} />
+      </View>,
+    );
+    tap(screen.getByText('排序'));
+    act(() => void jest.advanceTimersByTime(120));
+    tap(screen.getByText('排序'));
+    expect([holder.isOpen, calls]).toEqual([true, []]);
+    act(() => void jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    tap(screen.getByText('排序'));
+    expect([holder.isOpen, calls]).toEqual([false, ['hide']]);
+    // Just closed: the rest of that burst does not open it again.
+    act(() => void jest.advanceTimersByTime(120));
+    tap(screen.getByText('排序'));
+    expect(holder.isOpen).toBe(false);
+  });
 });

@@ -48,6 +48,15 @@ export class ProjectFieldOverlay {
     this.onHide();
   }
 
+  /**
+   * A tap on a label beside the dropdown (the one that opens it among them): the rest of a burst
+   * that opened or closed the dropdown does nothing, since the shield covers only the panel.
+   */
+  labelTap(action: () => void): void {
+    if (this.shield.isUp) return;
+    action();
+  }
+
   /** A tap on an option: the owner hears the whole option first, then the close. */
   choose(option: FieldOptionMap): void {
     const open = this.entry;

@@ -92,7 +92,7 @@ export function BillingInfoPage(): ReactNode {
           </Pressable>
         }
       />
-      <Pressable style={styles.filterBar} onPress={openMenu} testID="kind-filter">
+      <Pressable style={styles.filterBar} onPress={() => overlay.labelTap(openMenu)} testID="kind-filter">
         <Text style={styles.filterText}>{filter?.name ?? '全部'}</Text>
         <Text style={styles.arrow}>{menuOpen ? '▲' : '▼'}</Text>
       </Pressable>

@@ -58,6 +58,8 @@ describe('company page', () => {
   it('the service line: dials the returned number, or after a refusal shows its reason alone', async () => {
     render(<CompanyDetailHomePage id="6003" />);
     await waitFor(() => expect(screen.getByText('商务对接')).toBeTruthy());
+    // The last test's dial was a double tap ago at most: a person's next dial comes later.
+    await act(afterDoubleTap);
     fireEvent.press(screen.getByText('商务对接'));
     await waitFor(() => expect(Linking.openURL).toHaveBeenLastCalledWith('tel:400-860-1234'));
     standIn.post('/tarvex-system-web/sys/conf/getServicePhone', () => new Envelope(500, '服务繁忙'));

@@ -31,7 +31,7 @@ export async function callServiceLine(): Promise<void> {
   try {
     const phone = await CompanyApi.getServicePhone();
     overlay.close();
-    callPhone(phone);
+    await callPhone(phone);
   } catch (e) {
     overlay.close();
     ToastService.showFailure(e, '异常,请稍后再试');

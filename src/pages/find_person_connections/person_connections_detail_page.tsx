@@ -7,7 +7,7 @@ import { ConnectionsApi } from '../../repositories/connections_api';
 import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
 import { useSubmitGuard } from '../../utils/in_flight';
-import { openAddress } from '../../utils/address_launcher';
+import { callPhone } from '../../utils/call_phone';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type DialogHandle, showDialog } from '../../widgets/dialog_host';
@@ -235,7 +235,7 @@ export function PersonConnectionsDetailPage({ id }: PersonConnectionsDetailPageP
           <Pressable
             style={[styles.call, dial === undefined && styles.callOff]}
             disabled={dial === undefined}
-            onPress={() => dial !== undefined && openAddress(`tel:${dial}`).catch((e: unknown) => Log.w('拨号失败', e))}
+            onPress={() => dial !== undefined && void callPhone(dial)}
             accessibilityRole="button"
             accessibilityState={{ disabled: dial === undefined }}
           >

@@ -9,6 +9,7 @@ import type { ImFriend } from './model/im_friend';
 import { contactOf, mapItems, recordOf } from './model/im_search_mapping';
 import { ImAvatar } from './widget/im_avatar';
 import { ScreenFlashList } from '../../widgets/screen_flash_list';
+import { InFlight } from '../../utils/in_flight';
 import { LoadFailedState } from '../../widgets/paged_list_status';
 import { useKeywordSearch } from '../../widgets/use_paged_list';
 
@@ -34,10 +35,10 @@ export function ImSearchPage() {
   const records = recordSearch.rows;
   const failed = contactSearch.state.firstPageFailed || recordSearch.state.firstPageFailed;
 
-  const search = () => {
-    void contactSearch.search(text);
-    void recordSearch.search(text);
-  };
+  // The second tap of a burst sends no second search of the same text; a new text is searched at once.
+  const [repeats] = useState(() => new InFlight<string>());
+  const searchNow = () => Promise.all([contactSearch.search(text), recordSearch.search(text)]);
+  const search = () => void repeats.run(text, searchNow);
 
   const openChat = (f: ImFriend) => {
     const uid = `uid_${f.uid}`;
@@ -66,7 +67,7 @@ export function ImSearchPage() {
             placeholder="搜索"
             placeholderTextColor="#707070"
             returnKeyType="send"
-            onSubmitEditing={search}
+            onSubmitEditing={() => void searchNow()}
             testID="im-search-input"
           />
           {text !== '' ? (

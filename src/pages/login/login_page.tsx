@@ -8,6 +8,7 @@ import { useLoginProvider } from '../../providers/root_providers';
 import { router } from '../../routes/app_router';
 import { CommonUtil } from '../../utils/common_util';
 import { ToastService } from '../../utils/toast_service';
+import { BusyPressable } from '../../widgets/busy_pressable';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { GradientButton } from '../../widgets/gradient_button';
@@ -129,9 +130,9 @@ function LoginForm({ provider }: { provider: LoginProvider }): ReactNode {
         )}
       </View>
       <View style={styles.wechatRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="微信登录" onPress={() => void provider.wechatLogin(ctx)} style={styles.wechat}>
+        <BusyPressable accessibilityRole="button" accessibilityLabel="微信登录" onPress={() => void provider.wechatLogin(ctx)} style={styles.wechat}>
           <Text style={styles.wechatText}>微信</Text>
-        </Pressable>
+        </BusyPressable>
       </View>
       <Text style={styles.agreement}>
         登录即表示您已阅读并同意

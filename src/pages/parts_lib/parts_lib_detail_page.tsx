@@ -10,7 +10,7 @@ import { PartsApi } from '../../repositories/parts_api';
 import { router } from '../../routes/app_router';
 import { BrowseHistoryService } from '../../services/browse_history_service';
 import { DioInstance } from '../../services/dio_instance';
-import { openAddress } from '../../utils/address_launcher';
+import { callPhone } from '../../utils/call_phone';
 import { decimalId } from '../../utils/json_integer';
 import { Log } from '../../utils/log_util';
 import { LoadingOverlay, ToastService } from '../../utils/toast_service';
@@ -48,7 +48,7 @@ async function callService(): Promise<void> {
     overlay.close();
     const number = dialString(data);
     if (number === '') throw new Error('no service number');
-    await openAddress(`tel:${number}`);
+    await callPhone(number);
   } catch (e) {
     overlay.close();
     Log.w('service phone failed', e);

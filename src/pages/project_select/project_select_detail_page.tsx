@@ -8,7 +8,7 @@ import { LoginProvider } from '../../providers/login_provider';
 import { router } from '../../routes/app_router';
 import { AliService } from '../../services/ali_service';
 import { WeChatService } from '../../services/wechat_service';
-import { openAddress } from '../../utils/address_launcher';
+import { callPhone } from '../../utils/call_phone';
 import { Log } from '../../utils/log_util';
 import { GradientButton } from '../../widgets/gradient_button';
 import { type DetailLoad, DetailLoadFailed, DetailLoading, useDetailLoad } from '../../widgets/use_detail_load';
@@ -136,7 +136,7 @@ function DetailView({ provider, load }: { provider: ProjectDetailProvider; load:
               accessibilityRole="button"
               accessibilityLabel="客服"
               hitSlop={8}
-              onPress={() => void openAddress(`tel:${AppConfig.servicePhone}`).catch((e: unknown) => Log.w('call failed', e))}
+              onPress={() => void callPhone(AppConfig.servicePhone)}
             >
               <ServiceIcon />
             </Pressable>

@@ -11,6 +11,7 @@ import { ListUtil } from '../../utils/list_util';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { BusyPressable } from '../../widgets/busy_pressable';
 import { DialogGradientButton, showDialog } from '../../widgets/dialog_host';
 import { useRefuseLeave, useSignedOut } from '../../widgets/use_refuse_leave';
 import { useScreenContext } from '../login/mixin/use_screen_context';
@@ -100,9 +101,10 @@ export function SelectRolePage({ needNext, type }: SelectRolePageProps): ReactNo
   const currentIdentityName =
     identities !== undefined && heldType !== undefined && heldType !== null ? identities.find((i) => i.id === heldType)?.name : undefined;
 
-  const bind = (): void => {
+  // A re-selection clears the held identity and its entitlements: one binding per burst of taps.
+  const bind = async (): Promise<void> => {
     if (signedOut) {
-      void AliService.login();
+      await AliService.login();
       return;
     }
     if (selectedId === undefined) {
@@ -110,24 +112,24 @@ export function SelectRolePage({ needNext, type }: SelectRolePageProps): ReactNo
       return;
     }
     const chosen = selectedId;
-    LoginApi.instance.bindIdentity(chosen, needNext ? 1 : 0).then(
-      (result) => {
-        // A refused binding has been toasted by the client; the screen stays for another try.
-        if (!result.ok) return;
-        LoginProvider.instance.markProfileComplete();
-        homeHeadChangeEventBus.fire({ refreshData: true });
-        if (!ctx.mounted) return;
-        if (needNext) runNext(chosen, type);
-        else router.go('/home');
-      },
-      (e: unknown) => Log.w('绑定身份失败', e),
-    );
+    try {
+      const result = await LoginApi.instance.bindIdentity(chosen, needNext ? 1 : 0);
+      // A refused binding has been toasted by the client; the screen stays for another try.
+      if (!result.ok) return;
+      LoginProvider.instance.markProfileComplete();
+      homeHeadChangeEventBus.fire({ refreshData: true });
+      if (!ctx.mounted) return;
+      if (needNext) runNext(chosen, type);
+      else router.go('/home');
+    } catch (e) {
+      Log.w('绑定身份失败', e);
+    }
   };
 
   const done = (
-    <Pressable accessibilityRole="button" onPress={bind} hitSlop={8}>
+    <BusyPressable accessibilityRole="button" onPress={bind} hitSlop={8} testID="bind-identity-done">
       <Text style={[styles.done, { color: selectedId === undefined ? '#CCCCCC' : BRAND_COLOR }]}>完成</Text>
-    </Pressable>
+    </BusyPressable>
   );
 
   return (

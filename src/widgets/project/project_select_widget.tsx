@@ -7,6 +7,7 @@ import { useBusListener } from '../../bus_event/event_bus';
 import { type ProjectData } from '../../models/project_data';
 import { ProjectRowApi } from '../../repositories/project_row_api';
 import { router } from '../../routes/app_router';
+import { InFlight } from '../../utils/in_flight';
 import { Log } from '../../utils/log_util';
 import { ToastService } from '../../utils/toast_service';
 import { type Insets, ListItemWidget } from './list_item_widget';
@@ -23,15 +24,20 @@ export interface ProjectSelectWidgetProps {
   footer?: ReactNode;
 }
 
+const demoVideo = new InFlight<'demo'>();
+
 /** Opens a project from its card. */
 export async function openProject(project: ProjectData, requireUnlockFirst: boolean): Promise<void> {
   if (project.isDemoProject) {
-    try {
-      const videoUrl = await ProjectRowApi.getMockVideoUrl();
-      if (videoUrl !== undefined) void router.push('/fullVideoPage', { videoUrl, projectMockVideo: true });
-    } catch (e) {
-      Log.d('sample video failed', e);
-    }
+    // The row stays under the finger until the address is in: a burst asks and opens once.
+    await demoVideo.run('demo', async () => {
+      try {
+        const videoUrl = await ProjectRowApi.getMockVideoUrl();
+        if (videoUrl !== undefined) void router.push('/fullVideoPage', { videoUrl, projectMockVideo: true });
+      } catch (e) {
+        Log.d('sample video failed', e);
+      }
+    });
     return;
   }
   if (project.sourceType !== 2 && requireUnlockFirst && project.buttonStatus === 2) {

@@ -2,18 +2,16 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../../config/app_config';
 import { sp, w } from '../../../config/screen_util';
 import { openAddress } from '../../../utils/address_launcher';
+import { callPhone } from '../../../utils/call_phone';
 import { Log } from '../../../utils/log_util';
 import { DialogCloseIcon, DialogGradientButton, showDialog } from '../../../widgets/dialog_host';
 import { DialogScrollText } from '../../../widgets/dialog_scroll_text';
-import { dialString } from '../../project_select/mixin/contact_visibility';
 
 export const CONTACT_SERVICE = '联系客服';
 
 /** Dials the customer-service number of the build. */
-export function callService(): void {
-  const digits = dialString(AppConfig.servicePhone);
-  if (digits === '') return;
-  openAddress(`tel:${digits}`).catch((e: unknown) => Log.w('拨号失败', e));
+export function callService(): Promise<void> {
+  return callPhone(AppConfig.servicePhone);
 }
 
 /** Opens a web address outside the app; anything but http(s) is left alone. */
@@ -40,7 +38,7 @@ export function showGeneralDialogService(text: string, button: string): void {
             height={w(42)}
             textStyle={styles.buttonText}
             onPress={() => {
-              if (button === CONTACT_SERVICE) callService();
+              if (button === CONTACT_SERVICE) void callService();
               close();
             }}
           />

@@ -2,6 +2,7 @@ import { ConstantsConfig } from '../../../config/constants_config';
 import { router } from '../../../routes/app_router';
 import { type TribeId } from '../../../repositories/tribe_api';
 import { ShareBizType } from '../../../services/share_service';
+import { InFlight } from '../../../utils/in_flight';
 import { ToastService } from '../../../utils/toast_service';
 import { ArticletStateApi } from '../api/articlet_state_api';
 import { type ArticleRecord, flip, shareTitleOf } from '../model/tribe_article';
@@ -10,11 +11,16 @@ import { shareForPoints } from '../../find_person_connections/mixin/feed_card_ac
 
 export const JOIN_FIRST = '请先加入部落';
 
+/** Articles whose digest switch is on its way: the same call sets and clears it, so a second tap would undo the first. */
+const digesting = new InFlight<object>();
+
 /** The question card's "设为精华" link. */
 export async function digestArticle(item: ArticleRecord, redraw: () => void): Promise<void> {
-  if (!(await ArticletStateApi.updateArticleDigestState(item.id as TribeId))) return;
-  item.digestState = flip(item.digestState);
-  redraw();
+  await digesting.run(item, async () => {
+    if (!(await ArticletStateApi.updateArticleDigestState(item.id as TribeId))) return;
+    item.digestState = flip(item.digestState);
+    redraw();
+  });
 }
 
 export function shareQuestion(item: ArticleRecord): void {

@@ -8,7 +8,7 @@ import { WeChatService } from '../../../services/wechat_service';
 import { PreferenceManager } from '../../../storage/preference_manager';
 import { AppDialogsUtil, shareAppInfoFrom } from '../../../utils/app_dialogs_util';
 import { dateToStr3 } from '../../../utils/date_util';
-import { openAddress } from '../../../utils/address_launcher';
+import { callPhone } from '../../../utils/call_phone';
 import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { buildEnterpriseEntryAddress, myTabEntryQuery, ROOT_PATH } from '../model/enterprise_entry';
@@ -102,8 +102,8 @@ export async function openHomeBanner(record: JsonMap): Promise<void> {
   void router.push(complete !== true && !UserRecord.hasIdentity(record) ? '/selectRolePage' : '/userInfoHome');
 }
 
-export function callService(): void {
-  openAddress(`tel:${AppConfig.customerServicePhone}`).catch((e: unknown) => Log.w('无法拨打电话', e));
+export function callService(): Promise<void> {
+  return callPhone(AppConfig.customerServicePhone);
 }
 
 /** The referral block with the record's code and percentages; its code loads with the first opening. */

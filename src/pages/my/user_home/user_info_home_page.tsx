@@ -201,9 +201,9 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
       await getUserInfo(false);
     });
 
-  const share = (): void => {
+  const share = (): Promise<void> => {
     const r = recordRef.current;
-    void WxShare.wx(`${ConstantsConfig.staticBaseUrl}/userInfoHome/${text(r.id)}`, `${text(r.nickName)} ${text(r.position)}`, shareDescription(r.intro), WeChatScene.session);
+    return WxShare.wx(`${ConstantsConfig.staticBaseUrl}/userInfoHome/${text(r.id)}`, `${text(r.nickName)} ${text(r.position)}`, shareDescription(r.intro), WeChatScene.session);
   };
 
   const edit = async (): Promise<void> => {
@@ -334,13 +334,14 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
               <View style={styles.cardHead}>
                 <View style={{ width: avatarSize }} />
                 {button === 'none' ? null : (
-                  <Pressable
+                  <BusyPressable
                     style={[styles.headButton, button === 'unfollow' && styles.headButtonGrey]}
                     accessibilityRole="button"
-                    onPress={() => (button === 'edit' ? void edit() : void follow())}
+                    onPress={() => (button === 'edit' ? edit() : follow())}
+                    testID="user-home-head-button"
                   >
                     <Text style={[styles.headButtonText, button === 'unfollow' && styles.headButtonTextGrey]}>{button === 'edit' ? '编辑' : button === 'follow' ? '关注' : '取关'}</Text>
-                  </Pressable>
+                  </BusyPressable>
                 )}
               </View>
               <Text style={[AppTextStyles.headline2, styles.nick]}>{text(record.nickName)}</Text>
@@ -394,9 +395,9 @@ export function UserInfoHomePage({ id }: { id?: number }): ReactNode {
             <BackArrowIcon size={w(22)} color={fg} />
           </Pressable>
           <Text style={[styles.topTitle, { color: fg }]}>个人主页</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="分享" hitSlop={12} onPress={share} style={[styles.side, styles.sideRight]}>
+          <BusyPressable accessibilityRole="button" accessibilityLabel="分享" hitSlop={12} onPress={share} style={[styles.side, styles.sideRight]}>
             <ShareIcon color={fg} />
-          </Pressable>
+          </BusyPressable>
         </View>
       </View>
       {hasRecord && showBottomBar(mine, record) ? (

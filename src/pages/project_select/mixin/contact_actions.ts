@@ -204,7 +204,7 @@ export function communicate(host: ProjectDetailHost, group: JsonMap, contact: Ph
   const base = groupBaseOf(group);
   base.phoneCallsNum = intOf(base.phoneCallsNum) + 1;
   host.redraw();
-  callPhone(contact.tel);
+  void callPhone(contact.tel);
 }
 
 /** "联系" of the group bar: the publisher's number, or nothing for a platform project. */

@@ -4,6 +4,7 @@ import { type ProjectData } from '../../../models/project_data';
 import { ChangeNotifier } from '../../../providers/change_notifier';
 import { type MarketQuery, type ProjectPage, type ProjectStatistic, ProjectApi, type TreeEntry } from '../../../repositories/project_api';
 import { ProjectRowApi } from '../../../repositories/project_row_api';
+import { InFlight } from '../../../utils/in_flight';
 import { Log } from '../../../utils/log_util';
 import { PagedListCore } from '../../../utils/tab_page_utils';
 
@@ -59,6 +60,7 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
   mockVideoUrl: string | undefined;
   banners: BannerData[] = [];
   private gone = false;
+  private readonly mockVideoAsk = new InFlight<'mockVideo'>(0);
 
   constructor(readonly title: ProjectBodyTitle) {
     super();
@@ -101,10 +103,7 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
     if (!this.isMine) {
       this.reloadTrees();
     } else {
-      ProjectRowApi.getMockVideoUrl().then(
-        (url) => (this.mockVideoUrl = url),
-        (e: unknown) => Log.d('mock video failed', e),
-      );
+      this.reloadMockVideo();
     }
     if (this.title !== '我的发布') {
       ProjectApi.getBannerList(BANNER_LAYOUT[this.title]).then(
@@ -116,6 +115,16 @@ export class GeneralProjectBodyProvider extends ChangeNotifier {
         (e: unknown) => Log.d('banners failed', e),
       );
     }
+  }
+
+  /** The simulated-income video's address, read when 去体验 is tapped; one request at a time. */
+  reloadMockVideo(): void {
+    void this.mockVideoAsk.run('mockVideo', () =>
+      ProjectRowApi.getMockVideoUrl().then(
+        (url) => (this.mockVideoUrl = url),
+        (e: unknown) => Log.d('mock video failed', e),
+      ),
+    );
   }
 
   /** The picker trees; stored as they arrive, read only when a filter is tapped. */

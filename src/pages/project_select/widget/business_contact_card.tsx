@@ -69,7 +69,7 @@ export function onConsult(host: ProjectDetailHost, group: JsonMap, resource: Jso
     return;
   }
   const c = consultContacts(resource);
-  if (c.kind === 'dial') callPhone(c.tel);
+  if (c.kind === 'dial') void callPhone(c.tel);
   else telListModel(host, group, c.contacts);
 }
 

@@ -18,7 +18,6 @@ import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type ProjectData } from '../../../models/project_data';
 import { useNotifier } from '../../../providers/change_notifier';
 import { router } from '../../../routes/app_router';
-import { Log } from '../../../utils/log_util';
 import { ToastService } from '../../../utils/toast_service';
 import { BannerCarousel } from '../../../widgets/banner/banner_carousel';
 import { showCustomPicker } from '../../../widgets/pickers/custom_picker';
@@ -145,9 +144,10 @@ function BodyView({
   };
 
   const tryMockVideo = (): void => {
-    // The URL request failed or is still out: there is nothing to play yet.
+    // The address request failed or is still out: nothing to play yet, so it is asked again, as the filters do.
     if (!p.mockVideoUrl) {
-      Log.d('mock video url not known yet');
+      ToastService.showToast('数据加载中,请稍后再试');
+      p.reloadMockVideo();
       return;
     }
     void router.push('/fullVideoPage', { videoUrl: p.mockVideoUrl, projectMockVideo: true });
@@ -184,8 +184,7 @@ function BodyView({
     ...f,
     onPress: () => {
       const open = p.isMine ? statusOverlay : sortOverlay;
-      if (open.isOpen) open.hideMenu();
-      else f.onPress();
+      open.labelTap(() => (open.isOpen ? open.hideMenu() : f.onPress()));
     },
   }));
 

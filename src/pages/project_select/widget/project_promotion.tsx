@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BRAND_COLOR } from '../../../config/colors';
 import { sp, w } from '../../../config/screen_util';
 import { AppTextStyles } from '../../../config/style/app_text_styles';
 import { type ProjectStatistic } from '../../../repositories/project_api';
+import { BusyPressable } from '../../../widgets/busy_pressable';
 
 /** Fen to yuan as the shortest text that reads back the same, one decimal kept for whole numbers. */
 export function incomeYuanText(fen: number): string {
@@ -13,9 +14,9 @@ export function incomeYuanText(fen: number): string {
 
 function OutlineButton({ text, onPress }: { text: string; onPress: () => void }): ReactNode {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <BusyPressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
+    </BusyPressable>
   );
 }
 
