@@ -52,7 +52,8 @@ export async function newContext(browser: Browser, options: OpenOptions = {}): P
   return context;
 }
 
-export async function openApp(location = '/home', options: OpenOptions = {}): Promise<Harness> {
+/** The stand-in serving the web build, and a browser with no page yet (for tests that open their own contexts). */
+export async function startStack(): Promise<Omit<Harness, 'page'>> {
   const distDir = path.join(ROOT, 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('web build missing: run the web build first');
   const standIn = new StandIn({ distDir, quiet: true });
@@ -61,20 +62,24 @@ export async function openApp(location = '/home', options: OpenOptions = {}): Pr
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'],
   });
-  const context = await newContext(browser, options);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-  await page.goto(url + location);
   return {
     standIn,
     url,
     browser,
-    page,
     async close() {
       await browser.close();
       await standIn.close();
     },
   };
+}
+
+export async function openApp(location = '/home', options: OpenOptions = {}): Promise<Harness> {
+  const stack = await startStack();
+  const context = await newContext(stack.browser, options);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+  await page.goto(stack.url + location);
+  return { ...stack, page };
 }
 
 /**

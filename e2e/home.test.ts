@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { HOME_BANNERS } from '../server/fixtures/home';
-import { StandIn } from '../server/standin';
-import { chromiumPath, clearOfWanderingImage, newContext, openApp, ROOT, screenshot, touchSwipe, type Harness } from './harness';
+import { clearOfWanderingImage, newContext, openApp, screenshot, startStack, touchSwipe, type Harness } from './harness';
 
 describe('home tab in the browser, first start', () => {
   let h: Harness;
@@ -245,18 +243,14 @@ async function contrasts(page: Page, boxes: { name: string; x: number; y: number
 }
 
 describe('the home header over banners that fail', () => {
-  let standIn: StandIn;
   let browser: Browser;
   let url = '';
+  let stack: Awaited<ReturnType<typeof startStack>>;
   before(async () => {
-    standIn = new StandIn({ distDir: path.join(ROOT, 'dist'), quiet: true });
-    url = await standIn.start();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'] });
+    stack = await startStack();
+    ({ url, browser } = stack);
   });
-  after(async () => {
-    await browser.close();
-    await standIn.close();
-  });
+  after(() => stack.close());
 
   const pictures = new Set(HOME_BANNERS.map((b) => new URL(b.imgUrl, 'http://stand-in').pathname));
   for (const [name, trouble] of [

@@ -184,6 +184,9 @@ for (const b of BURSTS) {
       await openInApp(h, '/myFacoritesPage');
       // 工程信息 is the first tab.
       const button = page.getByTestId('my-favourites-page').getByTestId('status-button').filter({ hasText: '取消收藏' }).first();
+      // A person's first tap on a page just shown comes after a double tap.
+      await button.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(OPENED_MS);
       const at = await centre(button);
       const before = sent(CANCEL_COLLECT);
       await b.twice(page, at);

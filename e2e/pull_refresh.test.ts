@@ -161,6 +161,8 @@ const SCREENS: PullScreen[] = [
     name: '本地',
     open: async (h) => {
       await peoplePager(h, '广场');
+      // A person's tap on the pager just shown comes after a double tap.
+      await h.page.waitForTimeout(OPENED_MS);
       await clickTab(h.page, '浙江');
       await h.page.getByTestId('local-home-page').waitFor({ timeout: 15_000 });
       await h.page.waitForTimeout(800);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { StandIn } from '../server/standin';
-import { chromiumPath, clearOfWanderingImage, type Harness, newContext, ROOT, signInWithSms, touchSwipe } from './harness';
+import { clearOfWanderingImage, type Harness, newContext, signInWithSms, startStack, touchSwipe } from './harness';
 
 /** Opens /home and waits for its first project rows. */
 async function openHome(page: Page): Promise<void> {
@@ -21,15 +20,12 @@ let url = '';
 describe('start-up in the browser', () => {
   let standIn: StandIn;
   let browser: Browser;
+  let stack: Awaited<ReturnType<typeof startStack>>;
   before(async () => {
-    standIn = new StandIn({ distDir: path.join(ROOT, 'dist'), quiet: true });
-    url = await standIn.start();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'] });
+    stack = await startStack();
+    ({ standIn, url, browser } = stack);
   });
-  after(async () => {
-    await browser.close();
-    await standIn.close();
-  });
+  after(() => stack.close());
 
   it('sends the home loads without waiting for anything the start-up does not need', async () => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });

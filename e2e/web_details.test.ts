@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 import { type Locator, type Page } from 'playwright-core';
 import { setRealNameStatus } from '../server/stores/real_name';
-import { bindIdentity, headerBack, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
+import { bindIdentity, headerBack, OPENED_MS, openApp, openLoginForm, pushInApp, screenshot, signInWithSms, touchSwipe, type Harness } from './harness';
 
 const BY = [
   ['mouse', false],
@@ -213,6 +213,8 @@ describe('a binding page once the login expired', () => {
       await close.waitFor({ state: 'hidden', timeout: 10_000 });
       await settlePath(page, '/selectRolePage');
       assert.equal(pathname(page), '/selectRolePage');
+      // A person's next tap on the page brought back comes after a double tap.
+      await page.waitForTimeout(OPENED_MS);
       // Signed out: 完成 leads to sign-in again, and sends nothing.
       const binds = () => standIn.log.filter((r) => r.path.endsWith('/bindIdentity')).length;
       const sent = binds();
