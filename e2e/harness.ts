@@ -297,3 +297,15 @@ export async function headerBack(page: Page): Promise<void> {
 
 /** A person's first tap on a page or sheet that just came up comes later than a double tap's second. */
 export const OPENED_MS = 400;
+
+/** The signed-in 张建国's chat with 李秀英 (10002), opened from the IM friend list: its text field. */
+export async function openChatWithLi(page: Page, url: string): Promise<Locator> {
+  await page.goto(url + '/im');
+  await page.getByText('好友', { exact: true }).first().click();
+  await page.getByTestId('im-friend-pinned').waitFor({ timeout: 15_000 });
+  await page.getByLabel('索引L', { exact: true }).click();
+  await page.getByTestId('im-friend-10002').click();
+  const input = page.getByPlaceholder('聊一聊～');
+  await input.waitFor({ timeout: 15_000 });
+  return input;
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { imPeerOf } from '../server/routes/im';
-import { OPENED_MS, ROOT, newContext, touchSwipe, openApp, openSecondUser, screenshot, signInWithSms, type Harness } from './harness';
+import { OPENED_MS, ROOT, newContext, touchSwipe, openApp, openChatWithLi, openSecondUser, screenshot, signInWithSms, type Harness } from './harness';
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures_site_photo.png');
 
@@ -24,13 +24,7 @@ describe('messaging between two users in the browser', () => {
     await b.waitForTimeout(1500);
 
     // 张建国 opens 李秀英 from the friend list and writes.
-    await a.goto(h.url + '/im');
-    await a.getByText('好友', { exact: true }).first().click();
-    await a.getByTestId('im-friend-pinned').waitFor({ timeout: 15_000 });
-    await a.getByLabel('索引L', { exact: true }).click();
-    await a.getByTestId('im-friend-10002').click();
-    const input = a.getByPlaceholder('聊一聊～');
-    await input.waitFor({ timeout: 15_000 });
+    const input = await openChatWithLi(a, h.url);
     await input.fill('李工您好，图纸收到了吗？');
     await input.press('Enter');
     await a.getByText('李工您好，图纸收到了吗？').first().waitFor({ timeout: 10_000 });
@@ -117,13 +111,7 @@ describe('a chat by touch and keyboard in the browser: quick sends and the list\
   async function aOpensChat(): Promise<Page> {
     const a = h.page;
     const input = a.getByPlaceholder('聊一聊～');
-    if (await input.isVisible()) return a;
-    await a.goto(h.url + '/im');
-    await a.getByText('好友', { exact: true }).first().click();
-    await a.getByTestId('im-friend-pinned').waitFor({ timeout: 15_000 });
-    await a.getByLabel('索引L', { exact: true }).click();
-    await a.getByTestId('im-friend-10002').click();
-    await input.waitFor({ timeout: 15_000 });
+    if (!(await input.isVisible())) await openChatWithLi(a, h.url);
     return a;
   }
 

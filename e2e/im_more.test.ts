@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { platformUser } from '../server/fixtures/im';
 import { interactionUnreadOf } from '../server/routes/im_social';
-import { coverAndReturn, expectRowAt, openApp, openSecondUser, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
+import { coverAndReturn, expectRowAt, openApp, openChatWithLi, openSecondUser, rowsOnScreen, screenshot, signInWithSms, wheelAt, type Harness } from './harness';
 
 describe('IM search, interactions and the report form in the browser', () => {
   let h: Harness;
@@ -155,14 +155,7 @@ describe('message lists come back where they were left, in the browser', () => {
   async function aWrites(texts: readonly string[]): Promise<void> {
     const a = h.page;
     const input = a.getByPlaceholder('聊一聊～');
-    if (!(await input.isVisible())) {
-      await a.goto(h.url + '/im');
-      await a.getByText('好友', { exact: true }).first().click();
-      await a.getByTestId('im-friend-pinned').waitFor({ timeout: 15_000 });
-      await a.getByLabel('索引L', { exact: true }).click();
-      await a.getByTestId('im-friend-10002').click();
-      await input.waitFor({ timeout: 15_000 });
-    }
+    if (!(await input.isVisible())) await openChatWithLi(a, h.url);
     for (const text of texts) {
       await input.fill(text);
       await input.press('Enter');
